@@ -1,0 +1,145 @@
+// The host's HTTPS client, on node:https. One timer covers the whole exchange, body included; a
+// redirect fails the exchange; nothing is cached and no cookie is kept (node keeps none); the body
+// is counted as it streams in and the exchange stops above the cap. The caller checks the final host.
+import type { IncomingMessage } from 'node:http';
+import { Agent, request as httpsRequest } from 'node:https';
+import { rootCertificates } from 'node:tls';
+import { HttpsError } from './errors';
+
+export interface HttpsRequest {
+  method: string;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: Buffer | string;
+  /** Whole-exchange time-out of this request; the client's default when absent. */
+  timeoutMs?: number;
+  /** Largest reply body accepted, in bytes; the client's default when absent. */
+  maxBytes?: number;
+}
+
+export interface HttpsResponse {
+  status: number;
+  /** The address that answered; without redirects, the request's own. */
+  finalUrl: string;
+  body: Buffer;
+}
+
+/** What every server client of the host is given. */
+export interface HttpsClient {
+  request(req: HttpsRequest): Promise<HttpsResponse>;
+}
+
+export interface NodeHttpsClientOptions {
+  /** Default whole-exchange time-out; 60,000 ms. */
+  timeoutMs?: number;
+  /** Default reply cap; 33,554,432 bytes. */
+  maxBytes?: number;
+  /** Development build only: `host:port` → the local port that really serves it. */
+  connectMap?: Readonly<Record<string, number>>;
+  /** Development build only: a PEM certificate trusted besides the system's. */
+  ca?: string;
+}
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+export const DEFAULT_MAX_BYTES = 33_554_432;
+
+/** The `node:https` client; `close()` ends its idle connections. */
+export class NodeHttpsClient implements HttpsClient {
+  private readonly timeoutMs: number;
+  private readonly maxBytes: number;
+  private readonly connectMap = new Map<string, number>();
+  private readonly agent: Agent;
+
+  constructor(options: NodeHttpsClientOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+    let ca: string[] | undefined;
+    // The release build has neither hook: esbuild drops this block.
+    if (__DEV__) {
+      for (const [from, port] of Object.entries(options.connectMap ?? {})) this.connectMap.set(from.toLowerCase(), port);
+      if (options.ca) ca = [...rootCertificates, options.ca];
+    }
+    this.agent = new Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
+  }
+
+  request(req: HttpsRequest): Promise<HttpsResponse> {
+    return new Promise((resolve, reject) => {
+      let url: URL;
+      try {
+        url = new URL(req.url);
+      } catch {
+        reject(new HttpsError('network', 'the address does not parse'));
+        return;
+      }
+      if (url.protocol !== 'https:') {
+        reject(new HttpsError('network', 'only https addresses are reached'));
+        return;
+      }
+      const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+      const port = url.port ? Number(url.port) : 443;
+      let connectPort = port;
+      if (__DEV__) connectPort = this.connectMap.get(`${host}:${port}`) ?? port;
+
+      const body = req.body === undefined ? undefined : Buffer.isBuffer(req.body) ? req.body : Buffer.from(req.body, 'utf8');
+      // Host stays the address's own (also the TLS server name) when the connection is mapped.
+      const headers: Record<string, string> = { Host: url.host, ...req.headers };
+      if (body) headers['Content-Length'] = String(body.length);
+      const max = req.maxBytes ?? this.maxBytes;
+
+      let settled = false;
+      const fail = (error: HttpsError) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outgoing.destroy();
+        reject(error);
+      };
+      const timer = setTimeout(() => fail(new HttpsError('timeout', 'the exchange timed out')), req.timeoutMs ?? this.timeoutMs);
+
+      const outgoing = httpsRequest({
+        host,
+        port: connectPort,
+        method: req.method,
+        path: `${url.pathname}${url.search}`,
+        headers,
+        agent: this.agent,
+      });
+      outgoing.on('error', (cause) => fail(new HttpsError('network', 'the exchange failed', { cause })));
+      outgoing.on('response', (res: IncomingMessage) => {
+        const status = res.statusCode ?? 0;
+        if (status >= 300 && status < 400) {
+          fail(new HttpsError('redirect', `redirect refused (status ${status})`));
+          return;
+        }
+        const declared = Number(res.headers['content-length']);
+        if (Number.isFinite(declared) && declared > max) {
+          fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > max) fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
+          else chunks.push(chunk);
+        });
+        res.on('error', (cause) => fail(new HttpsError('network', 'the reply could not be read', { cause })));
+        res.on('close', () => {
+          if (!res.complete) fail(new HttpsError('network', 'the reply was cut short'));
+        });
+        res.on('end', () => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve({ status, finalUrl: url.href, body: Buffer.concat(chunks, size) });
+        });
+      });
+      outgoing.end(body);
+    });
+  }
+
+  /** Ends the pooled connections (tests, quit). */
+  close(): void {
+    this.agent.destroy();
+  }
+}
