@@ -11,7 +11,8 @@ export async function buildAll({ release = false } = {}) {
   const define = { __DEV__: release ? 'false' : 'true' };
   const node = {
     bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external',
-    sourcemap: !release, define, logLevel: 'warning',
+    // A release build drops the development branches (`if (__DEV__)`) from the bundle itself.
+    sourcemap: !release, minifySyntax: release, define, logLevel: 'warning',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   };
   const jobs = [];

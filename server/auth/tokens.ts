@@ -1,0 +1,20 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** The only form a token takes on the wire: 32 random bytes as lower-case hex. */
+export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+/** A fresh bearer token. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** What the database keeps of a token: its SHA-256 in hex. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** The token of an `Authorization: Bearer …` header, or null when absent or malformed. */
+export function bearerToken(header: string | undefined): string | null {
+  const m = /^Bearer ([0-9a-f]{64})$/.exec(header?.trim() ?? '');
+  return m ? m[1] : null;
+}

@@ -1,0 +1,34 @@
+import type { ServerResponse } from 'node:http';
+import { MIB } from './body';
+import { refuse } from './errors';
+
+/** No reply is ever larger than this; the host refuses anything bigger. */
+export const MAX_REPLY_BYTES = 32 * MIB;
+
+export const REPLY_TOO_LARGE = 'Răspunsul ar depăși dimensiunea maximă de 32 MiB; cererea nu a putut fi servită.';
+
+const HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** A reply already serialised and checked against the cap (commands encode inside their transaction). */
+export class EncodedReply {
+  constructor(readonly body: Buffer) {}
+}
+
+/** Serialises a reply value; one over the cap throws, so a command that made it changes nothing. */
+export function encodeReply(value: unknown): EncodedReply {
+  if (value instanceof EncodedReply) return value;
+  const body = Buffer.from(JSON.stringify(value ?? {}), 'utf8');
+  if (body.length > MAX_REPLY_BYTES) throw refuse('internal', REPLY_TOO_LARGE);
+  return new EncodedReply(body);
+}
+
+/** Writes a JSON reply; `close` ends the connection after it (used when a body was left unread). */
+export function sendJson(res: ServerResponse, status: number, reply: EncodedReply, close = false): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { ...HEADERS, 'Content-Length': reply.body.length, ...(close ? { Connection: 'close' } : {}) });
+  res.end(reply.body);
+}

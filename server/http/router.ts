@@ -1,0 +1,55 @@
+import type { Actor } from '../auth/sessions';
+
+export type Method = 'GET' | 'POST';
+
+/** What a handler gets: the parsed JSON body (undefined when empty) and the path parameters. */
+export interface RequestContext {
+  body: unknown;
+  params: Readonly<Record<string, string>>;
+  authorization: string | undefined;
+}
+
+/** The context of a route that needs a live token: the token's account is the actor. */
+export interface AuthenticatedContext extends RequestContext {
+  actor: Actor;
+}
+
+interface RouteBase {
+  method: Method;
+  /** Below the base path; `:name` segments become `params`. */
+  path: string;
+  /** The largest body accepted, in bytes. */
+  bodyLimit: number;
+}
+
+/** One endpoint; `handle` gives the 200 reply's value (a JSON object). */
+export type Route =
+  | (RouteBase & { auth: false; handle(context: RequestContext): unknown })
+  | (RouteBase & { auth: true; handle(context: AuthenticatedContext): unknown });
+
+export type RouteMatch = { route: Route; params: Record<string, string> } | { wrongMethod: true } | null;
+
+/** Finds the route of a path; a known path with another method is told apart from an unknown one. */
+export function createRouter(routes: readonly Route[]): (method: string, path: string) => RouteMatch {
+  const compiled = routes.map((route) => ({ route, segments: route.path.split('/') }));
+  return (method, path) => {
+    const segments = path.split('/');
+    let pathKnown = false;
+    for (const { route, segments: pattern } of compiled) {
+      if (pattern.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      const fits = pattern.every((p, i) => {
+        if (p.startsWith(':')) {
+          if (!segments[i]) return false;
+          params[p.slice(1)] = segments[i];
+          return true;
+        }
+        return p === segments[i];
+      });
+      if (!fits) continue;
+      if (route.method === method) return { route, params };
+      pathKnown = true;
+    }
+    return pathKnown ? { wrongMethod: true } : null;
+  };
+}

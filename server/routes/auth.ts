@@ -1,0 +1,42 @@
+import { z } from 'zod';
+import { publicUser, WRONG_CREDENTIALS, type Sessions } from '../auth/sessions';
+import { KIB } from '../http/body';
+import { refuse } from '../http/errors';
+import type { Route } from '../http/router';
+
+const credentials = z.object({ username: z.string().max(200), password: z.string().max(1024) });
+
+/** Sign-in, sign-out, the account of the token, and the activation endpoint that is not open yet. */
+export function authRoutes(sessions: Sessions): Route[] {
+  return [
+    {
+      method: 'POST', path: '/auth/login', auth: false, bodyLimit: 64 * KIB,
+      async handle({ body }) {
+        const input = credentials.safeParse(body);
+        if (!input.success) throw refuse('badRequest', 'Trimite numele de utilizator și parola.');
+        const session = await sessions.login(input.data.username, input.data.password);
+        if (!session) throw refuse('unauthenticated', WRONG_CREDENTIALS);
+        return { token: session.token, user: publicUser(session.actor) };
+      },
+    },
+    {
+      method: 'POST', path: '/auth/logout', auth: false, bodyLimit: 64 * KIB,
+      handle({ authorization }) {
+        sessions.logout(authorization);
+        return { ok: true };
+      },
+    },
+    {
+      method: 'POST', path: '/auth/activate', auth: false, bodyLimit: 64 * KIB,
+      handle() {
+        throw refuse('notFound', 'Activarea conturilor cu cod de invitație nu este disponibilă încă pe acest server.');
+      },
+    },
+    {
+      method: 'GET', path: '/me', auth: true, bodyLimit: 64 * KIB,
+      handle({ actor }) {
+        return { user: publicUser(actor) };
+      },
+    },
+  ];
+}

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { BUILTIN_PEOPLE } from '../shared-types/organisation';
+import type { PasswordHasher } from './auth/passwords';
+import type { Repository } from './storage/repository';
+
+/** An account created on the first start. */
+export interface SeedAccount {
+  id: string;
+  displayName: string;
+  role: string;
+  department: string;
+}
+
+/** The company's accounts: every built-in employee (the head of IT administers) and the leaders. */
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [
+  ...BUILTIN_PEOPLE.map((p) => ({
+    id: p.id, displayName: p.name, department: p.dept, role: p.id === 'zizozedadavov' ? 'Administrator' : 'Angajat',
+  })),
+  { id: 'ceo', displayName: 'Brestan Aldrec Tolvan', role: 'CEO', department: '' },
+  { id: 'cofounder', displayName: 'Sabelia Varcel', role: 'Cofondator', department: '' },
+  { id: 'cozmar-brestan', displayName: 'Cozmar Brestan', role: 'Administrator', department: '' },
+];
+
+export interface SeedOptions {
+  repo: Repository;
+  passwords: PasswordHasher;
+  /** The operator's chosen password; without it one is generated and announced once. */
+  password?: string;
+  announce: (line: string) => void;
+  now?: () => number;
+}
+
+/** Creates the accounts when the database has none; a database with any account is left alone. */
+export async function seedAccounts({ repo, passwords, password, announce, now = Date.now }: SeedOptions): Promise<number> {
+  if (repo.countAccounts() > 0) return 0;
+  const secret = password ?? randomBytes(18).toString('base64url');
+  const hashes = await Promise.all(SEED_ACCOUNTS.map(() => passwords.hash(secret)));
+  const created = repo.transaction(() => {
+    if (repo.countAccounts() > 0) return 0;
+    SEED_ACCOUNTS.forEach((a, i) => {
+      repo.insertAccount({ ...a, username: a.id, active: true, passwordHash: hashes[i], createdAt: now() });
+    });
+    return SEED_ACCOUNTS.length;
+  });
+  // The operator's one chance to learn a generated password; it is never stored or shown again.
+  if (created && password === undefined) announce(`seed password for the new accounts: ${secret}`);
+  return created;
+}

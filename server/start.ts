@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { BASE_PATH, createApp } from './app';
+import { createPasswordHasher } from './auth/passwords';
+import { createSessions } from './auth/sessions';
+import { BUILTIN_MODULES } from './modules';
+import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
+import { seedAccounts } from './seed';
+import { checkLifetime, checkSeedPassword, readSettings } from './settings';
+import { openSqliteRepository } from './storage/sqlite';
+import { configuredCertificate, developmentCertificate } from './tls';
+
+export interface StartOptions {
+  /** The server's data folder: `workspace.sqlite` and, in development, `tls/`. */
+  dataDir: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Loopback by default: this is a development server. */
+  host?: string;
+  tokenLifetimeSeconds?: number;
+  seedPassword?: string;
+  /** Adds or replaces modules of `/native/<name>` (tests add their own). */
+  modules?: Record<string, ModuleDefinition>;
+  /** Where log lines go; standard error by default. */
+  log?: (line: string) => void;
+}
+
+export interface StartedServer {
+  /** `https://localhost:PORT/live` */
+  url: string;
+  port: number;
+  /** The PEM certificate to trust for this server. */
+  caCert: string;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder, seeds it when empty and serves HTTPS until `close`. */
+export async function startServer(options: StartOptions): Promise<StartedServer> {
+  const settings = readSettings(process.env);
+  const log = options.log ?? ((line: string) => void process.stderr.write(`${line}\n`));
+  const lifetimeSeconds = checkLifetime(options.tokenLifetimeSeconds ?? settings.tokenLifetimeSeconds);
+  const seedPassword = options.seedPassword ?? settings.seedPassword;
+  if (seedPassword !== undefined) checkSeedPassword(seedPassword);
+
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const tls = settings.tls
+    ? configuredCertificate(settings.tls.certFile, settings.tls.keyFile)
+    : await developmentCertificate(options.dataDir);
+  const repo = openSqliteRepository(join(options.dataDir, 'workspace.sqlite'));
+  try {
+    const passwords = createPasswordHasher();
+    await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
+    const sessions = createSessions({ repo, passwords, lifetimeSeconds });
+    const modules = createModuleRegistry({ ...BUILTIN_MODULES, ...options.modules }, repo);
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log }));
+    server.requestTimeout = 120_000;
+    server.headersTimeout = 30_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    server.on('error', (error) => log(`workspace server: ${error.message}`));
+    const port = (server.address() as AddressInfo).port;
+    let closing: Promise<void> | null = null;
+    return {
+      url: `https://localhost:${port}${BASE_PATH}`,
+      port,
+      caCert: tls.cert,
+      close() {
+        closing ??= new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }).finally(() => repo.close());
+        return closing;
+      },
+    };
+  } catch (error) {
+    repo.close();
+    throw error;
+  }
+}

@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate } from './migrate';
+import { MIGRATIONS } from './migrations';
+import type { AccountRecord, Repository } from './repository';
+import { openSqliteRepository } from './sqlite';
+
+let dir: string;
+let file: string;
+let repo: Repository;
+
+const account = (id: string, username = id): AccountRecord => ({
+  id, username, displayName: id, role: 'Angajat', department: '', active: true, passwordHash: 'h', createdAt: 1,
+});
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zarvo-sqlite-'));
+  file = join(dir, 'workspace.sqlite');
+  repo = openSqliteRepository(file);
+});
+afterEach(() => {
+  repo.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('opening the database', () => {
+  it('creates one private file in WAL mode with foreign keys, at the newest schema version', () => {
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const db = new Database(file, { readonly: true });
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: MIGRATIONS.length }]);
+    } finally {
+      db.close();
+    }
+    expect(() => repo.insertSession({ tokenHash: 't', accountId: 'nobody', createdAt: 1, expiresAt: 2 })).toThrow(/FOREIGN KEY/);
+  });
+
+  it('keeps data across reopening and runs no step twice', () => {
+    repo.insertAccount(account('ana'));
+    repo.close();
+    repo = openSqliteRepository(file);
+    expect(repo.listAccounts()).toEqual([{ id: 'ana', name: 'ana', active: true }]);
+  });
+
+  it('refuses a database written by a newer server', () => {
+    repo.close();
+    const db = new Database(file);
+    db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length + 1);
+    db.close();
+    expect(() => openSqliteRepository(file)).toThrow(/newer than this server/);
+    repo = openSqliteRepository(join(dir, 'other.sqlite'));
+  });
+
+  it('leaves the schema as it was when a step fails', () => {
+    const db = new Database(join(dir, 'broken.sqlite'));
+    try {
+      const failing = { version: MIGRATIONS.length + 1, name: 'broken', up: (d: Database.Database) => d.exec('CREATE TABLE half (x); SELECT nope FROM nothing;') };
+      expect(() => migrate(db, [...MIGRATIONS, failing])).toThrow();
+      expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: MIGRATIONS.length });
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('commands', () => {
+  it('reports a taken id or user name instead of throwing', () => {
+    expect(repo.insertAccount(account('ana'))).toBe('created');
+    expect(repo.insertAccount(account('ana', 'alt'))).toBe('exists');
+    expect(repo.insertAccount(account('alt', 'ana'))).toBe('exists');
+    expect(repo.countAccounts()).toBe(1);
+  });
+
+  it('undoes the whole transaction when a step throws', () => {
+    expect(() => repo.transaction(() => {
+      repo.insertAccount(account('ana'));
+      throw new Error('stop');
+    })).toThrow('stop');
+    expect(repo.countAccounts()).toBe(0);
+  });
+
+  it('finds a session only until it expires', () => {
+    repo.insertAccount(account('ana'));
+    repo.insertSession({ tokenHash: 'h1', accountId: 'ana', createdAt: 0, expiresAt: 1000 });
+    expect(repo.findSessionAccount('h1', 999)?.id).toBe('ana');
+    expect(repo.findSessionAccount('h1', 1000)).toBeNull();
+    expect(repo.findSessionAccount('h2', 0)).toBeNull();
+    expect(repo.deleteExpiredSessions(1000)).toBe(1);
+  });
+});
+
+describe('revisioned records', () => {
+  it.each([
+    ['a create over an existing record', [null, null], { ok: false, reason: 'stale', currentRevision: 1 }],
+    ['an update with the current revision', [null, 1], { ok: true, revision: 2 }],
+    ['an update with an old revision', [null, 1, 1], { ok: false, reason: 'stale', currentRevision: 2 }],
+    ['an update of a missing record', [3], { ok: false, reason: 'stale', currentRevision: null }],
+  ] as const)('gives %s as a result', (_case, revisions, last) => {
+    const results = revisions.map((r, i) => repo.writeRecord('m', 'x', { step: i }, r, 'ana', i));
+    expect(results.at(-1)).toEqual(last);
+  });
+
+  it('keeps the last accepted data when a write is stale', () => {
+    repo.writeRecord('m', 'x', { v: 'first' }, null, 'ana', 1);
+    repo.writeRecord('m', 'x', { v: 'second' }, 1, 'bob', 2);
+    repo.writeRecord('m', 'x', { v: 'late' }, 1, 'ana', 3);
+    expect(repo.readRecord('m', 'x')).toEqual({ module: 'm', id: 'x', revision: 2, data: { v: 'second' }, updatedBy: 'bob', updatedAt: 2 });
+    expect(repo.listRecords('m')).toHaveLength(1);
+    expect(repo.listRecords('other')).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+// A small HTTPS client for the server's tests: real TLS against the server's own certificate.
+import { request as httpsRequest } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { StartedServer } from './start';
+
+export interface TestReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body (undefined when the body is not JSON). */
+  body: { error?: unknown; [key: string]: unknown } | undefined;
+  text: string;
+}
+
+export interface TestRequest {
+  token?: string;
+  /** Sent as JSON with `Content-Type: application/json`. */
+  json?: unknown;
+  /** Sent as it is, with the headers given. */
+  raw?: string | Buffer;
+  headers?: Record<string, string>;
+  /** Sends the body in chunks without a declared length. */
+  chunked?: boolean;
+}
+
+/** One request to `server` at `path` below the base (for example `/me`). */
+export function call(server: StartedServer, method: string, path: string, options: TestRequest = {}): Promise<TestReply> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  let payload: string | Buffer | undefined = options.raw;
+  if (options.json !== undefined) {
+    payload = JSON.stringify(options.json);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (payload !== undefined && !options.chunked) headers['Content-Length'] = String(Buffer.byteLength(payload));
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest({
+      host: '127.0.0.1', servername: 'localhost', port: server.port, method, path: `/live${path}`,
+      ca: server.caCert, headers, agent: false,
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: TestReply['body'];
+        try { body = JSON.parse(text) as TestReply['body']; } catch { body = undefined; }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text });
+      });
+    });
+    req.on('error', reject);
+    if (options.chunked && payload !== undefined) {
+      const bytes = Buffer.from(payload);
+      for (let at = 0; at < bytes.length; at += 16 * 1024) req.write(bytes.subarray(at, at + 16 * 1024));
+      req.end();
+    } else {
+      req.end(payload);
+    }
+  });
+}
+
+/** Signs in and gives the token. */
+export async function signIn(server: StartedServer, username: string, password: string): Promise<string> {
+  const reply = await call(server, 'POST', '/auth/login', { json: { username, password } });
+  if (reply.status !== 200 || typeof reply.body?.token !== 'string') throw new Error(`sign-in of ${username} failed: ${reply.status}`);
+  return reply.body.token;
+}
