@@ -1,0 +1,81 @@
+// The host's record of the signed-in account: the sign-in sequence with its four loads, resume,
+// activation and sign-out, ordered by `authVersion`.
+import { AUTH_DEFAULTS, type AuthFailure, type AuthResult, type ChannelValue } from '../../shared-types/channels';
+import { WorkspaceError } from './errors';
+import { isRecord, type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
+
+export type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function list(reply: unknown, key: string): unknown[] {
+  const value = isRecord(reply) ? reply[key] : undefined;
+  return Array.isArray(value) ? value : [];
+}
+
+function object(reply: unknown, key: string): Record<string, unknown> {
+  const value = isRecord(reply) ? reply[key] : undefined;
+  return isRecord(value) ? value : {};
+}
+
+export class BridgeSession {
+  /** The account the host counts as signed in; none at start and after a sign-out. */
+  accountId: string | undefined;
+  /** Raised at every sign-in, resume and sign-out request; a sign-in commits only if it is still current. */
+  authVersion = 0;
+
+  constructor(
+    private readonly remote: WorkspaceClient,
+    /** The CRM client of an account, created on first use; signed out with the workspace session. */
+    private readonly crmFor: (account: string) => CrmAccountClient | undefined,
+    /** Reports a failure that has no answer (text, made one line by the caller). */
+    private readonly report: (text: string) => void,
+  ) {}
+
+  /** Sign-in, resume or activation: the answer for `zarvoAuth`. Failures are raised for the caller to answer. */
+  async authenticate(request: AuthRequest): Promise<unknown> {
+    // An activation neither reads nor changes the session.
+    if (request.type === 'activate') return this.remote.activate(request.activate);
+    const version = ++this.authVersion;
+    const account = request.type === 'resume'
+      ? await this.remote.resume()
+      : await this.remote.login(request.identifier, request.password, request.remember);
+    const result = account.ok === true ? await this.load(account) : account;
+    if (this.authVersion !== version) throw new WorkspaceError('sessionChanged');
+    if (result.ok === true) this.accountId = result.accountId;
+    return result;
+  }
+
+  /** Forgets the account at once, then signs out of the workspace and of that account's CRM. */
+  async signOut(): Promise<void> {
+    const crm = this.accountId === undefined ? undefined : this.crmFor(this.accountId);
+    this.accountId = undefined;
+    this.authVersion += 1;
+    const outcomes = await Promise.allSettled([this.remote.logout(), crm?.logout()]);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') this.report(`sign-out: ${outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason)}`);
+    }
+  }
+
+  /** The four loads, one after the other, completing the account fields into `AuthResult`. */
+  private async load(account: AccountFields): Promise<AuthResult | AuthFailure> {
+    if (typeof account.accountId !== 'string') throw new WorkspaceError('invalidResponse');
+    const manual = await this.remote.native('manual', 'load');
+    const tasks = await this.remote.native('tasks', 'load');
+    const profiles = await this.remote.native('profiles', 'load');
+    const accounts = await this.remote.accounts();
+    return {
+      ok: true,
+      accountId: account.accountId,
+      displayName: text(account.displayName, AUTH_DEFAULTS.displayName),
+      role: text(account.role, AUTH_DEFAULTS.role),
+      department: text(account.department, AUTH_DEFAULTS.department),
+      manual: isRecord(manual) ? manual : {},
+      tasks: list(tasks, 'tasks'),
+      profiles: object(profiles, 'profiles'),
+      accounts: list(accounts, 'accounts'),
+    };
+  }
+}

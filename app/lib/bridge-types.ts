@@ -1,0 +1,78 @@
+// What the router needs of the rest of the host, as narrow interfaces of its own so that tests use fakes.
+import { KindError } from './errors';
+
+/** The workspace server client as the router calls it (`RemoteWorkspace` satisfies it). */
+export interface WorkspaceClient {
+  login(username: string, password: string, remember: boolean): Promise<AccountFields>;
+  resume(): Promise<AccountFields | { ok: false }>;
+  activate(payload: Record<string, unknown>): Promise<unknown>;
+  logout(): Promise<void>;
+  native(module: string, action: string, payload?: unknown): Promise<unknown>;
+  accounts(create?: Record<string, unknown>): Promise<unknown>;
+  projects(action: string, payload?: unknown): Promise<unknown>;
+  purchases(action: string, payload?: unknown): Promise<unknown>;
+}
+
+/** The account part of a sign-in result, as the workspace client gives it. */
+export interface AccountFields {
+  ok: true;
+  accountId: string;
+  displayName?: string | null;
+  role?: string | null;
+  department?: string | null;
+}
+
+/** Runs a function in the main window's page with arguments passed by value; always completes. */
+export interface PageCaller {
+  call(functionSource: string, args: unknown[]): Promise<void>;
+}
+
+/** The desktop services the router uses: theme, save dialog, preview and safe file names. */
+export interface DesktopServices {
+  applyTheme(theme: 'dark' | 'light'): void;
+  /** True when written, false when the user cancelled. */
+  saveFile(name: string, bytes: Uint8Array): Promise<boolean>;
+  /** Completes when the file has been shown, handed over or offered for saving. */
+  preview(name: string, bytes: Uint8Array): Promise<void>;
+  safeFileName(raw: unknown): string;
+}
+
+/** The update checker, as the `appUpdates` channel drives it. */
+export interface UpdateChecker {
+  publish(): void;
+  checkIfDue(force?: boolean): Promise<void>;
+  openDownload(): void;
+}
+
+/** One workspace account's CRM client. */
+export interface CrmAccountClient {
+  /** Runs one action of the `crm` channel; its result is the success answer. */
+  run(action: string, payload: unknown): Promise<unknown>;
+  /** Drops the CRM session of the account; never fails. */
+  logout(): Promise<void>;
+}
+
+/** Makes an account's CRM client; none when the account id or the CRM base is not valid. */
+export type CrmClientFactory = (account: string) => CrmAccountClient | undefined;
+
+export type BridgeErrorKind = 'unavailable' | 'noFiles';
+
+const MESSAGES: Record<BridgeErrorKind, string> = {
+  unavailable: 'CRM-ul nu este configurat în această instalare.',
+  noFiles: 'Deschiderea fișierelor nu este disponibilă în această instalare.',
+};
+
+/** A refusal of the router itself (its other failures are `WorkspaceError`s); only the message reaches the page. */
+export class BridgeError extends KindError<BridgeErrorKind> {
+  constructor(kind: BridgeErrorKind) {
+    super(kind, MESSAGES[kind]);
+  }
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

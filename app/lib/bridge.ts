@@ -1,0 +1,205 @@
+// The host's message router: every message that start-up accepted from the main window's top
+// frame arrives here, is checked against its channel's schema and dispatched to one handler per
+// channel; answers go back to the page's facades by value.
+import {
+  MODULES, NAMESPACES, channelSchemas, isChannel, isNamespaceChannel,
+  type Channel, type ChannelHandlers, type ChannelValue, type FacadeName, type ModuleChannel,
+} from '../../shared-types/channels';
+import { BridgeFiles } from './bridge-files';
+import { WorkspaceError } from './errors';
+import { logLine } from './bridge-log';
+import { BridgeSession } from './bridge-session';
+import {
+  BridgeError, isRecord, messageOf,
+  type CrmAccountClient, type CrmClientFactory, type DesktopServices, type PageCaller, type UpdateChecker, type WorkspaceClient,
+} from './bridge-types';
+
+export type {
+  AccountFields, CrmAccountClient, CrmClientFactory, DesktopServices, PageCaller, UpdateChecker, WorkspaceClient,
+} from './bridge-types';
+
+export interface BridgeOptions {
+  remote: WorkspaceClient;
+  page: PageCaller;
+  /** Writes one line to the host's error output; lines are dropped without it. */
+  log?: (line: string) => void;
+  /** Theme, save dialog and preview; without them file requests are refused with a text. */
+  desktop?: DesktopServices;
+  /** Without an update checker every `appUpdates` action does nothing. */
+  updates?: UpdateChecker;
+  /** Without it every CRM request is answered "CRM-ul nu este configurat în această instalare.". */
+  crm?: CrmClientFactory;
+}
+
+// Fixed page functions; every value travels as an argument, never as script text.
+const RESOLVE = '(target, args) => { const facade = globalThis[target]; if (facade && typeof facade.resolveResponse === "function") facade.resolveResponse(...args); }';
+const ACCOUNT_CREATED = '(args) => { if (typeof globalThis.zarvoAccountCreated === "function") globalThis.zarvoAccountCreated(...args); }';
+
+const FILE_MODULES = new Set(['drive', 'tasks']);
+
+export class Bridge {
+  readonly #schemas = channelSchemas();
+  readonly #handlers: ChannelHandlers;
+  readonly #crmBridges = new Map<string, CrmAccountClient>();
+  readonly #session: BridgeSession;
+  readonly #files: BridgeFiles;
+  readonly #options: BridgeOptions;
+  readonly #log: (line: string) => void;
+
+  constructor(options: BridgeOptions) {
+    this.#options = options;
+    this.#log = options.log ?? (() => {});
+    this.#session = new BridgeSession(options.remote, (account) => this.crmFor(account), (text) => this.#log(logLine('bridge', text)));
+    this.#files = new BridgeFiles(options.remote, options.desktop);
+    this.#handlers = this.#channelHandlers();
+  }
+
+  /** The account the host counts as signed in, or none. */
+  get accountId(): string | undefined {
+    return this.#session.accountId;
+  }
+
+  get authVersion(): number {
+    return this.#session.authVersion;
+  }
+
+  /**
+   * Handles one accepted message; completes when it has been handled and never fails. Unknown
+   * channels and values that are not objects are dropped without a trace.
+   */
+  async receive(channel: string, value: unknown): Promise<void> {
+    if (!isChannel(channel) || !isRecord(value)) return;
+    const id = typeof value.id === 'string' ? value.id : undefined;
+    const parsed = this.#schemas[channel].safeParse(value);
+    if (!parsed.success) {
+      // A malformed request still gets its channel's failure answer when it has an id.
+      if (id !== undefined) await this.#answerFailure(channel, id, new WorkspaceError('unsupported').message);
+      return;
+    }
+    try {
+      await this.#dispatch(channel, parsed.data as ChannelValue[typeof channel]);
+    } catch (error) {
+      if (id !== undefined && (await this.#answerFailure(channel, id, messageOf(error)))) return;
+      this.#log(logLine('bridge', messageOf(error) || String(error)));
+    }
+  }
+
+  /** The same entry under the name start-up uses. */
+  handle(channel: string, value: unknown): Promise<void> {
+    return this.receive(channel, value);
+  }
+
+  /** Answers a facade: runs its `resolveResponse` with `args` when the page has that facade. */
+  async respond(target: FacadeName, args: unknown[]): Promise<void> {
+    await this.#call(RESOLVE, [target, args]);
+  }
+
+  /** The CRM client of an account, created on first use and kept for the life of the host. */
+  crmFor(account: string): CrmAccountClient | undefined {
+    let client = this.#crmBridges.get(account);
+    if (!client && this.#options.crm) {
+      client = this.#options.crm(account);
+      if (client) this.#crmBridges.set(account, client);
+    }
+    return client;
+  }
+
+  /** The `crm` channel: served only for the account that is signed in. */
+  async handleCrm(value: ChannelValue['crm']): Promise<void> {
+    const { id, action, payload, account } = value;
+    const client = account !== undefined && account === this.accountId ? this.crmFor(account) : undefined;
+    if (!client) throw new BridgeError('unavailable');
+    const result = await client.run(action, payload);
+    await this.respond('zarvoCrm', [id, true, result]);
+  }
+
+  #dispatch<C extends Channel>(channel: C, value: ChannelValue[C]): Promise<void> {
+    return (this.#handlers[channel] as (v: ChannelValue[C]) => Promise<void>)(value);
+  }
+
+  async #call(source: string, args: unknown[]): Promise<void> {
+    try {
+      await this.#options.page.call(source, args);
+    } catch {
+      // An answer to a closed window or a reloaded page is lost; the facade times out.
+    }
+  }
+
+  /** The failure answer of a channel; false when the channel has none. */
+  async #answerFailure(channel: Channel, id: string, error: string): Promise<boolean> {
+    if (channel === 'authentication') await this.respond('zarvoAuth', [id, { ok: false, error }]);
+    else if (channel === 'accountCreate') await this.#call(ACCOUNT_CREATED, [[id, false, []]]);
+    else if (channel === 'crm') await this.respond('zarvoCrm', [id, false, { error }]);
+    else if (isNamespaceChannel(channel)) await this.respond(NAMESPACES[channel], [id, false, { error }]);
+    else return false;
+    return true;
+  }
+
+  async #module(channel: ModuleChannel, { id, action, payload }: ChannelValue[ModuleChannel]): Promise<void> {
+    const reply = await this.#options.remote.native(MODULES[channel], action, payload);
+    await this.respond(NAMESPACES[channel], [id, true, reply]);
+  }
+
+  #channelHandlers(): ChannelHandlers {
+    const { remote, desktop, updates } = this.#options;
+    return {
+      preferences: async ({ theme }) => {
+        if (theme) desktop?.applyTheme(theme);
+      },
+      diagnostics: async ({ error }) => {
+        if (typeof error === 'string') this.#log(logLine('interface', error));
+      },
+      authentication: async (value) => {
+        if (value.type === 'logout') return this.#session.signOut();
+        const answer = await this.#session.authenticate(value);
+        await this.respond('zarvoAuth', [value.id, answer]);
+      },
+      appUpdates: async ({ action }) => {
+        if (action === 'status') updates?.publish();
+        else if (action === 'check') await updates?.checkIfDue(true);
+        else if (action === 'download' || action === 'install') updates?.openDownload();
+      },
+      attachmentOpen: ({ name, data }) => this.#files.attachmentOpen(name, data),
+      profileSave: async ({ id, profile }) => {
+        await remote.native('profiles', 'save', { profile });
+        await this.respond('zarvoProfileStore', [id, true]);
+      },
+      manualSave: async ({ id, content }) => {
+        await this.respond('zarvoManualStore', [id, true, await remote.native('manual', 'save', { content })]);
+      },
+      accountCreate: async ({ id, account }) => {
+        const reply = await remote.accounts(account);
+        const accounts = isRecord(reply) && Array.isArray(reply.accounts) ? reply.accounts : [];
+        await this.#call(ACCOUNT_CREATED, [[id, true, accounts]]);
+      },
+      projectRegistry: async ({ id, action, payload }) => {
+        await this.respond('zarvoProjectRegistry', [id, true, await remote.projects(action, payload)]);
+      },
+      purchaseSheets: async ({ id, action, payload }) => {
+        await this.respond('zarvoPurchaseSheets', [id, true, await remote.purchases(action, payload)]);
+      },
+      workspace: async ({ id, module, action, payload }) => {
+        if (module === undefined) return;
+        if (FILE_MODULES.has(module) && (action === 'preview' || action === 'download')) {
+          await this.#files.workspaceFile(module, action, payload);
+          await this.respond('zarvoWorkspace', [id, true, {}]);
+          return;
+        }
+        await this.respond('zarvoWorkspace', [id, true, await remote.native(module, action, payload)]);
+      },
+      legalAudit: (value) => this.#module('legalAudit', value),
+      projectOperations: (value) => this.#module('projectOperations', value),
+      procurement: (value) => this.#module('procurement', value),
+      logistics: (value) => this.#module('logistics', value),
+      engineering: (value) => this.#module('engineering', value),
+      internalServices: (value) => this.#module('internalServices', value),
+      hospitality: (value) => this.#module('hospitality', value),
+      hotelDashboard: (value) => this.#module('hotelDashboard', value),
+      legalDocuments: (value) => this.#module('legalDocuments', value),
+      finance: (value) => this.#module('finance', value),
+      workflows: (value) => this.#module('workflows', value),
+      governance: (value) => this.#module('governance', value),
+      crm: (value) => this.handleCrm(value),
+    };
+  }
+}

@@ -1,0 +1,40 @@
+// Installed by the host in the main window before the interface's own scripts: the channel table
+// `messageHandlers`, the page's only host facility. Each entry sends `{channel, value}` as JSON text
+// to the host's binding and gives nothing back.
+import { CHANNELS, type Channel, type MessageHandlers } from '../shared-types/channels';
+
+/** The name of the binding that the shell adds to the page. */
+export const ROUTE_BINDING = '__zarvoRoute';
+
+type Route = (text: string) => void;
+type Scope = Record<string, unknown>;
+
+/** Builds the frozen channel table over `scope`'s binding and hides the binding itself. */
+export function installChannelTable(scope: Scope): MessageHandlers {
+  let captured = typeof scope[ROUTE_BINDING] === 'function' ? (scope[ROUTE_BINDING] as Route) : undefined;
+  if (captured) {
+    // The page reaches the host through the table only.
+    try {
+      delete scope[ROUTE_BINDING];
+    } catch {
+      // A binding that cannot be removed still only takes JSON text; the host checks every message.
+    }
+  }
+  const route = (text: string) => {
+    captured ??= typeof scope[ROUTE_BINDING] === 'function' ? (scope[ROUTE_BINDING] as Route) : undefined;
+    captured?.(text);
+  };
+  const table = Object.create(null) as Record<Channel, { postMessage(value: unknown): void }>;
+  for (const channel of CHANNELS) {
+    table[channel] = Object.freeze({
+      postMessage(value: unknown): void {
+        route(JSON.stringify({ channel, value }));
+      },
+    });
+  }
+  const handlers = Object.freeze(table) as MessageHandlers;
+  Object.defineProperty(scope, 'messageHandlers', { value: handlers, writable: false, configurable: false, enumerable: false });
+  return handlers;
+}
+
+if (!Object.hasOwn(globalThis, 'messageHandlers')) installChannelTable(globalThis as unknown as Scope);
