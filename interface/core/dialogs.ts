@@ -1,0 +1,53 @@
+// The closing rules of the shared dialog and the exit confirmation.
+import type { ActionTable } from './events';
+import { state } from './state';
+
+/** Escape and a click on the backdrop close the open editor instead of just the dialog. */
+export function installModalClosing(modal: HTMLDialogElement, closeEditor: () => void): void {
+  modal.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    closeEditor();
+  });
+  modal.addEventListener('click', (event) => {
+    if (event.target !== modal) return;
+    const box = modal.getBoundingClientRect();
+    const outside = event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom;
+    if (outside) closeEditor();
+  });
+}
+
+function exitDialog(): HTMLDialogElement | null {
+  return document.getElementById('zw-exit-dialog') as HTMLDialogElement | null;
+}
+
+/** Opens the exit dialog, focused on "Anulează", when someone is signed in. */
+export function showExitConfirmation(): void {
+  const dialog = exitDialog();
+  if (!state.authenticated || !dialog || dialog.open) return;
+  dialog.showModal();
+  dialog.querySelector<HTMLElement>('[data-action="cancel-exit"]')?.focus();
+}
+
+/** The exit dialog's buttons; "Da, ieși" signs out only while the dialog is open. */
+export function exitActions(logout: () => void): ActionTable {
+  return {
+    'cancel-exit': () => exitDialog()?.close(),
+    'confirm-exit': () => {
+      const dialog = exitDialog();
+      if (!dialog?.open) return;
+      // Signed out first, so the closing dialog does not hand the focus back to the chip.
+      try {
+        logout();
+      } finally {
+        dialog.close();
+      }
+    },
+  };
+}
+
+/** Whenever the exit dialog closes with someone still signed in, the focus goes back to the session chip. */
+export function installExitFocusReturn(dialog: HTMLDialogElement): void {
+  dialog.addEventListener('close', () => {
+    if (state.authenticated) document.getElementById('zw-session')?.focus();
+  });
+}

@@ -1,0 +1,211 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installShellEvents, type ShellEventDeps } from './events';
+import { companions, state } from './state';
+import { mountPage } from './testing/page-fixture';
+import { resetShellState } from './testing/reset';
+
+let root: HTMLElement;
+let main: HTMLElement;
+let modal: HTMLDialogElement;
+let deps: ShellEventDeps & Record<string, ReturnType<typeof vi.fn> | unknown>;
+const submitted = vi.fn();
+const moduleAction = vi.fn();
+
+beforeEach(() => {
+  resetShellState();
+  ({ root, main, modal } = mountPage());
+  submitted.mockReset();
+  moduleAction.mockReset();
+  deps = {
+    render: vi.fn(),
+    navigate: vi.fn(),
+    save: vi.fn(),
+    authenticate: vi.fn(async () => undefined),
+    createDepartment: vi.fn(),
+    closeEditor: vi.fn(),
+    openDepartmentTasks: vi.fn(),
+    actions: [{ 'crm-open': moduleAction }],
+    forms: [{ 'zw-test-form': submitted }],
+  };
+  installShellEvents(root, modal, deps);
+});
+
+const draw = (markup: string): void => { main.innerHTML = markup; };
+const press = (selector: string): MouseEvent => {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  root.querySelector(selector)!.dispatchEvent(event);
+  return event;
+};
+const enterIn = (selector: string): KeyboardEvent => {
+  const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+  root.querySelector(selector)!.dispatchEvent(event);
+  return event;
+};
+const signIn = (role = 'Angajat'): void => { Object.assign(state, { authenticated: true, accountId: 'radvin', role, view: 'org' }); };
+
+describe('Enter and submit buttons', () => {
+  beforeEach(() => {
+    draw(`<form id="zw-test-form">
+      <input name="title" required value="Ceva">
+      <input name="count" type="number">
+      <textarea name="notes"></textarea>
+      <select name="pick"><option>a</option></select>
+      <button type="button" data-submit>Trimite</button>
+    </form>`);
+  });
+
+  it.each(['[name="title"]', '[name="count"]'])('Enter in the single-line field %s submits the form', (field) => {
+    const event = enterIn(field);
+    expect(event.defaultPrevented).toBe(true);
+    expect(submitted).toHaveBeenCalledOnce();
+  });
+
+  it.each(['textarea', 'select'])('Enter in a %s does not submit', (field) => {
+    const event = enterIn(field);
+    expect(event.defaultPrevented).toBe(false);
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
+  it('does not submit a form that fails its validation', () => {
+    root.querySelector<HTMLInputElement>('[name="title"]')!.value = '';
+    enterIn('[name="title"]');
+    press('[data-submit]');
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
+  it('submits through a data-submit button, and every submission has its default cancelled', () => {
+    press('[data-submit]');
+    expect(submitted).toHaveBeenCalledOnce();
+    expect((submitted.mock.calls[0][1] as Event).defaultPrevented).toBe(true);
+  });
+
+  it('runs the sign-in for the sign-in form and nothing else for it', async () => {
+    draw('<form id="zw-login"><input name="identifier" value="radvin"><button type="button" data-submit>Intră</button></form>');
+    press('[data-submit]');
+    expect(deps.authenticate).toHaveBeenCalledWith(root.querySelector('#zw-login'));
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
+  it('creates a department from the editor only for the dept editor and an administrative role', () => {
+    draw('<form id="zw-editor"><input name="name" value="Dezvoltare"><button type="button" data-submit>Creează</button></form>');
+    signIn('Angajat');
+    state.editor = 'dept';
+    press('[data-submit]');
+    expect(deps.createDepartment).not.toHaveBeenCalled();
+    signIn('CEO');
+    state.editor = 'task';
+    press('[data-submit]');
+    expect(deps.createDepartment).not.toHaveBeenCalled();
+    state.editor = 'dept';
+    press('[data-submit]');
+    expect(deps.createDepartment).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the main click handler', () => {
+  it('flips the theme, redraws and saves; twice returns to dark', () => {
+    press('#zw-theme');
+    expect(state.theme).toBe('light');
+    press('#zw-theme svg, #zw-theme i');
+    expect(state.theme).toBe('dark');
+    expect(deps.render).toHaveBeenCalledTimes(2);
+    expect(deps.save).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['sales', 'marvela'],
+    ['internal-services', ''],
+  ])('a department button for %s opens it with its first person %j', (dept, first) => {
+    signIn();
+    state.filter = 'done';
+    draw(`<button data-dept="${dept}"><span>Dept</span></button>`);
+    press('[data-dept] span');
+    expect(state).toMatchObject({ dept, person: first, filter: 'active' });
+    expect(deps.navigate).toHaveBeenCalledWith('dept');
+  });
+
+  it('opens a person, a view, a task and a menu', () => {
+    signIn();
+    draw(`<button data-person="ilvessa">P</button><button data-view="projects">V</button>
+      <button data-task="t9">T</button><button data-menu="t9">M</button>`);
+    press('[data-person]');
+    expect(state.person).toBe('ilvessa');
+    expect(deps.navigate).toHaveBeenLastCalledWith('profile');
+    press('#zw-main [data-view]');
+    expect(deps.navigate).toHaveBeenLastCalledWith('projects');
+    state.view = 'home';
+    press('[data-task]');
+    expect([companions.backView, state.task]).toEqual(['home', 't9']);
+    expect(deps.navigate).toHaveBeenLastCalledWith('detail');
+    press('[data-menu]');
+    expect(state.menu).toBe('t9');
+    press('[data-menu]');
+    expect(state.menu).toBeNull();
+  });
+
+  it('records a department task block as open when one of its filters is pressed, without folding it', () => {
+    draw(`<details class="zw-ps-tasks-collapse" data-dept-tasks="legal"><summary class="zw-ps-tasks-summary">
+      <button data-filter="done">Finalizate</button></summary></details><button data-filter="future">Viitoare</button>`);
+    const event = press('.zw-ps-tasks-summary [data-filter]');
+    expect(event.defaultPrevented).toBe(true);
+    expect(state.filter).toBe('done');
+    expect(deps.openDepartmentTasks).toHaveBeenCalledWith('legal');
+    press('button[data-filter="future"]');
+    expect(state.filter).toBe('future');
+    expect(deps.openDepartmentTasks).toHaveBeenCalledOnce();
+    expect(deps.render).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves completion and task actions to the task commands', () => {
+    signIn();
+    draw('<button data-complete="t1">✓</button><button data-action="delete" data-id="t1">Șterge</button>');
+    press('[data-complete]');
+    press('[data-action="delete"]');
+    expect(deps.render).not.toHaveBeenCalled();
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens the new-task editor only for a signed-in account and focuses its first editable field', () => {
+    draw('<button data-action="add-task">Task nou</button><input readonly name="a"><input name="b">');
+    press('[data-action="add-task"]');
+    expect(state.editor).toBeNull();
+    signIn();
+    press('[data-action="add-task"]');
+    expect(state.editor).toBe('task');
+    expect(deps.render).toHaveBeenCalledOnce();
+    expect(document.activeElement?.getAttribute('name')).toBe('b');
+  });
+
+  it('opens the new-department editor only for an administrative role', () => {
+    draw('<button data-action="add-dept">Departament nou</button>');
+    signIn('Angajat');
+    press('[data-action="add-dept"]');
+    expect(state.editor).toBeNull();
+    signIn('Administrator');
+    press('[data-action="add-dept"]');
+    expect(state.editor).toBe('dept');
+  });
+
+  it('closes the editor on cancel and hands other actions to the module tables', () => {
+    draw('<button data-action="cancel">×</button><button data-action="crm-open">CRM</button><button data-action="unknown">?</button>');
+    press('[data-action="cancel"]');
+    expect(deps.closeEditor).toHaveBeenCalledOnce();
+    press('[data-action="crm-open"]');
+    expect(moduleAction).toHaveBeenCalledWith(root.querySelector('[data-action="crm-open"]'), expect.any(MouseEvent));
+    expect(() => press('[data-action="unknown"]')).not.toThrow();
+  });
+
+  it('takes the first matching rule: a view button with an action navigates', () => {
+    draw('<button data-view="org" data-action="crm-open">Ambele</button>');
+    press('#zw-main button');
+    expect(deps.navigate).toHaveBeenCalledWith('org');
+    expect(moduleAction).not.toHaveBeenCalled();
+  });
+
+  it('ignores clicks outside any button', () => {
+    draw('<div data-view="org"><span>text</span></div>');
+    press('span');
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,95 @@
+// The shared drawing vocabulary of the page functions. Each markup helper returns text and touches
+// nothing; every value taken from data passes through `esc`.
+import { activeDay, isDayString } from './dates';
+import { person } from './organisation';
+import { state } from './state';
+
+const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const SPECIAL = /[&<>"']/g;
+
+/** The value as markup-safe text: the five special characters become entities; none gives ''. */
+export function esc(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(SPECIAL, (c) => ENTITIES[c]);
+}
+
+/** An empty icon placeholder, replaced by the drawn icon after each redraw. */
+export function icon(name: string): string {
+  return `<i data-lucide="${esc(name)}" aria-hidden="true"></i>`;
+}
+
+/** A plain button dispatched by its `data-action`; `label` and `extra` are markup, inserted as given. */
+export function button(action: string, label: string, extra = '', cls = ''): string {
+  if (action === 'add-task') {
+    return `<button type="button" class="zw-button cursor-interaction zw-filter zw-new-task" data-action="add-task" ${extra}>${icon('plus')}${label}</button>`;
+  }
+  const classes = ['zw-button', 'cursor-interaction', cls].filter(Boolean).join(' ');
+  return `<button type="button" class="${esc(classes)}" data-action="${esc(action)}" ${extra}>${label}</button>`;
+}
+
+/** The heading block of a page; `actions` is markup. */
+export function header(title: string, sub: string, actions = ''): string {
+  return `<div class="zw-heading"><div class="zw-heading-text"><h1>${esc(title)}</h1><p>${esc(sub)}</p></div><div class="zw-actions">${actions}</div></div>`;
+}
+
+/** A back button to the view `target`. */
+export function back(target: string, label: string): string {
+  return `<button type="button" class="zw-back cursor-interaction" data-view="${esc(target)}">${icon('arrow-left')}<span>${esc(label)}</span></button>`;
+}
+
+// Only inline pictures of the three profile types are drawn: any other address would make the page
+// fetch something that another user chose.
+const SAFE_PHOTO = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+=*$/;
+
+/** A person's photo, or the first two letters of the name. */
+export function avatar(p: { name?: string | null; photo?: string | null } | null | undefined): string {
+  const photo = typeof p?.photo === 'string' ? p.photo.trim() : '';
+  if (photo && SAFE_PHOTO.test(photo)) return `<img class="zw-avatar-photo" src="${esc(photo)}" alt="">`;
+  return esc(Array.from(String(p?.name ?? '')).slice(0, 2).join('').toLocaleUpperCase('ro-RO'));
+}
+
+/** The inline editor area; every editor opens in the shared dialog, so it stays empty. */
+export function editors(): string {
+  return '';
+}
+
+/** Replaces the text of the polite live region, the interface's one status line. */
+export function announce(text: string): void {
+  const region = document.getElementById('zw-announcement');
+  if (region) region.textContent = text;
+}
+
+/** The one Romanian collation every list sorts with (ă, â, î, ș, ț in their places). */
+export const collator = new Intl.Collator('ro');
+
+/** Compares two texts in Romanian order. */
+export function compareText(a: string, b: string): number {
+  return collator.compare(a, b);
+}
+
+/** A size as "1.5 KB" below one megabyte, else "1.0 MB"; one decimal, halves rounded up. */
+export function fileSize(bytes: number): string {
+  const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  // Division by a power of two is exact, so toFixed rounds a true half upwards.
+  return n < 1_048_576 ? `${(n / 1024).toFixed(1)} KB` : `${(n / 1_048_576).toFixed(1)} MB`;
+}
+
+/** The fields of a task that the day and ownership checks read. */
+export interface TaskLike {
+  done?: boolean;
+  date?: string;
+  person?: string;
+  dept?: string;
+}
+
+/** True for an open task whose well-formed due day lies before today in Bucharest. */
+export function overdueTask(task: TaskLike): boolean {
+  return !task.done && isDayString(task.date) && task.date < activeDay();
+}
+
+/** Whether a task concerns `id`: it names `id`, or it names nobody and belongs to `id`'s department. */
+export function taskFor(task: TaskLike, id: string): boolean {
+  if (task.person) return task.person === id;
+  const dept = state.authenticated && id === state.accountId ? state.accountDepartment ?? '' : person(id)?.dept ?? '';
+  return dept !== '' && task.dept === dept;
+}

@@ -1,0 +1,59 @@
+// The named icon set: placeholders drawn by `icon(name)` are swapped for lucide's SVGs after each
+// redraw. Icons are imported by name so the bundle carries only these.
+import {
+  ArrowLeft, ArrowRight, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
+  ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck,
+  FileText, FileUp, GripHorizontal, HardHat, Headset, House, Info, Layers, LogOut, Mail, Map as MapIcon, MapPin,
+  Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
+  SlidersHorizontal, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
+} from 'lucide';
+
+type IconNode = Parameters<typeof createElement>[0];
+
+/** Every icon name the pages use; a module that needs another adds it here. */
+export const ICONS: Readonly<Record<string, IconNode>> = {
+  'arrow-left': ArrowLeft, 'arrow-right': ArrowRight, bell: Bell, 'book-open': BookOpen,
+  'building-2': Building2, 'briefcase-business': BriefcaseBusiness, 'chart-no-axes-combined': ChartNoAxesCombined,
+  check: Check, 'chevron-down': ChevronDown, 'circle-alert': CircleAlert, 'circle-check': CircleCheck,
+  clock: Clock, 'code-xml': CodeXml, crown: Crown, download: Download, eye: Eye, 'eye-off': EyeOff,
+  file: File, 'file-check': FileCheck, 'file-text': FileText, 'file-up': FileUp,
+  'grip-horizontal': GripHorizontal, 'hard-hat': HardHat, headset: Headset, house: House, info: Info,
+  layers: Layers, 'log-out': LogOut, mail: Mail, map: MapIcon, 'map-pin': MapPin, moon: Moon, network: Network,
+  'package-check': PackageCheck, paperclip: Paperclip, phone: Phone, plus: Plus, scale: Scale,
+  search: Search, 'shield-check': ShieldCheck, 'shopping-cart': ShoppingCart,
+  'sliders-horizontal': SlidersHorizontal, 'square-pen': SquarePen, star: Star, sun: Sun,
+  'trash-2': Trash2, user: User, users: Users, wallet: Wallet, x: X,
+};
+
+// One drawn SVG per name and size, cloned for every placeholder.
+const templates = new Map<string, SVGElement>();
+
+function template(name: string, size: number): SVGElement | null {
+  const key = `${name}:${size}`;
+  let svg = templates.get(key);
+  if (!svg) {
+    const node = ICONS[name];
+    if (!node) return null;
+    svg = createElement(node, { width: size, height: size, 'aria-hidden': 'true', focusable: 'false' });
+    svg.classList.add('lucide', `lucide-${name}`);
+    templates.set(key, svg);
+  }
+  return svg;
+}
+
+/** Replaces every placeholder inside `scope` by its icon of `size` pixels, in one pass. */
+export function drawIcons(scope: ParentNode, size = 16): void {
+  for (const placeholder of Array.from(scope.querySelectorAll<HTMLElement>('i[data-lucide]'))) {
+    const name = placeholder.getAttribute('data-lucide') ?? '';
+    const svg = template(name, size);
+    if (!svg) {
+      // An unknown name stays an empty placeholder; say so while developing.
+      if (__DEV__) console.warn(`icon: no icon named "${name}"`);
+      continue;
+    }
+    const drawn = svg.cloneNode(true) as SVGElement;
+    for (const cls of Array.from(placeholder.classList)) drawn.classList.add(cls);
+    drawn.setAttribute('data-icon', name);
+    placeholder.replaceWith(drawn);
+  }
+}

@@ -1,0 +1,60 @@
+// The interface's start: the facades first, then every module in its fixed order, then the wraps
+// are folded once and the first view (the sign-in page) is drawn. Each install runs to its end
+// before the next, so this order is also the order of the delegated listeners on the root.
+import { installBridge } from './bridge';
+import { startClock } from './core/clock';
+import { FINAL_WRAPS, composeShell } from './core/composition';
+import { exitActions, installExitFocusReturn, installModalClosing } from './core/dialogs';
+import { lookupShell } from './core/elements';
+import { installShellEvents } from './core/events';
+import { createBaseNavigate } from './core/navigation';
+import {
+  authenticate, closeEditor, createDepartment, departmentTasksOpen, directory, layoutOrgConnectors, logout, syncModal,
+} from './core/pending-services';
+import { createBaseRender } from './core/router';
+import { bindShell, navigate, render } from './core/shell';
+import { restoreTheme, save } from './core/state';
+import { VIEW_TABLE } from './core/views/table';
+
+function start(): void {
+  // Request facades and start-up values.
+  installBridge();
+
+  // Element lookups; units, people, tasks and state exist from their modules' load; the saved theme.
+  const shell = lookupShell(document);
+  restoreTheme();
+
+  // Manual defaults and store, the manual views and the project catalog install here.
+
+  // Core pages and the shell's own listeners; the base router and navigation.
+  installShellEvents(shell.root, shell.modal, {
+    render,
+    navigate,
+    save,
+    authenticate,
+    createDepartment,
+    closeEditor,
+    openDepartmentTasks: (dept) => { departmentTasksOpen[dept] = true; },
+    actions: [exitActions(logout)],
+  });
+  installModalClosing(shell.modal, closeEditor);
+  installExitFocusReturn(shell.exitDialog);
+  const base = {
+    render: createBaseRender({ root: shell.root, main: shell.main, pages: VIEW_TABLE, syncModal, directory, layoutOrgConnectors }),
+    navigate: createBaseNavigate({ render, save }),
+  };
+
+  // Register stores, dashboards, acknowledgments, home pages, overlays and the rules pages install here.
+
+  // The navigation clock; the project registry, the update notice and the server block
+  // (automatic resume, task commands, periodic refresh) follow it.
+  startClock(shell.root);
+
+  // The org chart, the CRM, the IT desk, the fleet and the administrators' shell install here.
+
+  // Every wrap of the final composition, folded once; then the first view.
+  bindShell(composeShell(base, FINAL_WRAPS));
+  render();
+}
+
+start();
