@@ -1,0 +1,63 @@
+// The screens and their work areas, asked of the browser from a hidden page of a throw-away
+// session (the protocol has no screen command): every screen where the window-management
+// permission is honoured, else the one screen the page is on.
+import type { CdpSession } from './cdp-client';
+import type { Display, Rect } from './shell';
+
+/** Makes a target and hands back its attached session. */
+export type OpenUtilityTarget = (create: () => Promise<string>) => Promise<CdpSession>;
+
+const SCREENS_SCRIPT = `(async () => {
+  const plain = (s, primary) => ({ x: s.left ?? 0, y: s.top ?? 0, w: s.width, h: s.height,
+    ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, primary });
+  try {
+    if (typeof getScreenDetails === 'function') {
+      const details = await getScreenDetails();
+      if (details.screens.length) return details.screens.map((s) => plain(s, s.isPrimary === true));
+    }
+  } catch (e) {}
+  return [plain(screen, true)];
+})()`;
+
+interface PlainScreen {
+  x: number; y: number; w: number; h: number; ax: number; ay: number; aw: number; ah: number; primary: boolean;
+}
+
+/** The displays, primary first. */
+export async function queryDisplays(browser: CdpSession, open: OpenUtilityTarget): Promise<Display[]> {
+  const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
+  try {
+    await browser
+      .send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', browserContextId })
+      .catch(() => undefined);
+    // A hidden page needs a window to exist; before the first one, a minimized helper window stands in.
+    const session = await open(async () => {
+      const hidden = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId, hidden: true }).catch(() => null);
+      return (hidden ?? (await browser.send('Target.createTarget', { url: 'about:blank', browserContextId, newWindow: true, windowState: 'minimized', focus: false }))).targetId;
+    });
+    await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+    const result = await session.send('Runtime.evaluate', { expression: SCREENS_SCRIPT, awaitPromise: true, returnByValue: true, userGesture: true });
+    return toDisplays(result.result.value);
+  } finally {
+    await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+  }
+}
+
+/** The page's answer as displays; screens without a usable size are left out. */
+export function toDisplays(value: unknown): Display[] {
+  const list = Array.isArray(value) ? (value as PlainScreen[]) : [];
+  const displays = list
+    .filter((s) => [s.x, s.y, s.w, s.h, s.ax, s.ay, s.aw, s.ah].every((n) => typeof n === 'number' && Number.isFinite(n)) && s.w > 0 && s.h > 0)
+    .map((s, i): Display => ({
+      id: String(i + 1),
+      primary: s.primary === true,
+      bounds: rect(s.x, s.y, s.w, s.h),
+      workArea: s.aw > 0 && s.ah > 0 ? rect(s.ax, s.ay, s.aw, s.ah) : rect(s.x, s.y, s.w, s.h),
+    }));
+  if (displays.length && !displays.some((d) => d.primary)) displays[0].primary = true;
+  return displays.sort((a, b) => Number(b.primary) - Number(a.primary));
+}
+
+function rect(x: number, y: number, width: number, height: number): Rect {
+  return { x, y, width, height };
+}

@@ -1,0 +1,278 @@
+// One window's page over its target session: the request guard, the message function, the shell's
+// overlay world, init scripts, loading, and running scripts in the top frame.
+import { pathToFileURL } from 'node:url';
+import type { CdpClient, CdpSession } from './cdp-client';
+import { guardRequests } from './chromium-guard';
+import { OVERLAY_BINDING, OVERLAY_SCRIPT, OVERLAY_SET_STATE, OVERLAY_WORLD } from './page-overlay';
+import { isSameDocument, withoutFragment } from './request-policy';
+import { MESSAGE_BINDING, type JsonValue, type MessageSender, type WindowId, type WindowOptions } from './shell';
+
+interface ContextInfo {
+  frameId: string;
+  isDefault: boolean;
+  name: string;
+}
+
+/** What a page reports to its shell. */
+export interface PageCallbacks {
+  message(text: string, sender: MessageSender): void;
+  overlay(event: Record<string, unknown>): void;
+  navigationBlocked(url: string): void;
+  newWindow(url: string): void;
+  ready(): void;
+  loaded(url: string): void;
+}
+
+const LOAD_TIMEOUT_MS = 30_000;
+
+/** The page of one window. */
+export class ChromiumPage {
+  readonly session: CdpSession;
+  private url = 'about:blank';
+  private pendingLoad: string | null = null;
+  private readonly frames = new Map<string, string>();
+  private readonly contexts = new Map<number, ContextInfo>();
+  private readonly initScripts: string[] = [];
+  private readonly loadWaiters = new Map<string, () => void>();
+  private readyLoader: string | null = null;
+  private isReady = false;
+  private closed = false;
+
+  constructor(
+    private readonly client: CdpClient,
+    sessionId: string,
+    readonly targetId: string,
+    readonly windowId: WindowId,
+    private readonly options: WindowOptions,
+    private readonly callbacks: PageCallbacks,
+    private readonly evaluateTimeoutMs: number,
+  ) {
+    this.session = client.session(sessionId);
+  }
+
+  /** Sets everything up while the target waits, then lets it run. */
+  async setup(): Promise<void> {
+    const s = this.session;
+    this.listen();
+    await s.send('Page.enable');
+    await s.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await s.send('Runtime.enable');
+    await guardRequests(s, {
+      frameId: this.targetId,
+      allowNavigation: (url) => this.allowNavigation(url),
+      navigationBlocked: (url) => this.callbacks.navigationBlocked(url),
+    });
+    if (this.options.background) {
+      await s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined);
+    }
+    if (this.options.main) await s.send('Runtime.addBinding', { name: MESSAGE_BINDING });
+    await s.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });
+    await s.send('Page.addScriptToEvaluateOnNewDocument', { source: OVERLAY_SCRIPT, worldName: OVERLAY_WORLD });
+    await s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await s.send('Runtime.runIfWaitingForDebugger');
+  }
+
+  /** The top frame's address now. */
+  currentUrl(): string {
+    return this.url;
+  }
+
+  /** True when the frame belongs to this page. */
+  hasFrame(frameId: string): boolean {
+    return frameId === this.targetId || this.frames.has(frameId);
+  }
+
+  /** Marks the page gone: later calls resolve at once. */
+  dispose(): void {
+    this.closed = true;
+    for (const resolve of this.loadWaiters.values()) resolve();
+    this.loadWaiters.clear();
+  }
+
+  /** Adds a script that runs before the page's own in every frame, from the next document on. */
+  async addInitScript(source: string): Promise<void> {
+    this.initScripts.push(source);
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  /** Loads a local file and waits for its load event. */
+  async loadFile(path: string): Promise<void> {
+    const url = pathToFileURL(path).href;
+    this.pendingLoad = withoutFragment(url);
+    const result = await this.session.send('Page.navigate', { url });
+    if (result.errorText) {
+      this.pendingLoad = null;
+      throw new Error(`${path}: ${result.errorText}`);
+    }
+    if (result.loaderId) {
+      this.readyLoader ??= result.loaderId;
+      await this.waitForLoad(result.loaderId);
+    }
+  }
+
+  /** Reloads the current document. */
+  async reload(): Promise<void> {
+    await this.session.send('Page.reload', {});
+  }
+
+  /** Runs a script in the top frame's page world; undefined on any failure. */
+  async evaluate(source: string): Promise<unknown> {
+    if (this.closed) return undefined;
+    const run = this.session
+      .send('Runtime.evaluate', { expression: source, returnByValue: true, awaitPromise: true, timeout: this.evaluateTimeoutMs })
+      .then((r) => (r.exceptionDetails ? undefined : r.result.value))
+      .catch(() => undefined);
+    return Promise.race([run, delay(this.evaluateTimeoutMs + 1000)]);
+  }
+
+  /** Calls a function in the top frame's page world with JSON arguments by value. */
+  async callFunction(functionSource: string, args: readonly JsonValue[]): Promise<unknown> {
+    const contextId = this.contextOf(this.targetId, true);
+    if (this.closed || contextId === undefined) return undefined;
+    return this.callIn(contextId, functionSource, args);
+  }
+
+  /** Hands the overlay its state (menus, title, theme, popup). */
+  async pushOverlay(state: Record<string, unknown>): Promise<void> {
+    const contextId = this.contextOf(this.targetId, false);
+    if (this.closed || contextId === undefined) return;
+    await this.callIn(contextId, OVERLAY_SET_STATE, [state as JsonValue]);
+  }
+
+  /** Runs an edit command (cut, copy, paste, selectAll) as the browser's own. */
+  async editCommand(command: 'cut' | 'copy' | 'paste' | 'selectAll'): Promise<void> {
+    const name = command === 'selectAll' ? 'selectAll' : command;
+    await this.session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [name] }).catch(() => undefined);
+    await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp' }).catch(() => undefined);
+  }
+
+  private async callIn(executionContextId: number, functionDeclaration: string, args: readonly JsonValue[]): Promise<unknown> {
+    const run = this.session
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration, executionContextId, returnByValue: true, awaitPromise: true,
+        arguments: args.map((value) => ({ value })),
+      })
+      .then((r) => (r.exceptionDetails ? undefined : r.result.value))
+      .catch(() => undefined);
+    return Promise.race([run, delay(this.evaluateTimeoutMs + 1000)]);
+  }
+
+  private contextOf(frameId: string, pageWorld: boolean): number | undefined {
+    for (const [id, c] of this.contexts) {
+      if (c.frameId !== frameId) continue;
+      if (pageWorld ? c.isDefault : c.name === OVERLAY_WORLD) return id;
+    }
+    return undefined;
+  }
+
+  private allowNavigation(url: string): boolean {
+    // The shell's own loads and reloads proceed; the page may only change the fragment.
+    if (this.pendingLoad !== null && withoutFragment(url) === this.pendingLoad) return true;
+    return isSameDocument(this.url, url);
+  }
+
+  private waitForLoad(loaderId: string): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.loadWaiters.delete(loaderId);
+        reject(new Error('the page did not finish loading within 30 s'));
+      }, LOAD_TIMEOUT_MS);
+      this.loadWaiters.set(loaderId, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private listen(): void {
+    const s = this.session;
+    s.on('Page.frameNavigated', ({ frame }) => {
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.frames.set(frame.id, url);
+      if (frame.parentId) return;
+      this.url = url;
+      if (this.pendingLoad === withoutFragment(url)) this.pendingLoad = null;
+    });
+    s.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      this.frames.set(frameId, url);
+      if (frameId === this.targetId) this.url = url;
+    });
+    s.on('Page.frameDetached', ({ frameId }) => void this.frames.delete(frameId));
+    s.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
+      if (frameId !== this.targetId) return;
+      if ((name === 'firstPaint' || name === 'load') && loaderId === this.readyLoader && !this.isReady) {
+        this.isReady = true;
+        if (this.options.background) void s.send('Emulation.setDefaultBackgroundColorOverride', {}).catch(() => undefined);
+        this.callbacks.ready();
+      }
+      if (name === 'load') {
+        this.loadWaiters.get(loaderId)?.();
+        this.loadWaiters.delete(loaderId);
+        if (this.url !== 'about:blank') this.callbacks.loaded(this.url);
+      }
+    });
+    s.on('Page.windowOpen', ({ url }) => this.callbacks.newWindow(url));
+    s.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      this.contexts.set(context.id, { frameId: aux.frameId ?? '', isDefault: aux.isDefault === true, name: context.name });
+    });
+    s.on('Runtime.executionContextDestroyed', ({ executionContextId }) => void this.contexts.delete(executionContextId));
+    s.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    s.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      const context = this.contexts.get(executionContextId);
+      if (!context) return;
+      if (name === MESSAGE_BINDING && this.options.main) {
+        const topFrame = context.isDefault && context.frameId === this.targetId;
+        this.callbacks.message(payload, { windowId: this.windowId, topFrame, url: this.frames.get(context.frameId) ?? '' });
+      } else if (name === OVERLAY_BINDING && context.name === OVERLAY_WORLD && context.frameId === this.targetId) {
+        const event = parseObject(payload);
+        if (event) this.callbacks.overlay(event);
+      }
+    });
+    s.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => void this.guardChild(sessionId, targetInfo.type, targetInfo.url));
+  }
+
+  // Frames in other processes and workers get the same filter (and, in the main window, the message
+  // function, whose calls from there are never the top frame's).
+  private async guardChild(sessionId: string, type: string, url: string): Promise<void> {
+    const child = this.client.session(sessionId);
+    try {
+      await guardRequests(child);
+      if (type === 'iframe') {
+        await child.send('Page.enable');
+        for (const source of this.initScripts) await child.send('Page.addScriptToEvaluateOnNewDocument', { source });
+        if (this.options.main) {
+          child.on('Runtime.bindingCalled', ({ name, payload }) => {
+            if (name === MESSAGE_BINDING) this.callbacks.message(payload, { windowId: this.windowId, topFrame: false, url });
+          });
+          await child.send('Runtime.addBinding', { name: MESSAGE_BINDING });
+        }
+      }
+      await child.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    } catch {
+      // A target that went away while being set up needs nothing more.
+    }
+    await child.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `#rrggbb` as the protocol's colour; black for anything else. */
+export function parseColour(text: string): { r: number; g: number; b: number; a: number } {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text.trim());
+  if (!m) return { r: 0, g: 0, b: 0, a: 1 };
+  return { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 };
+}
+
+function delay(ms: number): Promise<undefined> {
+  return new Promise((resolve) => setTimeout(() => resolve(undefined), ms).unref?.());
+}

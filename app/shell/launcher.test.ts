@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { browserArgs } from './launcher';
+
+describe('browserArgs', () => {
+  const base = { executable: '/usr/bin/chromium', headless: false };
+
+  it('always uses the pipe, a fresh profile and no background traffic, and never a TCP port unless asked', () => {
+    const args = browserArgs(base, '/tmp/p', false);
+    for (const flag of ['--remote-debugging-pipe', '--user-data-dir=/tmp/p', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--no-default-browser-check']) expect(args).toContain(flag);
+    expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it.each([
+    ['headless', { ...base, headless: true }, false, '--headless=new', true],
+    ['no sandbox only as root', base, true, '--no-sandbox', true],
+    ['sandbox kept for a user', base, false, '--no-sandbox', false],
+    ['automation port on 127.0.0.1 in a development build', { ...base, automationPort: 9333 }, false, '--remote-debugging-port=9333', true],
+  ])('%s', (_what, options, root, flag, present) => {
+    const args = browserArgs(options, '/tmp/p', root);
+    expect(args.includes(flag)).toBe(present);
+    if (flag.startsWith('--remote-debugging-port')) expect(args).toContain('--remote-debugging-address=127.0.0.1');
+  });
+});
