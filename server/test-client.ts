@@ -1,7 +1,10 @@
 // A small HTTPS client for the server's tests: real TLS against the server's own certificate.
 import { request as httpsRequest } from 'node:https';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { StartedServer } from './start';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type StartedServer } from './start';
 
 export interface TestReply {
   status: number;
@@ -62,4 +65,35 @@ export async function signIn(server: StartedServer, username: string, password: 
   const reply = await call(server, 'POST', '/auth/login', { json: { username, password } });
   if (reply.status !== 200 || typeof reply.body?.token !== 'string') throw new Error(`sign-in of ${username} failed: ${reply.status}`);
   return reply.body.token;
+}
+
+/** `POST /native/<module>` with `{action, payload}` as the token's account. */
+export function native(server: StartedServer, token: string, module: string, action: string, payload: unknown = {}): Promise<TestReply> {
+  return call(server, 'POST', `/native/${module}`, { token, json: { action, payload } });
+}
+
+/** The seed password of servers made by `startTestServer`. */
+export const TEST_PASSWORD = 'parola-de-test';
+
+/** A server on a fresh temporary data folder; `close` stops it and removes the folder. */
+export async function startTestServer(): Promise<StartedServer & { dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-server-test-'));
+  const server = await startServer({ dataDir, seedPassword: TEST_PASSWORD, log: () => {} });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs each account in (with the test password) once and gives its token from then on. */
+export function accountTokens(server: StartedServer): (id: string) => Promise<string> {
+  const tokens = new Map<string, Promise<string>>();
+  return (id) => {
+    if (!tokens.has(id)) tokens.set(id, signIn(server, id, TEST_PASSWORD));
+    return tokens.get(id)!;
+  };
 }

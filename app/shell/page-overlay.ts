@@ -105,7 +105,16 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
   function onClick(e) {
     if (!e.isTrusted) return;
     const top = e.target.closest('[data-top]');
-    if (top) { const i = Number(top.dataset.top); openTop = openTop === i ? -1 : i; render(); return; }
+    if (top) {
+      const i = Number(top.dataset.top);
+      const item = state.menu[i];
+      // A top-level entry without a submenu (the viewer's two commands) is a command of its own.
+      if (item && !item.submenu) {
+        if (item.enabled) { closeAll(); post({ type: 'invoke', source: 'bar', path: [i] }); }
+        return;
+      }
+      openTop = openTop === i ? -1 : i; render(); return;
+    }
     const row = e.target.closest('.row');
     if (!row || row.classList.contains('off')) return;
     const path = JSON.parse(row.dataset.path);

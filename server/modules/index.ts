@@ -1,7 +1,11 @@
+import { manualModule } from './manual';
+import { profilesModule } from './profiles';
 import type { ModuleDefinition } from './registry';
+import { tasksModule } from './tasks';
 
-/**
- * The modules served under `/native/<name>`, one file per module beside this one. None is built
- * yet; each arrives with the part of the interface that sends its actions.
- */
-export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {};
+/** The modules served under `/native/<name>`, one file per module beside this one. */
+export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
+  manual: manualModule,
+  profiles: profilesModule,
+  tasks: tasksModule,
+};

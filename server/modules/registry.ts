@@ -74,7 +74,8 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       // storing a change the client is told failed.
       return repo.transaction(() => {
         const reply = action.run(payload.data, context);
-        if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || 'then' in reply) {
+        // A stored document may carry any key, `then` included: only a real promise is a fault here.
+        if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || typeof reply.then === 'function') {
           throw new TypeError(`module ${module} action ${request.data.action} returned no JSON object`);
         }
         return encodeReply(reply);

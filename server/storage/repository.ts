@@ -47,11 +47,37 @@ export interface StoredRecord {
   updatedAt: number;
 }
 
+/** A stored file's description; its content is read only on demand. */
+export interface StoredFile {
+  /** Our own random id; the content is never named after the user's file name. */
+  id: string;
+  /** The module and the record (for example a task id) that the file belongs to. */
+  module: string;
+  owner: string;
+  name: string;
+  type: string;
+  size: number;
+  /** Lower-case hex SHA-256 of the content. */
+  sha256: string;
+  createdBy: string;
+  createdAt: number;
+}
+
+/** One saved version of the manual document. */
+export interface ManualVersion {
+  version: number;
+  content: Record<string, unknown>;
+  savedBy: string;
+  savedAt: number;
+}
+
 /** What a revision-checked write gives: the new revision, or the stored one that made it stale. */
 export type RecordWrite = { ok: true; revision: number } | { ok: false; reason: 'stale'; currentRevision: number | null };
 
 export interface AccountStore {
   countAccounts(): number;
+  /** Every account without its password hash, in id order. */
+  listAccountDetails(): Omit<AccountRecord, 'passwordHash'>[];
   findAccount(id: string): AccountRecord | null;
   findAccountByUsername(username: string): AccountRecord | null;
   listAccounts(): AccountSummary[];
@@ -80,9 +106,30 @@ export interface RecordStore {
    * exist yet). A mismatch changes nothing and is reported, not thrown.
    */
   writeRecord(module: string, id: string, data: unknown, expectedRevision: number | null, actor: string, now: number): RecordWrite;
+  /** Deletes the record when its stored revision equals `expectedRevision`; a mismatch is reported. */
+  deleteRecord(module: string, id: string, expectedRevision: number): RecordWrite;
 }
 
-export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore {
+export interface FileContentStore {
+  insertFile(file: StoredFile, data: Buffer): void;
+  /** The file with its content, or null. */
+  readFile(id: string): { file: StoredFile; data: Buffer } | null;
+  /** Copies the content of `sourceId` under a new description; false when the source is gone. */
+  copyFile(sourceId: string, file: StoredFile): boolean;
+  deleteFile(id: string): void;
+  /** Deletes every file of one record; gives how many went. */
+  deleteFilesOf(module: string, owner: string): number;
+}
+
+export interface ManualStore {
+  /** The newest saved version, or null for a new workspace. */
+  latestManual(): ManualVersion | null;
+  /** Keeps `content` as a new version; gives its number. */
+  insertManualVersion(content: Record<string, unknown>, savedBy: string, savedAt: number): number;
+  countManualVersions(): number;
+}
+
+export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore, FileContentStore, ManualStore {
   /** Runs `work` in one transaction: everything or, when it throws, nothing. Nested calls join the outer one. */
   transaction<T>(work: () => T): T;
   close(): void;

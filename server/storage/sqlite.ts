@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, openSync } from 'node:fs';
 import { migrate } from './migrate';
 import type {
-  AccountRecord, AccountSummary, ProjectRecord, RecordWrite, Repository, SessionRecord, StoredRecord,
+  AccountRecord, AccountSummary, ManualVersion, ProjectRecord, RecordWrite, Repository, SessionRecord, StoredFile, StoredRecord,
 } from './repository';
 
 interface AccountRow {
@@ -11,6 +11,11 @@ interface AccountRow {
 }
 interface ProjectRow { id: string; name: string; area: string | null; created_by: string; created_at: number }
 interface RecordRow { module: string; id: string; revision: number; data: string; updated_by: string; updated_at: number }
+interface FileRow {
+  id: string; module: string; owner: string; name: string; type: string; size: number; sha256: string;
+  created_by: string; created_at: number; data?: Buffer;
+}
+interface ManualRow { version: number; content: string; saved_by: string; saved_at: number }
 
 const toAccount = (r: AccountRow): AccountRecord => ({
   id: r.id, username: r.username, displayName: r.display_name, role: r.role, department: r.department,
@@ -18,6 +23,10 @@ const toAccount = (r: AccountRow): AccountRecord => ({
 });
 const toProject = (r: ProjectRow): ProjectRecord => ({
   id: r.id, name: r.name, ...(r.area === null ? {} : { area: r.area }), createdBy: r.created_by, createdAt: r.created_at,
+});
+const toFile = (r: FileRow): StoredFile => ({
+  id: r.id, module: r.module, owner: r.owner, name: r.name, type: r.type, size: r.size, sha256: r.sha256,
+  createdBy: r.created_by, createdAt: r.created_at,
 });
 const toRecord = (r: RecordRow): StoredRecord => ({
   module: r.module, id: r.id, revision: r.revision, data: JSON.parse(r.data) as unknown, updatedBy: r.updated_by, updatedAt: r.updated_at,
@@ -65,6 +74,18 @@ export class SqliteRepository implements Repository {
       insertRecord: db.prepare('INSERT INTO records (module, id, revision, data, updated_by, updated_at) VALUES (?, ?, 1, ?, ?, ?)'),
       updateRecord: db.prepare(`UPDATE records SET revision = revision + 1, data = ?, updated_by = ?, updated_at = ?
         WHERE module = ? AND id = ? AND revision = ?`),
+      deleteRecord: db.prepare('DELETE FROM records WHERE module = ? AND id = ? AND revision = ?'),
+      accountDetails: db.prepare('SELECT * FROM accounts ORDER BY id'),
+      insertFile: db.prepare(`INSERT INTO files (id, module, owner, name, type, size, sha256, data, created_by, created_at)
+        VALUES (@id, @module, @owner, @name, @type, @size, @sha256, @data, @createdBy, @createdAt)`),
+      file: db.prepare('SELECT * FROM files WHERE id = ?'),
+      copyFile: db.prepare(`INSERT INTO files (id, module, owner, name, type, size, sha256, data, created_by, created_at)
+        SELECT @id, @module, @owner, @name, type, size, sha256, data, @createdBy, @createdAt FROM files WHERE id = @sourceId`),
+      deleteFile: db.prepare('DELETE FROM files WHERE id = ?'),
+      deleteFilesOf: db.prepare('DELETE FROM files WHERE module = ? AND owner = ?'),
+      latestManual: db.prepare('SELECT * FROM manual_versions ORDER BY version DESC LIMIT 1'),
+      insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
+      countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
     };
   }
 
@@ -88,6 +109,13 @@ export class SqliteRepository implements Repository {
   findAccountByUsername(username: string): AccountRecord | null {
     const row = this.q.accountByUsername.get(username) as AccountRow | undefined;
     return row ? toAccount(row) : null;
+  }
+
+  listAccountDetails(): Omit<AccountRecord, 'passwordHash'>[] {
+    return (this.q.accountDetails.all() as AccountRow[]).map((r) => {
+      const { passwordHash: _hidden, ...account } = toAccount(r);
+      return account;
+    });
   }
 
   listAccounts(): AccountSummary[] {
@@ -152,5 +180,50 @@ export class SqliteRepository implements Repository {
       this.q.updateRecord.run(text, actor, now, module, id, current.revision);
       return { ok: true, revision: current.revision + 1 };
     });
+  }
+
+  deleteRecord(module: string, id: string, expectedRevision: number): RecordWrite {
+    return this.transaction((): RecordWrite => {
+      const current = this.q.record.get(module, id) as RecordRow | undefined;
+      if (current?.revision !== expectedRevision) return { ok: false, reason: 'stale', currentRevision: current?.revision ?? null };
+      this.q.deleteRecord.run(module, id, expectedRevision);
+      return { ok: true, revision: expectedRevision };
+    });
+  }
+
+  insertFile(file: StoredFile, data: Buffer): void {
+    this.q.insertFile.run({ ...file, data });
+  }
+
+  readFile(id: string): { file: StoredFile; data: Buffer } | null {
+    const row = this.q.file.get(id) as FileRow | undefined;
+    return row?.data ? { file: toFile(row), data: row.data } : null;
+  }
+
+  copyFile(sourceId: string, file: StoredFile): boolean {
+    const { id, module, owner, name, createdBy, createdAt } = file;
+    return this.q.copyFile.run({ id, module, owner, name, createdBy, createdAt, sourceId }).changes === 1;
+  }
+
+  deleteFile(id: string): void {
+    this.q.deleteFile.run(id);
+  }
+
+  deleteFilesOf(module: string, owner: string): number {
+    return this.q.deleteFilesOf.run(module, owner).changes;
+  }
+
+  latestManual(): ManualVersion | null {
+    const row = this.q.latestManual.get() as ManualRow | undefined;
+    if (!row) return null;
+    return { version: row.version, content: JSON.parse(row.content) as Record<string, unknown>, savedBy: row.saved_by, savedAt: row.saved_at };
+  }
+
+  insertManualVersion(content: Record<string, unknown>, savedBy: string, savedAt: number): number {
+    return Number(this.q.insertManual.run(JSON.stringify(content), savedBy, savedAt).lastInsertRowid);
+  }
+
+  countManualVersions(): number {
+    return (this.q.countManual.get() as { n: number }).n;
   }
 }

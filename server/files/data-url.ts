@@ -1,0 +1,52 @@
+import { refuse } from '../http/errors';
+
+/** The largest file a module keeps: 20 MiB, the limit the interface and the host apply too. */
+export const MAX_FILE_BYTES = 20_971_520;
+
+export const FILE_MESSAGES = {
+  undecodable: 'Fișierul nu a putut fi citit: conținutul trimis nu este o adresă de date Base64 validă.',
+  empty: 'Fișierul este gol și nu a fost salvat.',
+  tooLarge: 'Limita este 20 MB per fișier.',
+  name: 'Numele fișierului trebuie să aibă între 1 și 255 de caractere.',
+} as const;
+
+/** A decoded `data:` address: its media type (lower case) and its bytes. */
+export interface DecodedFile {
+  type: string;
+  data: Buffer;
+}
+
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * Decodes a Base64 data URL as a file reader makes it (`data:<type>[;…];base64,<content>`).
+ * Anything else, an empty file and one over `limit` bytes are refused with a Romanian 400 or 413;
+ * the size is judged from the text's length before anything is decoded.
+ */
+export function decodeDataUrl(value: string, limit: number = MAX_FILE_BYTES): DecodedFile {
+  const comma = value.indexOf(',');
+  if (comma < 0 || value.slice(0, 5).toLowerCase() !== 'data:') throw refuse('badRequest', FILE_MESSAGES.undecodable);
+  const params = value.slice(5, comma).split(';').map((p) => p.trim().toLowerCase());
+  if (params.length < 2 || params.at(-1) !== 'base64') throw refuse('badRequest', FILE_MESSAGES.undecodable);
+  const type = params[0] || 'application/octet-stream';
+  if (!MEDIA_TYPE.test(type)) throw refuse('badRequest', FILE_MESSAGES.undecodable);
+
+  const body = value.slice(comma + 1).replace(/[\t\n\f\r ]+/g, '');
+  const padding = body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0;
+  const size = Math.floor((body.length * 3) / 4) - padding;
+  if (size > limit) throw refuse('tooLarge', FILE_MESSAGES.tooLarge);
+  if (body.length === 0) throw refuse('badRequest', FILE_MESSAGES.empty);
+  if (body.length % 4 !== 0 || !BASE64.test(body)) throw refuse('badRequest', FILE_MESSAGES.undecodable);
+  const data = Buffer.from(body, 'base64');
+  if (data.length !== size) throw refuse('badRequest', FILE_MESSAGES.undecodable);
+  if (data.length === 0) throw refuse('badRequest', FILE_MESSAGES.empty);
+  return { type, data };
+}
+
+/** A file name as a record keeps it: trimmed, without control characters, 1 to 255 characters. */
+export function cleanFileName(name: string): string {
+  const cleaned = name.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  if (cleaned.length === 0 || cleaned.length > 255) throw refuse('badRequest', FILE_MESSAGES.name);
+  return cleaned;
+}

@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, native, signIn, startTestServer, TEST_PASSWORD } from '../test-client';
+import { MANUAL_TOO_LARGE } from './manual';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const id of ['ceo', 'zizozedadavov', 'selvina']) tokens[id] = await signIn(server, id, TEST_PASSWORD);
+});
+afterAll(() => server?.close());
+
+const load = async (who: string) => (await native(server, tokens[who], 'manual', 'load')).body;
+const save = (who: string, content: unknown) => native(server, tokens[who], 'manual', 'save', { content });
+const versions = () => {
+  const db = new Database(join(server.dataDir, 'workspace.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT content FROM manual_versions ORDER BY version').all() as { content: string }[]).map((r) => JSON.parse(r.content) as unknown);
+  } finally {
+    db.close();
+  }
+};
+
+const member = { id: 'nicora', name: 'Nicora Velt', dept: 'finance', role: 'Analist financiar' };
+
+describe('the manual document', () => {
+  it('answers an empty object for a new workspace', async () => {
+    expect(await load('selvina')).toEqual({});
+  });
+
+  it('stores a save by the CEO whole, answers it, and gives it to every account', async () => {
+    const doc = { members: [member], departments: { sales: { mission: 'Vindem bine.' } }, checklists: { a: 1 }, extra: 'păstrat' };
+    const reply = await save('ceo', doc);
+    expect(reply).toMatchObject({ status: 200, body: doc });
+    expect(await load('selvina')).toEqual(doc);
+  });
+
+  it('keeps the stored content keys for an employee and takes only the other keys from the save', async () => {
+    const before = await load('ceo');
+    const reply = await save('selvina', {
+      members: [], departments: { sales: { mission: 'Alt text' } }, roleSections: { 'marvela:1': 'Nou' },
+      checklists: { a: 2 }, reports: [{ r: 1 }],
+    });
+    const expected = { members: before?.members, departments: before?.departments, checklists: { a: 2 }, reports: [{ r: 1 }] };
+    expect(reply.body).toEqual(expected);
+    // `roleSections` was never stored, so an employee cannot add it; `extra` was not sent, so it is gone.
+    expect(await load('ceo')).toEqual(expected);
+  });
+
+  it('lets an Administrator change content keys', async () => {
+    const reply = await save('zizozedadavov', { members: [member, { ...member, id: 'alt' }] });
+    expect((reply.body?.members as unknown[]).length).toBe(2);
+  });
+
+  it('keeps every saved version, and adds none for an unchanged save', async () => {
+    const count = versions().length;
+    const current = await load('ceo');
+    await save('ceo', current);
+    expect(versions()).toHaveLength(count);
+    await save('ceo', { ...current, note: 'o modificare' });
+    const all = versions();
+    expect(all).toHaveLength(count + 1);
+    expect(all[0]).toMatchObject({ extra: 'păstrat' });
+  });
+
+  it.each([
+    ['a document over 24 MiB', { content: { blob: 'x'.repeat(24 * 1024 * 1024) } }, 413, MANUAL_TOO_LARGE],
+    ['a content that is a list', { content: [1, 2] }, 400, undefined],
+    ['no content', {}, 400, undefined],
+  ])('refuses %s and stores nothing', async (_case, payload, status, message) => {
+    const before = await load('ceo');
+    const count = versions().length;
+    const reply = await native(server, tokens.ceo, 'manual', 'save', payload);
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body?.error).toBe('string');
+    if (message) expect(reply.body?.error).toBe(message);
+    expect(versions()).toHaveLength(count);
+    expect(await load('ceo')).toEqual(before);
+  });
+
+  it('stores keys such as `then` and `__proto__` as plain data', async () => {
+    const raw = '{"action":"save","payload":{"content":{"then":"nu e o promisiune","__proto__":{"polluted":true}}}}';
+    const reply = await call(server, 'POST', '/native/manual', { token: tokens.ceo, raw, headers: { 'Content-Type': 'application/json' } });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(raw.slice(raw.indexOf('{"then"'), -2));
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+});

@@ -1,0 +1,15 @@
+import { MIB } from '../http/body';
+import { refuse } from '../http/errors';
+
+/**
+ * The most a module's record reply may grow to: well under the host's 32 MiB cap, so that no command
+ * can make a module (and with it the sign-in loads) unreadable for everyone.
+ */
+export const MAX_MODULE_REPLY_BYTES = 24 * MIB;
+
+export const MODULE_TOO_LARGE = 'Modificarea nu a fost salvată: datele modulului ar depăși 24 MiB, cât poate încărca aplicația.';
+
+/** Refuses (413, inside the command's transaction, so nothing stays stored) a reply value over the cap. */
+export function requireModuleSize(value: unknown, message: string = MODULE_TOO_LARGE): void {
+  if (Buffer.byteLength(JSON.stringify(value) ?? '') > MAX_MODULE_REPLY_BYTES) throw refuse('tooLarge', message);
+}

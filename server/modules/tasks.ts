@@ -1,0 +1,185 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import type { Actor } from '../auth/sessions';
+import { createFileStore, fileEntry, type FileStore } from '../files/file-store';
+import { refuse } from '../http/errors';
+import { requireRight } from '../rights';
+import type { Repository } from '../storage/repository';
+import { accountName } from './profiles';
+import { defineAction, requireFresh, type ModuleDefinition, type ModuleReply } from './registry';
+import { requireModuleSize } from './reply-size';
+import { canChangeTask, canSeeTask } from './tasks-access';
+import { bucharestDay, nextDay } from './tasks-dates';
+import { taskRecipients } from './tasks-recipients';
+import { parseTaskFields, TASK_SERVER_LIMITS, TASK_MESSAGES, taskView, type StoredAttachment, type StoredTask } from './tasks-record';
+
+export const TASKS = 'tasks';
+/** Creation command ids already carried out, per account: a repeat creates nothing. */
+const COMMANDS = 'tasks.commands';
+
+export const TASK_REFUSALS = {
+  gone: 'Taskul nu mai există. Reîncarcă lista de taskuri.',
+  hidden: 'Nu ai acces la acest task.',
+  unchangeable: 'Numai cine a creat taskul, responsabilul sau un administrator poate modifica acest task.',
+  stale: 'Taskul a fost modificat între timp. Reîncarcă și încearcă din nou.',
+  noFile: 'Fișierul nu mai există la acest task.',
+  fileTaken: 'Un fișier cu acest identificator este deja atașat taskului.',
+  fileRemoval: 'Numai cine a atașat fișierul, cine a creat taskul, responsabilul sau un administrator îl poate șterge.',
+} as const;
+
+const id = z.string().min(1).max(100);
+const target = z.object({ id, revision: z.number().int() });
+const jsonObject = z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+
+interface Loaded { task: StoredTask; revision: number }
+
+/** Every task, newest first. */
+function allTasks(repo: Repository): Loaded[] {
+  return repo.listRecords(TASKS)
+    .map((r) => ({ task: r.data as StoredTask, revision: r.revision }))
+    .sort((a, b) => b.task.createdAt - a.task.createdAt || (a.task.id < b.task.id ? -1 : 1));
+}
+
+const visibleTo = (actor: Actor, all: Loaded[]) => all.filter((t) => canSeeTask(actor, t.task)).map((t) => taskView(t.task, t.revision));
+
+/** A command's reply: the actor's whole list, once the largest list (everyone's) is known to fit. */
+function afterCommand(actor: Actor, repo: Repository): ModuleReply {
+  const all = allTasks(repo);
+  const views = all.map((t) => taskView(t.task, t.revision));
+  requireModuleSize({ tasks: views });
+  return { tasks: views.filter((_view, i) => canSeeTask(actor, all[i].task)) };
+}
+
+/** The task a command names, after the checks every command makes: there, visible, changeable, fresh. */
+function commandTask(repo: Repository, actor: Actor, taskId: string, options: { revision?: number; change?: boolean } = {}): Loaded {
+  const record = repo.readRecord(TASKS, taskId);
+  if (!record) throw refuse('notFound', TASK_REFUSALS.gone);
+  const task = record.data as StoredTask;
+  requireRight(canSeeTask(actor, task), TASK_REFUSALS.hidden);
+  if (options.change) requireRight(canChangeTask(actor, task), TASK_REFUSALS.unchangeable);
+  if (options.revision !== undefined && options.revision !== record.revision) throw refuse('conflict', TASK_REFUSALS.stale);
+  return { task, revision: record.revision };
+}
+
+function store(repo: Repository, actor: Actor, now: number, loaded: Loaded, next: StoredTask): void {
+  requireFresh(repo.writeRecord(TASKS, next.id, next, loaded.revision, actor.id, now), TASK_REFUSALS.stale);
+}
+
+function attachmentOf(task: StoredTask, fileId: string): StoredAttachment {
+  const found = task.attachments.find((a) => a.id === fileId);
+  if (!found) throw refuse('notFound', TASK_REFUSALS.noFile);
+  return found;
+}
+
+/**
+ * The attachments a duplicate may carry: copies of the files that the sent record lists, and only
+ * when the record it names is a task the actor can see. Sent file ids alone never give access.
+ */
+function copiedAttachments(sent: Record<string, unknown>, actor: Actor, repo: Repository, files: FileStore, taskId: string, now: number): StoredAttachment[] {
+  if (typeof sent.id !== 'string' || !Array.isArray(sent.attachments) || sent.attachments.length === 0) return [];
+  const source = repo.readRecord(TASKS, sent.id)?.data as StoredTask | undefined;
+  if (!source || !canSeeTask(actor, source)) return [];
+  const wanted = new Set(sent.attachments.map((a: unknown) => (typeof a === 'object' && a !== null ? (a as { id?: unknown }).id : undefined)));
+  return source.attachments.filter((a) => wanted.has(a.id)).flatMap((a) => {
+    const copy = files.copy(a.file, { module: TASKS, owner: taskId }, actor.id, now);
+    return copy ? [{ ...a, file: copy.id }] : [];
+  });
+}
+
+/** A command that changes fields of a task the actor may change, named by id and revision. */
+function changeAction(change: (task: StoredTask, now: number) => Partial<StoredTask>) {
+  return defineAction({
+    payload: target,
+    right: () => true,
+    run: ({ id: taskId, revision }, { repo, actor, now }) => {
+      const loaded = commandTask(repo, actor, taskId, { revision, change: true });
+      store(repo, actor, now, loaded, { ...loaded.task, ...change(loaded.task, now) });
+      return afterCommand(actor, repo);
+    },
+  });
+}
+
+/** `/native/tasks`: tasks for one account or a whole department, with comments and files. */
+export const tasksModule: ModuleDefinition = {
+  load: defineAction({
+    payload: z.object({}),
+    right: () => true,
+    run: (_payload, { repo, actor }) => ({ tasks: visibleTo(actor, allTasks(repo)) }),
+  }),
+  recipients: defineAction({
+    payload: z.object({}),
+    right: () => true,
+    run: (_payload, { repo }) => ({ accounts: taskRecipients(repo) }),
+  }),
+  create: defineAction({
+    payload: z.object({ id, task: jsonObject }),
+    right: () => true,
+    run: ({ id: commandId, task: sent }, { repo, actor, now }) => {
+      const key = `${actor.id}:${commandId}`;
+      if (repo.readRecord(COMMANDS, key)) return { tasks: visibleTo(actor, allTasks(repo)) };
+      const fields = parseTaskFields(sent, repo);
+      const taskId = randomUUID();
+      const attachments = copiedAttachments(sent, actor, repo, createFileStore(repo), taskId, now);
+      const task: StoredTask = { ...fields, id: taskId, done: false, comments: [], attachments, createdBy: actor.id, createdAt: now };
+      repo.writeRecord(TASKS, taskId, task, null, actor.id, now);
+      repo.writeRecord(COMMANDS, key, { task: taskId }, null, actor.id, now);
+      return afterCommand(actor, repo);
+    },
+  }),
+  toggle: changeAction((task) => ({ done: !task.done })),
+  tomorrow: changeAction((_task, now) => ({ date: nextDay(bucharestDay(now)) })),
+  delete: defineAction({
+    payload: target,
+    right: () => true,
+    run: ({ id: taskId, revision }, { repo, actor }) => {
+      commandTask(repo, actor, taskId, { revision, change: true });
+      requireFresh(repo.deleteRecord(TASKS, taskId, revision), TASK_REFUSALS.stale);
+      createFileStore(repo).removeAll({ module: TASKS, owner: taskId });
+      return afterCommand(actor, repo);
+    },
+  }),
+  comment: defineAction({
+    payload: target.extend({ text: z.string() }),
+    right: () => true,
+    run: ({ id: taskId, revision, text }, { repo, actor, now }) => {
+      if (text === '') throw refuse('badRequest', TASK_MESSAGES.comment);
+      if (text.length > TASK_SERVER_LIMITS.comment) throw refuse('badRequest', TASK_MESSAGES.commentLength);
+      const loaded = commandTask(repo, actor, taskId, { revision });
+      const comment = { text, author: accountName(repo, actor), createdAt: new Date(now).toISOString() };
+      store(repo, actor, now, loaded, { ...loaded.task, comments: [...loaded.task.comments, comment] });
+      return afterCommand(actor, repo);
+    },
+  }),
+  attach: defineAction({
+    payload: target.extend({ fileId: id, name: z.string(), dataUrl: z.string() }),
+    right: () => true,
+    run: ({ id: taskId, revision, fileId, name, dataUrl }, { repo, actor, now }) => {
+      const loaded = commandTask(repo, actor, taskId, { revision });
+      if (loaded.task.attachments.some((a) => a.id === fileId)) throw refuse('conflict', TASK_REFUSALS.fileTaken);
+      const stored = createFileStore(repo).storeDataUrl({ module: TASKS, owner: taskId }, name, dataUrl, actor.id, now);
+      const attachment: StoredAttachment = { ...fileEntry(stored), id: fileId, file: stored.id, author: accountName(repo, actor), authorId: actor.id };
+      store(repo, actor, now, loaded, { ...loaded.task, attachments: [...loaded.task.attachments, attachment] });
+      return afterCommand(actor, repo);
+    },
+  }),
+  removeFile: defineAction({
+    payload: target.extend({ fileId: id }),
+    right: () => true,
+    run: ({ id: taskId, revision, fileId }, { repo, actor, now }) => {
+      const loaded = commandTask(repo, actor, taskId, { revision });
+      const attachment = attachmentOf(loaded.task, fileId);
+      requireRight(attachment.authorId === actor.id || canChangeTask(actor, loaded.task), TASK_REFUSALS.fileRemoval);
+      createFileStore(repo).remove(attachment.file);
+      store(repo, actor, now, loaded, { ...loaded.task, attachments: loaded.task.attachments.filter((a) => a.id !== fileId) });
+      return afterCommand(actor, repo);
+    },
+  }),
+  file: defineAction({
+    payload: z.object({ id, fileId: id }),
+    right: () => true,
+    run: ({ id: taskId, fileId }, { repo, actor }) => {
+      const { task } = commandTask(repo, actor, taskId);
+      return { ...createFileStore(repo).reply(attachmentOf(task, fileId).file) };
+    },
+  }),
+};
