@@ -1,0 +1,56 @@
+// The host's entry, in start order: parse the flags, make the shell, say how each service is built
+// from what it depends on (start-up calls these in its own order), start, and end with its code.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { HostApp } from './app';
+import { Bridge } from './lib/bridge';
+import { oneLine } from './lib/bridge-log';
+import { allowedServerHosts, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
+import { Desktop } from './lib/files';
+import { NodeHttpsClient } from './lib/https-client';
+import { RemoteWorkspace } from './lib/remote-workspace';
+import { createChromiumShell } from './shell/chromium';
+
+// Callers escape what they log; a stray line break still never starts a line of its own.
+const log = (line: string) => void process.stderr.write(`${line.replace(/[\r\n\u2028\u2029]+/g, ' ')}\n`);
+// dist/app/main.js: the page-channel script lies beside it, the interface in app/generated.
+const here = dirname(fileURLToPath(import.meta.url));
+const generatedDir = join(here, '..', '..', 'app', 'generated');
+
+let flags: HostFlags;
+try {
+  flags = parseFlags(process.argv.slice(2));
+} catch (error) {
+  log(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
+
+const shell = createChromiumShell({ headless: flags.headless, automationPort: flags.automationPort, log });
+const https = new NodeHttpsClient(developmentConnection(process.env, (path) => readFileSync(path, 'utf8')) ?? {});
+
+const app = new HostApp({
+  shell,
+  dataDir: flags.dataDir ?? defaultDataDir(),
+  generatedDir,
+  deploymentFile: flags.deployment,
+  pageScript: () => readFileSync(join(here, 'page-channels.js'), 'utf8'),
+  log,
+  showStartFailure: !flags.headless,
+  wiring: {
+    workspace: ({ deployment, store }) =>
+      new RemoteWorkspace(deployment.apiBaseURL, allowedServerHosts(), store('server-production'), store('server-production.remembered'), https),
+    desktop: ({ mainWindow }) => new Desktop({ shell, mainWindow }),
+    router: ({ page, log: write }, { workspace, desktop }) => new Bridge({ remote: workspace, page, log: write, desktop }),
+  },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.quit(0));
+// A stray failure is logged; the window and the user's session stay.
+process.on('unhandledRejection', (error) => log(`Zarvo host: ${oneLine(error instanceof Error ? error.message : String(error))}`));
+if ((await app.start()) === 'running' && flags.automationPort !== undefined) {
+  process.stdout.write(`automation: http://127.0.0.1:${flags.automationPort}\n`);
+}
+const code = await app.ended;
+https.close();
+process.exit(code);

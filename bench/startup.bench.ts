@@ -1,0 +1,112 @@
+// `npm run bench -- startup`: how long the real host takes from its process start to the interface's
+// first paint, against a bare headless Chromium showing the same page; and how long a sign-in takes
+// from the request to the `AuthResult` in the page, against a bare POST /auth/login to the server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findBrowser } from '../app/shell/browser-path';
+import { hostFolders, launchHost, SEEDED_USER, startTestServer, type TestServer } from '../tests/e2e/fixtures';
+import { ROOT } from '../tests/e2e/host-process';
+import type { PageScope } from '../tests/e2e/page-scope';
+
+const START_RUNS = 5;
+const SIGN_IN_RUNS = 15;
+const INDEX = join(ROOT, 'app', 'generated', 'index.html');
+
+/** The page's first paint as a wall-clock time (ms since 1970). */
+async function firstPaintAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (globalThis as unknown as PageScope).performance.getEntriesByType('paint').length > 0, undefined, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const { performance } = globalThis as unknown as PageScope;
+    const paints = performance.getEntriesByType('paint');
+    const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
+    return performance.timeOrigin + first.startTime;
+  });
+}
+
+async function hostStart(server: TestServer, root: string, run: number): Promise<number> {
+  const started = Date.now();
+  const running = await launchHost(server, hostFolders(root, `start-${run}`));
+  try {
+    return (await firstPaintAt(running.page)) - started;
+  } finally {
+    await running.stop();
+  }
+}
+
+async function bareStart(): Promise<number> {
+  const started = Date.now();
+  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(pathToFileURL(INDEX).href);
+    return (await firstPaintAt(page)) - started;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One POST /auth/login straight to the server, through the same development certificate. */
+function directSignIn(server: TestServer): Promise<number> {
+  const body = JSON.stringify({ username: SEEDED_USER, password: server.password });
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', port: server.port, servername: 'localhost', method: 'POST', path: '/live/auth/login', ca: server.caCert,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Host: `localhost:${server.port}` },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`status ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+const line = (what: string, ours: number[], peerName: string, peer: number[]) =>
+  console.log(`${what}: median ${ms(median(ours))} (min ${ms(Math.min(...ours))}, ${ours.length} runs)   peer ${peerName}: median ${ms(median(peer))}   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
+
+const root = mkdtempSync(join(tmpdir(), 'zarvo-bench-startup-'));
+let server: TestServer | undefined;
+try {
+  server = await startTestServer(root);
+  const hostRuns: number[] = [];
+  const bareRuns: number[] = [];
+  for (let run = 0; run < START_RUNS; run++) {
+    hostRuns.push(await hostStart(server, root, run));
+    bareRuns.push(await bareStart());
+  }
+  line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
+
+  const running = await launchHost(server, hostFolders(root, 'sign-in'));
+  try {
+    const signIns: number[] = [];
+    for (let run = 0; run < SIGN_IN_RUNS; run++) {
+      const { took, ok } = await running.page.evaluate(async ([user, password]) => {
+        const { zarvoAuth, performance } = globalThis as unknown as PageScope;
+        const started = performance.now();
+        const result = await zarvoAuth.login(user, password, false);
+        return { took: performance.now() - started, ok: result.ok === true };
+      }, [SEEDED_USER, server.password]);
+      if (!ok) throw new Error('the sign-in failed');
+      signIns.push(took);
+    }
+    const direct: number[] = [];
+    for (let run = 0; run < SIGN_IN_RUNS; run++) direct.push(await directSignIn(server));
+    line('sign-in request → AuthResult in the page', signIns, 'POST /auth/login straight to the server', direct);
+  } finally {
+    await running.stop();
+  }
+} finally {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+}

@@ -1,0 +1,76 @@
+// The end-to-end harness: a real workspace server on port 0 in a temporary folder, the real host
+// (dist/app/main.js, built by `npm test`) headless on a temporary data folder, playwright-core
+// connected over the development automation port, and the page of the main window. A failed test
+// keeps a screenshot and every log line under test-output/e2e/.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
+import { hostFolders, keepFailure, launchHost, startTestServer, type RunningHost, type TestServer } from './fixtures';
+import type { HostFolders } from './host-process';
+
+export * from './fixtures';
+
+/** One server and one host for a test file, with teardown and the failure report wired to vitest. */
+export interface Harness {
+  readonly server: TestServer;
+  readonly root: string;
+  /** The running host; replaced by `restart`. */
+  readonly current: RunningHost;
+  readonly page: Page;
+  /** Stops the host and starts a new one on the same data folder. */
+  restart(): Promise<RunningHost>;
+  /** Ends the current host (if any) without starting another. */
+  stopHost(): Promise<number | string | undefined>;
+}
+
+/** Registers the hooks of one e2e file: server and host before all tests, teardown after. */
+export function useHarness(): Harness {
+  let server: TestServer | undefined;
+  let running: RunningHost | undefined;
+  let root = '';
+  let folders: HostFolders | undefined;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
+    server = await startTestServer(root);
+    folders = hostFolders(root);
+    running = await launchHost(server, folders);
+  });
+
+  afterEach(async (context: TestContext) => {
+    if (context.task.result?.state !== 'fail') return;
+    await keepFailure(context.task.name, {
+      page: running?.page,
+      logs: { host: running?.host.output.join('') ?? '', server: server?.logs.join('\n') ?? '' },
+    });
+  });
+
+  afterAll(async () => {
+    await running?.stop();
+    await server?.close();
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the harness has no ${what} (did beforeAll fail?)`);
+    return value;
+  };
+  return {
+    get server() { return need(server, 'server'); },
+    get root() { return root; },
+    get current() { return need(running, 'host'); },
+    get page() { return need(running, 'host').page; },
+    async restart() {
+      await running?.stop();
+      running = await launchHost(need(server, 'server'), need(folders, 'data folder'));
+      return running;
+    },
+    async stopHost() {
+      const value = await running?.stop();
+      running = undefined;
+      return value;
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The pieces of the end-to-end harness that need no test runner (the benchmark uses them too): a
+// real workspace server in a temporary folder, private folders for a host, a host connected over
+// the development automation port, and the failure report.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+// Not server/main: bundled into the benchmark, its entry-script check would start the command line.
+import { startServer, type StartedServer } from '../../server/start';
+import { freePort, ROOT, startHost, type HostFolders, type HostProcess } from './host-process';
+
+/** A seeded account of the server (a built-in employee). */
+export const SEEDED_USER = 'marvela';
+
+/** A workspace server of its own for one test file. */
+export interface TestServer extends StartedServer {
+  dataDir: string;
+  caFile: string;
+  password: string;
+  logs: string[];
+}
+
+/** Starts the real workspace server in a temporary folder with a fresh seed password. */
+export async function startTestServer(root: string): Promise<TestServer> {
+  const dataDir = join(root, 'server');
+  const password = `e2e-${randomBytes(12).toString('hex')}`;
+  const logs: string[] = [];
+  const server = await startServer({ dataDir, port: 0, seedPassword: password, log: (line) => logs.push(line) });
+  return { ...server, dataDir, caFile: join(dataDir, 'tls', 'cert.pem'), password, logs };
+}
+
+/** Private folders for one host under `root`. */
+export function hostFolders(root: string, name = 'host'): HostFolders {
+  const base = join(root, name);
+  const folders = {
+    dataDir: join(base, 'data'),
+    xdgData: join(base, 'xdg-data'),
+    xdgConfig: join(base, 'xdg-config'),
+    xdgRuntime: join(base, 'xdg-runtime'),
+  };
+  for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return folders;
+}
+
+/** A host that came up with automation, and the page of its main window. */
+export interface RunningHost {
+  host: HostProcess;
+  folders: HostFolders;
+  browser: Browser;
+  page: Page;
+  /** Disconnects playwright and stops the host; returns the host's exit value. */
+  stop(): Promise<number | string>;
+}
+
+/** The page of the main window: the one that shows the interface's index.html. */
+export async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('/app/generated/index.html'));
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error('the main window page did not appear');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Starts a host on `server` and connects to its main window. */
+export async function launchHost(server: TestServer, folders: HostFolders, options: { deployment?: string } = {}): Promise<RunningHost> {
+  const automationPort = await freePort();
+  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, deployment: options.deployment });
+  try {
+    const url = await host.automation();
+    const browser = await chromium.connectOverCDP(url);
+    const page = await mainPage(browser);
+    await page.waitForLoadState('load');
+    return {
+      host,
+      folders,
+      browser,
+      page,
+      async stop() {
+        await browser.close().catch(() => undefined);
+        return host.stop();
+      },
+    };
+  } catch (error) {
+    await host.stop();
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- host output ---\n${host.output.join('')}`);
+  }
+}
+
+/** Keeps what a failed test leaves: the page's screenshot and every log line. */
+export async function keepFailure(testName: string, parts: { page?: Page; logs: Record<string, string> }): Promise<string> {
+  const folder = join(ROOT, 'test-output', 'e2e', testName.replace(/[^\w.-]+/g, '-').slice(0, 120));
+  mkdirSync(folder, { recursive: true });
+  if (parts.page && !parts.page.isClosed()) {
+    await parts.page.screenshot({ path: join(folder, 'screenshot.png'), timeout: 5000 }).catch(() => undefined);
+  }
+  for (const [name, text] of Object.entries(parts.logs)) writeFileSync(join(folder, `${name}.log`), text);
+  return folder;
+}
+
