@@ -2,19 +2,27 @@
 // are folded once and the first view (the sign-in page) is drawn. Each install runs to its end
 // before the next, so this order is also the order of the delegated listeners on the root.
 import { installBridge } from './bridge';
+import { post } from './bridge/post';
 import { startClock } from './core/clock';
 import { FINAL_WRAPS, composeShell } from './core/composition';
 import { exitActions, installExitFocusReturn, installModalClosing } from './core/dialogs';
 import { lookupShell } from './core/elements';
 import { installShellEvents } from './core/events';
+import { announce } from './core/helpers';
+import { startManual } from './core/manual-store';
 import { createBaseNavigate } from './core/navigation';
 import {
-  authenticate, closeEditor, createDepartment, departmentTasksOpen, directory, layoutOrgConnectors, logout, syncModal,
+  closeEditor, createDepartment, departmentTasksOpen, directory, layoutOrgConnectors, syncModal,
 } from './core/pending-services';
+import { createProfileForm } from './core/profile-form';
+import { mergeProfiles } from './core/profiles';
 import { createBaseRender } from './core/router';
 import { bindShell, navigate, render } from './core/shell';
+import { createSignIn } from './core/sign-in';
 import { restoreTheme, save } from './core/state';
+import { TASK_PAGE_ACTIONS, installTaskCommands, installTaskListEvents } from './core/tasks';
 import { VIEW_TABLE } from './core/views/table';
+import { resetRegisterStores } from './registers/stores';
 
 function start(): void {
   // Request facades and start-up values.
@@ -24,19 +32,35 @@ function start(): void {
   const shell = lookupShell(document);
   restoreTheme();
 
-  // Manual defaults and store, the manual views and the project catalog install here.
+  // Manual defaults and store (from the start-up document) and the saved profiles; the manual views
+  // and the project catalog install here.
+  startManual(window.zarvoManualData);
+  mergeProfiles(window.zarvoProfiles);
 
   // Core pages and the shell's own listeners; the base router and navigation.
+  const signIn = createSignIn({
+    root: shell.root,
+    auth: () => window.zarvoAuth,
+    navigate,
+    announce,
+    report: (error) => post('diagnostics', { error }),
+    resetRegisterStores,
+    reviewMode: () => window.zarvoLiveReviewMode === true,
+  });
+  signIn.installPasswordToggle();
+  const people = createProfileForm({ store: () => window.zarvoProfileStore, render, navigate, announce });
   installShellEvents(shell.root, shell.modal, {
     render,
     navigate,
     save,
-    authenticate,
+    authenticate: signIn.authenticate,
     createDepartment,
     closeEditor,
     openDepartmentTasks: (dept) => { departmentTasksOpen[dept] = true; },
-    actions: [exitActions(logout)],
+    actions: [exitActions(signIn.logout), TASK_PAGE_ACTIONS, people.actions],
+    forms: [people.forms],
   });
+  installTaskListEvents(shell.root, { render });
   installModalClosing(shell.modal, closeEditor);
   installExitFocusReturn(shell.exitDialog);
   const base = {
@@ -49,6 +73,9 @@ function start(): void {
   // The navigation clock; the project registry, the update notice and the server block
   // (automatic resume, task commands, periodic refresh) follow it.
   startClock(shell.root);
+  // The resume runs on the first turn after this script, so it always finds the sign-in page drawn.
+  setTimeout(() => void signIn.resume(), 0);
+  installTaskCommands(shell.root, { render });
 
   // The org chart, the CRM, the IT desk, the fleet and the administrators' shell install here.
 

@@ -131,7 +131,7 @@ describe('navigate', () => {
     signIn({ view: 'tasks' });
     render();
     expect(root.dataset.screen).toBe('tasks');
-    expect(main.querySelector('[data-pending-view]')?.getAttribute('data-pending-view')).toBe('tasks');
+    expect(main.querySelector('.zw-tasks-page')).not.toBeNull();
     expect(current()).toBeNull();
   });
 

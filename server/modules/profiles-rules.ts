@@ -1,18 +1,11 @@
 import { refuse, ServerError } from '../http/errors';
 import { decodeDataUrl } from '../files/data-url';
+import { PROFILE_LIMITS, type SavedProfile } from '../../shared-types/profiles';
 
-/** The record a user saves about themself; every text trimmed. */
-export interface SavedProfile {
-  name: string;
-  email: string;
-  phone: string;
-  about: string;
-  /** A `data:image/png|jpeg|webp;base64,…` address, or empty. */
-  photo: string;
-}
+export type { SavedProfile } from '../../shared-types/profiles';
 
 /** The picture as chosen, before Base64: 2 MiB. */
-export const MAX_PHOTO_BYTES = 2 * 1_048_576;
+export const MAX_PHOTO_BYTES = PROFILE_LIMITS.photoBytes;
 
 export const PROFILE_MESSAGES = {
   name: 'Completează numele.',
@@ -63,15 +56,15 @@ export function checkPhoto(photo: string): string {
 
 /** Checks a sent profile against the limits of the profile form; unknown fields are dropped. */
 export function parseProfile(input: Record<string, unknown>): SavedProfile {
-  const name = limited(text(input, 'name'), 70, PROFILE_MESSAGES.nameLength);
+  const name = limited(text(input, 'name'), PROFILE_LIMITS.name, PROFILE_MESSAGES.nameLength);
   if (!name) throw refuse('badRequest', PROFILE_MESSAGES.name);
-  const email = limited(text(input, 'email'), 120, PROFILE_MESSAGES.email);
+  const email = limited(text(input, 'email'), PROFILE_LIMITS.email, PROFILE_MESSAGES.email);
   if (email && !/^[^\s@]+@[^\s@]+$/.test(email)) throw refuse('badRequest', PROFILE_MESSAGES.emailForm);
   return {
     name,
     email,
-    phone: limited(text(input, 'phone'), 30, PROFILE_MESSAGES.phone),
-    about: limited(text(input, 'about'), 1000, PROFILE_MESSAGES.about),
+    phone: limited(text(input, 'phone'), PROFILE_LIMITS.phone, PROFILE_MESSAGES.phone),
+    about: limited(text(input, 'about'), PROFILE_LIMITS.about, PROFILE_MESSAGES.about),
     photo: checkPhoto(text(input, 'photo')),
   };
 }

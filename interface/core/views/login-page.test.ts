@@ -40,7 +40,17 @@ async function open(): Promise<Opened> {
     const posts: Array<{ channel: string; message: unknown }> = [];
     (window as unknown as { __posts: typeof posts }).__posts = posts;
     (window as unknown as { messageHandlers: unknown }).messageHandlers = new Proxy({}, {
-      get: (_t, channel) => ({ postMessage: (message: unknown) => posts.push({ channel: String(channel), message }) }),
+      get: (_t, channel) => ({
+        postMessage: (message: unknown) => {
+          posts.push({ channel: String(channel), message });
+          // The page resumes at start; this stub host has no session to resume.
+          const m = message as { id?: string; resume?: boolean };
+          if (channel === 'authentication' && m.resume === true) {
+            const auth = (window as unknown as { zarvoAuth: { resolveResponse(id: string, r: unknown): void } }).zarvoAuth;
+            setTimeout(() => auth.resolveResponse(String(m.id), { ok: false }), 0);
+          }
+        },
+      }),
     });
   });
   const response = await page.goto(pageUrl);

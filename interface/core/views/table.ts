@@ -1,9 +1,12 @@
 // The router's view table: every key with the page function it draws. A key whose module has not
 // landed yet draws the "not available yet" page; the module's page replaces it here when it does.
 import type { ViewTable } from '../router';
+import { allTasks, detail } from '../tasks';
 import type { ViewKey } from '../view-keys';
 import { login } from './login';
 import { unavailablePage } from './unavailable';
+import { userProfile } from './user-profile';
+import { users } from './users';
 
 const later = (view: ViewKey): (() => string) => unavailablePage(view);
 
@@ -16,8 +19,8 @@ export const VIEW_TABLE: ViewTable = {
   dept: later('dept'),
   profile: later('profile'),
   roleArchive: later('roleArchive'),
-  users: later('users'),
-  userProfile: later('userProfile'),
+  users,
+  userProfile,
   projects: later('projects'),
   resources: later('resources'),
   collaborationGuide: later('collaborationGuide'),
@@ -26,8 +29,8 @@ export const VIEW_TABLE: ViewTable = {
   foundationPartners: later('foundationPartners'),
   operationsManual: later('operationsManual'),
   manualEditor: later('manualEditor'),
-  tasks: later('tasks'),
-  detail: later('detail'),
+  tasks: allTasks,
+  detail,
   accountResponsibilities: later('accountResponsibilities'),
   executiveDashboard: later('executiveDashboard'),
   accountSetup: later('accountSetup'),

@@ -1,0 +1,142 @@
+// `npm run bench -- tasks`: redraws of the all-tasks page and of a department board holding 2,000
+// tasks, in headless Chromium on the built page with its real styles. Each redraw goes through the
+// base router (markup, DOM, icons, style and layout; no paint); the peer is the browser alone taking
+// the same finished markup by innerHTML, so the difference is the drawing code's own share.
+// Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
+// a bare node:https server answering the same reply bytes from memory.
+import { build } from 'esbuild';
+import { randomUUID } from 'node:crypto';
+import { createServer, request } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { generate } from 'selfsigned';
+import { findBrowser } from '../app/shell/browser-path';
+import { accountTokens, native, startTestServer } from '../server/test-client';
+
+// Run from its bundle in dist/bench, two folders below the checkout.
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const INDEX = join(ROOT, 'app', 'generated', 'index.html');
+const TASKS = 2_000;
+const RUNS = 30;
+const LOAD_RUNS = 40;
+const DEPARTMENTS = ['it', 'project-management', 'logistics', 'sales', 'operations', 'purchase', 'finance', 'legal', 'hotel'];
+
+interface Timings { redraw: number[]; peer: number[] }
+interface BenchPage { zarvoTaskBench: { measure(page: 'all' | 'board', count: number, runs: number): Timings } }
+
+const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);
+const quantile = (values: number[], q: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
+const ms = (v: number): string => `${v.toFixed(1).padStart(6)} ms`;
+
+function report(what: string, t: Timings, peerName = 'peer innerHTML of the same markup', unit = 'redraw'): void {
+  const ours = quantile(t.redraw, 0.5);
+  const peer = quantile(t.peer, 0.5);
+  console.log(`${what}: ${unit} median ${ms(ours)} (p90 ${ms(quantile(t.redraw, 0.9))}, ${t.redraw.length} runs)`
+    + `   ${peerName}: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
+}
+
+/** One POST to 127.0.0.1:port, timed from the request to the last byte of the reply. */
+function post(port: number, ca: string, path: string, body: string, token: string): Promise<{ ms: number; text: string }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent: false,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Authorization: `Bearer ${token}` },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { text += c; });
+      res.on('end', () => (res.statusCode === 200 ? resolve({ ms: performance.now() - started, text }) : reject(new Error(`status ${res.statusCode}: ${text.slice(0, 200)}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function serverLoad(): Promise<void> {
+  const server = await startTestServer();
+  try {
+    const token = await accountTokens(server)('ceo');
+    const seeding = performance.now();
+    for (let i = 0; i < TASKS; i += 1) {
+      const task = {
+        title: `Verificare documentație etapa ${i}`, description: 'Rezultatul așteptat al taskului.', person: '',
+        dept: DEPARTMENTS[i % DEPARTMENTS.length], date: '', priority: 'Normală', project: `Proiect ${i % 12}`,
+      };
+      const reply = await native(server, token, 'tasks', 'create', { id: randomUUID(), task });
+      if (reply.status !== 200) throw new Error(`create ${i}: ${reply.status} ${reply.text.slice(0, 200)}`);
+    }
+    console.log(`(seeded ${TASKS} tasks through \`create\` in ${((performance.now() - seeding) / 1000).toFixed(1)} s)`);
+
+    const body = JSON.stringify({ action: 'load', payload: {} });
+    const loads: number[] = [];
+    let reply = '';
+    for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+      const r = await post(server.port, server.caCert, '/live/native/tasks', body, token);
+      if (i >= 3) loads.push(r.ms);
+      reply = r.text;
+    }
+    const seen = (JSON.parse(reply) as { tasks: unknown[] }).tasks.length;
+
+    // The peer: the same reply bytes from memory over the same kind of connection.
+    const tls = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keyType: 'ec', algorithm: 'sha256', extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
+    });
+    const bytes = Buffer.from(reply);
+    const bare = createServer({ cert: tls.cert, key: tls.private }, (req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+        res.end(bytes);
+      });
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    const peer: number[] = [];
+    try {
+      const port = (bare.address() as AddressInfo).port;
+      for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+        const r = await post(port, tls.cert, '/', body, token);
+        if (i >= 3) peer.push(r.ms);
+      }
+    } finally {
+      bare.close();
+    }
+    report(`server \`load\` of module tasks (${seen} visible tasks, ${(bytes.length / 1024).toFixed(0)} KB reply, one at a time)`,
+      { redraw: loads, peer }, 'peer bare node:https, same bytes from memory', 'request');
+  } finally {
+    await server.close();
+  }
+}
+
+const bundle = await build({
+  entryPoints: [join(ROOT, 'interface', 'core', 'tasks', 'tasks.bench-page.ts')],
+  bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', write: false, logLevel: 'warning',
+  define: { __DEV__: 'false' },
+});
+const script = bundle.outputFiles[0].text;
+
+const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+try {
+  // The bench script is not one of the page's own files, so the page's content policy is set aside.
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    // No host: the facades' posts go nowhere.
+    (globalThis as unknown as { messageHandlers: unknown }).messageHandlers = new Proxy({}, { get: () => ({ postMessage: () => {} }) });
+  });
+  await page.goto(pathToFileURL(INDEX).href);
+  await page.waitForSelector('#zw-login');
+  await page.addScriptTag({ content: script });
+  const measure = (kind: 'all' | 'board'): Promise<Timings> =>
+    page.evaluate(([k, n, r]) => (globalThis as unknown as BenchPage).zarvoTaskBench.measure(k, n, r), [kind, TASKS, RUNS] as const);
+
+  console.log(`headless Chromium ${browser.version()}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
+  report(`all-tasks page (${TASKS} tasks in 12 departments)`, await measure('all'));
+  report(`department board (${TASKS} tasks of one department)`, await measure('board'));
+  await context.close();
+} finally {
+  await browser.close();
+}
+await serverLoad();
