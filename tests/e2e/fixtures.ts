@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 // Not server/main: bundled into the benchmark, its entry-script check would start the command line.
 import { startServer, type StartedServer } from '../../server/start';
@@ -99,3 +100,75 @@ export async function keepFailure(testName: string, parts: { page?: Page; logs: 
   return folder;
 }
 
+
+/** Where the end-to-end tests keep the screenshots that people look at. */
+export const SCREENSHOTS = join(ROOT, 'test-output', 'screenshots');
+
+/** Saves the page as `test-output/screenshots/<name>.png` and gives the path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+const SUBMIT = '#zw-login [data-submit]';
+
+/**
+ * Waits until the page's automatic resume at start has ended: the page is signed in, or the sign-in
+ * button is enabled again. The resume is queued for the first turn after the interface script, so a
+ * timer queued now runs after it has started, and an enabled button from then on means it is done.
+ */
+export async function startSettled(page: Page, timeoutMs = 30_000): Promise<'signed-in' | 'signed-out'> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if ((await page.getAttribute('#zarvo-workspace', 'data-authenticated')) === 'true') return 'signed-in';
+    const button = page.locator(SUBMIT);
+    if ((await button.count()) === 1 && (await button.isEnabled())) return 'signed-out';
+    if (Date.now() > deadline) throw new Error('the automatic resume at start did not end');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Fills the sign-in form as a user would and presses the sign-in button. */
+export async function submitSignIn(page: Page, identifier: string, password: string, remember: boolean): Promise<void> {
+  await page.fill('#zw-login [name="identifier"]', identifier);
+  await page.fill('#zw-login [name="password"]', password);
+  await page.setChecked('#zw-login [name="remember"]', remember);
+  await page.click(SUBMIT);
+}
+
+/** The token digests of the server's live sessions of one account. */
+export function liveSessions(server: TestServer, account: string): string[] {
+  const db = new Database(join(server.dataDir, 'workspace.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT token_hash AS hash FROM sessions WHERE account_id = ? AND expires_at > ?').all(account, Date.now());
+    return (rows as { hash: string }[]).map((r) => r.hash);
+  } finally {
+    db.close();
+  }
+}
+
+/** Sets the outer size of the page's window, as a user dragging its edge would. */
+export async function setWindowSize(page: Page, width: number, height: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  await page.waitForFunction(([w]) => (globalThis as unknown as { innerWidth: number }).innerWidth === w, [width], { timeout: 10_000 });
+}
+
+/** Waits until the page's finite animations and transitions (a theme fade, an entrance) have ended. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Running = { effect: { getComputedTiming(): { iterations?: number } } | null; finished: Promise<unknown> };
+    const doc = (globalThis as unknown as { document: { getAnimations(): Running[] } }).document;
+    const finite = doc.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}

@@ -7,6 +7,10 @@ export interface PageElement {
   srcdoc: string;
   append(child: PageElement): void;
   addEventListener(type: string, listener: () => void, options?: { once?: boolean }): void;
+  textContent: string | null;
+  setAttribute(name: string, value: string): void;
+  click(): void;
+  remove(): void;
 }
 
 /** The page's globals that the tests use: the facades, the channel table and a little of the DOM. */
@@ -17,10 +21,13 @@ export interface PageScope {
     logout(): void;
     resolveResponse(id: string, result: unknown): void;
   };
+  zarvoWorkspace: { call(module: string, action: string, payload?: unknown): Promise<Record<string, unknown>> };
   messageHandlers?: Record<string, { postMessage(value: unknown): void }>;
   __zarvoRoute?: (text: string) => void;
   __authAnswers?: Record<string, unknown>;
-  document: { createElement(tag: string): PageElement; body: PageElement };
+  /** What the page posted on its channels since the recorder was installed (shell test). */
+  __posted?: string[];
+  document: { createElement(tag: string): PageElement; getElementById(id: string): PageElement | null; body: PageElement };
   screen: { availWidth: number; availHeight: number };
   performance: { timeOrigin: number; now(): number; getEntriesByType(type: string): { name: string; startTime: number }[] };
 }
