@@ -138,6 +138,10 @@ describe('the main click handler', () => {
     press('[data-task]');
     expect([companions.backView, state.task]).toEqual(['home', 't9']);
     expect(deps.navigate).toHaveBeenLastCalledWith('detail');
+    // A task opened from a detail page keeps the way back where it was.
+    state.view = 'detail';
+    press('[data-task]');
+    expect(companions.backView).toBe('home');
     press('[data-menu]');
     expect(state.menu).toBe('t9');
     press('[data-menu]');

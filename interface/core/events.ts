@@ -100,7 +100,8 @@ export function installShellEvents(root: HTMLElement, modal: HTMLDialogElement, 
     } else if (data.complete !== undefined) {
       // The task commands handle completion before this listener.
     } else if (data.task !== undefined) {
-      companions.backView = state.view;
+      // From a detail page the way back stays where it was, or "back" would reopen a task page.
+      if (state.view !== 'detail') companions.backView = state.view;
       state.task = data.task;
       deps.navigate('detail');
     } else if (data.menu !== undefined) {

@@ -116,6 +116,19 @@ describe('base render', () => {
   });
 });
 
+describe('scroll position', () => {
+  it('opens a new page at its top and keeps the place on a redraw of the same page', () => {
+    signIn({ view: 'users' });
+    render();
+    main.scrollTop = 300;
+    render();
+    expect(main.scrollTop).toBe(300);
+    state.view = 'projects';
+    render();
+    expect(main.scrollTop).toBe(0);
+  });
+});
+
 describe('navigate', () => {
   it('turns the task list into the department page, highlighted as the org chart', () => {
     signIn({ view: 'home', editor: 'task', menu: 'x', dept: 'legal' });

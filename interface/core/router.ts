@@ -85,6 +85,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
     if (slot.innerHTML !== markup) slot.innerHTML = markup;
   };
 
+  let shownPage = '';
   return () => {
     if (!state.authenticated) {
       state.view = 'login';
@@ -103,6 +104,12 @@ export function createBaseRender(deps: RouterDeps): () => void {
     const page = isViewKey(state.view) ? pages[state.view] : pages.org;
     const markup = page();
     main.innerHTML = markup;
+    // A new page opens at its top; a redraw of the same page keeps the reader's place.
+    const pageKey = `${state.view}\u0000${state.view === 'detail' ? state.task ?? '' : ''}`;
+    if (pageKey !== shownPage) {
+      shownPage = pageKey;
+      main.scrollTop = 0;
+    }
     paintAvatar();
     deps.syncModal();
     drawIcons(root, 16);
