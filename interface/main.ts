@@ -6,23 +6,27 @@ import { post } from './bridge/post';
 import { startClock } from './core/clock';
 import { FINAL_WRAPS, composeShell } from './core/composition';
 import { exitActions, installExitFocusReturn, installModalClosing } from './core/dialogs';
+import { createTask, installAssignPicker, submitDepartmentEditor } from './core/editor';
 import { lookupShell } from './core/elements';
 import { installShellEvents } from './core/events';
 import { announce } from './core/helpers';
 import { startManual } from './core/manual-store';
 import { createBaseNavigate } from './core/navigation';
+import { installOrgChart, orgActions } from './core/org';
 import {
-  closeEditor, createDepartment, departmentTasksOpen, directory, layoutOrgConnectors, syncModal,
+  closeEditor, departmentTasksOpen, directory, layoutOrgConnectors, legalCall, legalFull, legalTemplate, setLegalProject, syncModal,
 } from './core/pending-services';
 import { createProfileForm } from './core/profile-form';
 import { mergeProfiles } from './core/profiles';
+import { installProjectEvents, projectAdd, projectForms, type ProjectEventDeps } from './core/projects';
+import { startServerRefresh } from './core/refresh';
 import { createBaseRender } from './core/router';
 import { bindShell, navigate, render } from './core/shell';
 import { createSignIn } from './core/sign-in';
 import { restoreTheme, save } from './core/state';
 import { TASK_PAGE_ACTIONS, installTaskCommands, installTaskListEvents } from './core/tasks';
 import { VIEW_TABLE } from './core/views/table';
-import { resetRegisterStores } from './registers/stores';
+import { legalStore, resetRegisterStores } from './registers/stores';
 
 function start(): void {
   // Request facades and start-up values.
@@ -49,19 +53,26 @@ function start(): void {
   });
   signIn.installPasswordToggle();
   const people = createProfileForm({ store: () => window.zarvoProfileStore, render, navigate, announce });
+  const projectDeps: ProjectEventDeps = {
+    add: projectAdd, render, navigate, announce,
+    legal: { legalFull, legalCall, legalTemplate, legalStore: () => legalStore, setLegalProject },
+  };
+  // The org chart's drag and drop; its click guard must see every click before the other handlers.
+  installOrgChart(shell.root, shell.main, { render, announce });
   installShellEvents(shell.root, shell.modal, {
     render,
     navigate,
     save,
     authenticate: signIn.authenticate,
-    createDepartment,
+    createDepartment: submitDepartmentEditor,
     closeEditor,
     openDepartmentTasks: (dept) => { departmentTasksOpen[dept] = true; },
-    actions: [exitActions(signIn.logout), TASK_PAGE_ACTIONS, people.actions],
-    forms: [people.forms],
+    actions: [exitActions(signIn.logout), TASK_PAGE_ACTIONS, people.actions, orgActions({ render, announce })],
+    forms: [people.forms, projectForms(projectDeps)],
   });
   installTaskListEvents(shell.root, { render });
   installModalClosing(shell.modal, closeEditor);
+  installAssignPicker(shell.modal);
   installExitFocusReturn(shell.exitDialog);
   const base = {
     render: createBaseRender({ root: shell.root, main: shell.main, pages: VIEW_TABLE, syncModal, directory, layoutOrgConnectors }),
@@ -73,9 +84,11 @@ function start(): void {
   // The navigation clock; the project registry, the update notice and the server block
   // (automatic resume, task commands, periodic refresh) follow it.
   startClock(shell.root);
+  installProjectEvents(shell.root, projectDeps);
   // The resume runs on the first turn after this script, so it always finds the sign-in page drawn.
   setTimeout(() => void signIn.resume(), 0);
-  installTaskCommands(shell.root, { render });
+  installTaskCommands(shell.root, { render, createTask });
+  startServerRefresh(window);
 
   // The org chart, the CRM, the IT desk, the fleet and the administrators' shell install here.
 

@@ -2,6 +2,7 @@
 // The list runs from the innermost wrap (installed first) to the outermost (installed last).
 import type { ShellFunctions } from './shell';
 import type { ViewKey } from './view-keys';
+import { projectRegistryWrap } from './projects';
 
 type Render = () => void;
 type Navigate = (view: ViewKey) => void;
@@ -31,7 +32,7 @@ export const FINAL_WRAPS: readonly ShellWrap[] = [
   pending('page-animations'),
   pending('notification-bell'),
   pending('account-menu'),
-  pending('project-registry'),
+  projectRegistryWrap,
   pending('shared-motion'),
   pending('crm'),
   pending('crm-activity'),

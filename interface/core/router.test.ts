@@ -53,8 +53,8 @@ describe('base render', () => {
   it.each(['nowhere', 'constructor', '__proto__'])('draws the org chart for the unknown key %j', (key) => {
     signIn({ view: key as ViewKey });
     render();
-    expect(main.querySelector('[data-pending-view]')?.getAttribute('data-pending-view')).toBe('org');
-    expect(main.querySelector('h1')?.textContent).toBe('Organigramă');
+    expect(main.querySelector('[data-org-chart]')).not.toBeNull();
+    expect(main.querySelector('h1')?.textContent).toBe('Ridivaziziv Zarvo');
   });
 
   it('draws a page that is not built yet as such, without failing', () => {

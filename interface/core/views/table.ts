@@ -1,5 +1,7 @@
 // The router's view table: every key with the page function it draws. A key whose module has not
 // landed yet draws the "not available yet" page; the module's page replaces it here when it does.
+import { orgChart } from '../org';
+import { projects } from '../projects';
 import type { ViewTable } from '../router';
 import { allTasks, detail } from '../tasks';
 import type { ViewKey } from '../view-keys';
@@ -15,13 +17,13 @@ export const VIEW_TABLE: ViewTable = {
   home: later('home'),
   leadership: later('leadership'),
   teamFuture: later('teamFuture'),
-  org: later('org'),
+  org: orgChart,
   dept: later('dept'),
   profile: later('profile'),
   roleArchive: later('roleArchive'),
   users,
   userProfile,
-  projects: later('projects'),
+  projects,
   resources: later('resources'),
   collaborationGuide: later('collaborationGuide'),
   proceduresHub: later('proceduresHub'),

@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+// The refresh turn over fakes (when it skips, what it reloads, when it redraws), its triggers under
+// fake timers, and one turn on the real page: new data shows, unchanged data leaves the page alone.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBusyFlag, type BusyFlag } from '../tasks/command';
+import { createServerRefresh, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
+
+interface Fake {
+  deps: RefreshDeps;
+  busy: BusyFlag;
+  log: string[];
+  set(change: Partial<{ signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean }>): void;
+}
+
+function fake(departments: RefreshLoad[] = []): Fake {
+  const busy = createBusyFlag();
+  const log: string[] = [];
+  const now = { signed: true, account: 'marvela', tasks: '[]', day: '2026-03-09', drawnDiffers: false };
+  const deps: RefreshDeps = {
+    busy,
+    doc: document,
+    signedIn: () => now.signed,
+    accountId: () => now.account,
+    loadTasks: vi.fn(async () => { log.push('tasks'); }),
+    tasksSnapshot: () => now.tasks,
+    registry: {
+      markNotLoaded: () => log.push('registry:stale'),
+      ensureLoaded: async () => { log.push('registry:load'); },
+      drawnDiffers: () => now.drawnDiffers,
+    },
+    departments,
+    today: () => now.day,
+    render: vi.fn(() => log.push('render')),
+    announce: vi.fn(),
+  };
+  return { deps, busy, log, set: (change) => Object.assign(now, change) };
+}
+
+function department(name: string, visible: boolean, snapshot?: () => string): RefreshLoad & { load: ReturnType<typeof vi.fn> } {
+  return { name, visible: () => visible, load: vi.fn(async () => undefined), ...(snapshot && { snapshot }) };
+}
+
+beforeEach(() => { document.body.innerHTML = ''; });
+
+describe('a refresh turn', () => {
+  it.each([
+    ['no one is signed in', (f: Fake) => f.set({ signed: false })],
+    ['a task command runs', (f: Fake) => f.busy.take()],
+    ['a dialog is open', () => { document.body.innerHTML = '<dialog open><p>Task nou</p></dialog>'; }],
+    ['a search field has the focus', () => { document.body.innerHTML = '<input type="search">'; document.querySelector('input')!.focus(); }],
+    ['a text area has the focus', () => { document.body.innerHTML = '<textarea></textarea>'; document.querySelector('textarea')!.focus(); }],
+    ['a choice list has the focus', () => { document.body.innerHTML = '<select><option>a</option></select>'; document.querySelector('select')!.focus(); }],
+  ])('sends nothing while %s', async (_name, arrange) => {
+    const f = fake([department('ps', true)]);
+    arrange(f);
+    await createServerRefresh(f.deps)();
+    expect(f.log).toEqual([]);
+    expect(f.deps.departments[0].load).not.toHaveBeenCalled();
+  });
+
+  it('reloads the tasks, then the registry, then the visible department stores, and leaves an unchanged page alone', async () => {
+    const shown = department('ps', true, () => 'same');
+    const hidden = department('hd', false);
+    const f = fake([shown, hidden]);
+    await createServerRefresh(f.deps)();
+    expect(f.log).toEqual(['tasks', 'registry:stale', 'registry:load']);
+    expect(shown.load).toHaveBeenCalledOnce();
+    expect(hidden.load).not.toHaveBeenCalled();
+    expect(f.deps.render).not.toHaveBeenCalled();
+    expect(f.busy.held).toBe(false);
+  });
+
+  it.each([
+    ['the task list changed', (f: Fake) => { f.deps.loadTasks = async () => { f.set({ tasks: '[{"id":"t9"}]' }); }; }],
+    ['the registry holds other projects than those drawn', (f: Fake) => f.set({ drawnDiffers: true })],
+    ['the Bucharest day changed', (f: Fake) => f.set({ day: '2026-03-10' })],
+  ])('redraws when %s', async (_name, change) => {
+    const f = fake();
+    const turn = createServerRefresh(f.deps);
+    change(f);
+    await turn();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+  });
+
+  it('redraws after a department load whose store cannot tell whether it changed, or did change', async () => {
+    let value = 'a';
+    const f = fake([department('ld', true), department('hd', true, () => value)]);
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+    const g = fake([department('hd', true, () => value)]);
+    (g.deps.departments[0] as ReturnType<typeof department>).load.mockImplementation(async () => { value = 'b'; });
+    await createServerRefresh(g.deps)();
+    expect(g.deps.render).toHaveBeenCalledOnce();
+  });
+
+  it('a failed task load is announced at every turn and reloads and redraws nothing else', async () => {
+    const f = fake([department('ps', true)]);
+    f.deps.loadTasks = vi.fn(async () => { throw new Error('Serverul nu poate fi contactat acum. Verifică conexiunea și încearcă din nou.'); });
+    const turn = createServerRefresh(f.deps);
+    await turn();
+    await turn();
+    expect(f.deps.announce).toHaveBeenCalledTimes(2);
+    expect(f.deps.announce).toHaveBeenLastCalledWith('Serverul nu poate fi contactat acum. Verifică conexiunea și încearcă din nou.');
+    expect(f.log).toEqual([]);
+    expect(f.deps.render).not.toHaveBeenCalled();
+    expect(f.busy.held).toBe(false);
+  });
+
+  it('does not redraw for an account that changed during the turn', async () => {
+    const f = fake();
+    f.deps.loadTasks = async () => { f.set({ account: 'radvin', tasks: '[1]' }); };
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).not.toHaveBeenCalled();
+  });
+
+  it('never runs twice at once: a tick during a slow turn does nothing, and the flag is held meanwhile', async () => {
+    const f = fake();
+    let finish: () => void = () => {};
+    f.deps.loadTasks = vi.fn(() => new Promise<void>((resolve) => { finish = resolve; }));
+    const turn = createServerRefresh(f.deps);
+    const first = turn();
+    expect(f.busy.held).toBe(true);
+    await turn();
+    expect(f.deps.loadTasks).toHaveBeenCalledOnce();
+    finish();
+    await first;
+    expect(f.busy.held).toBe(false);
+  });
+});
+
+describe('the triggers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('turns every 30 seconds and at once when the window regains the focus', async () => {
+    vi.useFakeTimers();
+    const turn = vi.fn(async () => undefined);
+    startRefreshTriggers(window, turn);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(turn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(turn).toHaveBeenCalledOnce();
+    window.dispatchEvent(new Event('focus'));
+    expect(turn).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(turn).toHaveBeenCalledTimes(4);
+  });
+});

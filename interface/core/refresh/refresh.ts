@@ -1,0 +1,86 @@
+// The periodic server refresh: every 30 seconds and when the window regains the focus it reloads
+// the tasks, the project registry and the department data the account may see. It never disturbs
+// work in progress, and it redraws only when what it loaded differs from what is drawn.
+import type { BusyFlag } from '../tasks/command';
+import { workInProgress } from '../editor/work-in-progress';
+
+/** The refresh interval. */
+export const REFRESH_INTERVAL_MS = 30_000;
+
+/** A department store that the refresh reloads while the account may see it. */
+export interface RefreshLoad {
+  readonly name: string;
+  visible(): boolean;
+  /** Its failures stay with the module. */
+  load(): Promise<unknown>;
+  /** A comparable form of what the store holds; without it the store counts as changed after every load. */
+  snapshot?(): string;
+}
+
+/** What the refresh reloads and redraws. */
+export interface RefreshDeps {
+  busy: BusyFlag;
+  doc: Document;
+  signedIn(): boolean;
+  accountId(): string | undefined;
+  /** The task load (`taskCommand` with `load`), which replaces the task list. */
+  loadTasks(): Promise<unknown>;
+  /** A comparable form of the task list. */
+  tasksSnapshot(): string;
+  registry: { markNotLoaded(): void; ensureLoaded(): Promise<void>; drawnDiffers(): boolean };
+  departments: readonly RefreshLoad[];
+  /** Today in Bucharest: the task views change with the day even when nothing else does. */
+  today(): string;
+  render(): void;
+  announce(text: string): void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Cererea a eșuat.';
+}
+
+/** Builds `refreshServer`: one turn, which never fails to its caller. */
+export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
+  let drawnDay = deps.today();
+
+  const skip = (): boolean => !deps.signedIn() || deps.busy.held || workInProgress(deps.doc);
+
+  return async () => {
+    if (skip() || !deps.busy.take()) return;
+    const account = deps.accountId();
+    try {
+      const tasksBefore = deps.tasksSnapshot();
+      try {
+        await deps.loadTasks();
+      } catch (error) {
+        deps.announce(messageOf(error));
+        return;
+      }
+      deps.registry.markNotLoaded();
+      await deps.registry.ensureLoaded();
+      const visible = deps.departments.filter((d) => d.visible());
+      const before = visible.map((d) => d.snapshot?.());
+      await Promise.allSettled(visible.map((d) => d.load()));
+      if (!deps.signedIn() || deps.accountId() !== account) return;
+      const today = deps.today();
+      const changed = deps.tasksSnapshot() !== tasksBefore
+        || deps.registry.drawnDiffers()
+        || today !== drawnDay
+        || visible.some((d, i) => d.snapshot === undefined || d.snapshot() !== before[i]);
+      if (changed) {
+        drawnDay = today;
+        deps.render();
+      }
+    } catch {
+      // A turn never fails to whoever started it; the next tick tries again.
+    } finally {
+      deps.busy.release();
+    }
+  };
+}
+
+/** Starts the timer and the focus listener; both last as long as the window. */
+export function startRefreshTriggers(win: Window, refresh: () => Promise<void>): void {
+  win.setInterval(() => void refresh(), REFRESH_INTERVAL_MS);
+  win.addEventListener('focus', () => void refresh());
+}
