@@ -3,11 +3,9 @@
 import { WorkspaceError } from './errors';
 import { isJsonObject, type JsonObject } from './remote-workspace-wire';
 
-/** A project name's key: trimmed, inner white space folded to one blank, lower case by Romanian rules. */
-export function projectKey(name: unknown): string {
-  const text = name === undefined || name === null ? '' : String(name);
-  return text.trim().split(/\s+/).join(' ').toLocaleLowerCase('ro-RO');
-}
+import { projectKey } from '../../shared-types/projects';
+
+export { projectKey };
 
 const SHEET_ID = /^[A-Za-z0-9-]{1,80}$/;
 

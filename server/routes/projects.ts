@@ -10,14 +10,9 @@ import type { ProjectRecord, Repository } from '../storage/repository';
 const MAX_TEXT = 160;
 const addition = z.object({ name: z.unknown(), area: z.unknown().optional() });
 
-/** The accounts that may add projects to the shared registry. */
-export const PROJECT_CREATORS: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan', 'ilvo-general', 'ilvessa'];
-export const NO_PROJECT_RIGHT = 'Nu ai drept de adăugare a proiectelor.';
+import { NO_PROJECT_RIGHT, PROJECT_CREATORS, projectKey } from '../../shared-types/projects';
 
-/** The key by which projects are matched: trimmed, inner blanks folded, lower case by Romanian rules. */
-export function projectKey(name: unknown): string {
-  return String(name ?? '').trim().replace(/\s+/g, ' ').toLocaleLowerCase('ro-RO');
-}
+export { NO_PROJECT_RIGHT, PROJECT_CREATORS, projectKey };
 
 const view = (p: ProjectRecord) => ({ id: p.id, name: p.name, ...(p.area === undefined ? {} : { area: p.area }) });
 

@@ -8,13 +8,9 @@ import { workInProgress } from '../editor/work-in-progress';
 import type { ProjectEntry } from './catalog';
 import { textOf } from './addresses';
 
-/** The key by which projects are matched: trimmed, inner white space folded, Romanian lower case. */
-export function projectKey(name: unknown): string {
-  return textOf(name).trim().replace(/\s+/g, ' ').toLocaleLowerCase('ro-RO');
-}
+import { PROJECT_CREATORS, projectKey } from '../../../shared-types/projects';
 
-/** The accounts that may add projects. */
-export const PROJECT_CREATORS: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan', 'ilvo-general', 'ilvessa'];
+export { PROJECT_CREATORS, projectKey };
 
 /** The views that show registry data and are redrawn when a load brings something new. */
 const REGISTRY_VIEWS: ReadonlySet<ViewKey> = new Set(['projects', 'legalAuditPage', 'legalControl']);
