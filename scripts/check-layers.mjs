@@ -34,22 +34,22 @@ for (const program of ['shared-types', 'interface', 'app', 'server']) {
   for (const file of files(base)) {
     const rel = relative(root, file);
     const isTest = file.endsWith('.test.ts') || file.endsWith('.contract.ts');
-    for (const spec of imports(readFileSync(file, 'utf8'))) {
-      const local = spec.startsWith('.');
-      const target = local ? top(resolve(dirname(file), spec)) : null;
-      const bad = (why) => problems.push(`${rel}: imports '${spec}' (${why})`);
+    for (const specifier of imports(readFileSync(file, 'utf8'))) {
+      const local = specifier.startsWith('.');
+      const target = local ? top(resolve(dirname(file), specifier)) : null;
+      const bad = (why) => problems.push(`${rel}: imports '${specifier}' (${why})`);
       if (program === 'shared-types') {
         if (local && target !== 'shared-types') bad('shared-types imports nothing of the programs');
-        if (!local && spec !== 'zod' && !(isTest && spec === 'vitest')) bad('shared-types uses no Node, DOM or other packages');
+        if (!local && specifier !== 'zod' && !(isTest && specifier === 'vitest')) bad('shared-types uses no Node, DOM or other packages');
       } else if (program === 'interface') {
-        if (!local && isBuiltin(spec)) bad('the interface is browser code');
+        if (!local && isBuiltin(specifier)) bad('the interface is browser code');
         if (local && (target === 'app' || target === 'server')) bad('the interface talks to the host only by messages');
       } else if (program === 'server') {
         if (local && (target === 'app' || target === 'interface')) bad('the server is its own program');
       } else if (program === 'app') {
         if (local && target === 'interface') bad('the host never imports the interface');
         if (local && target === 'server' && !isTest) bad('the host reaches the server only over HTTPS');
-        if (!local && CHROMIUM_PACKAGES.some((p) => spec === p || spec.startsWith(p + '/')) && !rel.startsWith(join('app', 'shell') + sep)) {
+        if (!local && CHROMIUM_PACKAGES.some((p) => specifier === p || specifier.startsWith(p + '/')) && !rel.startsWith(join('app', 'shell') + sep)) {
           bad('only app/shell knows Chromium');
         }
       }
