@@ -140,6 +140,14 @@ export class Bridge {
     await this.respond(NAMESPACES[channel], [id, true, reply]);
   }
 
+  /** One handler per module channel, all forwarding to the channel's server module. */
+  #moduleHandlers(): { [C in ModuleChannel]: ChannelHandlers[C] } {
+    const channels = Object.keys(MODULES) as ModuleChannel[];
+    return Object.fromEntries(channels.map((c) => [c, (value: ChannelValue[ModuleChannel]) => this.#module(c, value)])) as {
+      [C in ModuleChannel]: ChannelHandlers[C];
+    };
+  }
+
   #channelHandlers(): ChannelHandlers {
     const { remote, desktop, updates } = this.#options;
     return {
@@ -187,18 +195,7 @@ export class Bridge {
         }
         await this.respond('zarvoWorkspace', [id, true, await remote.native(module, action, payload)]);
       },
-      legalAudit: (value) => this.#module('legalAudit', value),
-      projectOperations: (value) => this.#module('projectOperations', value),
-      procurement: (value) => this.#module('procurement', value),
-      logistics: (value) => this.#module('logistics', value),
-      engineering: (value) => this.#module('engineering', value),
-      internalServices: (value) => this.#module('internalServices', value),
-      hospitality: (value) => this.#module('hospitality', value),
-      hotelDashboard: (value) => this.#module('hotelDashboard', value),
-      legalDocuments: (value) => this.#module('legalDocuments', value),
-      finance: (value) => this.#module('finance', value),
-      workflows: (value) => this.#module('workflows', value),
-      governance: (value) => this.#module('governance', value),
+      ...this.#moduleHandlers(),
       crm: (value) => this.handleCrm(value),
     };
   }

@@ -1,30 +1,15 @@
 // The company's calendar (Europe/Bucharest) and the few date formats the pages show.
 // Formatters are built once: creating Intl objects per call is the slow part.
+import { addDays, bucharestDay, calendarNoon } from '../../shared-types/days';
 
 const ZONE = 'Europe/Bucharest';
 const DAY_STRING = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const dayParts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
 const labelFormat = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, day: 'numeric', month: 'short' });
 const clockTime = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 const clockWeekday = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, weekday: 'long' });
 const clockDate = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, day: 'numeric', month: 'long', year: 'numeric' });
 let localStamp: Intl.DateTimeFormat | null = null;
-
-function bucharestDay(moment: Date): string {
-  const parts = dayParts.formatToParts(moment);
-  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
-}
-
-/** Noon UTC of a well-formed day string, or null; noon falls on the same day in Bucharest. */
-function noonOf(day: string): Date | null {
-  const m = DAY_STRING.exec(day);
-  if (!m) return null;
-  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
-  // Reject 2026-02-31 and the like instead of rolling over into the next month.
-  return date.getUTCDate() === Number(m[3]) && date.getUTCMonth() === Number(m[2]) - 1 ? date : null;
-}
 
 /** True for a day string of the form YYYY-MM-DD. */
 export function isDayString(value: unknown): value is string {
@@ -38,14 +23,12 @@ export function activeDay(): string {
 
 /** The day string `days` calendar days after today in Bucharest (before it when negative). */
 export function shiftActiveDay(days: number): string {
-  const noon = noonOf(activeDay()) as Date;
-  noon.setUTCDate(noon.getUTCDate() + Math.trunc(days));
-  return noon.toISOString().slice(0, 10);
+  return addDays(activeDay(), days);
 }
 
 /** A day string as "9 mar."; no day, or one that is not a real calendar day, gives "Fără termen". */
 export function dateLabel(day: string | null | undefined): string {
-  const noon = day ? noonOf(day) : null;
+  const noon = day ? calendarNoon(day) : null;
   return noon ? labelFormat.format(noon) : 'Fără termen';
 }
 

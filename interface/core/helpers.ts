@@ -53,6 +53,28 @@ export function editors(): string {
   return '';
 }
 
+/** A form's error line (the element with `id` inside it): hidden until a refusal is shown in it. */
+export interface ErrorLine {
+  clear(): void;
+  /** Shows the text; false when the form has no such line. */
+  show(text: string): boolean;
+}
+
+export function errorLine(form: ParentNode, id: string): ErrorLine {
+  const line = form.querySelector<HTMLElement>(`#${id}`);
+  return {
+    clear() {
+      if (line) line.hidden = true;
+    },
+    show(text) {
+      if (!line) return false;
+      line.textContent = text;
+      line.hidden = false;
+      return true;
+    },
+  };
+}
+
 /** Replaces the text of the polite live region, the interface's one status line. */
 export function announce(text: string): void {
   const region = document.getElementById('zw-announcement');

@@ -3,6 +3,7 @@
 import type { ProfileStore } from '../bridge';
 import { directory } from './directory';
 import type { ActionTable, FormTable } from './events';
+import { errorLine } from './helpers';
 import { unit } from './organisation';
 import { PROFILE_LIMITS, PROFILE_PHOTO_TYPES, isProfilePhoto, savedProfiles, type SavedProfile } from './profiles';
 import { companions, state } from './state';
@@ -74,13 +75,9 @@ export function createProfileForm(deps: ProfileFormDeps): { actions: ActionTable
 
   async function save(form: HTMLFormElement): Promise<void> {
     if (!own() || saving) return;
-    const alert = form.querySelector<HTMLElement>('#zw-profile-error');
-    const show = (message: string): void => {
-      if (!alert) return;
-      alert.textContent = message;
-      alert.hidden = false;
-    };
-    if (alert) alert.hidden = true;
+    const alert = errorLine(form, 'zw-profile-error');
+    const show = (message: string): void => void alert.show(message);
+    alert.clear();
     const accountId = state.accountId as string;
     const value = (name: string): string => form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)?.value.trim() ?? '';
     const record: SavedProfile = { name: value('name'), email: value('email'), phone: value('phone'), about: value('about'), photo: savedProfiles.get(accountId)?.photo ?? '' };

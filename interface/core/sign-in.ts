@@ -4,7 +4,7 @@ import { AUTH_DEFAULTS, type AuthAnswer } from '../../shared-types/channels';
 import { readTaskList } from '../../shared-types/tasks';
 import { isRecord } from '../bridge/post';
 import { setActiveAccounts } from './directory';
-import { esc, icon } from './helpers';
+import { errorLine, esc, icon } from './helpers';
 import { drawIcons } from './icons';
 import { applyStoredManual } from './manual-store';
 import { mergeProfiles, savedProfiles } from './profiles';
@@ -121,13 +121,9 @@ export function createSignIn(deps: SignInDeps): SignIn {
   async function authenticate(form: HTMLFormElement): Promise<void> {
     const button = form.querySelector<HTMLButtonElement>('[data-submit]');
     if (busy || !button || button.disabled) return;
-    const error = form.querySelector<HTMLElement>('#zw-login-error');
-    const show = (line: string): void => {
-      if (!error) return;
-      error.textContent = line;
-      error.hidden = false;
-    };
-    if (error) error.hidden = true;
+    const error = errorLine(form, 'zw-login-error');
+    const show = (line: string): void => void error.show(line);
+    error.clear();
     const field = (name: string): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`[name="${name}"]`);
     const password = field('password');
     const identifier = field('identifier')?.value.trim() ?? '';

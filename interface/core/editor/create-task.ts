@@ -2,7 +2,7 @@
 // chart's rules. A resubmission of an unchanged task reuses its command id, so the server can tell
 // a retry after a failure or a time-out from a second task.
 import type { NewTaskFields } from '../../../shared-types/tasks';
-import { announce } from '../helpers';
+import { announce, errorLine } from '../helpers';
 import { createDepartment } from '../org';
 import { state } from '../state';
 import { randomId, taskCommand } from '../tasks/command';
@@ -48,8 +48,7 @@ function commandId(form: HTMLFormElement, task: NewTaskFields): string {
  * throws the text for the form's error line; the form then keeps its content and command id.
  */
 export async function createTask(form: HTMLFormElement): Promise<void> {
-  const line = form.querySelector<HTMLElement>('#zw-form-error');
-  if (line) line.hidden = true;
+  errorLine(form, 'zw-form-error').clear();
   const person = value(form, 'person');
   const dept = value(form, 'taskDept');
   if (!person || (person === WHOLE_DEPARTMENT && !dept)) throw new Error('Alege un cont activ sau un departament.');
@@ -65,15 +64,12 @@ export async function createTask(form: HTMLFormElement): Promise<void> {
  * it, or throws the text of the refusal, which goes into the dialog's error line.
  */
 export function submitDepartmentEditor(form: HTMLFormElement): void {
-  const line = form.querySelector<HTMLElement>('#zw-form-error');
-  if (line) line.hidden = true;
+  const line = errorLine(form, 'zw-form-error');
+  line.clear();
   try {
     createDepartment(form);
   } catch (error) {
-    if (line) {
-      line.textContent = error instanceof Error && error.message ? error.message : 'Departamentul nu a putut fi creat.';
-      line.hidden = false;
-    }
+    line.show(error instanceof Error && error.message ? error.message : 'Departamentul nu a putut fi creat.');
     return;
   }
   if (state.editor === 'dept') closeEditor();

@@ -2,6 +2,7 @@
 // project's legal audit file (drawn by the legal dashboard).
 import type { LegalStore } from '../../registers/stores';
 import type { FormTable } from '../events';
+import { errorLine } from '../helpers';
 import type { ViewKey } from '../view-keys';
 import { textOf } from './addresses';
 import { projectKey } from './registry';
@@ -41,17 +42,14 @@ export function projectForms(deps: ProjectEventDeps): FormTable {
       const submit = form.querySelector<HTMLButtonElement>('button[type="submit"]');
       // Enter in a field while a save runs must not send it twice.
       if (submit?.disabled) return;
-      const line = form.querySelector<HTMLElement>('#zw-project-error');
+      const line = errorLine(form, 'zw-project-error');
       if (submit) submit.disabled = true;
-      if (line) line.hidden = true;
+      line.clear();
       try {
         // Sent exactly as typed; the server trims and checks.
         await deps.add(fieldValue(form, 'name'), { area: fieldValue(form, 'area') });
       } catch (error) {
-        if (line) {
-          line.textContent = messageOf(error);
-          line.hidden = false;
-        }
+        line.show(messageOf(error));
         if (submit) submit.disabled = false;
         return;
       }

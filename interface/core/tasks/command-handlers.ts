@@ -1,7 +1,7 @@
 // The task commands' listeners: registered on the root in the capture phase, they take the task
 // buttons, the attachment input and the comment and new-task forms before any other handler.
 import { TASK_LIMITS, type TaskListAction } from '../../../shared-types/tasks';
-import { announce } from '../helpers';
+import { announce, errorLine } from '../helpers';
 import { companions, state } from '../state';
 import type { TaskRecord } from '../task-record';
 import { randomId, serverBusy, taskCommand, workspaceCall } from './command';
@@ -168,13 +168,7 @@ export function installTaskCommands(root: HTMLElement, deps: TaskCommandDeps): v
     if (submit) submit.disabled = true;
     void work()
       .catch((error: unknown) => {
-        const line = form.querySelector<HTMLElement>('#zw-form-error');
-        if (line) {
-          line.textContent = messageOf(error);
-          line.hidden = false;
-        } else {
-          announce(messageOf(error));
-        }
+        if (!errorLine(form, 'zw-form-error').show(messageOf(error))) announce(messageOf(error));
         if (submit) submit.disabled = false;
       })
       .finally(() => serverBusy.release());

@@ -37,7 +37,7 @@ export function login(): string {
         <span>Ține-mă minte pe acest dispozitiv</span>
       </label>
       <button type="button" class="zw-button zw-primary zw-login-submit cursor-interaction" data-submit>Intră în aplicație ${icon('arrow-right')}</button>
-      <p id="zw-login-error" class="zw-login-error" role="alert" hidden></p>
+      <p id="zw-login-error" class="zw-form-error" role="alert" hidden></p>
     </form>
   </div>
 </section>`;
