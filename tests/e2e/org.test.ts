@@ -46,7 +46,7 @@ async function signOut(page: Page): Promise<void> {
 
 async function openOrg(page: Page): Promise<void> {
   await page.locator('.zw-nav[data-view="org"]').click();
-  await page.locator('#zw-main .zw-structure svg.zw-structure-connectors path').first().waitFor();
+  await page.locator('#zw-main .zw-structure svg.zw-structure-connectors path').first().waitFor({ state: 'attached' });
 }
 
 /** Every connector path whose end is not within 1 px of a node's top centre, and every node without a line. */
