@@ -46,7 +46,9 @@ async function serve(kind: string): Promise<void> {
 }
 
 function launch(kind: 'ours' | 'bare'): Promise<{ child: ChildProcess; port: number; ca: string }> {
-  const child = spawn(process.execPath, [process.argv[1], '--serve', kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // BENCH_PROFILE=DIR writes a CPU profile of each server into DIR.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`, `--cpu-prof-name=${kind}.cpuprofile`] : [];
+  const child = spawn(process.execPath, [...profile, process.argv[1], '--serve', kind], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout?.on('data', (chunk: Buffer) => {

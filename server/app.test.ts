@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
+import { requestPath } from './app';
 import { hashToken } from './auth/tokens';
 import { REPLY_TOO_LARGE } from './http/reply';
 import { defineAction, requireFresh, type ModuleDefinition } from './modules/registry';
@@ -88,6 +89,18 @@ describe('sign-in, /me and sign-out', () => {
     expect(reply.status).toBe(200);
     expect(reply.body?.token).toMatch(TOKEN);
     expect(reply.body?.user).toEqual({ id: 'marvela', display_name: 'Marvela', role: 'Angajat', department: 'sales' });
+  });
+
+  it('answers /me without preparing a statement (statements are prepared once, at start)', async () => {
+    const token = await signIn(server, 'ceo', PASSWORD);
+    await call(server, 'GET', '/me', { token });
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    try {
+      for (let i = 0; i < 3; i++) expect((await call(server, 'GET', '/me', { token })).status).toBe(200);
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('answers /me for the token, and 401 once the token is revoked', async () => {
@@ -289,5 +302,14 @@ describe('token lifetime', () => {
       await short.close();
       rmSync(shortDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('request paths', () => {
+  it.each([
+    '/live/me', '/live/me?x=1', '/live/native/tasks', '/live/a/../me', '/live/%6De', '//live/me', '/live//me', '/live/me/',
+    '/live/me#frag', '/live\\me', '/live/ñ',
+  ])('reads %s as the URL parser does', (url) => {
+    expect(requestPath(url)).toBe(new URL(url, 'https://localhost').pathname);
   });
 });

@@ -38,6 +38,16 @@ async function discardBody(req: IncomingMessage, limit: number): Promise<boolean
   }
 }
 
+/** A plain path (letters, digits, `-`, `_` between single slashes) is its own pathname. */
+const PLAIN_PATH = /^(?:\/[\w-]+)+$/;
+
+/** The request's path as the URL parser gives it, without running the parser on the common plain paths. */
+export function requestPath(url: string): string {
+  const query = url.indexOf('?');
+  const raw = query < 0 ? url : url.slice(0, query);
+  return PLAIN_PATH.test(raw) ? raw : new URL(url, 'https://localhost').pathname;
+}
+
 /** Builds the request handler of the workspace server (no socket: `start.ts` listens). */
 export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
@@ -56,34 +66,32 @@ export function createApp(deps: AppDependencies): RequestHandler {
       bodyRead = await discardBody(req, limit);
       throw error;
     };
-    const readRouteBody = async (route: Route): Promise<unknown> => {
-      if (route.method !== 'POST') return undefined;
-      try {
-        return await readJsonBody(req, route.bodyLimit);
-      } finally {
-        bodyRead = req.complete;
-      }
-    };
     try {
-      const path = new URL(req.url ?? '/', 'https://localhost').pathname;
-      const found = path.startsWith(BASE_PATH + '/') ? match(req.method ?? '', path.slice(BASE_PATH.length)) : null;
+      const found = matchRequest(req);
       if (!found) return await refuseAfterBody(refuse('notFound'), 64 * KIB);
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
-      const context = { params, authorization: req.headers.authorization };
-      let value: unknown;
+      const authorization = req.headers.authorization;
+      let actor: Actor | undefined;
       if (route.auth) {
         // The token is checked before a large body is taken in; the answer still waits for the body.
-        let actor: Actor;
         try {
-          actor = deps.sessions.authenticate(req.headers.authorization);
+          actor = deps.sessions.authenticate(authorization);
         } catch (error) {
           return await refuseAfterBody(error, route.bodyLimit);
         }
-        value = await route.handle({ ...context, actor, body: await readRouteBody(route) });
-      } else {
-        value = await route.handle({ ...context, body: await readRouteBody(route) });
       }
+      let body: unknown;
+      if (route.method === 'POST') {
+        try {
+          body = await readJsonBody(req, route.bodyLimit);
+        } finally {
+          bodyRead = req.complete;
+        }
+      }
+      const value = route.auth
+        ? await route.handle({ params, authorization, body, actor: actor as Actor })
+        : await route.handle({ params, authorization, body });
       sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {
       const reply = errorReply(error);
@@ -91,6 +99,11 @@ export function createApp(deps: AppDependencies): RequestHandler {
       sendJson(res, reply.status, encodeReply(reply.body), !bodyRead);
     }
   }
+
+  const matchRequest = (req: IncomingMessage) => {
+    const path = requestPath(req.url ?? '/');
+    return path.startsWith(BASE_PATH + '/') ? match(req.method ?? '', path.slice(BASE_PATH.length)) : null;
+  };
 
   return (req, res) => {
     void serve(req, res);

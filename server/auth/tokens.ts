@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** The only form a token takes on the wire: 32 random bytes as lower-case hex. */
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
@@ -10,7 +10,7 @@ export function newToken(): string {
 
 /** What the database keeps of a token: its SHA-256 in hex. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** The token of an `Authorization: Bearer …` header, or null when absent or malformed. */

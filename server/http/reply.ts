@@ -7,11 +7,11 @@ export const MAX_REPLY_BYTES = 32 * MIB;
 
 export const REPLY_TOO_LARGE = 'Răspunsul ar depăși dimensiunea maximă de 32 MiB; cererea nu a putut fi servită.';
 
-const HEADERS = {
-  'Content-Type': 'application/json; charset=utf-8',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+const HEADERS = [
+  'Content-Type', 'application/json; charset=utf-8',
+  'Cache-Control', 'no-store',
+  'X-Content-Type-Options', 'nosniff',
+];
 
 /** A reply already serialised and checked against the cap (commands encode inside their transaction). */
 export class EncodedReply {
@@ -29,6 +29,9 @@ export function encodeReply(value: unknown): EncodedReply {
 /** Writes a JSON reply; `close` ends the connection after it (used when a body was left unread). */
 export function sendJson(res: ServerResponse, status: number, reply: EncodedReply, close = false): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...HEADERS, 'Content-Length': reply.body.length, ...(close ? { Connection: 'close' } : {}) });
+  // A flat list of names and values: the cheapest form Node takes, as this runs for every request.
+  const headers = [...HEADERS, 'Content-Length', String(reply.body.length)];
+  if (close) headers.push('Connection', 'close');
+  res.writeHead(status, headers);
   res.end(reply.body);
 }

@@ -31,11 +31,23 @@ export type RouteMatch = { route: Route; params: Record<string, string> } | { wr
 
 /** Finds the route of a path; a known path with another method is told apart from an unknown one. */
 export function createRouter(routes: readonly Route[]): (method: string, path: string) => RouteMatch {
-  const compiled = routes.map((route) => ({ route, segments: route.path.split('/') }));
+  // Paths without parameters are found by one map lookup; the few with parameters are tried in order.
+  const exact = new Map<string, Route[]>();
+  const patterned: { route: Route; segments: string[] }[] = [];
+  for (const route of routes) {
+    if (route.path.includes('/:')) patterned.push({ route, segments: route.path.split('/') });
+    else exact.set(route.path, [...(exact.get(route.path) ?? []), route]);
+  }
+  const NO_PARAMS: Record<string, string> = Object.freeze({}) as Record<string, string>;
   return (method, path) => {
+    const fixed = exact.get(path);
+    if (fixed) {
+      const route = fixed.find((r) => r.method === method);
+      return route ? { route, params: NO_PARAMS } : { wrongMethod: true };
+    }
     const segments = path.split('/');
     let pathKnown = false;
-    for (const { route, segments: pattern } of compiled) {
+    for (const { route, segments: pattern } of patterned) {
       if (pattern.length !== segments.length) continue;
       const params: Record<string, string> = {};
       const fits = pattern.every((p, i) => {

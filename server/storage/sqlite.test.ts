@@ -92,6 +92,40 @@ describe('commands', () => {
     expect(repo.findSessionAccount('h2', 0)).toBeNull();
     expect(repo.deleteExpiredSessions(1000)).toBe(1);
   });
+
+  it('answers a repeated session lookup from memory, and never a session that is gone', () => {
+    repo.insertAccount(account('ana'));
+    for (const hash of ['h1', 'h2', 'h3']) repo.insertSession({ tokenHash: hash, accountId: 'ana', createdAt: 0, expiresAt: 1000 });
+    for (const hash of ['h1', 'h2', 'h3']) expect(repo.findSessionAccount(hash, 10)?.id).toBe('ana');
+    // Rows changed behind the repository's back show that the next lookups came from memory.
+    const other = new Database(file);
+    other.prepare("UPDATE accounts SET display_name = 'din baza de date'").run();
+    other.close();
+    expect(repo.findSessionAccount('h1', 20)?.displayName).toBe('ana');
+    // What the repository itself removes is forgotten at once.
+    repo.deleteSession('h1');
+    expect(repo.findSessionAccount('h1', 20)).toBeNull();
+    expect(repo.deleteExpiredSessions(1000)).toBe(2);
+    expect(repo.findSessionAccount('h2', 0)).toBeNull();
+  });
+
+  it('forgets sessions when accounts change and remembers nothing read inside a transaction', () => {
+    repo.insertAccount(account('ana'));
+    repo.insertSession({ tokenHash: 'h1', accountId: 'ana', createdAt: 0, expiresAt: 1000 });
+    expect(repo.findSessionAccount('h1', 0)?.displayName).toBe('ana');
+    const other = new Database(file);
+    other.prepare("UPDATE accounts SET display_name = 'schimbat'").run();
+    repo.insertAccount(account('bob'));
+    expect(repo.findSessionAccount('h1', 0)?.displayName).toBe('schimbat');
+
+    expect(() => repo.transaction(() => {
+      repo.insertSession({ tokenHash: 'h9', accountId: 'ana', createdAt: 0, expiresAt: 1000 });
+      expect(repo.findSessionAccount('h9', 0)?.id).toBe('ana');
+      throw new Error('anulat');
+    })).toThrow('anulat');
+    expect(repo.findSessionAccount('h9', 0)).toBeNull();
+    other.close();
+  });
 });
 
 describe('revisioned records', () => {

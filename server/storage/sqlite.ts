@@ -32,6 +32,9 @@ const toRecord = (r: RecordRow): StoredRecord => ({
   module: r.module, id: r.id, revision: r.revision, data: JSON.parse(r.data) as unknown, updatedBy: r.updated_by, updatedAt: r.updated_at,
 });
 
+/** Enough for every live session of the company many times over; past it the cache starts again. */
+const SESSION_CACHE_MAX = 10_000;
+
 /** Opens (creating when missing, readable by the owner only) and migrates the workspace database. */
 export function openSqliteRepository(file: string): Repository {
   closeSync(openSync(file, 'a', 0o600));
@@ -52,6 +55,13 @@ export function openSqliteRepository(file: string): Repository {
 /** The better-sqlite3 implementation of the repository. */
 export class SqliteRepository implements Repository {
   private readonly q;
+  /**
+   * Live sessions already read, by token hash: every authenticated request looks its token up, and
+   * the database is written only through this class, so each write below that touches sessions or
+   * accounts forgets what it could make stale. Filled only outside transactions (never from a
+   * write that may still roll back); a hit is still checked against its expiry.
+   */
+  private readonly sessionCache = new Map<string, { account: AccountRecord; expiresAt: number }>();
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -63,7 +73,7 @@ export class SqliteRepository implements Repository {
       insertAccount: db.prepare(`INSERT INTO accounts (id, username, display_name, role, department, active, password_hash, created_at)
         VALUES (@id, @username, @displayName, @role, @department, @active, @passwordHash, @createdAt)`),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-      sessionAccount: db.prepare(`SELECT accounts.* FROM sessions JOIN accounts ON accounts.id = sessions.account_id
+      sessionAccount: db.prepare(`SELECT accounts.*, sessions.expires_at AS session_expires_at FROM sessions JOIN accounts ON accounts.id = sessions.account_id
         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       deleteExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
@@ -124,6 +134,7 @@ export class SqliteRepository implements Repository {
   }
 
   insertAccount(a: AccountRecord): 'created' | 'exists' {
+    this.sessionCache.clear();
     return this.transaction(() => {
       if (this.q.accountTaken.get(a.id, a.username)) return 'exists';
       this.q.insertAccount.run({ ...a, active: a.active ? 1 : 0 });
@@ -136,15 +147,28 @@ export class SqliteRepository implements Repository {
   }
 
   findSessionAccount(tokenHash: string, now: number): AccountRecord | null {
-    const row = this.q.sessionAccount.get(tokenHash, now) as AccountRow | undefined;
-    return row ? toAccount(row) : null;
+    const known = this.sessionCache.get(tokenHash);
+    if (known) {
+      if (known.expiresAt > now) return known.account;
+      this.sessionCache.delete(tokenHash);
+    }
+    const row = this.q.sessionAccount.get(tokenHash, now) as (AccountRow & { session_expires_at: number }) | undefined;
+    if (!row) return null;
+    const account = Object.freeze(toAccount(row));
+    if (!this.db.inTransaction) {
+      if (this.sessionCache.size >= SESSION_CACHE_MAX) this.sessionCache.clear();
+      this.sessionCache.set(tokenHash, { account, expiresAt: row.session_expires_at });
+    }
+    return account;
   }
 
   deleteSession(tokenHash: string): void {
+    this.sessionCache.delete(tokenHash);
     this.q.deleteSession.run(tokenHash);
   }
 
   deleteExpiredSessions(now: number): number {
+    for (const [hash, known] of this.sessionCache) if (known.expiresAt <= now) this.sessionCache.delete(hash);
     return this.q.deleteExpired.run(now).changes;
   }
 
