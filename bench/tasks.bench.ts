@@ -4,9 +4,16 @@
 // the same finished markup by innerHTML, so the difference is the drawing code's own share.
 // Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
 // a bare node:https server answering the same reply bytes from memory.
+//
+// Where the load's time went (node --cpu-prof of the server): of ≈ 19 ms in the module, 11 ms parsed
+// the 2,000 stored rows from JSON and 5 ms encoded the reply again, on every load, though between two
+// loads almost nothing changes. The repository now keeps each parsed record (frozen) until a write of
+// its own forgets it, and a module's whole list while it knows every record of it; the tasks module
+// keeps each task's encoded view per stored revision and joins the bytes. The module's share is now
+// ≈ 1.5 ms; what remains is the transfer of the reply, which the peer pays too.
 import { build } from 'esbuild';
 import { randomUUID } from 'node:crypto';
-import { createServer, request } from 'node:https';
+import { Agent, createServer, request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,11 +45,11 @@ function report(what: string, t: Timings, peerName = 'peer innerHTML of the same
 }
 
 /** One POST to 127.0.0.1:port, timed from the request to the last byte of the reply. */
-function post(port: number, ca: string, path: string, body: string, token: string): Promise<{ ms: number; text: string }> {
+function post(port: number, ca: string, path: string, body: string, token: string, agent: Agent): Promise<{ ms: number; text: string }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request({
-      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent: false,
+      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent,
       headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Authorization: `Bearer ${token}` },
     }, (res) => {
       let text = '';
@@ -73,11 +80,15 @@ async function serverLoad(): Promise<void> {
     const body = JSON.stringify({ action: 'load', payload: {} });
     const loads: number[] = [];
     let reply = '';
+    // One kept-alive connection for each side (as the host keeps one), so the figure is the server's
+    // work and the transfer rather than a TLS handshake per request.
+    const ours = new Agent({ keepAlive: true, maxSockets: 1 });
     for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
-      const r = await post(server.port, server.caCert, '/live/native/tasks', body, token);
+      const r = await post(server.port, server.caCert, '/live/native/tasks', body, token, ours);
       if (i >= 3) loads.push(r.ms);
       reply = r.text;
     }
+    ours.destroy();
     const seen = (JSON.parse(reply) as { tasks: unknown[] }).tasks.length;
 
     // The peer: the same reply bytes from memory over the same kind of connection.
@@ -96,10 +107,12 @@ async function serverLoad(): Promise<void> {
     const peer: number[] = [];
     try {
       const port = (bare.address() as AddressInfo).port;
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
-        const r = await post(port, tls.cert, '/', body, token);
+        const r = await post(port, tls.cert, '/', body, token, agent);
         if (i >= 3) peer.push(r.ms);
       }
+      agent.destroy();
     } finally {
       bare.close();
     }

@@ -21,7 +21,16 @@ export class EncodedReply {
 /** Serialises a reply value; one over the cap throws, so a command that made it changes nothing. */
 export function encodeReply(value: unknown): EncodedReply {
   if (value instanceof EncodedReply) return value;
-  const body = Buffer.from(JSON.stringify(value ?? {}), 'utf8');
+  return encodedJson(JSON.stringify(value ?? {}));
+}
+
+/** A reply from JSON text its maker has already put together, under the same cap. */
+export function encodedJson(text: string): EncodedReply {
+  return encodedBytes(Buffer.from(text, 'utf8'));
+}
+
+/** The same for the UTF-8 bytes of such a text. */
+export function encodedBytes(body: Buffer): EncodedReply {
   if (body.length > MAX_REPLY_BYTES) throw refuse('internal', REPLY_TOO_LARGE);
   return new EncodedReply(body);
 }

@@ -12,8 +12,8 @@ export interface ActionContext {
   now: number;
 }
 
-/** A module's reply: a JSON object (the host reads only objects). */
-export type ModuleReply = { [key: string]: unknown };
+/** A module's reply: a JSON object (the host reads only objects), or one already encoded as such. */
+export type ModuleReply = { [key: string]: unknown } | EncodedReply;
 
 /**
  * One action of a module: its payload schema, the right check (on the parsed payload) and `run`,
@@ -73,9 +73,10 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       // Encoding inside the transaction: a reply over the cap undoes the command instead of
       // storing a change the client is told failed.
       return repo.transaction(() => {
-        const reply = action.run(payload.data, context);
+        const reply: unknown = action.run(payload.data, context);
+        if (reply instanceof EncodedReply) return reply;
         // A stored document may carry any key, `then` included: only a real promise is a fault here.
-        if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || typeof reply.then === 'function') {
+        if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || typeof (reply as { then?: unknown }).then === 'function') {
           throw new TypeError(`module ${module} action ${request.data.action} returned no JSON object`);
         }
         return encodeReply(reply);

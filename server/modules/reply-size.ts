@@ -11,5 +11,10 @@ export const MODULE_TOO_LARGE = 'Modificarea nu a fost salvată: datele modululu
 
 /** Refuses (413, inside the command's transaction, so nothing stays stored) a reply value over the cap. */
 export function requireModuleSize(value: unknown, message: string = MODULE_TOO_LARGE): void {
-  if (Buffer.byteLength(JSON.stringify(value) ?? '') > MAX_MODULE_REPLY_BYTES) throw refuse('tooLarge', message);
+  requireModuleBytes(Buffer.byteLength(JSON.stringify(value) ?? ''), message);
+}
+
+/** The same refusal for a reply already encoded, by its length in bytes. */
+export function requireModuleBytes(bytes: number, message: string = MODULE_TOO_LARGE): void {
+  if (bytes > MAX_MODULE_REPLY_BYTES) throw refuse('tooLarge', message);
 }

@@ -7,7 +7,8 @@ import { requireRight } from '../rights';
 import type { Repository } from '../storage/repository';
 import { accountName } from './profiles';
 import { defineAction, requireFresh, type ModuleDefinition, type ModuleReply } from './registry';
-import { requireModuleSize } from './reply-size';
+import { requireModuleBytes } from './reply-size';
+import { encodedBytes, type EncodedReply } from '../http/reply';
 import { canChangeTask, canSeeTask } from './tasks-access';
 import { bucharestDay, nextDay } from './tasks-dates';
 import { taskRecipients } from './tasks-recipients';
@@ -40,14 +41,41 @@ function allTasks(repo: Repository): Loaded[] {
     .sort((a, b) => b.task.createdAt - a.task.createdAt || (a.task.id < b.task.id ? -1 : 1));
 }
 
-const visibleTo = (actor: Actor, all: Loaded[]) => all.filter((t) => canSeeTask(actor, t.task)).map((t) => taskView(t.task, t.revision));
+/**
+ * The JSON text of each task's view, made once per stored revision: the repository hands out the
+ * same frozen record until it changes, so a list reply is mostly a join of texts already made.
+ */
+const viewTexts = new WeakMap<StoredTask, Buffer>();
+
+function viewText({ task, revision }: Loaded): Buffer {
+  let text = viewTexts.get(task);
+  if (text === undefined) {
+    text = Buffer.from(JSON.stringify(taskView(task, revision)), 'utf8');
+    viewTexts.set(task, text);
+  }
+  return text;
+}
+
+const LIST_OPEN = Buffer.from('{"tasks":[');
+const LIST_CLOSE = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/** `{"tasks":[…]}` of the views given, byte for byte what encoding the list would give. */
+function listReply(texts: Buffer[]): EncodedReply {
+  const parts: Buffer[] = [LIST_OPEN];
+  texts.forEach((text, i) => { if (i) parts.push(COMMA); parts.push(text); });
+  parts.push(LIST_CLOSE);
+  return encodedBytes(Buffer.concat(parts));
+}
+
+const visibleTo = (actor: Actor, all: Loaded[]) => listReply(all.filter((t) => canSeeTask(actor, t.task)).map(viewText));
 
 /** A command's reply: the actor's whole list, once the largest list (everyone's) is known to fit. */
-function afterCommand(actor: Actor, repo: Repository): ModuleReply {
+function afterCommand(actor: Actor, repo: Repository): EncodedReply {
   const all = allTasks(repo);
-  const views = all.map((t) => taskView(t.task, t.revision));
-  requireModuleSize({ tasks: views });
-  return { tasks: views.filter((_view, i) => canSeeTask(actor, all[i].task)) };
+  const texts = all.map(viewText);
+  requireModuleBytes(texts.reduce((n, text) => n + text.length + 1, LIST_OPEN.length + LIST_CLOSE.length));
+  return listReply(texts.filter((_text, i) => canSeeTask(actor, all[i].task)));
 }
 
 /** The task a command names, after the checks every command makes: there, visible, changeable, fresh. */
@@ -104,7 +132,7 @@ export const tasksModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
     right: () => true,
-    run: (_payload, { repo, actor }) => ({ tasks: visibleTo(actor, allTasks(repo)) }),
+    run: (_payload, { repo, actor }) => visibleTo(actor, allTasks(repo)),
   }),
   recipients: defineAction({
     payload: z.object({}),
@@ -116,7 +144,7 @@ export const tasksModule: ModuleDefinition = {
     right: () => true,
     run: ({ id: commandId, task: sent }, { repo, actor, now }) => {
       const key = `${actor.id}:${commandId}`;
-      if (repo.readRecord(COMMANDS, key)) return { tasks: visibleTo(actor, allTasks(repo)) };
+      if (repo.readRecord(COMMANDS, key)) return visibleTo(actor, allTasks(repo));
       const fields = parseTaskFields(sent, repo);
       const taskId = randomUUID();
       const attachments = copiedAttachments(sent, actor, repo, createFileStore(repo), taskId, now);

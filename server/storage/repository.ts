@@ -98,8 +98,10 @@ export interface ProjectStore {
   insertProject(project: ProjectRecord): void;
 }
 
+/** Records come back frozen and may be shared between readers: copy one to change it. */
 export interface RecordStore {
   readRecord(module: string, id: string): StoredRecord | null;
+  /** Every record of a module in id order (a new array each time). */
   listRecords(module: string): StoredRecord[];
   /**
    * Writes `data` when the stored revision equals `expectedRevision` (null: the record must not

@@ -32,6 +32,15 @@ const toRecord = (r: RecordRow): StoredRecord => ({
   module: r.module, id: r.id, revision: r.revision, data: JSON.parse(r.data) as unknown, updatedBy: r.updated_by, updatedAt: r.updated_at,
 });
 
+/** Freezes a parsed JSON value through and through. */
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** Enough for every live session of the company many times over; past it the cache starts again. */
 const SESSION_CACHE_MAX = 10_000;
 
@@ -62,6 +71,16 @@ export class SqliteRepository implements Repository {
    * write that may still roll back); a hit is still checked against its expiry.
    */
   private readonly sessionCache = new Map<string, { account: AccountRecord; expiresAt: number }>();
+  /**
+   * Records already parsed, by module and id, frozen so that no caller can change what the next one
+   * reads. A module's list is read every few seconds by every client, and only a few records change
+   * between two reads: only those are parsed again. Records written in an open transaction are not
+   * remembered until it ends (it may still roll back).
+   */
+  private readonly recordCache = new Map<string, Map<string, StoredRecord>>();
+  /** Each module's whole list in id order, while the cache is known to hold every record of it. */
+  private readonly completeLists = new Map<string, readonly StoredRecord[]>();
+  private readonly writtenInTransaction = new Set<string>();
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -81,6 +100,7 @@ export class SqliteRepository implements Repository {
       insertProject: db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)'),
       record: db.prepare('SELECT * FROM records WHERE module = ? AND id = ?'),
       records: db.prepare('SELECT * FROM records WHERE module = ? ORDER BY id'),
+      recordRevisions: db.prepare('SELECT id, revision FROM records WHERE module = ? ORDER BY id'),
       insertRecord: db.prepare('INSERT INTO records (module, id, revision, data, updated_by, updated_at) VALUES (?, ?, 1, ?, ?, ?)'),
       updateRecord: db.prepare(`UPDATE records SET revision = revision + 1, data = ?, updated_by = ?, updated_at = ?
         WHERE module = ? AND id = ? AND revision = ?`),
@@ -100,7 +120,11 @@ export class SqliteRepository implements Repository {
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } finally {
+      if (!this.db.inTransaction) this.writtenInTransaction.clear();
+    }
   }
 
   close(): void {
@@ -182,11 +206,39 @@ export class SqliteRepository implements Repository {
 
   readRecord(module: string, id: string): StoredRecord | null {
     const row = this.q.record.get(module, id) as RecordRow | undefined;
-    return row ? toRecord(row) : null;
+    return row ? this.remembered(row) : null;
   }
 
   listRecords(module: string): StoredRecord[] {
-    return (this.q.records.all(module) as RecordRow[]).map(toRecord);
+    const complete = this.completeLists.get(module);
+    if (complete) return complete.slice();
+    const known = this.recordCache.get(module);
+    const list = known
+      ? (this.q.recordRevisions.all(module) as { id: string; revision: number }[]).map(({ id, revision }) => {
+        const record = known.get(id);
+        return record?.revision === revision ? record : this.remembered(this.q.record.get(module, id) as RecordRow);
+      })
+      : (this.q.records.all(module) as RecordRow[]).map((row) => this.remembered(row));
+    if (list.every((record) => this.recordCache.get(module)?.get(record.id) === record)) this.completeLists.set(module, list);
+    return list.slice();
+  }
+
+  /** The record of a row, parsed once per revision. */
+  private remembered(row: RecordRow): StoredRecord {
+    let known = this.recordCache.get(row.module);
+    const cached = known?.get(row.id);
+    if (cached && cached.revision === row.revision && cached.updatedAt === row.updated_at) return cached;
+    const record = deepFreeze(toRecord(row));
+    if (this.db.inTransaction && this.writtenInTransaction.has(`${row.module}\n${row.id}`)) return record;
+    if (!known) this.recordCache.set(row.module, (known = new Map()));
+    known.set(row.id, record);
+    return record;
+  }
+
+  private forgetRecord(module: string, id: string): void {
+    this.recordCache.get(module)?.delete(id);
+    this.completeLists.delete(module);
+    if (this.db.inTransaction) this.writtenInTransaction.add(`${module}\n${id}`);
   }
 
   writeRecord(module: string, id: string, data: unknown, expectedRevision: number | null, actor: string, now: number): RecordWrite {
@@ -194,6 +246,7 @@ export class SqliteRepository implements Repository {
     if (text === undefined) throw new TypeError('a record must be JSON data');
     return this.transaction((): RecordWrite => {
       const current = this.q.record.get(module, id) as RecordRow | undefined;
+      this.forgetRecord(module, id);
       if ((current?.revision ?? null) !== expectedRevision) {
         return { ok: false, reason: 'stale', currentRevision: current?.revision ?? null };
       }
@@ -210,6 +263,7 @@ export class SqliteRepository implements Repository {
     return this.transaction((): RecordWrite => {
       const current = this.q.record.get(module, id) as RecordRow | undefined;
       if (current?.revision !== expectedRevision) return { ok: false, reason: 'stale', currentRevision: current?.revision ?? null };
+      this.forgetRecord(module, id);
       this.q.deleteRecord.run(module, id, expectedRevision);
       return { ok: true, revision: expectedRevision };
     });
