@@ -1,6 +1,9 @@
 // The CRM client's rules for addresses, identifiers, fields and replies, kept free of session state.
 import { CrmError } from './errors';
 
+// The remembered CRM record has the workspace's form: `{identifier, password, account}`, all texts.
+export { parseRemembered, type RememberedRecord } from './remote-workspace-wire';
+
 export type JsonObject = Record<string, unknown>;
 
 /** Largest reply body of the CRM: 8,000,000 bytes (decimal). */
@@ -149,24 +152,4 @@ export function messageIn(reply: unknown): string | undefined {
 export function unexpectedStatus(status: number): string {
   if (status === 429) return 'Prea multe cereri către CRM. Așteaptă un minut și încearcă din nou.';
   return `CRM-ul a răspuns neașteptat (cod ${status}). Încearcă din nou.`;
-}
-
-/** The remembered CRM record; anything else is treated as none. */
-export interface RememberedRecord {
-  identifier: string;
-  password: string;
-  account: string;
-}
-
-export function parseRemembered(text: string | undefined): RememberedRecord | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value) && typeof value.identifier === 'string' && typeof value.password === 'string' && typeof value.account === 'string') {
-      return { identifier: value.identifier, password: value.password, account: value.account };
-    }
-  } catch {
-    // a damaged record counts as none
-  }
-  return undefined;
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../server/seed';
 import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { ROOT } from './host-process';
 import type { PageScope } from './page-scope';
 
 const TIMEOUT = 90_000;
@@ -70,6 +71,10 @@ function allNames(folder: string): string[] {
 }
 
 describe('the CRM through the real host', () => {
+  it('the built development deployment file carries the fake CRM\'s token prefix', () => {
+    expect(JSON.parse(readFileSync(join(ROOT, 'app', 'generated', 'deployment.json'), 'utf8')).crmTokenPrefix).toBe(FAKE_TOKEN_PREFIX);
+  });
+
   it('signs in to the CRM with remember-me: the device is named, the vault holds the session encrypted', { timeout: TIMEOUT }, async () => {
     await signInToWorkspace();
     fake.fault({ method: 'POST', path: 'auth/login', status: 200, body: { token: 'fara-prefix-123', user: { id: 41 } } });
