@@ -193,6 +193,24 @@ describe('note files', () => {
     expect((await call('removeNoteFile', { client_key: 'c-1', file_id: ids[0] })).value).toEqual({ files: [] });
   });
 
+  it('an upload the CRM accepted counts although a sign-out came meanwhile; files staged while it ran stay', async () => {
+    const { call, client } = await setup();
+    const { value } = await call('stageNoteData', { client_key: 'c-1', name: 'a.pdf', data_base64: b64('a') });
+    const ids = (value?.files as { id: string }[]).map((f) => f.id);
+    crm.fake.fault({ method: 'POST', path: NOTE, kind: 'delay', delayMs: 200 });
+    const upload = call('note', { path: NOTE, note: 'x', files: ids });
+    await new Promise((r) => setTimeout(r, 60));
+    const later = client.stageNoteBuffer(Buffer.from('b'), 'b.pdf', 'c-1').find((f) => f.name === 'b.pdf');
+    expect((await upload).ok).toBe(true);
+    expect(client.noteFiles.list('c-1')).toEqual([later]);
+
+    crm.fake.fault({ method: 'POST', path: NOTE, kind: 'delay', delayMs: 200 });
+    const overtaken = call('note', { path: NOTE, note: 'y', files: [later!.id] });
+    await new Promise((r) => setTimeout(r, 60));
+    await client.logout();
+    expect((await overtaken).ok).toBe(true);
+  });
+
   it('checks the note text, the offer and the ids', async () => {
     const { call } = await setup();
     const { value } = await call('stageNoteData', { client_key: 'c-1', name: 'a.pdf', data_base64: b64('a') });

@@ -214,12 +214,15 @@ export class FakeCrm {
 
     const fault = this.takeFault(method, path);
     if (fault && fault.kind !== 'delay') return this.answerFault(fault, path, res);
+    // The session is judged on arrival, as a server would: a sign-out during a delay does not undo it.
+    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const caller = token === undefined ? undefined : this.tokens.get(token);
     const importRun = path === 'crm/import' && method === 'POST';
     if (importRun && this.importing) return json(res, 429, {});
     if (importRun) this.importing = true;
     try {
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      await this.api(method, path, record, parts, req, res);
+      await this.api(method, path, record, parts, { token, user: caller }, res);
     } finally {
       if (importRun) this.importing = false;
     }
@@ -273,7 +276,10 @@ export class FakeCrm {
     json(res, 404, { message: 'Unknown control.' });
   }
 
-  private async api(method: string, path: string, record: RecordedRequest, parts: { part: RecordedPart; data: Buffer }[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async api(
+    method: string, path: string, record: RecordedRequest, parts: { part: RecordedPart; data: Buffer }[],
+    { token, user }: { token: string | undefined; user: FakeUser | undefined }, res: ServerResponse,
+  ): Promise<void> {
     const body = (typeof record.body === 'object' && record.body !== null ? record.body : {}) as Record<string, unknown>;
     if (method === 'POST' && path === 'auth/login') {
       const user = this.users.find((u) => u.email === body.email && u.password === body.password);
@@ -282,8 +288,6 @@ export class FakeCrm {
       this.tokens.set(token, user);
       return json(res, 200, { token, user: publicUser(user), expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString() });
     }
-    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-    const user = token === undefined ? undefined : this.tokens.get(token);
     if (!user || token === undefined) return json(res, 401, { message: 'Unauthenticated.' });
     if (method === 'POST' && path === 'auth/logout') {
       this.tokens.delete(token);
