@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HostApp } from './app';
 import { Bridge } from './lib/bridge';
+import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
 import { allowedServerHosts, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
 import { Desktop } from './lib/files';
@@ -41,7 +42,10 @@ const app = new HostApp({
     workspace: ({ deployment, store }) =>
       new RemoteWorkspace(deployment.apiBaseURL, allowedServerHosts(), store('server-production'), store('server-production.remembered'), https),
     desktop: ({ mainWindow }) => new Desktop({ shell, mainWindow }),
-    router: ({ page, log: write }, { workspace, desktop }) => new Bridge({ remote: workspace, page, log: write, desktop }),
+    router: ({ page, log: write, deployment, store }, { workspace, desktop }) => new Bridge({
+      remote: workspace, page, log: write, desktop,
+      crm: crmClientFactory({ base: deployment.crmBaseURL, tokenPrefix: deployment.crmTokenPrefix, store, http: https, desktop }),
+    }),
   },
 });
 

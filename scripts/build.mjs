@@ -35,8 +35,8 @@ export async function buildAll({ release = false } = {}) {
   const statics = join(root, 'interface/static');
   if (existsSync(statics)) for (const f of readdirSync(statics)) cpSync(join(statics, f), join(generated, f), { recursive: true });
   const deployment = release
-    ? { apiBaseURL: process.env.ZARVO_RELEASE_API_BASE ?? 'https://workspace.zarvo.ro/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: process.env.ZARVO_RELEASE_CRM_BASE ?? '', dataMode: 'remote' }
-    : { apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: '', dataMode: 'remote' };
+    ? { apiBaseURL: process.env.ZARVO_RELEASE_API_BASE ?? 'https://workspace.zarvo.ro/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: process.env.ZARVO_RELEASE_CRM_BASE ?? '', crmTokenPrefix: process.env.ZARVO_RELEASE_CRM_TOKEN_PREFIX ?? '', dataMode: 'remote' }
+    : { apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: '', crmTokenPrefix: 'zvcrm_', dataMode: 'remote' };
   writeFileSync(join(generated, 'deployment.json'), JSON.stringify(deployment, null, 2) + '\n');
 }
 

@@ -32,6 +32,16 @@ describe('deployment file', () => {
   it('leaves a base that is not text empty, so that the workspace client refuses it', () => {
     expect(parseDeployment('{"apiBaseURL": 443, "crmBaseURL": null}', 'x.json')).toEqual({ apiBaseURL: '', updates: undefined, crmBaseURL: undefined });
   });
+
+  it.each([
+    ['six characters', 'zvcrm_', 'zvcrm_'],
+    ['six characters outside the basic plane', '𝒜𝒜𝒜𝒜𝒜𝒜', '𝒜𝒜𝒜𝒜𝒜𝒜'],
+    ['five characters', 'zvcrm', undefined],
+    ['seven characters', 'zvcrm_x', undefined],
+    ['a number', 123456, undefined],
+  ])('keeps a CRM token prefix of %s only when it has exactly six', (_, prefix, kept) => {
+    expect(parseDeployment(JSON.stringify({ crmTokenPrefix: prefix }), 'x.json').crmTokenPrefix).toBe(kept);
+  });
 });
 
 describe('build settings', () => {

@@ -35,6 +35,13 @@ export interface Deployment {
   updates: unknown;
   /** The CRM website base, when the file gives a text. */
   crmBaseURL: string | undefined;
+  /** The fixed start of every CRM token, agreed with the CRM; none (no CRM client) unless exactly six characters. */
+  crmTokenPrefix: string | undefined;
+}
+
+/** The CRM token prefix: a text of exactly six characters (code points). */
+export function validTokenPrefix(value: unknown): value is string {
+  return typeof value === 'string' && [...value].length === 6;
 }
 
 /** Start-up cannot go on: the deployment file is missing or is not a JSON object. */
@@ -55,11 +62,12 @@ export function parseDeployment(text: string, path: string): Deployment {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new DeploymentError(`Fișierul de configurare ${path} nu conține un obiect JSON.`);
   }
-  const { apiBaseURL, updates, crmBaseURL } = value as Record<string, unknown>;
+  const { apiBaseURL, updates, crmBaseURL, crmTokenPrefix } = value as Record<string, unknown>;
   return {
     apiBaseURL: typeof apiBaseURL === 'string' ? apiBaseURL : '',
     updates,
     crmBaseURL: typeof crmBaseURL === 'string' ? crmBaseURL : undefined,
+    crmTokenPrefix: validTokenPrefix(crmTokenPrefix) ? crmTokenPrefix : undefined,
   };
 }
 

@@ -83,3 +83,34 @@ export function toLogFormat(error: unknown, depth = 0): string {
   if (error.cause !== undefined && depth < MAX_CAUSES) text += `\nCaused by: ${toLogFormat(error.cause, depth + 1)}`;
   return text;
 }
+
+export type CrmErrorKind =
+  | 'restored'
+  | 'sessionChanged'
+  | 'unauthorized'
+  | 'invalidRequest'
+  | 'network'
+  | 'tooLarge'
+  | 'unavailable'
+  | 'rejected';
+
+// The interface recognises an expired CRM session by "Sesiunea CRM a expirat" or "Autentifică-te":
+// only `unauthorized` may contain either.
+const CRM_MESSAGES: Record<Exclude<CrmErrorKind, 'rejected'>, string> = {
+  restored: 'Sesiunea CRM a fost restabilită. Reîncearcă acțiunea.',
+  sessionChanged: 'Sesiunea CRM s-a schimbat. Reîncarcă datele.',
+  unauthorized: 'Sesiunea CRM a expirat. Autentifică-te din nou.',
+  invalidRequest: 'Cererea către CRM nu este permisă.',
+  network: 'CRM-ul nu poate fi contactat acum. Verifică conexiunea și încearcă din nou.',
+  tooLarge: 'Răspunsul CRM este prea mare.',
+  unavailable: 'CRM-ul nu este configurat în această instalare.',
+};
+
+/** A failure of the CRM client; `rejected` always carries the CRM's (or a fixed) text. */
+export class CrmError extends KindError<CrmErrorKind> {
+  constructor(kind: 'rejected', message: string, options?: { cause?: unknown });
+  constructor(kind: Exclude<CrmErrorKind, 'rejected'>, message?: string, options?: { cause?: unknown });
+  constructor(kind: CrmErrorKind, message?: string, options?: { cause?: unknown }) {
+    super(kind, message ?? (kind === 'rejected' ? '' : CRM_MESSAGES[kind]), options);
+  }
+}

@@ -1,4 +1,6 @@
 import { buildSync } from 'esbuild';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpsError } from './errors';
 import { localhostCertificate, reply, startScriptedServer, type ScriptedServer } from './https-client.fixture';
@@ -100,6 +102,32 @@ describe('NodeHttpsClient', () => {
     const client = server.client();
     for (const url of ['http://localhost/x', 'not an address']) {
       expect((await failure(client.request({ method: 'GET', url, headers: {} }))).kind).toBe('network');
+    }
+  });
+
+  it('speaks plain http only to a request that asks, and then refuses its redirects and caps it alike', async () => {
+    const plain = createServer((req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(302, { Location: '/x' });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(req.url === '/big' ? 'x'.repeat(2048) : '{"plain":true}');
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+    const client = new NodeHttpsClient();
+    try {
+      expect((await failure(client.request({ method: 'GET', url: `${base}/x`, headers: {} }))).kind).toBe('network');
+      const response = await client.request({ method: 'GET', url: `${base}/x`, headers: {}, plainHttp: true });
+      expect(JSON.parse(response.body.toString())).toEqual({ plain: true });
+      expect((await failure(client.request({ method: 'GET', url: `${base}/moved`, headers: {}, plainHttp: true }))).kind).toBe('redirect');
+      expect((await failure(client.request({ method: 'GET', url: `${base}/big`, headers: {}, plainHttp: true, maxBytes: 1024 }))).kind).toBe('tooLarge');
+    } finally {
+      client.close();
+      plain.closeAllConnections();
+      await new Promise((resolve) => plain.close(resolve));
     }
   });
 

@@ -1,7 +1,7 @@
 // The host's HTTPS client, on node:https. One timer covers the whole exchange, body included; a
 // redirect fails the exchange; nothing is cached and no cookie is kept (node keeps none); the body
 // is counted as it streams in and the exchange stops above the cap. The caller checks the final host.
-import type { IncomingMessage } from 'node:http';
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
 import { rootCertificates } from 'node:tls';
 import { HttpsError } from './errors';
@@ -15,6 +15,11 @@ export interface HttpsRequest {
   timeoutMs?: number;
   /** Largest reply body accepted, in bytes; the client's default when absent. */
   maxBytes?: number;
+  /**
+   * Allows an `http:` address for this request (the CRM's loopback and `.test` test bases only);
+   * without it only `https:` is reached.
+   */
+  plainHttp?: boolean;
 }
 
 export interface HttpsResponse {
@@ -49,6 +54,7 @@ export class NodeHttpsClient implements HttpsClient {
   private readonly maxBytes: number;
   private readonly connectMap = new Map<string, number>();
   private readonly agent: Agent;
+  private readonly plainAgent = new HttpAgent({ keepAlive: true });
 
   constructor(options: NodeHttpsClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -71,14 +77,15 @@ export class NodeHttpsClient implements HttpsClient {
         reject(new HttpsError('network', 'the address does not parse'));
         return;
       }
-      if (url.protocol !== 'https:') {
+      const plain = url.protocol === 'http:' && req.plainHttp === true;
+      if (url.protocol !== 'https:' && !plain) {
         reject(new HttpsError('network', 'only https addresses are reached'));
         return;
       }
       const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-      const port = url.port ? Number(url.port) : 443;
+      const port = url.port ? Number(url.port) : plain ? 80 : 443;
       let connectPort = port;
-      if (__DEV__) connectPort = this.connectMap.get(`${host}:${port}`) ?? port;
+      if (__DEV__ && !plain) connectPort = this.connectMap.get(`${host}:${port}`) ?? port;
 
       const body = req.body === undefined ? undefined : Buffer.isBuffer(req.body) ? req.body : Buffer.from(req.body, 'utf8');
       // Host stays the address's own (also the TLS server name) when the connection is mapped.
@@ -96,14 +103,8 @@ export class NodeHttpsClient implements HttpsClient {
       };
       const timer = setTimeout(() => fail(new HttpsError('timeout', 'the exchange timed out')), req.timeoutMs ?? this.timeoutMs);
 
-      const outgoing = httpsRequest({
-        host,
-        port: connectPort,
-        method: req.method,
-        path: `${url.pathname}${url.search}`,
-        headers,
-        agent: this.agent,
-      });
+      const target = { host, port: connectPort, method: req.method, path: `${url.pathname}${url.search}`, headers };
+      const outgoing = plain ? httpRequest({ ...target, agent: this.plainAgent }) : httpsRequest({ ...target, agent: this.agent });
       outgoing.on('error', (cause) => fail(new HttpsError('network', 'the exchange failed', { cause })));
       outgoing.on('response', (res: IncomingMessage) => {
         const status = res.statusCode ?? 0;
@@ -141,5 +142,6 @@ export class NodeHttpsClient implements HttpsClient {
   /** Ends the pooled connections (tests, quit). */
   close(): void {
     this.agent.destroy();
+    this.plainAgent.destroy();
   }
 }

@@ -25,18 +25,29 @@ export interface Harness {
   stopHost(): Promise<number | string | undefined>;
 }
 
+/** How the harness starts its hosts. */
+export interface HarnessOptions {
+  /** Writes a deployment file under the test's root folder and gives its path; the built one without it. */
+  deployment?: (root: string) => string | Promise<string>;
+  /** Merged into every host's environment. */
+  env?: Record<string, string>;
+}
+
 /** Registers the hooks of one e2e file: server and host before all tests, teardown after. */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   let server: TestServer | undefined;
   let running: RunningHost | undefined;
   let root = '';
   let folders: HostFolders | undefined;
+  // Kept for `restart`, so that every host of the file starts alike.
+  let hostOptions: { deployment?: string; env?: Record<string, string> } = {};
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
     server = await startTestServer(root);
     folders = hostFolders(root);
-    running = await launchHost(server, folders);
+    hostOptions = { deployment: options.deployment ? await options.deployment(root) : undefined, env: options.env };
+    running = await launchHost(server, folders, hostOptions);
   });
 
   afterEach(async (context: TestContext) => {
@@ -64,7 +75,7 @@ export function useHarness(): Harness {
     get page() { return need(running, 'host').page; },
     async restart() {
       await running?.stop();
-      running = await launchHost(need(server, 'server'), need(folders, 'data folder'));
+      running = await launchHost(need(server, 'server'), need(folders, 'data folder'), hostOptions);
       return running;
     },
     async stopHost() {

@@ -26,6 +26,8 @@ export interface HostStartOptions {
   serverCaFile: string;
   /** A deployment file in place of the built one. */
   deployment?: string;
+  /** Merged into the host's environment (after the harness's own variables, so a test can override them). */
+  env?: Record<string, string>;
   /** Debugging on 127.0.0.1 for playwright-core; leave out to start without it. */
   automationPort?: number;
   extraArgs?: readonly string[];
@@ -80,6 +82,7 @@ export function startHost(options: HostStartOptions): HostProcess {
       // No display: zenity and a real window stay out of the tests.
       DISPLAY: '',
       WAYLAND_DISPLAY: '',
+      ...options.env,
     },
   });
   const output: string[] = [];

@@ -22,6 +22,7 @@ export interface PageScope {
     resolveResponse(id: string, result: unknown): void;
   };
   zarvoWorkspace: { call(module: string, action: string, payload?: unknown): Promise<Record<string, unknown>> };
+  zarvoCrm: { call(action: string, payload?: unknown, account?: string): Promise<Record<string, unknown>> };
   messageHandlers?: Record<string, { postMessage(value: unknown): void }>;
   __zarvoRoute?: (text: string) => void;
   __authAnswers?: Record<string, unknown>;

@@ -1,0 +1,77 @@
+// The fake CRM as a standalone process would be driven: everything over HTTP, control included.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm, type RecordedRequest } from './crm-fake';
+
+let fake: FakeCrm;
+beforeAll(async () => {
+  fake = await startFakeCrm();
+});
+afterAll(() => fake.close());
+
+const USER = { id: 'u-1', email: 'ana@zarvo.test', password: 'p', name: 'Ana' };
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${fake.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body), redirect: 'manual' });
+const api = (path: string, init: RequestInit = {}) => fetch(`${fake.url}/api/workspace/${path}`, { redirect: 'manual', ...init });
+
+async function signIn(): Promise<string> {
+  const reply = await post('/api/workspace/auth/login', { email: USER.email, password: USER.password, device: 'x' });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+describe('the fake CRM over HTTP', () => {
+  it('signs in the users of the reset fixture with prefixed tokens, and expires them on request', async () => {
+    expect((await post('/__fake/reset', { users: [USER] })).status).toBe(200);
+    const token = await signIn();
+    expect(token.startsWith(FAKE_TOKEN_PREFIX)).toBe(true);
+    const me = await api('auth/me', { headers: { Authorization: `Bearer ${token}` } });
+    expect(await me.json()).toEqual({ user: { id: 'u-1', email: USER.email, name: 'Ana' } });
+    await post('/__fake/expire', {});
+    expect((await api('auth/me', { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+    expect((await post('/api/workspace/auth/login', { email: USER.email, password: 'wrong' })).status).toBe(422);
+  });
+
+  it('records every API request in order, multipart parts included, and not its own control requests', async () => {
+    await post('/__fake/reset', { users: [USER] });
+    const token = await signIn();
+    const form = new FormData();
+    form.append('note', 'salut');
+    form.append('attachments[]', new Blob([Buffer.from('abc')], { type: 'application/octet-stream' }), 'a.pdf');
+    const note = await api('crm/clients/c-1/notes', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    expect(note.status).toBe(200);
+    const attachment = ((await note.json()) as { note: { attachments: { id: number }[] } }).note.attachments[0];
+    const bytes = await api(`crm/clients/c-1/note-attachments/${attachment.id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(Buffer.from(await bytes.arrayBuffer()).toString()).toBe('abc');
+    await api('crm/clients?search=a+b&page=2', { headers: { Authorization: `Bearer ${token}` } });
+    const { requests } = (await (await fetch(`${fake.url}/__fake/requests`)).json()) as { requests: RecordedRequest[] };
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST auth/login', 'POST crm/clients/c-1/notes', `GET crm/clients/c-1/note-attachments/${attachment.id}`, 'GET crm/clients',
+    ]);
+    expect(requests[1].parts?.map((p) => [p.name, p.value ?? p.filename, p.size])).toEqual([['note', 'salut', 5], ['attachments[]', 'a.pdf', 3]]);
+    expect(requests[3]).toMatchObject({ rawQuery: 'search=a+b&page=2', query: { search: 'a b', page: '2' } });
+  });
+
+  it('answers scripted faults for their method and path, as many times as asked', async () => {
+    await post('/__fake/reset', { users: [USER] });
+    const token = await signIn();
+    const auth = { headers: { Authorization: `Bearer ${token}` } };
+    await post('/__fake/faults', [
+      { method: 'GET', path: 'crm/lists', status: 423, message: 'Blocat.', times: 2 },
+      { method: 'GET', path: 'crm/activity', kind: 'notJson' },
+      { method: 'GET', path: 'crm/followups', kind: 'redirect' },
+      { method: 'GET', path: 'crm/imobiliare', kind: 'oversized' },
+      { method: 'GET', path: 'crm/export', kind: 'delay', delayMs: 120 },
+    ]);
+    for (let i = 0; i < 2; i += 1) {
+      const reply = await api('crm/lists', auth);
+      expect([reply.status, await reply.json()]).toEqual([423, { message: 'Blocat.' }]);
+    }
+    expect((await api('crm/lists', auth)).status).toBe(200);
+    expect(await (await api('crm/activity', auth)).text()).toBe('<html><body>Proxy</body></html>');
+    expect((await api('crm/followups', auth)).status).toBe(302);
+    expect((await (await api('crm/imobiliare', auth)).arrayBuffer()).byteLength).toBeGreaterThan(8_000_000);
+    const started = Date.now();
+    expect(await (await api('crm/export', auth)).json()).toEqual({ csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+  });
+});

@@ -1,0 +1,373 @@
+// A fake of the company website's CRM API for tests and development: plain HTTP on 127.0.0.1, the
+// endpoints the host uses under /api/workspace/, and a control surface under /__fake/ (reset with a
+// fixture of users, the request log, scripted faults, expiring every token). It holds everything in
+// memory; its replies carry only the fields the host and the interface read.
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** The six characters before every token this fake issues (the development deployment file carries them). */
+export const FAKE_TOKEN_PREFIX = 'zvcrm_';
+export const API = '/api/workspace/';
+
+export interface FakeUser {
+  id: number | string;
+  email: string;
+  password: string;
+  name?: string;
+}
+
+/** The fixture of a reset. */
+export interface FakeFixture {
+  users?: FakeUser[];
+  /** The reply of `crm/export`. */
+  exportReply?: unknown;
+}
+
+/** A scripted fault for one method and path (below /api/workspace/, without the query). */
+export interface FakeFault {
+  method: string;
+  path: string;
+  /** `status` (the default): the status with `{message}` or `body`; `notJson`: an HTML page; `oversized`: 8,000,001 bytes of JSON; `redirect`: 302; `delay`: the normal answer after `delayMs`. */
+  kind?: 'status' | 'notJson' | 'oversized' | 'redirect' | 'delay';
+  status?: number;
+  /** A `message` in the JSON reply; absent means a reply without one. */
+  message?: string;
+  /** The JSON reply in place of `{message}`. */
+  body?: unknown;
+  delayMs?: number;
+  /** How many requests it answers; 1 by default. */
+  times?: number;
+}
+
+export interface RecordedPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  /** A text field's value. */
+  value?: string;
+  size: number;
+  sha256: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Below /api/workspace/, without the query. */
+  path: string;
+  /** The query as sent, without the "?". */
+  rawQuery: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The parsed JSON body, the text of any other body, or null without one. */
+  body: unknown;
+  /** The parts of a multipart body, in order. */
+  parts?: RecordedPart[];
+}
+
+interface Attachment { id: number; clientKey: string; name: string; data: Buffer }
+
+const DEFAULT_USERS: FakeUser[] = [{ id: 7, email: 'marvela@zarvo.test', password: 'crm-parola-test', name: 'Marvela Test' }];
+const DEFAULT_EXPORT = { csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 };
+const SEGMENT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
+const READ = new RegExp(`^crm/(lists|clients|export|followups)(?:/(${SEGMENT}))?$|^crm/(activity|imobiliare)$`);
+const CLIENT_COMMAND = new RegExp(`^crm/clients/(${SEGMENT})/(tasks|status|followup|notes)$`);
+const ATTACHMENT = new RegExp(`^crm/clients/(${SEGMENT})/note-attachments/(\\d+)$`);
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The parts of a multipart/form-data body. */
+export function parseMultipart(body: Buffer, contentType: string): { part: RecordedPart; data: Buffer }[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!boundary) return [];
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const next = Buffer.from(`\r\n${delimiter.toString()}`);
+  const parts: { part: RecordedPart; data: Buffer }[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    at += delimiter.length;
+    if (body.subarray(at, at + 2).toString() === '--') break;
+    at += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) break;
+    const headers = body.toString('utf8', at, headerEnd);
+    const end = body.indexOf(next, headerEnd + 4);
+    if (end < 0) break;
+    const data = body.subarray(headerEnd + 4, end);
+    const name = /name="([^"]*)"/.exec(headers)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/.exec(headers)?.[1];
+    const contentTypeOf = /^content-type:\s*(.+)$/im.exec(headers)?.[1]?.trim();
+    const part: RecordedPart = { name, size: data.length, sha256: sha256(data) };
+    if (filename !== undefined) {
+      part.filename = filename;
+      if (contentTypeOf) part.contentType = contentTypeOf;
+    } else {
+      part.value = data.toString('utf8');
+    }
+    parts.push({ part, data });
+    at = end + 2;
+  }
+  return parts;
+}
+
+export class FakeCrm {
+  readonly url: string;
+  readonly port: number;
+  private users: FakeUser[] = DEFAULT_USERS;
+  private exportReply: unknown = DEFAULT_EXPORT;
+  private readonly tokens = new Map<string, FakeUser>();
+  private readonly revoked: string[] = [];
+  private readonly log: RecordedRequest[] = [];
+  private faults: FakeFault[] = [];
+  private attachments: Attachment[] = [];
+  private nextId = 1;
+  private importing = false;
+
+  constructor(private readonly server: Server, readonly prefix: string) {
+    this.port = (server.address() as AddressInfo).port;
+    this.url = `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Forgets every token, request, fault and note; the users of the fixture (or the default one) sign in. */
+  reset(fixture: FakeFixture = {}): void {
+    this.users = fixture.users ?? DEFAULT_USERS;
+    this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
+    this.tokens.clear();
+    this.revoked.length = 0;
+    this.log.length = 0;
+    this.faults = [];
+    this.attachments = [];
+    this.importing = false;
+  }
+
+  /** Every request to the API since the last reset, in order. */
+  requests(): RecordedRequest[] {
+    return [...this.log];
+  }
+
+  /** Empties the request log only. */
+  clearRequests(): void {
+    this.log.length = 0;
+  }
+
+  fault(fault: FakeFault): void {
+    this.faults.push({ times: 1, ...fault });
+  }
+
+  /** Every token issued so far stops working (the CRM's sessions expired). */
+  expireTokens(): void {
+    this.tokens.clear();
+  }
+
+  /** The live tokens and the ones revoked by `auth/logout`. */
+  tokenState(): { live: string[]; revoked: string[] } {
+    return { live: [...this.tokens.keys()], revoked: [...this.revoked] };
+  }
+
+  /** Adds a note attachment the CRM holds; gives its id. */
+  addAttachment(clientKey: string, name: string, data: Buffer): number {
+    const id = this.nextId++;
+    this.attachments.push({ id, clientKey, name, data });
+    return id;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
+  }
+
+  /** One request: the control surface, or the API with its faults applied. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.url);
+    const body = await readBody(req);
+    if (url.pathname.startsWith('/__fake/')) return this.control(url.pathname.slice('/__fake/'.length), req.method ?? 'GET', body, res);
+    if (!url.pathname.startsWith(API)) return json(res, 404, { message: 'Not found.' });
+    const path = url.pathname.slice(API.length);
+    const method = req.method ?? 'GET';
+    const record: RecordedRequest = {
+      method, path, rawQuery: url.search.slice(1), query: Object.fromEntries(url.searchParams), headers: headersOf(req), body: null,
+    };
+    const type = req.headers['content-type'] ?? '';
+    let parts: { part: RecordedPart; data: Buffer }[] = [];
+    if (type.startsWith('multipart/form-data')) {
+      parts = parseMultipart(body, type);
+      record.parts = parts.map((p) => p.part);
+    } else if (body.length > 0) {
+      const text = body.toString('utf8');
+      try {
+        record.body = JSON.parse(text);
+      } catch {
+        record.body = text;
+      }
+    }
+    this.log.push(record);
+
+    const fault = this.takeFault(method, path);
+    if (fault && fault.kind !== 'delay') return this.answerFault(fault, path, res);
+    // The session is judged on arrival, as a server would: a sign-out during a delay does not undo it.
+    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const caller = token === undefined ? undefined : this.tokens.get(token);
+    const importRun = path === 'crm/import' && method === 'POST';
+    if (importRun && this.importing) return json(res, 429, {});
+    if (importRun) this.importing = true;
+    try {
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      await this.api(method, path, record, parts, { token, user: caller }, res);
+    } finally {
+      if (importRun) this.importing = false;
+    }
+  }
+
+  private takeFault(method: string, path: string): FakeFault | undefined {
+    const index = this.faults.findIndex((f) => f.method.toUpperCase() === method && f.path === path);
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.times = (fault.times ?? 1) - 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  private answerFault(fault: FakeFault, path: string, res: ServerResponse): void {
+    const status = fault.status ?? (fault.kind === 'redirect' ? 302 : 200);
+    if (fault.kind === 'notJson') {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<html><body>Proxy</body></html>');
+    } else if (fault.kind === 'oversized') {
+      json(res, status, { padding: 'x'.repeat(8_000_001) });
+    } else if (fault.kind === 'redirect') {
+      res.writeHead(status, { Location: `${this.url}${API}${path}` });
+      res.end();
+    } else {
+      json(res, status, fault.body !== undefined ? fault.body : fault.message !== undefined ? { message: fault.message } : {});
+    }
+  }
+
+  private control(what: string, method: string, body: Buffer, res: ServerResponse): void {
+    let value: unknown = {};
+    try {
+      value = body.length ? JSON.parse(body.toString('utf8')) : {};
+    } catch {
+      return json(res, 400, { message: 'The control body is not JSON.' });
+    }
+    if (what === 'reset' && method === 'POST') {
+      this.reset(value as FakeFixture);
+      return json(res, 200, { ok: true });
+    }
+    if (what === 'requests' && method === 'GET') return json(res, 200, { requests: this.log });
+    if (what === 'faults' && method === 'POST') {
+      for (const fault of Array.isArray(value) ? value : [value]) this.fault(fault as FakeFault);
+      return json(res, 200, { ok: true });
+    }
+    if (what === 'expire' && method === 'POST') {
+      this.expireTokens();
+      return json(res, 200, { ok: true });
+    }
+    if (what === 'tokens' && method === 'GET') return json(res, 200, this.tokenState());
+    json(res, 404, { message: 'Unknown control.' });
+  }
+
+  private async api(
+    method: string, path: string, record: RecordedRequest, parts: { part: RecordedPart; data: Buffer }[],
+    { token, user }: { token: string | undefined; user: FakeUser | undefined }, res: ServerResponse,
+  ): Promise<void> {
+    const body = (typeof record.body === 'object' && record.body !== null ? record.body : {}) as Record<string, unknown>;
+    if (method === 'POST' && path === 'auth/login') {
+      const user = this.users.find((u) => u.email === body.email && u.password === body.password);
+      if (!user) return json(res, 422, { message: 'Datele de autentificare nu sunt corecte.' });
+      const token = `${this.prefix}${randomBytes(24).toString('hex')}`;
+      this.tokens.set(token, user);
+      return json(res, 200, { token, user: publicUser(user), expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString() });
+    }
+    if (!user || token === undefined) return json(res, 401, { message: 'Unauthenticated.' });
+    if (method === 'POST' && path === 'auth/logout') {
+      this.tokens.delete(token);
+      this.revoked.push(token);
+      return json(res, 200, { ok: true });
+    }
+    if (method === 'GET' && path === 'auth/me') return json(res, 200, { user: publicUser(user) });
+    const read = READ.exec(path);
+    if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query));
+    const attachment = ATTACHMENT.exec(path);
+    if (method === 'GET' && attachment) {
+      const found = this.attachments.find((a) => a.clientKey === attachment[1] && a.id === Number(attachment[2]));
+      if (!found) return json(res, 404, { message: 'Fișierul nu există.' });
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(found.data.length) });
+      res.end(found.data);
+      return;
+    }
+    const command = CLIENT_COMMAND.exec(path);
+    if (method === 'POST' && command) return json(res, command[2] === 'tasks' ? 201 : 200, this.commandReply(command[1], command[2], body, parts));
+    if (method === 'POST' && path === 'crm/imobiliare/import') {
+      const count = Array.isArray(body.ids) ? body.ids.length : 0;
+      return json(res, 200, { message: `Au fost importate ${count} cereri.` });
+    }
+    if (method === 'POST' && path === 'crm/import') return json(res, 200, { message: 'Importul a fost pornit.' });
+    json(res, 404, { message: 'Not found.' });
+  }
+
+  private readReply(area: string, key: string | undefined, query: Record<string, string>): unknown {
+    if (area === 'export') return this.exportReply;
+    if (area === 'clients' && key) return { client: { key, name: `Client ${key}`, status: 'nou', notes: [] } };
+    if (area === 'clients') return { clients: [{ key: 'c-1', name: 'Client c-1', status: 'nou' }], page: Number(query.page ?? 1), total: 1 };
+    if (area === 'lists' && key) return { list: { id: key, name: `Lista ${key}` } };
+    if (area === 'lists') return { lists: [{ id: 1, name: 'Clienți noi' }] };
+    if (area === 'followups') return { followups: [] };
+    if (area === 'activity') return { activity: [] };
+    return { inquiries: [] };
+  }
+
+  private commandReply(key: string, what: string, body: Record<string, unknown>, parts: { part: RecordedPart; data: Buffer }[]): unknown {
+    if (what === 'tasks') return { task: { id: this.nextId++, ...body } };
+    if (what === 'status') return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
+    if (what === 'followup') return { gate: null, status: 'nou', status_label: 'Nou', followup: null, note: null };
+    const note = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
+    const files = parts.filter((p) => p.part.name === 'attachments[]')
+      .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
+    return { note: { id: this.nextId++, body: note, attachments: files }, status: { value: 'nou', synced: true }, followup: null, followup_gate: null };
+  }
+}
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  return headers;
+}
+
+function publicUser(user: FakeUser): Record<string, unknown> {
+  return { id: user.id, email: user.email, name: user.name ?? user.email };
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
+  res.end(text);
+}
+
+/** Starts the fake on 127.0.0.1 (port 0: a free one). */
+export function startFakeCrm(options: { port?: number; prefix?: string; fixture?: FakeFixture } = {}): Promise<FakeCrm> {
+  return new Promise((resolve, reject) => {
+    let fake: FakeCrm | undefined;
+    const server = createServer((req, res) => {
+      fake?.handle(req, res).catch(() => {
+        if (!res.headersSent) json(res, 500, { message: 'Fake CRM failure.' });
+        else res.destroy();
+      });
+    });
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      fake = new FakeCrm(server, options.prefix ?? FAKE_TOKEN_PREFIX);
+      fake.reset(options.fixture);
+      resolve(fake);
+    });
+  });
+}
