@@ -25,18 +25,24 @@ export interface Harness {
   stopHost(): Promise<number | string | undefined>;
 }
 
-/** Registers the hooks of one e2e file: server and host before all tests, teardown after. */
-export function useHarness(): Harness {
+/**
+ * Registers the hooks of one e2e file: server and host before all tests, teardown after. `deployment`
+ * makes the host's deployment file once the server runs (given the harness's root folder); `env` is
+ * added to the host's environment. Both hold for `restart` as well.
+ */
+export function useHarness(options: { deployment?: (root: string) => string | Promise<string>; env?: Record<string, string> } = {}): Harness {
   let server: TestServer | undefined;
   let running: RunningHost | undefined;
   let root = '';
   let folders: HostFolders | undefined;
+  let hostOptions: { deployment?: string; env?: Record<string, string> } = {};
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
     server = await startTestServer(root);
     folders = hostFolders(root);
-    running = await launchHost(server, folders);
+    hostOptions = { deployment: options.deployment ? await options.deployment(root) : undefined, env: options.env };
+    running = await launchHost(server, folders, hostOptions);
   });
 
   afterEach(async (context: TestContext) => {
@@ -64,7 +70,7 @@ export function useHarness(): Harness {
     get page() { return need(running, 'host').page; },
     async restart() {
       await running?.stop();
-      running = await launchHost(need(server, 'server'), need(folders, 'data folder'));
+      running = await launchHost(need(server, 'server'), need(folders, 'data folder'), hostOptions);
       return running;
     },
     async stopHost() {

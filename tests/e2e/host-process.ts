@@ -29,6 +29,8 @@ export interface HostStartOptions {
   /** Debugging on 127.0.0.1 for playwright-core; leave out to start without it. */
   automationPort?: number;
   extraArgs?: readonly string[];
+  /** Merged into the host's environment (a test clock, a recording opener first on PATH). */
+  env?: Record<string, string>;
 }
 
 /** A running (or ended) host process. */
@@ -80,6 +82,7 @@ export function startHost(options: HostStartOptions): HostProcess {
       // No display: zenity and a real window stay out of the tests.
       DISPLAY: '',
       WAYLAND_DISPLAY: '',
+      ...options.env,
     },
   });
   const output: string[] = [];
