@@ -1,5 +1,6 @@
 // The update checks' calendar: 08:00 and 20:00 on the wall clock of Bucharest, following its
 // summer-time changes, whatever zone the computer itself is set to.
+import { bucharestDay } from '../../shared-types/days';
 
 export const CHECK_TIMEZONE = 'Europe/Bucharest';
 export const CHECK_HOURS: readonly number[] = [8, 20];
@@ -33,8 +34,7 @@ export function zoned(year: number, month: number, day: number, hour: number): n
 
 /** The check slots of the Bucharest date at `now`, shifted by each day offset, in order. */
 export function slots(now: number, offsets: readonly number[]): number[] {
-  const today = new Date(wall(now));
-  const [y, m, d] = [today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()];
+  const [y, m, d] = bucharestDay(now).split('-').map(Number);
   return offsets.flatMap((offset) => CHECK_HOURS.map((hour) => zoned(y, m, d + offset, hour)));
 }
 
