@@ -174,6 +174,7 @@ describe('a newer release offered by the manifest', () => {
     expect(stored.release).toEqual(RELEASE);
     expect(stored.retryAfter).toBeGreaterThanOrEqual(started + RETRY_MS);
     expect(stored.retryAfter).toBeLessThanOrEqual(ended + RETRY_MS);
+    if (answer.status === 500) await saveScreenshot(page, 'update-dialog-failed-light');
   });
 
   it('hides the button and closes the dialog when a later check finds nothing newer', { timeout: TIMEOUT }, async () => {
