@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HostApp } from './app';
+import { checkerClock, ScheduledAppUpdates, type PublishedUpdateState } from './lib/app-updates';
 import { Bridge } from './lib/bridge';
 import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
-import { allowedServerHosts, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
+import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
 import { Desktop } from './lib/files';
 import { NodeHttpsClient } from './lib/https-client';
 import { RemoteWorkspace } from './lib/remote-workspace';
@@ -30,6 +31,9 @@ try {
 const shell = createChromiumShell({ headless: flags.headless, automationPort: flags.automationPort, log });
 const https = new NodeHttpsClient(developmentConnection(process.env, (path) => readFileSync(path, 'utf8')) ?? {});
 
+// Runs in the page: the update notice listens to this event.
+const DISPATCH_UPDATES = '(state) => { globalThis.dispatchEvent(new CustomEvent("zarvo:updates", { detail: state })); }';
+
 const app = new HostApp({
   shell,
   dataDir: flags.dataDir ?? defaultDataDir(),
@@ -42,8 +46,19 @@ const app = new HostApp({
     workspace: ({ deployment, store }) =>
       new RemoteWorkspace(deployment.apiBaseURL, allowedServerHosts(), store('server-production'), store('server-production.remembered'), https),
     desktop: ({ mainWindow }) => new Desktop({ shell, mainWindow }),
-    router: ({ page, log: write, deployment, store }, { workspace, desktop }) => new Bridge({
-      remote: workspace, page, log: write, desktop,
+    updates: ({ deployment, dataDir, page }) =>
+      new ScheduledAppUpdates({
+        settings: deployment.updates,
+        currentVersion: APP_VERSION,
+        stateFile: join(dataDir, 'updates.json'),
+        https,
+        // The checker validated the address; the system browser downloads.
+        openExternal: (url) => void shell.openExternal(url).catch(() => false),
+        deliver: (state: PublishedUpdateState) => void page.call(DISPATCH_UPDATES, [state]).catch(() => undefined),
+        clock: checkerClock(process.env),
+      }),
+    router: ({ page, log: write, deployment, store }, { workspace, desktop, updates }) => new Bridge({
+      remote: workspace, page, log: write, desktop, updates,
       crm: crmClientFactory({ base: deployment.crmBaseURL, tokenPrefix: deployment.crmTokenPrefix, store, http: https, desktop }),
     }),
   },

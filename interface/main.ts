@@ -27,6 +27,7 @@ import { restoreTheme, save } from './core/state';
 import { TASK_PAGE_ACTIONS, installTaskCommands, installTaskListEvents } from './core/tasks';
 import { VIEW_TABLE } from './core/views/table';
 import { legalStore, resetRegisterStores } from './registers/stores';
+import { installUpdateNotice } from './update-notice';
 
 function start(): void {
   // Request facades and start-up values.
@@ -84,6 +85,7 @@ function start(): void {
   // The navigation clock; the project registry, the update notice and the server block
   // (automatic resume, task commands, periodic refresh) follow it.
   startClock(shell.root);
+  installUpdateNotice();
   installProjectEvents(shell.root, projectDeps);
   // The resume runs on the first turn after this script, so it always finds the sign-in page drawn.
   setTimeout(() => void signIn.resume(), 0);

@@ -34,9 +34,19 @@ export async function buildAll({ release = false } = {}) {
   // Static page files (markup, styles, icon) are copied as they are.
   const statics = join(root, 'interface/static');
   if (existsSync(statics)) for (const f of readdirSync(statics)) cpSync(join(statics, f), join(generated, f), { recursive: true });
-  const deployment = release
-    ? { apiBaseURL: process.env.ZARVO_RELEASE_API_BASE ?? 'https://workspace.zarvo.ro/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: process.env.ZARVO_RELEASE_CRM_BASE ?? '', crmTokenPrefix: process.env.ZARVO_RELEASE_CRM_TOKEN_PREFIX ?? '', dataMode: 'remote' }
-    : { apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] }, crmBaseURL: '', crmTokenPrefix: 'zvcrm_', dataMode: 'remote' };
+  // The release manifest lies on the workspace server; installers come from it or the company's domain.
+  const apiBaseURL = release ? process.env.ZARVO_RELEASE_API_BASE ?? 'https://workspace.zarvo.ro/live' : 'https://localhost/live';
+  const updates = {
+    enabled: true,
+    manifestURL: `${apiBaseURL}/releases/latest`,
+    allowedDownloadHosts: release ? [new URL(apiBaseURL).hostname, 'zarvo.ro'] : ['localhost'],
+  };
+  const deployment = {
+    apiBaseURL, updates,
+    crmBaseURL: release ? process.env.ZARVO_RELEASE_CRM_BASE ?? '' : '',
+    crmTokenPrefix: release ? process.env.ZARVO_RELEASE_CRM_TOKEN_PREFIX ?? '' : 'zvcrm_',
+    dataMode: 'remote',
+  };
   writeFileSync(join(generated, 'deployment.json'), JSON.stringify(deployment, null, 2) + '\n');
 }
 

@@ -4,12 +4,13 @@ import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
 import { errorReply, refuse, toLogFormat } from './http/errors';
 import { encodeReply, sendJson } from './http/reply';
-import { createRouter, type Route } from './http/router';
+import { createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { nativeRoutes } from './routes/native';
 import { projectRoutes } from './routes/projects';
+import { releaseRoutes } from './routes/releases';
 import type { Repository } from './storage/repository';
 
 /** Every endpoint lives under this path. */
@@ -22,6 +23,8 @@ export interface AppDependencies {
   modules: ModuleRegistry;
   log: (line: string) => void;
   now?: () => number;
+  /** The release record `/releases/latest` answers; none gives 204. */
+  release?: Readonly<Record<string, unknown>>;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -48,6 +51,12 @@ export function requestPath(url: string): string {
   return PLAIN_PATH.test(raw) ? raw : new URL(url, 'https://localhost').pathname;
 }
 
+function sendNoContent(res: ServerResponse, close: boolean): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(204, { 'Cache-Control': 'no-store', ...(close ? { Connection: 'close' } : {}) });
+  res.end();
+}
+
 /** Builds the request handler of the workspace server (no socket: `start.ts` listens). */
 export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
@@ -56,6 +65,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
+    ...releaseRoutes(deps.release),
   ];
   const match = createRouter(routes);
 
@@ -92,7 +102,8 @@ export function createApp(deps: AppDependencies): RequestHandler {
       const value = route.auth
         ? await route.handle({ params, authorization, body, actor: actor as Actor })
         : await route.handle({ params, authorization, body });
-      sendJson(res, 200, encodeReply(value), !bodyRead);
+      if (value === NO_CONTENT) sendNoContent(res, !bodyRead);
+      else sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {
       const reply = errorReply(error);
       if (reply.unexpected) deps.log(`workspace server: ${req.method} ${req.url?.split('?')[0]}: ${toLogFormat(error)}`);

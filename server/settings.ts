@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 
 /** The server's settings from the environment (options of `startServer` take precedence). */
@@ -5,6 +6,8 @@ export interface Settings {
   seedPassword?: string;
   tokenLifetimeSeconds: number;
   tls?: { certFile: string; keyFile: string };
+  /** The release record of `ZARVO_RELEASE_FILE`, answered by `/releases/latest`. */
+  release?: Record<string, unknown>;
 }
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
@@ -19,7 +22,20 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   const keyFile = env.ZARVO_TLS_KEY || undefined;
   if ((certFile === undefined) !== (keyFile === undefined)) throw new Error('ZARVO_TLS_CERT and ZARVO_TLS_KEY must be set together');
   if (certFile && keyFile) settings.tls = { certFile, keyFile };
+  if (env.ZARVO_RELEASE_FILE) settings.release = readReleaseFile(env.ZARVO_RELEASE_FILE);
   return settings;
+}
+
+/** The release record to offer; a file that is not a JSON object stops the start. */
+export function readReleaseFile(path: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`ZARVO_RELEASE_FILE ${path} cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`ZARVO_RELEASE_FILE ${path} does not hold a JSON object`);
+  return value as Record<string, unknown>;
 }
 
 export function checkLifetime(seconds: number, name = 'tokenLifetimeSeconds'): number {

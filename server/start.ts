@@ -54,7 +54,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const modules = createModuleRegistry({ ...BUILTIN_MODULES, ...options.modules }, repo);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log }));
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {

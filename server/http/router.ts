@@ -22,7 +22,10 @@ interface RouteBase {
   bodyLimit: number;
 }
 
-/** One endpoint; `handle` gives the 200 reply's value (a JSON object). */
+/** What a handler gives for a reply without content (204). */
+export const NO_CONTENT: unique symbol = Symbol('no content');
+
+/** One endpoint; `handle` gives the 200 reply's value (a JSON object), or `NO_CONTENT`. */
 export type Route =
   | (RouteBase & { auth: false; handle(context: RequestContext): unknown })
   | (RouteBase & { auth: true; handle(context: AuthenticatedContext): unknown });

@@ -1,0 +1,84 @@
+// The update notice: a title-bar button while the host knows a newer release, and a dialog that
+// presents it and hands the installer's address to the host (which opens the system browser). The
+// host's state arrives as the window event `zarvo:updates`; requests go out on `zarvoAppUpdates`.
+import type { AppUpdates } from '../bridge';
+import { drawIcons } from '../core/icons';
+import { acceptUpdate, buttonMarkup, dialogMarkup, tooltip, type AcceptedUpdate } from './view';
+
+export { acceptUpdate, noteItems, sizeInMb } from './view';
+
+export interface UpdateNotice {
+  button: HTMLButtonElement;
+  dialog: HTMLDialogElement;
+}
+
+/** Sets up the notice once; nothing without the title bar. */
+export function installUpdateNotice(doc: Document = document, updates: () => AppUpdates = () => window.zarvoAppUpdates): UpdateNotice | undefined {
+  const titlebar = doc.querySelector<HTMLElement>('.zw-titlebar');
+  if (!titlebar) return undefined;
+  const root = doc.getElementById('zarvo-workspace') ?? doc.body;
+  const view = doc.defaultView ?? window;
+
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'zw-button zw-app-update cursor-interaction';
+  button.hidden = true;
+  button.textContent = 'Actualizare disponibilă';
+  titlebar.append(button);
+
+  const dialog = doc.createElement('dialog');
+  dialog.className = 'zw-modal zw-update-dialog';
+  dialog.setAttribute('aria-labelledby', 'zw-update-title');
+  root.append(dialog);
+
+  let accepted: AcceptedUpdate | undefined;
+
+  const drawDialog = () => {
+    if (!accepted) return;
+    // A redraw keeps the focus on the control that had it (the state changes while the user reads).
+    const focused = (doc.activeElement as HTMLElement | null)?.closest?.('[data-zw-update]')?.getAttribute('data-zw-update');
+    dialog.innerHTML = dialogMarkup(accepted);
+    drawIcons(dialog, 16);
+    const again = focused ? dialog.querySelector<HTMLElement>(`[data-zw-update="${focused}"]`) : null;
+    if (again && !(again as HTMLButtonElement).disabled) again.focus();
+    else if (focused) dialog.querySelector<HTMLElement>('[data-zw-update="later"]')?.focus();
+  };
+
+  view.addEventListener('zarvo:updates', (event) => {
+    accepted = acceptUpdate((event as CustomEvent<unknown>).detail);
+    if (!accepted) {
+      button.hidden = true;
+      if (dialog.open) dialog.close();
+      return;
+    }
+    button.hidden = false;
+    button.title = tooltip(accepted.version);
+    button.innerHTML = buttonMarkup(accepted);
+    drawIcons(button, 16);
+    if (dialog.open) drawDialog();
+  });
+
+  button.addEventListener('click', () => {
+    if (!accepted) return;
+    if (!dialog.open) dialog.showModal();
+    drawDialog();
+    dialog.querySelector<HTMLElement>('[data-zw-update="later"]')?.focus();
+    updates().check();
+  });
+
+  dialog.addEventListener('click', (event) => {
+    const control = (event.target as HTMLElement | null)?.closest?.('[data-zw-update]');
+    const action = control?.getAttribute('data-zw-update');
+    if (action === 'later') {
+      dialog.close();
+      button.focus();
+    } else if (action === 'recheck') {
+      updates().check();
+    } else if (action === 'install' && accepted && !accepted.checking) {
+      updates().install();
+    }
+  });
+
+  updates().status();
+  return { button, dialog };
+}
