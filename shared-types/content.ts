@@ -95,18 +95,24 @@ export interface FoundationPartner {
   person?: string;
 }
 
-/** A department block of the manual document; lists are one item per line. */
-export interface DepartmentContent {
-  mission: string;
-  responsibilities: string;
-  rule: string;
-  indicators: string;
+/** The content block of one department in the manual document; every text is plain and drawn escaped. */
+export interface ManualDepartmentRecord {
+  mission?: string;
+  /** One item per line. */
+  responsibilities?: string;
+  rule?: string;
+  /** One item per line. */
+  indicators?: string;
   commission?: string;
-  validated: boolean;
+  /** Stored and sent back; shown nowhere. */
+  validated?: boolean;
 }
 
-/** An individual sheet of the manual document; lists are one item per line. */
-export interface EmployeeContent {
+/** A built-in department block: every text but `commission` is there. */
+export type DepartmentContent = ManualDepartmentRecord & Required<Omit<ManualDepartmentRecord, 'commission'>>;
+
+/** The individual sheet of a person without a job description; lists are one item per line. */
+export interface ManualEmployeeRecord {
   role?: string;
   responsibilities?: string;
   objectives?: string;
@@ -172,7 +178,7 @@ export const foundationDepartmentDefaults: Readonly<Record<string, DepartmentCon
 
 /** The manual document's built-in department blocks and the sales team's individual sheets. */
 export const manualDefaultDepartments: Readonly<Record<string, DepartmentContent>> = manualDefaults.departments;
-export const manualDefaultEmployees: Readonly<Record<string, EmployeeContent>> = manualDefaults.employees;
+export const manualDefaultEmployees: Readonly<Record<string, ManualEmployeeRecord>> = manualDefaults.employees;
 
 /** The title of a person's current job description, when there is one: the person's role label. */
 export function roleDocumentTitle(personId: string): string | undefined {
