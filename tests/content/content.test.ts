@@ -170,6 +170,10 @@ describe('the job descriptions', () => {
       if (archive.version !== '1.0') out.push(`${id} (archive): version "${archive.version}" (expected "1.0")`);
       if (archive.sections.length !== archived) out.push(`${id} (archive): ${archive.sections.length} sections (expected ${archived})`);
       out.push(...sectionProblems(`${id} (archive)`, archive.sections, [250, 1500]));
+      const doc = zarvoRoleDocuments[id];
+      const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+      if (doc.kpiReference && !same(doc.kpiReference, archive.sections[12])) out.push(`${id}: kpiReference is not section 13 of the archive`);
+      if (doc.reportReference && !same(doc.reportReference, archive.sections[13])) out.push(`${id}: reportReference is not section 14 of the archive`);
     }
     expect(out).toEqual([]);
   });
