@@ -1,10 +1,12 @@
 // The interface's start: the facades first, then every module in its fixed order, then the wraps
 // are folded once and the first view (the sign-in page) is drawn. Each install runs to its end
 // before the next, so this order is also the order of the delegated listeners on the root.
+import { roleDocumentTitle } from '../shared-types/content';
 import { installBridge } from './bridge';
 import { post } from './bridge/post';
 import { startClock } from './core/clock';
 import { FINAL_WRAPS, composeShell } from './core/composition';
+import { installContentGlobals } from './core/content-globals';
 import { exitActions, installExitFocusReturn, installModalClosing } from './core/dialogs';
 import { createTask, installAssignPicker, submitDepartmentEditor } from './core/editor';
 import { lookupShell } from './core/elements';
@@ -32,6 +34,8 @@ import { installUpdateNotice } from './update-notice';
 function start(): void {
   // Request facades and start-up values.
   installBridge();
+  // The company's long texts and their renderer, before any module reads them.
+  installContentGlobals();
 
   // Element lookups; units, people, tasks and state exist from their modules' load; the saved theme.
   const shell = lookupShell(document);
@@ -39,7 +43,7 @@ function start(): void {
 
   // Manual defaults and store (from the start-up document) and the saved profiles; the manual views
   // and the project catalog install here.
-  startManual(window.zarvoManualData);
+  startManual(window.zarvoManualData, roleDocumentTitle);
   mergeProfiles(window.zarvoProfiles);
 
   // Core pages and the shell's own listeners; the base router and navigation.

@@ -1,17 +1,11 @@
 // The shared drawing vocabulary of the page functions. Each markup helper returns text and touches
 // nothing; every value taken from data passes through `esc`.
 import { activeDay, isDayString } from './dates';
+import { esc } from './escape';
 import { person } from './organisation';
 import { state } from './state';
 
-const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const SPECIAL = /[&<>"']/g;
-
-/** The value as markup-safe text: the five special characters become entities; none gives ''. */
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(SPECIAL, (c) => ENTITIES[c]);
-}
+export { esc };
 
 /** An empty icon placeholder, replaced by the drawn icon after each redraw. */
 export function icon(name: string): string {

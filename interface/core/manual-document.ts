@@ -1,32 +1,12 @@
 // The manual document: one JSON object per workspace, kept whole by the server module `manual`.
 // The types, the reader that makes a stored copy safe to hold as the working copy, and the key list
 // that only administrative roles may change.
+import type { ManualDepartmentRecord, ManualEmployeeRecord } from '../../shared-types/content';
 import { isRecord } from '../bridge/post';
 import type { PersonRecord } from './organisation';
 
-/** The content block of one department; every text is plain and drawn escaped. */
-export interface ManualDepartmentRecord {
-  mission?: string;
-  /** One item per line. */
-  responsibilities?: string;
-  rule?: string;
-  /** One item per line. */
-  indicators?: string;
-  commission?: string;
-  /** Stored and sent back; shown nowhere. */
-  validated?: boolean;
-}
-
-/** The individual sheet of a person without a job description. */
-export interface ManualEmployeeRecord {
-  role?: string;
-  responsibilities?: string;
-  objectives?: string;
-  reporting?: string;
-  authority?: string;
-  commission?: string;
-  evaluation?: string;
-}
+// The two record types live with the built-in texts that fill them.
+export type { ManualDepartmentRecord, ManualEmployeeRecord } from '../../shared-types/content';
 
 /** The document as the interface holds it; further keys of a stored copy travel back unchanged. */
 export interface ManualDocument {
