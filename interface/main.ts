@@ -6,25 +6,25 @@ import { post } from './bridge/post';
 import { startClock } from './core/clock';
 import { FINAL_WRAPS, composeShell } from './core/composition';
 import { exitActions, installExitFocusReturn, installModalClosing } from './core/dialogs';
-import { createTask, installAssignPicker, submitDepartmentEditor } from './core/editor';
+import { createTask, installAssignPicker, submitDepartmentEditor } from './editor';
 import { lookupShell } from './core/elements';
 import { installShellEvents } from './core/events';
 import { announce } from './core/helpers';
-import { startManual } from './core/manual-store';
+import { startManual } from './manual/manual-store';
 import { createBaseNavigate } from './core/navigation';
-import { installOrgChart, orgActions } from './core/org';
+import { installOrgChart, orgActions } from './org';
 import {
   closeEditor, departmentTasksOpen, directory, layoutOrgConnectors, legalCall, legalFull, legalTemplate, setLegalProject, syncModal,
 } from './core/pending-services';
-import { createProfileForm } from './core/profile-form';
+import { createProfileForm } from './people/profile-form';
 import { mergeProfiles } from './core/profiles';
-import { installProjectEvents, projectAdd, projectForms, type ProjectEventDeps } from './core/projects';
+import { installProjectEvents, projectAdd, projectForms, type ProjectEventDeps } from './projects';
 import { startServerRefresh } from './core/refresh';
 import { createBaseRender } from './core/router';
 import { bindShell, navigate, render } from './core/shell';
 import { createSignIn } from './core/sign-in';
 import { restoreTheme, save } from './core/state';
-import { TASK_PAGE_ACTIONS, installTaskCommands, installTaskListEvents } from './core/tasks';
+import { TASK_PAGE_ACTIONS, installTaskCommands, installTaskListEvents } from './tasks';
 import { VIEW_TABLE } from './core/views/table';
 import { legalStore, resetRegisterStores } from './registers/stores';
 

@@ -2,7 +2,7 @@
 // The list runs from the innermost wrap (installed first) to the outermost (installed last).
 import type { ShellFunctions } from './shell';
 import type { ViewKey } from './view-keys';
-import { projectRegistryWrap } from './projects';
+import { projectRegistryWrap } from '../projects';
 
 type Render = () => void;
 type Navigate = (view: ViewKey) => void;

@@ -7,13 +7,13 @@ import type { RefreshLoad } from './refresh/refresh';
 export const departmentTasksOpen: Record<string, boolean> = {};
 
 /** The shared editor dialog. */
-export { closeEditor, syncModal } from './editor';
+export { closeEditor, syncModal } from '../editor';
 
 /** The people directory. */
 export { directory } from './directory';
 
 /** The org chart's connector lines and the new department of its editor. */
-export { createDepartment, layoutOrgConnectors } from './org';
+export { createDepartment, layoutOrgConnectors } from '../org';
 
 /** The department stores the periodic refresh reloads (purchase sheets, hotel dashboard, legal drive). */
 export const departmentRefreshLoads: readonly RefreshLoad[] = [];

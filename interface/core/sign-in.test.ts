@@ -8,7 +8,7 @@ import { exitActions, installExitFocusReturn, showExitConfirmation } from './dia
 import { directory } from './directory';
 import { installShellEvents } from './events';
 import { announce } from './helpers';
-import { manual, nativeManualSnapshot } from './manual-store';
+import { manual, nativeManualSnapshot } from '../manual/manual-store';
 import { createBaseNavigate } from './navigation';
 import { person } from './organisation';
 import { savedProfiles } from './profiles';

@@ -6,7 +6,7 @@ import { isRecord } from '../bridge/post';
 import { setActiveAccounts } from './directory';
 import { errorLine, esc, icon } from './helpers';
 import { drawIcons } from './icons';
-import { applyStoredManual } from './manual-store';
+import { applyStoredManual } from '../manual/manual-store';
 import { mergeProfiles, savedProfiles } from './profiles';
 import { companions, state } from './state';
 import type { ViewKey } from './view-keys';

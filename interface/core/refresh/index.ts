@@ -3,10 +3,10 @@
 import { activeDay } from '../dates';
 import { announce } from '../helpers';
 import { departmentRefreshLoads } from '../pending-services';
-import { projectRegistry } from '../projects';
+import { projectRegistry } from '../../projects';
 import { render } from '../shell';
 import { companions, state } from '../state';
-import { serverBusy, taskCommand } from '../tasks/command';
+import { serverBusy, taskCommand } from '../command';
 import { createServerRefresh, startRefreshTriggers } from './refresh';
 
 export { REFRESH_INTERVAL_MS, createServerRefresh, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';

@@ -1,8 +1,8 @@
 // The periodic server refresh: every 30 seconds and when the window regains the focus it reloads
 // the tasks, the project registry and the department data the account may see. It never disturbs
 // work in progress, and it redraws only when what it loaded differs from what is drawn.
-import type { BusyFlag } from '../tasks/command';
-import { workInProgress } from '../editor/work-in-progress';
+import type { BusyFlag } from '../command';
+import { workInProgress } from '../work-in-progress';
 
 /** The refresh interval. */
 export const REFRESH_INTERVAL_MS = 30_000;

@@ -1,14 +1,14 @@
 // The router's view table: every key with the page function it draws. A key whose module has not
 // landed yet draws the "not available yet" page; the module's page replaces it here when it does.
-import { orgChart } from '../org';
-import { projects } from '../projects';
+import { orgChart } from '../../org';
+import { projects } from '../../projects';
 import type { ViewTable } from '../router';
-import { allTasks, detail } from '../tasks';
+import { allTasks, detail } from '../../tasks';
 import type { ViewKey } from '../view-keys';
 import { login } from './login';
 import { unavailablePage } from './unavailable';
-import { userProfile } from './user-profile';
-import { users } from './users';
+import { userProfile } from '../../people/user-profile';
+import { users } from '../../people/users';
 
 const later = (view: ViewKey): (() => string) => unavailablePage(view);
 
