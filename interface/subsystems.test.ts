@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FINAL_WRAPS, composeShell, type ShellWrap } from './core/composition';
+import { composeShell, type ShellWrap } from './core/composition';
+import { shellWraps } from './core/subsystem';
+import { SUBSYSTEMS } from './subsystems';
+
+const FINAL_WRAPS = shellWraps(SUBSYSTEMS);
 
 // From the outermost binding inwards, as the modules finally wrap the two functions.
 const RENDER_CHAIN = [

@@ -1,6 +1,6 @@
 // The request facades of the server channels: one page global each (see globals.ts).
 import type { ModuleChannel, ServerReply } from '../../shared-types/channels';
-import { isRecord } from './post';
+import { isRecord } from '../../shared-types/records';
 import { requestSender, type Answerable, type FacadeRules } from './request-facade';
 
 /** `zarvoWorkspace`: requests to any module of the workspace server. */

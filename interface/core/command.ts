@@ -1,10 +1,11 @@
-// The one path by which the task list changes after sign-in, and the busy flag that task commands
-// share with the periodic refresh.
+// The one path by which the task list changes after sign-in, the busy flag that the writes share
+// with the periodic refresh, and `command`: the frame of every write the page sends.
 import type { ServerReply } from '../../shared-types/channels';
 import { readTaskList, type TaskActionPayloads, type TaskListAction } from '../../shared-types/tasks';
+import { announce, errorLine, errorText } from './helpers';
 import { companions, state } from './state';
 
-/** One state-changing task command or one refresh at a time; whoever meets it held skips its turn. */
+/** One state-changing command or one refresh at a time; whoever meets it held skips its turn. */
 export interface BusyFlag {
   readonly held: boolean;
   /** Takes the flag; false (and nothing changes) when it is already held. */
@@ -31,7 +32,7 @@ export const serverBusy: BusyFlag = createBusyFlag();
 /** `call` of the page's `zarvoWorkspace` facade, looked up when the request is made. */
 export function workspaceCall(module: string, action: string, payload: unknown = {}): Promise<ServerReply> {
   const facade = typeof window === 'undefined' ? undefined : window.zarvoWorkspace;
-  if (typeof facade?.call !== 'function') return Promise.reject(new Error('Cererea a eșuat.'));
+  if (typeof facade?.call !== 'function') return Promise.reject(new Error(errorText(undefined)));
   return facade.call(module, action, payload);
 }
 
@@ -55,4 +56,41 @@ export function randomId(): string {
   b[8] = (b[8] & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** How one write is framed. */
+export interface CommandFrame {
+  /** Held for the whole write; when it is already held the write does not start. */
+  busy?: BusyFlag;
+  /** Disabled while the write runs; enabled again after a failure. */
+  button?: HTMLButtonElement | null;
+  /** The form whose error line shows a failure (cleared at the start); without one the failure is announced. */
+  form?: HTMLFormElement;
+  /** The id of that error line. */
+  errorId?: string;
+  /** The text shown for any failure, in place of the error's own. */
+  failure?: string;
+}
+
+/**
+ * Runs one write: skips while the busy flag is held, holds it and the button meanwhile, and shows
+ * the failure in the form's error line (or announces it). True when the write completed.
+ */
+export async function command(frame: CommandFrame, write: () => Promise<void> | void): Promise<boolean> {
+  const { busy, button, form } = frame;
+  if (busy && !busy.take()) return false;
+  const line = form ? errorLine(form, frame.errorId ?? 'zw-form-error') : null;
+  line?.clear();
+  if (button) button.disabled = true;
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    const text = frame.failure ?? errorText(error);
+    if (!line?.show(text)) announce(text);
+    if (button) button.disabled = false;
+    return false;
+  } finally {
+    busy?.release();
+  }
 }

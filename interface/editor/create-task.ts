@@ -1,10 +1,7 @@
-// Submitting the editors: a new task through the task commands, a new department through the org
-// chart's rules. A resubmission of an unchanged task reuses its command id, so the server can tell
+// Submitting the new-task editor through the task commands. A resubmission of an unchanged task reuses its command id, so the server can tell
 // a retry after a failure or a time-out from a second task.
 import type { NewTaskFields } from '../../shared-types/tasks';
-import { announce, errorLine } from '../core/helpers';
-import { createDepartment } from '../org';
-import { state } from '../core/state';
+import { announce } from '../core/helpers';
 import { randomId, taskCommand } from '../core/command';
 import { closeEditor } from '../core/editor';
 import { WHOLE_DEPARTMENT } from './picker';
@@ -48,7 +45,6 @@ function commandId(form: HTMLFormElement, task: NewTaskFields): string {
  * throws the text for the form's error line; the form then keeps its content and command id.
  */
 export async function createTask(form: HTMLFormElement): Promise<void> {
-  errorLine(form, 'zw-form-error').clear();
   const person = value(form, 'person');
   const dept = value(form, 'taskDept');
   if (!person || (person === WHOLE_DEPARTMENT && !dept)) throw new Error('Alege un cont activ sau un departament.');
@@ -57,20 +53,4 @@ export async function createTask(form: HTMLFormElement): Promise<void> {
   // Closed meanwhile (Escape, say): the creation still counts and the list shows it at the next redraw.
   if (form.isConnected) closeEditor();
   announce('Task atribuit.');
-}
-
-/**
- * Submits the new-department form. The org chart creates the unit, closes the editor and announces
- * it, or throws the text of the refusal, which goes into the dialog's error line.
- */
-export function submitDepartmentEditor(form: HTMLFormElement): void {
-  const line = errorLine(form, 'zw-form-error');
-  line.clear();
-  try {
-    createDepartment(form);
-  } catch (error) {
-    line.show(error instanceof Error && error.message ? error.message : 'Departamentul nu a putut fi creat.');
-    return;
-  }
-  if (state.editor === 'dept') closeEditor();
 }

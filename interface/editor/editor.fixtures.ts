@@ -1,11 +1,7 @@
-// Test support for the editor dialog: the real page shell with the shell's, the task commands' and
-// the dialog's listeners, and a fake workspace that also answers the recipient list.
+// Test support for the editor dialog: the real page shell with the page's subsystems,
+// and a fake workspace that also answers the recipient list.
 import type { TaskRecipient, TaskRecord } from '../../shared-types/tasks';
-import { installModalClosing } from '../core/dialogs';
 import { installFakeWorkspace, mountTaskPage, type FakeWorkspace, type SignedIn } from '../tasks/tasks.fixtures';
-import { closeEditor } from '../core/editor';
-import { createTask } from './create-task';
-import { installAssignPicker } from './recipients';
 
 /** The recipient list of a small company: two sales accounts, one engineer, one account without a department. */
 export const RECIPIENTS: TaskRecipient[] = [
@@ -50,11 +46,7 @@ export function installEditorWorkspace(tasks: TaskRecord[] = [], recipients: Tas
 
 /** The page shell, signed in, with every listener the dialog needs. */
 export function mountEditorPage(tasks: TaskRecord[] = [], who: SignedIn = {}): HTMLElement {
-  const root = mountTaskPage(tasks, who, { createTask });
-  const modal = document.getElementById('zw-modal') as HTMLDialogElement;
-  installModalClosing(modal, closeEditor);
-  installAssignPicker(modal);
-  return root;
+  return mountTaskPage(tasks, who);
 }
 
 /** The shared dialog. */

@@ -11,7 +11,7 @@ import { $, announced, settle, show } from '../tasks/tasks.fixtures';
 import {
   RECIPIENTS, inDialog, installEditorWorkspace, modal, mountEditorPage, peopleColumn, submit, type, type EditorWorkspace,
 } from './editor.fixtures';
-import { submitDepartmentEditor } from './create-task';
+import { submitDepartmentEditor } from '../org/dept-editor';
 
 // 10:00 in Bucharest on Monday 9 March 2026.
 const NOW = new Date('2026-03-09T08:00:00Z');

@@ -1,11 +1,39 @@
-// The shared editor dialog: the new-task editor with its assignment picker, and the frame of the
-// new-department editor. The shell calls `syncModal` after every redraw and `closeEditor` to close.
-export { closeEditor, editorContent, syncModal } from '../core/editor';
-export { createTask, readTaskForm, submitDepartmentEditor } from './create-task';
-export {
-  LOADING_STATUS, UNAVAILABLE_STATUS, WHOLE_DEPARTMENT, assignDepartments, assignPeople, assignPicker, startingDepartment,
-  taskRecipientDepartments,
-} from './picker';
-export { installAssignPicker, loadTaskRecipients, readRecipients } from './recipients';
-export { EDITOR_HEADS, editorForm, editorHead, taskFields } from './task-form';
-export { dialogOpen, fieldHasFocus, workInProgress } from '../core/work-in-progress';
+// The new-task editor of the shared dialog: its form with the assignment picker, the recipient
+// list it loads, and the creation through the task commands.
+import { canAssignTask } from '../core/access';
+import { command, serverBusy } from '../core/command';
+import { provided } from '../core/provided';
+import type { Subsystem } from '../core/subsystem';
+import { createTask } from './create-task';
+import { loadTaskRecipients, pickOption } from './recipients';
+import { TASK_EDITOR_HEAD, taskFields } from './task-form';
+
+const projectNameOptions = provided('projectNameOptions');
+
+/** The task editor; `create` is the creation its form runs (tests replace it). */
+export function createTaskEditor(create: (form: HTMLFormElement) => Promise<void> = createTask): Subsystem {
+  return {
+    name: 'task-editor',
+    editors: {
+      task: {
+        head: TASK_EDITOR_HEAD,
+        opener: 'add-task',
+        allowed: canAssignTask,
+        content: () => taskFields(projectNameOptions()),
+        opened(form) {
+          // Disabled until the recipient list has answered (or a responsible is picked by hand).
+          const submit = form.querySelector<HTMLButtonElement>('[data-submit]');
+          if (submit) submit.disabled = true;
+          void loadTaskRecipients(form);
+        },
+        submit: (form) => void command({ busy: serverBusy, button: form.querySelector<HTMLButtonElement>('[data-submit]'), form }, () => create(form)),
+      },
+    },
+    clicks: {
+      assignDept: (option) => pickOption(option),
+      assignPerson: (option) => pickOption(option),
+    },
+  };
+}
+
+export const taskEditor: Subsystem = createTaskEditor();

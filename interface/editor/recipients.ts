@@ -1,5 +1,6 @@
 // The assignment picker's behaviour: the recipient list of one form, its late answers, and the
 // clicks on the picker's options. Each opening of the dialog builds a new form and so a new picker.
+import { isRecord } from '../../shared-types/records';
 import type { ServerReply } from '../../shared-types/channels';
 import type { TaskRecipient } from '../../shared-types/tasks';
 import { state } from '../core/state';
@@ -25,7 +26,6 @@ function pickerOf(form: HTMLFormElement): PickerState {
   return picker;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The reply's `accounts` as recipients; entries without an id are left out. */
@@ -102,32 +102,26 @@ export async function loadTaskRecipients(form: HTMLFormElement): Promise<void> {
   if (submit && !picker.touched && personField?.value) submit.disabled = false;
 }
 
-/** Takes the clicks on the picker's options inside `modal`, before the shell's click handler sees them. */
-export function installAssignPicker(modal: HTMLElement): void {
-  modal.addEventListener('click', (event) => {
-    const target = event.target;
-    const option = target instanceof Element ? target.closest<HTMLElement>('[data-assign-dept], [data-assign-person]') : null;
-    if (!option || !modal.contains(option)) return;
-    event.stopPropagation();
-    if (option.hasAttribute('disabled') || option.getAttribute('aria-disabled') === 'true') return;
-    const form = option.closest('form');
-    if (!form) return;
-    const picker = pickerOf(form);
-    const deptField = hidden(form, 'taskDept');
-    const personField = hidden(form, 'person');
-    if (!deptField || !personField) return;
-    picker.touched = true;
-    const dept = option.getAttribute('data-assign-dept');
-    if (dept !== null) {
-      deptField.value = dept;
-      personField.value = '';
-      check(form.querySelector('[data-assign-departments]'), 'data-assign-dept', dept);
-      redrawColumn(form, 'people', assignPeople(dept, '', picker.accounts, picker.status));
-    } else {
-      personField.value = option.getAttribute('data-assign-person') ?? '';
-      check(form.querySelector('[data-assign-people]'), 'data-assign-person', personField.value);
-    }
-    const submit = submitButton(form);
-    if (submit) submit.disabled = personField.value === '';
-  });
+/** A press of one of the picker's options (`data-assign-dept` or `data-assign-person`). */
+export function pickOption(option: HTMLElement): void {
+  if (option.hasAttribute('disabled') || option.getAttribute('aria-disabled') === 'true') return;
+  const form = option.closest('form');
+  if (!form) return;
+  const picker = pickerOf(form);
+  const deptField = hidden(form, 'taskDept');
+  const personField = hidden(form, 'person');
+  if (!deptField || !personField) return;
+  picker.touched = true;
+  const dept = option.getAttribute('data-assign-dept');
+  if (dept !== null) {
+    deptField.value = dept;
+    personField.value = '';
+    check(form.querySelector('[data-assign-departments]'), 'data-assign-dept', dept);
+    redrawColumn(form, 'people', assignPeople(dept, '', picker.accounts, picker.status));
+  } else {
+    personField.value = option.getAttribute('data-assign-person') ?? '';
+    check(form.querySelector('[data-assign-people]'), 'data-assign-person', personField.value);
+  }
+  const submit = submitButton(form);
+  if (submit) submit.disabled = personField.value === '';
 }

@@ -1,7 +1,7 @@
 // The manual document: one JSON object per workspace, kept whole by the server module `manual`.
 // The types, the reader that makes a stored copy safe to hold as the working copy, and the key list
 // that only administrative roles may change.
-import { isRecord } from '../bridge/post';
+import { isRecord } from '../../shared-types/records';
 import type { PersonRecord } from '../core/organisation';
 
 /** The content block of one department; every text is plain and drawn escaped. */

@@ -1,7 +1,7 @@
 // The manual store: the built-in defaults, the working copy `manual` that every manual view reads,
 // the stored copy the server last gave, and the one save `persistManual`. The people list follows
 // the document: members join it and titles come from the job descriptions and employee records.
-import { isRecord } from '../bridge/post';
+import { isRecord } from '../../shared-types/records';
 import { admin } from '../core/access';
 import { DEFAULT_DEPARTMENTS, DEFAULT_EMPLOYEES } from './manual-defaults';
 import {

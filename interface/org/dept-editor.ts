@@ -2,7 +2,8 @@
 // created in memory only, at the end of the unit list, and lasts for the page session.
 import type { UnitRecord } from '../../shared-types/organisation';
 import { admin } from '../core/access';
-import { announce, esc } from '../core/helpers';
+import type { EditorSpec } from '../core/editor';
+import { announce, errorLine, errorText, esc } from '../core/helpers';
 import { taskDepartments, unit, units } from '../core/organisation';
 import { render } from '../core/shell';
 import { state } from '../core/state';
@@ -80,4 +81,31 @@ export function createDepartment(form: HTMLFormElement): void {
   render();
   document.querySelector<HTMLElement>('[data-action="add-dept"]')?.focus();
   announce(DEPT_TEXTS.created);
+}
+
+/** The submission of the new-department form: a refusal goes into the dialog's error line. */
+export function submitDepartmentEditor(form: HTMLFormElement): void {
+  const line = errorLine(form, 'zw-form-error');
+  line.clear();
+  try {
+    createDepartment(form);
+  } catch (error) {
+    line.show(errorText(error));
+  }
+}
+
+/** The new-department editor kind of the shared dialog; `submit` is replaceable for tests of the frame. */
+export function departmentEditor(submit: (form: HTMLFormElement) => void = submitDepartmentEditor): EditorSpec {
+  return {
+    head: {
+      eyebrow: 'STRUCTURA ZARVO',
+      title: 'Departament nou',
+      description: 'Definește departamentul și poziția lui în organigramă.',
+      submit: 'Creează departamentul',
+    },
+    opener: 'add-dept',
+    allowed: admin,
+    content: deptEditorContent,
+    submit,
+  };
 }

@@ -1,7 +1,8 @@
 // Rearranging the org chart by drag and drop, for holders of an administrative role: the delegated
-// drag listeners on the root, Escape, and the capture-phase guard that swallows the click a pointer
-// sends right after a drag, so it opens nothing.
+// drag listeners on the root, Escape, and the guard that swallows the click a pointer sends right
+// after a drag, so it opens nothing.
 import { admin } from '../core/access';
+import { guardClicks } from '../core/events';
 import { descendants, unit } from '../core/organisation';
 import { findCandidate, insertionPreview, placementFor, type Box, type CapturedCard } from './drop-target';
 import { moveDepartment, newParentFor, type Placement } from './model';
@@ -57,8 +58,8 @@ function captureCards(chart: HTMLElement): Card[] {
   });
 }
 
-/** Registers the drag listeners on `root` and the click guard that runs before every other click handler. */
-export function installOrgDrag(root: HTMLElement, deps: OrgDragDeps): void {
+/** Registers the drag listeners on `root` and the guard that swallows the click after a drag. */
+export function installOrgDrag(root: HTMLElement, deps: OrgDragDeps): { escape(): void } {
   const doc = root.ownerDocument;
   const now = deps.now ?? (() => performance.now());
   let drag: Drag | null = null;
@@ -204,14 +205,11 @@ export function installOrgDrag(root: HTMLElement, deps: OrgDragDeps): void {
     endDrag();
   });
 
-  doc.addEventListener('keydown', (event) => {
-    if (drag && event.key === 'Escape') endDrag();
-  });
+  // The click a pointer sends right after a drag opens nothing.
+  guardClicks(() => now() < ignoreUntil);
 
-  // Capture phase, registered before the other click handlers: the click after a drag opens nothing.
-  root.addEventListener('click', (event) => {
-    if (now() >= ignoreUntil) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  }, true);
+  return {
+    /** Escape ends a drag. */
+    escape: () => { if (drag) endDrag(); },
+  };
 }

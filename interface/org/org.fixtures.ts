@@ -1,23 +1,13 @@
-// Test support for the org chart: the real page shell with the base router, the shell's listeners
-// and the chart's own, a signed-in account, a clock the test moves, and a stand-in layout (happy-dom
+// Test support for the org chart: the real page shell with the page's subsystems, a signed-in account, a clock the test moves, and a stand-in layout (happy-dom
 // draws nothing, so the rectangles that the connectors and the drag read are given by the test).
 import { BUILTIN_UNITS, sortUnits } from '../../shared-types/organisation';
-import { composeShell } from '../core/composition';
-import { installShellEvents } from '../core/events';
-import { announce } from '../core/helpers';
-import { createBaseNavigate } from '../core/navigation';
 import { units } from '../core/organisation';
-import { closeEditor, directory, syncModal } from '../core/pending-services';
-import { createBaseRender } from '../core/router';
-import { bindShell, navigate, render } from '../core/shell';
+import { navigate } from '../core/shell';
 import { state } from '../core/state';
-import { mountPage } from '../core/testing/page-fixture';
+import { startTestPage } from '../core/testing/start';
 import { resetShellState } from '../core/testing/reset';
-import { VIEW_TABLE } from '../core/views/table';
-import { layoutOrgConnectors } from './connectors';
-import { createDepartment } from './dept-editor';
 import type { Box } from './drop-target';
-import { installOrgChart, orgActions } from './index';
+import { createOrgChart } from './index';
 import { clearUndo } from './model';
 
 /** The built-in units in their start order, and no undo. */
@@ -43,21 +33,11 @@ export interface OrgPage {
 
 /** The org chart drawn on the real page shell for an account with `role`. */
 export function mountOrgPage(role = 'CEO'): OrgPage {
-  const shell = mountPage();
   resetShellState();
   resetOrg();
-  signInAs(role);
   const clock = { now: 10_000 };
-  const base = {
-    render: createBaseRender({ root: shell.root, main: shell.main, pages: VIEW_TABLE, syncModal, directory, layoutOrgConnectors: () => layoutOrgConnectors() }),
-    navigate: createBaseNavigate({ render, save: () => {} }),
-  };
-  bindShell(composeShell(base, []));
-  installOrgChart(shell.root, shell.main, { render, announce, now: () => clock.now });
-  installShellEvents(shell.root, shell.modal, {
-    render, navigate, save: () => {}, authenticate: async () => {}, createDepartment, closeEditor,
-    openDepartmentTasks: () => {}, actions: [orgActions({ render, announce })],
-  });
+  const shell = startTestPage({ replace: { 'org-chart': createOrgChart({ now: () => clock.now }) } });
+  signInAs(role);
   navigate('org');
   return {
     root: shell.root,

@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 // The users page, the user profile page and the own-profile form, through the shell's listeners.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { composeShell } from '../core/composition';
 import { directory } from '../core/directory';
-import { installShellEvents } from '../core/events';
 import { announce } from '../core/helpers';
 import { applyStoredManual } from '../manual/manual-store';
-import { createBaseNavigate } from '../core/navigation';
 import { unit } from '../core/organisation';
-import { createProfileForm } from './profile-form';
+import { createPeople } from './index';
 import { mergeProfiles, savedProfiles } from '../core/profiles';
-import { createBaseRender, type ViewTable } from '../core/router';
-import { bindShell, navigate, render } from '../core/shell';
+import { navigate, render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { mountPage } from '../core/testing/page-fixture';
 import { resetSession, settle } from '../core/testing/session-fixture';
-import { VIEW_TABLE } from '../core/views/table';
+import { startTestPage } from '../core/testing/start';
 
 const store = { save: vi.fn<(profile: Record<string, unknown>) => Promise<void>>() };
 const decodeImage = vi.fn<(src: string) => Promise<void>>();
@@ -24,19 +19,9 @@ let main: HTMLElement;
 
 beforeEach(() => {
   resetSession();
-  const shell = mountPage();
-  ({ root, main } = shell);
   store.save.mockReset().mockResolvedValue(undefined);
   decodeImage.mockReset().mockResolvedValue(undefined);
-  bindShell(composeShell({
-    render: createBaseRender({ root, main, pages: VIEW_TABLE as ViewTable, syncModal: () => {}, directory, layoutOrgConnectors: () => {} }),
-    navigate: createBaseNavigate({ render, save: () => {} }),
-  }, []));
-  const people = createProfileForm({ store: () => store, render, navigate, announce, decodeImage });
-  installShellEvents(root, shell.modal, {
-    render, navigate, save: () => {}, authenticate: async () => {}, createDepartment: () => {},
-    closeEditor: () => {}, openDepartmentTasks: () => {}, actions: [people.actions], forms: [people.forms],
-  });
+  ({ root, main } = startTestPage({ replace: { people: createPeople({ store: () => store, render, navigate, announce, decodeImage }) } }));
 });
 
 const signIn = (accountId: string, role = 'Angajat', accountName = ''): void => {

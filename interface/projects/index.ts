@@ -1,18 +1,17 @@
 // The project registry of the page and the projects page: one registry instance over the page's
-// `zarvoProjectRegistry` facade, the names the other modules call, and the registry's navigation step.
-import { legalStore } from '../registers/stores';
+// `zarvoProjectRegistry` facade, the project choice lists it offers the other subsystems, and the
+// registry's navigation step.
+import { projectKey } from '../../shared-types/projects';
 import type { ShellWrap } from '../core/composition';
-import { render } from '../core/shell';
+import { provided } from '../core/provided';
+import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
+import type { Subsystem } from '../core/subsystem';
+import { announce } from '../core/helpers';
 import { projectCatalog, type ProjectEntry } from './catalog';
-import { projectsPage, projectCreateForm as createForm } from './page';
-import { createProjectRegistry, projectKey } from './registry';
-
-export { projectCatalog, type ProjectEntry } from './catalog';
-export { mapAddress, pictureAddress, textOf, webAddress } from './addresses';
-export { createProjectRegistry, projectKey, PROJECT_CREATORS, type ProjectRegistry, type RegistryDeps } from './registry';
-export { installProjectEvents, projectForms, type LegalHooks, type ProjectEventDeps } from './events';
-export { projectCard } from './page';
+import { projectClicks, projectForms, type ProjectEventDeps } from './events';
+import { projectsPage } from './page';
+import { createProjectRegistry } from './registry';
 
 function facadeCall(action: 'load' | 'add', payload: Record<string, unknown> = {}) {
   const facade = typeof window === 'undefined' ? undefined : window.zarvoProjectRegistry;
@@ -23,30 +22,16 @@ function facadeCall(action: 'load' | 'add', payload: Record<string, unknown> = {
 /** The page's registry. */
 export const projectRegistry = createProjectRegistry({ call: facadeCall, render: () => render(), catalog: projectCatalog });
 
-/** The merged list of catalog and server projects. */
-export const projectEntries = (): ProjectEntry[] => projectRegistry.entries();
-/** Project names for choice lists, each project once; `extra` names are offered too. */
-export const projectNames = (extra: readonly unknown[] = []): string[] => projectRegistry.names(extra);
-/** One `<option>` per name of `projectNames(extra)`. */
-export const projectNameOptions = (extra: readonly unknown[] = []): string => projectRegistry.nameOptions(extra);
-/** Refills every project choice list on the page. */
-export const projectRefreshControls = (): void => projectRegistry.refreshControls();
-/** Settles when the account's registry is loaded or its load failed. */
-export const projectEnsureLoaded = (): Promise<void> => projectRegistry.ensureLoaded();
-/** Whether the signed-in account may create projects. */
-export const projectCanCreate = (): boolean => projectRegistry.canCreate();
 /** Adds a project; resolves with the entry that now bears the name's key. */
 export const projectAdd = (name: string, details: Record<string, unknown> = {}): Promise<ProjectEntry | undefined> =>
   projectRegistry.add(name, details);
-/** The create form of the projects page. */
-export const projectCreateForm = (): string => createForm(projectRegistry);
-/** The page of the view `projects`. */
-export const projects = (): string => projectsPage(projectRegistry);
+
+const legalStore = provided('legalStore');
 
 /** The legal audit's projects: each registry project's audit (or the entry, pending), then audits outside the registry. */
 export function legalProjectEntries(): ProjectEntry[] {
-  const audits = legalStore.projects;
-  const entries = projectEntries();
+  const audits = legalStore().projects;
+  const entries = projectRegistry.entries();
   const known = new Set(entries.map((e) => projectKey(e.name)));
   const out: ProjectEntry[] = entries.map((entry) => {
     const key = projectKey(entry.name);
@@ -65,4 +50,31 @@ export const projectRegistryWrap: ShellWrap = {
     else void projectRegistry.ensureLoaded();
     next(view);
   },
+};
+
+const deps: ProjectEventDeps = {
+  add: projectAdd,
+  render: () => render(),
+  navigate: (view) => navigate(view),
+  announce,
+  legal: {
+    legalFull: provided('legalFull'),
+    legalCall: provided('legalCall'),
+    legalTemplate: provided('legalTemplate'),
+    legalStore,
+    setLegalProject: provided('setLegalProject'),
+  },
+};
+
+export const projects: Subsystem = {
+  name: 'projects',
+  views: { projects: () => projectsPage(projectRegistry) },
+  forms: projectForms(deps),
+  clicks: projectClicks(deps),
+  wraps: [projectRegistryWrap],
+  provides: {
+    projectNameOptions: (extra) => projectRegistry.nameOptions(extra),
+    projectRegistry: () => projectRegistry,
+  },
+  reset: () => projectRegistry.drop(),
 };

@@ -5,18 +5,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerReply } from '../../shared-types/channels';
 import { emptyLegalStore, setLegalStore, type LegalStore } from '../registers/stores';
-import { composeShell } from '../core/composition';
-import { installShellEvents } from '../core/events';
-import { createBaseNavigate } from '../core/navigation';
-import { createBaseRender } from '../core/router';
-import { bindShell, navigate, render } from '../core/shell';
-import { save, state } from '../core/state';
-import { mountPage } from '../core/testing/page-fixture';
+import { navigate, render } from '../core/shell';
+import { state } from '../core/state';
 import { resetShellState } from '../core/testing/reset';
-import { VIEW_TABLE } from '../core/views/table';
+import { mountPage } from '../core/testing/page-fixture';
+import { startTestPage } from '../core/testing/start';
 import { projectCatalog, type ProjectEntry } from './catalog';
-import { installProjectEvents, projectForms, type ProjectEventDeps } from './events';
-import { legalProjectEntries, projectAdd, projectRegistry, projectRegistryWrap } from './index';
+import { projectClicks, projectForms, type ProjectEventDeps } from './events';
+import { legalProjectEntries, projectAdd, projectRegistry, projects } from './index';
 import { projectCard } from './page';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -116,20 +112,11 @@ describe('the projects page', () => {
         },
       },
     });
-    const shell = mountPage();
     const deps: ProjectEventDeps = {
       add: projectAdd, render, navigate, announce: (t) => { document.getElementById('zw-announcement')!.textContent = t; },
       legal: { legalFull: () => false, legalCall: async () => emptyLegalStore(), legalTemplate: () => ({ categories: [] }), legalStore: emptyLegalStore, setLegalProject: () => {} },
     };
-    installShellEvents(shell.root, shell.modal, {
-      render, navigate, save, authenticate: async () => {}, createDepartment: () => {}, closeEditor: () => {}, openDepartmentTasks: () => {},
-      forms: [projectForms(deps)],
-    });
-    const base = {
-      render: createBaseRender({ root: shell.root, main: shell.main, pages: VIEW_TABLE, syncModal: () => {}, directory: () => [], layoutOrgConnectors: () => {} }),
-      navigate: createBaseNavigate({ render, save }),
-    };
-    bindShell(composeShell(base, [projectRegistryWrap]));
+    startTestPage({ wraps: true, replace: { projects: { ...projects, forms: projectForms(deps) } } });
   });
   afterEach(() => {
     // Signed out, the registry's navigation step empties the shared registry for the next case.
@@ -219,6 +206,11 @@ describe('the projects page', () => {
   });
 });
 
+/** Starts the page already drawn, with the projects' clicks over `d`. */
+function startWithClicks(d: ProjectEventDeps): void {
+  startTestPage({ keepPage: true, replace: { projects: { ...projects, clicks: projectClicks(d) } } });
+}
+
 describe('preparing an audit file', () => {
   let root: HTMLElement;
   const legalCall = vi.fn(async () => emptyLegalStore());
@@ -249,7 +241,7 @@ describe('preparing an audit file', () => {
 
   it('sends the project with the template\'s categories and opens its audit', async () => {
     const d = deps(true);
-    installProjectEvents(root, d);
+    startWithClicks(d);
     const el = press();
     expect(el.hasAttribute('disabled')).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
@@ -261,7 +253,7 @@ describe('preparing an audit file', () => {
   it('announces a failure and lets the element be pressed again', async () => {
     const d = deps(true);
     legalCall.mockRejectedValueOnce(new Error('La salvarea auditului a expirat timpul de așteptare.'));
-    installProjectEvents(root, d);
+    startWithClicks(d);
     const el = press();
     await new Promise((r) => setTimeout(r, 0));
     expect(d.announce).toHaveBeenCalledWith('La salvarea auditului a expirat timpul de așteptare.');
@@ -270,7 +262,7 @@ describe('preparing an audit file', () => {
   });
 
   it('is ignored without full legal rights', () => {
-    installProjectEvents(root, deps(false));
+    startWithClicks(deps(false));
     press();
     expect(legalCall).not.toHaveBeenCalled();
   });

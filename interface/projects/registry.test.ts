@@ -6,7 +6,8 @@ import type { ServerReply } from '../../shared-types/channels';
 import { resetShellState } from '../core/testing/reset';
 import { state } from '../core/state';
 import type { ProjectEntry } from './catalog';
-import { createProjectRegistry, projectKey, type ProjectRegistry } from './registry';
+import { projectKey } from '../../shared-types/projects';
+import { createProjectRegistry, type ProjectRegistry } from './registry';
 
 const CATALOG: ProjectEntry[] = [
   { id: 'the-halcyr', name: 'The Halcyr', area: 'Pipera', description: 'Patru clădiri.' },

@@ -1,16 +1,14 @@
 // The project registry: the built-in catalog merged with the server's projects, loaded once per
 // signed-in account, shared by every project choice list of the page.
+import { isRecord } from '../../shared-types/records';
 import type { ServerReply } from '../../shared-types/channels';
-import { esc } from '../core/helpers';
+import { PROJECT_CREATORS, projectKey } from '../../shared-types/projects';
+import { errorText, esc } from '../core/helpers';
 import { state } from '../core/state';
 import type { ViewKey } from '../core/view-keys';
 import { workInProgress } from '../core/work-in-progress';
 import type { ProjectEntry } from './catalog';
 import { textOf } from './addresses';
-
-import { PROJECT_CREATORS, projectKey } from '../../shared-types/projects';
-
-export { PROJECT_CREATORS, projectKey };
 
 /** The views that show registry data and are redrawn when a load brings something new. */
 const REGISTRY_VIEWS: ReadonlySet<ViewKey> = new Set(['projects', 'legalAuditPage', 'legalControl']);
@@ -47,11 +45,7 @@ export interface ProjectRegistry {
   drawnDiffers(): boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
   const doc = (): Document => deps.doc ?? document;
@@ -148,7 +142,7 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
     try {
       reply = await deps.call('load');
     } catch (error) {
-      if (mine === request) lastError = messageOf(error, 'Încărcarea proiectelor a eșuat.');
+      if (mine === request) lastError = errorText(error);
       return;
     }
     if (mine !== request || !state.authenticated || state.accountId !== id) return;

@@ -3,7 +3,7 @@
 import { esc, header, taskFor } from '../core/helpers';
 import { taskDepartments, unit } from '../core/organisation';
 import { companions, state, type TaskFilter } from '../core/state';
-import type { TaskRecord } from '../core/task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 import { newTaskButton, overdueColumn } from './board';
 import { byDueDay, employeeOnly, ownId, splitColumns, tasksFor } from './status';
 import { drawContext, filterBar, taskRows } from './task-list';

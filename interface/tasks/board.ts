@@ -3,7 +3,7 @@
 import { canAssignTask } from '../core/access';
 import { button, esc } from '../core/helpers';
 import type { TaskFilter } from '../core/state';
-import type { TaskRecord } from '../core/task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 import { byDueDay, employeeOnly, ownId, splitColumns, tasksFor } from './status';
 import { dayLabel, drawContext, filterBar, taskRows, type DrawContext } from './task-list';
 

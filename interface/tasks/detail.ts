@@ -4,7 +4,7 @@ import { dateLabel, timestamp } from '../core/dates';
 import { back, button, esc, fileSize, header, icon } from '../core/helpers';
 import { unit } from '../core/organisation';
 import { companions, state } from '../core/state';
-import type { TaskComment, TaskRecord } from '../core/task-record';
+import type { TaskComment, TaskRecord } from '../../shared-types/tasks';
 import { TASK_LIMITS } from '../../shared-types/tasks';
 import { allTasks } from './all-tasks';
 import { nameBook, responsibleName } from './names';

@@ -1,10 +1,11 @@
-// The task pages' own controls that the shell's click handler does not take: the department
-// choice of the all-tasks page and the detail page's "Adaugă fișiere".
-import type { ActionTable } from '../core/events';
+// The task pages' own controls: the department choice of the all-tasks page and the detail page's
+// "Adaugă fișiere".
+import type { ActionTable, FieldTable } from '../core/events';
 import { unit } from '../core/organisation';
+import { render } from '../core/shell';
 import { state } from '../core/state';
 
-/** `data-action` values of the task pages, read by the shell's one click listener. */
+/** `data-action` values of the task pages. */
 export const TASK_PAGE_ACTIONS: ActionTable = {
   // Opens the chooser of the detail page's hidden input; its change is a task command.
   'attach-files': (button) => {
@@ -13,14 +14,13 @@ export const TASK_PAGE_ACTIONS: ActionTable = {
   },
 };
 
-/** Registers the change handler of the all-tasks page's department choice on `root`. */
-export function installTaskListEvents(root: HTMLElement, deps: { render(): void }): void {
-  root.addEventListener('change', (event) => {
-    const select = event.target;
-    if (!(select instanceof HTMLSelectElement) || select.id !== 'zw-task-department') return;
+/** The all-tasks page's department choice. */
+export const TASK_LIST_CHANGES: FieldTable = {
+  'zw-task-department': (select) => {
+    if (!(select instanceof HTMLSelectElement)) return;
     state.taskDepartment = select.value;
     const picked = unit(select.value);
     if (picked && picked.kind !== 'leader') state.dept = picked.id;
-    deps.render();
-  });
-}
+    render();
+  },
+};

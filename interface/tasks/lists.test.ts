@@ -4,10 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '../core/shell';
 import { companions, state, type TaskFilter } from '../core/state';
-import type { TaskRecord } from '../core/task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 import { scopedTaskBoard } from './board';
 import { detail } from './detail';
-import { createProfileBoards, profileBoards, profileTasks } from './profile-tasks';
+import { createProfileBoards, profileBoards } from '../core/boards';
+import { profileTasks } from './profile-tasks';
 import { filters, taskList } from './task-list';
 import { $, installFakeWorkspace, makeTask, mountTaskPage, show } from './tasks.fixtures';
 

@@ -1,7 +1,7 @@
 // Who a task names as responsible, by the people directory: the leaders and accounts without a
 // person record have directory entries too, so a task assigned to them shows a real name.
-import { directory } from '../core/pending-services';
-import type { TaskRecord } from '../core/task-record';
+import { directory } from '../core/directory';
+import type { TaskRecord } from '../../shared-types/tasks';
 
 /** Account id → display name, built once per drawing of a page. */
 export type NameBook = ReadonlyMap<string, string>;

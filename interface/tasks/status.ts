@@ -3,7 +3,7 @@
 import { isDayString } from '../core/dates';
 import { taskFor, type TaskLike } from '../core/helpers';
 import { state, type TaskFilter } from '../core/state';
-import type { TaskRecord } from '../core/task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 
 /** Not done, with a well-formed due day after `today`. */
 export function isFuture(task: TaskLike, today: string): boolean {

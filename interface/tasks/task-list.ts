@@ -2,7 +2,7 @@
 import { activeDay, dateLabel } from '../core/dates';
 import { esc, icon } from '../core/helpers';
 import { state, type TaskFilter } from '../core/state';
-import type { TaskRecord } from '../core/task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 import { nameBook, responsibleName, type NameBook } from './names';
 import { currentFilter, isFuture, matchesFilter } from './status';
 

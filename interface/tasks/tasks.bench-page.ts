@@ -5,11 +5,12 @@ import { readTaskList, type TaskRecord } from '../../shared-types/tasks';
 import { composeShell } from '../core/composition';
 import { createBaseNavigate } from '../core/navigation';
 import { taskDepartments } from '../core/organisation';
-import { directory } from '../core/pending-services';
+import { directory } from '../core/directory';
 import { createBaseRender, type ViewTable } from '../core/router';
 import { bindShell, render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { VIEW_TABLE } from '../core/views/table';
+import { SUBSYSTEMS } from '../subsystems';
+import { viewTable } from '../core/subsystem';
 import { scopedTaskBoard } from './board';
 
 const PEOPLE = ['marvela', 'selvina', 'ivora', 'radvin', 'ilvo', 'tarcin', 'ilvessa', 'arven', 'ceo', ''];
@@ -51,9 +52,9 @@ function setUp(): { measure(page: 'all' | 'board', count: number, runs: number):
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
   const main = document.getElementById('zw-main') as HTMLElement;
   // The department page is not built yet: its place holds the board it will embed.
-  const pages: ViewTable = { ...VIEW_TABLE, dept: () => `<div class="zw-page">${scopedTaskBoard(companions.tasks, 'Taskurile departamentului')}</div>` };
+  const pages: ViewTable = { ...viewTable(SUBSYSTEMS), dept: () => `<div class="zw-page">${scopedTaskBoard(companions.tasks, 'Taskurile departamentului')}</div>` };
   const base = {
-    render: createBaseRender({ root, main, pages, syncModal: () => {}, directory, layoutOrgConnectors: () => {} }),
+    render: createBaseRender({ root, main, pages, syncModal: () => {}, directory, drawn: () => {} }),
     navigate: createBaseNavigate({ render, save: () => {} }),
   };
   bindShell(composeShell(base, []));

@@ -1,19 +1,11 @@
-// Test support for the task pages: the real page shell with the shell's and the task commands'
-// listeners, a signed-in account, and a fake `zarvoWorkspace` that keeps tasks as the server would.
+// Test support for the task pages: the real page shell with the page's subsystems, a signed-in account, and a fake `zarvoWorkspace` that keeps tasks as the server would.
 import type { ServerReply } from '../../shared-types/channels';
 import type { TaskRecord } from '../../shared-types/tasks';
-import { composeShell } from '../core/composition';
-import { installShellEvents } from '../core/events';
-import { createBaseNavigate } from '../core/navigation';
-import { closeEditor, directory, layoutOrgConnectors, syncModal } from '../core/pending-services';
-import { createBaseRender } from '../core/router';
-import { bindShell, navigate, render } from '../core/shell';
-import { companions, save, state } from '../core/state';
-import { mountPage } from '../core/testing/page-fixture';
+import { render } from '../core/shell';
+import { companions, state } from '../core/state';
+import { createTaskEditor } from '../editor';
+import { startTestPage } from '../core/testing/start';
 import { resetShellState } from '../core/testing/reset';
-import { VIEW_TABLE } from '../core/views/table';
-import { installTaskCommands, type TaskCommandDeps } from './command-handlers';
-import { TASK_PAGE_ACTIONS, installTaskListEvents } from './list-events';
 
 /** A task with every field filled; `over` replaces any of them. */
 export function makeTask(over: Partial<TaskRecord> & { id: string }): TaskRecord {
@@ -113,26 +105,14 @@ export interface SignedIn {
   accountDepartment?: string;
 }
 
-/** The page shell with every listener the task pages need, signed in, holding `tasks`. */
-export function mountTaskPage(tasks: TaskRecord[], who: SignedIn = {}, deps: Partial<TaskCommandDeps> = {}): HTMLElement {
-  const shell = mountPage();
+/** The page shell with every subsystem the task pages need, signed in, holding `tasks`. */
+export function mountTaskPage(tasks: TaskRecord[], who: SignedIn = {}, deps: { createTask?(form: HTMLFormElement): Promise<void> } = {}): HTMLElement {
   resetShellState();
+  const shell = startTestPage(deps.createTask ? { replace: { 'task-editor': createTaskEditor(deps.createTask) } } : {});
   Object.assign(state, {
     authenticated: true, accountId: 'marvela', accountName: 'Marvela', role: 'Director', accountDepartment: 'sales', ...who,
   });
   companions.tasks = structuredClone(tasks);
-  installShellEvents(shell.root, shell.modal, {
-    render, navigate, save, closeEditor,
-    authenticate: async () => {}, createDepartment: () => {}, openDepartmentTasks: () => {},
-    actions: [TASK_PAGE_ACTIONS],
-  });
-  installTaskListEvents(shell.root, { render });
-  installTaskCommands(shell.root, { render, ...deps });
-  const base = {
-    render: createBaseRender({ root: shell.root, main: shell.main, pages: VIEW_TABLE, syncModal, directory, layoutOrgConnectors }),
-    navigate: createBaseNavigate({ render, save }),
-  };
-  bindShell(composeShell(base, []));
   return shell.root;
 }
 
