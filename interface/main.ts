@@ -4,7 +4,7 @@
 import { installBridge } from './bridge';
 import { lookupShell } from './core/elements';
 import { render } from './core/shell';
-import { restoreTheme } from './core/state';
+import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
 import { SUBSYSTEMS } from './subsystems';
 
@@ -14,6 +14,8 @@ function start(): void {
   const shell = lookupShell(document);
   restoreTheme();
   startSubsystems(shell, SUBSYSTEMS);
+  // A development build lets the end-to-end tests read the session record; a release has no such hook.
+  if (__DEV__) Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });
   render();
 }
 
