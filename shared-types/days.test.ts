@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bucharestDay, isDay, nextDay } from './tasks-dates';
+import { addDays, bucharestDay, calendarNoon } from './days';
+
+const nextDay = (day: string): string => addDays(day, 1);
+const isDay = (text: string): boolean => calendarNoon(text) !== null;
 
 describe('the Bucharest day', () => {
   it.each([
@@ -20,5 +23,19 @@ describe('the Bucharest day', () => {
     ['2025-1-01', false], ['', false], ['2025-01-01T00:00', false],
   ])('isDay(%j) is %s', (text, expected) => {
     expect(isDay(text)).toBe(expected);
+  });
+
+  it('takes a Date as well as milliseconds', () => {
+    expect(bucharestDay(new Date('2025-01-14T22:00:00Z'))).toBe('2025-01-15');
+  });
+
+  it.each([
+    ['2025-03-01', -1, '2025-02-28'], ['2024-12-31', 366, '2026-01-01'], ['2025-01-15', 0, '2025-01-15'], ['2025-01-15', 1.9, '2025-01-16'],
+  ])('addDays(%j, %d) is %j', (day, days, expected) => {
+    expect(addDays(day, days)).toBe(expected);
+  });
+
+  it('refuses to count from a day that does not exist', () => {
+    expect(() => addDays('2025-02-30', 1)).toThrow(RangeError);
   });
 });
