@@ -31,11 +31,17 @@ export interface EventTables {
 /** The part of a descriptor that the listeners read. */
 export interface EventSource {
   readonly name: string;
+  /** `data-action` values it handles. */
   readonly actions?: ActionTable;
+  /** Data attributes of buttons it handles (tried before `data-action`). */
   readonly clicks?: ClickTable;
+  /** Form submissions, by form id. */
   readonly forms?: FormTable;
+  /** `change` events, by element id. */
   readonly changes?: FieldTable;
+  /** `input` events, by element id. */
   readonly inputs?: FieldTable;
+  /** Keys, wherever the focus is. */
   readonly keys?: KeyTable;
 }
 

@@ -5,7 +5,7 @@ import { profileBoards, type ProfileBoard, type ProfileBoardSlot } from './board
 import { composeShell, type ShellWrap } from './composition';
 import { editorTables, syncModal, type EditorTable } from './editor';
 import type { ShellElements } from './elements';
-import { eventTables, listen, type ActionTable, type ClickTable, type FieldTable, type FormTable, type KeyTable } from './events';
+import { eventTables, listen, type EventSource } from './events';
 import { registerProvided, type Provided } from './provided';
 import type { RefreshLoad } from './refresh/refresh';
 import { createBaseNavigate } from './navigation';
@@ -16,23 +16,13 @@ import { directory } from './directory';
 import { unavailablePage } from './views/unavailable';
 import { VIEW_KEYS, type ViewKey } from './view-keys';
 
-/** One subsystem of the page: every field is optional but the name. */
-export interface Subsystem {
-  readonly name: string;
+/**
+ * One subsystem of the page: every field is optional but the name. Its event tables (`actions`,
+ * `clicks`, `forms`, `changes`, `inputs`, `keys`) are those of `EventSource`.
+ */
+export interface Subsystem extends EventSource {
   /** The pages it draws, by view key; a key no subsystem claims draws "not available yet". */
   readonly views?: Readonly<Partial<Record<ViewKey, PageFunction>>>;
-  /** `data-action` values it handles. */
-  readonly actions?: ActionTable;
-  /** Data attributes of buttons it handles (tried before `data-action`). */
-  readonly clicks?: ClickTable;
-  /** Form submissions, by form id. */
-  readonly forms?: FormTable;
-  /** `change` events, by element id. */
-  readonly changes?: FieldTable;
-  /** `input` events, by element id. */
-  readonly inputs?: FieldTable;
-  /** Keys, wherever the focus is. */
-  readonly keys?: KeyTable;
   /** Its steps of `render` and `navigate`, folded in list order (the first innermost). */
   readonly wraps?: readonly ShellWrap[];
   /** The stores the periodic refresh reloads. */

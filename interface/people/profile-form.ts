@@ -1,6 +1,7 @@
 // The people pages' actions and the own-profile form: opening a colleague's profile, the way to the
 // own profile, editing it and saving it on the server through the profile store.
 import type { ProfileStore } from '../bridge';
+import { command } from '../core/command';
 import { directory } from '../core/directory';
 import type { ActionTable, FormTable } from '../core/events';
 import { errorLine } from '../core/helpers';
@@ -85,20 +86,18 @@ export function createProfileForm(deps: ProfileFormDeps): { actions: ActionTable
     // The fields' own limits stop typing, not a pasted or filled-in value.
     const long = TEXT_FIELDS.find((f) => record[f.name].length > f.max);
     if (long) return show(long.message);
-    const submit = form.querySelector<HTMLButtonElement>('[data-submit]');
+    const button = form.querySelector<HTMLButtonElement>('[data-submit]');
     saving = true;
     try {
       const picture = await chosenPhoto(form, record.photo);
       if ('error' in picture) return show(picture.error);
       record.photo = picture.photo;
-      if (submit) submit.disabled = true;
-      const store = deps.store();
-      if (!store) throw new Error('no profile store');
-      await store.save({ ...record });
-    } catch {
-      show(SAVE_FAILED);
-      if (submit) submit.disabled = false;
-      return;
+      const saved = await command({ button, form, errorId: 'zw-profile-error', failure: SAVE_FAILED }, async () => {
+        const store = deps.store();
+        if (!store) throw new Error('no profile store');
+        await store.save({ ...record });
+      });
+      if (!saved) return;
     } finally {
       saving = false;
     }

@@ -10,7 +10,7 @@ export function isFuture(task: TaskLike, today: string): boolean {
   return !task.done && isDayString(task.date) && task.date > today;
 }
 
-/** Not done, with a well-formed due day before `today` (the rule of `overdueTask`). */
+/** Not done, with a well-formed due day before `today`. */
 export function isOverdue(task: TaskLike, today: string): boolean {
   return !task.done && isDayString(task.date) && task.date < today;
 }
