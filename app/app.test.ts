@@ -55,7 +55,7 @@ function recorder(): Recorder {
       checkIfDue: async (force) => void calls.push(`check(${force})`),
     },
     router: {
-      handle: async (channel, value) => {
+      receive: async (channel, value) => {
         messages.push([channel, value]);
         if (channel === 'diagnostics') throw new Error('escaped\nZarvo forged line');
       },

@@ -9,9 +9,9 @@ import { applicationMenu, editContextMenu } from './lib/menu';
 import { initialBounds, MAIN_WINDOW_MIN_SIZE, WindowStateFile } from './lib/window-geometry';
 import type { JsonValue, MessageSender, Shell, WindowId } from './shell/shell';
 
-/** The router as start-up sees it: every accepted message goes to `handle`. */
+/** The router as start-up sees it: every accepted message goes to `receive`. */
 export interface MessageRouter {
-  handle(channel: string, value: unknown): Promise<void>;
+  receive(channel: string, value: unknown): Promise<void>;
 }
 
 /** Calls into the main window's page; both complete in every case. */
@@ -229,7 +229,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
     const { channel, value } = message as { channel?: unknown; value?: unknown };
     if (typeof channel !== 'string') return;
     // Not awaited: a slow sign-in or download never holds up the next message.
-    this.router.handle(channel, value).catch((error: unknown) => this.options.log(`Zarvo bridge: ${oneLine(messageOf(error))}`));
+    this.router.receive(channel, value).catch((error: unknown) => this.options.log(`Zarvo bridge: ${oneLine(messageOf(error))}`));
   }
 
   private listen(): void {

@@ -1,8 +1,9 @@
 // The host's record of the signed-in account: the sign-in sequence with its four loads, resume,
 // activation and sign-out, ordered by `authVersion`.
+import { isRecord } from '../../shared-types/records';
 import { AUTH_DEFAULTS, type AuthFailure, type AuthResult, type ChannelValue } from '../../shared-types/channels';
 import { WorkspaceError } from './errors';
-import { isRecord, type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
+import { type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
 
 export type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
 

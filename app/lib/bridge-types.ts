@@ -73,6 +73,3 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

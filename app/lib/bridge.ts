@@ -5,12 +5,13 @@ import {
   MODULES, NAMESPACES, channelSchemas, isChannel, isNamespaceChannel,
   type Channel, type ChannelHandlers, type ChannelValue, type FacadeName, type ModuleChannel,
 } from '../../shared-types/channels';
+import { isRecord } from '../../shared-types/records';
 import { BridgeFiles } from './bridge-files';
 import { WorkspaceError } from './errors';
 import { logLine } from './bridge-log';
 import { BridgeSession } from './bridge-session';
 import {
-  BridgeError, isRecord, messageOf,
+  BridgeError, messageOf,
   type CrmAccountClient, type CrmClientFactory, type DesktopServices, type PageCaller, type UpdateChecker, type WorkspaceClient,
 } from './bridge-types';
 
@@ -82,11 +83,6 @@ export class Bridge {
       if (id !== undefined && (await this.#answerFailure(channel, id, messageOf(error)))) return;
       this.#log(logLine('bridge', messageOf(error) || String(error)));
     }
-  }
-
-  /** The same entry under the name start-up uses. */
-  handle(channel: string, value: unknown): Promise<void> {
-    return this.receive(channel, value);
   }
 
   /** Answers a facade: runs its `resolveResponse` with `args` when the page has that facade. */

@@ -24,8 +24,8 @@ export interface RouterDeps {
   syncModal(): void;
   /** The people directory, for the session chip's avatar. */
   directory(): readonly AvatarEntry[];
-  /** Lays the org chart's connector lines out again. */
-  layoutOrgConnectors(): void;
+  /** The subsystems' work after each redraw (layout that needs the drawn page). */
+  drawn(): void;
 }
 
 const BACKGROUND = { dark: '#050505', light: '#f6f4ee' } as const;
@@ -113,6 +113,6 @@ export function createBaseRender(deps: RouterDeps): () => void {
     paintAvatar();
     deps.syncModal();
     drawIcons(root, 16);
-    deps.layoutOrgConnectors();
+    deps.drawn();
   };
 }

@@ -1,0 +1,15 @@
+// The operations manual: its document types and readers, the built-in content, the store with its
+// one save, and the drawing helpers of its views. The working copy follows the signed-in account.
+import { roleDocumentTitle } from '../../shared-types/content';
+import { isRecord } from '../../shared-types/records';
+import type { Subsystem } from '../core/subsystem';
+import { applyStoredManual, startManual } from './manual-store';
+
+export const manualSubsystem: Subsystem = {
+  name: 'manual',
+  // From the start-up document (always empty here): the defaults become the working copy.
+  install: () => startManual(window.zarvoManualData, roleDocumentTitle),
+  signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
+  // The next account starts from the built-in content, not from the last one's stored copy.
+  reset: () => applyStoredManual({}),
+};
