@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { oneLine } from '../shared-types/one-line';
+import { clientAddress, createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './auth/login-limit';
 import type { PasswordHasher } from './auth/passwords';
 import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
@@ -22,6 +24,8 @@ export interface AppDependencies {
   modules: ModuleRegistry;
   log: (line: string) => void;
   now?: () => number;
+  /** Failed sign-ins per user name and address; the defaults without it. */
+  loginLimit?: LoginLimitSettings;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -42,7 +46,7 @@ async function discardBody(req: IncomingMessage, limit: number): Promise<boolean
 export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
   const routes: Route[] = [
-    ...authRoutes(deps.sessions),
+    ...authRoutes(deps.sessions, createLoginLimiter(deps.loginLimit ?? DEFAULT_LOGIN_LIMIT, now)),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
@@ -70,7 +74,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       if (!found) return await refuseAfterBody(refuse('notFound'), 64 * KIB);
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
-      const context = { params, authorization: req.headers.authorization };
+      const context = { params, authorization: req.headers.authorization, clientAddress: clientAddress(req.socket.remoteAddress) };
       let value: unknown;
       if (route.auth) {
         // The token is checked before a large body is taken in; the answer still waits for the body.
@@ -87,12 +91,16 @@ export function createApp(deps: AppDependencies): RequestHandler {
       sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {
       const reply = errorReply(error);
-      if (reply.unexpected) deps.log(`workspace server: ${req.method} ${req.url?.split('?')[0]}: ${toLogFormat(error)}`);
+      // Every fault of the server's own (not a refusal of the request) is written once, as one line.
+      if (reply.unexpected || reply.status >= 500) deps.log(`workspace server: ${oneLine(`${req.method} ${req.url?.split('?')[0]}`)}: ${toLogFormat(error)}`);
       sendJson(res, reply.status, encodeReply(reply.body), !bodyRead);
     }
   }
 
   return (req, res) => {
-    void serve(req, res);
+    serve(req, res).catch((error: unknown) => {
+      deps.log(`workspace server: ${toLogFormat(error)}`);
+      res.destroy();
+    });
   };
 }
