@@ -190,8 +190,8 @@ describe('answers that cannot be delivered', () => {
   };
 
   it.each([
-    ['a reply nested past the limit', { native: () => ({ doc: deep(1_000) }) }, 'value nested deeper than 64 levels'],
-    ['a reply nested 100,000 levels', { native: () => deep(100_000) }, 'value nested deeper than 64 levels'],
+    ['a reply nested past the limit', { native: () => ({ doc: deep(1_000) }) }, 'value nested deeper than 68 levels'],
+    ['a reply nested 100,000 levels', { native: () => deep(100_000) }, 'value nested deeper than 68 levels'],
   ])('gives the page the failure answer for %s and logs the channel and the cause once', async (_case, replies, cause) => {
     const { bridge, answers, lines } = setup({ replies });
     await bridge.receive('finance', { id: 'd', action: 'load' });
@@ -200,7 +200,7 @@ describe('answers that cannot be delivered', () => {
   });
 
   it('takes a reply nested as deep as the limit', async () => {
-    const { bridge, answers, lines } = setup({ replies: { native: () => deep(63) } });
+    const { bridge, answers, lines } = setup({ replies: { native: () => deep(68) } });
     await bridge.receive('finance', { id: 'd', action: 'load' });
     expect(answers[0]?.args.slice(0, 2)).toEqual(['d', true]);
     expect(lines).toEqual([]);

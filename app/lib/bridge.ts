@@ -51,6 +51,9 @@ const isRefusal = (error: unknown) => kindField(error) !== undefined;
 
 const FILE_MODULES = new Set(['drive', 'tasks']);
 
+/** The deepest value handed to a facade: one record as deep as a request body may be, in its reply. */
+const PAGE_NESTING = MAX_NESTING + 4;
+
 export class Bridge {
   readonly #schemas = channelSchemas();
   readonly #handlers: ChannelHandlers;
@@ -132,11 +135,12 @@ export class Bridge {
 
   /**
    * Hands `facadeArgs` to the page through `source` (given `args`); a `DeliveryError` naming the cause
-   * when they did not arrive. Values nested past the limit of request bodies are not sent at all:
-   * only a damaged record can hold one, and recursive code in the page would fail on it.
+   * when they did not arrive. Values nested past the limit of request bodies (a record of at most that
+   * depth inside a few levels of reply) are not sent at all: only a damaged record can hold one, and
+   * recursive code in the page would fail on it.
    */
   async #deliver(source: string, args: unknown[], facadeArgs: unknown[]): Promise<void> {
-    if (facadeArgs.some((v) => nestsDeeperThan(v, MAX_NESTING))) throw new DeliveryError(`value nested deeper than ${MAX_NESTING} levels`);
+    if (facadeArgs.some((v) => nestsDeeperThan(v, PAGE_NESTING))) throw new DeliveryError(`value nested deeper than ${PAGE_NESTING} levels`);
     let text: string;
     try {
       text = JSON.stringify(args);
