@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TOO_DEEP } from '../../server/http/body';
 import { SEED_ACCOUNTS } from '../../server/seed';
 import { native, signIn } from '../../server/test-client';
-import { saveScreenshot, SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 
 // A short window, so that the test can wait it out; read by the server at its start.
@@ -190,8 +190,20 @@ describe('sign-in guessing', () => {
     for (let i = 1; i <= 10; i += 1) expect(await attempt(`greșită-${i}`), `attempt ${i}`).toBe('Utilizator sau parolă incorectă.');
     const tooMany = /^Prea multe încercări de autentificare nereușite pentru acest utilizator de pe acest calculator\. Încearcă din nou peste un minut\.$/;
     expect(await attempt('greșită-11')).toMatch(tooMany);
-    await saveScreenshot(page, 'sign-in-too-many-attempts');
+    const shot = async (theme: string) => {
+      await page.locator('#zw-login-error').scrollIntoViewIfNeeded();
+      await animationsSettled(page);
+      await saveScreenshot(page, `sign-in-too-many-attempts-${theme}`);
+    };
+    await shot('dark');
+    // The theme button sits in the title bar, which the sign-in page hides; the switch redraws the form.
+    await page.dispatchEvent('#zw-theme', 'click');
+    await page.locator('#zarvo-workspace[data-theme="light"]').waitFor();
+    await animationsSettled(page);
     expect(await attempt(h.server.password)).toMatch(tooMany);
+    await shot('light');
+    await page.dispatchEvent('#zw-theme', 'click');
+    await page.locator('#zarvo-workspace[data-theme="dark"]').waitFor();
     expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('false');
     await new Promise((r) => setTimeout(r, WINDOW_SECONDS * 1000));
     await signInThroughPage(page, user);
