@@ -9,7 +9,9 @@ import { MODULE_UNREADABLE } from './modules/reply-size';
 import { startServer, type StartedServer } from './start';
 import { call, native, signIn, TEST_PASSWORD } from './test-client';
 
-const WINDOW_SECONDS = 2;
+const WINDOW_SECONDS = 900;
+// The sign-in limit's clock, moved by the tests instead of waiting for the window.
+let clock = Date.now();
 let dir: string;
 let server: StartedServer;
 const logs: string[] = [];
@@ -17,7 +19,7 @@ const logs: string[] = [];
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zarvo-hardening-'));
   server = await startServer({
-    dataDir: dir, seedPassword: TEST_PASSWORD, log: (l) => logs.push(l), loginLimit: { maxFailures: 10, windowSeconds: WINDOW_SECONDS },
+    dataDir: dir, seedPassword: TEST_PASSWORD, log: (l) => logs.push(l), loginLimit: { maxFailures: 10, windowSeconds: WINDOW_SECONDS }, now: () => clock,
   });
 });
 afterAll(async () => {
@@ -98,11 +100,13 @@ describe('sign-in guessing', () => {
     for (let i = 1; i <= 10; i += 1) expect((await attempt('zizozedadavov', `greșită-${i}`)).status, `attempt ${i}`).toBe(401);
     const eleventh = await attempt('zizozedadavov', 'greșită-11');
     expect(eleventh.status).toBe(429);
-    expect(String(eleventh.body?.error)).toMatch(/^Prea multe încercări de autentificare nereușite .* Încearcă din nou peste un minut\.$/);
+    expect(String(eleventh.body?.error)).toMatch(/^Prea multe încercări de autentificare nereușite .* Încearcă din nou peste 15 minute\.$/);
     expect((await attempt('ZizozedadaVov ', TEST_PASSWORD)).status).toBe(429);
     // Another user name from the same address is not held up.
     expect((await attempt('selvina', TEST_PASSWORD)).status).toBe(200);
-    await new Promise((r) => setTimeout(r, WINDOW_SECONDS * 1000 + 100));
+    clock += WINDOW_SECONDS * 1000 - 1_000;
+    expect((await attempt('zizozedadavov', TEST_PASSWORD)).status).toBe(429);
+    clock += 1_000;
     expect((await attempt('zizozedadavov', TEST_PASSWORD)).status).toBe(200);
   });
 
@@ -110,6 +114,10 @@ describe('sign-in guessing', () => {
     const answers: number[] = [];
     for (let i = 0; i < 11; i += 1) answers.push((await attempt('nimeni-cunoscut', 'orice-parola')).status);
     expect(answers).toEqual([...Array(10).fill(401), 429]);
+    // Failures older than the window no longer count.
+    for (let i = 0; i < 9; i += 1) await attempt('cofounder', 'greșită');
+    clock += WINDOW_SECONDS * 1000;
+    for (let i = 0; i < 9; i += 1) expect((await attempt('cofounder', 'greșită')).status).toBe(401);
     for (let i = 0; i < 9; i += 1) await attempt('ceo', 'greșită');
     expect((await attempt('ceo', TEST_PASSWORD)).status).toBe(200);
     for (let i = 0; i < 9; i += 1) expect((await attempt('ceo', 'greșită')).status).toBe(401);

@@ -24,6 +24,8 @@ export interface StartOptions {
   seedPassword?: string;
   /** Failed sign-ins per user name and address (`ZARVO_LOGIN_*` otherwise). */
   loginLimit?: LoginLimitSettings;
+  /** The clock of the request handlers (the sign-in limit, record times); tests move it. */
+  now?: () => number;
   /** Adds or replaces modules of `/native/<name>` (tests add their own). */
   modules?: Record<string, ModuleDefinition>;
   /** Where log lines go; standard error by default. */
@@ -58,7 +60,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const modules = createModuleRegistry({ ...BUILTIN_MODULES, ...options.modules }, repo);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, loginLimit }));
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, loginLimit, now: options.now }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {
