@@ -197,7 +197,7 @@ describe('message route', () => {
   it('answers the page by value and drops calls once the main window has closed', async () => {
     const shell = new FakeShell();
     const rec = recorder();
-    let page: { call(fn: string, args: readonly unknown[]): Promise<void> } | undefined;
+    let page: { call(fn: string, args: readonly unknown[]): Promise<unknown> } | undefined;
     let owner: (() => string | null) | undefined;
     const app = host(shell, rec, { wiring: { router: (c) => ((page = c.page), (owner = c.mainWindow), rec.router) } });
     await app.start();

@@ -18,8 +18,8 @@ export interface MessageRouter {
 export interface PageAccess {
   /** Runs a script in the page's top frame; nothing happens without a main window. */
   evaluate(source: string): Promise<void>;
-  /** Calls a function in the page's top frame with its arguments (JSON values) passed by value. */
-  call(functionSource: string, args: readonly unknown[]): Promise<void>;
+  /** Calls a function in the page's top frame with its arguments (JSON values) passed by value; its result, or undefined when it could not run. */
+  call(functionSource: string, args: readonly unknown[]): Promise<unknown>;
 }
 
 /** The update checker's side of the lifecycle (built with its own issue). */
@@ -207,7 +207,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
         call: async (functionSource, args) => {
           const id = this.window?.id;
           // Every value the router passes came out of JSON (page messages, server replies).
-          if (id) await shell.callFunction(id, functionSource, args as JsonValue[]);
+          return id ? shell.callFunction(id, functionSource, args as JsonValue[]) : undefined;
         },
       },
       mainWindow: () => this.window?.id ?? null,

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { oneLine } from '../shared-types/one-line';
+import { clientAddress as clientAddressOf, createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './auth/login-limit';
 import type { PasswordHasher } from './auth/passwords';
 import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
@@ -25,6 +27,8 @@ export interface AppDependencies {
   now?: () => number;
   /** The release record `/releases/latest` answers; none gives 204. */
   release?: Readonly<Record<string, unknown>>;
+  /** Failed sign-ins per user name and address; the defaults without it. */
+  loginLimit?: LoginLimitSettings;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -61,7 +65,7 @@ function sendNoContent(res: ServerResponse, close: boolean): void {
 export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
   const routes: Route[] = [
-    ...authRoutes(deps.sessions),
+    ...authRoutes(deps.sessions, createLoginLimiter(deps.loginLimit ?? DEFAULT_LOGIN_LIMIT, now)),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
@@ -82,6 +86,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
       const authorization = req.headers.authorization;
+      const clientAddress = clientAddressOf(req.socket.remoteAddress);
       let actor: Actor | undefined;
       if (route.auth) {
         // The token is checked before a large body is taken in; the answer still waits for the body.
@@ -100,13 +105,14 @@ export function createApp(deps: AppDependencies): RequestHandler {
         }
       }
       const value = route.auth
-        ? await route.handle({ params, authorization, body, actor: actor as Actor })
-        : await route.handle({ params, authorization, body });
+        ? await route.handle({ params, authorization, clientAddress, body, actor: actor as Actor })
+        : await route.handle({ params, authorization, clientAddress, body });
       if (value === NO_CONTENT) sendNoContent(res, !bodyRead);
       else sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {
       const reply = errorReply(error);
-      if (reply.unexpected) deps.log(`workspace server: ${req.method} ${req.url?.split('?')[0]}: ${toLogFormat(error)}`);
+      // Every fault of the server's own (not a refusal of the request) is written once, as one line.
+      if (reply.unexpected || reply.status >= 500) deps.log(`workspace server: ${oneLine(`${req.method} ${req.url?.split('?')[0]}`)}: ${toLogFormat(error)}`);
       sendJson(res, reply.status, encodeReply(reply.body), !bodyRead);
     }
   }
@@ -117,6 +123,9 @@ export function createApp(deps: AppDependencies): RequestHandler {
   };
 
   return (req, res) => {
-    void serve(req, res);
+    serve(req, res).catch((error: unknown) => {
+      deps.log(`workspace server: ${toLogFormat(error)}`);
+      res.destroy();
+    });
   };
 }

@@ -31,6 +31,8 @@ export class ChromiumPage {
   private url = 'about:blank';
   private pendingLoad: string | null = null;
   private readonly frames = new Map<string, string>();
+  /** Frames inside the top frame, of this process; while there is one, no call counts as the top frame's. */
+  private readonly childFrames = new Set<string>();
   private readonly contexts = new Map<number, ContextInfo>();
   private readonly initScripts: string[] = [];
   private readonly loadWaiters = new Map<string, () => void>();
@@ -61,7 +63,7 @@ export class ChromiumPage {
       frameId: this.targetId,
       allowNavigation: (url) => this.allowNavigation(url),
       navigationBlocked: (url) => this.callbacks.navigationBlocked(url),
-    });
+    }, this.options.main === true);
     if (this.options.background) {
       await s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined);
     }
@@ -192,13 +194,20 @@ export class ChromiumPage {
       this.frames.set(frame.id, url);
       if (frame.parentId) return;
       this.url = url;
+      this.childFrames.clear();
       if (this.pendingLoad === withoutFragment(url)) this.pendingLoad = null;
     });
     s.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       this.frames.set(frameId, url);
       if (frameId === this.targetId) this.url = url;
     });
-    s.on('Page.frameDetached', ({ frameId }) => void this.frames.delete(frameId));
+    s.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
+      if (parentFrameId) this.childFrames.add(frameId);
+    });
+    s.on('Page.frameDetached', ({ frameId }) => {
+      this.frames.delete(frameId);
+      this.childFrames.delete(frameId);
+    });
     s.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
       if (frameId !== this.targetId) return;
       if ((name === 'firstPaint' || name === 'load') && loaderId === this.readyLoader && !this.isReady) {
@@ -223,7 +232,10 @@ export class ChromiumPage {
       const context = this.contexts.get(executionContextId);
       if (!context) return;
       if (name === MESSAGE_BINDING && this.options.main) {
-        const topFrame = context.isDefault && context.frameId === this.targetId;
+        // The binding reports the context the function belongs to, not its caller's: script in a
+        // same-origin child frame calling the top frame's table shows as the top frame. So no call
+        // counts as the top frame's while the page holds a child frame (the interface makes none).
+        const topFrame = context.isDefault && context.frameId === this.targetId && this.childFrames.size === 0;
         this.callbacks.message(payload, { windowId: this.windowId, topFrame, url: this.frames.get(context.frameId) ?? '' });
       } else if (name === OVERLAY_BINDING && context.name === OVERLAY_WORLD && context.frameId === this.targetId) {
         const event = parseObject(payload);
@@ -238,7 +250,7 @@ export class ChromiumPage {
   private async guardChild(sessionId: string, type: string, url: string): Promise<void> {
     const child = this.client.session(sessionId);
     try {
-      await guardRequests(child);
+      await guardRequests(child, undefined, this.options.main === true);
       if (type === 'iframe') {
         await child.send('Page.enable');
         for (const source of this.initScripts) await child.send('Page.addScriptToEvaluateOnNewDocument', { source });
