@@ -8,7 +8,7 @@ import { checkerClock, ScheduledAppUpdates, type PublishedUpdateState } from './
 import { Bridge } from './lib/bridge';
 import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
-import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
+import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testTimersScript, type HostFlags } from './lib/deployment';
 import { Desktop } from './lib/files';
 import { NodeHttpsClient } from './lib/https-client';
 import { RemoteWorkspace } from './lib/remote-workspace';
@@ -39,7 +39,7 @@ const app = new HostApp({
   dataDir: flags.dataDir ?? defaultDataDir(),
   generatedDir,
   deploymentFile: flags.deployment,
-  pageScript: () => readFileSync(join(here, 'page-channels.js'), 'utf8'),
+  pageScript: () => readFileSync(join(here, 'page-channels.js'), 'utf8') + testTimersScript(process.env),
   log,
   showStartFailure: !flags.headless,
   wiring: {

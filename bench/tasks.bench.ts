@@ -1,7 +1,12 @@
 // `npm run bench -- tasks`: redraws of the all-tasks page and of a department board holding 2,000
 // tasks, in headless Chromium on the built page with its real styles. Each redraw goes through the
 // base router (markup, DOM, icons, style and layout; no paint); the peer is the browser alone taking
-// the same finished markup by innerHTML, so the difference is the drawing code's own share.
+// the same finished markup by innerHTML, so the difference is the drawing code's own share. Then one
+// task's box ticked on the all-tasks page: the keyed patch against the same redraw drawn whole.
+// Where a tick's time went (DevTools trace): the whole page was rebuilt, 2,000 rows parsed, styled and
+// laid out again (≈ 140 ms) for one changed row. Rows and counts are now keyed items that the router
+// patches in place; what is left is making the page's markup (≈ 5 ms), reading it into its items
+// (≈ 5 ms) and the browser's style and layout of the changed row (≈ 6 ms).
 // Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
 // a bare node:https server answering the same reply bytes from memory.
 //
@@ -31,7 +36,7 @@ const LOAD_RUNS = 40;
 const DEPARTMENTS = ['it', 'project-management', 'logistics', 'sales', 'operations', 'purchase', 'finance', 'legal', 'hotel'];
 
 interface Timings { redraw: number[]; peer: number[] }
-interface BenchPage { zarvoTaskBench: { measure(page: 'all' | 'board', count: number, runs: number): Timings } }
+interface BenchPage { zarvoTaskBench: { measure(page: 'all' | 'board' | 'tick', count: number, runs: number): Timings } }
 
 const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
@@ -124,7 +129,7 @@ async function serverLoad(): Promise<void> {
 }
 
 const bundle = await build({
-  entryPoints: [join(ROOT, 'interface', 'core', 'tasks', 'tasks.bench-page.ts')],
+  entryPoints: [join(ROOT, 'interface', 'tasks', 'tasks.bench-page.ts')],
   bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', write: false, logLevel: 'warning',
   define: { __DEV__: 'false' },
 });
@@ -142,12 +147,13 @@ try {
   await page.goto(pathToFileURL(INDEX).href);
   await page.waitForSelector('#zw-login');
   await page.addScriptTag({ content: script });
-  const measure = (kind: 'all' | 'board'): Promise<Timings> =>
+  const measure = (kind: 'all' | 'board' | 'tick'): Promise<Timings> =>
     page.evaluate(([k, n, r]) => (globalThis as unknown as BenchPage).zarvoTaskBench.measure(k, n, r), [kind, TASKS, RUNS] as const);
 
   console.log(`headless Chromium ${browser.version()}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
   report(`all-tasks page (${TASKS} tasks in 12 departments)`, await measure('all'));
   report(`department board (${TASKS} tasks of one department)`, await measure('board'));
+  report(`one task ticked on the all-tasks page (${TASKS} tasks, keyed patch)`, await measure('tick'), 'peer the same redraw drawn whole');
   await context.close();
 } finally {
   await browser.close();

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildAll({ release = false } = {}) {
+/** The esbuild options of the four bundles (host, page script, server, interface). */
+export function bundles({ release = false } = {}) {
   const define = { __DEV__: release ? 'false' : 'true' };
   const node = {
     bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external',
@@ -16,16 +17,21 @@ export async function buildAll({ release = false } = {}) {
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   };
   const generated = join(root, 'app/generated');
-  mkdirSync(generated, { recursive: true });
-  await Promise.all([
-    build({ ...node, entryPoints: [join(root, 'server/main.ts')], outfile: join(root, 'dist/server/main.js') }),
-    build({ ...node, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') }),
-    build({ bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release, logLevel: 'warning',
-      entryPoints: [join(root, 'app/page-channels.ts')], outfile: join(root, 'dist/app/page-channels.js') }),
-    build({ bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,
+  return [
+    { ...node, entryPoints: [join(root, 'server/main.ts')], outfile: join(root, 'dist/server/main.js') },
+    { ...node, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') },
+    { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release, logLevel: 'warning',
+      entryPoints: [join(root, 'app/page-channels.ts')], outfile: join(root, 'dist/app/page-channels.js') },
+    { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,
       sourcemap: !release, logLevel: 'warning', loader: { '.ttf': 'binary', '.png': 'dataurl' },
-      entryPoints: [join(root, 'interface/main.ts')], outfile: join(generated, 'interface.js') }),
-  ]);
+      entryPoints: [join(root, 'interface/main.ts')], outfile: join(generated, 'interface.js') },
+  ];
+}
+
+export async function buildAll({ release = false } = {}) {
+  const generated = join(root, 'app/generated');
+  mkdirSync(generated, { recursive: true });
+  await Promise.all(bundles({ release }).map((options) => build(options)));
   // Static page files (markup, styles, icon) are copied as they are.
   const statics = join(root, 'interface/static');
   for (const f of readdirSync(statics)) cpSync(join(statics, f), join(generated, f), { recursive: true });

@@ -6,9 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { ensurePackages, ensureChromium } from './bootstrap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const started = Date.now();
+const took = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    console.log(`npm test: failed after ${took()}`);
+    process.exit(r.status ?? 1);
+  }
 };
 
 ensurePackages();
@@ -20,3 +25,4 @@ run('node', ['scripts/check-layers.mjs']);
 const { buildAll } = await import('./build.mjs');
 await buildAll();
 run(bin('vitest'), ['run', ...process.argv.slice(2)]);
+console.log(`npm test: passed in ${took()} (install, type-check, layering, build and every test)`);

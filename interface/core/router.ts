@@ -2,6 +2,7 @@
 // the rest of the shell is updated in place, and only where a value actually changed.
 import { avatar, icon } from './helpers';
 import { drawIcons } from './icons';
+import { createAreaPainter } from './patch';
 import { currentHighlight } from './navigation';
 import { state } from './state';
 import { isViewKey, type ViewKey } from './view-keys';
@@ -86,6 +87,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
   };
 
   let shownPage = '';
+  const painter = createAreaPainter(main);
   return () => {
     if (!state.authenticated) {
       state.view = 'login';
@@ -103,7 +105,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
     // The page is drawn before the area is touched: a page that fails leaves the old content.
     const page = isViewKey(state.view) ? pages[state.view] : pages.org;
     const markup = page();
-    main.innerHTML = markup;
+    painter.paint(markup);
     // A new page opens at its top; a redraw of the same page keeps the reader's place.
     const pageKey = `${state.view}\u0000${state.view === 'detail' ? state.task ?? '' : ''}`;
     if (pageKey !== shownPage) {
@@ -114,5 +116,6 @@ export function createBaseRender(deps: RouterDeps): () => void {
     deps.syncModal();
     drawIcons(root, 16);
     deps.drawn();
+    painter.settle();
   };
 }

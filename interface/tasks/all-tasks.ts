@@ -1,10 +1,11 @@
 // The all-tasks page (view `tasks`): the team's or the account's own tasks, grouped by department,
 // beside the overdue ones.
 import { esc, header, taskFor } from '../core/helpers';
+import { keyed } from '../core/patch';
 import { taskDepartments, unit } from '../core/organisation';
 import { companions, state, type TaskFilter } from '../core/state';
 import type { TaskRecord } from '../../shared-types/tasks';
-import { newTaskButton, overdueColumn } from './board';
+import { countBadge, newTaskButton, overdueColumn } from './board';
 import { byDueDay, employeeOnly, ownId, splitColumns, tasksFor } from './status';
 import { drawContext, filterBar, taskRows } from './task-list';
 
@@ -44,7 +45,7 @@ function scopeGroup(all: readonly TaskRecord[]): string {
   const scope = state.taskScope === 'mine' ? 'mine' : 'all';
   const choice = (value: 'all' | 'mine', label: string): string =>
     `<button type="button" class="zw-button zw-filter cursor-interaction${scope === value ? ' is-active' : ''}" data-task-scope="${value}" aria-pressed="${scope === value}">${label}</button>`;
-  return `<div class="zw-task-scope" role="group" aria-label="Vedere taskuri">${choice('all', `Toate sarcinile (${open})`)}${choice('mine', `Taskurile mele (${mine})`)}</div>`;
+  return keyed('scope', `<div class="zw-task-scope" role="group" aria-label="Vedere taskuri">${choice('all', `Toate sarcinile (${open})`)}${choice('mine', `Taskurile mele (${mine})`)}</div>`);
 }
 
 function departmentSelect(departments: ReadonlyArray<[string, string]>): string {
@@ -87,10 +88,10 @@ export function allTasks(): string {
     const open = id !== '' && unit(id)
       ? `<button type="button" class="zw-button zw-filter cursor-interaction" data-dept="${esc(id)}">Deschide departamentul</button>`
       : '';
-    return `<section class="zw-task-group" aria-label="Taskuri: ${esc(name)}">`
-      + `<div class="zw-task-group-head"><h3>${esc(name)}</h3><span class="zw-count">${groupCount(list.length)}</span>${open}</div>`
+    return keyed(`group:${id}`, `<section class="zw-task-group" aria-label="Taskuri: ${esc(name)}">`
+      + `<div class="zw-task-group-head"><h3>${esc(name)}</h3>${countBadge(groupCount(list.length))}${open}</div>`
       + taskRows(list, ctx)
-      + `</section>`;
+      + `</section>`);
   }).join('');
 
   const heading = ownMode
@@ -99,7 +100,7 @@ export function allTasks(): string {
   const toolbar = `<div class="zw-task-toolbar">${employeeOnly() ? '' : scopeGroup(all)}${departmentSelect(departments)}`
     + `<div class="zw-task-bar">${filterBar(selection, ctx)}${newTaskButton()}</div></div>`;
   const currentColumn = `<section class="zw-task-column zw-task-current">`
-    + `<div class="zw-task-column-head"><h3>${PAGE_TITLES[ctx.filter]}</h3><span class="zw-count">${split.current.length}</span></div>`
+    + `<div class="zw-task-column-head"><h3>${PAGE_TITLES[ctx.filter]}</h3>${countBadge(String(split.current.length))}</div>`
     + (groups || '<p class="zw-task-empty">Niciun task pentru departamentul și starea selectate.</p>')
     + `</section>`;
   const hideOverdue = ctx.filter === 'future' || ctx.filter === 'done';

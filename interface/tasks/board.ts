@@ -2,6 +2,7 @@
 // over the caller's selection, then the current column beside the overdue one.
 import { canAssignTask } from '../core/access';
 import { button, esc } from '../core/helpers';
+import { keyed } from '../core/patch';
 import type { TaskFilter } from '../core/state';
 import type { TaskRecord } from '../../shared-types/tasks';
 import { byDueDay, employeeOnly, ownId, splitColumns, tasksFor } from './status';
@@ -20,9 +21,14 @@ export function newTaskButton(): string {
 }
 
 /** The overdue column of a board or page; `rows` is the markup of its list. */
+/** A column's or group's count, which a redraw may change alone. */
+export function countBadge(text: string): string {
+  return keyed('count', `<span class="zw-count">${esc(text)}</span>`);
+}
+
 export function overdueColumn(count: number, rows: string, ctx: DrawContext, hidden = false): string {
   return `<section class="zw-task-column zw-task-overdue" aria-label="Taskuri întârziate"${hidden ? ' hidden' : ''}>`
-    + `<div class="zw-task-column-head"><h3>Taskuri întârziate</h3><span class="zw-count">${count}</span></div>`
+    + `<div class="zw-task-column-head"><h3>Taskuri întârziate</h3>${countBadge(String(count))}</div>`
     + `<p class="zw-task-column-note">Nefinalizate, cu termen anterior zilei de ${esc(dayLabel(ctx.today, ctx))}</p>`
     + rows
     + `</section>`;
@@ -39,7 +45,7 @@ export function scopedTaskBoard(list: readonly TaskRecord[], title: string): str
   const heading = title ? `<h2 class="zw-task-board-title">${esc(title)}</h2>` : '';
   const bar = `<div class="zw-task-bar">${filterBar(selection, ctx)}${newTaskButton()}</div>`;
   const currentColumn = `<section class="zw-task-column zw-task-current">`
-    + `<div class="zw-task-column-head"><h3>${BOARD_TITLES[ctx.filter]}</h3><span class="zw-count">${current.length}</span></div>`
+    + `<div class="zw-task-column-head"><h3>${BOARD_TITLES[ctx.filter]}</h3>${countBadge(String(current.length))}</div>`
     + taskRows(current, ctx)
     + `</section>`;
   const columns = overdue.length

@@ -1,6 +1,7 @@
 // Task rows and the status filter bar, the pieces every task list is made of.
 import { activeDay, dateLabel } from '../core/dates';
 import { esc, icon } from '../core/helpers';
+import { keyed } from '../core/patch';
 import { state, type TaskFilter } from '../core/state';
 import type { TaskRecord } from '../../shared-types/tasks';
 import { nameBook, responsibleName, type NameBook } from './names';
@@ -46,12 +47,12 @@ function row(task: TaskRecord, ctx: DrawContext): string {
       + `<button type="button" class="zw-task-menu-item is-danger cursor-interaction" role="menuitem" data-action="delete" data-id="${id}">Șterge</button>`
       + `</div>`
     : '';
-  return `<li class="zw-task-row${task.done ? ' is-done' : ''}">`
+  return keyed(task.id, `<li class="zw-task-row${task.done ? ' is-done' : ''}">`
     + `<button type="button" class="zw-task-check cursor-interaction" data-complete="${id}" data-priority="${priority}" aria-pressed="${task.done}" aria-label="${task.done ? 'Redeschide' : 'Finalizează'}: ${title}">${task.done ? icon('check') : ''}</button>`
     + `<button type="button" class="zw-task-open cursor-interaction" data-task="${id}"><span class="zw-task-title">${title}</span>`
     + `<span class="zw-task-facts">${facts}<span class="zw-priority" data-priority="${priority}">${priority}</span></span></button>`
     + `<div class="zw-task-actions"><button type="button" class="zw-task-menu-button cursor-interaction" data-menu="${id}" aria-haspopup="menu" aria-expanded="${menuOpen}" aria-label="Acțiuni pentru ${title}">⋯</button>${menu}</div>`
-    + `</li>`;
+    + `</li>`);
 }
 
 /** Rows of the tasks of `list` that satisfy the filter, in the order given, with a shared context. */
@@ -85,7 +86,7 @@ export function filterBar(list: readonly TaskRecord[], ctx: DrawContext): string
     const on = ctx.filter === value;
     return `<button type="button" class="zw-button zw-filter cursor-interaction${on ? ' is-active' : ''}" data-filter="${value}" aria-pressed="${on}">${label}<span class="zw-count">${counts[value]}</span></button>`;
   }).join('');
-  return `<div class="zw-filters" role="group" aria-label="Starea taskurilor">${buttons}</div>`;
+  return keyed('filters', `<div class="zw-filters" role="group" aria-label="Starea taskurilor">${buttons}</div>`);
 }
 
 /** The four status filter buttons with the number of tasks of `list` each counts. */

@@ -48,7 +48,7 @@ function timed(work: () => void, main: HTMLElement): number {
 }
 
 /** Sets up the shell over the page's elements and returns the two measurements. */
-function setUp(): { measure(page: 'all' | 'board', count: number, runs: number): Timings } {
+function setUp(): { measure(page: 'all' | 'board' | 'tick', count: number, runs: number): Timings } {
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
   const main = document.getElementById('zw-main') as HTMLElement;
   // The department page is not built yet: its place holds the board it will embed.
@@ -62,12 +62,31 @@ function setUp(): { measure(page: 'all' | 'board', count: number, runs: number):
 
   return {
     measure(page, count, runs) {
-      companions.tasks = page === 'all' ? sampleTasks(count) : sampleTasks(count, 'operations');
-      state.view = page === 'all' ? 'tasks' : 'dept';
+      companions.tasks = page === 'board' ? sampleTasks(count, 'operations') : sampleTasks(count);
+      state.view = page === 'board' ? 'dept' : 'tasks';
       const redraw: number[] = [];
       const peer: number[] = [];
+      // A touch of the area between redraws makes each one a whole drawing (no keyed patch).
+      const whole = (i: number) => { main.setAttribute('data-bench-run', String(i)); render(); };
+      if (page === 'tick') {
+        render();
+        // One task's box ticked per run (the list as a command reply brings it: every record new).
+        for (let i = 0; i < runs + 3; i += 1) {
+          const id = `task-${(i * 37) % count}`;
+          companions.tasks = companions.tasks.map((t) => (t.id === id ? { ...t, done: !t.done } : { ...t }));
+          const took = timed(() => render(), main);
+          if (i >= 3) redraw.push(took);
+        }
+        for (let i = 0; i < runs + 3; i += 1) {
+          const id = `task-${(i * 37) % count}`;
+          companions.tasks = companions.tasks.map((t) => (t.id === id ? { ...t, done: !t.done } : { ...t }));
+          const took = timed(() => whole(i), main);
+          if (i >= 3) peer.push(took);
+        }
+        return { redraw, peer };
+      }
       for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => render(), main);
+        const took = timed(() => whole(i), main);
         if (i >= 3) redraw.push(took);
       }
       // The peer: the same finished markup (icons drawn) replacing the same page, by the browser alone.

@@ -76,8 +76,15 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
   };
 }
 
+/** 30 seconds; a development build's end-to-end host may set a shorter turn (never in a release). */
+function refreshInterval(win: Window): number {
+  if (!__DEV__) return REFRESH_INTERVAL_MS;
+  const timers = (win as unknown as Record<string, { refreshMs?: unknown } | undefined>).__zarvoTestTimers;
+  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : REFRESH_INTERVAL_MS;
+}
+
 /** Starts the timer and the focus listener; both last as long as the window. */
 export function startRefreshTriggers(win: Window, refresh: () => Promise<void>): void {
-  win.setInterval(() => void refresh(), REFRESH_INTERVAL_MS);
+  win.setInterval(() => void refresh(), refreshInterval(win));
   win.addEventListener('focus', () => void refresh());
 }
