@@ -65,9 +65,11 @@ export async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Pa
 }
 
 /** Starts a host on `server` and connects to its main window. */
-export async function launchHost(server: TestServer, folders: HostFolders, options: { deployment?: string } = {}): Promise<RunningHost> {
+export async function launchHost(
+  server: TestServer, folders: HostFolders, options: { deployment?: string; display?: string; env?: Record<string, string> } = {},
+): Promise<RunningHost> {
   const automationPort = await freePort();
-  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, deployment: options.deployment });
+  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, ...options });
   try {
     const url = await host.automation();
     const browser = await chromium.connectOverCDP(url);
