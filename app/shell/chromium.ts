@@ -1,6 +1,8 @@
 // The real shell: one Chromium (or Chrome, or Edge) driven over its debugging pipe. Each page session
 // is an off-the-record browser context; each window a target in one of them, set up while it waits
-// for the debugger so that no request and no page script runs before the guards are in place.
+// for the debugger so that no request and no page script runs before the guards are in place. The
+// main window is the application window the browser opened at start on an empty page (no script,
+// no request), guarded the same way before it loads anything else.
 import { join } from 'node:path';
 import type { CdpSession } from './cdp-client';
 import { Downloads } from './chromium-downloads';

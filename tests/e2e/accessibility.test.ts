@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, SEEDED_USER, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { animationsSettled, SEEDED_USER, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
 
 const TIMEOUT = 120_000;
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -44,28 +44,15 @@ interface Finding { rule: string; impact: string; targets: string[]; html: strin
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
   await animationsSettled(page);
-  const findings = await page.evaluate(async () => {
-    type Axe = { run(context: unknown, options: unknown): Promise<{ violations: {
-      id: string; impact: string | null; nodes: { target: unknown[]; html: string; failureSummary?: string }[];
-    }[] }> };
-    const axe = (globalThis as unknown as { axe: Axe }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.flatMap((v) => v.nodes.map((n) => ({
-      rule: v.id, impact: v.impact ?? '', targets: n.target.map(String), html: n.html.slice(0, 300), summary: (n.failureSummary ?? '').slice(0, 300),
-    })));
-  });
+  // Run as page text: the tests are type-checked without the DOM library.
+  const findings = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((result) =>
+    result.violations.flatMap((v) => v.nodes.map((n) => ({
+      rule: v.id, impact: v.impact || '', targets: n.target.map(String), html: n.html.slice(0, 300),
+      summary: (n.failureSummary || '').slice(0, 300),
+    }))))`)) as Finding[];
   return findings
     .filter((f) => f.impact === 'critical' || f.impact === 'serious')
     .filter((f) => !ALLOWED.some((a) => a.rule === f.rule && a.element.test(f.html.slice(0, f.html.indexOf('>') + 1))));
-}
-
-// Signed out the title bar is hidden: its theme button is pressed by script, which gives the sign-in
-// page a user sees after signing out in that theme.
-async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  if ((await page.getAttribute('html', 'data-theme')) === theme) return;
-  if (await page.isVisible('#zw-theme')) await page.click('#zw-theme');
-  else await page.evaluate(() => (document.getElementById('zw-theme') as HTMLButtonElement).click());
-  await expect.poll(() => page.getAttribute('html', 'data-theme')).toBe(theme);
 }
 
 describe('accessibility', () => {

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  hostFolders, keepFailure, launchHost, SCREENSHOTS, SEEDED_USER, startSettled, startTestServer, submitSignIn,
+  hostFolders, keepFailure, launchHost, SCREENSHOTS, SEEDED_USER, setTheme, startSettled, startTestServer, submitSignIn,
   type RunningHost, type TestServer,
 } from './fixtures';
 import { pixel, startXvfb, toPng, type Picture, type Xvfb } from './xvfb';
@@ -67,9 +67,8 @@ async function windowOrigin(cdp: CDPSession): Promise<{ x: number; y: number }> 
   return { x: bounds.left ?? 0, y: bounds.top ?? 0 };
 }
 
-async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  if ((await page.getAttribute('html', 'data-theme')) !== theme) await page.click('#zw-theme');
-  await expect.poll(() => page.getAttribute('html', 'data-theme')).toBe(theme);
+async function setOverlayTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  await setTheme(page, theme);
   // The theme reaches the host on its channel, and the overlay from there.
   await new Promise((r) => setTimeout(r, 600));
 }
@@ -103,11 +102,12 @@ describe('the main window on a display', () => {
     running.page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
     });
-    await running.page.evaluate(() => {
-      const list: string[] = [];
-      (globalThis as unknown as { __violations: string[] }).__violations = list;
-      document.addEventListener('securitypolicyviolation', (e) => list.push(`${e.violatedDirective} ${e.sourceFile}`));
-    });
+    // Page text: the tests are type-checked without the DOM library.
+    await running.page.evaluate(`(() => {
+      const list = [];
+      globalThis.__violations = list;
+      document.addEventListener('securitypolicyviolation', (e) => list.push(e.violatedDirective + ' ' + e.sourceFile));
+    })()`);
   }, TIMEOUT);
 
   afterAll(async () => {
@@ -129,10 +129,10 @@ describe('the main window on a display', () => {
   it('shows the browser’s own texts in Romanian on an English desktop', { timeout: TIMEOUT }, () => kept('app-window-romanian', async () => {
     const { page } = running;
     expect(await startSettled(page)).toBe('signed-out');
-    const facts = await page.evaluate(() => ({
-      message: (document.querySelector('#zw-login [name="identifier"]') as HTMLInputElement).validationMessage,
+    const facts = await page.evaluate(`({
+      message: document.querySelector('#zw-login [name="identifier"]').validationMessage,
       language: navigator.language,
-    }));
+    })`);
     expect(facts).toEqual({ message: 'Completează acest câmp.', language: 'ro-RO' });
   }));
 
@@ -142,7 +142,8 @@ describe('the main window on a display', () => {
       await submitSignIn(page, SEEDED_USER, server.password, false);
       await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-authenticated'), { timeout: 30_000 }).toBe('true');
       // No browser chrome: the page fills the whole window.
-      const frame = await page.evaluate(() => ({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth }));
+      const frame = (await page.evaluate('({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })')) as
+        { outer: number; inner: number; outerW: number; innerW: number };
       expect(frame.outer - frame.inner).toBeLessThan(8);
       expect(frame.outerW - frame.innerW).toBeLessThan(8);
 
@@ -151,7 +152,7 @@ describe('the main window on a display', () => {
       const origin = await windowOrigin(cdp);
       const topLabels = ['Fișier', 'Editare', 'Vizualizare'];
       for (const theme of ['dark', 'light'] as const) {
-        await setTheme(page, theme);
+        await setOverlayTheme(page, theme);
         await page.keyboard.press('Alt');
         await expect.poll(async () => (await overlayBoxes(cdp, '.top')).length).toBe(topLabels.length);
         const bar = (await overlayBoxes(cdp, '.bar'))[0];
@@ -187,7 +188,7 @@ describe('the main window on a display', () => {
           const menuSpot = pixel(screen, origin.x + menu.x + menu.width - 6, origin.y + menu.y + 3);
           expect(near(menuSpot, BAR_BACKGROUND[theme]), `${theme} menu ${menuSpot}`).toBe(true);
           expect(violations).toEqual([]);
-          expect(await page.evaluate(() => (globalThis as unknown as { __violations: string[] }).__violations)).toEqual([]);
+          expect(await page.evaluate('globalThis.__violations')).toEqual([]);
           await page.keyboard.press('Escape');
           await expect.poll(async () => (await overlayBoxes(cdp, '.menu')).length).toBe(0);
           if (index < topLabels.length - 1) {
@@ -196,12 +197,12 @@ describe('the main window on a display', () => {
           }
         }
         // The right-click menu (over selected text) takes the theme too.
-        const spot = await page.evaluate(() => {
-          const heading = document.querySelector('.zw-main h1, .zw-main h2, .zw-main p') as HTMLElement;
-          getSelection()?.selectAllChildren(heading);
+        const spot = (await page.evaluate(`(() => {
+          const heading = document.querySelector('.zw-main h1, .zw-main h2, .zw-main p');
+          getSelection().selectAllChildren(heading);
           const r = heading.getBoundingClientRect();
           return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
-        });
+        })()`)) as { x: number; y: number };
         await page.mouse.click(spot.x, spot.y, { button: 'right' });
         await expect.poll(async () => (await overlayBoxes(cdp, '.menu')).length).toBe(1);
         const popup = (await overlayBoxes(cdp, '.menu'))[0];
@@ -220,10 +221,10 @@ describe('the main window on a display', () => {
     const { page } = running;
     expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true');
     const marker = `zarvo-marker-${Date.now().toString(36)}`;
-    await page.evaluate(async (m) => {
+    await page.evaluate(`(async (m) => {
       localStorage.setItem('e2e', m);
       sessionStorage.setItem('e2e', m);
-      await new Promise<void>((resolve, reject) => {
+      await new Promise((resolve, reject) => {
         const open = indexedDB.open('e2e', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('s');
         open.onsuccess = () => {
@@ -234,7 +235,7 @@ describe('the main window on a display', () => {
         };
         open.onerror = () => reject(open.error);
       });
-    }, marker);
+    })(${JSON.stringify(marker)})`);
     // Longer than the browser waits before it writes storage to disk.
     await new Promise((r) => setTimeout(r, 3000));
     const folders = browserFolders();

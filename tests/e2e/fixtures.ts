@@ -174,3 +174,18 @@ export async function animationsSettled(page: Page): Promise<void> {
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
 }
+
+/**
+ * Puts the page in one theme through its theme button. Signed out the title bar is hidden, so the
+ * button is pressed by script there: the sign-in page a user sees after signing out in that theme.
+ */
+export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  if ((await page.getAttribute('html', 'data-theme')) === theme) return;
+  if (await page.isVisible('#zw-theme')) await page.click('#zw-theme');
+  else await page.evaluate("document.getElementById('zw-theme').click()");
+  const deadline = Date.now() + 10_000;
+  while ((await page.getAttribute('html', 'data-theme')) !== theme) {
+    if (Date.now() > deadline) throw new Error(`the page did not take the ${theme} theme`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
