@@ -458,7 +458,6 @@ export class ChromiumShell implements Shell {
 
   private async prepareContext(browserContextId: string): Promise<string> {
     const b = this.requireBrowser().client.browser;
-
     // Grants the one permission and refuses every other.
     await b.send('Browser.grantPermissions', { permissions: [...GRANTED_PERMISSIONS], browserContextId });
     await this.downloads?.enable(browserContextId);
