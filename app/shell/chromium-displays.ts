@@ -1,5 +1,5 @@
-// The screens and their work areas, asked of the browser from a hidden page of a throw-away
-// session (the protocol has no screen command): every screen where the window-management
+// The screens and their work areas, asked of the browser from a minimized helper window of a
+// throw-away session (the protocol has no screen command): every screen where the window-management
 // permission is honoured, else the one screen the page is on.
 import type { CdpSession } from './cdp-client';
 import type { Display, Rect } from './shell';
