@@ -1,9 +1,9 @@
-// `npm test`: install what is missing, type-check every program, check the layering, build,
+// `npm test`: install what is missing (packages, chromium, Xvfb), type-check every program, check the layering, build,
 // then run every test (unit, DOM and end-to-end).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensurePackages, ensureChromium } from './bootstrap.mjs';
+import { ensurePackages, ensureChromium, ensureXvfb } from './bootstrap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
@@ -18,6 +18,7 @@ const run = (cmd, args) => {
 
 ensurePackages();
 ensureChromium();
+ensureXvfb();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 run(bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 run(bin('tsc'), ['-p', 'tsconfig.interface.json', '--noEmit']);

@@ -152,7 +152,8 @@ describe.skipIf(!browser)('chromium shell', () => {
       expect(displays[0]).toMatchObject({ primary: true });
       expect(displays[0].workArea.width).toBeGreaterThan(0);
       expect(h.shell.windows()).toEqual([]);
-      expect(await h.pageCount()).toBe(0);
+      // Only the application window the browser opened at start, which the main window takes.
+      expect(await h.pageCount()).toBe(1);
     });
 
     it('opens the automation port on 127.0.0.1 only when asked, in a development build', async () => {
