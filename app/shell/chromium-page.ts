@@ -56,21 +56,27 @@ export class ChromiumPage {
   async setup(): Promise<void> {
     const s = this.session;
     this.listen();
-    await s.send('Page.enable');
-    await s.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await s.send('Runtime.enable');
+    // Sent together: the browser handles a session's commands in the order they arrive, so only the
+    // guards and the release of the paused page below wait for their answers.
+    await Promise.all([
+      s.send('Page.enable'),
+      s.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      s.send('Runtime.enable'),
+    ]);
     await guardRequests(s, {
       frameId: this.targetId,
       allowNavigation: (url) => this.allowNavigation(url),
       navigationBlocked: (url) => this.callbacks.navigationBlocked(url),
     }, this.options.main === true);
-    if (this.options.background) {
-      await s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined);
-    }
-    if (this.options.main) await s.send('Runtime.addBinding', { name: MESSAGE_BINDING });
-    await s.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });
-    await s.send('Page.addScriptToEvaluateOnNewDocument', { source: OVERLAY_SCRIPT, worldName: OVERLAY_WORLD });
-    await s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await Promise.all([
+      this.options.background
+        ? s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined)
+        : undefined,
+      this.options.main ? s.send('Runtime.addBinding', { name: MESSAGE_BINDING }) : undefined,
+      s.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', { source: OVERLAY_SCRIPT, worldName: OVERLAY_WORLD }),
+      s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
     await s.send('Runtime.runIfWaitingForDebugger');
   }
 

@@ -49,6 +49,8 @@ export interface ChromiumShellOptions {
   tempRoot?: string;
   /** Where the shell's own failures are written (one line each). */
   log?: (line: string) => void;
+  /** Told when the browser answers and when the protocol is set up (start-up timing). */
+  onPhase?: (name: 'browser spawn' | 'protocol') => void;
 }
 
 interface StartWindow {
@@ -129,8 +131,10 @@ export class ChromiumShell implements Shell {
       tempRoot: o.tempRoot,
     });
     this.browser = browser;
+    o.onPhase?.('browser spawn');
     try {
       await this.connect(browser);
+      o.onPhase?.('protocol');
     } catch (error) {
       await browser.stop();
       this.browser = null;
