@@ -8,15 +8,8 @@
 // ≈ 0.2 ms; the rest above the peer is the layout of the sections the search opens (8 for "crm"),
 // which the bare filter leaves closed. Opening what stays visible is the search's purpose, so that
 // share stays.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser-path';
+import { withBuiltPage } from './built-page';
 
-// Run from its bundle in dist/bench, two folders below the checkout.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const INDEX = join(ROOT, 'app', 'generated', 'index.html');
 const RUNS = 40;
 const QUERY = 'crm';
 
@@ -39,32 +32,10 @@ function report(what: string, t: Timings, peerName: string, unit: string): void 
     + `   ${peerName}: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
 }
 
-const bundle = await build({
-  entryPoints: [join(ROOT, 'interface', 'manual', 'manual.bench-page.ts')],
-  bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', write: false, logLevel: 'warning',
-  define: { __DEV__: 'false' },
-});
-const script = bundle.outputFiles[0].text;
-
-const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-try {
-  // The bench script is not one of the page's own files, so the page's content policy is set aside.
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    // No host: the facades' posts go nowhere.
-    (globalThis as unknown as { messageHandlers: unknown }).messageHandlers = new Proxy({}, { get: () => ({ postMessage: () => {} }) });
-  });
-  await page.goto(pathToFileURL(INDEX).href);
-  await page.waitForSelector('#zw-login');
-  await page.addScriptTag({ content: script });
-
-  console.log(`headless Chromium ${browser.version()}, Lumira's profile (25 sections, all closed), 1440×900`);
+await withBuiltPage('interface/manual/manual.bench-page.ts', async (page, version) => {
+  console.log(`headless Chromium ${version}, Lumira's profile (25 sections, all closed), 1440×900`);
   const profile = await page.evaluate((r) => (globalThis as unknown as BenchPage).zarvoManualBench.profile(r), RUNS);
   report('profile page through the router', profile, 'peer innerHTML of the same markup', 'redraw');
   const search = await page.evaluate(([q, r]) => (globalThis as unknown as BenchPage).zarvoManualBench.search(q, r), [QUERY, RUNS] as const);
   report(`search keystroke "${QUERY}" (${search.shown} of ${search.blocks} sections left)`, search, 'peer bare substring filter', 'keystroke');
-  await context.close();
-} finally {
-  await browser.close();
-}
+});

@@ -9,19 +9,9 @@ import { createBaseRender } from '../core/router';
 import { bindShell, render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { viewTable } from '../core/subsystem';
+import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS } from '../subsystems';
 import { ROLE_SEARCH_ID, searchRoleSections } from './role-document';
-
-interface Timings { redraw: number[]; peer: number[] }
-
-function timed(work: () => void, main: HTMLElement): number {
-  const started = performance.now();
-  work();
-  // Forces style and layout of what was drawn, as the next frame would.
-  void main.getBoundingClientRect().height;
-  void main.ownerDocument.body.offsetHeight;
-  return performance.now() - started;
-}
 
 function setUp(): { profile(runs: number): Timings; search(query: string, runs: number): Timings & { shown: number; blocks: number } } {
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
@@ -37,19 +27,8 @@ function setUp(): { profile(runs: number): Timings; search(query: string, runs: 
 
   return {
     profile(runs) {
-      const redraw: number[] = [];
-      const peer: number[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => render(), main);
-        if (i >= 3) redraw.push(took);
-      }
       // The peer: the same finished markup (icons drawn) replacing the same page, by the browser alone.
-      const markup = main.innerHTML;
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { main.innerHTML = markup; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw, peer };
+      return redrawAgainstInnerHtml(main, runs, () => render());
     },
     search(query, runs) {
       render();

@@ -10,6 +10,7 @@ import { createBaseRender, type ViewTable } from '../core/router';
 import { bindShell, render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { SUBSYSTEMS } from '../subsystems';
+import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
 import { viewTable } from '../core/subsystem';
 import { scopedTaskBoard } from './board';
 
@@ -36,17 +37,6 @@ function sampleTasks(count: number, dept?: string): TaskRecord[] {
   })));
 }
 
-interface Timings { redraw: number[]; peer: number[] }
-
-function timed(work: () => void, main: HTMLElement): number {
-  const started = performance.now();
-  work();
-  // Forces style and layout of what was drawn, as the next frame would.
-  void main.getBoundingClientRect().height;
-  void main.ownerDocument.body.offsetHeight;
-  return performance.now() - started;
-}
-
 /** Sets up the shell over the page's elements and returns the two measurements. */
 function setUp(): { measure(page: 'all' | 'board', count: number, runs: number): Timings } {
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
@@ -64,19 +54,8 @@ function setUp(): { measure(page: 'all' | 'board', count: number, runs: number):
     measure(page, count, runs) {
       companions.tasks = page === 'all' ? sampleTasks(count) : sampleTasks(count, 'operations');
       state.view = page === 'all' ? 'tasks' : 'dept';
-      const redraw: number[] = [];
-      const peer: number[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => render(), main);
-        if (i >= 3) redraw.push(took);
-      }
       // The peer: the same finished markup (icons drawn) replacing the same page, by the browser alone.
-      const markup = main.innerHTML;
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { main.innerHTML = markup; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw, peer };
+      return redrawAgainstInnerHtml(main, runs, () => render());
     },
   };
 }
