@@ -22,18 +22,9 @@ export interface ProfileTab {
   label: string;
 }
 
-/** Whether the person has confirmed the present version of the job description. */
-export type AckDone = (p: PersonRecord) => boolean;
-
-// Until the acknowledgments land, nobody has confirmed anything.
-let ackDone: AckDone = () => false;
-let ackPanel: (p: PersonRecord) => string = () => '<div class="zw-ack-panel"><p class="zw-small">Secțiunea nu este disponibilă încă.</p></div>';
-
-/** Lets the acknowledgments fill the tab "Luare la cunoștință" and its status dot. */
-export function setProfileAcknowledgment(panel: (p: PersonRecord) => string, done: AckDone): void {
-  ackPanel = panel;
-  ackDone = done;
-}
+// Until the acknowledgments land, nobody has confirmed anything and their tab holds a placeholder.
+const ackDone = (_p: PersonRecord): boolean => false;
+const ackPanel = (_p: PersonRecord): string => '<div class="zw-ack-panel"><p class="zw-small">Secțiunea nu este disponibilă încă.</p></div>';
 
 /** The tabs of `p`, in their order; "Luare la cunoștință" only with a job description. */
 export function profileTabs(p: PersonRecord): ProfileTab[] {

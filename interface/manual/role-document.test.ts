@@ -10,6 +10,7 @@ import { startTestPage } from '../core/testing/start';
 import { applyStoredManual } from './manual-store';
 import { employeeSheet, normaliseSearch, roleSectionSource } from './role-document';
 import { foundationSuperior } from './superior';
+import { teamPrinciples } from './principles';
 
 let root: HTMLElement;
 let main: HTMLElement;
@@ -256,5 +257,17 @@ describe('roleSectionSource and foundationSuperior', () => {
     ['ilvo-general', 'Sabelia Varcel'], ['rellia', 'Sabelia Varcel'],
   ])('names the superior of %s', (id, text) => {
     expect(foundationSuperior(id ? { id } : undefined)).toBe(text);
+  });
+});
+
+describe('teamPrinciples', () => {
+  it('draws the principles closed with their text, and nothing without a text', () => {
+    const host = document.createElement('div');
+    host.innerHTML = teamPrinciples('## Unu\n\n* a & b\n');
+    const block = host.querySelector<HTMLDetailsElement>('details.zw-team-principles')!;
+    expect([block.open, block.querySelector('summary')?.textContent, block.querySelector('h3')?.textContent])
+      .toEqual([false, 'Principiile de funcționare, colaborare și motivare ale echipei', 'Unu']);
+    expect(block.querySelector('.zw-team-principles-body p')?.textContent).toBe('* a & b');
+    expect(teamPrinciples('')).toBe('');
   });
 });
