@@ -16,20 +16,13 @@
 // its own forgets it, and a module's whole list while it knows every record of it; the tasks module
 // keeps each task's encoded view per stored revision and joins the bytes. The module's share is now
 // ≈ 1.5 ms; what remains is the transfer of the reply, which the peer pays too.
-import { build } from 'esbuild';
 import { randomUUID } from 'node:crypto';
 import { Agent, createServer, request } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { generate } from 'selfsigned';
-import { findBrowser } from '../app/shell/browser-path';
 import { accountTokens, native, startTestServer } from '../server/test-client';
+import { withBuiltPage } from './built-page';
 
-// Run from its bundle in dist/bench, two folders below the checkout.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const INDEX = join(ROOT, 'app', 'generated', 'index.html');
 const TASKS = 2_000;
 const RUNS = 30;
 const LOAD_RUNS = 40;
@@ -128,34 +121,13 @@ async function serverLoad(): Promise<void> {
   }
 }
 
-const bundle = await build({
-  entryPoints: [join(ROOT, 'interface', 'tasks', 'tasks.bench-page.ts')],
-  bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', write: false, logLevel: 'warning',
-  define: { __DEV__: 'false' },
-});
-const script = bundle.outputFiles[0].text;
-
-const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-try {
-  // The bench script is not one of the page's own files, so the page's content policy is set aside.
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    // No host: the facades' posts go nowhere.
-    (globalThis as unknown as { messageHandlers: unknown }).messageHandlers = new Proxy({}, { get: () => ({ postMessage: () => {} }) });
-  });
-  await page.goto(pathToFileURL(INDEX).href);
-  await page.waitForSelector('#zw-login');
-  await page.addScriptTag({ content: script });
+await withBuiltPage('interface/tasks/tasks.bench-page.ts', async (page, version) => {
   const measure = (kind: 'all' | 'board' | 'tick'): Promise<Timings> =>
     page.evaluate(([k, n, r]) => (globalThis as unknown as BenchPage).zarvoTaskBench.measure(k, n, r), [kind, TASKS, RUNS] as const);
 
-  console.log(`headless Chromium ${browser.version()}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
+  console.log(`headless Chromium ${version}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
   report(`all-tasks page (${TASKS} tasks in 12 departments)`, await measure('all'));
   report(`department board (${TASKS} tasks of one department)`, await measure('board'));
   report(`one task ticked on the all-tasks page (${TASKS} tasks, keyed patch)`, await measure('tick'), 'peer the same redraw drawn whole');
-  await context.close();
-} finally {
-  await browser.close();
-}
+});
 await serverLoad();

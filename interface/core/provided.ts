@@ -1,6 +1,7 @@
 // The read functions that one subsystem offers the others: each name and its type are declared here
 // once, one subsystem provides it (`provides` of its descriptor) and any may read it. A name read but
 // never provided, or provided twice, stops the start naming it.
+import type { TaskRecord } from '../../shared-types/tasks';
 /** What the periodic refresh needs of the project registry. */
 export interface RefreshableRegistry {
   markNotLoaded(): void;
@@ -27,6 +28,10 @@ export interface Provided {
   legalStore(): { readonly projects: readonly LegalProjectRecord[] };
   /** Opens an audit project on the legal audit page. */
   setLegalProject(id: string): void;
+  /** The tasks tab of a profile: its boards, then `list` (the tasks that concern the person). */
+  profileTasks(p: { id: string; name: string }, list: readonly TaskRecord[]): string;
+  /** The task list page, drawn where a page has no person to show. */
+  allTasks(): string;
 }
 export type ProvidedName = keyof Provided;
 

@@ -58,6 +58,8 @@ export function createShellSubsystem(over: Partial<ShellDeps> = {}): Subsystem {
       deps.navigate('dept');
     },
     person: (button) => {
+      // A person button always opens the profile on its job description.
+      companions.profileSection = 'role';
       state.person = button.dataset.person ?? '';
       state.filter = 'active';
       deps.navigate('profile');

@@ -4,9 +4,22 @@ import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { applyStoredManual, startManual } from './manual-store';
+import { pressProfileTab, profile, stepProfileTab } from './profile';
+import { roleArchive } from './role-archive';
+import { ROLE_SEARCH_ID, openRoleSection, searchRoleSections } from './role-document';
+
+// The job-description panel and the profile page: their views, the tab and quick-access buttons,
+// the search box and the arrow keys on the tab strip.
+const profilePages = {
+  views: { profile, roleArchive },
+  clicks: { roleSection: openRoleSection, profileSection: pressProfileTab },
+  inputs: { [ROLE_SEARCH_ID]: searchRoleSections },
+  keys: { ArrowLeft: (event: KeyboardEvent) => stepProfileTab(event, -1), ArrowRight: (event: KeyboardEvent) => stepProfileTab(event, 1) },
+} satisfies Partial<Subsystem>;
 
 export const manualSubsystem: Subsystem = {
   name: 'manual',
+  ...profilePages,
   // From the start-up document (always empty here): the defaults become the working copy.
   install: () => startManual(window.zarvoManualData, roleDocumentTitle),
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },

@@ -10,6 +10,7 @@ import { createBaseRender, type ViewTable } from '../core/router';
 import { bindShell, render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { SUBSYSTEMS } from '../subsystems';
+import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
 import { viewTable } from '../core/subsystem';
 import { scopedTaskBoard } from './board';
 
@@ -34,17 +35,6 @@ function sampleTasks(count: number, dept?: string): TaskRecord[] {
     attachments: [],
     revision: 1,
   })));
-}
-
-interface Timings { redraw: number[]; peer: number[] }
-
-function timed(work: () => void, main: HTMLElement): number {
-  const started = performance.now();
-  work();
-  // Forces style and layout of what was drawn, as the next frame would.
-  void main.getBoundingClientRect().height;
-  void main.ownerDocument.body.offsetHeight;
-  return performance.now() - started;
 }
 
 /** Sets up the shell over the page's elements and returns the two measurements. */
@@ -85,17 +75,9 @@ function setUp(): { measure(page: 'all' | 'board' | 'tick', count: number, runs:
         }
         return { redraw, peer };
       }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => whole(i), main);
-        if (i >= 3) redraw.push(took);
-      }
       // The peer: the same finished markup (icons drawn) replacing the same page, by the browser alone.
-      const markup = main.innerHTML;
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { main.innerHTML = markup; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw, peer };
+      let run = 0;
+      return redrawAgainstInnerHtml(main, runs, () => whole(run++));
     },
   };
 }
