@@ -4,9 +4,15 @@ import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { applyStoredManual, startManual } from './manual-store';
+import { manualPages } from './pages';
 
 export const manualSubsystem: Subsystem = {
   name: 'manual',
+  // Reading pages, work flows and the leaders' editor (the selected flow is no account's: no reset).
+  views: { ...manualPages.views },
+  clicks: { ...manualPages.clicks },
+  actions: { ...manualPages.actions },
+  forms: { ...manualPages.forms },
   // From the start-up document (always empty here): the defaults become the working copy.
   install: () => startManual(window.zarvoManualData, roleDocumentTitle),
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
