@@ -4,6 +4,7 @@ import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { applyStoredManual, startManual } from './manual-store';
+import { manualPages } from './pages';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
 import { roleArchive } from './role-archive';
 import { ROLE_SEARCH_ID, openRoleSection, searchRoleSections } from './role-document';
@@ -19,7 +20,14 @@ const profilePages = {
 
 export const manualSubsystem: Subsystem = {
   name: 'manual',
-  ...profilePages,
+  // The profile and job-description pages, then the reading pages, work flows and the leaders'
+  // editor (the selected flow is no account's: no reset).
+  views: { ...profilePages.views, ...manualPages.views },
+  clicks: { ...profilePages.clicks, ...manualPages.clicks },
+  actions: { ...manualPages.actions },
+  forms: { ...manualPages.forms },
+  inputs: profilePages.inputs,
+  keys: profilePages.keys,
   // From the start-up document (always empty here): the defaults become the working copy.
   install: () => startManual(window.zarvoManualData, roleDocumentTitle),
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
