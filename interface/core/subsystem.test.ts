@@ -3,11 +3,14 @@
 // is provided once; a conflict stops the start naming what conflicts.
 import { describe, expect, it } from 'vitest';
 import { SUBSYSTEMS } from '../subsystems';
+import { departmentDashboard } from './departments';
+import type { UnitRecord } from './organisation';
 import { provided } from './provided';
 import { startSubsystems, type Subsystem } from './subsystem';
 import { mountPage } from './testing/page-fixture';
 
-const start = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), ...extra]);
+const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { it: () => '' } }, ...extra]);
+const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), ...extra]);
 
 describe('starting the subsystem list', () => {
   it('starts the page list as it is', () => {
@@ -23,6 +26,7 @@ describe('starting the subsystem list', () => {
     ['an editor kind', { name: 'newcomer', editors: { task: { head: { eyebrow: '', title: '', description: '', submit: '' }, opener: 'x', allowed: () => true, content: () => '', submit: () => {} } } }, /"task".*task-editor and newcomer/],
     ['a provided name', { name: 'newcomer', provides: { legalFull: () => true } }, /"legalFull".*registers and newcomer/],
     ['a subsystem name', { name: 'tasks' }, /tasks is listed twice/],
+    ['a department page', { name: 'newcomer', departments: { it: () => 'a' } }, /"it".*first and newcomer/],
   ] as Array<[string, Subsystem, RegExp]>)('refuses %s claimed by two subsystems, naming both', (_case, extra, message) => {
     expect(() => start([extra])).toThrow(message);
   });
@@ -31,5 +35,11 @@ describe('starting the subsystem list', () => {
     provided('setLegalProject');
     expect(() => startSubsystems(mountPage(), SUBSYSTEMS.filter((s) => s.name !== 'registers' && s.name !== 'clock' && s.name !== 'refresh')))
       .toThrow(/Read but provided by no subsystem: .*"setLegalProject"/);
+  });
+
+  it('dispatches a department page to the subsystem that draws it, and gives the others nothing', () => {
+    startWith([{ name: 'newcomer', departments: { purchase: (unit, members, tree) => `${unit.id}:${members.length}:${tree}` } }]);
+    expect(departmentDashboard({ id: 'purchase' } as UnitRecord, [], '<t>')).toBe('purchase:0:<t>');
+    expect(departmentDashboard({ id: 'finance' } as UnitRecord, [], '<t>')).toBe('');
   });
 });

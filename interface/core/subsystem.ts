@@ -3,6 +3,7 @@
 import type { AuthResult } from '../../shared-types/channels';
 import { profileBoards, type ProfileBoard, type ProfileBoardSlot } from './boards';
 import { composeShell, type ShellWrap } from './composition';
+import { registerDepartmentDashboards, type DepartmentDashboard, type DepartmentDashboardUnit } from './departments';
 import { editorTables, syncModal, type EditorTable } from './editor';
 import type { ShellElements } from './elements';
 import { eventTables, listen, type EventSource } from './events';
@@ -33,6 +34,8 @@ export interface Subsystem extends EventSource {
   readonly editors?: EditorTable;
   /** The read functions it offers the others. */
   readonly provides?: Readonly<Partial<Provided>>;
+  /** The department pages it draws as dashboards, by unit id (the `dept` view dispatches to them). */
+  readonly departments?: Readonly<Partial<Record<DepartmentDashboardUnit, DepartmentDashboard>>>;
   /** Takes what a sign-in brings for it; runs before the first page of the session is drawn. */
   signedIn?(result: AuthResult): void;
   /** After every redraw (layout that needs the drawn page). */
@@ -94,6 +97,7 @@ export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]
   const tables = eventTables([{ name: 'the shared dialog', ...editorPart }, ...list]);
   const pages = viewTable(list);
   registerProvided(list);
+  registerDepartmentDashboards(list);
   profileBoards.clear();
   for (const subsystem of list) {
     for (const [slot, board] of Object.entries(subsystem.boards ?? {}) as [ProfileBoardSlot, ProfileBoard][]) profileBoards.register(slot, board);
