@@ -2,10 +2,12 @@ import { manualModule } from './manual';
 import { profilesModule } from './profiles';
 import type { ModuleDefinition } from './registry';
 import { tasksModule } from './tasks';
+import { ticketsModule } from './tickets';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
+  tickets: ticketsModule,
 };
