@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createFailureLimiter } from './auth/failure-limiter';
+import { createInviteCodes, type InviteCodes } from './auth/invite-codes';
 import type { PasswordHasher } from './auth/passwords';
 import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
@@ -7,6 +10,7 @@ import { encodeReply, sendJson } from './http/reply';
 import { createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
+import { ACTIVATION_FAILURES, activationRoutes } from './routes/activate';
 import { authRoutes } from './routes/auth';
 import { nativeRoutes } from './routes/native';
 import { projectRoutes } from './routes/projects';
@@ -25,6 +29,8 @@ export interface AppDependencies {
   now?: () => number;
   /** The release record `/releases/latest` answers; none gives 204. */
   release?: Readonly<Record<string, unknown>>;
+  /** The activation codes' secret, shared with the module `invites`; a throw-away one when absent. */
+  inviteCodes?: InviteCodes;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -62,6 +68,11 @@ export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
   const routes: Route[] = [
     ...authRoutes(deps.sessions),
+    ...activationRoutes({
+      repo: deps.repo, passwords: deps.passwords, now,
+      codes: deps.inviteCodes ?? createInviteCodes(randomBytes(32).toString('hex')),
+      limiter: createFailureLimiter({ ...ACTIVATION_FAILURES, now }),
+    }),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
@@ -101,7 +112,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       }
       const value = route.auth
         ? await route.handle({ params, authorization, body, actor: actor as Actor })
-        : await route.handle({ params, authorization, body });
+        : await route.handle({ params, authorization, body, address: req.socket.remoteAddress ?? '' });
       if (value === NO_CONTENT) sendNoContent(res, !bodyRead);
       else sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toActor } from './auth/sessions';
 import { ServerError } from './http/errors';
-import { BUILTIN_MODULES } from './modules';
+import { createInviteCodes, type InviteCodes } from './auth/invite-codes';
+import { serverModules } from './modules';
 import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
 import { SEED_ACCOUNTS } from './seed';
 import type { Repository } from './storage/repository';
@@ -18,6 +19,7 @@ export interface ModuleReplyForTest {
 export interface RegistryFixture {
   repo: Repository;
   dataDir: string;
+  inviteCodes: InviteCodes;
   /** The request time the registry sees; tests move it. */
   clock: { now: number };
   /** `{action, payload}` of a module as the account `who`, answered like the wire would. */
@@ -25,17 +27,18 @@ export interface RegistryFixture {
   close(): void;
 }
 
-/** A fresh database with every seed account (no usable password) and the given modules. */
-export function registryFixture(modules: Record<string, ModuleDefinition> = BUILTIN_MODULES): RegistryFixture {
+/** A fresh database with every seed account (no usable password) and the server's modules (or those given). */
+export function registryFixture(modules?: Record<string, ModuleDefinition>): RegistryFixture {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-registry-test-'));
+  const inviteCodes = createInviteCodes('a test secret of at least thirty-two characters');
   const repo = openSqliteRepository(join(dataDir, 'workspace.sqlite'));
   const clock = { now: Date.parse('2026-03-05T08:00:00Z') };
   repo.transaction(() => {
     for (const a of SEED_ACCOUNTS) repo.insertAccount({ ...a, username: a.id, active: true, passwordHash: 'none', createdAt: clock.now });
   });
-  const registry = createModuleRegistry(modules, repo, () => clock.now);
+  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), repo, () => clock.now);
   return {
-    repo, dataDir, clock,
+    repo, dataDir, clock, inviteCodes,
     call(who, module, action, payload = {}) {
       const account = repo.findAccount(who);
       if (!account) throw new Error(`no account ${who}`);

@@ -1,3 +1,6 @@
+import type { InviteCodes } from '../auth/invite-codes';
+import { invitesModule } from './invites';
+import { itSystemsModule } from './it-systems';
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
 import type { ModuleDefinition } from './registry';
@@ -11,3 +14,14 @@ export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   tasks: tasksModule,
   tickets: ticketsModule,
 };
+
+/** What the modules made per server need: the data folder and the activation codes' secret. */
+export interface ServerModuleSetup {
+  dataDir: string;
+  inviteCodes: InviteCodes;
+}
+
+/** Every module of a running server: the built-in ones and those made with its setup. */
+export function serverModules({ dataDir, inviteCodes }: ServerModuleSetup): Record<string, ModuleDefinition> {
+  return { ...BUILTIN_MODULES, invites: invitesModule(inviteCodes), itSystems: itSystemsModule(dataDir) };
+}
