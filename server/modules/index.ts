@@ -1,4 +1,5 @@
 import type { InviteCodes } from '../auth/invite-codes';
+import { fleetModule } from './fleet';
 import { invitesModule } from './invites';
 import { itSystemsModule } from './it-systems';
 import { manualModule } from './manual';
@@ -9,6 +10,7 @@ import { ticketsModule } from './tickets';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
+  fleet: fleetModule,
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
