@@ -90,6 +90,9 @@ describe('saving vehicles', () => {
     ['a service on 2026-02-30', { service: { date: '2026-02-30', mileage: null } }, FLEET_MESSAGES.serviceDate],
     ['a service mileage of 1.5', { service: { date: '', mileage: 1.5 } }, FLEET_MESSAGES.serviceMileage],
     ['an RCA ending on 31.05.2026', { documents: { ...payload().documents, rca: { ...empty, expiresOn: '31.05.2026' } } }, FLEET_MESSAGES.day('RCA')],
+    ['documents as a list', { documents: [] as unknown as VehiclePayload['documents'] }, FLEET_MESSAGES.documents],
+    ['a service that is text', { service: 'mâine' as unknown as VehiclePayload['service'] }, FLEET_MESSAGES.service],
+    ['a vignette that is text', { documents: { ...payload().documents, vignette: 'da' as unknown as VehiclePayload['documents']['vignette'] } }, FLEET_MESSAGES.document('Rovinietă')],
     ['a CASCO number of 121 characters', { documents: { ...payload().documents, casco: { ...empty, number: 'x'.repeat(121) } } }, FLEET_MESSAGES.documentText('CASCO')],
   ])('refuses %s with its field\'s text and stores nothing', (_case, over, error) => {
     const id = randomUUID();

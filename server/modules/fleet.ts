@@ -44,6 +44,8 @@ export const FLEET_MESSAGES = {
   serviceMileage: 'Kilometrajul reviziei trebuie să fie un număr întreg între 0 și 10.000.000.',
   document: (label: string) => `Datele documentului ${label} nu sunt valide.`,
   day: (label: string) => `Datele documentului ${label} trebuie să fie zile valide (AAAA-LL-ZZ) sau goale.`,
+  documents: 'Documentele mașinii nu sunt valide.',
+  service: 'Datele reviziei nu sunt valide.',
   documentText: (label: string) => `Numărul și emitentul documentului ${label} pot avea cel mult ${FLEET_LIMITS.documentText} de caractere.`,
 } as const;
 
@@ -102,8 +104,8 @@ export function parseVehicle(sent: unknown, members: FleetMember[], now: number)
     notes: said(z.string().max(FLEET_LIMITS.notes).optional(), FLEET_MESSAGES.notes),
     year: said(z.number().int().min(FLEET_LIMITS.firstYear).max(nextYear(now)).nullable().optional(), FLEET_MESSAGES.year(now)),
     mileage: count(FLEET_MESSAGES.mileage),
-    documents: said(z.record(z.string(), z.unknown()).optional(), FLEET_MESSAGES.document('mașinii')),
-    service: said(z.object({ date: z.unknown().optional(), mileage: z.unknown().optional() }).optional(), FLEET_MESSAGES.serviceDate),
+    documents: said(z.record(z.string(), z.unknown()).optional(), FLEET_MESSAGES.documents),
+    service: said(z.object({ date: z.unknown().optional(), mileage: z.unknown().optional() }).optional(), FLEET_MESSAGES.service),
   });
   const service = parseFields(v.service ?? {}, {
     date: said(day.optional(), FLEET_MESSAGES.serviceDate),

@@ -19,6 +19,7 @@ const MESSAGES = {
   id: 'Identificatorul contului trebuie să aibă 1–40 de caractere: litere mici, cifre sau cratimă.',
   username: 'Numele de utilizator trebuie să aibă 3–50 de caractere: litere mici, cifre, „.”, „_” sau „-”.',
   password: `Parola trebuie să aibă între ${NEW_PASSWORD_LIMITS.min} și ${NEW_PASSWORD_LIMITS.max} de caractere.`,
+  leader: 'Conturile conducerii există de la prima pornire și nu se creează din nou.',
   person: 'Contul poate fi creat numai pentru o persoană din organigramă sau dintre membrii adăugați în manual.',
   name: 'Numele afișat poate avea cel mult 120 de caractere.',
   role: 'Rolul trebuie să fie un text de cel mult 60 de caractere.',
@@ -53,7 +54,8 @@ export function accountRoutes(repo: Repository, passwords: PasswordHasher, now: 
         const role = a.role ?? 'Angajat';
         requireRight(!RESERVED_ROLES.includes(role), 'Rolurile CEO și Cofondator nu pot fi atribuite unui cont nou.');
         // Only someone the company has: a built-in employee or a member added to the manual.
-        const person = RESERVED_IDS.includes(a.id) ? undefined : roster(repo).find((p) => p.id === a.id);
+        if (RESERVED_IDS.includes(a.id)) throw refuse('badRequest', MESSAGES.leader);
+        const person = roster(repo).find((p) => p.id === a.id);
         if (!person) throw refuse('badRequest', MESSAGES.person);
         const username = a.username ?? a.id;
         if (!USERNAME_PATTERN.test(username)) throw refuse('badRequest', MESSAGES.username);
