@@ -55,7 +55,7 @@ function recorder(): Recorder {
       checkIfDue: async (force) => void calls.push(`check(${force})`),
     },
     router: {
-      handle: async (channel, value) => {
+      receive: async (channel, value) => {
         messages.push([channel, value]);
         if (channel === 'diagnostics') throw new Error('escaped\nZarvo forged line');
       },
@@ -197,7 +197,7 @@ describe('message route', () => {
   it('answers the page by value and drops calls once the main window has closed', async () => {
     const shell = new FakeShell();
     const rec = recorder();
-    let page: { call(fn: string, args: readonly unknown[]): Promise<void> } | undefined;
+    let page: { call(fn: string, args: readonly unknown[]): Promise<unknown> } | undefined;
     let owner: (() => string | null) | undefined;
     const app = host(shell, rec, { wiring: { router: (c) => ((page = c.page), (owner = c.mainWindow), rec.router) } });
     await app.start();

@@ -2,6 +2,7 @@
 // message route, the main window and the lifecycle up to the clean-up at quit.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StartupPhases } from './lib/startup-phases';
 import { oneLine } from './lib/bridge-log';
 import { EncryptedVault, type SecretStore } from './lib/vault';
 import { APPLICATION_ID, INTERFACE_SESSION, PRODUCT_NAME, readDeployment, type Deployment } from './lib/deployment';
@@ -9,17 +10,17 @@ import { applicationMenu, editContextMenu } from './lib/menu';
 import { initialBounds, MAIN_WINDOW_MIN_SIZE, WindowStateFile } from './lib/window-geometry';
 import type { JsonValue, MessageSender, Shell, WindowId } from './shell/shell';
 
-/** The router as start-up sees it: every accepted message goes to `handle`. */
+/** The router as start-up sees it: every accepted message goes to `receive`. */
 export interface MessageRouter {
-  handle(channel: string, value: unknown): Promise<void>;
+  receive(channel: string, value: unknown): Promise<void>;
 }
 
 /** Calls into the main window's page; both complete in every case. */
 export interface PageAccess {
   /** Runs a script in the page's top frame; nothing happens without a main window. */
   evaluate(source: string): Promise<void>;
-  /** Calls a function in the page's top frame with its arguments (JSON values) passed by value. */
-  call(functionSource: string, args: readonly unknown[]): Promise<void>;
+  /** Calls a function in the page's top frame with its arguments (JSON values) passed by value; its result, or undefined when it could not run. */
+  call(functionSource: string, args: readonly unknown[]): Promise<unknown>;
 }
 
 /** The update checker's side of the lifecycle (built with its own issue). */
@@ -78,6 +79,8 @@ export interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U
   log(line: string): void;
   /** Also tell the user in a message box when start-up fails (there is a display to show it on). */
   showStartFailure?: boolean;
+  /** Times the start-up's steps (the shell marks its own inside `launch`). */
+  phases?: StartupPhases;
 }
 
 /** Why `start()` came back: the window is open, another start runs, start-up failed, or a quit came first. */
@@ -101,16 +104,20 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
 
   /** The start-up sequence; resolves once the main window shows the interface, or start-up ended. */
   async start(): Promise<StartResult> {
-    const { shell, log } = this.options;
+    const { shell, log, phases } = this.options;
+    phases?.mark('node');
     if (!(await shell.requestSingleInstanceLock())) {
       this.end(0);
       return 'second-instance';
     }
+    phases?.mark('lock');
     try {
       shell.setAppId(APPLICATION_ID);
       shell.setNativeTheme('dark');
       const deployment = readDeployment(this.options.deploymentFile ?? join(this.options.generatedDir, 'deployment.json'));
+      phases?.mark('deployment');
       this.ensureDataDir();
+      phases?.mark('data folder');
       const context = this.context(deployment);
       const workspace = this.options.wiring.workspace(context);
       this.desktop = this.options.wiring.desktop?.(context);
@@ -122,6 +129,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
       this.router = this.options.wiring.router(context, { workspace, desktop: this.desktop, updates: this.updates });
       shell.setMessageHandler((text, sender) => this.receive(text, sender));
       this.listen();
+      phases?.mark('services');
       await shell.launch();
       if (this.quitting) return await this.stopped();
       shell.setApplicationMenu(applicationMenu());
@@ -131,7 +139,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
         pageScript: this.options.pageScript(),
         openExternal: (url) => this.openExternal(url),
       });
-      await this.window.open();
+      await this.window.open(phases);
       if (this.quitting) return await this.stopped();
       this.updates?.start();
       return 'running';
@@ -207,7 +215,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
         call: async (functionSource, args) => {
           const id = this.window?.id;
           // Every value the router passes came out of JSON (page messages, server replies).
-          if (id) await shell.callFunction(id, functionSource, args as JsonValue[]);
+          return id ? shell.callFunction(id, functionSource, args as JsonValue[]) : undefined;
         },
       },
       mainWindow: () => this.window?.id ?? null,
@@ -229,7 +237,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
     const { channel, value } = message as { channel?: unknown; value?: unknown };
     if (typeof channel !== 'string') return;
     // Not awaited: a slow sign-in or download never holds up the next message.
-    this.router.handle(channel, value).catch((error: unknown) => this.options.log(`Zarvo bridge: ${oneLine(messageOf(error))}`));
+    this.router.receive(channel, value).catch((error: unknown) => this.options.log(`Zarvo bridge: ${oneLine(messageOf(error))}`));
   }
 
   private listen(): void {
@@ -259,7 +267,7 @@ class MainWindow {
     private readonly options: { dataDir: string; generatedDir: string; pageScript: string; openExternal(url: string): Promise<void> },
   ) {}
 
-  async open(): Promise<void> {
+  async open(phases?: StartupPhases): Promise<void> {
     const { shell, options } = this;
     const stateFile = new WindowStateFile(join(options.dataDir, 'window.json'));
     const workAreas = (await shell.displays()).map((d) => d.workArea);
@@ -288,9 +296,11 @@ class MainWindow {
       this.id = null;
       for (const stop of off) stop();
     })));
+    phases?.mark('window');
     // The channel table must exist before the interface's first script runs.
     await shell.addInitScript(id, options.pageScript);
     await shell.loadFile(id, join(options.generatedDir, 'index.html'));
+    phases?.mark('page load');
   }
 
   /** A second start: restore a minimized main window and give it the focus. */

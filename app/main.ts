@@ -8,8 +8,9 @@ import { checkerClock, ScheduledAppUpdates, type PublishedUpdateState } from './
 import { Bridge } from './lib/bridge';
 import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
-import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, type HostFlags } from './lib/deployment';
+import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testTimersScript, type HostFlags } from './lib/deployment';
 import { Desktop } from './lib/files';
+import { StartupPhases } from './lib/startup-phases';
 import { NodeHttpsClient } from './lib/https-client';
 import { RemoteWorkspace } from './lib/remote-workspace';
 import { createChromiumShell } from './shell/chromium';
@@ -28,7 +29,9 @@ try {
   process.exit(2);
 }
 
-const shell = createChromiumShell({ headless: flags.headless, automationPort: flags.automationPort, log });
+// ZARVO_STARTUP_PHASES=1: one line with the time of each start-up step (the start-up benchmark reads it).
+const phases = process.env.ZARVO_STARTUP_PHASES === '1' ? new StartupPhases() : undefined;
+const shell = createChromiumShell({ headless: flags.headless, automationPort: flags.automationPort, log, onPhase: (name) => phases?.mark(name) });
 const https = new NodeHttpsClient(developmentConnection(process.env, (path) => readFileSync(path, 'utf8')) ?? {});
 
 // Runs in the page: the update notice listens to this event.
@@ -39,9 +42,10 @@ const app = new HostApp({
   dataDir: flags.dataDir ?? defaultDataDir(),
   generatedDir,
   deploymentFile: flags.deployment,
-  pageScript: () => readFileSync(join(here, 'page-channels.js'), 'utf8'),
+  pageScript: () => readFileSync(join(here, 'page-channels.js'), 'utf8') + testTimersScript(process.env),
   log,
   showStartFailure: !flags.headless,
+  phases,
   wiring: {
     workspace: ({ deployment, store }) =>
       new RemoteWorkspace(deployment.apiBaseURL, allowedServerHosts(), store('server-production'), store('server-production.remembered'), https),
@@ -67,7 +71,9 @@ const app = new HostApp({
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.quit(0));
 // A stray failure is logged; the window and the user's session stay.
 process.on('unhandledRejection', (error) => log(`Zarvo host: ${oneLine(error instanceof Error ? error.message : String(error))}`));
-if ((await app.start()) === 'running' && flags.automationPort !== undefined) {
+const started = await app.start();
+if (started === 'running' && phases) process.stdout.write(`${phases.line()}\n`);
+if (started === 'running' && flags.automationPort !== undefined) {
   process.stdout.write(`automation: http://127.0.0.1:${flags.automationPort}\n`);
 }
 const code = await app.ended;

@@ -55,6 +55,20 @@ describe('page channel table', () => {
     expect(() => table.preferences.postMessage(cyclic)).toThrow(TypeError);
   });
 
+  it('sends nothing while the window holds a child frame, even with its length shadowed', () => {
+    let frames = 1;
+    const sent: string[] = [];
+    const window = Object.create({ get length() { return frames; } }) as Record<string, unknown>;
+    window[ROUTE_BINDING] = (text: string) => sent.push(text);
+    const table = installChannelTable(window);
+    table.workspace.postMessage({ id: 'from-frame', module: 'tasks', action: 'create' });
+    Object.defineProperty(window, 'length', { value: 0 });
+    table.workspace.postMessage({ id: 'shadowed', module: 'tasks', action: 'create' });
+    frames = 0;
+    table.workspace.postMessage({ id: 'top', module: 'tasks', action: 'load' });
+    expect(sent.map((t) => (JSON.parse(t) as { value: { id: string } }).value.id)).toEqual(['top']);
+  });
+
   it('is installed on the page global by the script itself', () => {
     expect(Object.keys((globalThis as { messageHandlers?: object }).messageHandlers ?? {})).toHaveLength(24);
   });

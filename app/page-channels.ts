@@ -9,8 +9,26 @@ export const ROUTE_BINDING = '__zarvoRoute';
 type Route = (text: string) => void;
 type Scope = Record<string, unknown>;
 
-/** Builds the frozen channel table over `scope`'s binding and hides the binding itself. */
+/**
+ * How many frames the window holds, read through the window's own `length` getter found now: page
+ * script can shadow `length`, but not the getter kept here. Zero where there is none (tests).
+ */
+function frameCounter(scope: Scope): () => number {
+  const apply = Reflect.apply;
+  for (let holder: object | null = scope; holder; holder = Object.getPrototypeOf(holder) as object | null) {
+    const getter = Object.getOwnPropertyDescriptor(holder, 'length')?.get;
+    if (getter) return () => apply(getter, scope, []) as number;
+  }
+  return () => 0;
+}
+
+/**
+ * Builds the frozen channel table over `scope`'s binding and hides the binding itself. While the page
+ * holds a child frame the table sends nothing: a same-origin frame can call these functions, and the
+ * host cannot tell its calls from the top window's (the interface makes no frames).
+ */
 export function installChannelTable(scope: Scope): MessageHandlers {
+  const frames = frameCounter(scope);
   let captured = typeof scope[ROUTE_BINDING] === 'function' ? (scope[ROUTE_BINDING] as Route) : undefined;
   if (captured) {
     // The page reaches the host through the table only.
@@ -28,6 +46,7 @@ export function installChannelTable(scope: Scope): MessageHandlers {
   for (const channel of CHANNELS) {
     table[channel] = Object.freeze({
       postMessage(value: unknown): void {
+        if (frames() !== 0) return;
         route(JSON.stringify({ channel, value }));
       },
     });

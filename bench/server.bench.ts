@@ -1,7 +1,14 @@
 // `npm run bench -- server`: GET /me of the workspace server against a bare node:https server that
 // answers the same JSON from memory, both under 50 concurrent keep-alive clients. Each server runs in
 // a child process of its own, and the clients are spread over a few load processes, so that neither
-// shares an event loop with the load it measures.
+// shares an event loop with the load it measures. BENCH_PROFILE=DIR writes each server's CPU profile.
+//
+// Where the time went (node --cpu-prof under wrk): the server spent a third of each request looking
+// the token up in SQLite (hash, statement, row to account) and more in the URL parser, the route scan
+// and header objects, while the bare server only writes. Sessions are now remembered by the
+// repository after their first lookup (forgotten on sign-out, expiry or any account change; the token
+// is still hashed and checked on every request), plain paths skip the URL parser, fixed paths are
+// found by one map lookup and headers go out as a flat list: 0.35 → ≈ 0.65 of the bare throughput.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:https';

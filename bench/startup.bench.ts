@@ -27,11 +27,20 @@ async function firstPaintAt(page: Page): Promise<number> {
   });
 }
 
+/** The host's own start-up steps, from its `startup phases:` line. */
+const phaseRuns: Array<Map<string, number>> = [];
+
 async function hostStart(server: TestServer, root: string, run: number): Promise<number> {
   const started = Date.now();
-  const running = await launchHost(server, hostFolders(root, `start-${run}`));
+  const running = await launchHost(server, hostFolders(root, `start-${run}`), { env: { ZARVO_STARTUP_PHASES: '1' } });
   try {
-    return (await firstPaintAt(running.page)) - started;
+    const took = (await firstPaintAt(running.page)) - started;
+    const reported = /startup phases: (.*)\n/.exec(running.host.stdout())?.[1] ?? '';
+    const phases = new Map(Array.from(reported.matchAll(/([a-z ]+?) (\d+) ms/g), (m) => [m[1].trim(), Number(m[2])]));
+    // What follows the host's last step (the page's own scripts and first paint).
+    phases.set('to first paint', took - (phases.get('total') ?? took));
+    phaseRuns.push(phases);
+    return took;
   } finally {
     await running.stop();
   }
@@ -86,6 +95,8 @@ try {
     bareRuns.push(await bareStart());
   }
   line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
+  const names = [...(phaseRuns[0]?.keys() ?? [])];
+  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')}`);
 
   const running = await launchHost(server, hostFolders(root, 'sign-in'));
   try {

@@ -1,7 +1,12 @@
 // `npm run bench -- tasks`: redraws of the all-tasks page and of a department board holding 2,000
 // tasks, in headless Chromium on the built page with its real styles. Each redraw goes through the
 // base router (markup, DOM, icons, style and layout; no paint); the peer is the browser alone taking
-// the same finished markup by innerHTML, so the difference is the drawing code's own share.
+// the same finished markup by innerHTML, so the difference is the drawing code's own share. Then one
+// task's box ticked on the all-tasks page: the keyed patch against the same redraw drawn whole.
+// Where a tick's time went (DevTools trace): the whole page was rebuilt, 2,000 rows parsed, styled and
+// laid out again (≈ 140 ms) for one changed row. Rows and counts are now keyed items that the router
+// patches in place; what is left is making the page's markup (≈ 5 ms), reading it into its items
+// (≈ 5 ms) and the browser's style and layout of the changed row (≈ 6 ms).
 // Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
 // a bare node:https server answering the same reply bytes from memory.
 //
@@ -11,25 +16,20 @@
 // its own forgets it, and a module's whole list while it knows every record of it; the tasks module
 // keeps each task's encoded view per stored revision and joins the bytes. The module's share is now
 // ≈ 1.5 ms; what remains is the transfer of the reply, which the peer pays too.
-import { build } from 'esbuild';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser-path';
+import { Agent, createServer, request } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
 import { accountTokens, native, startTestServer } from '../server/test-client';
-import { measureModuleLoad, reportLoad } from './module-load';
+import { withBuiltPage } from './built-page';
 
-// Run from its bundle in dist/bench, two folders below the checkout.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const INDEX = join(ROOT, 'app', 'generated', 'index.html');
 const TASKS = 2_000;
 const RUNS = 30;
 const LOAD_RUNS = 40;
 const DEPARTMENTS = ['it', 'project-management', 'logistics', 'sales', 'operations', 'purchase', 'finance', 'legal', 'hotel'];
 
 interface Timings { redraw: number[]; peer: number[] }
-interface BenchPage { zarvoTaskBench: { measure(page: 'all' | 'board', count: number, runs: number): Timings } }
+interface BenchPage { zarvoTaskBench: { measure(page: 'all' | 'board' | 'tick', count: number, runs: number): Timings } }
 
 const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
@@ -40,6 +40,24 @@ function report(what: string, t: Timings, peerName = 'peer innerHTML of the same
   const peer = quantile(t.peer, 0.5);
   console.log(`${what}: ${unit} median ${ms(ours)} (p90 ${ms(quantile(t.redraw, 0.9))}, ${t.redraw.length} runs)`
     + `   ${peerName}: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
+}
+
+/** One POST to 127.0.0.1:port, timed from the request to the last byte of the reply. */
+function post(port: number, ca: string, path: string, body: string, token: string, agent: Agent): Promise<{ ms: number; text: string }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Authorization: `Bearer ${token}` },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { text += c; });
+      res.on('end', () => (res.statusCode === 200 ? resolve({ ms: performance.now() - started, text }) : reject(new Error(`status ${res.statusCode}: ${text.slice(0, 200)}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 async function serverLoad(): Promise<void> {
@@ -57,41 +75,59 @@ async function serverLoad(): Promise<void> {
     }
     console.log(`(seeded ${TASKS} tasks through \`create\` in ${((performance.now() - seeding) / 1000).toFixed(1)} s)`);
 
-    const timings = await measureModuleLoad(server, token, 'tasks', LOAD_RUNS);
-    const seen = (JSON.parse(timings.reply) as { tasks: unknown[] }).tasks.length;
-    reportLoad(`server \`load\` of module tasks (${seen} visible tasks)`, timings);
+    const body = JSON.stringify({ action: 'load', payload: {} });
+    const loads: number[] = [];
+    let reply = '';
+    // One kept-alive connection for each side (as the host keeps one), so the figure is the server's
+    // work and the transfer rather than a TLS handshake per request.
+    const ours = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+      const r = await post(server.port, server.caCert, '/live/native/tasks', body, token, ours);
+      if (i >= 3) loads.push(r.ms);
+      reply = r.text;
+    }
+    ours.destroy();
+    const seen = (JSON.parse(reply) as { tasks: unknown[] }).tasks.length;
+
+    // The peer: the same reply bytes from memory over the same kind of connection.
+    const tls = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keyType: 'ec', algorithm: 'sha256', extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
+    });
+    const bytes = Buffer.from(reply);
+    const bare = createServer({ cert: tls.cert, key: tls.private }, (req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+        res.end(bytes);
+      });
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    const peer: number[] = [];
+    try {
+      const port = (bare.address() as AddressInfo).port;
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+        const r = await post(port, tls.cert, '/', body, token, agent);
+        if (i >= 3) peer.push(r.ms);
+      }
+      agent.destroy();
+    } finally {
+      bare.close();
+    }
+    report(`server \`load\` of module tasks (${seen} visible tasks, ${(bytes.length / 1024).toFixed(0)} KB reply, one at a time)`,
+      { redraw: loads, peer }, 'peer bare node:https, same bytes from memory', 'request');
   } finally {
     await server.close();
   }
 }
 
-const bundle = await build({
-  entryPoints: [join(ROOT, 'interface', 'core', 'tasks', 'tasks.bench-page.ts')],
-  bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', write: false, logLevel: 'warning',
-  define: { __DEV__: 'false' },
-});
-const script = bundle.outputFiles[0].text;
-
-const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-try {
-  // The bench script is not one of the page's own files, so the page's content policy is set aside.
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    // No host: the facades' posts go nowhere.
-    (globalThis as unknown as { messageHandlers: unknown }).messageHandlers = new Proxy({}, { get: () => ({ postMessage: () => {} }) });
-  });
-  await page.goto(pathToFileURL(INDEX).href);
-  await page.waitForSelector('#zw-login');
-  await page.addScriptTag({ content: script });
-  const measure = (kind: 'all' | 'board'): Promise<Timings> =>
+await withBuiltPage('interface/tasks/tasks.bench-page.ts', async (page, version) => {
+  const measure = (kind: 'all' | 'board' | 'tick'): Promise<Timings> =>
     page.evaluate(([k, n, r]) => (globalThis as unknown as BenchPage).zarvoTaskBench.measure(k, n, r), [kind, TASKS, RUNS] as const);
 
-  console.log(`headless Chromium ${browser.version()}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
+  console.log(`headless Chromium ${version}, ${TASKS} tasks, filter "Toate" (every row drawn), 1440×900`);
   report(`all-tasks page (${TASKS} tasks in 12 departments)`, await measure('all'));
   report(`department board (${TASKS} tasks of one department)`, await measure('board'));
-  await context.close();
-} finally {
-  await browser.close();
-}
+  report(`one task ticked on the all-tasks page (${TASKS} tasks, keyed patch)`, await measure('tick'), 'peer the same redraw drawn whole');
+});
 await serverLoad();

@@ -1,5 +1,6 @@
 // Makes a fresh clone runnable: installs the npm packages when the lock file changed since the last
-// install, and Debian's chromium when it is needed, absent and we may install system packages.
+// install, and Debian's chromium (with its Romanian texts, chromium-l10n) and Xvfb (for the tests
+// that need a display) when they are absent and we may install system packages.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
@@ -33,21 +34,51 @@ function onPath(name) {
   return null;
 }
 
+function mayInstall() {
+  return process.platform === 'linux' && process.getuid?.() === 0 && onPath('apt-get') !== null;
+}
+
+function debianInstalled(name) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+let updated = false;
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!updated) execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  updated = true;
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { stdio: 'inherit', env });
+}
+
 /** Finds a browser the way the desktop shell does; installs Debian's chromium when root and none is found. */
 export function ensureChromium() {
-  if (process.env.ZARVO_BROWSER && existsSync(process.env.ZARVO_BROWSER)) return;
-  if (['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'].some(onPath)) return;
-  if (process.platform !== 'linux' || process.getuid?.() !== 0 || !onPath('apt-get')) {
-    console.error('bootstrap: no Chromium found; install chromium or set ZARVO_BROWSER. Browser tests will fail.');
+  const found = (process.env.ZARVO_BROWSER && existsSync(process.env.ZARVO_BROWSER))
+    || ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'].some(onPath);
+  if (!mayInstall()) {
+    if (!found) console.error('bootstrap: no Chromium found; install chromium or set ZARVO_BROWSER. Browser tests will fail.');
     return;
   }
-  console.error('bootstrap: installing Debian chromium (apt-get)…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], { stdio: 'inherit', env });
+  // Debian's chromium takes its Romanian texts from chromium-l10n; a browser of another maker has its own.
+  const missing = [];
+  if (!found) missing.push('chromium', 'fonts-dejavu-core');
+  if ((!found || debianInstalled('chromium')) && !debianInstalled('chromium-l10n')) missing.push('chromium-l10n');
+  if (!missing.length) return;
+  console.error(`bootstrap: installing ${missing.join(', ')} (apt-get)…`);
+  aptInstall(missing);
+}
+
+/** Xvfb for the tests that show a real window; installed when root and absent. Gives its path or null. */
+export function ensureXvfb() {
+  if (onPath('Xvfb')) return onPath('Xvfb');
+  if (!mayInstall()) return null;
+  console.error('bootstrap: installing xvfb (apt-get)…');
+  aptInstall(['xvfb']);
+  return onPath('Xvfb');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensurePackages();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--xvfb')) ensureXvfb();
 }

@@ -1,13 +1,14 @@
 // Builds the three programs with esbuild: the interface into app/generated/, the host and the
 // workspace server into dist/. `--release` builds without the development hooks.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildAll({ release = false } = {}) {
+/** The esbuild options of the four bundles (host, page script, server, interface). */
+export function bundles({ release = false } = {}) {
   const define = { __DEV__: release ? 'false' : 'true' };
   const node = {
     bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external',
@@ -15,25 +16,27 @@ export async function buildAll({ release = false } = {}) {
     sourcemap: !release, minifySyntax: release, define, logLevel: 'warning',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   };
-  const jobs = [];
-  const entry = (p) => existsSync(join(root, p));
-  if (entry('server/main.ts')) jobs.push(build({ ...node, entryPoints: [join(root, 'server/main.ts')], outfile: join(root, 'dist/server/main.js') }));
-  if (entry('app/main.ts')) jobs.push(build({ ...node, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') }));
-  if (entry('app/page-channels.ts')) {
-    jobs.push(build({ bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release, logLevel: 'warning',
-      entryPoints: [join(root, 'app/page-channels.ts')], outfile: join(root, 'dist/app/page-channels.js') }));
-  }
+  const generated = join(root, 'app/generated');
+  return [
+    { ...node, entryPoints: [join(root, 'server/main.ts')], outfile: join(root, 'dist/server/main.js') },
+    // The host takes its few packages into its bundle: one file to load at start is faster than a
+    // package's many (zod alone would add ≈ 25 ms to every start).
+    { ...node, packages: undefined, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') },
+    { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release, logLevel: 'warning',
+      entryPoints: [join(root, 'app/page-channels.ts')], outfile: join(root, 'dist/app/page-channels.js') },
+    { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,
+      sourcemap: !release, logLevel: 'warning', loader: { '.ttf': 'binary', '.png': 'dataurl' },
+      entryPoints: [join(root, 'interface/main.ts')], outfile: join(generated, 'interface.js') },
+  ];
+}
+
+export async function buildAll({ release = false } = {}) {
   const generated = join(root, 'app/generated');
   mkdirSync(generated, { recursive: true });
-  if (entry('interface/main.ts')) {
-    jobs.push(build({ bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,
-      sourcemap: !release, logLevel: 'warning', loader: { '.ttf': 'binary', '.png': 'dataurl' },
-      entryPoints: [join(root, 'interface/main.ts')], outfile: join(generated, 'interface.js') }));
-  }
-  await Promise.all(jobs);
+  await Promise.all(bundles({ release }).map((options) => build(options)));
   // Static page files (markup, styles, icon) are copied as they are.
   const statics = join(root, 'interface/static');
-  if (existsSync(statics)) for (const f of readdirSync(statics)) cpSync(join(statics, f), join(generated, f), { recursive: true });
+  for (const f of readdirSync(statics)) cpSync(join(statics, f), join(generated, f), { recursive: true });
   // The release manifest lies on the workspace server; installers come from it or the company's domain.
   const apiBaseURL = release ? process.env.ZARVO_RELEASE_API_BASE ?? 'https://workspace.zarvo.ro/live' : 'https://localhost/live';
   const updates = {

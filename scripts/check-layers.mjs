@@ -1,15 +1,18 @@
 // The layering of the three programs, checked on every test run:
 // shared-types runs anywhere; interface is browser code; app and server are Node programs that
-// never import each other's or the interface's code; only app/shell knows Chromium.
+// never import each other's or the interface's code; only app/shell knows Chromium. Inside the
+// interface, core is the shell and imports no subsystem; a subsystem (any other folder of
+// interface/) imports only core, bridge, shared-types and itself.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const builtins = new Set(builtinModules);
 const isBuiltin = (s) => s.startsWith('node:') || builtins.has(s.split('/')[0]);
 const CHROMIUM_PACKAGES = ['playwright-core', 'devtools-protocol'];
+// Folders of interface/ that are not subsystems: the shell, the facades and the page's static files.
+const NOT_SUBSYSTEMS = new Set(['core', 'bridge', 'static']);
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -26,38 +29,69 @@ function imports(text) {
   return out;
 }
 
-const top = (file) => relative(root, file).split(sep)[0];
-const problems = [];
-for (const program of ['shared-types', 'interface', 'app', 'server']) {
-  let base;
-  try { base = join(root, program); statSync(base); } catch { continue; }
-  for (const file of files(base)) {
-    const rel = relative(root, file);
-    const isTest = file.endsWith('.test.ts') || file.endsWith('.contract.ts');
-    for (const specifier of imports(readFileSync(file, 'utf8'))) {
-      const local = specifier.startsWith('.');
-      const target = local ? top(resolve(dirname(file), specifier)) : null;
-      const bad = (why) => problems.push(`${rel}: imports '${specifier}' (${why})`);
-      if (program === 'shared-types') {
-        if (local && target !== 'shared-types') bad('shared-types imports nothing of the programs');
-        if (!local && specifier !== 'zod' && !(isTest && specifier === 'vitest')) bad('shared-types uses no Node, DOM or other packages');
-      } else if (program === 'interface') {
-        if (!local && isBuiltin(specifier)) bad('the interface is browser code');
-        if (local && (target === 'app' || target === 'server')) bad('the interface talks to the host only by messages');
-      } else if (program === 'server') {
-        if (local && (target === 'app' || target === 'interface')) bad('the server is its own program');
-      } else if (program === 'app') {
-        if (local && target === 'interface') bad('the host never imports the interface');
-        if (local && target === 'server' && !isTest) bad('the host reaches the server only over HTTPS');
-        if (!local && CHROMIUM_PACKAGES.some((p) => specifier === p || specifier.startsWith(p + '/')) && !rel.startsWith(join('app', 'shell') + sep)) {
-          bad('only app/shell knows Chromium');
+/** Test code and its support assemble whole pages, so the subsystem rules leave them alone. */
+const isTestSupport = (rel) => /\.(test|fixtures|contract|bench-page)\.ts$/.test(rel) || rel.split(sep).includes('testing');
+
+/** The interface folder a path lies in ('' for files at interface/ itself, null outside the interface). */
+function interfaceFolder(rel, isDirectory = false) {
+  const parts = rel.split(sep);
+  if (parts[0] !== 'interface') return null;
+  return parts.length > 2 || (isDirectory && parts.length === 2) ? parts[1] : '';
+}
+
+const isDirectory = (path) => { try { return statSync(path).isDirectory(); } catch { return false; } };
+
+/** Every layering problem of the tree at `root`, as one line each naming both files. */
+export function checkLayers(root) {
+  const top = (file) => relative(root, file).split(sep)[0];
+  const problems = [];
+  for (const program of ['shared-types', 'interface', 'app', 'server']) {
+    let base;
+    try { base = join(root, program); statSync(base); } catch { continue; }
+    for (const file of files(base)) {
+      const rel = relative(root, file);
+      const isTest = file.endsWith('.test.ts') || file.endsWith('.contract.ts');
+      for (const specifier of imports(readFileSync(file, 'utf8'))) {
+        const local = specifier.startsWith('.');
+        const resolved = local ? resolve(dirname(file), specifier) : null;
+        const target = resolved ? top(resolved) : null;
+        const bad = (why) => problems.push(`${rel}: imports '${specifier}' (${why})`);
+        if (program === 'shared-types') {
+          if (local && target !== 'shared-types') bad('shared-types imports nothing of the programs');
+          if (!local && specifier !== 'zod' && !(isTest && specifier === 'vitest')) bad('shared-types uses no Node, DOM or other packages');
+        } else if (program === 'interface') {
+          if (!local && isBuiltin(specifier)) bad('the interface is browser code');
+          if (local && (target === 'app' || target === 'server')) bad('the interface talks to the host only by messages');
+          if (local && target === 'interface' && !isTestSupport(rel)) {
+            const from = interfaceFolder(rel);
+            const to = interfaceFolder(relative(root, resolved), isDirectory(resolved));
+            const toRel = relative(root, resolved);
+            if (from === 'core' && to !== null && to !== 'core' && to !== 'bridge') {
+              bad(`interface/core imports no subsystem: ${toRel} is of the subsystem ${to}`);
+            } else if (from && !NOT_SUBSYSTEMS.has(from) && to !== from && to !== 'core' && to !== 'bridge') {
+              bad(`the subsystem ${from} imports only core, bridge, shared-types and itself, not ${toRel}; go through a seam of core`);
+            }
+          }
+        } else if (program === 'server') {
+          if (local && (target === 'app' || target === 'interface')) bad('the server is its own program');
+        } else if (program === 'app') {
+          if (local && target === 'interface') bad('the host never imports the interface');
+          if (local && target === 'server' && !isTest) bad('the host reaches the server only over HTTPS');
+          if (!local && CHROMIUM_PACKAGES.some((p) => specifier === p || specifier.startsWith(p + '/')) && !rel.startsWith(join('app', 'shell') + sep)) {
+            bad('only app/shell knows Chromium');
+          }
         }
       }
     }
   }
+  return problems;
 }
-if (problems.length) {
-  console.error('Layering check failed:\n' + problems.map((p) => '  ' + p).join('\n'));
-  process.exit(1);
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems = checkLayers(join(dirname(fileURLToPath(import.meta.url)), '..'));
+  if (problems.length) {
+    console.error('Layering check failed:\n' + problems.map((p) => '  ' + p).join('\n'));
+    process.exit(1);
+  }
+  console.log('layers: ok');
 }
-console.log('layers: ok');

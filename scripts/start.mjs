@@ -3,7 +3,6 @@
 // --deployment FILE, --automation-port N.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -27,10 +26,18 @@ ensureChromium();
 const { buildAll } = await import('./build.mjs');
 await buildAll();
 
-const defaultDataDir = process.platform === 'win32'
-  ? join(process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Zarvo Workspace')
-  : join(process.env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), 'zarvo-workspace');
-const dataDir = resolve(values['data-dir'] ?? defaultDataDir);
+/** The host's own default data folder (`defaultDataDir` of app/lib/deployment.ts), so both agree. */
+async function hostDefaultDataDir() {
+  const { build } = await import('esbuild');
+  const bundled = await build({
+    entryPoints: [join(root, 'app/lib/deployment.ts')], bundle: true, platform: 'node', format: 'esm',
+    packages: 'external', write: false, logLevel: 'warning', define: { __DEV__: 'true' },
+  });
+  const deployment = await import(`data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`);
+  return deployment.defaultDataDir();
+}
+
+const dataDir = resolve(values['data-dir'] ?? (await hostDefaultDataDir()));
 const serverData = resolve(values['server-data'] ?? join(dataDir, 'server'));
 
 const children = [];

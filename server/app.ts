@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createFailureLimiter } from './auth/failure-limiter';
 import { createInviteCodes, type InviteCodes } from './auth/invite-codes';
+import { oneLine } from '../shared-types/one-line';
+import { clientAddress as clientAddressOf, createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './auth/login-limit';
 import type { PasswordHasher } from './auth/passwords';
 import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
@@ -31,6 +33,8 @@ export interface AppDependencies {
   release?: Readonly<Record<string, unknown>>;
   /** The activation codes' secret, shared with the module `invites`; a throw-away one when absent. */
   inviteCodes?: InviteCodes;
+  /** Failed sign-ins per user name and address; the defaults without it. */
+  loginLimit?: LoginLimitSettings;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -67,7 +71,7 @@ function sendNoContent(res: ServerResponse, close: boolean): void {
 export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
   const routes: Route[] = [
-    ...authRoutes(deps.sessions),
+    ...authRoutes(deps.sessions, createLoginLimiter(deps.loginLimit ?? DEFAULT_LOGIN_LIMIT, now)),
     ...activationRoutes({
       repo: deps.repo, passwords: deps.passwords, now,
       codes: deps.inviteCodes ?? createInviteCodes(randomBytes(32).toString('hex')),
@@ -93,6 +97,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
       const authorization = req.headers.authorization;
+      const clientAddress = clientAddressOf(req.socket.remoteAddress);
       let actor: Actor | undefined;
       if (route.auth) {
         // The token is checked before a large body is taken in; the answer still waits for the body.
@@ -111,13 +116,14 @@ export function createApp(deps: AppDependencies): RequestHandler {
         }
       }
       const value = route.auth
-        ? await route.handle({ params, authorization, body, actor: actor as Actor })
-        : await route.handle({ params, authorization, body, address: req.socket.remoteAddress ?? '' });
+        ? await route.handle({ params, authorization, clientAddress, body, actor: actor as Actor })
+        : await route.handle({ params, authorization, clientAddress, body });
       if (value === NO_CONTENT) sendNoContent(res, !bodyRead);
       else sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {
       const reply = errorReply(error);
-      if (reply.unexpected) deps.log(`workspace server: ${req.method} ${req.url?.split('?')[0]}: ${toLogFormat(error)}`);
+      // Every fault of the server's own (not a refusal of the request) is written once, as one line.
+      if (reply.unexpected || reply.status >= 500) deps.log(`workspace server: ${oneLine(`${req.method} ${req.url?.split('?')[0]}`)}: ${toLogFormat(error)}`);
       sendJson(res, reply.status, encodeReply(reply.body), !bodyRead);
     }
   }
@@ -128,6 +134,9 @@ export function createApp(deps: AppDependencies): RequestHandler {
   };
 
   return (req, res) => {
-    void serve(req, res);
+    serve(req, res).catch((error: unknown) => {
+      deps.log(`workspace server: ${toLogFormat(error)}`);
+      res.destroy();
+    });
   };
 }

@@ -9,7 +9,8 @@ import { createSessions } from './auth/sessions';
 import { serverModules } from './modules';
 import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
 import { seedAccounts } from './seed';
-import { checkLifetime, checkSeedPassword, readSettings } from './settings';
+import { checkLifetime, checkLoginLimit, checkSeedPassword, readSettings } from './settings';
+import type { LoginLimitSettings } from './auth/login-limit';
 import { openSqliteRepository } from './storage/sqlite';
 import { configuredCertificate, developmentCertificate } from './tls';
 
@@ -22,6 +23,10 @@ export interface StartOptions {
   host?: string;
   tokenLifetimeSeconds?: number;
   seedPassword?: string;
+  /** Failed sign-ins per user name and address (`ZARVO_LOGIN_*` otherwise). */
+  loginLimit?: LoginLimitSettings;
+  /** The clock of the request handlers (the sign-in limit, record times); tests move it. */
+  now?: () => number;
   /** Adds or replaces modules of `/native/<name>` (tests add their own). */
   modules?: Record<string, ModuleDefinition>;
   /** Where log lines go; standard error by default. */
@@ -44,6 +49,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   const lifetimeSeconds = checkLifetime(options.tokenLifetimeSeconds ?? settings.tokenLifetimeSeconds);
   const seedPassword = options.seedPassword ?? settings.seedPassword;
   if (seedPassword !== undefined) checkSeedPassword(seedPassword);
+  const loginLimit = checkLoginLimit(options.loginLimit ?? settings.loginLimit);
 
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const tls = settings.tls
@@ -56,7 +62,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
     const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, repo);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release, inviteCodes }));
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release, inviteCodes, loginLimit, now: options.now }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {

@@ -12,7 +12,10 @@ export const CHANNELS = [
 ] as const;
 export type Channel = (typeof CHANNELS)[number];
 
-/** The module channels: each is forwarded to one module of the workspace server. */
+/**
+ * The module channels: each is forwarded to one module of the workspace server. This is the one list
+ * of them: their page facades (`zarvo` + the channel's name), `NAMESPACES` and the schemas follow it.
+ */
 export const MODULES = {
   hotelDashboard: 'hotel',
   legalDocuments: 'drive',
@@ -29,26 +32,29 @@ export const MODULES = {
 } as const satisfies Partial<Record<Channel, string>>;
 export type ModuleChannel = keyof typeof MODULES;
 
-/** The channels whose answers go to a facade's `resolveResponse`, with that facade's page global. */
-export const NAMESPACES = {
-  hotelDashboard: 'zarvoHotelDashboard',
-  legalDocuments: 'zarvoLegalDocuments',
-  governance: 'zarvoGovernance',
-  workflows: 'zarvoWorkflows',
-  finance: 'zarvoFinance',
-  legalAudit: 'zarvoLegalAudit',
-  projectOperations: 'zarvoProjectOperations',
-  procurement: 'zarvoProcurement',
-  logistics: 'zarvoLogistics',
-  engineering: 'zarvoEngineering',
-  internalServices: 'zarvoInternalServices',
-  hospitality: 'zarvoHospitality',
+/** The page global of a module channel's facade. */
+export type ModuleFacadeName<C extends ModuleChannel = ModuleChannel> = `zarvo${Capitalize<C>}`;
+export const MODULE_CHANNELS = Object.keys(MODULES) as ModuleChannel[];
+
+/** The page global of the facade of module channel `channel`. */
+export function moduleFacadeName<C extends ModuleChannel>(channel: C): ModuleFacadeName<C> {
+  return `zarvo${channel[0].toUpperCase()}${channel.slice(1)}` as ModuleFacadeName<C>;
+}
+
+/** The answered channels that are not module channels, with their facades' page globals. */
+const OTHER_NAMESPACES = {
   workspace: 'zarvoWorkspace',
   manualSave: 'zarvoManualStore',
   profileSave: 'zarvoProfileStore',
   projectRegistry: 'zarvoProjectRegistry',
   purchaseSheets: 'zarvoPurchaseSheets',
 } as const satisfies Partial<Record<Channel, string>>;
+
+/** The channels whose answers go to a facade's `resolveResponse`, with that facade's page global. */
+export const NAMESPACES = {
+  ...(Object.fromEntries(MODULE_CHANNELS.map((c) => [c, moduleFacadeName(c)])) as { readonly [C in ModuleChannel]: ModuleFacadeName<C> }),
+  ...OTHER_NAMESPACES,
+};
 export type NamespaceChannel = keyof typeof NAMESPACES;
 /** Page globals that the host answers through `resolveResponse`. */
 export type FacadeName = (typeof NAMESPACES)[NamespaceChannel] | 'zarvoAuth' | 'zarvoCrm';
@@ -147,7 +153,9 @@ export function channelSchemas() {
       .transform((v) => ({ type: 'login' as const, id: v.id, identifier: v.identifier, password: v.password, remember: v.remember === true })),
   ]);
   const module = z.object(request);
+  const modules = Object.fromEntries(MODULE_CHANNELS.map((c) => [c, module])) as Record<ModuleChannel, typeof module>;
   return {
+    ...modules,
     preferences: z.looseObject({ theme: z.enum(['dark', 'light']).optional().catch(undefined) }),
     diagnostics: z.looseObject({ error: text.optional().catch(undefined) }),
     authentication,
@@ -156,22 +164,10 @@ export function channelSchemas() {
     profileSave: z.object({ id: text, profile: objectOrEmpty }),
     manualSave: z.object({ id: text, content: objectOrEmpty }),
     accountCreate: z.object({ id: text, account: objectOrEmpty }),
-    legalAudit: module,
-    projectOperations: module,
-    procurement: module,
     purchaseSheets: module,
     projectRegistry: module,
     // Without a text module the message gets no answer at all, so it must not fail here.
     workspace: z.object({ ...request, module: text.optional().catch(undefined) }),
-    logistics: module,
-    engineering: module,
-    internalServices: module,
-    hospitality: module,
-    hotelDashboard: module,
-    legalDocuments: module,
-    finance: module,
-    workflows: module,
-    governance: module,
     crm: z.object({ ...request, payload: z.unknown().optional().transform((v) => v ?? {}), account: text.optional().catch(undefined) }),
   } satisfies Record<Channel, z.ZodType>;
 }

@@ -1,5 +1,6 @@
 // The task record as the workspace server's module `tasks` sends it, the actions the interface sends
 // to that module, and the one reader that turns a reply's `tasks` into records the views can trust.
+import { isRecord } from './records';
 
 /** Task priorities, as the server stores them. */
 export const TASK_PRIORITIES = ['Scăzută', 'Normală', 'Ridicată'] as const;
@@ -94,17 +95,16 @@ export type TaskListAction = Exclude<TaskAction, 'recipients' | 'preview'>;
 
 type Loose = Record<string, unknown>;
 
-const isLoose = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function comment(value: unknown): TaskComment | string | null {
   if (typeof value === 'string') return value;
-  if (!isLoose(value)) return null;
+  if (!isRecord(value)) return null;
   return { text: text(value.text), author: text(value.author), createdAt: text(value.createdAt) };
 }
 
 function attachment(value: unknown): TaskAttachment | null {
-  if (!isLoose(value) || !text(value.id)) return null;
+  if (!isRecord(value) || !text(value.id)) return null;
   const size = typeof value.size === 'number' && Number.isFinite(value.size) && value.size >= 0 ? value.size : 0;
   return { id: text(value.id), name: text(value.name), size, author: text(value.author) };
 }
@@ -115,7 +115,7 @@ function attachment(value: unknown): TaskAttachment | null {
  * the server adds beyond these are kept as sent.
  */
 export function readTask(value: unknown): TaskRecord | null {
-  if (!isLoose(value)) return null;
+  if (!isRecord(value)) return null;
   const id = text(value.id);
   if (!id) return null;
   const priority = (TASK_PRIORITIES as readonly unknown[]).includes(value.priority) ? (value.priority as TaskPriority) : 'Normală';

@@ -100,6 +100,6 @@ describe('documents the page holds', () => {
     const { bridge, desktop, lines } = setup({});
     await bridge.receive('attachmentOpen', { name: 'a.pdf', data: '' });
     expect(desktop.preview).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Zarvo bridge: Documentul nu poate fi deschis.']);
+    expect(lines).toEqual(['Zarvo bridge: attachmentOpen: Documentul nu poate fi deschis.']);
   });
 });

@@ -1,8 +1,9 @@
 // Files from the workspace server (drive documents, task attachments) and documents the page holds
 // itself: decoded, checked, and handed to the desktop's save dialog or preview.
+import { isRecord } from '../../shared-types/records';
 import { createHash } from 'node:crypto';
 import { WorkspaceError } from './errors';
-import { BridgeError, isRecord, type DesktopServices, type WorkspaceClient } from './bridge-types';
+import { BridgeError, type DesktopServices, type WorkspaceClient } from './bridge-types';
 
 /** The largest file the host accepts from the workspace server. */
 export const MAX_FILE_BYTES = 20_971_520;

@@ -26,6 +26,22 @@ describe('sign-in', () => {
     expect(bridge.authVersion).toBe(1);
   });
 
+  it('signs in without the records a damaged database nests past the limit, and reports each load once', async () => {
+    let deep: unknown = 'conținut';
+    for (let i = 0; i < 1_000; i += 1) deep = [deep];
+    const remote = fakeWorkspace({
+      'native manual load': () => ({ sections: deep }),
+      'native tasks load': () => ({ tasks: [{ id: 't1' }, { id: 't2', notes: deep }] }),
+      'native profiles load': () => ({ profiles: { ana: { phone: '1' }, ion: { photo: deep } } }),
+    });
+    const { page, answers } = fakePage();
+    const lines: string[] = [];
+    const bridge = new Bridge({ remote, page, log: (l) => lines.push(l) });
+    await bridge.receive('authentication', { id: 'l', identifier: 'ana', password: 'p' });
+    expect(answers[0]?.args[1]).toMatchObject({ ok: true, manual: {}, tasks: [{ id: 't1' }], profiles: { ana: { phone: '1' } } });
+    expect(lines).toEqual(['manual', 'tasks', 'profiles'].map((load) => `Zarvo bridge: sign-in: ${load}: 1 record(s) nested deeper than the limit left out`));
+  });
+
   it('fills the defaults for absent or null fields and replies without their lists', async () => {
     const { bridge, auth } = setup({
       login: () => ({ ok: true, accountId: 'u7', displayName: null, department: null }),

@@ -1,8 +1,10 @@
 // The host's record of the signed-in account: the sign-in sequence with its four loads, resume,
 // activation and sign-out, ordered by `authVersion`.
+import { isRecord } from '../../shared-types/records';
 import { AUTH_DEFAULTS, type AuthFailure, type AuthResult, type ChannelValue } from '../../shared-types/channels';
+import { nestsDeeperThan } from '../../shared-types/nesting';
 import { WorkspaceError } from './errors';
-import { isRecord, type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
+import { type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
 
 export type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
 
@@ -72,10 +74,20 @@ export class BridgeSession {
       displayName: text(account.displayName, AUTH_DEFAULTS.displayName),
       role: text(account.role, AUTH_DEFAULTS.role),
       department: text(account.department, AUTH_DEFAULTS.department),
-      manual: isRecord(manual) ? manual : {},
-      tasks: list(tasks, 'tasks'),
-      profiles: object(profiles, 'profiles'),
-      accounts: list(accounts, 'accounts'),
+      manual: this.readable('manual', [isRecord(manual) ? manual : {}])[0] ?? {},
+      tasks: this.readable('tasks', list(tasks, 'tasks')),
+      profiles: Object.fromEntries(this.readable('profiles', Object.entries(object(profiles, 'profiles')), ([, profile]) => profile)),
+      accounts: this.readable('accounts', list(accounts, 'accounts')),
     };
+  }
+
+  /**
+   * The records of a load that the page can take. One nested past the limit of request bodies can
+   * only come from a damaged database; it is left out and reported, so that sign-in still succeeds.
+   */
+  private readable<T>(load: string, items: T[], valueOf: (item: T) => unknown = (item) => item): T[] {
+    const kept = items.filter((item) => !nestsDeeperThan(valueOf(item)));
+    if (kept.length < items.length) this.report(`sign-in: ${load}: ${items.length - kept.length} record(s) nested deeper than the limit left out`);
+    return kept;
   }
 }

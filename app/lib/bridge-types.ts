@@ -22,9 +22,12 @@ export interface AccountFields {
   department?: string | null;
 }
 
-/** Runs a function in the main window's page with arguments passed by value; always completes. */
+/**
+ * Runs a function in the main window's page with arguments passed by value; always completes, with the
+ * function's result, or undefined when it could not run (no window, a page being replaced, no answer).
+ */
 export interface PageCaller {
-  call(functionSource: string, args: unknown[]): Promise<void>;
+  call(functionSource: string, args: unknown[]): Promise<unknown>;
 }
 
 /** The desktop services the router uses: theme, save dialog, preview and safe file names. */
@@ -69,10 +72,17 @@ export class BridgeError extends KindError<BridgeErrorKind> {
   }
 }
 
+/** An answer that did not reach the page; the message names the cause for the log, never the content. */
+export class DeliveryError extends KindError<'undelivered'> {
+  constructor(cause: string) {
+    super('undelivered', cause);
+  }
+}
+
+/** What the page is told when the answer of a request could not be handed to it. */
+export const NOT_DELIVERED = 'Răspunsul nu a putut fi preluat de aplicație. Încearcă din nou.';
+
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

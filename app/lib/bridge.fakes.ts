@@ -16,8 +16,8 @@ export function fakePage(): { page: PageCaller; answers: Answer[]; scope: Record
   const page: PageCaller = {
     async call(source, args) {
       // `globalThis` inside the page function is the fake page's scope; values cross as copies.
-      const fn = new Function('globalThis', `return (${source});`)(scope) as (...a: unknown[]) => void;
-      fn(...structuredClone(args));
+      const fn = new Function('globalThis', `return (${source});`)(scope) as (...a: unknown[]) => unknown;
+      return fn(...structuredClone(args));
     },
   };
   return { page, answers, scope };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MODULES, NAMESPACES, type ModuleChannel } from '../../shared-types/channels';
 import { Bridge, type BridgeOptions } from './bridge';
 import { fakePage, fakeWorkspace } from './bridge.fakes';
-import type { CrmAccountClient, DesktopServices, UpdateChecker, WorkspaceClient } from './bridge-types';
+import { NOT_DELIVERED, type CrmAccountClient, type DesktopServices, type UpdateChecker, type WorkspaceClient } from './bridge-types';
 import type { RemoteWorkspace } from './remote-workspace';
 
 // The host's workspace client serves the router as it is.
@@ -156,15 +156,20 @@ describe('receiving', () => {
     ]);
   });
 
-  it('loses an answer quietly when the facade is missing or the page call fails', async () => {
+  it('counts an answer to a page without that facade as delivered', async () => {
     const { bridge, scope, lines } = setup();
     delete scope.zarvoFinance;
     await expect(bridge.receive('finance', { id: 'a', action: 'load' })).resolves.toBeUndefined();
-    const failing = new Bridge({ remote: fakeWorkspace(), page: { call: () => Promise.reject(new Error('closed')) } });
-    await expect(failing.receive('finance', { id: 'b', action: 'load' })).resolves.toBeUndefined();
     expect(lines).toEqual([]);
   });
 
+  it('hands every answer over as one JSON text that the page parses', async () => {
+    const calls: unknown[][] = [];
+    const { page } = fakePage();
+    const bridge = new Bridge({ remote: fakeWorkspace(), page: { call: (source, args) => (calls.push(args), page.call(source, args)) } });
+    await bridge.receive('finance', { id: 'a', action: 'load' });
+    expect(calls).toEqual([[JSON.stringify(['zarvoFinance', ['a', true, {}]])]]);
+  });
   it('handles messages side by side: a slow one does not hold up the next', async () => {
     let release!: () => void;
     const slow = new Promise<void>((resolve) => { release = resolve; });
@@ -175,6 +180,64 @@ describe('receiving', () => {
     await first;
     expect(answers.map((a) => a.args[0])).toEqual(['fast', 'slow']);
   });
+});
+
+describe('answers that cannot be delivered', () => {
+  const deep = (levels: number) => {
+    let value: unknown = 'conținut-secret';
+    for (let i = 0; i < levels; i += 1) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['a reply nested past the limit', { native: () => ({ doc: deep(1_000) }) }, 'value nested deeper than 68 levels'],
+    ['a reply nested 100,000 levels', { native: () => deep(100_000) }, 'value nested deeper than 68 levels'],
+  ])('gives the page the failure answer for %s and logs the channel and the cause once', async (_case, replies, cause) => {
+    const { bridge, answers, lines } = setup({ replies });
+    await bridge.receive('finance', { id: 'd', action: 'load' });
+    expect(answers).toEqual([{ target: 'zarvoFinance', args: ['d', false, { error: NOT_DELIVERED }] }]);
+    expect(lines).toEqual([`Zarvo bridge: finance: answer not delivered: ${cause}`]);
+  });
+
+  it('takes a reply nested as deep as the limit', async () => {
+    const { bridge, answers, lines } = setup({ replies: { native: () => deep(68) } });
+    await bridge.receive('finance', { id: 'd', action: 'load' });
+    expect(answers[0]?.args.slice(0, 2)).toEqual(['d', true]);
+    expect(lines).toEqual([]);
+  });
+
+  it('answers with the failure when the page function throws on the answer, naming only the error class', async () => {
+    const { bridge, answers, lines, scope } = setup();
+    let first = true;
+    scope.zarvoFinance = {
+      resolveResponse: (...args: unknown[]) => {
+        if (first) { first = false; throw new RangeError('Maximum call stack size exceeded in conținut-secret'); }
+        answers.push({ target: 'zarvoFinance', args });
+      },
+    };
+    await bridge.receive('finance', { id: 'e', action: 'load' });
+    expect(answers).toEqual([{ target: 'zarvoFinance', args: ['e', false, { error: NOT_DELIVERED }] }]);
+    expect(lines).toEqual(['Zarvo bridge: finance: answer not delivered: the page threw RangeError']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('Target closed'))],
+    ['gives no result', () => Promise.resolve(undefined)],
+  ])('logs one line when the page call %s, for the answer and its failure answer', async (_case, call) => {
+    const lines: string[] = [];
+    const bridge = new Bridge({ remote: fakeWorkspace(), page: { call }, log: (l) => lines.push(l) });
+    await expect(bridge.receive('finance', { id: 'b', action: 'load' })).resolves.toBeUndefined();
+    const lost = 'the page did not take it (closed, reloading or not answering)';
+    expect(lines).toEqual([`Zarvo bridge: finance: answer not delivered: ${lost}; its failure answer neither: ${lost}`]);
+  });
+
+  it('logs a fault of the host by its class alone, and still answers the page', async () => {
+    const { bridge, answers, lines } = setup({ replies: { native: () => { throw new TypeError('cannot read conținut-secret'); } } });
+    await bridge.receive('finance', { id: 'f', action: 'load' });
+    expect(answers).toEqual([{ target: 'zarvoFinance', args: ['f', false, { error: 'cannot read conținut-secret' }] }]);
+    expect(lines).toEqual(['Zarvo bridge: finance: TypeError']);
+  });
+
 });
 
 describe('channels without answers', () => {
@@ -218,7 +281,7 @@ describe('channels without answers', () => {
   it('logs an attachment it cannot open, since the channel has no answer', async () => {
     const { bridge, lines, answers } = setup();
     await bridge.receive('attachmentOpen', { name: 'a.pdf', data: 'JVBERg==' });
-    expect(lines).toEqual(['Zarvo bridge: Deschiderea fișierelor nu este disponibilă în această instalare.']);
+    expect(lines).toEqual(['Zarvo bridge: attachmentOpen: Deschiderea fișierelor nu este disponibilă în această instalare.']);
     expect(answers).toEqual([]);
   });
 });

@@ -5,12 +5,14 @@ import {
   MODULES, NAMESPACES, channelSchemas, isChannel, isNamespaceChannel,
   type Channel, type ChannelHandlers, type ChannelValue, type FacadeName, type ModuleChannel,
 } from '../../shared-types/channels';
+import { isRecord } from '../../shared-types/records';
+import { MAX_NESTING, nestsDeeperThan } from '../../shared-types/nesting';
 import { BridgeFiles } from './bridge-files';
 import { WorkspaceError } from './errors';
 import { logLine } from './bridge-log';
 import { BridgeSession } from './bridge-session';
 import {
-  BridgeError, isRecord, messageOf,
+  BridgeError, DeliveryError, messageOf, NOT_DELIVERED,
   type CrmAccountClient, type CrmClientFactory, type DesktopServices, type PageCaller, type UpdateChecker, type WorkspaceClient,
 } from './bridge-types';
 
@@ -31,11 +33,27 @@ export interface BridgeOptions {
   crm?: CrmClientFactory;
 }
 
-// Fixed page functions; every value travels as an argument, never as script text.
-const RESOLVE = '(target, args) => { const facade = globalThis[target]; if (facade && typeof facade.resolveResponse === "function") facade.resolveResponse(...args); }';
-const ACCOUNT_CREATED = '(args) => { if (typeof globalThis.zarvoAccountCreated === "function") globalThis.zarvoAccountCreated(...args); }';
+// Fixed page functions; every value travels as an argument, never as script text. The arguments
+// cross as one JSON text that the page parses, so no value can make the protocol call itself fail,
+// and the function says whether it ran.
+const delivering = (source: string) =>
+  `(text) => { try { (${source})(...JSON.parse(text)); return "ok"; } catch (error) { return "threw " + String(error && error.name).slice(0, 40); } }`;
+const RESOLVE = delivering('(target, args) => { const facade = globalThis[target]; if (facade && typeof facade.resolveResponse === "function") facade.resolveResponse(...args); }');
+const ACCOUNT_CREATED = delivering('(args) => { if (typeof globalThis.zarvoAccountCreated === "function") globalThis.zarvoAccountCreated(...args); }');
+
+const kindField = (error: unknown): string | undefined => {
+  const kind = error instanceof Error ? (error as Error & { kind?: unknown }).kind : undefined;
+  return typeof kind === 'string' ? kind : undefined;
+};
+/** The error's class (and kind), for a log line that must not carry its text. */
+const kindOf = (error: unknown) => (error instanceof Error ? `${error.name}${kindField(error) ? `[${kindField(error)}]` : ''}` : typeof error);
+/** Refusals carry a kind and a text for the user; anything else is a fault of the host. */
+const isRefusal = (error: unknown) => kindField(error) !== undefined;
 
 const FILE_MODULES = new Set(['drive', 'tasks']);
+
+/** The deepest value handed to a facade: one record as deep as a request body may be, in its reply. */
+const PAGE_NESTING = MAX_NESTING + 4;
 
 export class Bridge {
   readonly #schemas = channelSchemas();
@@ -73,25 +91,19 @@ export class Bridge {
     const parsed = this.#schemas[channel].safeParse(value);
     if (!parsed.success) {
       // A malformed request still gets its channel's failure answer when it has an id.
-      if (id !== undefined) await this.#answerFailure(channel, id, new WorkspaceError('unsupported').message);
+      if (id !== undefined) await this.#failed(channel, id, new WorkspaceError('unsupported'));
       return;
     }
     try {
       await this.#dispatch(channel, parsed.data as ChannelValue[typeof channel]);
     } catch (error) {
-      if (id !== undefined && (await this.#answerFailure(channel, id, messageOf(error)))) return;
-      this.#log(logLine('bridge', messageOf(error) || String(error)));
+      await this.#failed(channel, id, error);
     }
   }
 
-  /** The same entry under the name start-up uses. */
-  handle(channel: string, value: unknown): Promise<void> {
-    return this.receive(channel, value);
-  }
-
-  /** Answers a facade: runs its `resolveResponse` with `args` when the page has that facade. */
-  async respond(target: FacadeName, args: unknown[]): Promise<void> {
-    await this.#call(RESOLVE, [target, args]);
+  /** Answers a facade: runs its `resolveResponse` with `args` when the page has that facade; fails when they did not arrive. */
+  respond(target: FacadeName, args: unknown[]): Promise<void> {
+    return this.#deliver(RESOLVE, [target, args], args);
   }
 
   /** The CRM client of an account, created on first use and kept for the life of the host. */
@@ -117,22 +129,60 @@ export class Bridge {
     return (this.#handlers[channel] as (v: ChannelValue[C]) => Promise<void>)(value);
   }
 
-  async #call(source: string, args: unknown[]): Promise<void> {
+  /**
+   * Hands `facadeArgs` to the page through `source` (given `args`); a `DeliveryError` naming the cause
+   * when they did not arrive. Values nested past the limit of request bodies (a record of at most that
+   * depth inside a few levels of reply) are not sent at all: only a damaged record can hold one, and
+   * recursive code in the page would fail on it.
+   */
+  async #deliver(source: string, args: unknown[], facadeArgs: unknown[]): Promise<void> {
+    if (facadeArgs.some((v) => nestsDeeperThan(v, PAGE_NESTING))) throw new DeliveryError(`value nested deeper than ${PAGE_NESTING} levels`);
+    let text: string;
     try {
-      await this.#options.page.call(source, args);
-    } catch {
-      // An answer to a closed window or a reloaded page is lost; the facade times out.
+      text = JSON.stringify(args);
+    } catch (error) {
+      throw new DeliveryError(`value not encodable (${kindOf(error)})`);
     }
+    const result = await this.#options.page.call(source, [text]).catch(() => undefined);
+    if (result === 'ok') return;
+    throw new DeliveryError(typeof result === 'string' ? `the page ${result.slice(0, 60)}` : 'the page did not take it (closed, reloading or not answering)');
+  }
+
+  /**
+   * A request that ended with an error: the page gets its channel's failure answer. What could not be
+   * handed to the page, faults of the host and errors of channels without an answer are logged once,
+   * as one line naming the channel and the cause, never the content.
+   */
+  async #failed(channel: Channel, id: string | undefined, error: unknown): Promise<void> {
+    const undelivered = error instanceof DeliveryError;
+    const refusal = isRefusal(error) && !undelivered;
+    const text = undelivered ? NOT_DELIVERED : messageOf(error);
+    let answered = false;
+    let second = '';
+    if (id !== undefined) {
+      try {
+        answered = await this.#answerFailure(channel, id, text);
+      } catch (failure) {
+        second = `; its failure answer neither: ${messageOf(failure)}`;
+      }
+    }
+    if (undelivered) this.#log(logLine('bridge', `${channel}: answer not delivered: ${error.message}${second}`));
+    else if (!refusal) this.#log(logLine('bridge', `${channel}: ${kindOf(error)}${second}`));
+    else if (!answered) this.#log(logLine('bridge', `${channel}: ${messageOf(error)}${second}`));
   }
 
   /** The failure answer of a channel; false when the channel has none. */
   async #answerFailure(channel: Channel, id: string, error: string): Promise<boolean> {
     if (channel === 'authentication') await this.respond('zarvoAuth', [id, { ok: false, error }]);
-    else if (channel === 'accountCreate') await this.#call(ACCOUNT_CREATED, [[id, false, []]]);
+    else if (channel === 'accountCreate') await this.#accountCreated([id, false, []]);
     else if (channel === 'crm') await this.respond('zarvoCrm', [id, false, { error }]);
     else if (isNamespaceChannel(channel)) await this.respond(NAMESPACES[channel], [id, false, { error }]);
     else return false;
     return true;
+  }
+
+  #accountCreated(args: unknown[]): Promise<void> {
+    return this.#deliver(ACCOUNT_CREATED, [args], args);
   }
 
   async #module(channel: ModuleChannel, { id, action, payload }: ChannelValue[ModuleChannel]): Promise<void> {
@@ -178,7 +228,7 @@ export class Bridge {
       accountCreate: async ({ id, account }) => {
         const reply = await remote.accounts(account);
         const accounts = isRecord(reply) && Array.isArray(reply.accounts) ? reply.accounts : [];
-        await this.#call(ACCOUNT_CREATED, [[id, true, accounts]]);
+        await this.#accountCreated([id, true, accounts]);
       },
       projectRegistry: async ({ id, action, payload }) => {
         await this.respond('zarvoProjectRegistry', [id, true, await remote.projects(action, payload)]);

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   allowedServerHosts, APP_VERSION, defaultDataDir, DeploymentError, developmentConnection, parseDeployment, parseFlags, readDeployment,
 } from './deployment';
+import { testTimersScript } from './deployment';
 
 describe('deployment file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-deployment-'));
@@ -95,5 +96,15 @@ describe('parseFlags', () => {
     [['stray']],
   ])('refuses %j', (argv) => {
     expect(() => parseFlags(argv)).toThrow();
+  });
+});
+
+describe('the test timers of a development build', () => {
+  it.each([
+    ['1500', true], ['100', true], ['60000', true], ['99', false], ['60001', false], ['1.5', false], ['abc', false], [undefined, false],
+  ])('ZARVO_TEST_REFRESH_MS=%s sets a refresh turn: %s', (value, set) => {
+    const script = testTimersScript({ ZARVO_TEST_REFRESH_MS: value });
+    expect(script.includes(`refreshMs: ${value}`)).toBe(set);
+    if (!set) expect(script).toBe('');
   });
 });

@@ -154,3 +154,15 @@ export function parseFlags(argv: readonly string[]): HostFlags {
     automationPort,
   };
 }
+
+/**
+ * `ZARVO_TEST_REFRESH_MS` (100 to 60,000) as a line of the page's init script, so that end-to-end
+ * tests need not wait 30 seconds for a refresh turn; empty otherwise, and always in a release build.
+ */
+export function testTimersScript(env: NodeJS.ProcessEnv): string {
+  if (!__DEV__) return '';
+  const refreshMs = Number(env.ZARVO_TEST_REFRESH_MS);
+  if (!Number.isInteger(refreshMs) || refreshMs < 100 || refreshMs > 60_000) return '';
+  // The page reads `__zarvoTestTimers` only in a development build as well.
+  return `\nObject.defineProperty(globalThis, '__zarvoTestTimers', { value: Object.freeze({ refreshMs: ${refreshMs} }) });\n`;
+}

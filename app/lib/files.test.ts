@@ -260,7 +260,8 @@ describe('quitting', () => {
     const previews = join(temp, 'previews');
     mkdirSync(previews);
     const remote = fakeWorkspace();
-    const shell = new FakeShell();
+    // The page takes every answer.
+    const shell = new FakeShell({ caller: () => 'ok' });
     let desktop: Desktop | undefined;
     const app = new HostApp({
       shell, dataDir: join(root, 'data'), generatedDir, pageScript: () => '', log: () => undefined,
@@ -280,7 +281,7 @@ describe('quitting', () => {
     await vi.waitFor(() => expect(shell.calls).toHaveLength(1));
     request('p2', fileReply('Raport:final?.xlsx', pdf));
     await vi.waitFor(() => expect(shell.calls).toHaveLength(2));
-    expect(shell.calls.map((c) => c.args)).toEqual([
+    expect(shell.calls.map((c) => JSON.parse(String(c.args[0])) as unknown)).toEqual([
       ['zarvoWorkspace', ['p1', true, {}]],
       ['zarvoWorkspace', ['p2', true, {}]],
     ]);

@@ -1,4 +1,5 @@
 // The workspace client's rules for addresses and replies, kept free of session state.
+import { isRecord } from '../../shared-types/records';
 import type { HttpsResponse } from './https-client';
 import { REQUEST_FAILED_MESSAGE, WorkspaceError } from './errors';
 
@@ -12,7 +13,7 @@ export const EXCHANGE_TIMEOUT_MS = 60_000;
 export const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

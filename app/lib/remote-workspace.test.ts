@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpsError, StorageError, WorkspaceError } from './errors';
 import { RemoteWorkspace } from './remote-workspace';
+import { accountFields } from './remote-workspace-wire';
 import { FakeWorkspaceServer, memoryStore, rejection, scriptedHttp, workspaceOn, type Answer } from './remote-workspace.fixture';
 
 const INVALID = 'Răspunsul serverului nu este valid.';
@@ -180,7 +181,7 @@ describe('account fields', () => {
     [{ id: 'u', display_name: '', role: '', department: '' }, { displayName: '', role: '', department: '' }],
     [{ id: 'u', display_name: 'Ilvessa', role: 'Cofondator', department: 'legal' }, { displayName: 'Ilvessa', role: 'Cofondator', department: 'legal' }],
   ])('%j', (user, fields) => {
-    expect(RemoteWorkspace.account(user)).toEqual({ ok: true, accountId: 'u', manual: {}, ...fields });
+    expect(accountFields(user)).toEqual({ ok: true, accountId: 'u', manual: {}, ...fields });
   });
 });
 

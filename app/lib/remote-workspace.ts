@@ -47,11 +47,6 @@ export class RemoteWorkspace {
     ({ base: this.base, host: this.host } = checkBase(base, allowedHosts));
   }
 
-  /** The account fields of a server user. */
-  static account(user: ServerUser): AccountFields {
-    return accountFields(user);
-  }
-
   /** One exchange; the reply object, or a `WorkspaceError`. */
   async send(method: string, path: string, body?: JsonObject, token?: string): Promise<JsonObject> {
     checkPath(path);

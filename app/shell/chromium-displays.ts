@@ -1,5 +1,5 @@
-// The screens and their work areas, asked of the browser from a hidden page of a throw-away
-// session (the protocol has no screen command): every screen where the window-management
+// The screens and their work areas, asked of the browser from a minimized helper window of a
+// throw-away session (the protocol has no screen command): every screen where the window-management
 // permission is honoured, else the one screen the page is on.
 import type { CdpSession } from './cdp-client';
 import type { Display, Rect } from './shell';
@@ -30,11 +30,11 @@ export async function queryDisplays(browser: CdpSession, open: OpenUtilityTarget
     await browser
       .send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', browserContextId })
       .catch(() => undefined);
-    // A hidden page needs a window to exist; before the first one, a minimized helper window stands in.
-    const session = await open(async () => {
-      const hidden = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId, hidden: true }).catch(() => null);
-      return (hidden ?? (await browser.send('Target.createTarget', { url: 'about:blank', browserContextId, newWindow: true, windowState: 'minimized', focus: false }))).targetId;
-    });
+    // A minimized helper window, not a hidden page: once its session is disposed, a hidden page
+    // makes the browser end by itself a minute later.
+    const session = await open(async () => (await browser.send('Target.createTarget', {
+      url: 'about:blank', browserContextId, newWindow: true, windowState: 'minimized', focus: false,
+    })).targetId);
     await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
     const result = await session.send('Runtime.evaluate', { expression: SCREENS_SCRIPT, awaitPromise: true, returnByValue: true, userGesture: true });
     return toDisplays(result.result.value);

@@ -13,12 +13,16 @@ export interface TopFrameRules {
   navigationBlocked(url: string): void;
 }
 
-/** Turns the filter on for a session; `top` only for a window's own session. */
-export async function guardRequests(session: CdpSession, top?: TopFrameRules): Promise<void> {
+/**
+ * Turns the filter on for a session; `top` only for a window's own session. With `noFrames` (the main
+ * window and the targets it spawns) no document loads into any frame but the window's top frame.
+ */
+export async function guardRequests(session: CdpSession, top?: TopFrameRules, noFrames = false): Promise<void> {
   session.on('Fetch.requestPaused', (p) => {
     const url = p.request.url + (p.request.urlFragment ?? '');
-    const isTopNavigation = p.resourceType === 'Document' && top !== undefined && p.frameId === top.frameId;
-    const allowed = !isNetworkAddress(url) && (!isTopNavigation || top.allowNavigation(url));
+    const isDocument = p.resourceType === 'Document';
+    const isTopNavigation = isDocument && top !== undefined && p.frameId === top.frameId;
+    const allowed = !isNetworkAddress(url) && (!isTopNavigation || top.allowNavigation(url)) && !(noFrames && isDocument && !isTopNavigation);
     if (allowed) {
       session.send('Fetch.continueRequest', { requestId: p.requestId }).catch(() => undefined);
       return;

@@ -31,6 +31,8 @@ export class ChromiumPage {
   private url = 'about:blank';
   private pendingLoad: string | null = null;
   private readonly frames = new Map<string, string>();
+  /** Frames inside the top frame, of this process; while there is one, no call counts as the top frame's. */
+  private readonly childFrames = new Set<string>();
   private readonly contexts = new Map<number, ContextInfo>();
   private readonly initScripts: string[] = [];
   private readonly loadWaiters = new Map<string, () => void>();
@@ -54,21 +56,27 @@ export class ChromiumPage {
   async setup(): Promise<void> {
     const s = this.session;
     this.listen();
-    await s.send('Page.enable');
-    await s.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await s.send('Runtime.enable');
+    // Sent together: the browser handles a session's commands in the order they arrive, so only the
+    // guards and the release of the paused page below wait for their answers.
+    await Promise.all([
+      s.send('Page.enable'),
+      s.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      s.send('Runtime.enable'),
+    ]);
     await guardRequests(s, {
       frameId: this.targetId,
       allowNavigation: (url) => this.allowNavigation(url),
       navigationBlocked: (url) => this.callbacks.navigationBlocked(url),
-    });
-    if (this.options.background) {
-      await s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined);
-    }
-    if (this.options.main) await s.send('Runtime.addBinding', { name: MESSAGE_BINDING });
-    await s.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });
-    await s.send('Page.addScriptToEvaluateOnNewDocument', { source: OVERLAY_SCRIPT, worldName: OVERLAY_WORLD });
-    await s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    }, this.options.main === true);
+    await Promise.all([
+      this.options.background
+        ? s.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColour(this.options.background) }).catch(() => undefined)
+        : undefined,
+      this.options.main ? s.send('Runtime.addBinding', { name: MESSAGE_BINDING }) : undefined,
+      s.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', { source: OVERLAY_SCRIPT, worldName: OVERLAY_WORLD }),
+      s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
     await s.send('Runtime.runIfWaitingForDebugger');
   }
 
@@ -192,13 +200,20 @@ export class ChromiumPage {
       this.frames.set(frame.id, url);
       if (frame.parentId) return;
       this.url = url;
+      this.childFrames.clear();
       if (this.pendingLoad === withoutFragment(url)) this.pendingLoad = null;
     });
     s.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       this.frames.set(frameId, url);
       if (frameId === this.targetId) this.url = url;
     });
-    s.on('Page.frameDetached', ({ frameId }) => void this.frames.delete(frameId));
+    s.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
+      if (parentFrameId) this.childFrames.add(frameId);
+    });
+    s.on('Page.frameDetached', ({ frameId }) => {
+      this.frames.delete(frameId);
+      this.childFrames.delete(frameId);
+    });
     s.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
       if (frameId !== this.targetId) return;
       if ((name === 'firstPaint' || name === 'load') && loaderId === this.readyLoader && !this.isReady) {
@@ -223,7 +238,10 @@ export class ChromiumPage {
       const context = this.contexts.get(executionContextId);
       if (!context) return;
       if (name === MESSAGE_BINDING && this.options.main) {
-        const topFrame = context.isDefault && context.frameId === this.targetId;
+        // The binding reports the context the function belongs to, not its caller's: script in a
+        // same-origin child frame calling the top frame's table shows as the top frame. So no call
+        // counts as the top frame's while the page holds a child frame (the interface makes none).
+        const topFrame = context.isDefault && context.frameId === this.targetId && this.childFrames.size === 0;
         this.callbacks.message(payload, { windowId: this.windowId, topFrame, url: this.frames.get(context.frameId) ?? '' });
       } else if (name === OVERLAY_BINDING && context.name === OVERLAY_WORLD && context.frameId === this.targetId) {
         const event = parseObject(payload);
@@ -238,7 +256,7 @@ export class ChromiumPage {
   private async guardChild(sessionId: string, type: string, url: string): Promise<void> {
     const child = this.client.session(sessionId);
     try {
-      await guardRequests(child);
+      await guardRequests(child, undefined, this.options.main === true);
       if (type === 'iframe') {
         await child.send('Page.enable');
         for (const source of this.initScripts) await child.send('Page.addScriptToEvaluateOnNewDocument', { source });

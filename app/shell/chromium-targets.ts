@@ -52,6 +52,11 @@ export class TargetClaims {
     }
   }
 
+  /** Keeps a page that was there before auto-attach (the start window) for the shell; gives its session once attached. */
+  keep(targetId: string): Promise<string> {
+    return this.claim(targetId);
+  }
+
   /** Makes a helper page (hidden ones are not always attached on their own) and gives its session. */
   async helper(create: () => Promise<string>): Promise<CdpSession> {
     this.creating++;

@@ -68,6 +68,7 @@ export function chromiumHarness(executable: string): ContractHarness & { chromiu
       case 'post': return a.frame === 'top'
         ? `typeof globalThis.__zarvoRoute === 'function' ? (globalThis.__zarvoRoute(${q(a.text)}), true) : false`
         : `(document.getElementById('frame').contentWindow.postMessage(${q(a.text)}, '*'), true)`;
+      case 'removeFrame': return `(document.getElementById('frame')?.remove(), true)`;
     }
   };
   return {
@@ -151,7 +152,8 @@ describe.skipIf(!browser)('chromium shell', () => {
       expect(displays[0]).toMatchObject({ primary: true });
       expect(displays[0].workArea.width).toBeGreaterThan(0);
       expect(h.shell.windows()).toEqual([]);
-      expect(await h.pageCount()).toBe(0);
+      // Only the application window the browser opened at start, which the main window takes.
+      expect(await h.pageCount()).toBe(1);
     });
 
     it('opens the automation port on 127.0.0.1 only when asked, in a development build', async () => {
@@ -233,6 +235,51 @@ describe.skipIf(!browser)('chromium shell', () => {
       const state = (name: string) => h.shell.evaluate(id, `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((s) => s.state, () => 'error')`);
       expect(await state('clipboard-write')).toBe('granted');
       for (const name of ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read']) expect(await state(name), name).toBe('denied');
+      await h.shell.closeWindow(id);
+    });
+
+    it('loads no document into a frame of the main window, while other windows keep their frames', async () => {
+      const main = await open();
+      const other = await open({ main: false, session: 'zarvo-other' });
+      const addFrame = `new Promise((resolve) => {
+        const f = document.createElement('iframe');
+        f.src = 'frame.html';
+        f.onload = () => resolve(true);
+        setTimeout(() => resolve(false), 1000);
+        document.body.append(f);
+      })`;
+      const frameUrls = async (id: string) => {
+        const { frameTree } = await h.chromium.protocolSession(id).send('Page.getFrameTree');
+        return (frameTree.childFrames ?? []).map((c) => c.frame.url);
+      };
+      for (const id of [main, other]) {
+        await h.shell.loadFile(id, fixtures.other);
+        await h.shell.evaluate(id, addFrame);
+      }
+      expect(await frameUrls(main)).not.toContainEqual(expect.stringMatching(/frame\.html$/));
+      expect(await frameUrls(other)).toEqual([expect.stringMatching(/frame\.html$/)]);
+      await h.shell.closeWindow(main);
+      await h.shell.closeWindow(other);
+    });
+
+    it('counts no call as the top frame’s while the main window holds a frame, whose script can reach the top frame’s functions', async () => {
+      const seen: [string, boolean][] = [];
+      h.shell.setMessageHandler((text, sender) => seen.push([text, sender.topFrame]));
+      const id = await open();
+      await h.shell.loadFile(id, fixtures.other);
+      await h.shell.evaluate(id, `(() => {
+        const f = document.createElement('iframe');
+        f.id = 'blank';
+        document.body.append(f);
+        f.contentWindow.eval("parent.__zarvoRoute('din cadrul gol')");
+        __zarvoRoute('de sus, cu cadru');
+        f.remove();
+        __zarvoRoute('de sus');
+        return true;
+      })()`);
+      const end = Date.now() + 5_000;
+      while (seen.length < 3 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      expect(seen).toEqual([['din cadrul gol', false], ['de sus, cu cadru', false], ['de sus', true]]);
       await h.shell.closeWindow(id);
     });
 

@@ -1,6 +1,8 @@
 // The real shell: one Chromium (or Chrome, or Edge) driven over its debugging pipe. Each page session
 // is an off-the-record browser context; each window a target in one of them, set up while it waits
-// for the debugger so that no request and no page script runs before the guards are in place.
+// for the debugger so that no request and no page script runs before the guards are in place. The
+// main window is the application window the browser opened at start on an empty page (no script,
+// no request), guarded the same way before it loads anything else.
 import { join } from 'node:path';
 import type { CdpSession } from './cdp-client';
 import { Downloads } from './chromium-downloads';
@@ -11,7 +13,7 @@ import { zenityDialogs, type NativeDialogs } from './dialogs';
 import type { EncryptionProvider, StringEncryption } from './encryption';
 import { linuxEncryption } from './encryption-linux';
 import { ShellEventHub } from './events';
-import { launchBrowser, type LaunchedBrowser } from './launcher';
+import { launchBrowser, START_PAGE, type LaunchedBrowser } from './launcher';
 import { MenuController, type MenuWindow } from './chromium-menus';
 import { TargetClaims } from './chromium-targets';
 import { createOpener, type Opener } from './opener';
@@ -47,6 +49,14 @@ export interface ChromiumShellOptions {
   tempRoot?: string;
   /** Where the shell's own failures are written (one line each). */
   log?: (line: string) => void;
+  /** Told when the browser answers and when the protocol is set up (start-up timing). */
+  onPhase?: (name: 'browser spawn' | 'protocol') => void;
+}
+
+interface StartWindow {
+  targetId: string;
+  sessionId: string;
+  browserContextId: string;
 }
 
 interface ShellWindow extends MenuWindow {
@@ -68,9 +78,12 @@ export class ChromiumShell implements Shell {
   private launching: Promise<void> | null = null;
   private quitting: Promise<void> | null = null;
   private readonly sessions = new Map<string, Promise<string>>();
+  private readonly startProfileSessions = new Set<string>();
   private readonly wins = new Map<WindowId, ShellWindow>();
   private readonly byTarget = new Map<string, WindowId>();
   private targets: TargetClaims | null = null;
+  // The application window the browser opened at start, until the main window takes it.
+  private startWindow: Promise<StartWindow | null> | null = null;
   private readonly menus: MenuController;
   private nextWindow = 1;
   private appMenu: readonly MenuItem[] = [];
@@ -118,8 +131,10 @@ export class ChromiumShell implements Shell {
       tempRoot: o.tempRoot,
     });
     this.browser = browser;
+    o.onPhase?.('browser spawn');
     try {
       await this.connect(browser);
+      o.onPhase?.('protocol');
     } catch (error) {
       await browser.stop();
       this.browser = null;
@@ -140,6 +155,11 @@ export class ChromiumShell implements Shell {
     });
     const b = client.browser;
     await b.send('Target.setDiscoverTargets', { discover: true });
+    const start = await findStartWindow(b);
+    if (start) {
+      const kept = targets.keep(start.targetId);
+      this.startWindow = kept.then((sessionId) => ({ ...start, sessionId }), () => null);
+    }
     await b.send('Target.setAutoAttach', {
       autoAttach: true, waitForDebuggerOnStart: true, flatten: true,
       filter: [{ type: 'browser', exclude: true }, { type: 'tab', exclude: true }, { type: 'browser_ui', exclude: true }, {}],
@@ -192,15 +212,26 @@ export class ChromiumShell implements Shell {
   async createWindow(options: WindowOptions): Promise<WindowId> {
     const browser = this.requireBrowser();
     const b = browser.client.browser;
-    const browserContextId = await this.session(options.session);
     const min = options.minSize ?? { width: 0, height: 0 };
     const width = Math.round(Math.max(options.bounds.width, min.width));
     const height = Math.round(Math.max(options.bounds.height, min.height));
-    const targets = this.targets as TargetClaims;
-    const { targetId, sessionId } = await targets.own(async () => (await b.send('Target.createTarget', {
-      url: 'about:blank', browserContextId, newWindow: true, width, height,
-      ...(options.bounds.x !== undefined && options.bounds.y !== undefined ? { left: Math.round(options.bounds.x), top: Math.round(options.bounds.y) } : {}),
-    })).targetId);
+    const position = options.bounds.x !== undefined && options.bounds.y !== undefined
+      ? { left: Math.round(options.bounds.x), top: Math.round(options.bounds.y) } : {};
+    const start = options.main ? await this.takeStartWindow(options.session) : null;
+    let targetId: string;
+    let sessionId: string;
+    if (start) {
+      ({ targetId, sessionId } = start);
+      const { windowId: startWindowId } = await b.send('Browser.getWindowForTarget', { targetId });
+      await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+      await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { ...position, width, height } });
+    } else {
+      const browserContextId = await this.session(options.session);
+      const targets = this.targets as TargetClaims;
+      ({ targetId, sessionId } = await targets.own(async () => (await b.send('Target.createTarget', {
+        url: 'about:blank', browserContextId, newWindow: true, width, height, ...position,
+      })).targetId));
+    }
     const id = `w${this.nextWindow++}`;
     const page = new ChromiumPage(browser.client, sessionId, targetId, id, options, {
       message: (text, sender) => this.deliver(text, sender),
@@ -218,6 +249,7 @@ export class ChromiumShell implements Shell {
     this.wins.set(id, win);
     this.byTarget.set(targetId, id);
     await page.setup();
+    if (start) await this.downloads?.enableForPage(page.session, id);
     geometry.start();
     if (options.maximized) await geometry.setState('maximized');
     return id;
@@ -394,22 +426,46 @@ export class ChromiumShell implements Shell {
     return win;
   }
 
+  // The main window of a session not used yet is the application window of the start, in the
+  // browser's own off-the-record profile. The protocol cannot reach that profile (no permission
+  // grants, no download settings, no new windows in it): the launcher's preferences refuse its
+  // permissions, and a later window of the same session gets an in-memory context of its own.
+  private async takeStartWindow(session: string): Promise<StartWindow | null> {
+    if (this.sessions.has(session) || !this.startWindow) return null;
+    const start = await this.startWindow;
+    this.startWindow = null;
+    if (!start) return null;
+    if (this.sessions.has(session)) {
+      await this.browser?.client.browser.send('Target.closeTarget', { targetId: start.targetId }).catch(() => undefined);
+      return null;
+    }
+    this.sessions.set(session, Promise.resolve(start.browserContextId));
+    this.startProfileSessions.add(session);
+    return start;
+  }
+
   // One off-the-record context per session name: nothing of it reaches the disk.
-  private session(name: string): Promise<string> {
+  private session(requested: string): Promise<string> {
+    const name = this.startProfileSessions.has(requested) ? `${requested}\u0000` : requested;
     let created = this.sessions.get(name);
     if (!created) {
       const b = this.requireBrowser().client.browser;
       created = (async () => {
         const { browserContextId } = await b.send('Target.createBrowserContext', { disposeOnDetach: true });
-        // Grants the one permission and refuses every other.
-        await b.send('Browser.grantPermissions', { permissions: [...GRANTED_PERMISSIONS], browserContextId });
-        await this.downloads?.enable(browserContextId);
-        return browserContextId;
+        return this.prepareContext(browserContextId);
       })();
       this.sessions.set(name, created);
       created.catch(() => this.sessions.delete(name));
     }
     return created;
+  }
+
+  private async prepareContext(browserContextId: string): Promise<string> {
+    const b = this.requireBrowser().client.browser;
+    // Grants the one permission and refuses every other.
+    await b.send('Browser.grantPermissions', { permissions: [...GRANTED_PERMISSIONS], browserContextId });
+    await this.downloads?.enable(browserContextId);
+    return browserContextId;
   }
 
   private deliver(text: string, sender: Parameters<MessageHandler>[1]): void {
@@ -453,6 +509,18 @@ export class ChromiumShell implements Shell {
     void this.browser?.stop();
     this.hub.emit('exited', { reason });
   }
+}
+
+// The application window opens with the browser; its page target is there by the time the pipe answers,
+// or a moment later.
+async function findStartWindow(b: CdpSession): Promise<Omit<StartWindow, 'sessionId'> | null> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const { targetInfos } = await b.send('Target.getTargets');
+    const page = targetInfos.find((t) => t.type === 'page' && t.url.startsWith(START_PAGE.slice(0, 15)) && t.browserContextId);
+    if (page) return { targetId: page.targetId, browserContextId: page.browserContextId as string };
+    await delay(100);
+  }
+  return null;
 }
 
 function delay(ms: number): Promise<void> {

@@ -28,6 +28,8 @@ function fakeHarness(): ContractHarness {
         return markers.get(windowId);
       case 'post':
         return shell.simulateMessage(windowId, a.text, a.frame);
+      case 'removeFrame':
+        return true;
     }
   };
   return {

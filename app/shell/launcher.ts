@@ -1,5 +1,8 @@
 // Starts one browser on a fresh user-data folder with the debugging pipe on fds 3 and 4, and stops it
-// again: politely through the protocol, then by signal, and removes the folder in every case.
+// again: politely through the protocol, then by signal, and removes the folder in every case. The
+// browser opens one application window (no tab strip, no address bar) in its off-the-record profile
+// on an empty page; the shell adopts it as the main window and loads the interface once its guards
+// are in place.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +22,15 @@ export interface LaunchOptions {
   extraArgs?: readonly string[];
   /** Where the user-data folder is made; the system's temporary folder by default. */
   tempRoot?: string;
+  /** The environment the browser starts with; this process's own by default. */
+  env?: NodeJS.ProcessEnv;
 }
+
+/** The empty page the application window opens on: no script, no request, dark until the interface paints. */
+export const START_PAGE = 'data:text/html,%3Cmeta%20name%3Dcolor-scheme%20content%3Ddark%3E';
+
+/** The browser's own texts (validation messages, file fields) are Romanian whatever the user's locale. */
+export const BROWSER_LANGUAGE = 'ro';
 
 /** A running browser. */
 export interface LaunchedBrowser {
@@ -49,12 +60,15 @@ export function browserArgs(options: LaunchOptions, userDataDir: string, isRoot:
     '--use-mock-keychain',
     // A second line of defence behind request interception: no host name resolves to anything.
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-    '--no-startup-window',
+    // One chrome-less window whose cookies, storage and cache stay in memory.
+    '--incognito',
+    `--app=${START_PAGE}`,
     '--lang=ro',
   ];
   if (options.appId) args.push(`--class=${options.appId}`);
   if (options.headless) args.push('--headless=new');
-  if (isRoot) args.push('--no-sandbox');
+  // --test-type keeps the "unsupported command-line flag" bar away that --no-sandbox brings.
+  if (isRoot) args.push('--no-sandbox', '--test-type');
   if (__DEV__ && options.automationPort !== undefined) {
     args.push(`--remote-debugging-port=${options.automationPort}`, '--remote-debugging-address=127.0.0.1');
   }
@@ -62,27 +76,49 @@ export function browserArgs(options: LaunchOptions, userDataDir: string, isRoot:
   return args;
 }
 
+// Every permission a page can ask for is refused here too: the protocol cannot reach the profile
+// of the application window to refuse them there.
+const BLOCK = 2;
+const REFUSED_PERMISSIONS = [
+  'geolocation', 'notifications', 'media_stream_camera', 'media_stream_mic', 'clipboard', 'midi_sysex',
+  'window_placement', 'local_fonts', 'idle_detection', 'sensors', 'usb_guard', 'serial_guard', 'hid_guard',
+  'bluetooth_guard', 'bluetooth_scanning', 'file_system_write_guard', 'ar', 'vr', 'camera_pan_tilt_zoom',
+  'payment_handler', 'nfc', 'automatic_downloads', 'protocol_handlers', 'keyboard_lock', 'pointer_lock',
+  'captured_surface_control', 'hand_tracking', 'speaker_selection', 'web_app_installation', 'storage_access',
+];
+
 // Preferences of the fresh profile; the off-the-record sessions inherit them.
-const PREFERENCES = {
+const preferences = (userDataDir: string) => ({
   browser: { enable_spellchecking: false, has_seen_welcome_page: true },
   spellcheck: { dictionaries: [], use_spelling_service: false },
-  download: { prompt_for_download: false, directory_upgrade: true },
+  // A file the application window's page would save by itself stays inside the throw-away folder.
+  download: { prompt_for_download: false, directory_upgrade: true, default_directory: join(userDataDir, 'downloads') },
+  savefile: { default_directory: join(userDataDir, 'downloads') },
   translate: { enabled: false },
   credentials_enable_service: false,
-  profile: { password_manager_enabled: false },
-};
+  profile: {
+    password_manager_enabled: false,
+    default_content_setting_values: Object.fromEntries(REFUSED_PERMISSIONS.map((name) => [name, BLOCK])),
+  },
+});
+
+/** The browser's environment: on Linux its language comes from LANGUAGE, which outranks the locale. */
+export function browserEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: BROWSER_LANGUAGE };
+}
 
 /** Starts the browser and connects to it; rejects when it cannot start. */
 export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBrowser> {
   const userDataDir = mkdtempSync(join(options.tempRoot ?? tmpdir(), 'zarvo-browser-'));
   mkdirSync(join(userDataDir, 'Default'), { recursive: true, mode: 0o700 });
-  writeFileSync(join(userDataDir, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
+  writeFileSync(join(userDataDir, 'Default', 'Preferences'), JSON.stringify(preferences(userDataDir)));
   const isRoot = process.getuid?.() === 0;
   let child: ChildProcess;
   try {
     child = spawn(options.executable, browserArgs(options, userDataDir, isRoot), {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       detached: false,
+      env: browserEnv(options.env ?? process.env),
     });
   } catch (error) {
     rmSync(userDataDir, { recursive: true, force: true });

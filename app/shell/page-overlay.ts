@@ -22,10 +22,14 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
   let state = { menu: null, autoHide: true, title: null, fixedTitle: false, theme: 'dark', popup: null };
   let host = null, root = null, barOpen = false, altAlone = false, accels = [], observer = null;
 
+  // The palette of the interface's two themes, so the bar and menus sit on the page as its own.
   const COLORS = {
-    dark: { bg: '#1f2329', fg: '#e8eaed', dim: '#8a9099', hover: '#2f3540', line: '#3a404a' },
-    light: { bg: '#f3f3f3', fg: '#1b1b1b', dim: '#8a8a8a', hover: '#dcdcdc', line: '#c8c8c8' },
+    dark: { bg: '#151518', fg: '#efede6', dim: '#86847d', hover: '#26262b', line: '#2c2c31', shadow: 'rgba(0,0,0,.55)' },
+    light: { bg: '#f1eee6', fg: '#1c1b17', dim: '#77746b', hover: '#e2ddd0', line: '#d3cec1', shadow: 'rgba(40,32,16,.22)' },
   };
+  // Styled through a constructed sheet: the page's content policy refuses <style> elements and
+  // style attributes, but not the style object model.
+  let sheet = null, sheetTheme = '';
 
   function collect(items, prefix) {
     (items || []).forEach((item, i) => {
@@ -42,6 +46,9 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
     host = document.createElement('zarvo-shell-overlay');
     host.style.cssText = 'all: initial; position: fixed; left: 0; top: 0; width: 0; height: 0; z-index: 2147483647;';
     root = host.attachShadow({ mode: 'closed' });
+    sheet = new CSSStyleSheet();
+    sheetTheme = '';
+    root.adoptedStyleSheets = [sheet];
     document.documentElement.appendChild(host);
     // Clicks on the overlay must not take the focus or the selection from the page.
     root.addEventListener('mousedown', (e) => e.preventDefault());
@@ -51,16 +58,24 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
 
   function css() {
     const c = COLORS[state.theme] || COLORS.dark;
-    return '<style>' +
-      '* { box-sizing: border-box; font: 13px system-ui, sans-serif; color: ' + c.fg + '; }' +
-      '.bar { position: fixed; left: 0; top: 0; width: 100vw; height: ' + BAR + 'px; display: flex; background: ' + c.bg + '; border-bottom: 1px solid ' + c.line + '; }' +
-      '.top { padding: 0 10px; line-height: ' + BAR + 'px; cursor: default; user-select: none; }' +
-      '.top:hover, .top.open, .row:hover { background: ' + c.hover + '; }' +
-      '.menu { position: fixed; min-width: 220px; padding: 4px 0; background: ' + c.bg + '; border: 1px solid ' + c.line + '; box-shadow: 0 4px 16px rgba(0,0,0,.35); }' +
-      '.row { display: flex; justify-content: space-between; gap: 24px; padding: 4px 16px; cursor: default; user-select: none; }' +
-      '.row.off, .row.off * { color: ' + c.dim + '; } .row.off:hover { background: transparent; }' +
-      '.acc { color: ' + c.dim + '; } hr { border: 0; border-top: 1px solid ' + c.line + '; margin: 4px 0; }' +
-      '</style>';
+    return '* { box-sizing: border-box; margin: 0; font: 13px/1.2 system-ui, "Segoe UI", sans-serif; color: ' + c.fg + '; }' +
+      '.bar { position: fixed; left: 0; top: 0; width: 100vw; height: ' + BAR + 'px; display: flex; flex-flow: row nowrap; align-items: stretch; ' +
+        'background: ' + c.bg + '; border-bottom: 1px solid ' + c.line + '; color-scheme: ' + (state.theme === 'light' ? 'light' : 'dark') + '; }' +
+      '.top { display: flex; align-items: center; padding: 0 10px; white-space: nowrap; cursor: default; user-select: none; }' +
+      '.top:hover, .top.open, .row:not(.off):hover { background: ' + c.hover + '; }' +
+      '.menu { position: fixed; min-width: 240px; max-width: 420px; padding: 4px 0; background: ' + c.bg + '; border: 1px solid ' + c.line + '; ' +
+        'border-radius: 6px; box-shadow: 0 8px 24px ' + c.shadow + '; }' +
+      '.row { display: flex; align-items: center; gap: 32px; padding: 5px 14px; white-space: nowrap; cursor: default; user-select: none; }' +
+      '.label { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; }' +
+      '.acc { flex: 0 0 auto; margin-left: auto; color: ' + c.dim + '; }' +
+      '.row.off, .row.off * { color: ' + c.dim + '; }' +
+      'hr { border: 0; border-top: 1px solid ' + c.line + '; margin: 4px 0; }';
+  }
+
+  function applyStyle() {
+    if (!sheet || sheetTheme === state.theme) return;
+    sheet.replaceSync(css());
+    sheetTheme = state.theme;
   }
 
   function esc(t) { return String(t).replace(/[&<>"']/g, (ch) => '&#' + ch.charCodeAt(0) + ';'); }
@@ -70,9 +85,18 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
       if (item.separator) return '<hr>';
       const path = JSON.stringify(prefix.concat(i));
       return '<div class="row' + (item.enabled ? '' : ' off') + '" data-source="' + source + '" data-path="' + esc(path) + '">' +
-        '<span>' + esc(item.label) + (item.submenu ? ' ▸' : '') + '</span><span class="acc">' + esc(item.accelerator || '') + '</span></div>';
+        '<span class="label">' + esc(item.label) + (item.submenu ? ' ▸' : '') + '</span><span class="acc">' + esc(item.accelerator || '') + '</span></div>';
     }).join('');
-    return '<div class="menu" style="left:' + x + 'px;top:' + y + 'px">' + rows + '</div>';
+    return '<div class="menu" data-source="' + source + '" data-x="' + Math.round(x) + '" data-y="' + Math.round(y) + '">' + rows + '</div>';
+  }
+
+  // Positions go through the style object, never through markup the content policy would refuse.
+  function place() {
+    for (const menu of root.querySelectorAll('.menu')) {
+      const box = menu.getBoundingClientRect();
+      menu.style.left = Math.max(0, Math.min(Number(menu.dataset.x), innerWidth - box.width - 2)) + 'px';
+      menu.style.top = Math.max(0, Math.min(Number(menu.dataset.y), innerHeight - box.height - 2)) + 'px';
+    }
   }
 
   let openTop = -1;
@@ -80,7 +104,8 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
     const showBar = state.menu && state.menu.length && (!state.autoHide || barOpen);
     if (!showBar && !state.popup) { if (host) { host.remove(); host = null; } return; }
     if (!ensureHost()) return;
-    let html = css();
+    applyStyle();
+    let html = '';
     if (showBar) {
       html += '<div class="bar">' + state.menu.map((item, i) =>
         '<div class="top' + (i === openTop ? ' open' : '') + '" data-top="' + i + '">' + esc(item.label) + '</div>').join('') + '</div>';
@@ -90,15 +115,14 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
     }
     if (state.popup) {
       const p = state.popup;
-      const x = Math.max(0, Math.min(p.x, innerWidth - 230));
-      const y = Math.max(0, Math.min(p.y, innerHeight - 28 * p.items.length - 10));
-      html += menuMarkup(p.items, 'popup', [], x, y);
+      html += menuMarkup(p.items, 'popup', [], p.x, p.y);
     }
     root.innerHTML = html;
+    place();
     if (showBar && openTop >= 0) {
       const anchor = root.querySelector('[data-top="' + openTop + '"]');
-      const menu = root.querySelector('.menu');
-      if (anchor && menu) menu.style.left = anchor.getBoundingClientRect().left + 'px';
+      const menu = root.querySelector('.menu[data-source="bar"]');
+      if (anchor && menu) menu.style.left = Math.max(0, Math.min(anchor.getBoundingClientRect().left, innerWidth - menu.getBoundingClientRect().width - 2)) + 'px';
     }
   }
 

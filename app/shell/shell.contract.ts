@@ -15,7 +15,8 @@ export type PageAction =
   | { kind: 'windowOpen' | 'blankLink' | 'navigate'; url: string }
   | { kind: 'setHash'; hash: string }
   | { kind: 'location' | 'title' | 'setMarker' | 'getMarker' }
-  | { kind: 'post'; text: string; frame: 'top' | 'child' };
+  | { kind: 'post'; text: string; frame: 'top' | 'child' }
+  | { kind: 'removeFrame' };
 
 /** How a test drives one shell. */
 export interface ContractHarness {
@@ -35,12 +36,12 @@ export interface ContractHarness {
   dispose(): Promise<void>;
 }
 
-/** The fixture pages: a page with an embedded frame, another page, a text file. */
+/** The fixture pages: a page with an embedded frame (inline, as a main window loads no frame document), another page, a text file. */
 export function writeFixtures(): { dir: string; page: string; other: string; text: string } {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-shell-fixture-'));
   writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><meta charset="utf-8"><title>Pagina de test</title></head><body>
 <p>Conținut</p><input id="field" value="text de încercare">
-<iframe id="frame" src="frame.html"></iframe>
+<iframe id="frame" srcdoc="<script>addEventListener('message', (e) => { if (typeof globalThis.__zarvoRoute === 'function') globalThis.__zarvoRoute(String(e.data)); });</script>"></iframe>
 <script>window.seenInit = typeof globalThis.fromInit;</script></body></html>`);
   writeFileSync(join(dir, 'frame.html'), `<!doctype html><meta charset="utf-8"><p>cadru</p>
 <script>addEventListener('message', (e) => { if (typeof globalThis.__zarvoRoute === 'function') globalThis.__zarvoRoute(String(e.data)); });</script>`);
@@ -151,8 +152,10 @@ export function shellContract(name: string, make: () => Promise<ContractHarness>
 
     it('tells the main window’s top frame from its embedded frame, and gives other windows no route', async () => {
       messages.length = 0;
-      await h.act(main, { kind: 'post', text: '{"channel":"preferences","value":{}}', frame: 'top' });
       await h.act(main, { kind: 'post', text: 'din cadru', frame: 'child' });
+      await until(() => messages.length, (n) => n >= 1);
+      await h.act(main, { kind: 'removeFrame' });
+      await h.act(main, { kind: 'post', text: '{"channel":"preferences","value":{}}', frame: 'top' });
       await until(() => messages.length, (n) => n >= 2);
       const top = messages.find((m) => m.text.startsWith('{'));
       const child = messages.find((m) => m.text === 'din cadru');

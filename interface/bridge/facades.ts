@@ -1,6 +1,6 @@
 // The request facades of the server channels: one page global each (see globals.ts).
-import type { ModuleChannel, ServerReply } from '../../shared-types/channels';
-import { isRecord } from './post';
+import { MODULE_CHANNELS, moduleFacadeName, type ModuleChannel, type ModuleFacadeName, type ServerReply } from '../../shared-types/channels';
+import { isRecord } from '../../shared-types/records';
 import { requestSender, type Answerable, type FacadeRules } from './request-facade';
 
 /** `zarvoWorkspace`: requests to any module of the workspace server. */
@@ -96,11 +96,33 @@ function channelFacade(rules: ChannelFacadeRules): ChannelFacade {
   return Object.freeze(facade);
 }
 
-function register(channel: ModuleChannel, timeoutText: string): ChannelFacadeRules {
-  return { channel, prefix: 'legal-', hostText: false, timeoutText, failureText: REGISTER_TEXT };
+/** The rules of a module channel's facade: the register rules unless `MODULE_RULES` says otherwise. */
+function moduleRules(channel: ModuleChannel): ChannelFacadeRules {
+  return { channel, prefix: 'legal-', hostText: false, timeoutText: PROJECT_TASKS_TIMEOUT, failureText: REGISTER_TEXT, ...MODULE_RULES[channel] };
 }
 
-/** The rules of every single-channel facade, by page global. */
+/** The module channels whose facades differ from a register's. */
+const MODULE_RULES: Readonly<Partial<Record<ModuleChannel, Partial<ChannelFacadeRules>>>> = {
+  hotelDashboard: {
+    prefix: 'hotel-dashboard-', hostText: true, version: 1,
+    timeoutText: 'Operația Hotel a expirat. Reîncarcă datele înainte de a încerca din nou.',
+    failureText: 'Operația Hotel nu a putut fi salvată.',
+  },
+  legalDocuments: {
+    prefix: 'legal-documents-', hostText: true, version: 1,
+    timeoutText: 'Operația Documente juridice a expirat. Reîncarcă datele înainte de a încerca din nou.',
+    failureText: 'Documentul nu a putut fi salvat.',
+    // Uploads and downloads of legal documents carry whole files.
+    timeout: (action: string) => (['add', 'addVersion', 'download'].includes(action) ? 900 * SECOND : 10 * SECOND),
+  },
+  legalAudit: {
+    timeoutText: 'La salvarea auditului a expirat timpul de așteptare.',
+    failureText: 'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.',
+  },
+  procurement: { timeoutText: 'Salvarea registrului de achiziții a expirat.' },
+};
+
+/** The rules of every single-channel facade, by page global: two of their own, then one per module channel. */
 export const CHANNEL_FACADES = {
   zarvoProjectRegistry: {
     channel: 'projectRegistry', prefix: 'projects-', hostText: true,
@@ -110,33 +132,8 @@ export const CHANNEL_FACADES = {
     channel: 'purchaseSheets', prefix: 'sheets-', hostText: true, version: 2,
     timeoutText: 'Salvarea foii de achiziții a expirat.', failureText: 'Salvarea achiziției a eșuat. Încearcă din nou.',
   },
-  zarvoHotelDashboard: {
-    channel: 'hotelDashboard', prefix: 'hotel-dashboard-', hostText: true, version: 1,
-    timeoutText: 'Operația Hotel a expirat. Reîncarcă datele înainte de a încerca din nou.',
-    failureText: 'Operația Hotel nu a putut fi salvată.',
-  },
-  zarvoLegalDocuments: {
-    channel: 'legalDocuments', prefix: 'legal-documents-', hostText: true, version: 1,
-    timeoutText: 'Operația Documente juridice a expirat. Reîncarcă datele înainte de a încerca din nou.',
-    failureText: 'Documentul nu a putut fi salvat.',
-    // Uploads and downloads of legal documents carry whole files.
-    timeout: (action: string) => (['add', 'addVersion', 'download'].includes(action) ? 900 * SECOND : 10 * SECOND),
-  },
-  zarvoLegalAudit: {
-    channel: 'legalAudit', prefix: 'legal-', hostText: false,
-    timeoutText: 'La salvarea auditului a expirat timpul de așteptare.',
-    failureText: 'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.',
-  },
-  zarvoProcurement: register('procurement', 'Salvarea registrului de achiziții a expirat.'),
-  zarvoLogistics: register('logistics', PROJECT_TASKS_TIMEOUT),
-  zarvoEngineering: register('engineering', PROJECT_TASKS_TIMEOUT),
-  zarvoInternalServices: register('internalServices', PROJECT_TASKS_TIMEOUT),
-  zarvoHospitality: register('hospitality', PROJECT_TASKS_TIMEOUT),
-  zarvoFinance: register('finance', PROJECT_TASKS_TIMEOUT),
-  zarvoWorkflows: register('workflows', PROJECT_TASKS_TIMEOUT),
-  zarvoGovernance: register('governance', PROJECT_TASKS_TIMEOUT),
-  zarvoProjectOperations: register('projectOperations', PROJECT_TASKS_TIMEOUT),
-} as const satisfies Record<string, ChannelFacadeRules>;
+  ...(Object.fromEntries(MODULE_CHANNELS.map((c) => [moduleFacadeName(c), moduleRules(c)])) as Record<ModuleFacadeName, ChannelFacadeRules>),
+} satisfies Record<string, ChannelFacadeRules>;
 export type ChannelFacadeName = keyof typeof CHANNEL_FACADES;
 
 export function createChannelFacade(name: ChannelFacadeName): ChannelFacade {

@@ -1,29 +1,20 @@
 // The page globals that the first script installs (and the host's channel table before it).
-import type { MessageHandlers } from '../../shared-types/channels';
+import type { MessageHandlers, ModuleFacadeName } from '../../shared-types/channels';
 import type { AuthFacade } from './auth-facade';
 import type { ChannelFacade, CrmFacade, ManualStore, WorkspaceFacade } from './facades';
 import type { AccountCreate, AccountCreatedAnswer, ProfileStore } from './latest-request';
 import type { AppUpdates, StartupValues } from './page-services';
 import type { WidgetState } from './widget-state';
 
+/** The facades of the module channels, one page global each. */
+export type ModuleFacades = { [N in ModuleFacadeName]: ChannelFacade };
+
 /** Every page global that `installBridge` sets. */
-export interface BridgeGlobals extends StartupValues {
+export interface BridgeGlobals extends StartupValues, ModuleFacades {
   zarvoWorkspace: WorkspaceFacade;
   zarvoCrm: CrmFacade;
   zarvoProjectRegistry: ChannelFacade;
   zarvoPurchaseSheets: ChannelFacade;
-  zarvoHotelDashboard: ChannelFacade;
-  zarvoLegalDocuments: ChannelFacade;
-  zarvoLegalAudit: ChannelFacade;
-  zarvoProcurement: ChannelFacade;
-  zarvoLogistics: ChannelFacade;
-  zarvoEngineering: ChannelFacade;
-  zarvoInternalServices: ChannelFacade;
-  zarvoHospitality: ChannelFacade;
-  zarvoFinance: ChannelFacade;
-  zarvoWorkflows: ChannelFacade;
-  zarvoGovernance: ChannelFacade;
-  zarvoProjectOperations: ChannelFacade;
   zarvoManualStore: ManualStore;
   zarvoAuth: AuthFacade;
   zarvoAccountCreate: AccountCreate;

@@ -5,7 +5,8 @@ import { createChannelFacade, createCrmFacade, createManualStore, createWorkspac
 import { createAccountCreate, createProfileStore } from './latest-request';
 import { createAppUpdates, reportScriptErrors, startupValues } from './page-services';
 import { widgetState } from './widget-state';
-import type { BridgeGlobals } from './globals';
+import type { BridgeGlobals, ModuleFacades } from './globals';
+import { MODULE_CHANNELS, moduleFacadeName } from '../../shared-types/channels';
 
 export type { AuthFacade } from './auth-facade';
 export type { ChannelFacade, CrmFacade, ManualStore, WorkspaceFacade } from './facades';
@@ -18,18 +19,10 @@ export const zarvoWorkspace = createWorkspaceFacade();
 export const zarvoCrm = createCrmFacade();
 export const zarvoProjectRegistry = createChannelFacade('zarvoProjectRegistry');
 export const zarvoPurchaseSheets = createChannelFacade('zarvoPurchaseSheets');
-export const zarvoHotelDashboard = createChannelFacade('zarvoHotelDashboard');
-export const zarvoLegalDocuments = createChannelFacade('zarvoLegalDocuments');
-export const zarvoLegalAudit = createChannelFacade('zarvoLegalAudit');
-export const zarvoProcurement = createChannelFacade('zarvoProcurement');
-export const zarvoLogistics = createChannelFacade('zarvoLogistics');
-export const zarvoEngineering = createChannelFacade('zarvoEngineering');
-export const zarvoInternalServices = createChannelFacade('zarvoInternalServices');
-export const zarvoHospitality = createChannelFacade('zarvoHospitality');
-export const zarvoFinance = createChannelFacade('zarvoFinance');
-export const zarvoWorkflows = createChannelFacade('zarvoWorkflows');
-export const zarvoGovernance = createChannelFacade('zarvoGovernance');
-export const zarvoProjectOperations = createChannelFacade('zarvoProjectOperations');
+/** The facade of every module channel, by page global. */
+export const moduleFacades = Object.fromEntries(
+  MODULE_CHANNELS.map((c) => [moduleFacadeName(c), createChannelFacade(moduleFacadeName(c))]),
+) as ModuleFacades;
 export const zarvoManualStore = createManualStore();
 export const zarvoAuth = createAuthFacade();
 // The host answers account creation through the page function `zarvoAccountCreated`.
@@ -45,10 +38,8 @@ export function installBridge(): void {
   installed = true;
   const globals: BridgeGlobals = {
     ...startupValues(),
-    zarvoWorkspace, zarvoCrm, zarvoProjectRegistry, zarvoPurchaseSheets, zarvoHotelDashboard,
-    zarvoLegalDocuments, zarvoLegalAudit, zarvoProcurement, zarvoLogistics, zarvoEngineering,
-    zarvoInternalServices, zarvoHospitality, zarvoFinance, zarvoWorkflows, zarvoGovernance,
-    zarvoProjectOperations, zarvoManualStore, zarvoAuth, zarvoAccountCreate, zarvoProfileStore,
+    ...moduleFacades,
+    zarvoWorkspace, zarvoCrm, zarvoProjectRegistry, zarvoPurchaseSheets, zarvoManualStore, zarvoAuth, zarvoAccountCreate, zarvoProfileStore,
     zarvoAppUpdates, zarvoWidgetState: widgetState,
   };
   Object.assign(window, globals);

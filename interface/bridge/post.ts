@@ -7,7 +7,3 @@ export function post<C extends Channel>(channel: C, message: ChannelMessage[C]):
   // Without the host's table (a page opened outside the program) there is nobody to post to.
   table?.[channel]?.postMessage(message);
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -2,7 +2,8 @@
 // `resolveResponse(id, ok, result)`.
 import type { ChannelMessage, ServerReply } from '../../shared-types/channels';
 import { PendingTable } from './pending-table';
-import { isRecord, post } from './post';
+import { isRecord } from '../../shared-types/records';
+import { post } from './post';
 import { requestId, type RandomPart } from './request-id';
 
 /** The channels answered by the common protocol. */

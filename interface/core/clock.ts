@@ -1,4 +1,5 @@
 // The navigation clock: Bucharest time in the sidebar, updated at each minute boundary without a redraw.
+import type { Subsystem } from './subsystem';
 import { clockFace } from './dates';
 
 export interface ClockTimers {
@@ -57,3 +58,9 @@ export function startClock(scope: ParentNode, doc: Document = document, timers: 
     },
   };
 }
+
+/** The navigation clock as a subsystem: it starts with the page and runs as long as it. */
+export const clockSubsystem: Subsystem = {
+  name: 'clock',
+  install: (shell) => { startClock(shell.root); },
+};

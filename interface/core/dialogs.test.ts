@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { exitActions, installExitFocusReturn, installModalClosing, showExitConfirmation } from './dialogs';
-import { installShellEvents } from './events';
+import { exitActions, showExitConfirmation } from './dialogs';
+import { installModalClosing } from './editor';
 import { state } from './state';
-import { mountPage } from './testing/page-fixture';
 import { resetShellState } from './testing/reset';
+import { startTestPage } from './testing/start';
 
 let root: HTMLElement;
 let modal: HTMLDialogElement;
@@ -14,15 +14,10 @@ const closeEditor = vi.fn();
 
 beforeEach(() => {
   resetShellState();
-  ({ root, modal, exitDialog } = mountPage());
   logout.mockClear();
   closeEditor.mockClear();
-  installShellEvents(root, modal, {
-    render: vi.fn(), navigate: vi.fn(), save: vi.fn(), authenticate: vi.fn(async () => undefined),
-    createDepartment: vi.fn(), closeEditor, openDepartmentTasks: vi.fn(), actions: [exitActions(logout)],
-  });
+  ({ root, modal, exitDialog } = startTestPage({ replace: { 'sign-in': { name: 'sign-in', actions: exitActions(logout) } } }));
   installModalClosing(modal, closeEditor);
-  installExitFocusReturn(exitDialog);
 });
 
 const click = (el: Element, init: MouseEventInit = {}): void => {

@@ -1,20 +1,6 @@
-// The closing rules of the shared dialog and the exit confirmation.
+// The exit confirmation.
 import type { ActionTable } from './events';
 import { state } from './state';
-
-/** Escape and a click on the backdrop close the open editor instead of just the dialog. */
-export function installModalClosing(modal: HTMLDialogElement, closeEditor: () => void): void {
-  modal.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    closeEditor();
-  });
-  modal.addEventListener('click', (event) => {
-    if (event.target !== modal) return;
-    const box = modal.getBoundingClientRect();
-    const outside = event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom;
-    if (outside) closeEditor();
-  });
-}
 
 function exitDialog(): HTMLDialogElement | null {
   return document.getElementById('zw-exit-dialog') as HTMLDialogElement | null;

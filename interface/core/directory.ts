@@ -1,6 +1,6 @@
 // The people directory: the one list of persons that every view takes names, roles, pictures and
 // account status from. Built afresh on each call, so a saved profile or a new account list shows at once.
-import { isRecord } from '../bridge/post';
+import { isRecord } from '../../shared-types/records';
 import { people, unit } from './organisation';
 import { savedProfiles } from './profiles';
 import { state } from './state';

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installShellEvents, type ShellEventDeps } from './events';
+import { taskEditor } from '../editor';
+import { departmentEditor } from '../org/dept-editor';
+import { createShellSubsystem, type ShellDeps } from './shell-subsystem';
+import { bindShell } from './shell';
 import { companions, state } from './state';
-import { mountPage } from './testing/page-fixture';
 import { resetShellState } from './testing/reset';
+import { startTestPage } from './testing/start';
+
+interface ShellEventDeps extends ShellDeps {
+  authenticate(form: HTMLFormElement): Promise<void>;
+  createDepartment(form: HTMLFormElement): void;
+}
 
 let root: HTMLElement;
 let main: HTMLElement;
@@ -14,7 +22,6 @@ const moduleAction = vi.fn();
 
 beforeEach(() => {
   resetShellState();
-  ({ root, main, modal } = mountPage());
   submitted.mockReset();
   moduleAction.mockReset();
   deps = {
@@ -25,10 +32,19 @@ beforeEach(() => {
     createDepartment: vi.fn(),
     closeEditor: vi.fn(),
     openDepartmentTasks: vi.fn(),
-    actions: [{ 'crm-open': moduleAction }],
-    forms: [{ 'zw-test-form': submitted }],
   };
-  installShellEvents(root, modal, deps);
+  ({ root, main, modal } = startTestPage({
+    replace: {
+      shell: createShellSubsystem(deps),
+      'sign-in': { name: 'sign-in', forms: { 'zw-login': (form) => deps.authenticate(form) } },
+      'org-chart': { name: 'org-chart', editors: { dept: departmentEditor((form) => deps.createDepartment(form)) } },
+      // The task editor opens as usual; its creation is not this file's subject.
+      'task-editor': { name: 'task-editor', editors: { task: { ...taskEditor.editors!.task!, submit: () => {} } } },
+    },
+    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted } }],
+  }));
+  // Every subsystem redraws and navigates through the functions under test.
+  bindShell({ render: deps.render, navigate: deps.navigate });
 });
 
 const draw = (markup: string): void => { main.innerHTML = markup; };

@@ -1,136 +1,136 @@
-// The shell's delegated listeners on the root: clicks, form submissions and Enter in a field.
-// Actions that other modules draw are found in their `actions` tables, read by this one listener.
-import { admin, canAssignTask } from './access';
-import { people } from './organisation';
-import { companions, state, type TaskFilter } from './state';
-import type { ViewKey } from './view-keys';
+// The page's delegated listeners: one `click`, `submit`, `change`, `input` and `keydown` listener on
+// the document, each reading the tables the subsystems' descriptors declare. A key of a table
+// claimed by two subsystems stops the start naming both.
 
-/** Handles one `data-action` press. */
+/** Handles one press of an element. */
 export type ActionHandler = (button: HTMLButtonElement, event: MouseEvent) => void;
-/** A subsystem's `data-action` values and their handlers. */
+/** `data-action` values and their handlers. */
 export type ActionTable = Readonly<Record<string, ActionHandler>>;
+/**
+ * Data attributes (as `dataset` names, `fileOpen` for `data-file-open`) and the handler of a button
+ * that carries one. They are tried before `data-action`, in the order of the subsystem list.
+ */
+export type ClickTable = Readonly<Record<string, ActionHandler>>;
 /** Handles the submission of the form with that id; the default is already cancelled. */
 export type FormTable = Readonly<Record<string, (form: HTMLFormElement, event: Event) => void | Promise<void>>>;
+/** Handles a `change` or an `input` of the element with that id. */
+export type FieldTable = Readonly<Record<string, (field: HTMLElement, event: Event) => void>>;
+/** Handles a `keydown` of that key (`KeyboardEvent.key`), wherever the focus is. */
+export type KeyTable = Readonly<Record<string, (event: KeyboardEvent) => void>>;
 
-export interface ShellEventDeps {
-  render(): void;
-  navigate(view: ViewKey): void;
-  save(): void;
-  authenticate(form: HTMLFormElement): Promise<void>;
-  createDepartment(form: HTMLFormElement): void;
-  closeEditor(): void;
-  /** Records a department's collapsible task block as open. */
-  openDepartmentTasks(dept: string): void;
-  /** The modules' action tables, consulted in order for actions the shell does not take itself. */
-  actions?: readonly ActionTable[];
-  /** The modules' forms, by form id. */
-  forms?: readonly FormTable[];
+/** What the listeners read, each table merged from every subsystem. */
+export interface EventTables {
+  actions: ActionTable;
+  clicks: ClickTable;
+  forms: FormTable;
+  changes: FieldTable;
+  inputs: FieldTable;
+  keys: KeyTable;
 }
 
-// Task commands take these in the capture phase; the shell leaves them alone.
-const TASK_ACTIONS = new Set(['toggle-detail', 'duplicate', 'tomorrow', 'delete']);
-// Buttons and the like have their own Enter behaviour.
-const NOT_TEXT = new Set(['button', 'submit', 'reset', 'image', 'file']);
+/** The part of a descriptor that the listeners read. */
+export interface EventSource {
+  readonly name: string;
+  /** `data-action` values it handles. */
+  readonly actions?: ActionTable;
+  /** Data attributes of buttons it handles (tried before `data-action`). */
+  readonly clicks?: ClickTable;
+  /** Form submissions, by form id. */
+  readonly forms?: FormTable;
+  /** `change` events, by element id. */
+  readonly changes?: FieldTable;
+  /** `input` events, by element id. */
+  readonly inputs?: FieldTable;
+  /** Keys, wherever the focus is. */
+  readonly keys?: KeyTable;
+}
 
-/** Runs the form's own validation and, when it passes, raises a submit that bubbles to the root. */
+const TABLES = ['actions', 'clicks', 'forms', 'changes', 'inputs', 'keys'] as const;
+
+/** Merges the subsystems' tables; throws on a key that two subsystems claim, naming both. */
+export function eventTables(list: readonly EventSource[]): EventTables {
+  const merged = Object.fromEntries(TABLES.map((t) => [t, {}])) as Record<(typeof TABLES)[number], Record<string, unknown>>;
+  const owners = new Map<string, string>();
+  for (const subsystem of list) {
+    for (const table of TABLES) {
+      for (const [key, handler] of Object.entries(subsystem[table] ?? {})) {
+        const id = `${table}:${key}`;
+        const earlier = owners.get(id);
+        if (earlier) throw new Error(`The ${table} key "${key}" is claimed by both ${earlier} and ${subsystem.name}.`);
+        owners.set(id, subsystem.name);
+        merged[table][key] = handler;
+      }
+    }
+  }
+  return merged as unknown as EventTables;
+}
+
+let tables: EventTables = eventTables([]);
+let guards: Array<() => boolean> = [];
+const listening = new WeakSet<Document>();
+
+/** Runs the form's own validation and, when it passes, raises a submit that bubbles to the document. */
 export function requestSubmit(form: HTMLFormElement): void {
   if (form.reportValidity()) form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-function focusFirstField(scope: ParentNode): void {
-  scope.querySelector<HTMLElement>('input:not([type="hidden"]):not([readonly]):not([disabled]), textarea:not([readonly]):not([disabled])')?.focus();
+/** While `ignore` answers true, clicks do nothing (the click a pointer sends right after a drag). */
+export function guardClicks(ignore: () => boolean): void {
+  guards.push(ignore);
 }
 
-function lookup<T>(tables: readonly Readonly<Record<string, T>>[] | undefined, key: string): T | undefined {
-  for (const table of tables ?? []) if (Object.hasOwn(table, key)) return table[key];
-  return undefined;
+function own(table: Readonly<Record<string, unknown>>, key: string): boolean {
+  return Object.hasOwn(table, key);
 }
 
-/** Registers the click, submit and Enter handlers on `root`. */
-export function installShellEvents(root: HTMLElement, modal: HTMLDialogElement, deps: ShellEventDeps): void {
-  const openEditor = (kind: 'dept' | 'task'): void => {
-    state.editor = kind;
-    deps.render();
-    focusFirstField(modal.open ? modal : root.querySelector('#zw-main') ?? root);
-  };
-
-  const onAction = (button: HTMLButtonElement, action: string, event: MouseEvent): void => {
-    if (action === 'add-dept') { if (admin()) openEditor('dept'); return; }
-    if (action === 'add-task') { if (canAssignTask()) openEditor('task'); return; }
-    if (action === 'cancel') { deps.closeEditor(); return; }
-    if (TASK_ACTIONS.has(action)) return;
-    lookup(deps.actions, action)?.(button, event);
-  };
-
-  root.addEventListener('click', (event) => {
-    const target = event.target;
-    const button = target instanceof Element ? target.closest('button') : null;
-    if (!button || !root.contains(button)) return;
-    // Pressing a filter inside a department block's header must not fold the block.
-    if (button.closest('.zw-ps-tasks-summary')) event.preventDefault();
-    const data = button.dataset;
-
-    if (data.submit !== undefined) {
-      const form = button.closest('form');
-      if (form) requestSubmit(form);
-    } else if (button.id === 'zw-theme') {
-      state.theme = state.theme === 'dark' ? 'light' : 'dark';
-      deps.render();
-      deps.save();
-    } else if (data.view !== undefined) {
-      // An unknown key is drawn as the org chart by the router.
-      deps.navigate(data.view as ViewKey);
-    } else if (data.dept !== undefined) {
-      state.dept = data.dept;
-      state.person = people.find((p) => p.dept === data.dept)?.id ?? '';
-      state.filter = 'active';
-      deps.navigate('dept');
-    } else if (data.person !== undefined) {
-      state.person = data.person;
-      state.filter = 'active';
-      deps.navigate('profile');
-    } else if (data.filter !== undefined) {
-      state.filter = data.filter as TaskFilter;
-      const block = button.closest<HTMLElement>('[data-dept-tasks]');
-      if (block?.dataset.deptTasks) deps.openDepartmentTasks(block.dataset.deptTasks);
-      deps.render();
-    } else if (data.taskScope !== undefined) {
-      state.taskScope = data.taskScope === 'mine' ? 'mine' : 'all';
-      deps.render();
-    } else if (data.complete !== undefined) {
-      // The task commands handle completion before this listener.
-    } else if (data.task !== undefined) {
-      // From a detail page the way back stays where it was, or "back" would reopen a task page.
-      if (state.view !== 'detail') companions.backView = state.view;
-      state.task = data.task;
-      deps.navigate('detail');
-    } else if (data.menu !== undefined) {
-      state.menu = state.menu === data.menu ? null : data.menu;
-      deps.render();
-    } else if (data.action !== undefined) {
-      onAction(button, data.action, event);
-    }
-  });
-
-  root.addEventListener('submit', async (event) => {
-    const form = event.target;
-    if (!(form instanceof HTMLFormElement)) return;
-    // No form ever reloads the page.
+function onClick(event: MouseEvent): void {
+  const root = document.getElementById('zarvo-workspace');
+  const target = event.target;
+  if (guards.some((ignore) => ignore())) {
     event.preventDefault();
-    if (form.id === 'zw-login') {
-      await deps.authenticate(form);
-    } else if (form.id === 'zw-editor') {
-      if (state.editor === 'dept' && admin()) deps.createDepartment(form);
-    } else if (form.id) {
-      await lookup(deps.forms, form.id)?.(form, event);
+    return;
+  }
+  const button = target instanceof Element ? target.closest('button') : null;
+  if (!button || !root?.contains(button)) return;
+  const data = button.dataset;
+  for (const key of Object.keys(tables.clicks)) {
+    if (data[key] !== undefined) {
+      tables.clicks[key](button, event);
+      return;
     }
-  });
+  }
+  const action = data.action;
+  if (action !== undefined && own(tables.actions, action)) tables.actions[action](button, event);
+}
 
-  root.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.defaultPrevented || event.isComposing) return;
+async function onSubmit(event: Event): Promise<void> {
+  const form = event.target;
+  if (!(form instanceof HTMLFormElement)) return;
+  // No form ever reloads the page.
+  event.preventDefault();
+  if (form.id && own(tables.forms, form.id)) await tables.forms[form.id](form, event);
+}
+
+function onField(table: () => FieldTable): (event: Event) => void {
+  return (event) => {
     const field = event.target;
-    if (!(field instanceof HTMLInputElement) || !field.form || NOT_TEXT.has(field.type)) return;
-    event.preventDefault();
-    requestSubmit(field.form);
-  });
+    if (field instanceof HTMLElement && field.id && own(table(), field.id)) table()[field.id](field, event);
+  };
+}
+
+function onKey(event: KeyboardEvent): void {
+  if (own(tables.keys, event.key)) tables.keys[event.key](event);
+}
+
+/** Puts `next` in force and, once per document, adds the five listeners. */
+export function listen(doc: Document, next: EventTables): void {
+  tables = next;
+  guards = [];
+  if (listening.has(doc)) return;
+  listening.add(doc);
+  doc.addEventListener('click', onClick);
+  doc.addEventListener('submit', (event) => void onSubmit(event));
+  doc.addEventListener('change', onField(() => tables.changes));
+  doc.addEventListener('input', onField(() => tables.inputs));
+  doc.addEventListener('keydown', onKey);
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { announce, avatar, back, button, compareText, esc, fileSize, header, overdueTask, taskFor } from './helpers';
+import { isOverdue } from '../tasks/status';
+import { activeDay } from './dates';
+import { announce, avatar, back, button, compareText, esc, fileSize, header, taskFor } from './helpers';
 import { state } from './state';
 
 afterEach(() => {
@@ -120,10 +122,10 @@ describe('task day and ownership checks', () => {
     [{ done: false, date: '' }, false],
     [{ done: false, date: 'mâine' }, false],
     [{ done: false }, false],
-  ])('on 9 March in Bucharest, overdueTask(%j) is %s', (task, expected) => {
+  ])('on 9 March in Bucharest, isOverdue(%j, today) is %s', (task, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-08T22:30:00Z'));
-    expect(overdueTask(task)).toBe(expected);
+    expect(isOverdue(task, activeDay())).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // The shared drawing vocabulary of the page functions. Each markup helper returns text and touches
 // nothing; every value taken from data passes through `esc`.
-import { activeDay, isDayString } from './dates';
 import { esc } from './escape';
 import { person } from './organisation';
 import { state } from './state';
@@ -42,11 +41,6 @@ export function avatar(p: { name?: string | null; photo?: string | null } | null
   return esc(Array.from(String(p?.name ?? '')).slice(0, 2).join('').toLocaleUpperCase('ro-RO'));
 }
 
-/** The inline editor area; every editor opens in the shared dialog, so it stays empty. */
-export function editors(): string {
-  return '';
-}
-
 /** A form's error line (the element with `id` inside it): hidden until a refusal is shown in it. */
 export interface ErrorLine {
   clear(): void;
@@ -67,6 +61,11 @@ export function errorLine(form: ParentNode, id: string): ErrorLine {
       return true;
     },
   };
+}
+
+/** The text shown for a failed request: the error's own message, else the one general line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Cererea a eșuat.';
 }
 
 /** Replaces the text of the polite live region, the interface's one status line. */
@@ -96,11 +95,6 @@ export interface TaskLike {
   date?: string;
   person?: string;
   dept?: string;
-}
-
-/** True for an open task whose well-formed due day lies before today in Bucharest. */
-export function overdueTask(task: TaskLike): boolean {
-  return !task.done && isDayString(task.date) && task.date < activeDay();
 }
 
 /** Whether a task concerns `id`: it names `id`, or it names nobody and belongs to `id`'s department. */

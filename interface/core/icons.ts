@@ -3,9 +3,9 @@
 import {
   ArrowLeft, ArrowRight, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
   ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck,
-  FileText, FileUp, GripHorizontal, HardHat, Headset, House, Info, Layers, LogOut, Mail, Map as MapIcon, MapPin,
+  FileText, FileUp, GitPullRequest, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
-  SlidersHorizontal, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
+  SlidersHorizontal, Sparkles, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
 type IconNode = Parameters<typeof createElement>[0];
@@ -17,11 +17,11 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   check: Check, 'chevron-down': ChevronDown, 'circle-alert': CircleAlert, 'circle-check': CircleCheck,
   clock: Clock, 'code-xml': CodeXml, crown: Crown, download: Download, eye: Eye, 'eye-off': EyeOff,
   file: File, 'file-check': FileCheck, 'file-text': FileText, 'file-up': FileUp,
-  'grip-horizontal': GripHorizontal, 'hard-hat': HardHat, headset: Headset, house: House, info: Info,
-  layers: Layers, 'log-out': LogOut, mail: Mail, map: MapIcon, 'map-pin': MapPin, moon: Moon, network: Network,
+  'git-pull-request': GitPullRequest, 'grip-horizontal': GripHorizontal, handshake: Handshake, 'hard-hat': HardHat, headset: Headset, house: House, info: Info,
+  layers: Layers, 'list-checks': ListChecks, 'log-out': LogOut, mail: Mail, map: MapIcon, 'map-pin': MapPin, moon: Moon, network: Network,
   'package-check': PackageCheck, paperclip: Paperclip, phone: Phone, plus: Plus, scale: Scale,
   search: Search, 'shield-check': ShieldCheck, 'shopping-cart': ShoppingCart,
-  'sliders-horizontal': SlidersHorizontal, 'square-pen': SquarePen, star: Star, sun: Sun,
+  'sliders-horizontal': SlidersHorizontal, sparkles: Sparkles, 'square-pen': SquarePen, star: Star, sun: Sun,
   'trash-2': Trash2, user: User, users: Users, wallet: Wallet, x: X,
 };
 

@@ -4,7 +4,6 @@ import {
   BUILTIN_PEOPLE,
   BUILTIN_UNITS,
   DEPARTMENT_SLOGANS,
-  STRUCTURE_ORDER,
   sortUnits,
   type PersonRecord,
   type UnitRecord,
@@ -17,9 +16,6 @@ export const units: UnitRecord[] = sortUnits(BUILTIN_UNITS.map((u) => ({ ...u })
 
 /** The employees; the manual may append members and retitle entries at start and at sign-in. */
 export const people: PersonRecord[] = BUILTIN_PEOPLE.map((p) => ({ ...p }));
-
-/** The fixed order of unit ids on the org chart. */
-export const structureOrder: readonly string[] = STRUCTURE_ORDER;
 
 /** One motto per department id; departments without one are absent. */
 export const departmentSlogans: Readonly<Record<string, string>> = DEPARTMENT_SLOGANS;

@@ -1,7 +1,7 @@
 // The profiles that users saved about themselves, by account id: merged in at every sign-in, the
 // own record replaced by a successful save, never cleared. Records from a server are read field by
 // field, so a wrong type or an unsafe picture address never reaches a view.
-import { isRecord } from '../bridge/post';
+import { isRecord } from '../../shared-types/records';
 
 import type { SavedProfile } from '../../shared-types/profiles';
 

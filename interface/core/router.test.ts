@@ -8,7 +8,8 @@ import { companions, state } from './state';
 import { mountPage } from './testing/page-fixture';
 import { resetShellState } from './testing/reset';
 import type { ViewKey } from './view-keys';
-import { VIEW_TABLE } from './views/table';
+import { SUBSYSTEMS } from '../subsystems';
+import { viewTable } from './subsystem';
 
 type Spy = ReturnType<typeof vi.fn<() => void>>;
 let save: Spy;
@@ -24,10 +25,10 @@ beforeEach(() => {
   save = vi.fn<() => void>();
   syncModal = vi.fn<() => void>();
   layoutOrgConnectors = vi.fn<() => void>();
-  pages = { ...VIEW_TABLE };
+  pages = { ...viewTable(SUBSYSTEMS) };
   const directory = () => [{ id: 'ceo', name: 'Brestan Aldrec Tolvan' }, { id: 'ilvessa', name: 'Ilvessa' }];
   const base = {
-    render: createBaseRender({ root, main, pages: pages as ViewTable, syncModal, directory, layoutOrgConnectors }),
+    render: createBaseRender({ root, main, pages: pages as ViewTable, syncModal, directory, drawn: layoutOrgConnectors }),
     navigate: createBaseNavigate({ render, save }),
   };
   bindShell(composeShell(base, []));

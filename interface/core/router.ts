@@ -2,6 +2,7 @@
 // the rest of the shell is updated in place, and only where a value actually changed.
 import { avatar, icon } from './helpers';
 import { drawIcons } from './icons';
+import { createAreaPainter } from './patch';
 import { currentHighlight } from './navigation';
 import { state } from './state';
 import { isViewKey, type ViewKey } from './view-keys';
@@ -24,8 +25,8 @@ export interface RouterDeps {
   syncModal(): void;
   /** The people directory, for the session chip's avatar. */
   directory(): readonly AvatarEntry[];
-  /** Lays the org chart's connector lines out again. */
-  layoutOrgConnectors(): void;
+  /** The subsystems' work after each redraw (layout that needs the drawn page). */
+  drawn(): void;
 }
 
 const BACKGROUND = { dark: '#050505', light: '#f6f4ee' } as const;
@@ -86,6 +87,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
   };
 
   let shownPage = '';
+  const painter = createAreaPainter(main);
   return () => {
     if (!state.authenticated) {
       state.view = 'login';
@@ -103,7 +105,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
     // The page is drawn before the area is touched: a page that fails leaves the old content.
     const page = isViewKey(state.view) ? pages[state.view] : pages.org;
     const markup = page();
-    main.innerHTML = markup;
+    painter.paint(markup);
     // A new page opens at its top; a redraw of the same page keeps the reader's place.
     const pageKey = `${state.view}\u0000${state.view === 'detail' ? state.task ?? '' : ''}`;
     if (pageKey !== shownPage) {
@@ -113,6 +115,7 @@ export function createBaseRender(deps: RouterDeps): () => void {
     paintAvatar();
     deps.syncModal();
     drawIcons(root, 16);
-    deps.layoutOrgConnectors();
+    deps.drawn();
+    painter.settle();
   };
 }

@@ -3,27 +3,21 @@
 // with a fake authentication facade in place of the host.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as registers from '../registers/stores';
-import { composeShell } from './composition';
-import { exitActions, installExitFocusReturn, showExitConfirmation } from './dialogs';
+import { showExitConfirmation } from './dialogs';
 import { directory } from './directory';
-import { installShellEvents } from './events';
 import { announce } from './helpers';
-import { manual, nativeManualSnapshot } from './manual-store';
-import { createBaseNavigate } from './navigation';
+import { manual, nativeManualSnapshot } from '../manual/manual-store';
 import { person } from './organisation';
 import { savedProfiles } from './profiles';
-import { createBaseRender, type ViewTable } from './router';
-import { bindShell, navigate, render } from './shell';
-import { createSignIn, type SignIn, type SignInFacade } from './sign-in';
+import { navigate, render } from './shell';
+import { createSignIn, signInSubsystem, type SignIn, type SignInFacade } from './sign-in';
+import { startTestPage } from './testing/start';
 import { companions, state } from './state';
-import { mountPage } from './testing/page-fixture';
 import { authResult, resetSession, settle } from './testing/session-fixture';
-import type { ViewKey } from './view-keys';
-import { VIEW_TABLE } from './views/table';
 
 type Answer = Awaited<ReturnType<SignInFacade['login']>>;
 let auth: { login: ReturnType<typeof vi.fn<SignInFacade['login']>>; resume: ReturnType<typeof vi.fn<SignInFacade['resume']>>; logout: ReturnType<typeof vi.fn<() => void>> };
-let pages: Record<ViewKey, () => string>;
+let home: () => string;
 let reports: string[];
 let signIn: SignIn;
 let root: HTMLElement;
@@ -32,26 +26,15 @@ let reviewMode: boolean;
 
 beforeEach(() => {
   resetSession();
-  const shell = mountPage();
-  ({ root, main } = shell);
-  pages = { ...VIEW_TABLE, home: () => '<section id="home-page">Acasă</section>' };
-  bindShell(composeShell({
-    render: createBaseRender({ root, main, pages: pages as ViewTable, syncModal: () => {}, directory, layoutOrgConnectors: () => {} }),
-    navigate: createBaseNavigate({ render, save: () => {} }),
-  }, []));
+  home = () => '<section id="home-page">Acasă</section>';
   auth = { login: vi.fn(), resume: vi.fn(), logout: vi.fn() };
   reports = [];
   reviewMode = false;
-  signIn = createSignIn({
-    root, auth: () => auth, navigate, announce, report: (line) => reports.push(line),
-    resetRegisterStores: registers.resetRegisterStores, reviewMode: () => reviewMode,
-  });
-  installShellEvents(root, shell.modal, {
-    render, navigate, save: () => {}, authenticate: signIn.authenticate, createDepartment: () => {},
-    closeEditor: () => {}, openDepartmentTasks: () => {}, actions: [exitActions(signIn.logout)],
-  });
-  installExitFocusReturn(shell.exitDialog);
-  signIn.installPasswordToggle();
+  const subsystem = signInSubsystem({ auth: () => auth, announce, report: (line) => reports.push(line), reviewMode: () => reviewMode });
+  signIn = subsystem.signIn;
+  // The resume is the test's to start.
+  const shell = startTestPage({ replace: { 'sign-in': { ...subsystem, install: undefined } }, extra: [{ name: 'home', views: { home: () => home() } }] });
+  ({ root, main } = shell);
   render();
 });
 
@@ -132,7 +115,7 @@ describe('signing in through the form', () => {
   });
 
   it('reports a page that fails after the session is applied on diagnostics, not as a failed sign-in', async () => {
-    pages.home = () => { throw new Error('home page broke'); };
+    home = () => { throw new Error('home page broke'); };
     auth.login.mockResolvedValue(authResult());
     await signInByForm('radvin', 'secret');
 
@@ -206,7 +189,7 @@ describe('the automatic resume', () => {
   });
 
   it('does not announce a failure when only the first page failed', async () => {
-    pages.home = () => { throw new Error('home page broke'); };
+    home = () => { throw new Error('home page broke'); };
     auth.resume.mockResolvedValue(authResult());
     await signIn.resume();
     expect(state.authenticated).toBe(true);
@@ -220,7 +203,7 @@ describe('the automatic resume', () => {
     expect(auth.resume).toHaveBeenCalledOnce();
 
     reviewMode = true;
-    const other = createSignIn({ root, auth: () => auth, navigate, announce, report: () => {}, resetRegisterStores: () => {}, reviewMode: () => reviewMode });
+    const other = createSignIn({ root: () => root, auth: () => auth, navigate, announce, report: () => {}, reset: () => {}, reviewMode: () => reviewMode });
     await other.resume();
     expect(auth.resume).toHaveBeenCalledOnce();
   });
@@ -244,7 +227,10 @@ describe('signing out', () => {
     expect(auth.logout).toHaveBeenCalledOnce();
     expect(root.dataset.screen).toBe('login');
     expect(liveRegion()).toBe('Sesiunea a fost închisă.');
-    expect(state).toMatchObject({ authenticated: false, role: '', accountName: '', editor: null, accountId: 'radvin' });
+    // Nothing of the account stays behind: not its id, nor its tasks.
+    expect(state).toMatchObject({ authenticated: false, role: '', accountName: '', editor: null });
+    expect(state.accountId).toBeUndefined();
+    expect(companions.tasks).toEqual([]);
     expect(registers.legalStore).toEqual({ projects: [], tasks: [], requests: [] });
     expect(registers.operationsStore).toEqual({ tasks: [], reports: [] });
     expect(registers.procurementStore).toEqual({ records: [], audits: [], tasks: [], reports: [] });

@@ -1,15 +1,19 @@
 // Sign-in, the automatic resume at start and sign-out. The host does the work; the interface asks
 // through the authentication facade, waits, and applies the result to its stores in one place.
-import { AUTH_DEFAULTS, type AuthAnswer } from '../../shared-types/channels';
+import { AUTH_DEFAULTS, type AuthAnswer, type AuthResult } from '../../shared-types/channels';
+import { isRecord } from '../../shared-types/records';
 import { readTaskList } from '../../shared-types/tasks';
-import { isRecord } from '../bridge/post';
+import { post } from '../bridge/post';
+import { exitActions } from './dialogs';
 import { setActiveAccounts } from './directory';
-import { errorLine, esc, icon } from './helpers';
+import { announce, errorLine, esc, icon } from './helpers';
 import { drawIcons } from './icons';
-import { applyStoredManual } from './manual-store';
 import { mergeProfiles, savedProfiles } from './profiles';
+import { navigate as shellNavigate } from './shell';
 import { companions, state } from './state';
+import { applySignIn, resetSubsystems, type Subsystem } from './subsystem';
 import type { ViewKey } from './view-keys';
+import { login } from './views/login';
 
 /** What sign-in needs of `zarvoAuth`. */
 export interface SignInFacade {
@@ -19,16 +23,18 @@ export interface SignInFacade {
 }
 
 export interface SignInDeps {
-  /** The page's root; the sign-in form and the main area are found inside it. */
-  root: HTMLElement;
+  /** The page's root, looked up at each use; the sign-in form and the main area are found inside it. */
+  root(): HTMLElement;
   /** The authentication facade, looked up at each use. */
   auth(): SignInFacade | undefined;
   navigate(view: ViewKey): void;
   announce(text: string): void;
   /** Writes a line to the host's diagnostics log. */
   report(text: string): void;
-  /** Empties the register stores. */
-  resetRegisterStores(): void;
+  /** Sign-out: every store bound to the account back to its empty form. */
+  reset(): void;
+  /** Hands the parts of a sign-in that other subsystems hold to them. */
+  signedIn?(result: AuthResult): void;
   /** The acknowledgment load of a sign-in, once that module is built. */
   loadGovernance?(): Promise<void>;
   /** While true, no automatic resume runs at start. */
@@ -40,8 +46,8 @@ export interface SignIn {
   finishAuthentication(result: unknown): Promise<void>;
   resume(): Promise<void>;
   logout(): void;
-  /** The eye button beside the password field. */
-  installPasswordToggle(): void;
+  /** Shows or hides the password beside the eye button. */
+  togglePassword(eye: HTMLButtonElement): void;
 }
 
 export const TEXTS = {
@@ -56,12 +62,11 @@ const text = (value: unknown, fallback: string): string => (typeof value === 'st
 const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { root } = deps;
   // A sign-in or the resume is running: further submissions are ignored, even from a redrawn form.
   let busy = false;
   let resumeTried = false;
 
-  const submitButton = (): HTMLButtonElement | null => root.querySelector<HTMLButtonElement>('#zw-login [data-submit]');
+  const submitButton = (): HTMLButtonElement | null => deps.root().querySelector<HTMLButtonElement>('#zw-login [data-submit]');
   const hold = (button: HTMLButtonElement | null, label: string): void => {
     if (!button) return;
     button.disabled = true;
@@ -72,16 +77,16 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (!button) return;
     button.disabled = false;
     button.innerHTML = `${esc('Intră în aplicație')} ${icon('arrow-right')}`;
-    drawIcons(root, 16);
+    drawIcons(deps.root(), 16);
   };
 
   /** After the session is applied, a failing page must not look like a failed sign-in. */
   const drawSignedInShell = (error: unknown): void => {
     deps.report(`signed in, but the first page failed: ${message(error)}`);
     if (state.view === 'login') state.view = 'home';
-    root.dataset.authenticated = 'true';
-    root.dataset.screen = state.view;
-    const main = root.querySelector<HTMLElement>('#zw-main');
+    deps.root().dataset.authenticated = 'true';
+    deps.root().dataset.screen = state.view;
+    const main = deps.root().querySelector<HTMLElement>('#zw-main');
     if (main && (main.querySelector('#zw-login') || main.innerHTML.trim() === '')) {
       main.innerHTML = `<section class="zw-page"><div class="zw-empty-state">${icon('circle-alert')}<p>${esc(TEXTS.pageFailed)}</p></div></section>`;
       drawIcons(main, 16);
@@ -97,7 +102,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     companions.tasks = readTaskList(result.tasks);
     mergeProfiles(result.profiles);
     setActiveAccounts(result.accounts);
-    if (isRecord(result.manual)) applyStoredManual(result.manual);
+    deps.signedIn?.(result as unknown as AuthResult);
     state.authenticated = true;
     state.role = text(result.role, AUTH_DEFAULTS.role);
     state.accountId = accountId;
@@ -177,29 +182,48 @@ export function createSignIn(deps: SignInDeps): SignIn {
       // The page signs out all the same; the host's log says why it may still hold the session.
       deps.report(`the sign-out could not be sent: ${message(error)}`);
     }
-    deps.resetRegisterStores();
-    state.authenticated = false;
-    state.role = '';
-    state.accountName = '';
-    state.editor = null;
+    // One place for every store of the account: the shell's record, the tasks, the registers and the rest.
+    deps.reset();
     deps.navigate('login');
     deps.announce(TEXTS.signedOut);
   }
 
-  function installPasswordToggle(): void {
-    root.addEventListener('click', (event) => {
-      const eye = event.target instanceof Element ? event.target.closest<HTMLButtonElement>('[data-login-eye]') : null;
-      if (!eye || !root.contains(eye)) return;
-      const field = eye.closest('form')?.querySelector<HTMLInputElement>('[name="password"]');
-      if (!field) return;
-      const shown = field.type === 'password';
-      field.type = shown ? 'text' : 'password';
-      const label = shown ? 'Ascunde parola' : 'Arată parola';
-      eye.setAttribute('aria-pressed', String(shown));
-      eye.setAttribute('aria-label', label);
-      eye.setAttribute('title', label);
-    });
+  /** The eye button beside the password field. */
+  function togglePassword(eye: HTMLButtonElement): void {
+    const field = eye.closest('form')?.querySelector<HTMLInputElement>('[name="password"]');
+    if (!field) return;
+    const shown = field.type === 'password';
+    field.type = shown ? 'text' : 'password';
+    const label = shown ? 'Ascunde parola' : 'Arată parola';
+    eye.setAttribute('aria-pressed', String(shown));
+    eye.setAttribute('aria-label', label);
+    eye.setAttribute('title', label);
   }
 
-  return { authenticate, finishAuthentication, resume, logout, installPasswordToggle };
+  return { authenticate, finishAuthentication, resume, logout, togglePassword };
+}
+
+/** Sign-in as a subsystem: the sign-in page and form, the eye button, the exit dialog and the resume at start. */
+export function signInSubsystem(deps: Partial<SignInDeps> = {}): Subsystem & { readonly signIn: SignIn } {
+  const signIn = createSignIn({
+    root: () => document.getElementById('zarvo-workspace') ?? document.body,
+    auth: () => window.zarvoAuth,
+    navigate: shellNavigate,
+    announce,
+    report: (error) => post('diagnostics', { error }),
+    reset: resetSubsystems,
+    signedIn: applySignIn,
+    reviewMode: () => window.zarvoLiveReviewMode === true,
+    ...deps,
+  });
+  return {
+    name: 'sign-in',
+    signIn,
+    views: { login },
+    forms: { 'zw-login': (form) => signIn.authenticate(form) },
+    clicks: { loginEye: (eye) => signIn.togglePassword(eye) },
+    actions: exitActions(signIn.logout),
+    // The resume runs on the first turn after the start, so it always finds the sign-in page drawn.
+    install: () => { setTimeout(() => void signIn.resume(), 0); },
+  };
 }

@@ -1,7 +1,7 @@
 // The session and view record of the interface and its companion values: one instance each, in
-// memory for the life of the page. Every module reads them directly and writes the fields it owns.
+// memory for the life of the page. Sign-out puts both back as they started (the theme stays).
 import { widgetState } from '../bridge';
-import type { TaskRecord } from './task-record';
+import type { TaskRecord } from '../../shared-types/tasks';
 import type { ViewKey } from './view-keys';
 
 export type Theme = 'dark' | 'light';
@@ -43,6 +43,8 @@ export interface Companions {
   selectedUser: string;
   editingUser: boolean;
   manualEdit: ManualEditTarget | null;
+  /** Department id → whether its collapsible task block is open. */
+  departmentTasks: Record<string, boolean>;
 }
 
 /** The record as it is when the page starts: signed out, on the sign-in page, dark. */
@@ -67,7 +69,7 @@ export const state: ShellState = initialState();
 
 /** The companion values as they start. */
 export function initialCompanions(): Companions {
-  return { tasks: [], backView: 'dept', profileSection: 'role', selectedUser: 'ceo', editingUser: false, manualEdit: null };
+  return { tasks: [], backView: 'dept', profileSection: 'role', selectedUser: 'ceo', editingUser: false, manualEdit: null, departmentTasks: {} };
 }
 
 export const companions: Companions = initialCompanions();

@@ -2,6 +2,7 @@
 // presents it and hands the installer's address to the host (which opens the system browser). The
 // host's state arrives as the window event `zarvo:updates`; requests go out on `zarvoAppUpdates`.
 import type { AppUpdates } from '../bridge';
+import type { Subsystem } from '../core/subsystem';
 import { drawIcons } from '../core/icons';
 import { acceptUpdate, buttonMarkup, dialogMarkup, tooltip, type AcceptedUpdate } from './view';
 
@@ -82,3 +83,10 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
   updates().status();
   return { button, dialog };
 }
+
+/** The notice as a subsystem: it draws into the title bar once, outside the redraws of the main area. */
+export const updateNotice: Subsystem = {
+  name: 'update-notice',
+  // A page without the host's update service (a test page) shows no notice.
+  install: () => { if (window.zarvoAppUpdates) installUpdateNotice(); },
+};

@@ -1,10 +1,49 @@
 import type { IncomingMessage } from 'node:http';
+import { MAX_NESTING } from '../../shared-types/nesting';
 import { refuse } from './errors';
 
 export const KIB = 1024;
 export const MIB = 1024 * KIB;
 
 const BAD_JSON = 'Corpul cererii nu este un JSON valid.';
+export const TOO_DEEP = `Datele trimise au prea multe niveluri unele în altele (cel mult ${MAX_NESTING}).`;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN = new Set([0x5b, 0x7b]);
+const CLOSE = new Set([0x5d, 0x7d]);
+
+/**
+ * Follows the nesting of JSON text as it arrives, so that a body nested too deep is refused at the
+ * first byte past the limit, before it is parsed (or read to its end). Works on UTF-8 bytes: every
+ * byte of a multi-byte character is above 0x7f, so none is taken for a bracket or a quote.
+ */
+export class NestingScanner {
+  #depth = 0;
+  #inString = false;
+  #escaped = false;
+
+  constructor(readonly limit: number = MAX_NESTING) {}
+
+  /** False as soon as the text so far opens more than `limit` levels. */
+  feed(chunk: Uint8Array): boolean {
+    for (const byte of chunk) {
+      if (this.#inString) {
+        if (this.#escaped) this.#escaped = false;
+        else if (byte === BACKSLASH) this.#escaped = true;
+        else if (byte === QUOTE) this.#inString = false;
+      } else if (byte === QUOTE) {
+        this.#inString = true;
+      } else if (OPEN.has(byte)) {
+        this.#depth += 1;
+        if (this.#depth > this.limit) return false;
+      } else if (CLOSE.has(byte)) {
+        this.#depth -= 1;
+      }
+    }
+    return true;
+  }
+}
 
 /** True for `application/json`, with no charset or UTF-8. */
 function isJsonType(header: string | undefined): boolean {
@@ -15,10 +54,13 @@ function isJsonType(header: string | undefined): boolean {
   return charset === undefined || charset === 'utf-8' || charset === 'utf8';
 }
 
-/** Reads the whole body, refusing it as soon as it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the whole body, refusing it as soon as it passes `limit` bytes. With a `scanner`, each chunk
+ * is looked at first and a body nested too deep is refused with 400 even when it is also too large.
+ */
+export function readBody(req: IncomingMessage, limit: number, scanner?: NestingScanner): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.reject(refuse('tooLarge'));
+  if (!scanner && Number.isFinite(declared) && declared > limit) return Promise.reject(refuse('tooLarge'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -32,7 +74,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) finish(refuse('tooLarge'));
+      if (scanner && !scanner.feed(size > limit ? chunk.subarray(0, Math.max(0, chunk.length - (size - limit))) : chunk)) {
+        finish(refuse('badRequest', TOO_DEEP));
+      } else if (size > limit) finish(refuse('tooLarge'));
       else chunks.push(chunk);
     };
     req.on('data', onData);
@@ -44,10 +88,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 /**
  * The request's JSON value, or undefined for an empty body. A body must be declared as JSON,
- * be valid UTF-8 and parse; anything else is refused before a handler sees it.
+ * be valid UTF-8, nest at most `MAX_NESTING` levels and parse; anything else is refused before a
+ * handler sees it.
  */
 export async function readJsonBody(req: IncomingMessage, limit: number): Promise<unknown> {
-  const raw = await readBody(req, limit);
+  const raw = await readBody(req, limit, new NestingScanner());
   if (raw.length === 0) return undefined;
   if (!isJsonType(req.headers['content-type'])) throw refuse('unsupportedMediaType');
   let text: string;

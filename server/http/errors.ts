@@ -1,5 +1,6 @@
 // Errors change form once: handlers throw a `ServerError` with a kind, and the app's one error
 // handler turns it into a status with a Romanian `error` text. Anything else becomes a 500.
+import { oneLine } from '../../shared-types/one-line';
 
 /** Every kind of refusal the server gives, with its status. */
 export const STATUS_OF_KIND = {
@@ -27,7 +28,7 @@ export const DEFAULT_MESSAGE: Readonly<Record<ErrorKind, string>> = {
   conflict: 'Datele au fost modificate între timp. Reîncarcă și încearcă din nou.',
   tooLarge: 'Cererea depășește dimensiunea maximă permisă.',
   unsupportedMediaType: 'Cererea trebuie trimisă ca JSON (application/json).',
-  tooManyRequests: 'Prea multe încercări. Încearcă din nou mai târziu.',
+  tooManyRequests: 'Prea multe încercări. Așteaptă puțin și încearcă din nou.',
   internal: 'Eroare internă a serverului.',
 };
 
@@ -52,8 +53,15 @@ export function errorReply(error: unknown): { status: number; body: { error: str
   return { status: 500, body: { error: DEFAULT_MESSAGE.internal }, unexpected: true };
 }
 
-/** One log line for an error: name, message and the first stack frames, never request data. */
+const MAX_MESSAGE = 300;
+
+/**
+ * One escaped log line for an error: its kind (class), its message and the first stack frames, never
+ * request data. A parser's message quotes the text it read, which may be a record, so it is left out.
+ */
 export function toLogFormat(error: unknown): string {
-  if (error instanceof Error) return (error.stack ?? `${error.name}: ${error.message}`).split('\n').slice(0, 6).join(' | ');
-  return String(error);
+  if (!(error instanceof Error)) return `non-error value thrown (${error === null ? 'null' : typeof error})`;
+  const message = error instanceof SyntaxError ? '' : error.message.slice(0, MAX_MESSAGE);
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)).slice(0, 5).map((line) => line.trim());
+  return oneLine([`${error.name}${message ? `: ${message}` : ''}`, ...frames].join(' | '));
 }

@@ -7,8 +7,8 @@ export interface RequestContext {
   body: unknown;
   params: Readonly<Record<string, string>>;
   authorization: string | undefined;
-  /** The client's address as the socket gives it (for counting failures per client). */
-  address?: string;
+  /** The client's network address (an IPv4 one without its IPv6 form). */
+  clientAddress: string;
 }
 
 /** The context of a route that needs a live token: the token's account is the actor. */

@@ -11,7 +11,7 @@ import { parseFields, said } from './fields';
 import { accountName } from './profiles';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
-import { isDay } from './tasks-dates';
+import { calendarNoon } from '../../shared-types/days';
 
 export const FLEET = 'fleet';
 
@@ -71,7 +71,7 @@ const text = (max: number, message: string, min = 0) => said(
   message,
 );
 const count = (message: string) => said(z.number().int().min(0).max(FLEET_LIMITS.maxMileage).nullable(), message);
-const day = z.string().refine((s) => s === '' || isDay(s));
+const day = z.string().refine((s) => s === '' || calendarNoon(s) !== null);
 
 /** One document of the payload; a missing one reads as empty; `rca` and `itp` are always tracked. */
 function parseDocument(label: string, always: boolean, sent: unknown): VehicleDocument {

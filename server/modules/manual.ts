@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { hasAdminRole } from '../rights';
-import { defineAction, type ModuleDefinition } from './registry';
+import { defineAction, jsonObject, type ModuleDefinition } from './registry';
 import { requireModuleSize } from './reply-size';
 
 /** The keys whose content only holders of an administrative role may change. */
@@ -13,7 +13,6 @@ export const MANUAL_TOO_LARGE = 'Manualul nu a fost salvat: documentul ar depÄƒÈ
 type ManualDocument = Record<string, unknown>;
 
 /** A JSON object, kept as it came (no copying through a schema, so no key is lost or reinterpreted). */
-const jsonObject = z.custom<ManualDocument>((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
 
 /**
  * The document a save by an account without an administrative role stores: its own value of every
@@ -29,12 +28,10 @@ export function withStoredContent(sent: ManualDocument, stored: ManualDocument):
 export const manualModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
-    right: () => true,
     run: (_payload, { repo }) => repo.latestManual()?.content ?? {},
   }),
   save: defineAction({
-    payload: z.object({ content: jsonObject }),
-    right: () => true,
+    payload: z.object({ content: jsonObject<ManualDocument>() }),
     run: ({ content }, { repo, actor, now }) => {
       const latest = repo.latestManual();
       const stored = latest?.content ?? {};

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 import type { Repository } from '../storage/repository';
-import { defineAction, type ModuleDefinition } from './registry';
+import { defineAction, jsonObject, type ModuleDefinition } from './registry';
 import { requireModuleSize } from './reply-size';
 import { parseProfile, type SavedProfile } from './profiles-rules';
 
 export const PROFILES = 'profiles';
 export const PROFILES_TOO_LARGE = 'Profilul nu a fost salvat: profilurile tuturor conturilor ar depăși 24 MiB.';
 
-const jsonObject = z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
 
 /** Every saved profile by account id. */
 export function savedProfiles(repo: Repository): Record<string, SavedProfile> {
@@ -24,12 +23,10 @@ export function shownName(profiles: Readonly<Record<string, SavedProfile>>, acco
 export const profilesModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
-    right: () => true,
     run: (_payload, { repo }) => ({ profiles: savedProfiles(repo) }),
   }),
   save: defineAction({
-    payload: z.object({ profile: jsonObject }),
-    right: () => true,
+    payload: z.object({ profile: jsonObject() }),
     run: ({ profile }, { repo, actor, now }) => {
       const current = repo.readRecord(PROFILES, actor.id);
       const record = parseProfile(profile);

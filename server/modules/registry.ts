@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isRecord } from '../../shared-types/records';
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import { EncodedReply, encodeReply } from '../http/reply';
@@ -16,29 +17,37 @@ export interface ActionContext {
 export type ModuleReply = { [key: string]: unknown } | EncodedReply;
 
 /**
- * One action of a module: its payload schema, the right check (on the parsed payload) and `run`,
- * which is synchronous so the dispatcher can hold the whole command in one transaction.
+ * One action of a module: its payload schema, optionally the record its right judges (`load`) and
+ * the right itself, and `run`, which is synchronous so the dispatcher can hold the whole command in
+ * one transaction. An action without `right` is open to every signed-in account, or checks in `run`.
  */
-export interface ModuleAction<P = unknown> {
+export interface ModuleAction<P = unknown, L = unknown> {
   payload: z.ZodType<P>;
-  right(actor: Actor, payload: P, context: ActionContext): boolean;
+  /** Reads what `right` judges (the record the payload names), inside the transaction; may refuse with 404. */
+  load?(payload: P, context: ActionContext): L;
+  /** Whether the actor may run the action on what `load` read. */
+  right?(actor: Actor, loaded: L, payload: P): boolean;
   /** The text of the 403 when `right` says no; a general one otherwise. */
   refusal?: string;
-  run(payload: P, context: ActionContext): ModuleReply;
+  run(payload: P, context: ActionContext, loaded: L): ModuleReply;
 }
 
 /** A module: its actions by name, as sent in `{action, payload}`. */
 export type ModuleDefinition = Readonly<Record<string, ModuleAction>>;
 
-/** Types an action from its schema, so `right` and `run` see the parsed payload. */
-export function defineAction<S extends z.ZodType>(action: {
+/** Types an action from its schema and its load, so `right` and `run` see the parsed payload and the loaded record. */
+export function defineAction<S extends z.ZodType, L = undefined>(action: {
   payload: S;
-  right(actor: Actor, payload: z.output<S>, context: ActionContext): boolean;
+  load?(payload: z.output<S>, context: ActionContext): L;
+  right?(actor: Actor, loaded: L, payload: z.output<S>): boolean;
   refusal?: string;
-  run(payload: z.output<S>, context: ActionContext): ModuleReply;
+  run(payload: z.output<S>, context: ActionContext, loaded: L): ModuleReply;
 }): ModuleAction {
-  return action;
+  return action as ModuleAction;
 }
+
+/** A payload field that must be a JSON object (not null, not a list); `T` names what the module reads in it. */
+export const jsonObject = <T extends object = Record<string, unknown>>() => z.custom<T>(isRecord);
 
 export const NO_MODULE = 'Modulul cerut nu există pe server.';
 export const NO_ACTION = 'Acțiunea cerută nu există în acest modul.';
@@ -69,11 +78,13 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       const payload = action.payload.safeParse(request.data.payload ?? {});
       if (!payload.success) throw refuse('badRequest', invalidPayload(payload.error));
       const context: ActionContext = { actor, repo, now: now() };
-      requireRight(action.right(actor, payload.data, context), action.refusal);
-      // Encoding inside the transaction: a reply over the cap undoes the command instead of
-      // storing a change the client is told failed.
+      // Load, right, run and encoding in one transaction: the right judges the record the command
+      // changes, and a reply over the cap undoes the command instead of storing a change the client
+      // is told failed.
       return repo.transaction(() => {
-        const reply: unknown = action.run(payload.data, context);
+        const loaded = action.load?.(payload.data, context);
+        if (action.right) requireRight(action.right(actor, loaded, payload.data), action.refusal);
+        const reply: unknown = action.run(payload.data, context, loaded);
         if (reply instanceof EncodedReply) return reply;
         // A stored document may carry any key, `then` included: only a real promise is a fault here.
         if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || typeof (reply as { then?: unknown }).then === 'function') {

@@ -9,9 +9,21 @@ export const MAX_MODULE_REPLY_BYTES = 24 * MIB;
 
 export const MODULE_TOO_LARGE = 'Modificarea nu a fost salvată: datele modulului ar depăși 24 MiB, cât poate încărca aplicația.';
 
-/** Refuses (413, inside the command's transaction, so nothing stays stored) a reply value over the cap. */
+export const MODULE_UNREADABLE = 'Modificarea nu a fost salvată: datele modulului nu pot fi citite.';
+
+/**
+ * Refuses (413, inside the command's transaction, so nothing stays stored) a reply value over the cap.
+ * A value that cannot be encoded (nested too deep, as only a damaged database could hold, since no
+ * request body may nest so) is refused as well, never left to throw a RangeError.
+ */
 export function requireModuleSize(value: unknown, message: string = MODULE_TOO_LARGE): void {
-  requireModuleBytes(Buffer.byteLength(JSON.stringify(value) ?? ''), message);
+  let size: number;
+  try {
+    size = Buffer.byteLength(JSON.stringify(value) ?? '');
+  } catch {
+    throw refuse('internal', MODULE_UNREADABLE);
+  }
+  requireModuleBytes(size, message);
 }
 
 /** The same refusal for a reply already encoded, by its length in bytes. */

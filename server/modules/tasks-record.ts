@@ -3,7 +3,7 @@ import { TASK_PRIORITIES, type TaskAttachment, type TaskComment, type TaskPriori
 import { refuse } from '../http/errors';
 import type { FileEntry } from '../files/file-store';
 import type { Repository } from '../storage/repository';
-import { isDay } from './tasks-dates';
+import { calendarNoon } from '../../shared-types/days';
 
 /** An attachment: `id` is the interface's file id, `file` the stored content's own id. */
 export interface StoredAttachment extends FileEntry {
@@ -81,7 +81,7 @@ export function parseTaskFields(input: Record<string, unknown>, repo: Repository
   const title = text(input, 'title', TASK_SERVER_LIMITS.title, TASK_MESSAGES.titleLength);
   if (title.trim() === '') throw refuse('badRequest', TASK_MESSAGES.title);
   const date = text(input, 'date', 10, TASK_MESSAGES.date);
-  if (date !== '' && !isDay(date)) throw refuse('badRequest', TASK_MESSAGES.date);
+  if (date !== '' && calendarNoon(date) === null) throw refuse('badRequest', TASK_MESSAGES.date);
   const priority = input.priority ?? 'Normală';
   if (!TASK_PRIORITIES.includes(priority as TaskPriority)) throw refuse('badRequest', TASK_MESSAGES.priority);
   const person = text(input, 'person', 40, TASK_MESSAGES.responsible);

@@ -3,21 +3,19 @@ import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FILE_MESSAGES } from '../files/data-url';
-import { accountTokens, native, startTestServer } from '../test-client';
+import { startModuleBench, type ModuleBench } from './modules.fixture';
 import { TASK_REFUSALS } from './tasks';
-import { bucharestDay, nextDay } from './tasks-dates';
+import { addDays, bucharestDay } from '../../shared-types/days';
 import { TASK_MESSAGES, type TaskView } from './tasks-record';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let token: (id: string) => Promise<string>;
+let server: ModuleBench;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = accountTokens(server);
+  server = await startModuleBench();
 });
 afterAll(() => server?.close());
 
-const tasks = (who: string, action: string, payload: unknown = {}) => token(who).then((t) => native(server, t, 'tasks', action, payload));
+const tasks = (who: string, action: string, payload: unknown = {}) => server.native(who, 'tasks', action, payload);
 const list = async (who: string) => (await tasks(who, 'load')).body?.tasks as TaskView[];
 const fields = { title: 'Verifică oferta', date: '', project: 'The Halcyr', priority: 'Normală', description: '', person: 'marvela', dept: 'sales' };
 /** Creates a task as `who` and gives it as the creator sees it. */
@@ -88,14 +86,14 @@ describe('commands on a task', () => {
 
   it('moves the due day to the Bucharest day after today', async () => {
     const task = await create('marvela', { date: '2020-01-01' });
-    const before = nextDay(bucharestDay(Date.now()));
+    const before = addDays(bucharestDay(Date.now()), 1);
     const reply = await tasks('marvela', 'tomorrow', { id: task.id, revision: task.revision });
     const date = (reply.body?.tasks as TaskView[]).find((t) => t.id === task.id)?.date;
-    expect([before, nextDay(bucharestDay(Date.now()))]).toContain(date);
+    expect([before, addDays(bucharestDay(Date.now()), 1)]).toContain(date);
   });
 
   it('adds a comment as typed, with the author\'s shown name and an ISO time', async () => {
-    await native(server, await token('selvina'), 'profiles', 'save', { profile: { name: 'Selvina R.' } });
+    await server.native('selvina', 'profiles', 'save', { profile: { name: 'Selvina R.' } });
     const task = await create('ceo', { person: 'selvina' });
     const reply = await tasks('selvina', 'comment', { id: task.id, revision: task.revision, text: '   ' });
     const comments = (reply.body?.tasks as TaskView[]).find((t) => t.id === task.id)?.comments;

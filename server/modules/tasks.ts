@@ -6,11 +6,11 @@ import { refuse } from '../http/errors';
 import { requireRight } from '../rights';
 import type { Repository } from '../storage/repository';
 import { accountName } from './profiles';
-import { defineAction, requireFresh, type ModuleDefinition, type ModuleReply } from './registry';
+import { defineAction, jsonObject, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 import { encodedBytes, type EncodedReply } from '../http/reply';
 import { canChangeTask, canSeeTask } from './tasks-access';
-import { bucharestDay, nextDay } from './tasks-dates';
+import { addDays, bucharestDay } from '../../shared-types/days';
 import { taskRecipients } from './tasks-recipients';
 import { parseTaskFields, TASK_SERVER_LIMITS, TASK_MESSAGES, taskView, type StoredAttachment, type StoredTask } from './tasks-record';
 
@@ -30,7 +30,7 @@ export const TASK_REFUSALS = {
 
 const id = z.string().min(1).max(100);
 const target = z.object({ id, revision: z.number().int() });
-const jsonObject = z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+
 
 interface Loaded { task: StoredTask; revision: number }
 
@@ -78,15 +78,21 @@ function afterCommand(actor: Actor, repo: Repository): EncodedReply {
   return listReply(texts.filter((_text, i) => canSeeTask(actor, all[i].task)));
 }
 
-/** The task a command names, after the checks every command makes: there, visible, changeable, fresh. */
-function commandTask(repo: Repository, actor: Actor, taskId: string, options: { revision?: number; change?: boolean } = {}): Loaded {
+/** The task a command names, or 404: what the right of every task command judges. */
+function loadTask({ id: taskId }: { id: string }, { repo }: { repo: Repository }): Loaded {
   const record = repo.readRecord(TASKS, taskId);
   if (!record) throw refuse('notFound', TASK_REFUSALS.gone);
-  const task = record.data as StoredTask;
-  requireRight(canSeeTask(actor, task), TASK_REFUSALS.hidden);
-  if (options.change) requireRight(canChangeTask(actor, task), TASK_REFUSALS.unchangeable);
-  if (options.revision !== undefined && options.revision !== record.revision) throw refuse('conflict', TASK_REFUSALS.stale);
-  return { task, revision: record.revision };
+  return { task: record.data as StoredTask, revision: record.revision };
+}
+
+/** Every command on a task needs to see it first. */
+const TASK_RIGHT = { load: loadTask, right: (actor: Actor, loaded: Loaded) => canSeeTask(actor, loaded.task), refusal: TASK_REFUSALS.hidden };
+
+/** The checks after the right: changeable when the command changes the task, and fresh. */
+function checkTask(actor: Actor, loaded: Loaded, options: { revision?: number; change?: boolean }): Loaded {
+  if (options.change) requireRight(canChangeTask(actor, loaded.task), TASK_REFUSALS.unchangeable);
+  if (options.revision !== undefined && options.revision !== loaded.revision) throw refuse('conflict', TASK_REFUSALS.stale);
+  return loaded;
 }
 
 function store(repo: Repository, actor: Actor, now: number, loaded: Loaded, next: StoredTask): void {
@@ -118,9 +124,9 @@ function copiedAttachments(sent: Record<string, unknown>, actor: Actor, repo: Re
 function changeAction(change: (task: StoredTask, now: number) => Partial<StoredTask>) {
   return defineAction({
     payload: target,
-    right: () => true,
-    run: ({ id: taskId, revision }, { repo, actor, now }) => {
-      const loaded = commandTask(repo, actor, taskId, { revision, change: true });
+    ...TASK_RIGHT,
+    run: ({ revision }, { repo, actor, now }, task) => {
+      const loaded = checkTask(actor, task, { revision, change: true });
       store(repo, actor, now, loaded, { ...loaded.task, ...change(loaded.task, now) });
       return afterCommand(actor, repo);
     },
@@ -131,17 +137,14 @@ function changeAction(change: (task: StoredTask, now: number) => Partial<StoredT
 export const tasksModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
-    right: () => true,
     run: (_payload, { repo, actor }) => visibleTo(actor, allTasks(repo)),
   }),
   recipients: defineAction({
     payload: z.object({}),
-    right: () => true,
     run: (_payload, { repo }) => ({ accounts: taskRecipients(repo) }),
   }),
   create: defineAction({
-    payload: z.object({ id, task: jsonObject }),
-    right: () => true,
+    payload: z.object({ id, task: jsonObject() }),
     run: ({ id: commandId, task: sent }, { repo, actor, now }) => {
       const key = `${actor.id}:${commandId}`;
       if (repo.readRecord(COMMANDS, key)) return visibleTo(actor, allTasks(repo));
@@ -155,12 +158,12 @@ export const tasksModule: ModuleDefinition = {
     },
   }),
   toggle: changeAction((task) => ({ done: !task.done })),
-  tomorrow: changeAction((_task, now) => ({ date: nextDay(bucharestDay(now)) })),
+  tomorrow: changeAction((_task, now) => ({ date: addDays(bucharestDay(now), 1) })),
   delete: defineAction({
     payload: target,
-    right: () => true,
-    run: ({ id: taskId, revision }, { repo, actor }) => {
-      commandTask(repo, actor, taskId, { revision, change: true });
+    ...TASK_RIGHT,
+    run: ({ id: taskId, revision }, { repo, actor }, task) => {
+      checkTask(actor, task, { revision, change: true });
       requireFresh(repo.deleteRecord(TASKS, taskId, revision), TASK_REFUSALS.stale);
       createFileStore(repo).removeAll({ module: TASKS, owner: taskId });
       return afterCommand(actor, repo);
@@ -168,11 +171,11 @@ export const tasksModule: ModuleDefinition = {
   }),
   comment: defineAction({
     payload: target.extend({ text: z.string() }),
-    right: () => true,
-    run: ({ id: taskId, revision, text }, { repo, actor, now }) => {
+    ...TASK_RIGHT,
+    run: ({ revision, text }, { repo, actor, now }, task) => {
       if (text === '') throw refuse('badRequest', TASK_MESSAGES.comment);
       if (text.length > TASK_SERVER_LIMITS.comment) throw refuse('badRequest', TASK_MESSAGES.commentLength);
-      const loaded = commandTask(repo, actor, taskId, { revision });
+      const loaded = checkTask(actor, task, { revision });
       const comment = { text, author: accountName(repo, actor), createdAt: new Date(now).toISOString() };
       store(repo, actor, now, loaded, { ...loaded.task, comments: [...loaded.task.comments, comment] });
       return afterCommand(actor, repo);
@@ -180,9 +183,9 @@ export const tasksModule: ModuleDefinition = {
   }),
   attach: defineAction({
     payload: target.extend({ fileId: id, name: z.string(), dataUrl: z.string() }),
-    right: () => true,
-    run: ({ id: taskId, revision, fileId, name, dataUrl }, { repo, actor, now }) => {
-      const loaded = commandTask(repo, actor, taskId, { revision });
+    ...TASK_RIGHT,
+    run: ({ id: taskId, revision, fileId, name, dataUrl }, { repo, actor, now }, task) => {
+      const loaded = checkTask(actor, task, { revision });
       if (loaded.task.attachments.some((a) => a.id === fileId)) throw refuse('conflict', TASK_REFUSALS.fileTaken);
       const stored = createFileStore(repo).storeDataUrl({ module: TASKS, owner: taskId }, name, dataUrl, actor.id, now);
       const attachment: StoredAttachment = { ...fileEntry(stored), id: fileId, file: stored.id, author: accountName(repo, actor), authorId: actor.id };
@@ -192,9 +195,9 @@ export const tasksModule: ModuleDefinition = {
   }),
   removeFile: defineAction({
     payload: target.extend({ fileId: id }),
-    right: () => true,
-    run: ({ id: taskId, revision, fileId }, { repo, actor, now }) => {
-      const loaded = commandTask(repo, actor, taskId, { revision });
+    ...TASK_RIGHT,
+    run: ({ revision, fileId }, { repo, actor, now }, task) => {
+      const loaded = checkTask(actor, task, { revision });
       const attachment = attachmentOf(loaded.task, fileId);
       requireRight(attachment.authorId === actor.id || canChangeTask(actor, loaded.task), TASK_REFUSALS.fileRemoval);
       createFileStore(repo).remove(attachment.file);
@@ -204,9 +207,8 @@ export const tasksModule: ModuleDefinition = {
   }),
   file: defineAction({
     payload: z.object({ id, fileId: id }),
-    right: () => true,
-    run: ({ id: taskId, fileId }, { repo, actor }) => {
-      const { task } = commandTask(repo, actor, taskId);
+    ...TASK_RIGHT,
+    run: ({ fileId }, { repo }, { task }) => {
       return { ...createFileStore(repo).reply(attachmentOf(task, fileId).file) };
     },
   }),

@@ -152,13 +152,11 @@ const message = (kind: TicketMessage['kind'], authorName: string, text: string, 
 export const ticketsModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}).passthrough(),
-    right: () => true,
     run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
   }),
   create: defineAction({
     payload: anyPayload,
     // Anyone may open a ticket for themselves.
-    right: () => true,
     run: (payload, { repo, actor, now }) => {
       const input = parseFields(payload, {
         key: said(z.string().regex(/^[A-Za-z0-9_-]{1,64}$/), TICKET_MESSAGES.key),
@@ -190,7 +188,6 @@ export const ticketsModule: ModuleDefinition = {
   reply: defineAction({
     payload: anyPayload,
     // The author and the support accounts; judged on the ticket in `run`.
-    right: () => true,
     run: (payload, { repo, actor, now }) => {
       const input = parseFields(payload, { id: ticketId, text: trimmedText(TICKET_LIMITS.text, TICKET_MESSAGES.text, TICKET_MESSAGES.textLength) });
       const loaded = visibleTicket(repo, actor, input.id);
@@ -231,7 +228,6 @@ export const ticketsModule: ModuleDefinition = {
   seen: defineAction({
     payload: anyPayload,
     // Whoever sees the ticket; judged in `run`.
-    right: () => true,
     run: (payload, { repo, actor, now }) => {
       const input = parseFields(payload, { id: ticketId, revision });
       const loaded = visibleTicket(repo, actor, input.id);

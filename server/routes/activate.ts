@@ -70,8 +70,7 @@ export function activationRoutes({ repo, passwords, codes, limiter, now = Date.n
 
   return [{
     method: 'POST', path: '/auth/activate', auth: false, bodyLimit: 64 * KIB,
-    async handle({ body: sent, address }) {
-      const client = address ?? '';
+    async handle({ body: sent, clientAddress: client }) {
       if (limiter.blocked(client)) throw refusal('tooManyRequests', 'Prea multe încercări. Încearcă din nou mai târziu.');
       const input = body.safeParse(sent);
       if (!input.success) throw refusal('badRequest', ACTIVATION_MESSAGES.body);

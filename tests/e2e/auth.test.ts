@@ -80,6 +80,7 @@ describe('sign-in end to end', () => {
     await page.evaluate(() => new Promise<void>((resolve) => {
       const { document } = globalThis as unknown as PageScope;
       const frame = document.createElement('iframe');
+      frame.setAttribute('id', 'probe-frame');
       frame.srcdoc = '<!doctype html><p>frame</p>';
       frame.addEventListener('load', () => resolve(), { once: true });
       document.body.append(frame);
@@ -93,7 +94,9 @@ describe('sign-in end to end', () => {
       if (typeof scope.__zarvoRoute === 'function') return scope.__zarvoRoute(JSON.stringify({ channel: 'authentication', value: message })), 'binding';
       return 'none';
     });
-    // The same request from the top frame is answered, so the route itself works.
+    // The same request from the top frame is answered, so the route itself works (once the frame is
+    // gone: while there is one, no call counts as the top frame's).
+    await page.evaluate(() => (globalThis as unknown as PageScope).document.getElementById('probe-frame')?.remove());
     await page.evaluate(() => (globalThis as unknown as PageScope).messageHandlers?.authentication.postMessage({ id: 'top-probe', resume: true }));
     await vi.waitFor(async () => expect(await answerOf(page, 'top-probe')).toBeDefined(), { timeout: 15_000, interval: 100 });
     await new Promise((r) => setTimeout(r, 1500));

@@ -7,11 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
 
-const h = useHarness();
+/** The development build's shortened refresh turn, so that no test waits 30 seconds for one. */
+const REFRESH_MS = 1_500;
+const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(REFRESH_MS) } });
 const ACCOUNT = 'marvela';
 const UNREACHABLE = 'Serverul nu poate fi contactat acum. Verifică conexiunea și încearcă din nou.';
-/** A refresh turn comes every 30 seconds; what it brings is drawn within this. */
-const REFRESH_WINDOW = 35_000;
+/** What a refresh turn brings is drawn within this. */
+const REFRESH_WINDOW = REFRESH_MS * 4;
 
 interface PageDom {
   document: {

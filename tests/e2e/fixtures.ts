@@ -65,9 +65,11 @@ export async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Pa
 }
 
 /** Starts a host on `server` and connects to its main window. */
-export async function launchHost(server: TestServer, folders: HostFolders, options: { deployment?: string; env?: Record<string, string> } = {}): Promise<RunningHost> {
+export async function launchHost(
+  server: TestServer, folders: HostFolders, options: { deployment?: string; display?: string; env?: Record<string, string> } = {},
+): Promise<RunningHost> {
   const automationPort = await freePort();
-  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, deployment: options.deployment, env: options.env });
+  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, ...options });
   try {
     const url = await host.automation();
     const browser = await chromium.connectOverCDP(url);
@@ -171,4 +173,19 @@ export async function animationsSettled(page: Page): Promise<void> {
     const finite = doc.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+/**
+ * Puts the page in one theme through its theme button. Signed out the title bar is hidden, so the
+ * button is pressed by script there: the sign-in page a user sees after signing out in that theme.
+ */
+export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  if ((await page.getAttribute('html', 'data-theme')) === theme) return;
+  if (await page.isVisible('#zw-theme')) await page.click('#zw-theme');
+  else await page.evaluate("document.getElementById('zw-theme').click()");
+  const deadline = Date.now() + 10_000;
+  while ((await page.getAttribute('html', 'data-theme')) !== theme) {
+    if (Date.now() > deadline) throw new Error(`the page did not take the ${theme} theme`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -31,6 +31,8 @@ export interface HostStartOptions {
   /** Debugging on 127.0.0.1 for playwright-core; leave out to start without it. */
   automationPort?: number;
   extraArgs?: readonly string[];
+  /** An X display to show the window on (a test's own Xvfb); headless without one. */
+  display?: string;
 }
 
 /** A running (or ended) host process. */
@@ -61,11 +63,11 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `node dist/app/main.js --headless --data-dir …` with the development connection set. */
+/** Starts `node dist/app/main.js --headless --data-dir …` (no --headless with a display) with the development connection set. */
 export function startHost(options: HostStartOptions): HostProcess {
   const { folders } = options;
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: build first (npm test builds; or node scripts/build.mjs)`);
-  const args = [HOST_MAIN, '--headless', '--data-dir', folders.dataDir];
+  const args = [HOST_MAIN, ...(options.display ? [] : ['--headless']), '--data-dir', folders.dataDir];
   if (options.deployment) args.push('--deployment', options.deployment);
   if (options.automationPort !== undefined) args.push('--automation-port', String(options.automationPort));
   args.push(...(options.extraArgs ?? []));
@@ -79,8 +81,8 @@ export function startHost(options: HostStartOptions): HostProcess {
       XDG_DATA_HOME: folders.xdgData,
       XDG_CONFIG_HOME: folders.xdgConfig,
       XDG_RUNTIME_DIR: folders.xdgRuntime,
-      // No display: zenity and a real window stay out of the tests.
-      DISPLAY: '',
+      // No display unless the test brings its own: zenity and a real window stay out of the tests.
+      DISPLAY: options.display ?? '',
       WAYLAND_DISPLAY: '',
       ...options.env,
     },

@@ -28,6 +28,8 @@ export interface PageScope {
   __authAnswers?: Record<string, unknown>;
   /** What the page posted on its channels since the recorder was installed (shell test). */
   __posted?: string[];
+  /** Development builds only: the page's session record and companion values, as JSON. */
+  zarvoPageState(): string;
   document: { createElement(tag: string): PageElement; getElementById(id: string): PageElement | null; body: PageElement };
   screen: { availWidth: number; availHeight: number };
   performance: { timeOrigin: number; now(): number; getEntriesByType(type: string): { name: string; startTime: number }[] };

@@ -2,7 +2,7 @@
 // by an account on the creator list, and the refusal of one that is not on it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { projectCatalog } from '../../interface/core/projects/catalog';
+import { projectCatalog } from '../../interface/projects/catalog';
 import { call, signIn } from '../../server/test-client';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
 

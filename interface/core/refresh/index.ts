@@ -1,15 +1,19 @@
-// The page's periodic refresh, wired to the task list, the project registry and the department
-// loads that have landed; `startServerRefresh` is called once from the page's start.
+// The page's periodic refresh, wired to the task list, the project registry and the subsystems'
+// `refresh` loads; the refresh subsystem starts its triggers once.
 import { activeDay } from '../dates';
+import { serverBusy, taskCommand } from '../command';
 import { announce } from '../helpers';
-import { departmentRefreshLoads } from '../pending-services';
-import { projectRegistry } from '../projects';
+import { provided } from '../provided';
 import { render } from '../shell';
 import { companions, state } from '../state';
-import { serverBusy, taskCommand } from '../tasks/command';
-import { createServerRefresh, startRefreshTriggers } from './refresh';
+import { refreshLoads, type Subsystem } from '../subsystem';
+import { createServerRefresh, startRefreshTriggers, type RefreshLoad } from './refresh';
 
 export { REFRESH_INTERVAL_MS, createServerRefresh, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
+
+const registry = provided('projectRegistry');
+// Filled at start from the subsystems' descriptors.
+const departmentLoads: RefreshLoad[] = [];
 
 /** One refresh turn of the page; never fails. */
 export const refreshServer: () => Promise<void> = createServerRefresh({
@@ -19,14 +23,22 @@ export const refreshServer: () => Promise<void> = createServerRefresh({
   accountId: () => state.accountId,
   loadTasks: () => taskCommand('load'),
   tasksSnapshot: () => JSON.stringify(companions.tasks),
-  registry: projectRegistry,
-  departments: departmentRefreshLoads,
+  registry: {
+    markNotLoaded: () => registry().markNotLoaded(),
+    ensureLoaded: () => registry().ensureLoaded(),
+    drawnDiffers: () => registry().drawnDiffers(),
+  },
+  departments: departmentLoads,
   today: activeDay,
   render: () => render(),
   announce,
 });
 
-/** Starts the 30-second timer and the window's focus listener. */
-export function startServerRefresh(win: Window = window): void {
-  startRefreshTriggers(win, refreshServer);
-}
+/** The refresh as a subsystem: the 30-second timer and the window's focus listener. */
+export const refreshSubsystem: Subsystem = {
+  name: 'refresh',
+  install: () => {
+    departmentLoads.splice(0, departmentLoads.length, ...refreshLoads());
+    startRefreshTriggers(window, refreshServer);
+  },
+};

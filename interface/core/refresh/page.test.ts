@@ -2,11 +2,11 @@
 // The page's own refresh on the real page shell: what others changed shows without a click, an
 // unchanged reply leaves an open section alone, and an open dialog holds every reload back.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installEditorWorkspace, modal, mountEditorPage, type EditorWorkspace } from '../editor/editor.fixtures';
-import { projectRegistry } from '../projects';
+import { installEditorWorkspace, modal, mountEditorPage, type EditorWorkspace } from '../../editor/editor.fixtures';
+import { projectRegistry } from '../../projects';
 import { render } from '../shell';
 import { state } from '../state';
-import { $, announced, makeTask, settle, show } from '../tasks/tasks.fixtures';
+import { $, announced, makeTask, settle, show } from '../../tasks/tasks.fixtures';
 import { refreshServer } from './index';
 
 let workspace: EditorWorkspace;

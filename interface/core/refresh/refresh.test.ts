@@ -2,7 +2,7 @@
 // The refresh turn over fakes (when it skips, what it reloads, when it redraws), its triggers under
 // fake timers, and one turn on the real page: new data shows, unchanged data leaves the page alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBusyFlag, type BusyFlag } from '../tasks/command';
+import { createBusyFlag, type BusyFlag } from '../command';
 import { createServerRefresh, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
 
 interface Fake {

@@ -1,8 +1,9 @@
 // The periodic server refresh: every 30 seconds and when the window regains the focus it reloads
 // the tasks, the project registry and the department data the account may see. It never disturbs
 // work in progress, and it redraws only when what it loaded differs from what is drawn.
-import type { BusyFlag } from '../tasks/command';
-import { workInProgress } from '../editor/work-in-progress';
+import type { BusyFlag } from '../command';
+import { errorText } from '../helpers';
+import { workInProgress } from '../work-in-progress';
 
 /** The refresh interval. */
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -35,10 +36,6 @@ export interface RefreshDeps {
   announce(text: string): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Cererea a eșuat.';
-}
-
 /** Builds `refreshServer`: one turn, which never fails to its caller. */
 export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
   let drawnDay = deps.today();
@@ -53,7 +50,7 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
       try {
         await deps.loadTasks();
       } catch (error) {
-        deps.announce(messageOf(error));
+        deps.announce(errorText(error));
         return;
       }
       deps.registry.markNotLoaded();
@@ -79,8 +76,15 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
   };
 }
 
+/** 30 seconds; a development build's end-to-end host may set a shorter turn (never in a release). */
+function refreshInterval(win: Window): number {
+  if (!__DEV__) return REFRESH_INTERVAL_MS;
+  const timers = (win as unknown as Record<string, { refreshMs?: unknown } | undefined>).__zarvoTestTimers;
+  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : REFRESH_INTERVAL_MS;
+}
+
 /** Starts the timer and the focus listener; both last as long as the window. */
 export function startRefreshTriggers(win: Window, refresh: () => Promise<void>): void {
-  win.setInterval(() => void refresh(), REFRESH_INTERVAL_MS);
+  win.setInterval(() => void refresh(), refreshInterval(win));
   win.addEventListener('focus', () => void refresh());
 }

@@ -1,7 +1,7 @@
 // Test support: the stores of the sign-in, the manual and the profiles back at their start values.
 import type { AuthAnswer } from '../../../shared-types/channels';
 import { BUILTIN_PEOPLE, BUILTIN_UNITS } from '../../../shared-types/organisation';
-import { startManual } from '../manual-store';
+import { startManual } from '../../manual/manual-store';
 import { people, units } from '../organisation';
 import { savedProfiles } from '../profiles';
 import { resetShellState } from './reset';

@@ -1,0 +1,68 @@
+// The read functions that one subsystem offers the others: each name and its type are declared here
+// once, one subsystem provides it (`provides` of its descriptor) and any may read it. A name read but
+// never provided, or provided twice, stops the start naming it.
+import type { TaskRecord } from '../../shared-types/tasks';
+/** What the periodic refresh needs of the project registry. */
+export interface RefreshableRegistry {
+  markNotLoaded(): void;
+  ensureLoaded(): Promise<void>;
+  drawnDiffers(): boolean;
+}
+
+/** A legal audit project as its register holds it. */
+export type LegalProjectRecord = Readonly<Record<string, unknown>>;
+
+/** Every provided name with its function type. */
+export interface Provided {
+  /** One `<option>` per project name; `extra` names are offered too. */
+  projectNameOptions(extra?: readonly unknown[]): string;
+  /** The page's project registry, as the refresh reloads it. */
+  projectRegistry(): RefreshableRegistry;
+  /** Whether the account holds full rights on the legal audit. */
+  legalFull(): boolean;
+  /** Sends one action of the legal audit; resolves once the store holds the reply. */
+  legalCall(action: string, payload: unknown): Promise<unknown>;
+  /** The legal audit template whose categories a new audit project starts with. */
+  legalTemplate(): { readonly categories: readonly unknown[] };
+  /** The legal audit's store as it is now; only its projects are read outside the register. */
+  legalStore(): { readonly projects: readonly LegalProjectRecord[] };
+  /** Opens an audit project on the legal audit page. */
+  setLegalProject(id: string): void;
+  /** The tasks tab of a profile: its boards, then `list` (the tasks that concern the person). */
+  profileTasks(p: { id: string; name: string }, list: readonly TaskRecord[]): string;
+  /** The task list page, drawn where a page has no person to show. */
+  allTasks(): string;
+}
+export type ProvidedName = keyof Provided;
+
+type Any = (...args: never[]) => unknown;
+const table = new Map<ProvidedName, { fn: Any; by: string }>();
+const wanted = new Set<ProvidedName>();
+
+/**
+ * The function provided under `name`, looked up at each call. Reading at module load is the rule,
+ * so the start can tell a name that nobody provides.
+ */
+export function provided<K extends ProvidedName>(name: K): Provided[K] {
+  wanted.add(name);
+  const forward = (...args: unknown[]): unknown => {
+    const entry = table.get(name);
+    if (!entry) throw new Error(`No subsystem provides "${name}".`);
+    return (entry.fn as (...a: unknown[]) => unknown)(...args);
+  };
+  return forward as unknown as Provided[K];
+}
+
+/** Takes every subsystem's `provides`; throws on a name provided twice or read but not provided. */
+export function registerProvided(list: readonly { name: string; provides?: Partial<Provided> }[]): void {
+  table.clear();
+  for (const subsystem of list) {
+    for (const [name, fn] of Object.entries(subsystem.provides ?? {}) as [ProvidedName, Any][]) {
+      const earlier = table.get(name);
+      if (earlier) throw new Error(`"${name}" is provided by both ${earlier.by} and ${subsystem.name}.`);
+      table.set(name, { fn, by: subsystem.name });
+    }
+  }
+  const missing = [...wanted].filter((name) => !table.has(name));
+  if (missing.length) throw new Error(`Read but provided by no subsystem: ${missing.map((n) => `"${n}"`).join(', ')}.`);
+}

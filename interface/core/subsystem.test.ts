@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+// The start's checks of the subsystem list: every claim belongs to one subsystem, every name read
+// is provided once; a conflict stops the start naming what conflicts.
+import { describe, expect, it } from 'vitest';
+import { SUBSYSTEMS } from '../subsystems';
+import { provided } from './provided';
+import { startSubsystems, type Subsystem } from './subsystem';
+import { mountPage } from './testing/page-fixture';
+
+const start = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), ...extra]);
+
+describe('starting the subsystem list', () => {
+  it('starts the page list as it is', () => {
+    expect(() => start([])).not.toThrow();
+  });
+
+  it.each([
+    ['a key', { name: 'newcomer', keys: { Enter: () => {} } }, /"Enter".*shell and newcomer/],
+    ['an action', { name: 'newcomer', actions: { 'undo-org': () => {} } }, /"undo-org".*org-chart and newcomer/],
+    ['a button attribute', { name: 'newcomer', clicks: { complete: () => {} } }, /"complete".*tasks and newcomer/],
+    ['a form', { name: 'newcomer', forms: { 'zw-comment': () => {} } }, /"zw-comment".*tasks and newcomer/],
+    ['a view', { name: 'newcomer', views: { org: () => '' } }, /"org".*org-chart and newcomer/],
+    ['an editor kind', { name: 'newcomer', editors: { task: { head: { eyebrow: '', title: '', description: '', submit: '' }, opener: 'x', allowed: () => true, content: () => '', submit: () => {} } } }, /"task".*task-editor and newcomer/],
+    ['a provided name', { name: 'newcomer', provides: { legalFull: () => true } }, /"legalFull".*registers and newcomer/],
+    ['a subsystem name', { name: 'tasks' }, /tasks is listed twice/],
+  ] as Array<[string, Subsystem, RegExp]>)('refuses %s claimed by two subsystems, naming both', (_case, extra, message) => {
+    expect(() => start([extra])).toThrow(message);
+  });
+
+  it('refuses a name that is read but provided by no subsystem', () => {
+    provided('setLegalProject');
+    expect(() => startSubsystems(mountPage(), SUBSYSTEMS.filter((s) => s.name !== 'registers' && s.name !== 'clock' && s.name !== 'refresh')))
+      .toThrow(/Read but provided by no subsystem: .*"setLegalProject"/);
+  });
+});

@@ -1,0 +1,36 @@
+// The operations manual: its document types and readers, the built-in content, the store with its
+// one save, and the drawing helpers of its views. The working copy follows the signed-in account.
+import { roleDocumentTitle } from '../../shared-types/content';
+import { isRecord } from '../../shared-types/records';
+import type { Subsystem } from '../core/subsystem';
+import { applyStoredManual, startManual } from './manual-store';
+import { manualPages } from './pages';
+import { pressProfileTab, profile, stepProfileTab } from './profile';
+import { roleArchive } from './role-archive';
+import { ROLE_SEARCH_ID, openRoleSection, searchRoleSections } from './role-document';
+
+// The job-description panel and the profile page: their views, the tab and quick-access buttons,
+// the search box and the arrow keys on the tab strip.
+const profilePages = {
+  views: { profile, roleArchive },
+  clicks: { roleSection: openRoleSection, profileSection: pressProfileTab },
+  inputs: { [ROLE_SEARCH_ID]: searchRoleSections },
+  keys: { ArrowLeft: (event: KeyboardEvent) => stepProfileTab(event, -1), ArrowRight: (event: KeyboardEvent) => stepProfileTab(event, 1) },
+} satisfies Partial<Subsystem>;
+
+export const manualSubsystem: Subsystem = {
+  name: 'manual',
+  // The profile and job-description pages, then the reading pages, work flows and the leaders'
+  // editor (the selected flow is no account's: no reset).
+  views: { ...profilePages.views, ...manualPages.views },
+  clicks: { ...profilePages.clicks, ...manualPages.clicks },
+  actions: { ...manualPages.actions },
+  forms: { ...manualPages.forms },
+  inputs: profilePages.inputs,
+  keys: profilePages.keys,
+  // From the start-up document (always empty here): the defaults become the working copy.
+  install: () => startManual(window.zarvoManualData, roleDocumentTitle),
+  signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
+  // The next account starts from the built-in content, not from the last one's stored copy.
+  reset: () => applyStoredManual({}),
+};

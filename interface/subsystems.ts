@@ -1,0 +1,55 @@
+// Every subsystem of the page in start order: each is one folder and one line here. Their `wraps`
+// fold in this order too, the first innermost: from the outside in, `navigate` runs project registry
+// → legal drive → hotel dashboard → purchase sheets → base, and `render` runs sign-in background →
+// member home → admin shell → fleet → IT systems → accounts → tickets → CRM activity → CRM → shared
+// motion → account menu → notification bell → page animations → base. A line that only names a wrap
+// holds the place of a subsystem not built yet; its wrap passes straight through.
+import { clockSubsystem } from './core/clock';
+import { refreshSubsystem } from './core/refresh';
+import { createShellSubsystem } from './core/shell-subsystem';
+import { signInSubsystem } from './core/sign-in';
+import type { Subsystem } from './core/subsystem';
+import { taskEditor } from './editor';
+import { manualSubsystem } from './manual';
+import { orgChartSubsystem } from './org';
+import { people } from './people';
+import { projects } from './projects';
+import { registers } from './registers';
+import { tasks } from './tasks';
+import { updateNotice } from './update-notice';
+
+/** The place of a subsystem that has not landed: its name and a wrap that passes straight through. */
+function pending(name: string): Subsystem {
+  return { name, wraps: [{ name }] };
+}
+
+export const SUBSYSTEMS: readonly Subsystem[] = [
+  createShellSubsystem(),
+  manualSubsystem,
+  people,
+  signInSubsystem(),
+  orgChartSubsystem,
+  tasks,
+  taskEditor,
+  registers,
+  pending('purchase-sheets'),
+  pending('hotel-dashboard'),
+  pending('legal-drive'),
+  pending('page-animations'),
+  pending('notification-bell'),
+  pending('account-menu'),
+  clockSubsystem,
+  updateNotice,
+  projects,
+  refreshSubsystem,
+  pending('shared-motion'),
+  pending('crm'),
+  pending('crm-activity'),
+  pending('it-tickets'),
+  pending('accounts-activation'),
+  pending('it-systems'),
+  pending('fleet'),
+  pending('admin-shell'),
+  pending('member-home'),
+  pending('sign-in-background'),
+];
