@@ -137,12 +137,6 @@ describe('sign-in, /me and sign-out', () => {
       db.close();
     }
   });
-
-  it('keeps account activation closed for now', async () => {
-    const reply = await call(server, 'POST', '/auth/activate', { json: { stage: 'check', code: '123' } });
-    expect(reply.status).toBe(404);
-    expect(typeof reply.body?.error).toBe('string');
-  });
 });
 
 describe('refusals', () => {
@@ -212,26 +206,49 @@ describe('rights and the actor', () => {
 
 describe('accounts', () => {
   const account = { id: 'nou-angajat', username: 'nou-angajat', name: 'Nou Angajat', password: 'o-parola-buna' };
+  const members = ['nou-angajat', 'alt-id', 'ana-pop', 'ion-pop', 'scurt', 'fara-parola', 'alt-ceo']
+    .map((id) => ({ id, name: id.replace('-', ' '), dept: 'finance', role: 'Analist' }));
 
-  it('lets only administrative roles create accounts; the new one is listed active and can sign in', async () => {
+  beforeAll(async () => {
+    const ceo = await signIn(server, 'ceo', PASSWORD);
+    const saved = await call(server, 'POST', '/native/manual', { token: ceo, json: { action: 'save', payload: { content: { members } } } });
+    expect(saved.status).toBe(200);
+  });
+
+  it('lets only administrative roles create accounts; the new one is listed active, in its person\'s department, and can sign in', async () => {
     const employee = await signIn(server, 'ivora', PASSWORD);
     expect((await call(server, 'POST', '/accounts', { token: employee, json: account })).status).toBe(403);
     const ceo = await signIn(server, 'ceo', PASSWORD);
-    const created = await call(server, 'POST', '/accounts', { token: ceo, json: account });
+    const created = await call(server, 'POST', '/accounts', { token: ceo, json: { ...account, department: 'it' } });
     expect(created.status).toBe(200);
     expect(created.body?.accounts).toContainEqual({ id: 'nou-angajat', name: 'Nou Angajat', active: true });
     const listed = await call(server, 'GET', '/accounts', { token: employee });
     expect(listed.body?.accounts).toContainEqual({ id: 'nou-angajat', name: 'Nou Angajat', active: true });
     const token = await signIn(server, 'nou-angajat', account.password);
-    expect((await call(server, 'GET', '/me', { token })).body?.user).toMatchObject({ role: 'Angajat', department: '' });
+    expect((await call(server, 'GET', '/me', { token })).body?.user).toMatchObject({ role: 'Angajat', department: 'finance' });
+  });
+
+  it('takes the form\'s user names, with dots and underscores, and signs in with them', async () => {
+    const ceo = await signIn(server, 'ceo', PASSWORD);
+    const created = await call(server, 'POST', '/accounts', { token: ceo, json: { id: 'ana-pop', username: ' Ana.Pop_1 ', password: 'zece-carac' } });
+    expect(created.status, String(created.body?.error)).toBe(200);
+    expect(await signIn(server, 'ana.pop_1', 'zece-carac')).toMatch(TOKEN);
+    const again = await call(server, 'POST', '/accounts', { token: ceo, json: { id: 'ion-pop', username: 'ana.pop_1', password: 'zece-carac' } });
+    expect(again.status).toBe(409);
   });
 
   it.each([
-    ['an existing id', { ...account, id: 'ceo', username: 'alt-nume' }, 409],
+    ['the CEO\'s id', { ...account, id: 'ceo', username: 'alt-nume' }, 400],
+    ['the co-founder\'s id', { ...account, id: 'cofounder', username: 'alt-nume' }, 400],
+    ['an id neither in the organisation chart nor among the manual\'s members', { ...account, id: 'strain', username: 'strain' }, 400],
+    ['the id of a person who has an account', { ...account, id: 'marvela', username: 'alt-nume' }, 409],
     ['an existing user name', { ...account, id: 'alt-id', username: 'marvela' }, 409],
+    ['a user name of 2 characters', { ...account, id: 'alt-id', username: 'ab' }, 400],
+    ['a user name of 51 characters', { ...account, id: 'alt-id', username: 'a'.repeat(51) }, 400],
     ['an id outside the pattern', { ...account, id: 'Ana Maria' }, 400],
     ['an id longer than 40', { ...account, id: 'a'.repeat(41) }, 400],
-    ['a password of 7 characters', { ...account, id: 'scurt', password: 'șapte77' }, 400],
+    ['a password of 9 characters', { ...account, id: 'scurt', username: 'scurt', password: 'nouă-car9' }, 400],
+    ['a password of 129 characters', { ...account, id: 'scurt', username: 'scurt', password: 'p'.repeat(129) }, 400],
     ['no password', { id: 'fara-parola' }, 400],
     ['a leader role', { ...account, id: 'alt-ceo', username: 'alt-ceo', role: 'CEO' }, 403],
   ])('refuses %s', async (_case, json, status) => {
@@ -239,6 +256,11 @@ describe('accounts', () => {
     const reply = await call(server, 'POST', '/accounts', { token: ceo, json });
     expect(reply.status).toBe(status);
     expect(typeof reply.body?.error).toBe('string');
+  });
+
+  it('makes an account for a person with a password of exactly 128 characters', async () => {
+    const ceo = await signIn(server, 'cofounder', PASSWORD);
+    expect((await call(server, 'POST', '/accounts', { token: ceo, json: { id: 'scurt', password: 'p'.repeat(128) } })).status).toBe(200);
   });
 });
 

@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createFailureLimiter } from './auth/failure-limiter';
+import { createInviteCodes, type InviteCodes } from './auth/invite-codes';
 import { oneLine } from '../shared-types/one-line';
 import { clientAddress as clientAddressOf, createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './auth/login-limit';
 import type { PasswordHasher } from './auth/passwords';
@@ -9,6 +12,7 @@ import { encodeReply, sendJson } from './http/reply';
 import { createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
+import { ACTIVATION_FAILURES, activationRoutes } from './routes/activate';
 import { authRoutes } from './routes/auth';
 import { nativeRoutes } from './routes/native';
 import { projectRoutes } from './routes/projects';
@@ -27,6 +31,8 @@ export interface AppDependencies {
   now?: () => number;
   /** The release record `/releases/latest` answers; none gives 204. */
   release?: Readonly<Record<string, unknown>>;
+  /** The activation codes' secret, shared with the module `invites`; a throw-away one when absent. */
+  inviteCodes?: InviteCodes;
   /** Failed sign-ins per user name and address; the defaults without it. */
   loginLimit?: LoginLimitSettings;
 }
@@ -66,6 +72,11 @@ export function createApp(deps: AppDependencies): RequestHandler {
   const now = deps.now ?? Date.now;
   const routes: Route[] = [
     ...authRoutes(deps.sessions, createLoginLimiter(deps.loginLimit ?? DEFAULT_LOGIN_LIMIT, now)),
+    ...activationRoutes({
+      repo: deps.repo, passwords: deps.passwords, now,
+      codes: deps.inviteCodes ?? createInviteCodes(randomBytes(32).toString('hex')),
+      limiter: createFailureLimiter({ ...ACTIVATION_FAILURES, now }),
+    }),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),

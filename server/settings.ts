@@ -9,6 +9,8 @@ export interface Settings {
   tls?: { certFile: string; keyFile: string };
   /** The release record of `ZARVO_RELEASE_FILE`, answered by `/releases/latest`. */
   release?: Record<string, unknown>;
+  /** `ZARVO_INVITE_SECRET`: the key of the activation codes' digests (else one kept in the data folder). */
+  inviteSecret?: string;
   loginLimit: LoginLimitSettings;
 }
 
@@ -28,6 +30,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   const keyFile = env.ZARVO_TLS_KEY || undefined;
   if ((certFile === undefined) !== (keyFile === undefined)) throw new Error('ZARVO_TLS_CERT and ZARVO_TLS_KEY must be set together');
   if (certFile && keyFile) settings.tls = { certFile, keyFile };
+  if (env.ZARVO_INVITE_SECRET) {
+    if (env.ZARVO_INVITE_SECRET.length < 32) throw new Error('ZARVO_INVITE_SECRET must have at least 32 characters');
+    settings.inviteSecret = env.ZARVO_INVITE_SECRET;
+  }
   if (env.ZARVO_RELEASE_FILE) settings.release = readReleaseFile(env.ZARVO_RELEASE_FILE);
   return settings;
 }

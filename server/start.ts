@@ -3,9 +3,10 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { BASE_PATH, createApp } from './app';
+import { createInviteCodes, inviteSecret } from './auth/invite-codes';
 import { createPasswordHasher } from './auth/passwords';
 import { createSessions } from './auth/sessions';
-import { BUILTIN_MODULES } from './modules';
+import { serverModules } from './modules';
 import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
 import { seedAccounts } from './seed';
 import { checkLifetime, checkLoginLimit, checkSeedPassword, readSettings } from './settings';
@@ -14,7 +15,7 @@ import { openSqliteRepository } from './storage/sqlite';
 import { configuredCertificate, developmentCertificate } from './tls';
 
 export interface StartOptions {
-  /** The server's data folder: `workspace.sqlite` and, in development, `tls/`. */
+  /** The server's data folder: `workspace.sqlite`, `invite-secret`, `it-systems.json` and, in development, `tls/`. */
   dataDir: string;
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -59,8 +60,9 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     const passwords = createPasswordHasher();
     await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
-    const modules = createModuleRegistry({ ...BUILTIN_MODULES, ...options.modules }, repo);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release, loginLimit, now: options.now }));
+    const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
+    const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, repo);
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release, inviteCodes, loginLimit, now: options.now }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {

@@ -66,6 +66,7 @@ export function createSessions({ repo, passwords, lifetimeSeconds, now = Date.no
       repo.transaction(() => {
         repo.deleteExpiredSessions(at);
         repo.insertSession({ tokenHash: hashToken(token), accountId: account.id, createdAt: at, expiresAt: at + lifetimeSeconds * 1000 });
+        repo.recordSignIn(account.id, at);
       });
       return { token, actor: toActor(account) };
     },

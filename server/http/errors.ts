@@ -36,7 +36,8 @@ export const DEFAULT_MESSAGE: Readonly<Record<ErrorKind, string>> = {
 export class ServerError extends Error {
   readonly status: number;
 
-  constructor(readonly kind: ErrorKind, message: string = DEFAULT_MESSAGE[kind]) {
+  /** `fields` go into the reply beside `error` (an endpoint whose replies all carry `ok`, say). */
+  constructor(readonly kind: ErrorKind, message: string = DEFAULT_MESSAGE[kind], readonly fields?: Readonly<Record<string, unknown>>) {
     super(message);
     this.name = 'ServerError';
     this.status = STATUS_OF_KIND[kind];
@@ -48,7 +49,7 @@ export const refuse = (kind: ErrorKind, message?: string): ServerError => new Se
 
 /** The status and body for any thrown value; internals of an unexpected error are never shown. */
 export function errorReply(error: unknown): { status: number; body: { error: string }; unexpected: boolean } {
-  if (error instanceof ServerError) return { status: error.status, body: { error: error.message }, unexpected: false };
+  if (error instanceof ServerError) return { status: error.status, body: { ...error.fields, error: error.message }, unexpected: false };
   return { status: 500, body: { error: DEFAULT_MESSAGE.internal }, unexpected: true };
 }
 

@@ -13,9 +13,10 @@ describe('the sign-in loads on a fresh server', () => {
       native(server, token, 'manual', 'load'),
       native(server, token, 'tasks', 'load'),
       native(server, token, 'profiles', 'load'),
+      native(server, token, 'tickets', 'load'),
       call(server, 'GET', '/accounts', { token }),
     ]);
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
-    expect(replies.map((r) => r.body)).toMatchObject([{}, { tasks: [] }, { profiles: {} }, { accounts: expect.any(Array) }]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(replies.map((r) => r.body)).toMatchObject([{}, { tasks: [] }, { profiles: {} }, { tickets: [], canManage: expect.any(Boolean) }, { accounts: expect.any(Array) }]);
   });
 });

@@ -1,11 +1,29 @@
+import type { InviteCodes } from '../auth/invite-codes';
+import { fleetModule } from './fleet';
+import { invitesModule } from './invites';
+import { itSystemsModule } from './it-systems';
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
 import type { ModuleDefinition } from './registry';
 import { tasksModule } from './tasks';
+import { ticketsModule } from './tickets';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
+  fleet: fleetModule,
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
+  tickets: ticketsModule,
 };
+
+/** What the modules made per server need: the data folder and the activation codes' secret. */
+export interface ServerModuleSetup {
+  dataDir: string;
+  inviteCodes: InviteCodes;
+}
+
+/** Every module of a running server: the built-in ones and those made with its setup. */
+export function serverModules({ dataDir, inviteCodes }: ServerModuleSetup): Record<string, ModuleDefinition> {
+  return { ...BUILTIN_MODULES, invites: invitesModule(inviteCodes), itSystems: itSystemsModule(dataDir) };
+}

@@ -7,7 +7,7 @@ import type { Route } from '../http/router';
 
 const credentials = z.object({ username: z.string().max(200), password: z.string().max(1024) });
 
-/** Sign-in, sign-out, the account of the token, and the activation endpoint that is not open yet. */
+/** Sign-in, sign-out and the account of the token (activation with a code: `activate.ts`). */
 export function authRoutes(sessions: Sessions, limiter: LoginLimiter): Route[] {
   return [
     {
@@ -31,12 +31,6 @@ export function authRoutes(sessions: Sessions, limiter: LoginLimiter): Route[] {
       handle({ authorization }) {
         sessions.logout(authorization);
         return { ok: true };
-      },
-    },
-    {
-      method: 'POST', path: '/auth/activate', auth: false, bodyLimit: 64 * KIB,
-      handle() {
-        throw refuse('notFound', 'Activarea conturilor cu cod de invitație nu este disponibilă încă pe acest server.');
       },
     },
     {

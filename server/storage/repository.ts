@@ -11,6 +11,8 @@ export interface AccountRecord {
   active: boolean;
   passwordHash: string;
   createdAt: number;
+  /** The last sign-in; absent until the first. */
+  lastLoginAt?: number;
 }
 
 /** The account list entry that clients see. */
@@ -83,6 +85,8 @@ export interface AccountStore {
   listAccounts(): AccountSummary[];
   /** Adds the account; `exists` when its id or user name is taken (nothing changes then). */
   insertAccount(account: AccountRecord): 'created' | 'exists';
+  /** Notes a sign-in of the account at `at`. */
+  recordSignIn(id: string, at: number): void;
 }
 
 export interface SessionStore {

@@ -7,7 +7,7 @@ import type {
 
 interface AccountRow {
   id: string; username: string; display_name: string; role: string; department: string;
-  active: number; password_hash: string; created_at: number;
+  active: number; password_hash: string; created_at: number; last_login_at: number | null;
 }
 interface ProjectRow { id: string; name: string; area: string | null; created_by: string; created_at: number }
 interface RecordRow { module: string; id: string; revision: number; data: string; updated_by: string; updated_at: number }
@@ -20,6 +20,7 @@ interface ManualRow { version: number; content: string; saved_by: string; saved_
 const toAccount = (r: AccountRow): AccountRecord => ({
   id: r.id, username: r.username, displayName: r.display_name, role: r.role, department: r.department,
   active: r.active === 1, passwordHash: r.password_hash, createdAt: r.created_at,
+  ...(r.last_login_at === null ? {} : { lastLoginAt: r.last_login_at }),
 });
 const toProject = (r: ProjectRow): ProjectRecord => ({
   id: r.id, name: r.name, ...(r.area === null ? {} : { area: r.area }), createdBy: r.created_by, createdAt: r.created_at,
@@ -91,6 +92,7 @@ export class SqliteRepository implements Repository {
       accounts: db.prepare('SELECT id, display_name, active FROM accounts ORDER BY id'),
       insertAccount: db.prepare(`INSERT INTO accounts (id, username, display_name, role, department, active, password_hash, created_at)
         VALUES (@id, @username, @displayName, @role, @department, @active, @passwordHash, @createdAt)`),
+      recordSignIn: db.prepare('UPDATE accounts SET last_login_at = ? WHERE id = ?'),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
       sessionAccount: db.prepare(`SELECT accounts.*, sessions.expires_at AS session_expires_at FROM sessions JOIN accounts ON accounts.id = sessions.account_id
         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`),
@@ -164,6 +166,11 @@ export class SqliteRepository implements Repository {
       this.q.insertAccount.run({ ...a, active: a.active ? 1 : 0 });
       return 'created';
     });
+  }
+
+  recordSignIn(id: string, at: number): void {
+    // Cached sessions keep the account as read at sign-in: the time is read only from the table.
+    this.q.recordSignIn.run(at, id);
   }
 
   insertSession(s: SessionRecord): void {

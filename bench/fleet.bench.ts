@@ -1,0 +1,46 @@
+// `npm run bench -- fleet`: the workspace server's `load` of module `fleet` with 300 vehicles of 50
+// history entries each, against a bare node:https server answering the same reply bytes from memory.
+// The vehicles are written into the database as the module stores them (50 saves each through the
+// wire would re-send the growing fleet 15,000 times and measure nothing of the load).
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { VehicleHistoryEntry, VehiclePayload } from '../shared-types/fleet';
+import { openSqliteRepository } from '../server/storage/sqlite';
+import { accountTokens, startTestServer } from '../server/test-client';
+import { measureModuleLoad, reportLoad } from './module-load';
+
+const VEHICLES = 300;
+const HISTORY = 50;
+const LOAD_RUNS = 30;
+
+const doc = (expiresOn: string) => ({ enabled: true, startsOn: '', expiresOn, number: 'RO-0001234', issuer: 'Asigurator SA' });
+const vehicle = (i: number, mileage: number): VehiclePayload => ({
+  plate: `B ${100 + i} ZRV`, brand: ['Dacia', 'Volkswagen', 'Mercedes-Benz', 'Toyota'][i % 4], model: ['Sandero', 'Golf', 'GLS', 'Land Cruiser'][i % 4],
+  vin: '', company: 'Zarvo Estate', responsibleId: 'dorvan', notes: 'Revizie la service-ul partener.', year: 2018 + (i % 7), mileage,
+  documents: { rca: doc('2026-05-31'), itp: doc('2027-01-10'), casco: { ...doc('2026-11-30'), enabled: i % 2 === 0 }, vignette: doc('2026-12-31') },
+  service: { date: '2026-09-01', mileage: mileage + 10_000 },
+});
+
+const server = await startTestServer();
+try {
+  const repo = openSqliteRepository(join(server.dataDir, 'workspace.sqlite'));
+  try {
+    repo.transaction(() => {
+      for (let i = 0; i < VEHICLES; i += 1) {
+        const id = randomUUID();
+        const history: VehicleHistoryEntry[] = Array.from({ length: HISTORY }, (_, n) => ({
+          actorName: 'Domnul Dorvan', action: 'save', timestamp: new Date(Date.UTC(2025, 0, 1 + n)).toISOString(),
+          ...(n ? { previous: { id, archived: false, ...vehicle(i, 40_000 + (n - 1) * 100) } } : {}),
+        }));
+        repo.writeRecord('fleet', id, { id, archived: false, ...vehicle(i, 40_000 + HISTORY * 100), history }, null, 'dorvan', Date.now());
+      }
+    });
+  } finally {
+    repo.close();
+  }
+  const timings = await measureModuleLoad(server, await accountTokens(server)('dorvan'), 'fleet', LOAD_RUNS);
+  const seen = (JSON.parse(timings.reply) as { vehicles: unknown[] }).vehicles.length;
+  reportLoad(`server \`load\` of module fleet (${seen} vehicles × ${HISTORY} history entries)`, timings);
+} finally {
+  await server.close();
+}

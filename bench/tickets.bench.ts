@@ -1,0 +1,35 @@
+// `npm run bench -- tickets`: the workspace server's `load` of module `tickets` for a support
+// account that sees 2,000 tickets (each with a short conversation), against a bare node:https server
+// answering the same reply bytes from memory.
+import { randomUUID } from 'node:crypto';
+import { accountTokens, native, startTestServer } from '../server/test-client';
+import { measureModuleLoad, reportLoad } from './module-load';
+
+const TICKETS = 2_000;
+const LOAD_RUNS = 40;
+const AUTHORS = ['selvina', 'ivora', 'lumira', 'radvin', 'rellia', 'arven', 'veronda', 'ilvessa'];
+const CATEGORIES = ['app', 'crm', 'email', 'computer', 'account', 'other'];
+
+const server = await startTestServer();
+try {
+  const token = accountTokens(server);
+  const seeding = performance.now();
+  for (let i = 0; i < TICKETS; i += 1) {
+    const author = AUTHORS[i % AUTHORS.length];
+    const reply = await native(server, await token(author), 'tickets', 'create', {
+      key: randomUUID(), category: CATEGORIES[i % CATEGORIES.length], priority: 'normal',
+      description: `Problema ${i}: aplicația nu deschide fișa clientului după actualizare.`,
+    });
+    if (reply.status !== 200) throw new Error(`create ${i}: ${reply.status} ${reply.text.slice(0, 200)}`);
+    if (i % 4 === 0) {
+      const id = (reply.body?.tickets as { id: string; number: number }[]).find((t) => t.number === i + 1)?.id;
+      await native(server, await token('zizozedadavov'), 'tickets', 'reply', { id, text: 'Am preluat, revin în câteva minute.' });
+    }
+  }
+  console.log(`(seeded ${TICKETS} tickets through \`create\` in ${((performance.now() - seeding) / 1000).toFixed(1)} s)`);
+  const timings = await measureModuleLoad(server, await token('zizozedadavov'), 'tickets', LOAD_RUNS);
+  const seen = (JSON.parse(timings.reply) as { tickets: unknown[] }).tickets.length;
+  reportLoad(`server \`load\` of module tickets (${seen} tickets, support account)`, timings);
+} finally {
+  await server.close();
+}

@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import {
+  TICKET_CATEGORIES, TICKET_LIMITS, TICKET_PRIORITIES, TICKET_SITES, ticketCategoryLabel,
+  type TicketMessage, type TicketRecord, type TicketStatus,
+} from '../../shared-types/tickets';
+import type { Actor } from '../auth/sessions';
+import { refuse } from '../http/errors';
+import { encodedBytes, type EncodedReply } from '../http/reply';
+import type { Repository } from '../storage/repository';
+import { isSupportAccount, readsAllTickets } from './it-access';
+import { accountName } from './profiles';
+import { parseFields, said, trimmedText } from './fields';
+import { defineAction, requireFresh, type ModuleDefinition } from './registry';
+import { requireModuleBytes } from './reply-size';
+
+export const TICKETS = 'tickets';
+/** Per account: the revision up to which each ticket was seen, `{ticketId: revision}`. */
+const SEEN = 'tickets.seen';
+/** Per author and command key: the ticket that key made, so a repeated send makes nothing new. */
+const KEYS = 'tickets.keys';
+
+export const TICKET_REFUSALS = {
+  gone: 'Ticketul nu există sau nu ai acces la el.',
+  notParty: 'Numai autorul ticketului și departamentul IT pot răspunde la acest ticket.',
+  manage: 'Numai departamentul IT și conducerea pot schimba starea unui ticket.',
+  stale: 'Ticketul a fost modificat între timp. Reîncarcă și încearcă din nou.',
+  sameStatus: 'Ticketul are deja această stare.',
+} as const;
+
+export const TICKET_MESSAGES = {
+  key: 'Cheia comenzii trebuie să aibă 1–64 de caractere: litere, cifre, „_” sau „-”.',
+  category: 'Alege despre ce este vorba.',
+  site: 'Alege site-ul.',
+  priority: 'Prioritatea trebuie să fie „Mică”, „Normală” sau „Urgentă”.',
+  description: 'Scrie pe scurt ce s-a întâmplat.',
+  descriptionLength: `Descrierea poate avea cel mult ${TICKET_LIMITS.description} de caractere.`,
+  text: 'Scrie un mesaj.',
+  textLength: `Mesajul poate avea cel mult ${TICKET_LIMITS.text} de caractere.`,
+  status: 'Starea trebuie să fie „În lucru”, „Așteaptă răspuns” sau „Rezolvat”.',
+  note: `Nota poate avea cel mult ${TICKET_LIMITS.text} de caractere.`,
+} as const;
+
+/** A ticket in storage; its revision is the record's, times are milliseconds. */
+interface StoredTicket extends Omit<TicketRecord, 'revision' | 'seenRevision' | 'createdAt' | 'updatedAt'> {
+  createdAt: number;
+  updatedAt: number;
+}
+
+interface Loaded { ticket: StoredTicket; revision: number }
+
+const CATEGORY_IDS = TICKET_CATEGORIES.map((c) => c.id) as [string, ...string[]];
+const PRIORITY_IDS = TICKET_PRIORITIES.map((p) => p.id) as [string, ...string[]];
+const SITE_IDS = TICKET_SITES.map((s) => s.id);
+const SETTABLE: readonly TicketStatus[] = ['in_progress', 'waiting', 'resolved'];
+
+const ticketId = said(z.string().min(1).max(100), TICKET_REFUSALS.gone);
+const revision = said(z.number().int().min(0), 'Revizia ticketului lipsește sau nu este validă.');
+const anyPayload = z.unknown();
+
+/** The ticket as the account sees it; the caller's seen mark is added per reply. */
+function baseView(ticket: StoredTicket, rev: number): Omit<TicketRecord, 'seenRevision'> {
+  return {
+    id: ticket.id, number: ticket.number, title: ticket.title, category: ticket.category, site: ticket.site,
+    priority: ticket.priority, status: ticket.status, description: ticket.description,
+    authorId: ticket.authorId, authorName: ticket.authorName, department: ticket.department,
+    createdAt: new Date(ticket.createdAt).toISOString(), updatedAt: new Date(ticket.updatedAt).toISOString(),
+    revision: rev, lastActorId: ticket.lastActorId, messages: ticket.messages,
+  };
+}
+
+/**
+ * The JSON text of each ticket's view without its closing brace, made once per stored revision (the
+ * repository hands out the same frozen record until it changes); each reply appends the caller's mark.
+ */
+const viewTexts = new WeakMap<StoredTicket, Buffer>();
+function viewText({ ticket, revision: rev }: Loaded): Buffer {
+  let text = viewTexts.get(ticket);
+  if (text === undefined) {
+    const json = JSON.stringify(baseView(ticket, rev));
+    text = Buffer.from(json.slice(0, -1), 'utf8');
+    viewTexts.set(ticket, text);
+  }
+  return text;
+}
+
+function allTickets(repo: Repository): Loaded[] {
+  return repo.listRecords(TICKETS)
+    .map((r) => ({ ticket: r.data as StoredTicket, revision: r.revision }))
+    .sort((a, b) => a.ticket.number - b.ticket.number);
+}
+
+const canSee = (actor: Actor, ticket: StoredTicket) => readsAllTickets(actor) || ticket.authorId === actor.id;
+
+function seenMarks(repo: Repository, accountId: string): Readonly<Record<string, number>> {
+  return (repo.readRecord(SEEN, accountId)?.data as Record<string, number> | undefined) ?? {};
+}
+
+/** Raises the account's mark of one ticket; a mark never goes down. */
+function markSeen(repo: Repository, accountId: string, id: string, upTo: number, now: number): void {
+  const record = repo.readRecord(SEEN, accountId);
+  const marks = (record?.data as Record<string, number> | undefined) ?? {};
+  if ((marks[id] ?? 0) >= upTo) return;
+  requireFresh(repo.writeRecord(SEEN, accountId, { ...marks, [id]: upTo }, record?.revision ?? null, accountId, now));
+}
+
+const OPEN = Buffer.from('{"tickets":[');
+const COMMA = Buffer.from(',');
+
+/** `{tickets, canManage}` of what the actor sees, each ticket with the actor's own seen mark. */
+function listReply(actor: Actor, repo: Repository, all: Loaded[], texts: Buffer[] = all.map(viewText)): EncodedReply {
+  const marks = seenMarks(repo, actor.id);
+  const parts: Buffer[] = [OPEN];
+  let first = true;
+  all.forEach((loaded, i) => {
+    if (!canSee(actor, loaded.ticket)) return;
+    if (!first) parts.push(COMMA);
+    first = false;
+    parts.push(texts[i], Buffer.from(`,"seenRevision":${marks[loaded.ticket.id] ?? 0}}`));
+  });
+  parts.push(Buffer.from(`],"canManage":${isSupportAccount(actor)}}`));
+  return encodedBytes(Buffer.concat(parts));
+}
+
+/** A command's reply, once the largest list (everyone's, with the longest mark) is known to fit. */
+function afterCommand(actor: Actor, repo: Repository): EncodedReply {
+  const all = allTickets(repo);
+  const texts = all.map(viewText);
+  requireModuleBytes(texts.reduce((n, t) => n + t.length + 40, 64));
+  return listReply(actor, repo, all, texts);
+}
+
+/** The ticket a command names, when the actor may see it: a hidden one is answered as missing. */
+function visibleTicket(repo: Repository, actor: Actor, id: string): Loaded {
+  const record = repo.readRecord(TICKETS, id);
+  const ticket = record?.data as StoredTicket | undefined;
+  if (!record || !ticket || !canSee(actor, ticket)) throw refuse('notFound', TICKET_REFUSALS.gone);
+  return { ticket, revision: record.revision };
+}
+
+/** Stores a change made by the actor and raises the actor's mark to the new revision. */
+function store(repo: Repository, actor: Actor, now: number, loaded: Loaded, next: StoredTicket): void {
+  const rev = requireFresh(repo.writeRecord(TICKETS, next.id, next, loaded.revision, actor.id, now), TICKET_REFUSALS.stale);
+  markSeen(repo, actor.id, next.id, rev, now);
+}
+
+const message = (kind: TicketMessage['kind'], authorName: string, text: string, status: TicketStatus, now: number): TicketMessage => (
+  { kind, authorName, text, createdAt: new Date(now).toISOString(), status }
+);
+
+/** `/native/tickets`: support tickets; IT and the leaders work them, everyone follows their own. */
+export const ticketsModule: ModuleDefinition = {
+  load: defineAction({
+    payload: z.object({}).passthrough(),
+    run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
+  }),
+  create: defineAction({
+    payload: anyPayload,
+    // Anyone may open a ticket for themselves.
+    run: (payload, { repo, actor, now }) => {
+      const input = parseFields(payload, {
+        key: said(z.string().regex(/^[A-Za-z0-9_-]{1,64}$/), TICKET_MESSAGES.key),
+        category: said(z.enum(CATEGORY_IDS), TICKET_MESSAGES.category),
+        site: said(z.string().optional(), TICKET_MESSAGES.site),
+        priority: said(z.enum(PRIORITY_IDS).optional(), TICKET_MESSAGES.priority),
+        description: trimmedText(TICKET_LIMITS.description, TICKET_MESSAGES.description, TICKET_MESSAGES.descriptionLength),
+      });
+      const keyId = `${actor.id}:${input.key}`;
+      if (repo.readRecord(KEYS, keyId)) return afterCommand(actor, repo);
+      const site = input.category === 'site' ? input.site ?? '' : '';
+      if (input.category === 'site' && !SITE_IDS.includes(site)) throw refuse('badRequest', TICKET_MESSAGES.site);
+      const all = allTickets(repo);
+      const number = all.reduce((n, t) => Math.max(n, t.ticket.number), 0) + 1;
+      const ticket: StoredTicket = {
+        id: randomUUID(), number,
+        title: `${ticketCategoryLabel(input.category)} · ${[...input.description].slice(0, TICKET_LIMITS.titleExcerpt).join('')}`,
+        category: input.category as StoredTicket['category'], site,
+        priority: (input.priority ?? 'normal') as StoredTicket['priority'], status: 'new',
+        description: input.description, authorId: actor.id, authorName: accountName(repo, actor), department: actor.department,
+        createdAt: now, updatedAt: now, lastActorId: actor.id, messages: [],
+      };
+      repo.writeRecord(TICKETS, ticket.id, ticket, null, actor.id, now);
+      repo.writeRecord(KEYS, keyId, { ticket: ticket.id }, null, actor.id, now);
+      markSeen(repo, actor.id, ticket.id, 1, now);
+      return afterCommand(actor, repo);
+    },
+  }),
+  reply: defineAction({
+    payload: anyPayload,
+    // The author and the support accounts; judged on the ticket in `run`.
+    run: (payload, { repo, actor, now }) => {
+      const input = parseFields(payload, { id: ticketId, text: trimmedText(TICKET_LIMITS.text, TICKET_MESSAGES.text, TICKET_MESSAGES.textLength) });
+      const loaded = visibleTicket(repo, actor, input.id);
+      const { ticket } = loaded;
+      const author = ticket.authorId === actor.id;
+      if (!author && !isSupportAccount(actor)) throw refuse('forbidden', TICKET_REFUSALS.notParty);
+      const name = accountName(repo, actor);
+      // The author writing again on a resolved ticket means it is not solved: it goes back to work.
+      const reopen = author && ticket.status === 'resolved';
+      const status: TicketStatus = reopen ? 'in_progress' : ticket.status;
+      const added = [
+        ...(reopen ? [message('status', name, '', status, now)] : []),
+        message('message', name, input.text, status, now),
+      ];
+      store(repo, actor, now, loaded, { ...ticket, status, messages: [...ticket.messages, ...added], updatedAt: now, lastActorId: actor.id });
+      return afterCommand(actor, repo);
+    },
+  }),
+  status: defineAction({
+    payload: anyPayload,
+    right: (actor) => isSupportAccount(actor),
+    refusal: TICKET_REFUSALS.manage,
+    run: (payload, { repo, actor, now }) => {
+      const input = parseFields(payload, {
+        id: ticketId,
+        status: said(z.enum(SETTABLE as [TicketStatus, ...TicketStatus[]]), TICKET_MESSAGES.status),
+        revision,
+        note: said(z.string().optional().transform((s) => (s ?? '').trim()).pipe(z.string().max(TICKET_LIMITS.text)), TICKET_MESSAGES.note),
+      });
+      const loaded = visibleTicket(repo, actor, input.id);
+      if (input.revision !== loaded.revision) throw refuse('conflict', TICKET_REFUSALS.stale);
+      if (input.status === loaded.ticket.status) throw refuse('conflict', TICKET_REFUSALS.sameStatus);
+      const entry = message('status', accountName(repo, actor), input.note, input.status, now);
+      store(repo, actor, now, loaded, { ...loaded.ticket, status: input.status, messages: [...loaded.ticket.messages, entry], updatedAt: now, lastActorId: actor.id });
+      return afterCommand(actor, repo);
+    },
+  }),
+  seen: defineAction({
+    payload: anyPayload,
+    // Whoever sees the ticket; judged in `run`.
+    run: (payload, { repo, actor, now }) => {
+      const input = parseFields(payload, { id: ticketId, revision });
+      const loaded = visibleTicket(repo, actor, input.id);
+      // Only the account's own mark moves: the ticket, its revision and its last actor stay.
+      markSeen(repo, actor.id, input.id, Math.min(input.revision, loaded.revision), now);
+      return listReply(actor, repo, allTickets(repo));
+    },
+  }),
+};
