@@ -186,3 +186,8 @@ export function roleDocumentTitle(personId: string): string | undefined {
   const title = zarvoRoleDocuments[personId].title;
   return typeof title === 'string' && title !== '' ? title : undefined;
 }
+
+/** The key of section `number` of the job description `doc` of person `p` in the manual's `roleSections`. */
+export function roleSectionKey(p: { id: string }, number: number | string, doc: { version?: string }): string {
+  return doc.version === '1.0' ? `${p.id}:${number}` : `${p.id}:v${doc.version ?? ''}:${number}`;
+}

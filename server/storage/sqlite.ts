@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, openSync } from 'node:fs';
 import { migrate } from './migrate';
 import type {
-  AccountRecord, AccountSummary, ManualVersion, ProjectRecord, RecordWrite, Repository, SessionRecord, StoredFile, StoredRecord,
+  AccountRecord, AccountSummary, ManualVersion, ProjectRecord, ReceiptRecord, RecordWrite, Repository, SessionRecord, StoredFile, StoredRecord,
 } from './repository';
 
 interface AccountRow {
@@ -15,6 +15,7 @@ interface FileRow {
   id: string; module: string; owner: string; name: string; type: string; size: number; sha256: string;
   created_by: string; created_at: number; data?: Buffer;
 }
+interface ReceiptRow { id: string; document: string; actor_id: string; actor_name: string; hash: string; version: string; timestamp: string }
 interface ManualRow { version: number; content: string; saved_by: string; saved_at: number }
 
 const toAccount = (r: AccountRow): AccountRecord => ({
@@ -116,6 +117,9 @@ export class SqliteRepository implements Repository {
       latestManual: db.prepare('SELECT * FROM manual_versions ORDER BY version DESC LIMIT 1'),
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
       countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
+      receipts: db.prepare('SELECT id, document, actor_id, actor_name, hash, version, timestamp FROM governance_receipts ORDER BY seq'),
+      insertReceipt: db.prepare(`INSERT INTO governance_receipts (id, document, actor_id, actor_name, hash, version, timestamp)
+        VALUES (@id, @document, @actorId, @actorName, @hash, @version, @timestamp) ON CONFLICT (actor_id, document, hash) DO NOTHING`),
     };
   }
 
@@ -303,5 +307,15 @@ export class SqliteRepository implements Repository {
 
   countManualVersions(): number {
     return (this.q.countManual.get() as { n: number }).n;
+  }
+
+  listReceipts(): ReceiptRecord[] {
+    return (this.q.receipts.all() as ReceiptRow[]).map((r) => ({
+      id: r.id, document: r.document, actorId: r.actor_id, actorName: r.actor_name, hash: r.hash, version: r.version, timestamp: r.timestamp,
+    }));
+  }
+
+  insertReceipt(receipt: ReceiptRecord): boolean {
+    return this.q.insertReceipt.run(receipt).changes === 1;
   }
 }
