@@ -4,12 +4,13 @@ import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
 import { errorReply, refuse, toLogFormat } from './http/errors';
 import { encodeReply, sendJson } from './http/reply';
-import { createRouter, NO_CONTENT, type Route } from './http/router';
+import { BODY_METHODS, createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { nativeRoutes } from './routes/native';
 import { projectRoutes } from './routes/projects';
+import { purchaseSheetRoutes } from './routes/purchase-sheets';
 import { releaseRoutes } from './routes/releases';
 import type { Repository } from './storage/repository';
 
@@ -64,6 +65,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
     ...authRoutes(deps.sessions),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
+    ...purchaseSheetRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
     ...releaseRoutes(deps.release),
   ];
@@ -92,7 +94,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
         }
       }
       let body: unknown;
-      if (route.method === 'POST') {
+      if (BODY_METHODS.has(route.method)) {
         try {
           body = await readJsonBody(req, route.bodyLimit);
         } finally {

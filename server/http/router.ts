@@ -1,6 +1,9 @@
 import type { Actor } from '../auth/sessions';
 
-export type Method = 'GET' | 'POST';
+export type Method = 'GET' | 'POST' | 'PUT';
+
+/** Methods whose requests carry a JSON body. */
+export const BODY_METHODS: ReadonlySet<Method> = new Set(['POST', 'PUT']);
 
 /** What a handler gets: the parsed JSON body (undefined when empty) and the path parameters. */
 export interface RequestContext {
