@@ -4,7 +4,7 @@ import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
 import { errorReply, refuse, toLogFormat } from './http/errors';
 import { encodeReply, sendJson } from './http/reply';
-import { BODY_METHODS, createRouter, NO_CONTENT, type Route } from './http/router';
+import { BODY_METHODS, bodyLimitOf, createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
@@ -83,6 +83,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       if (!found) return await refuseAfterBody(refuse('notFound'), 64 * KIB);
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
+      const bodyLimit = bodyLimitOf(route, params);
       const authorization = req.headers.authorization;
       let actor: Actor | undefined;
       if (route.auth) {
@@ -90,13 +91,13 @@ export function createApp(deps: AppDependencies): RequestHandler {
         try {
           actor = deps.sessions.authenticate(authorization);
         } catch (error) {
-          return await refuseAfterBody(error, route.bodyLimit);
+          return await refuseAfterBody(error, bodyLimit);
         }
       }
       let body: unknown;
       if (BODY_METHODS.has(route.method)) {
         try {
-          body = await readJsonBody(req, route.bodyLimit);
+          body = await readJsonBody(req, bodyLimit);
         } finally {
           bodyRead = req.complete;
         }

@@ -21,9 +21,13 @@ interface RouteBase {
   method: Method;
   /** Below the base path; `:name` segments become `params`. */
   path: string;
-  /** The largest body accepted, in bytes. */
-  bodyLimit: number;
+  /** The largest body accepted, in bytes; a function picks it by the path parameters. */
+  bodyLimit: number | ((params: Readonly<Record<string, string>>) => number);
 }
+
+/** The body limit of a matched route. */
+export const bodyLimitOf = (route: Route, params: Readonly<Record<string, string>>): number =>
+  typeof route.bodyLimit === 'function' ? route.bodyLimit(params) : route.bodyLimit;
 
 /** What a handler gives for a reply without content (204). */
 export const NO_CONTENT: unique symbol = Symbol('no content');

@@ -1,6 +1,6 @@
 // The content hashes that acknowledgments are bound to: SHA-256 of a canonical JSON of each document
 // as its reader sees it, so any change a reader could notice asks for a new confirmation.
-import { createHash } from 'node:crypto';
+import { sha256Hex } from '../files/file-store';
 import { roleSectionKey, zarvoOperationsManual, zarvoRoleDocuments, type RoleDocument } from '../../shared-types/content';
 
 /** JSON with every object's keys sorted and no white space; arrays keep their order. */
@@ -15,7 +15,8 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+/** The digest of a text's UTF-8 bytes. */
+const textHash = (text: string): string => sha256Hex(Buffer.from(text, 'utf8'));
 
 export interface DocumentMetadata {
   hash: string;
@@ -26,7 +27,7 @@ export const OPERATIONS = 'operations';
 export const ROLE_PREFIX = 'role:';
 
 const operationsMetadata: DocumentMetadata = {
-  hash: sha256Hex(canonicalJson({
+  hash: textHash(canonicalJson({
     version: zarvoOperationsManual.version,
     title: zarvoOperationsManual.title,
     intro: zarvoOperationsManual.intro,
@@ -59,7 +60,7 @@ export function documentMetadata(roleSections: Readonly<Record<string, unknown>>
   const documents: Record<string, DocumentMetadata> = { [OPERATIONS]: operationsMetadata };
   for (const [personId, doc] of Object.entries(zarvoRoleDocuments)) {
     documents[ROLE_PREFIX + personId] = {
-      hash: sha256Hex(canonicalJson(effectiveRoleDocument(personId, doc, roleSections))),
+      hash: textHash(canonicalJson(effectiveRoleDocument(personId, doc, roleSections))),
       version: doc.version,
     };
   }

@@ -1,3 +1,4 @@
+import { driveModule } from './drive';
 import { governanceModule } from './governance';
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
@@ -6,6 +7,7 @@ import { tasksModule } from './tasks';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
+  drive: driveModule,
   governance: governanceModule,
   manual: manualModule,
   profiles: profilesModule,

@@ -112,7 +112,7 @@ describe('creating a sheet', () => {
   ])('refuses %s with 400 and creates nothing', async (_case, change) => {
     const before = sheetsOf(await get('radvin')).length;
     const fields: Record<string, unknown> = { ...sheetFields(), clientMutationId: randomUUID(), ...change };
-    if (change.projectId === 'replaced') fields.projectId = projects.find((p) => p.name === 'The Halcyr')!.id;
+    if ((change as Record<string, unknown>).projectId === 'replaced') fields.projectId = projects.find((p) => p.name === 'The Halcyr')!.id;
     const reply = await post('radvin', fields);
     expect(reply.status).toBe(400);
     expect(reply.body?.error).toEqual(expect.any(String));
