@@ -1,7 +1,9 @@
 import { driveModule } from './drive';
 import { governanceModule } from './governance';
+import { legalAuditModule } from './legal-audit';
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
+import { EMPTY_REGISTER_MODULES } from './registers';
 import type { ModuleDefinition } from './registry';
 import { tasksModule } from './tasks';
 
@@ -9,7 +11,9 @@ import { tasksModule } from './tasks';
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   drive: driveModule,
   governance: governanceModule,
+  legalAudit: legalAuditModule,
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
+  ...EMPTY_REGISTER_MODULES,
 };
