@@ -8,9 +8,10 @@ import type { Actor } from '../auth/sessions';
 import { createFileStore, sha256Hex } from '../files/file-store';
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
+import { encodedJson } from '../http/reply';
 import type { Repository } from '../storage/repository';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
-import { requireModuleSize } from './reply-size';
+import { requireModuleBytes } from './reply-size';
 
 export const DRIVE = 'drive';
 const DRIVE_ID = 'drive';
@@ -79,6 +80,25 @@ function driveView(repo: Repository, now: number): LegalDrive {
   return { ...drive, _revision: stored.revision };
 }
 
+/**
+ * The JSON text of the stored drive's view, made once per stored revision (the repository hands out
+ * the same frozen record until it changes): a load of a large drive is then a join of texts.
+ */
+const viewTexts = new WeakMap<object, string>();
+
+function driveViewText(repo: Repository, now: number): string {
+  const record = repo.readRecord(DRIVE, DRIVE_ID);
+  if (!record) return JSON.stringify(initialDrive(now));
+  let text = viewTexts.get(record.data as object);
+  if (text === undefined) {
+    text = JSON.stringify(driveView(repo, now));
+    viewTexts.set(record.data as object, text);
+  }
+  return text;
+}
+
+const documentsText = (repo: Repository) => JSON.stringify(repo.listRecords(DRIVE_DOCUMENTS).map((r) => r.data));
+
 /** Folder parents name listed folders, ids are unique, and no folder lies inside itself. */
 function checkStructure(data: z.output<typeof drive>): void {
   const folders = new Map<string, string>();
@@ -109,10 +129,7 @@ export const driveModule: ModuleDefinition = {
     payload: z.object({}),
     right: canSee,
     refusal: DRIVE_MESSAGES.hidden,
-    run: (_payload, { repo, now }) => ({
-      drive: driveView(repo, now),
-      documents: repo.listRecords(DRIVE_DOCUMENTS).map((r) => r.data),
-    }),
+    run: (_payload, { repo, now }) => encodedJson(`{"drive":${driveViewText(repo, now)},"documents":${documentsText(repo)}}`),
   }),
   save: defineAction({
     payload: z.object({ revision: z.number().int().min(0), data: drive }),
@@ -139,9 +156,9 @@ export const driveModule: ModuleDefinition = {
       for (const [fileId, ref] of Object.entries(before)) if (contents[fileId]?.file !== ref.file) files.remove(ref.file);
       const next: StoredDrive = { folders: data.folders as LegalDriveFolder[], files: kept, overrides: data.overrides, deletedIds: data.deletedIds, contents };
       requireFresh(repo.writeRecord(DRIVE, DRIVE_ID, next, stored?.revision ?? null, actor.id, now), DRIVE_MESSAGES.stale);
-      const reply = { drive: driveView(repo, now) };
-      requireModuleSize({ ...reply, documents: repo.listRecords(DRIVE_DOCUMENTS).map((r) => r.data) }, DRIVE_MESSAGES.tooLarge);
-      return reply;
+      const drive = driveViewText(repo, now);
+      requireModuleBytes(Buffer.byteLength(drive) + Buffer.byteLength(documentsText(repo)) + 30, DRIVE_MESSAGES.tooLarge);
+      return encodedJson(`{"drive":${drive}}`);
     },
   }),
 };

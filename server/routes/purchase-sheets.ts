@@ -9,10 +9,11 @@ import {
 } from '../../shared-types/purchase-sheets';
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
+import { encodedBytes, type EncodedReply } from '../http/reply';
 import type { Route } from '../http/router';
 import { accountName } from '../modules/profiles';
 import { requireFresh } from '../modules/registry';
-import { requireModuleSize } from '../modules/reply-size';
+import { requireModuleBytes } from '../modules/reply-size';
 import { requireRight } from '../rights';
 import type { Repository } from '../storage/repository';
 
@@ -115,15 +116,39 @@ function parseFields(body: Record<string, unknown>, repo: Repository): Fields {
 
 const sheetTotal = (items: readonly PurchaseSheetItem[]) => sumMoney(items.map((i) => lineTotal(i.qty, i.price)));
 
-/** The caller's whole store, once the largest one (every sheet) is known to fit the module budget. */
-function store(repo: Repository, actor: Actor): PurchaseSheetStore {
-  const sheets = repo.listRecords(SHEETS)
-    .map((r) => ({ ...(r.data as StoredSheet), revision: r.revision }))
-    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.number < b.number ? -1 : 1));
+/**
+ * The JSON text of each sheet, made once per stored revision: the repository hands out the same
+ * frozen record until it changes, so a reply is mostly a join of texts already made.
+ */
+const sheetTexts = new WeakMap<object, Buffer>();
+
+function sheetText(data: StoredSheet, revision: number): Buffer {
+  let text = sheetTexts.get(data);
+  if (text === undefined) {
+    const sheet: PurchaseSheetRecord = { ...data, revision };
+    text = Buffer.from(JSON.stringify(sheet), 'utf8');
+    sheetTexts.set(data, text);
+  }
+  return text;
+}
+
+const COMMA = Buffer.from(',');
+const byCreation = (a: StoredSheet, b: StoredSheet) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.number < b.number ? -1 : 1);
+
+/** The caller's whole store (every reader sees every sheet), refused when it would pass the module budget. */
+function store(repo: Repository, actor: Actor): EncodedReply {
+  const records = repo.listRecords(SHEETS).sort((a, b) => byCreation(a.data as StoredSheet, b.data as StoredSheet));
   const members = repo.listAccountDetails().filter((a) => a.active && a.department === PURCHASE_DEPARTMENT).map((a) => a.id);
-  const reply = { sheets, members, canWrite: writesSheets(actor) };
-  requireModuleSize(reply, PURCHASE_MESSAGES.tooLarge);
-  return reply;
+  const tail: Omit<PurchaseSheetStore, 'sheets'> = { members, canWrite: writesSheets(actor) };
+  const parts: Buffer[] = [Buffer.from('{"sheets":[')];
+  records.forEach((r, i) => {
+    if (i) parts.push(COMMA);
+    parts.push(sheetText(r.data as StoredSheet, r.revision));
+  });
+  parts.push(Buffer.from(`],${JSON.stringify(tail).slice(1)}`));
+  const bytes = Buffer.concat(parts);
+  requireModuleBytes(bytes.length, PURCHASE_MESSAGES.tooLarge);
+  return encodedBytes(bytes);
 }
 
 function nextNumber(repo: Repository, actor: Actor, now: number): string {

@@ -144,8 +144,8 @@ export interface ManualStore {
 }
 
 export interface ReceiptStore {
-  /** Every receipt in the order recorded. */
-  listReceipts(): ReceiptRecord[];
+  /** Every receipt in the order recorded (frozen; the same list until the next insert). */
+  listReceipts(): readonly ReceiptRecord[];
   /** Appends the receipt; false (nothing stored) when that account already confirmed that hash of that document. */
   insertReceipt(receipt: ReceiptRecord): boolean;
 }

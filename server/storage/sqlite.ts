@@ -82,6 +82,9 @@ export class SqliteRepository implements Repository {
   /** Each module's whole list in id order, while the cache is known to hold every record of it. */
   private readonly completeLists = new Map<string, readonly StoredRecord[]>();
   private readonly writtenInTransaction = new Set<string>();
+  /** Every receipt in order, frozen, while no insert has happened since it was read (the table is append-only). */
+  private receiptCache: readonly ReceiptRecord[] | null = null;
+  private receiptInsertedInTransaction = false;
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -100,6 +103,7 @@ export class SqliteRepository implements Repository {
       projects: db.prepare('SELECT * FROM projects ORDER BY created_at, rowid'),
       insertProject: db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)'),
       record: db.prepare('SELECT * FROM records WHERE module = ? AND id = ?'),
+      recordRevision: db.prepare('SELECT revision, updated_at FROM records WHERE module = ? AND id = ?'),
       records: db.prepare('SELECT * FROM records WHERE module = ? ORDER BY id'),
       recordRevisions: db.prepare('SELECT id, revision FROM records WHERE module = ? ORDER BY id'),
       insertRecord: db.prepare('INSERT INTO records (module, id, revision, data, updated_by, updated_at) VALUES (?, ?, 1, ?, ?, ?)'),
@@ -127,7 +131,10 @@ export class SqliteRepository implements Repository {
     try {
       return this.db.transaction(work)();
     } finally {
-      if (!this.db.inTransaction) this.writtenInTransaction.clear();
+      if (!this.db.inTransaction) {
+        this.writtenInTransaction.clear();
+        this.receiptInsertedInTransaction = false;
+      }
     }
   }
 
@@ -209,6 +216,13 @@ export class SqliteRepository implements Repository {
   }
 
   readRecord(module: string, id: string): StoredRecord | null {
+    // A record already parsed at its stored revision is not fetched again (a drive may be megabytes).
+    const cached = this.recordCache.get(module)?.get(id);
+    if (cached) {
+      const current = this.q.recordRevision.get(module, id) as { revision: number; updated_at: number } | undefined;
+      if (!current) return null;
+      if (current.revision === cached.revision && current.updated_at === cached.updatedAt) return cached;
+    }
     const row = this.q.record.get(module, id) as RecordRow | undefined;
     return row ? this.remembered(row) : null;
   }
@@ -309,13 +323,19 @@ export class SqliteRepository implements Repository {
     return (this.q.countManual.get() as { n: number }).n;
   }
 
-  listReceipts(): ReceiptRecord[] {
-    return (this.q.receipts.all() as ReceiptRow[]).map((r) => ({
+  listReceipts(): readonly ReceiptRecord[] {
+    if (this.receiptCache) return this.receiptCache;
+    const list = Object.freeze((this.q.receipts.all() as ReceiptRow[]).map((r) => Object.freeze({
       id: r.id, document: r.document, actorId: r.actor_id, actorName: r.actor_name, hash: r.hash, version: r.version, timestamp: r.timestamp,
-    }));
+    })));
+    // Not remembered after an insert of a transaction still open: it may roll back.
+    if (!this.receiptInsertedInTransaction) this.receiptCache = list;
+    return list;
   }
 
   insertReceipt(receipt: ReceiptRecord): boolean {
+    this.receiptCache = null;
+    if (this.db.inTransaction) this.receiptInsertedInTransaction = true;
     return this.q.insertReceipt.run(receipt).changes === 1;
   }
 }
