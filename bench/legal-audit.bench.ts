@@ -1,5 +1,6 @@
 // `npm run bench -- legal-audit`: the workspace server's `legalAudit` `load` of 20 audit files with
 // 300 document requests against a bare node:https server answering the same bytes from memory.
+import { zarvoLegalTemplate } from '../shared-types/content';
 import type { AuditTask, LegalAuditStore } from '../shared-types/legal-audit';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { againstBarePeer } from './server-peer';
@@ -7,14 +8,11 @@ import { againstBarePeer } from './server-peer';
 const FILES = 20;
 const REQUESTS_PER_FILE = 15;
 const RUNS = 40;
-const CHECK_COUNTS = [10, 16, 11, 22, 12, 15, 8, 10, 9, 10, 8, 12];
 
 const server = await startTestServer();
 try {
   const token = await accountTokens(server)('ilvessa');
-  const categories = CHECK_COUNTS.map((n, i) => ({
-    number: i + 1, title: `Categoria ${i + 1}`, result: 'Rezultatul etapei.', note: '', checks: Array.from({ length: n }, (_v, j) => `Documentul ${i + 1}.${j + 1}.`),
-  }));
+  const { categories } = zarvoLegalTemplate;
   const seeded = await native(server, token, 'legalAudit', 'initialize', { projects: Array.from({ length: FILES }, (_v, i) => `Proiect ${i + 1}`), categories });
   const stages = (seeded.body as unknown as LegalAuditStore).tasks.filter((t) => t.category === 4);
   for (const stage of stages) {

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuditCategory, AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
+import { zarvoLegalTemplate } from '../../shared-types/content';
+import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
 import { REGISTER_DOCUMENT_BYTES } from '../../shared-types/registers';
 import { LEGAL_MESSAGES } from './legal-audit';
 import { REGISTER_MESSAGES } from './registers';
 import { openTestRegistry, type TestRegistry } from './test-registry';
 
-// The template's shape: twelve categories with these numbers of checks.
-const CHECK_COUNTS = [10, 16, 11, 22, 12, 15, 8, 10, 9, 10, 8, 12];
-const categories: AuditCategory[] = CHECK_COUNTS.map((n, i) => ({
-  number: i + 1, title: `Categoria ${i + 1}`, result: 'Rezultatul etapei.', note: '',
-  checks: Array.from({ length: n }, (_v, j) => `Documentul ${i + 1}.${j + 1}.`),
-}));
+const categories = zarvoLegalTemplate.categories;
 
 let registry: TestRegistry;
 beforeAll(() => { registry = openTestRegistry(); });
@@ -42,7 +38,7 @@ describe('audit files', () => {
     expect(store.tasks).toHaveLength(24);
     expect(store.tasks.filter((t) => t.category === 4).map((t) => t.checks.length)).toEqual([22, 22]);
     expect(store.tasks.every((t) => t.deadline === '' && t.status === 'not_started' && t.priority === 'normal' && !t.critical)).toBe(true);
-    expect(store.tasks[0].checks[0]).toEqual({ label: 'Documentul 1.1.', status: 'NECESITĂ VERIFICARE', person: '', deadline: '', impact: '' });
+    expect(store.tasks[0].checks[0]).toEqual({ label: categories[0].checks[0], status: 'NECESITĂ VERIFICARE', person: '', deadline: '', impact: '' });
     expect(store.tasks[0].history).toEqual([{ timestamp: '2027-03-10T09:00:00.000Z', actorName: 'Ilvessa', action: 'Dosar de audit creat' }]);
 
     const again = storeOf(act('ilvessa', 'initialize', { projects: ['K41-1', 'R6'], categories }));
