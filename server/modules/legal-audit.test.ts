@@ -192,6 +192,8 @@ describe('stage decisions and subtasks', () => {
     act('ilvessa', 'saveTask', form(second, { status: 'finished' }));
     expect(act('cofounder', 'returnTask', { id: second.id, note: 'Mai verifică.' }).status).toBe(200);
     expect(stage('W5', 2).status).toBe('clarify');
+    expect(act('cofounder', 'validate', { id: 'nu-exista' }).status).toBe(404);
+    expect(act('ilvessa', 'accept', { id: 'nu-exista' }).status).toBe(404);
   });
 
   it('adds subtasks to the contractors and utilities stages only', () => {

@@ -5,6 +5,7 @@ import {
   SUBTASK_CATEGORIES, type AuditCheck, type AuditClaim, type AuditProject, type AuditTask, type DocumentRequest, type LegalAuditStore,
 } from '../../shared-types/legal-audit';
 import { roundMoney } from '../../shared-types/money';
+import type { HistoryEntry } from '../../shared-types/registers';
 import { projectKey } from '../../shared-types/projects';
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
@@ -206,44 +207,43 @@ function handoverAction(status: DocumentRequest['status'], action: string) {
   });
 }
 
-/** The legal head's decision on a delivered document. */
-function verification(status: DocumentRequest['status'], action: string) {
+/**
+ * A decision of one account on a record in one state: the legal head's on a delivered request, the
+ * co-founder's on a finished stage. Anything else in that state is a 409 and changes nothing.
+ */
+function decisionAction<T extends DocumentRequest | AuditTask>(rule: {
+  list: 'requests' | 'tasks'; who: string; refusal: string; from: T['status']; notThere: string; wrongState: string;
+  change(record: T, entry: HistoryEntry, note: string, now: number): Partial<T>;
+}, action: string) {
   return defineAction({
     payload: decision,
-    right: (actor) => actor.id === LEGAL_VERIFIER,
-    refusal: LEGAL_MESSAGES.verifier,
-    run: ({ id: requestId, note }, context) => {
+    right: (actor) => actor.id === rule.who,
+    refusal: rule.refusal,
+    run: ({ id: recordId, note }, context) => {
       const store = storeOf(context);
-      const request = loadRequest(store, requestId);
-      if (request.status !== 'delivered') throw refuse('conflict', LEGAL_MESSAGES.notDelivered);
+      const record = store.read<T>(rule.list, recordId);
+      if (!record) throw refuse('notFound', rule.notThere);
+      if (record.status !== rule.from) throw refuse('conflict', rule.wrongState);
       const entry = historyEntry(context.repo, context.actor, context.now, note ? `${action}: ${note}` : action);
-      store.replace<DocumentRequest>('requests', {
-        ...request, status, ...(status === 'accepted' ? { verification: { actorName: entry.actorName, note } } : {}),
-        history: [...request.history, entry],
-      });
+      store.replace<T>(rule.list, { ...record, ...rule.change(record, entry, note, context.now), history: [...record.history, entry] });
       return afterCommand(context);
     },
   });
 }
 
+/** The legal head's decision on a delivered document. */
+const verification = (status: DocumentRequest['status'], action: string) => decisionAction<DocumentRequest>({
+  list: 'requests', who: LEGAL_VERIFIER, refusal: LEGAL_MESSAGES.verifier, from: 'delivered',
+  notThere: LEGAL_MESSAGES.noRequest, wrongState: LEGAL_MESSAGES.notDelivered,
+  change: (_request, entry, note) => ({ status, ...(status === 'accepted' ? { verification: { actorName: entry.actorName, note } } : {}) }),
+}, action);
+
 /** The co-founder's decision on a finished stage. */
-function stageDecision(status: AuditTask['status'], action: string) {
-  return defineAction({
-    payload: decision,
-    right: (actor) => actor.id === LEGAL_VALIDATOR,
-    refusal: LEGAL_MESSAGES.validator,
-    run: ({ id: taskId, note }, context) => {
-      const store = storeOf(context);
-      const task = loadTask(store, taskId);
-      if (task.status !== 'finished') throw refuse('conflict', LEGAL_MESSAGES.notFinished);
-      store.replace<AuditTask>('tasks', {
-        ...task, status, updatedAt: nextVersion(task.updatedAt, context.now),
-        history: [...task.history, historyEntry(context.repo, context.actor, context.now, note ? `${action}: ${note}` : action)],
-      });
-      return afterCommand(context);
-    },
-  });
-}
+const stageDecision = (status: AuditTask['status'], action: string) => decisionAction<AuditTask>({
+  list: 'tasks', who: LEGAL_VALIDATOR, refusal: LEGAL_MESSAGES.validator, from: 'finished',
+  notThere: LEGAL_MESSAGES.noTask, wrongState: LEGAL_MESSAGES.notFinished,
+  change: (task, _entry, _note, now) => ({ status, updatedAt: nextVersion(task.updatedAt, now) }),
+}, action);
 
 const fullAction = { right: isFull, refusal: LEGAL_MESSAGES.full };
 
