@@ -96,7 +96,13 @@ export class Bridge {
   async receive(channel: string, value: unknown): Promise<void> {
     if (!isChannel(channel) || !isRecord(value)) return;
     const id = typeof value.id === 'string' ? value.id : undefined;
-    const schemas = this.#schemas ?? (this.#schemas = await SCHEMAS);
+    let schemas: ChannelSchemas;
+    try {
+      schemas = this.#schemas ?? (this.#schemas = await SCHEMAS);
+    } catch (error) {
+      if (id !== undefined) await this.#failed(channel, id, error);
+      return;
+    }
     const parsed = schemas[channel].safeParse(value);
     if (!parsed.success) {
       // A malformed request still gets its channel's failure answer when it has an id.
