@@ -1,6 +1,15 @@
 // `npm run bench -- startup`: how long the real host takes from its process start to the interface's
 // first paint, against a bare headless Chromium showing the same page; and how long a sign-in takes
 // from the request to the `AuthResult` in the page, against a bare POST /auth/login to the server.
+// The host's own steps are printed too (ZARVO_STARTUP_PHASES=1 makes the host write them).
+//
+// Where the time went (node --cpu-prof of the host, and the phases): before the first step the host
+// spent ≈ 175 ms in Node, a third of it loading the validator (zod) and making time-zone formatters
+// at module load; the browser's start (≈ 190 ms) and its first window (≈ 140 ms, mostly Chromium
+// opening the window) and the page's load (≈ 120 ms, the same page the peer loads) follow in turn.
+// The validator now loads while the browser starts, formatters are made on first use, and a page's
+// set-up commands go out together: 1.8× → ≈ 1.6× the bare browser. What is left is Node's own start
+// with its TLS and HTTPS modules and the protocol set-up that the bare browser does not do.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';

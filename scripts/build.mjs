@@ -19,9 +19,8 @@ export function bundles({ release = false } = {}) {
   const generated = join(root, 'app/generated');
   return [
     { ...node, entryPoints: [join(root, 'server/main.ts')], outfile: join(root, 'dist/server/main.js') },
-    // The host takes its few packages into its bundle: one file to load at start is faster than a
-    // package's many (zod alone would add ≈ 25 ms to every start).
-    { ...node, packages: undefined, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') },
+    // The host loads its validator (zod) by itself while the browser starts (see app/lib/bridge.ts).
+    { ...node, entryPoints: [join(root, 'app/main.ts')], outfile: join(root, 'dist/app/main.js') },
     { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release, logLevel: 'warning',
       entryPoints: [join(root, 'app/page-channels.ts')], outfile: join(root, 'dist/app/page-channels.js') },
     { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import { z } from 'zod';
 import {
   CHANNELS, MODULES, NAMESPACES, channelSchemas,
   type Channel, type ChannelMessage, type ChannelSchemas,
@@ -10,7 +10,7 @@ type Accepted = { [C in Channel]: ChannelMessage[C] extends z.input<ChannelSchem
 const everyMessageAccepted: Accepted[Channel] extends true ? true : never = true;
 void everyMessageAccepted;
 
-const schemas = channelSchemas();
+const schemas = channelSchemas(z);
 const parse = <C extends Channel>(channel: C, value: unknown) => schemas[channel].safeParse(value);
 
 describe('channel tables', () => {

@@ -1,7 +1,7 @@
 // The interface-host message protocol: the 24 channels, what the page posts on each, what the host
 // reads from it (zod schemas, so the router parses `unknown` into typed values) and the records that
 // come back (`AuthResult`).
-import { z } from 'zod';
+import type { z as Zod } from 'zod';
 
 /** The channels in protocol order; the page's channel table and the router iterate this list. */
 export const CHANNELS = [
@@ -130,10 +130,10 @@ export const AUTH_DEFAULTS = { displayName: 'Cont Zarvo', role: 'Angajat', depar
 // ---- What the host reads (schemas) ----
 
 /**
- * The schema of each channel. Built on demand so that page bundles that only need the channel
- * names carry no validator.
+ * The schema of each channel, built with the validator it is given: page bundles that only need the
+ * channel names carry none, and the host loads it while the browser starts rather than before.
  */
-export function channelSchemas() {
+export function channelSchemas(z: typeof Zod) {
   const text = z.string();
   const record = z.record(z.string(), z.unknown());
   /** An absent or null object field counts as an empty object. */
@@ -169,12 +169,12 @@ export function channelSchemas() {
     // Without a text module the message gets no answer at all, so it must not fail here.
     workspace: z.object({ ...request, module: text.optional().catch(undefined) }),
     crm: z.object({ ...request, payload: z.unknown().optional().transform((v) => v ?? {}), account: text.optional().catch(undefined) }),
-  } satisfies Record<Channel, z.ZodType>;
+  } satisfies Record<Channel, Zod.ZodType>;
 }
 export type ChannelSchemas = ReturnType<typeof channelSchemas>;
 
 /** What the router's handler of each channel receives, once its schema has accepted the message. */
-export type ChannelValue = { [C in Channel]: z.output<ChannelSchemas[C]> };
+export type ChannelValue = { [C in Channel]: Zod.output<ChannelSchemas[C]> };
 
 /** The router: one handler per channel, so a channel without a handler fails the type check. */
 export type ChannelHandlers = { [C in Channel]: (value: ChannelValue[C]) => Promise<void> };

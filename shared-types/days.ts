@@ -2,10 +2,12 @@
 // the server. The formatter is built once; making Intl objects per call is the slow part.
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const dayParts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest', year: 'numeric', month: '2-digit', day: '2-digit' });
+// Made on first use: a time-zone formatter costs milliseconds that a program's start need not pay.
+let dayParts: Intl.DateTimeFormat | undefined;
 
 /** The Bucharest calendar day at a moment, whatever the computer's own zone. */
 export function bucharestDay(moment: Date | number): string {
+  dayParts ??= new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest', year: 'numeric', month: '2-digit', day: '2-digit' });
   const parts = dayParts.formatToParts(typeof moment === 'number' ? new Date(moment) : moment);
   const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')}`;

@@ -5,7 +5,9 @@ import { bucharestDay } from '../../shared-types/days';
 export const CHECK_TIMEZONE = 'Europe/Bucharest';
 export const CHECK_HOURS: readonly number[] = [8, 20];
 
-const WALL = new Intl.DateTimeFormat('en-GB', {
+// Made on first use (a time-zone formatter is slow to make), then kept.
+let wallFormat: Intl.DateTimeFormat | undefined;
+const WALL_OPTIONS: Intl.DateTimeFormatOptions = {
   timeZone: CHECK_TIMEZONE,
   hourCycle: 'h23',
   year: 'numeric',
@@ -14,12 +16,13 @@ const WALL = new Intl.DateTimeFormat('en-GB', {
   hour: 'numeric',
   minute: 'numeric',
   second: 'numeric',
-});
+};
 
 /** What the Bucharest clock shows at `instant`, read as UTC fields (ms since 1970); no fractions. */
 export function wall(instant: number): number {
   const fields: Record<string, number> = {};
-  for (const part of WALL.formatToParts(new Date(instant))) if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  wallFormat ??= new Intl.DateTimeFormat('en-GB', WALL_OPTIONS);
+  for (const part of wallFormat.formatToParts(new Date(instant))) if (part.type !== 'literal') fields[part.type] = Number(part.value);
   return Date.UTC(fields.year, fields.month - 1, fields.day, fields.hour, fields.minute, fields.second);
 }
 

@@ -2,7 +2,7 @@
 // frame arrives here, is checked against its channel's schema and dispatched to one handler per
 // channel; answers go back to the page's facades by value.
 import {
-  MODULES, NAMESPACES, channelSchemas, isChannel, isNamespaceChannel,
+  MODULES, NAMESPACES, channelSchemas, isChannel, isNamespaceChannel, type ChannelSchemas,
   type Channel, type ChannelHandlers, type ChannelValue, type FacadeName, type ModuleChannel,
 } from '../../shared-types/channels';
 import { isRecord } from '../../shared-types/records';
@@ -55,8 +55,16 @@ const FILE_MODULES = new Set(['drive', 'tasks']);
 /** The deepest value handed to a facade: one record as deep as a request body may be, in its reply. */
 const PAGE_NESTING = MAX_NESTING + 4;
 
+/**
+ * The channels' schemas. The validator is loaded on its own, from the host's first moment: it takes
+ * about as long as the browser's start, during which the host only waits.
+ */
+const SCHEMAS: Promise<ChannelSchemas> = import('zod').then(({ z }) => channelSchemas(z));
+// A failed load is reported by the first message that needs it, not as an unhandled rejection.
+SCHEMAS.catch(() => undefined);
+
 export class Bridge {
-  readonly #schemas = channelSchemas();
+  #schemas: ChannelSchemas | undefined;
   readonly #handlers: ChannelHandlers;
   readonly #crmBridges = new Map<string, CrmAccountClient>();
   readonly #session: BridgeSession;
@@ -88,7 +96,14 @@ export class Bridge {
   async receive(channel: string, value: unknown): Promise<void> {
     if (!isChannel(channel) || !isRecord(value)) return;
     const id = typeof value.id === 'string' ? value.id : undefined;
-    const parsed = this.#schemas[channel].safeParse(value);
+    let schemas: ChannelSchemas;
+    try {
+      schemas = this.#schemas ?? (this.#schemas = await SCHEMAS);
+    } catch (error) {
+      if (id !== undefined) await this.#failed(channel, id, error);
+      return;
+    }
+    const parsed = schemas[channel].safeParse(value);
     if (!parsed.success) {
       // A malformed request still gets its channel's failure answer when it has an id.
       if (id !== undefined) await this.#failed(channel, id, new WorkspaceError('unsupported'));
