@@ -1,28 +1,7 @@
-// One module's `load` over HTTPS, one request at a time on a kept-alive connection (as the host keeps
-// one), against a bare node:https server answering the same reply bytes from memory: the difference
-// is the server's own work.
-import { Agent, createServer, request } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { generate } from 'selfsigned';
+// One module's `load` over HTTPS against the bare peer of `server-peer.ts`, with the median and p90
+// the module benches print.
 import type { StartedServer } from '../server/start';
-
-/** One POST to 127.0.0.1:port, timed from the request to the last byte of the reply. */
-export function post(port: number, ca: string, path: string, body: string, token: string, agent: Agent): Promise<{ ms: number; text: string }> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request({
-      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Authorization: `Bearer ${token}` },
-    }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => { text += c; });
-      res.on('end', () => (res.statusCode === 200 ? resolve({ ms: performance.now() - started, text }) : reject(new Error(`status ${res.statusCode}: ${text.slice(0, 200)}`))));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+import { timeBarePeer, timeRequests } from './server-peer';
 
 export interface LoadTimings {
   ours: number[];
@@ -35,41 +14,10 @@ export interface LoadTimings {
 /** `runs` loads of `module` as the token's account (after 3 warm-ups), and as many from the peer. */
 export async function measureModuleLoad(server: StartedServer, token: string, module: string, runs: number): Promise<LoadTimings> {
   const body = JSON.stringify({ action: 'load', payload: {} });
-  const ours: number[] = [];
-  let reply = '';
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  for (let i = 0; i < runs + 3; i += 1) {
-    const r = await post(server.port, server.caCert, `/live/native/${module}`, body, token, agent);
-    if (i >= 3) ours.push(r.ms);
-    reply = r.text;
-  }
-  agent.destroy();
-
-  const tls = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keyType: 'ec', algorithm: 'sha256', extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
-  });
-  const bytes = Buffer.from(reply);
-  const bare = createServer({ cert: tls.cert, key: tls.private }, (req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
-      res.end(bytes);
-    });
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const peer: number[] = [];
-  try {
-    const port = (bare.address() as AddressInfo).port;
-    const peerAgent = new Agent({ keepAlive: true, maxSockets: 1 });
-    for (let i = 0; i < runs + 3; i += 1) {
-      const r = await post(port, tls.cert, '/', body, token, peerAgent);
-      if (i >= 3) peer.push(r.ms);
-    }
-    peerAgent.destroy();
-  } finally {
-    bare.close();
-  }
-  return { ours, peer, reply, bytes: bytes.length };
+  const { times, text } = await timeRequests(server.port, server.caCert, 'POST', `/live/native/${module}`, body, token, runs);
+  const bytes = Buffer.from(text);
+  const peer = await timeBarePeer(bytes, 'POST', body, runs);
+  return { ours: times, peer, reply: text, bytes: bytes.length };
 }
 
 const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);

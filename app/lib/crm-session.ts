@@ -2,6 +2,7 @@
 // remembered CRM credentials, sign-out and the reads. `epoch` rises at every CRM sign-in and
 // sign-out; a request compares it after every wait, so an overtaken request fails with
 // `sessionChanged`. Tokens and passwords go to the CRM and the secret stores only.
+import { clearQuietly, holdsToken, SharedJob } from './shared-job';
 import { CrmError, hasKind, HttpsError } from './errors';
 import type { HttpsClient, HttpsResponse } from './https-client';
 import {
@@ -42,7 +43,7 @@ export class CrmSession {
   /** The base as configured, one trailing slash removed. */
   readonly base: string;
   protected temporaryToken: string | undefined;
-  protected renewal: Promise<string> | undefined;
+  protected readonly renewal = new SharedJob<string>();
   protected epoch = 0;
   private readonly plainHttp: boolean;
 
@@ -128,16 +129,11 @@ export class CrmSession {
     const held = this.currentToken();
     if (held !== undefined && held !== rejectedToken) return held;
     if (rejectedToken !== undefined) this.clearToken();
-    if (this.renewal) return this.renewal;
-    const record = parseRemembered(this.remembered.read());
-    if (!record) throw unauthorized();
-    const job = this.signInAgain(ticket, record);
-    this.renewal = job;
-    const release = () => {
-      if (this.renewal === job) this.renewal = undefined;
-    };
-    job.then(release, release);
-    return job;
+    return this.renewal.run(async () => {
+      const record = parseRemembered(this.remembered.read());
+      if (!record) throw unauthorized();
+      return this.signInAgain(ticket, record);
+    });
   }
 
   private async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
@@ -257,24 +253,16 @@ export class CrmSession {
   /** A CRM sign-in or sign-out starts: every request under way is overtaken. */
   private beginSessionChange(): number {
     this.epoch += 1;
-    this.renewal = undefined;
+    this.renewal.forget();
     return this.epoch;
   }
 
   protected heldTokenIs(token: string): boolean {
-    try {
-      return this.currentToken() === token;
-    } catch {
-      return false;
-    }
+    return holdsToken(() => this.currentToken(), token);
   }
 
   protected clearQuietly(store: SecretStore): void {
-    try {
-      store.clear();
-    } catch {
-      // the caller's own failure is the one to report
-    }
+    clearQuietly(store);
   }
 }
 

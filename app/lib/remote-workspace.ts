@@ -3,6 +3,7 @@
 // remembered credentials through one shared job. `epoch` rises at every sign-in and sign-out; a
 // request compares it after every wait, so an overtaken request fails with `sessionChanged`.
 // Tokens and passwords go to the server and the secret stores only: never to a log or a caller.
+import { clearQuietly, holdsToken, SharedJob } from './shared-job';
 import { hasKind, HttpsError, UNREACHABLE_MESSAGE, WorkspaceError, WRONG_CREDENTIALS_MESSAGE } from './errors';
 import type { HttpsClient, HttpsResponse } from './https-client';
 import { sheetRequest } from './remote-workspace-purchases';
@@ -32,7 +33,7 @@ export class RemoteWorkspace {
   /** The base's host name; every reply must come from it. */
   readonly host: string;
   private temporaryToken: string | undefined;
-  private renewal: Promise<string> | undefined;
+  private readonly renewal = new SharedJob<string>();
   private epoch = 0;
   private loggedOut = false;
 
@@ -103,16 +104,11 @@ export class RemoteWorkspace {
     const held = this.currentToken();
     if (held !== undefined && held !== rejectedToken) return held;
     if (rejectedToken !== undefined) this.clearToken();
-    if (this.renewal) return this.renewal;
-    const record = parseRemembered(this.remembered.read());
-    if (!record) throw unauthenticated();
-    const job = this.signInAgain(ticket, record);
-    this.renewal = job;
-    const release = () => {
-      if (this.renewal === job) this.renewal = undefined;
-    };
-    job.then(release, release);
-    return job;
+    return this.renewal.run(async () => {
+      const record = parseRemembered(this.remembered.read());
+      if (!record) throw unauthenticated();
+      return this.signInAgain(ticket, record);
+    });
   }
 
   private async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
@@ -273,23 +269,15 @@ export class RemoteWorkspace {
   private beginSessionChange(): number {
     this.epoch += 1;
     this.loggedOut = true;
-    this.renewal = undefined;
+    this.renewal.forget();
     return this.epoch;
   }
 
   private heldTokenIs(token: string): boolean {
-    try {
-      return this.currentToken() === token;
-    } catch {
-      return false;
-    }
+    return holdsToken(() => this.currentToken(), token);
   }
 
   private clearQuietly(store: SecretStore): void {
-    try {
-      store.clear();
-    } catch {
-      // the caller's own failure is the one to report
-    }
+    clearQuietly(store);
   }
 }
