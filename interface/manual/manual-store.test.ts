@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { roleSectionKey } from '../../shared-types/content';
 import type { ManualStore } from '../bridge';
 import { DEFAULT_DEPARTMENTS, DEFAULT_EMPLOYEES } from './manual-defaults';
 import type { ManualDocument } from './manual-document';
 import {
   MANUAL_CONTENT_WITHHELD, MANUAL_UNAVAILABLE, addDefaultDepartments, applyStoredManual, manual, manualDefaults,
-  nativeManualSnapshot, persistManual, roleSectionKey, roleSectionText, startManual,
+  nativeManualSnapshot, persistManual, roleSectionText, startManual,
 } from './manual-store';
 import { people, person } from '../core/organisation';
 import { state } from '../core/state';

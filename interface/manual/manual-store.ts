@@ -132,7 +132,3 @@ export function canEditManual(): boolean {
   return state.authenticated && (state.accountId === 'ceo' || state.accountId === 'cofounder');
 }
 
-/** The key of section `number` of the job description `doc` of person `p` in `roleSections`. */
-export function roleSectionKey(p: { id: string }, number: number | string, doc: { version?: string }): string {
-  return doc.version === '1.0' ? `${p.id}:${number}` : `${p.id}:v${doc.version ?? ''}:${number}`;
-}

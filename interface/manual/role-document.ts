@@ -9,7 +9,8 @@ import type { PersonRecord } from '../core/organisation';
 import { renderRoleText } from '../core/role-text';
 import { state } from '../core/state';
 import { ownRecord } from './manual-document';
-import { manual, roleSectionKey, roleSectionText } from './manual-store';
+import { roleSectionKey } from '../../shared-types/content';
+import { manual, roleSectionText } from './manual-store';
 import { manualEditButton, manualList, manualSection } from './manual-views';
 
 export const ROLE_SEARCH_ID = 'zw-role-search';

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
-import { zarvoRoleDocuments } from '../../shared-types/content';
+import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
 import { saveScreenshot, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 
@@ -233,5 +233,29 @@ describe('the job description on a profile', () => {
     const sheetEdit = page.locator('#zw-profile-panel [data-action="manual-edit"][data-kind="employee"]');
     expect(await sheetEdit.getAttribute('data-id')).toBe('nova');
     await saveScreenshot(page, 'profile-member-dark');
+  }, TIMEOUT);
+
+  it('as ceo, edits a section from the profile and comes back to it with the revision note and the text as written', async () => {
+    const { page } = h;
+    if ((await page.getAttribute('#zarvo-workspace', 'data-authenticated')) === 'true') await signOut(page);
+    await signInAs(page, 'ceo');
+    await openPerson(page, 'lumira');
+    const key = roleSectionKey({ id: 'lumira' }, 2, zarvoRoleDocuments.lumira);
+    await page.click('#zw-role-section-2 summary');
+    await page.click(`#zw-role-section-2 [data-action="manual-edit"][data-id="${key}"]`);
+    await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
+    const text = 'Răspunde de <b>agenda</b> echipei & de arhivă.';
+    await page.fill('#zw-manual-editor [name="body"]', text);
+    await page.click('#zw-manual-editor [data-submit]');
+    await expect.poll(() => page.textContent('#zw-announcement'), { timeout: 15_000 }).toBe('Conținut salvat în manualul local.');
+    expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('profile');
+    expect(await page.textContent('.zw-role-revision')).toBe('Revizie locală pentru aprobare.');
+    const section = page.locator('#zw-role-section-2');
+    if ((await section.getAttribute('open')) === null) await section.locator('summary').click();
+    expect(await section.locator('.zw-role-body p').textContent()).toBe(text);
+    expect(await section.locator('b').count()).toBe(0);
+    const ceo = await signIn(h.server, 'ceo', h.server.password);
+    const stored = (await native(h.server, ceo, 'manual', 'load')).body as { roleSections?: Record<string, unknown> };
+    expect(stored.roleSections?.[key]).toBe(text);
   }, TIMEOUT);
 });
