@@ -88,4 +88,19 @@ describe('the manual document', () => {
     expect(reply.text).toBe(raw.slice(raw.indexOf('{"then"'), -2));
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
+
+  // Last: it leaves a damaged row behind it.
+  it('lets an administrator replace a stored manual nested too deep to encode', async () => {
+    const db = new Database(join(server.dataDir, 'workspace.sqlite'));
+    try {
+      const depth = 100_000;
+      db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)')
+        .run(`{"damaged":${'['.repeat(depth)}${']'.repeat(depth)}}`, 'ceo', Date.now());
+    } finally {
+      db.close();
+    }
+    const reply = await save('ceo', { fresh: true });
+    expect(reply.status, reply.text).toBe(200);
+    expect(await load('selvina')).toEqual({ fresh: true });
+  });
 });

@@ -12,8 +12,6 @@ export const MANUAL_TOO_LARGE = 'Manualul nu a fost salvat: documentul ar depÄƒÈ
 
 type ManualDocument = Record<string, unknown>;
 
-/** A JSON object, kept as it came (no copying through a schema, so no key is lost or reinterpreted). */
-
 /**
  * The document a save by an account without an administrative role stores: its own value of every
  * key but the content keys, and the stored value of each content key (absent when none is stored).
@@ -22,6 +20,15 @@ export function withStoredContent(sent: ManualDocument, stored: ManualDocument):
   const own = Object.entries(sent).filter(([key]) => !MANUAL_CONTENT_KEYS.includes(key));
   const kept = MANUAL_CONTENT_KEYS.filter((key) => Object.hasOwn(stored, key)).map((key) => [key, stored[key]] as const);
   return Object.fromEntries([...own, ...kept]);
+}
+
+/** The stored document as text; null for one too deep to encode (a damaged row), which any save replaces. */
+function encodedOrNull(value: ManualDocument): string | null {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return null;
+  }
 }
 
 /** `/native/manual`: the one manual document, replaced whole by each save, every version kept. */
@@ -38,7 +45,7 @@ export const manualModule: ModuleDefinition = {
       const next = hasAdminRole(actor) ? content : withStoredContent(content, stored);
       requireModuleSize(next, MANUAL_TOO_LARGE);
       // An unchanged save adds no version; any change is a new one, so no save loses an earlier edit for good.
-      if (!latest || JSON.stringify(next) !== JSON.stringify(stored)) repo.insertManualVersion(next, actor.id, now);
+      if (!latest || JSON.stringify(next) !== encodedOrNull(stored)) repo.insertManualVersion(next, actor.id, now);
       return next;
     },
   }),
