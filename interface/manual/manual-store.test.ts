@@ -5,7 +5,7 @@ import type { ManualStore } from '../bridge';
 import { DEFAULT_DEPARTMENTS, DEFAULT_EMPLOYEES } from './manual-defaults';
 import type { ManualDocument } from './manual-document';
 import {
-  MANUAL_CONTENT_WITHHELD, MANUAL_UNAVAILABLE, addDefaultDepartments, applyStoredManual, manual, manualDefaults,
+  MANUAL_CONTENT_WITHHELD, MANUAL_SESSION_CHANGED, MANUAL_UNAVAILABLE, addDefaultDepartments, applyStoredManual, manual, manualDefaults,
   nativeManualSnapshot, persistManual, roleSectionText, startManual,
 } from './manual-store';
 import { people, person } from '../core/organisation';
@@ -136,6 +136,9 @@ describe('persistManual', () => {
   it.each([
     ['the facade fails', (): void => { save.mockRejectedValue(new Error('Manualul nu a putut fi salvat.')); }, 'Manualul nu a putut fi salvat.'],
     ['the facade is missing', (): void => { (window as unknown as { zarvoManualStore?: unknown }).zarvoManualStore = undefined; }, MANUAL_UNAVAILABLE],
+    ['another account signs in before the answer', (): void => {
+      save.mockImplementation(async (content) => { Object.assign(state, { accountId: 'selvina', role: 'Angajat' }); return content; });
+    }, MANUAL_SESSION_CHANGED],
   ])('changes nothing when %s', async (_case, arrange, text) => {
     signIn('CEO');
     arrange();

@@ -13,12 +13,14 @@ import { state } from '../core/state';
 
 /** Why a save did not store what the caller asked for. */
 export class ManualSaveError extends Error {
-  constructor(readonly kind: 'unavailable' | 'contentWithheld', message: string) {
+  constructor(readonly kind: 'unavailable' | 'contentWithheld' | 'sessionChanged', message: string) {
     super(message);
     this.name = 'ManualSaveError';
   }
 }
 
+/** A save whose answer came after the account changed: the next account's working copy stays its own. */
+export const MANUAL_SESSION_CHANGED = 'Sesiunea s-a schimbat în timpul salvării.';
 export const MANUAL_UNAVAILABLE = 'Redeschide aplicația actualizată pentru salvarea manualului.';
 export const MANUAL_CONTENT_WITHHELD =
   'Modificarea conținutului nu a fost salvată: doar conturile cu rol de conducere sau de administrator pot schimba conținutul manualului.';
@@ -108,7 +110,9 @@ export async function persistManual(next: ManualDocument): Promise<void> {
     }
   }
   const previous = manual;
+  const account = state.accountId;
   const reply: unknown = await store.save(payload);
+  if (!state.authenticated || state.accountId !== account) throw new ManualSaveError('sessionChanged', MANUAL_SESSION_CHANGED);
   nativeManualSnapshot = isRecord(reply) ? reply : payload;
   const kept: ManualDocument = { ...next };
   for (const key of withheld) kept[key] = previous[key];
