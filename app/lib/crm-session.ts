@@ -2,7 +2,7 @@
 // remembered CRM credentials, sign-out and the reads. `epoch` rises at every CRM sign-in and
 // sign-out; a request compares it after every wait, so an overtaken request fails with
 // `sessionChanged`. Tokens and passwords go to the CRM and the secret stores only.
-import { clearQuietly, holdsToken, SharedJob } from './shared-job';
+import { TokenSession } from './token-session';
 import { CrmError, hasKind, HttpsError } from './errors';
 import type { HttpsClient, HttpsResponse } from './https-client';
 import {
@@ -39,27 +39,29 @@ export interface RawExchange {
 const sessionChanged = () => new CrmError('sessionChanged');
 const unauthorized = () => new CrmError('unauthorized');
 
-export class CrmSession {
+export class CrmSession extends TokenSession {
   /** The base as configured, one trailing slash removed. */
   readonly base: string;
-  protected temporaryToken: string | undefined;
-  protected readonly renewal = new SharedJob<string>();
-  protected epoch = 0;
   private readonly plainHttp: boolean;
 
   /** Raises `unavailable` when the base fails its check. */
   constructor(
     base: string,
-    protected readonly vault: SecretStore,
-    protected readonly remembered: SecretStore,
+    vault: SecretStore,
+    remembered: SecretStore,
     protected readonly http: HttpsClient,
     /** The fixed six-character start of every token the CRM issues. */
     protected readonly tokenPrefix: string,
   ) {
+    super(vault, remembered);
     if (!validBase(base)) throw new CrmError('unavailable');
     this.base = base.endsWith('/') ? base.slice(0, -1) : base;
     const url = new URL(this.base);
     this.plainHttp = url.protocol === 'http:' && isTestHost(url.hostname);
+  }
+
+  protected sessionChanged(): Error {
+    return sessionChanged();
   }
 
   url(pathname: string, query: Readonly<Record<string, string>> = {}): string {
@@ -91,16 +93,6 @@ export class CrmSession {
     return { status: response.status, ...parseBody(response.body) };
   }
 
-  /** The in-memory token, else the token store's; a store that cannot be read raises its error. */
-  currentToken(): string | undefined {
-    return this.temporaryToken ?? this.vault.read();
-  }
-
-  clearToken(): void {
-    this.temporaryToken = undefined;
-    this.vault.clear();
-  }
-
   /** POST `auth/login`; a 200 must carry a token with the prefix. */
   async issue(email: string, password: string): Promise<JsonObject & { token: string }> {
     const { status, reply } = await this.request('POST', 'auth/login', { body: { email, password, device: DEVICE } });
@@ -123,20 +115,11 @@ export class CrmSession {
     }
   }
 
-  /** A usable token for the session of `ticket`; `rejectedToken` is the one the CRM just refused. */
-  async renew(ticket: number, rejectedToken?: string): Promise<string> {
-    if (this.epoch !== ticket) throw sessionChanged();
-    const held = this.currentToken();
-    if (held !== undefined && held !== rejectedToken) return held;
-    if (rejectedToken !== undefined) this.clearToken();
-    return this.renewal.run(async () => {
-      const record = parseRemembered(this.remembered.read());
-      if (!record) throw unauthorized();
-      return this.signInAgain(ticket, record);
-    });
+  protected noSession(): Error {
+    return unauthorized();
   }
 
-  private async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
+  protected async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
     let issued: JsonObject & { token: string };
     try {
       issued = await this.issue(record.identifier, record.password);
@@ -146,18 +129,7 @@ export class CrmSession {
       if (this.epoch === ticket) this.clearQuietly(this.remembered);
       throw unauthorized();
     }
-    if (this.epoch !== ticket || userId(issued.user) !== record.account) {
-      if (this.epoch === ticket) this.clearQuietly(this.remembered);
-      await this.revoke(issued.token);
-      throw sessionChanged();
-    }
-    try {
-      this.vault.save(issued.token);
-    } catch (error) {
-      await this.revoke(issued.token);
-      throw error;
-    }
-    return issued.token;
+    return this.keepRenewed(ticket, record, issued.token, userId(issued.user));
   }
 
   /** A request with the session's token; after a 401 and a renewal only a GET is sent again. */
@@ -187,57 +159,19 @@ export class CrmSession {
 
   /** CRM sign-in; remembers the credentials only when asked. */
   async login(email: string, password: string, remember: boolean): Promise<{ user: unknown; expires_at: unknown }> {
-    const ticket = this.beginSessionChange();
-    const previous = this.currentToken();
-    this.clearToken();
-    this.remembered.clear();
-    this.dropAllNoteFiles();
-    if (previous !== undefined) await this.revoke(previous);
-    if (this.epoch !== ticket) throw sessionChanged();
+    const ticket = await this.startSignIn();
     const reply = await this.issue(email, password);
-    if (this.epoch !== ticket) {
-      await this.revoke(reply.token);
-      throw sessionChanged();
-    }
-    if (remember) {
-      try {
-        const account = userId(reply.user);
-        if (account === undefined) throw new CrmError('network');
-        this.remembered.save(JSON.stringify({ identifier: email, password, account }));
-        this.vault.save(reply.token);
-      } catch (error) {
-        this.clearQuietly(this.remembered);
-        await this.revoke(reply.token);
-        throw error;
-      }
-    } else {
-      this.temporaryToken = reply.token;
-    }
+    await this.keepSession(ticket, reply.token, remember ? () => {
+      const account = userId(reply.user);
+      if (account === undefined) throw new CrmError('network');
+      return { identifier: email, password, account };
+    } : undefined);
     return { user: reply.user ?? {}, expires_at: reply.expires_at ?? null };
   }
 
   /** GET `auth/me`, the reply unchanged. */
   me(): Promise<unknown> {
     return this.authenticated('auth/me');
-  }
-
-  /** Ends the CRM session here and at the CRM; never fails. */
-  async logout(): Promise<void> {
-    this.beginSessionChange();
-    this.dropAllNoteFiles();
-    let token: string | undefined;
-    try {
-      token = this.currentToken();
-    } catch {
-      // an unreadable store is cleared below all the same
-    }
-    try {
-      this.clearToken();
-    } catch {
-      // nothing more can be done here
-    }
-    this.clearQuietly(this.remembered);
-    if (token !== undefined) await this.revoke(token);
   }
 
   /** A read of one of the CRM's lists, with a checked query; the reply unchanged. */
@@ -250,19 +184,11 @@ export class CrmSession {
   /** Staged note files belong to a CRM session: the subclass drops them at every sign-in and sign-out. */
   protected dropAllNoteFiles(): void {}
 
-  /** A CRM sign-in or sign-out starts: every request under way is overtaken. */
-  private beginSessionChange(): number {
-    this.epoch += 1;
-    this.renewal.forget();
-    return this.epoch;
-  }
-
-  protected heldTokenIs(token: string): boolean {
-    return holdsToken(() => this.currentToken(), token);
-  }
-
-  protected clearQuietly(store: SecretStore): void {
-    clearQuietly(store);
+  /** A CRM sign-in or sign-out also drops every staged note file. */
+  protected override beginSessionChange(): number {
+    const ticket = super.beginSessionChange();
+    this.dropAllNoteFiles();
+    return ticket;
   }
 }
 

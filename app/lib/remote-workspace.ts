@@ -3,7 +3,7 @@
 // remembered credentials through one shared job. `epoch` rises at every sign-in and sign-out; a
 // request compares it after every wait, so an overtaken request fails with `sessionChanged`.
 // Tokens and passwords go to the server and the secret stores only: never to a log or a caller.
-import { clearQuietly, holdsToken, SharedJob } from './shared-job';
+import { TokenSession } from './token-session';
 import { hasKind, HttpsError, UNREACHABLE_MESSAGE, WorkspaceError, WRONG_CREDENTIALS_MESSAGE } from './errors';
 import type { HttpsClient, HttpsResponse } from './https-client';
 import { sheetRequest } from './remote-workspace-purchases';
@@ -27,25 +27,27 @@ const MODULE_NAME = /^[A-Za-z]+$/;
 const unauthenticated = () => new WorkspaceError('unauthenticated');
 const sessionChanged = () => new WorkspaceError('sessionChanged');
 
-export class RemoteWorkspace {
+export class RemoteWorkspace extends TokenSession {
   /** The server base in normal form, without a trailing slash. */
   readonly base: string;
   /** The base's host name; every reply must come from it. */
   readonly host: string;
-  private temporaryToken: string | undefined;
-  private readonly renewal = new SharedJob<string>();
-  private epoch = 0;
   private loggedOut = false;
 
   /** Raises `configuration` when the base fails its check. */
   constructor(
     base: string,
     allowedHosts: readonly string[],
-    private readonly vault: SecretStore,
-    private readonly remembered: SecretStore,
+    vault: SecretStore,
+    remembered: SecretStore,
     private readonly http: HttpsClient,
   ) {
+    super(vault, remembered);
     ({ base: this.base, host: this.host } = checkBase(base, allowedHosts));
+  }
+
+  protected sessionChanged(): Error {
+    return sessionChanged();
   }
 
   /** One exchange; the reply object, or a `WorkspaceError`. */
@@ -71,16 +73,6 @@ export class RemoteWorkspace {
     return readReply(response, this.host);
   }
 
-  /** The in-memory token, else the token store's; a store that cannot be read raises its error. */
-  currentToken(): string | undefined {
-    return this.temporaryToken ?? this.vault.read();
-  }
-
-  clearToken(): void {
-    this.temporaryToken = undefined;
-    this.vault.clear();
-  }
-
   /** POST `/auth/login`; the reply must hold a token of the token form and a user with a text id. */
   async issue(username: string, password: string): Promise<Issued> {
     const reply = await this.send('POST', '/auth/login', { username, password });
@@ -98,20 +90,15 @@ export class RemoteWorkspace {
     }
   }
 
-  /** A usable token for the session of `ticket`; `rejectedToken` is the one the server just refused. */
-  async renew(ticket: number, rejectedToken?: string): Promise<string> {
-    if (this.loggedOut || this.epoch !== ticket) throw sessionChanged();
-    const held = this.currentToken();
-    if (held !== undefined && held !== rejectedToken) return held;
-    if (rejectedToken !== undefined) this.clearToken();
-    return this.renewal.run(async () => {
-      const record = parseRemembered(this.remembered.read());
-      if (!record) throw unauthenticated();
-      return this.signInAgain(ticket, record);
-    });
+  protected noSession(): Error {
+    return unauthenticated();
   }
 
-  private async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
+  protected override mayRenew(): boolean {
+    return !this.loggedOut;
+  }
+
+  protected async signInAgain(ticket: number, record: RememberedRecord): Promise<string> {
     let issued: Issued;
     try {
       issued = await this.issue(record.identifier, record.password);
@@ -120,18 +107,7 @@ export class RemoteWorkspace {
       if (hasKind(error, WorkspaceError, 'unauthenticated') && this.epoch === ticket) this.clearQuietly(this.remembered);
       throw error;
     }
-    if (this.epoch !== ticket || issued.user.id !== record.account) {
-      if (this.epoch === ticket) this.clearQuietly(this.remembered);
-      await this.revoke(issued.token);
-      throw sessionChanged();
-    }
-    try {
-      this.vault.save(issued.token);
-    } catch (error) {
-      await this.revoke(issued.token);
-      throw error;
-    }
-    return issued.token;
+    return this.keepRenewed(ticket, record, issued.token, issued.user.id);
   }
 
   /** A request with the session's token, renewed once after a 401; only reads are sent again. */
@@ -177,12 +153,7 @@ export class RemoteWorkspace {
 
   /** Signs in, first ending any earlier session; remembers the credentials only when asked. */
   async login(username: string, password: string, remember: boolean): Promise<AccountFields> {
-    const ticket = this.beginSessionChange();
-    const previous = this.currentToken();
-    this.clearToken();
-    this.remembered.clear();
-    if (previous !== undefined) await this.revoke(previous);
-    if (this.epoch !== ticket) throw sessionChanged();
+    const ticket = await this.startSignIn();
     let issued: Issued;
     try {
       issued = await this.issue(username, password);
@@ -190,22 +161,7 @@ export class RemoteWorkspace {
       if (hasKind(error, WorkspaceError, 'unauthenticated')) throw new WorkspaceError('http', WRONG_CREDENTIALS_MESSAGE);
       throw error;
     }
-    if (this.epoch !== ticket) {
-      await this.revoke(issued.token);
-      throw sessionChanged();
-    }
-    if (remember) {
-      try {
-        this.remembered.save(JSON.stringify({ identifier: username, password, account: issued.user.id }));
-        this.vault.save(issued.token);
-      } catch (error) {
-        this.clearQuietly(this.remembered);
-        await this.revoke(issued.token);
-        throw error;
-      }
-    } else {
-      this.temporaryToken = issued.token;
-    }
+    await this.keepSession(ticket, issued.token, remember ? () => ({ identifier: username, password, account: issued.user.id }) : undefined);
     this.loggedOut = false;
     return accountFields(issued.user);
   }
@@ -217,24 +173,6 @@ export class RemoteWorkspace {
     const reply = await this.authenticated('GET', '/me');
     if (!isServerUser(reply.user)) throw new WorkspaceError('invalidResponse');
     return accountFields(reply.user);
-  }
-
-  /** Ends the session here and on the server; never fails. */
-  async logout(): Promise<void> {
-    this.beginSessionChange();
-    let token: string | undefined;
-    try {
-      token = this.currentToken();
-    } catch {
-      // an unreadable store is cleared below all the same
-    }
-    try {
-      this.clearToken();
-    } catch {
-      // nothing more can be done here
-    }
-    this.clearQuietly(this.remembered);
-    if (token !== undefined) await this.revoke(token);
   }
 
   /** POST `/native/<module>` with `{action, payload}`. */
@@ -265,19 +203,9 @@ export class RemoteWorkspace {
     return this.authenticated(method, path, body);
   }
 
-  /** A sign-in or sign-out starts: every request under way is overtaken. */
-  private beginSessionChange(): number {
-    this.epoch += 1;
+  /** A sign-out also ends what `resume` may pick up again. */
+  protected override beginSessionChange(): number {
     this.loggedOut = true;
-    this.renewal.forget();
-    return this.epoch;
-  }
-
-  private heldTokenIs(token: string): boolean {
-    return holdsToken(() => this.currentToken(), token);
-  }
-
-  private clearQuietly(store: SecretStore): void {
-    clearQuietly(store);
+    return super.beginSessionChange();
   }
 }

@@ -1,5 +1,5 @@
-// What the workspace and CRM sessions share: one renewal job at a time that every caller shares (many
-// requests refused at once must not sign in again once each), and their quiet secret-store helpers.
+// One job at a time that every caller shares: a session's renewal, which many requests refused at
+// once must not start once each.
 
 /** Runs `start` unless a job is under way, in which case its promise is shared; forgotten when it settles. */
 export class SharedJob<T> {
@@ -22,20 +22,3 @@ export class SharedJob<T> {
   }
 }
 
-/** Empties a secret store, leaving the caller's own failure the one reported. */
-export function clearQuietly(store: { clear(): void }): void {
-  try {
-    store.clear();
-  } catch {
-    // the caller's own failure is the one to report
-  }
-}
-
-/** Whether `held()` gives `token`; a store that cannot be read holds none. */
-export function holdsToken(held: () => string | undefined, token: string): boolean {
-  try {
-    return held() === token;
-  } catch {
-    return false;
-  }
-}
