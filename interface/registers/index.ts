@@ -28,6 +28,8 @@ export function serviceTasks(_personId: string): string {
   return '';
 }
 
+let pollStarted = false;
+
 export const registers: Subsystem = {
   name: 'registers',
   provides: {
@@ -42,7 +44,10 @@ export const registers: Subsystem = {
   },
   reset: resetRegisterStores,
   install: () => {
-    // From start-up, signed in or not: each turn decides for itself whether to run.
+    // From start-up, signed in or not: each turn decides for itself whether to run. One timer per
+    // window, however often the page's subsystems are started (the tests start them many times).
+    if (pollStarted) return;
+    pollStarted = true;
     window.setInterval(() => void legalPoll(), refreshInterval(window));
   },
 };
