@@ -48,7 +48,7 @@ describe('register call wrappers', () => {
     const reply = await call('save', { id: 'x' });
     expect(facade.call).toHaveBeenCalledWith('save', { id: 'x' });
     expect(store()).toBe(reply);
-    expect((reply as Record<string, unknown>)[list]).toEqual([{ id: 'r1' }]);
+    expect((reply as unknown as Record<string, unknown>)[list]).toEqual([{ id: 'r1' }]);
     expect(Object.values(reply).every(Array.isArray)).toBe(true);
     expect(reply).not.toHaveProperty('stray');
     await call('load');
