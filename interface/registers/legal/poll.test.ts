@@ -2,7 +2,7 @@
 // The legal audit's poll: when it sends nothing, that it redraws only on a change and never fails;
 // then the registers subsystem in the started page: the poll's turn, the sign-out reset that keeps
 // the selections, the empty internal services board and the projects' prepare-audit click.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { zarvoLegalTemplate } from '../../../shared-types/content';
 import { profileBoards } from '../../core/boards';
 import { navigate, render } from '../../core/shell';
@@ -18,7 +18,7 @@ import { createLegalPoll, type LegalPollDeps } from './poll';
 
 describe('one turn of the poll', () => {
   let store = '';
-  let deps: LegalPollDeps & { load: ReturnType<typeof vi.fn>; render: ReturnType<typeof vi.fn> };
+  let deps: LegalPollDeps & { load: Mock<() => Promise<unknown>>; render: Mock<() => void> };
   beforeEach(() => {
     mountPage();
     store = 'a';
@@ -57,7 +57,7 @@ describe('one turn of the poll', () => {
 
   it('drops a failure without a word and skips a turn while the last one still waits', async () => {
     let fail: (e: Error) => void = () => {};
-    deps.load = vi.fn(() => new Promise<never>((_r, reject) => { fail = reject; }));
+    deps.load = vi.fn((): Promise<unknown> => new Promise<never>((_r, reject) => { fail = reject; }));
     const turn = createLegalPoll(deps);
     const first = turn();
     await turn();
