@@ -49,5 +49,7 @@ export const registers: Subsystem = {
     if (pollStarted) return;
     pollStarted = true;
     window.setInterval(() => void legalPoll(), refreshInterval(window));
+    // End-to-end tests read the legal store of a development build; a release has no such probe.
+    if (__DEV__) Object.defineProperty(window, 'zarvoRegisterState', { value: () => JSON.stringify({ legal: legalStore }) });
   },
 };

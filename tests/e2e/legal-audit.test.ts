@@ -1,6 +1,6 @@
 // The legal audit's model through the real page, host and workspace server: the projects' prepare
 // button creating an audit file through the page's wrapper, and the poll bringing a change made on
-// another computer, but never while the new-task dialog is open.
+// another computer, but never while the new-task dialog is open, and the store emptied at sign-out.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
@@ -60,6 +60,12 @@ async function signOut(page: Page): Promise<void> {
   await page.locator('#zw-login').waitFor();
 }
 
+/** The page's legal store, through the development build's probe. */
+async function pageLegalStore(page: Page): Promise<Record<string, unknown[]>> {
+  const text = await page.evaluate(() => (globalThis as unknown as { zarvoRegisterState(): string }).zarvoRegisterState());
+  return (JSON.parse(text) as { legal: Record<string, unknown[]> }).legal;
+}
+
 describe('legal audit model end to end', () => {
   it('the projects\' prepare button creates one audit file from the template, however often it is pressed', { timeout: TIMEOUT }, async () => {
     const { page } = h;
@@ -109,5 +115,22 @@ describe('legal audit model end to end', () => {
     await askRadvin(1);
     await expect.poll(() => markerDrawn(page), { timeout: POLL_MS * 6, interval: 200 }).toBe(false);
     expect((await legalLoad('radvin')).requests.map((r) => [r.person, r.status])).toEqual([['radvin', 'pending'], ['radvin', 'pending']]);
+  });
+
+  it('sign-out empties the legal store: the next account holds none of the last one\'s records, then only its own', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await signOut(page);
+    await submitSignIn(page, 'ilvessa', h.server.password, false);
+    await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
+    await expect.poll(async () => (await pageLegalStore(page)).tasks?.length, { timeout: POLL_MS * 6, interval: 200 }).toBe(12);
+
+    await signOut(page);
+    expect(await pageLegalStore(page)).toEqual({ projects: [], tasks: [], requests: [] });
+    await submitSignIn(page, 'radvin', h.server.password, false);
+    await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
+    const first = await pageLegalStore(page);
+    expect([first.projects?.length, first.tasks?.length]).toEqual([0, 0]);
+    await expect.poll(async () => (await pageLegalStore(page)).requests?.length, { timeout: POLL_MS * 6, interval: 200 }).toBe(2);
+    expect(await pageLegalStore(page)).toMatchObject({ projects: [], tasks: [], claims: [] });
   });
 });
