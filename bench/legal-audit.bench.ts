@@ -1,13 +1,34 @@
 // `npm run bench -- legal-audit`: the workspace server's `legalAudit` `load` of 20 audit files with
-// 300 document requests against a bare node:https server answering the same bytes from memory.
+// 300 document requests against a bare node:https server answering the same bytes from memory; then
+// one turn of the page's poll comparing that store before and after a load (both serialised, as the
+// poll does) against a single `JSON.stringify` of it.
 import { zarvoLegalTemplate } from '../shared-types/content';
 import type { AuditTask, LegalAuditStore } from '../shared-types/legal-audit';
 import { accountTokens, native, startTestServer } from '../server/test-client';
-import { againstBarePeer } from './server-peer';
+import { againstBarePeer, reportRatio } from './server-peer';
 
 const FILES = 20;
 const REQUESTS_PER_FILE = 15;
 const RUNS = 40;
+
+/** The poll's turn: the store before the load and the store the load gave, each serialised, then compared. */
+function pollComparison(store: LegalAuditStore): void {
+  const loaded = structuredClone(store);
+  const turn: number[] = [];
+  const single: number[] = [];
+  let same = 0;
+  for (let i = 0; i < RUNS + 3; i += 1) {
+    let started = performance.now();
+    if (JSON.stringify(store) === JSON.stringify(loaded)) same += 1;
+    const a = performance.now() - started;
+    started = performance.now();
+    if (JSON.stringify(store).length > 0) same += 0;
+    const b = performance.now() - started;
+    if (i >= 3) { turn.push(a); single.push(b); }
+  }
+  if (same !== RUNS + 3) throw new Error('the copy of the store serialised differently');
+  reportRatio(`page poll's comparison of that store (${(JSON.stringify(store).length / 1024).toFixed(0)} KB serialised)`, turn, 'peer one JSON.stringify of it', single);
+}
 
 const server = await startTestServer();
 try {
@@ -23,8 +44,9 @@ try {
     });
     if (reply.status !== 200) throw new Error(`saveTask: ${reply.status} ${reply.text.slice(0, 200)}`);
   }
-  await againstBarePeer(`server \`legalAudit\` \`load\` (${FILES} files, ${FILES * REQUESTS_PER_FILE} requests)`, server.port, server.caCert, 'POST',
+  const text = await againstBarePeer(`server \`legalAudit\` \`load\` (${FILES} files, ${FILES * REQUESTS_PER_FILE} requests)`, server.port, server.caCert, 'POST',
     '/live/native/legalAudit', JSON.stringify({ action: 'load', payload: {} }), token, RUNS);
+  pollComparison(JSON.parse(text) as LegalAuditStore);
 } finally {
   await server.close();
 }

@@ -2,8 +2,8 @@
 // reads them by name; modules import them from the package. Nothing may change them while the page
 // runs, so they are frozen all the way down and cannot be reassigned.
 import {
-  zarvoOperationsManual, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
-  type OperationsManual, type RoleArchiveEntry, type RoleDocument,
+  zarvoLegalTemplate, zarvoOperationsManual, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
+  type LegalAuditTemplate, type OperationsManual, type RoleArchiveEntry, type RoleDocument,
 } from '../../shared-types/content';
 import { renderRoleText } from './role-text';
 
@@ -14,6 +14,7 @@ declare global {
     readonly zarvoTeamPrinciples: string;
     readonly zarvoTeamFuture: string;
     readonly zarvoOperationsManual: OperationsManual;
+    readonly zarvoLegalTemplate: LegalAuditTemplate;
     readonly renderRoleText: typeof renderRoleText;
   }
 }
@@ -29,7 +30,7 @@ function deepFreeze<T>(value: T): T {
 /** Sets the content globals on `target`; runs once, right after the request facades. */
 export function installContentGlobals(target: object = window): void {
   const values = {
-    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, renderRoleText,
+    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, zarvoLegalTemplate, renderRoleText,
   };
   for (const [name, value] of Object.entries(values)) {
     Object.defineProperty(target, name, { value: deepFreeze(value), writable: false, configurable: false, enumerable: true });

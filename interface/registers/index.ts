@@ -1,8 +1,34 @@
-// The department registers: their stores (each the last whole reply of its server module) and the
-// legal audit's services. Sign-out gives every store its empty form again.
+// The department registers: their stores (each the last whole reply of its server module), their
+// call wrappers and the legal audit's model and poll. Sign-out gives every store its empty form again.
+import { refreshInterval } from '../core/refresh/refresh';
+import { render } from '../core/shell';
+import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
-import { legalCall, legalFull, legalTemplate, setLegalProject } from './legal/services';
+import { legalCall, legalFacadePresent } from './calls';
+import { legalFull, legalTemplate, setLegalProject } from './legal/model';
+import { createLegalPoll } from './legal/poll';
 import { legalStore, resetRegisterStores } from './stores';
+
+export { engineerCall, hotelCall, legalCall, operationsCall, purchaseCall, servicesCall, stockCall } from './calls';
+export { legalHistory, legalReadFiles, type DocumentAttachment, type HistoryEntry } from './documents';
+
+/** One turn of the legal audit's poll. */
+export const legalPoll: () => Promise<void> = createLegalPoll({
+  doc: document,
+  signedIn: () => state.authenticated,
+  facadePresent: legalFacadePresent,
+  editorOpen: () => state.editor !== null,
+  load: () => legalCall('load'),
+  snapshot: () => JSON.stringify(legalStore),
+  render: () => render(),
+});
+
+/** The internal services board of a profile: its store is never loaded yet, so it draws nothing. */
+export function serviceTasks(_personId: string): string {
+  return '';
+}
+
+let pollStarted = false;
 
 export const registers: Subsystem = {
   name: 'registers',
@@ -13,5 +39,17 @@ export const registers: Subsystem = {
     legalStore: () => legalStore,
     setLegalProject,
   },
+  boards: {
+    services: { draw: serviceTasks },
+  },
   reset: resetRegisterStores,
+  install: () => {
+    // From start-up, signed in or not: each turn decides for itself whether to run. One timer per
+    // window, however often the page's subsystems are started (the tests start them many times).
+    if (pollStarted) return;
+    pollStarted = true;
+    window.setInterval(() => void legalPoll(), refreshInterval(window));
+    // End-to-end tests read the legal store of a development build; a release has no such probe.
+    if (__DEV__) Object.defineProperty(window, 'zarvoRegisterState', { value: () => JSON.stringify({ legal: legalStore }) });
+  },
 };

@@ -7,21 +7,14 @@ import { announce, errorText } from '../core/helpers';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { openTask } from './detail';
+import { readDataUrl } from '../core/data-url';
+
+export { readDataUrl };
 
 type ButtonAction = 'toggle' | 'tomorrow' | 'delete' | 'duplicate';
 
 function findTask(id: string | null | undefined): TaskRecord | undefined {
   return id ? companions.tasks.find((t) => t.id === id) : undefined;
-}
-
-/** Reads a chosen file as a data URL (media type and Base64 content). */
-export function readDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable')));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsDataURL(file);
-  });
 }
 
 /** One button command on the task `id`, with the busy flag held and the button disabled. */
