@@ -18,16 +18,11 @@ describe('the sign-in loads on a fresh server', () => {
       native(server, token, 'governance', 'load'),
       native(server, token, 'legalAudit', 'load'),
     ]);
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200, 200]);
     expect(replies.map((r) => r.body)).toMatchObject([
-      {}, { tasks: [] }, { profiles: {} }, { accounts: expect.any(Array) },
+      {}, { tasks: [] }, { profiles: {} }, { tickets: [], canManage: expect.any(Boolean) }, { accounts: expect.any(Array) },
       { documents: { operations: { version: '1.0' } }, receipts: [], viewer: { id } },
       { projects: [], tasks: [], requests: [], claims: [] },
     ]);
-<<<<<<< HEAD
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
-    expect(replies.map((r) => r.body)).toMatchObject([{}, { tasks: [] }, { profiles: {} }, { tickets: [], canManage: expect.any(Boolean) }, { accounts: expect.any(Array) }]);
-=======
->>>>>>> srvA
   });
 });

@@ -1,13 +1,10 @@
-<<<<<<< HEAD
 import type { InviteCodes } from '../auth/invite-codes';
+import { driveModule } from './drive';
 import { fleetModule } from './fleet';
+import { governanceModule } from './governance';
 import { invitesModule } from './invites';
 import { itSystemsModule } from './it-systems';
-=======
-import { driveModule } from './drive';
-import { governanceModule } from './governance';
 import { legalAuditModule } from './legal-audit';
->>>>>>> srvA
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
 import { EMPTY_REGISTER_MODULES } from './registers';
@@ -17,21 +14,15 @@ import { ticketsModule } from './tickets';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
-<<<<<<< HEAD
-  fleet: fleetModule,
-  manual: manualModule,
-  profiles: profilesModule,
-  tasks: tasksModule,
-  tickets: ticketsModule,
-=======
   drive: driveModule,
+  fleet: fleetModule,
   governance: governanceModule,
   legalAudit: legalAuditModule,
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
+  tickets: ticketsModule,
   ...EMPTY_REGISTER_MODULES,
->>>>>>> srvA
 };
 
 /** What the modules made per server need: the data folder and the activation codes' secret. */
