@@ -3,20 +3,12 @@
 // shows what the record says and sends back the hash it was given. Other kinds of control data
 // join `controlCall` with a store of their own.
 import type { ServerReply } from '../../shared-types/channels';
+import type { AcknowledgmentReceipt } from '../../shared-types/governance';
 import { isRecord } from '../../shared-types/records';
 import { createBusyFlag, type BusyFlag } from '../core/command';
 import { state } from '../core/state';
 
-/** One confirmation as the server recorded it. */
-export interface AcknowledgmentReceipt {
-  id: string;
-  document: string;
-  actorId: string;
-  actorName: string;
-  hash: string;
-  version: string;
-  timestamp: string;
-}
+export type { AcknowledgmentReceipt };
 
 /** A document's current metadata. */
 export interface DocumentMetadata {
