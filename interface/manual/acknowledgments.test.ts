@@ -4,6 +4,7 @@
 // damaged records and the date of a receipt.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerReply } from '../../shared-types/channels';
+import { zarvoOperationsManual } from '../../shared-types/content';
 import { navigate } from '../core/shell';
 import { companions, state } from '../core/state';
 import { resetSession } from '../core/testing/session-fixture';
@@ -193,6 +194,17 @@ describe('the operations-manual panel', () => {
     expect(facts()[3]).toEqual(['Stare', 'Document actualizat']);
     expect(panel().querySelector('.zw-ack-receipt')?.textContent).toContain('Versiune anterioară');
     expect(panel().querySelector('.zw-ack-note')?.textContent).toBe('Manualul s-a modificat de la ultima ta confirmare. Consultă versiunea actualizată înainte de reconfirmare.');
+  });
+
+  it('draws the 28 chapters closed, the rules chapter as one paragraph with line breaks, whatever the data\'s version', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = operationsManualPage({ ...zarvoOperationsManual, version: '9.9' });
+    expect(holder.querySelector('.zw-heading p')?.textContent).toBe('Versiunea 1.0 — sinteză în 28 de capitole, pentru aprobare.');
+    const chapters = Array.from(holder.querySelectorAll<HTMLDetailsElement>('.zw-ops-chapter'));
+    expect([chapters.length, chapters.some((c) => c.open), chapters[0].querySelector('summary')?.textContent]).toEqual([28, false, `1. ${zarvoOperationsManual.sections[0].title}`]);
+    const rules = chapters.find((c) => c.textContent?.includes('1. Spunem adevărul.'))!;
+    expect([rules.querySelector('ol, ul'), rules.querySelectorAll('.zw-ops-chapter-body > p').length, rules.querySelector('br') !== null]).toEqual([null, 1, true]);
+    expect(holder.querySelector('.zw-ops-intro p')?.textContent).not.toContain('\n');
   });
 
   it('draws without the manual record: an empty intro, no chapters, the panel', () => {
