@@ -10,7 +10,7 @@ import { createShellSubsystem } from './core/shell-subsystem';
 import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
 import { taskEditor } from './editor';
-import { manualSubsystem } from './manual';
+import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
 import { projects } from './projects';
@@ -27,7 +27,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   createShellSubsystem(),
   manualSubsystem,
   people,
-  signInSubsystem(),
+  // The sign-in awaits the acknowledgment record of the account before its first page.
+  signInSubsystem({ loadGovernance }),
   orgChartSubsystem,
   tasks,
   taskEditor,

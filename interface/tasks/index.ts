@@ -4,6 +4,7 @@
 import type { Subsystem } from '../core/subsystem';
 import { allTasks } from './all-tasks';
 import { TASK_ACTIONS, TASK_CHANGES, TASK_CLICKS, TASK_FORMS } from './command-handlers';
+import { scopedTaskBoard } from './board';
 import { detail } from './detail';
 import { profileTasks } from './profile-tasks';
 import { TASK_LIST_CHANGES, TASK_PAGE_ACTIONS } from './list-events';
@@ -18,5 +19,5 @@ export const tasks: Subsystem = {
   actions: { ...TASK_ACTIONS, ...TASK_PAGE_ACTIONS },
   changes: { ...TASK_CHANGES, ...TASK_LIST_CHANGES },
   forms: TASK_FORMS,
-  provides: { profileTasks, allTasks },
+  provides: { profileTasks, allTasks, scopedTaskBoard },
 };
