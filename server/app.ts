@@ -9,13 +9,14 @@ import type { Actor, Sessions } from './auth/sessions';
 import { KIB, readBody, readJsonBody } from './http/body';
 import { errorReply, refuse, toLogFormat } from './http/errors';
 import { encodeReply, sendJson } from './http/reply';
-import { createRouter, NO_CONTENT, type Route } from './http/router';
+import { BODY_METHODS, bodyLimitOf, createRouter, NO_CONTENT, type Route } from './http/router';
 import type { ModuleRegistry } from './modules/registry';
 import { accountRoutes } from './routes/accounts';
 import { ACTIVATION_FAILURES, activationRoutes } from './routes/activate';
 import { authRoutes } from './routes/auth';
 import { nativeRoutes } from './routes/native';
 import { projectRoutes } from './routes/projects';
+import { purchaseSheetRoutes } from './routes/purchase-sheets';
 import { releaseRoutes } from './routes/releases';
 import type { Repository } from './storage/repository';
 
@@ -79,6 +80,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
     }),
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
+    ...purchaseSheetRoutes(deps.repo, now),
     ...nativeRoutes(deps.modules),
     ...releaseRoutes(deps.release),
   ];
@@ -96,6 +98,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
       if (!found) return await refuseAfterBody(refuse('notFound'), 64 * KIB);
       if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
       const { route, params } = found;
+      const bodyLimit = bodyLimitOf(route, params);
       const authorization = req.headers.authorization;
       const clientAddress = clientAddressOf(req.socket.remoteAddress);
       let actor: Actor | undefined;
@@ -104,13 +107,13 @@ export function createApp(deps: AppDependencies): RequestHandler {
         try {
           actor = deps.sessions.authenticate(authorization);
         } catch (error) {
-          return await refuseAfterBody(error, route.bodyLimit);
+          return await refuseAfterBody(error, bodyLimit);
         }
       }
       let body: unknown;
-      if (route.method === 'POST') {
+      if (BODY_METHODS.has(route.method)) {
         try {
-          body = await readJsonBody(req, route.bodyLimit);
+          body = await readJsonBody(req, bodyLimit);
         } finally {
           bodyRead = req.complete;
         }

@@ -26,12 +26,14 @@ import jobTarcin from './content/job-descriptions/tarcin.json';
 import jobVeronda from './content/job-descriptions/veronda.json';
 import jobZizozedadavov from './content/job-descriptions/zizozedadavov.json';
 import departmentDefaults from './content/department-defaults.json';
+import legalTemplate from './content/legal-template.json';
 import flows from './content/foundation-flows.json';
 import partners from './content/foundation-partners.json';
 import manualDefaults from './content/manual-defaults.json';
 import operationsManual from './content/operations-manual.json';
 import teamFuture from './content/team-future.json';
 import teamPrinciples from './content/team-principles.json';
+import type { AuditCategory } from './legal-audit';
 
 /** One section of a long document; `body` is in the mini-markup that `renderRoleText` draws. */
 export interface ContentSection {
@@ -180,9 +182,27 @@ export const foundationDepartmentDefaults: Readonly<Record<string, DepartmentCon
 export const manualDefaultDepartments: Readonly<Record<string, DepartmentContent>> = manualDefaults.departments;
 export const manualDefaultEmployees: Readonly<Record<string, ManualEmployeeRecord>> = manualDefaults.employees;
 
+/** The legal audit's template: the audit files' stages and checks come from its categories. */
+export interface LegalAuditTemplate {
+  version: string;
+  projects: readonly string[];
+  /** The stage statuses as [key, label] pairs, carried and not read (the vocabulary of `legal-audit.ts` governs). */
+  statuses: readonly (readonly [string, string])[];
+  documentStatuses: readonly string[];
+  categories: readonly AuditCategory[];
+}
+
+// JSON gives the status pairs as plain arrays; the template test checks them.
+export const zarvoLegalTemplate: LegalAuditTemplate = legalTemplate as unknown as LegalAuditTemplate;
+
 /** The title of a person's current job description, when there is one: the person's role label. */
 export function roleDocumentTitle(personId: string): string | undefined {
   if (!Object.hasOwn(zarvoRoleDocuments, personId)) return undefined;
   const title = zarvoRoleDocuments[personId].title;
   return typeof title === 'string' && title !== '' ? title : undefined;
+}
+
+/** The key of section `number` of the job description `doc` of person `p` in the manual's `roleSections`. */
+export function roleSectionKey(p: { id: string }, number: number | string, doc: { version?: string }): string {
+  return doc.version === '1.0' ? `${p.id}:${number}` : `${p.id}:v${doc.version ?? ''}:${number}`;
 }

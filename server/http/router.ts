@@ -1,6 +1,9 @@
 import type { Actor } from '../auth/sessions';
 
-export type Method = 'GET' | 'POST';
+export type Method = 'GET' | 'POST' | 'PUT';
+
+/** Methods whose requests carry a JSON body. */
+export const BODY_METHODS: ReadonlySet<Method> = new Set(['POST', 'PUT']);
 
 /** What a handler gets: the parsed JSON body (undefined when empty) and the path parameters. */
 export interface RequestContext {
@@ -20,9 +23,13 @@ interface RouteBase {
   method: Method;
   /** Below the base path; `:name` segments become `params`. */
   path: string;
-  /** The largest body accepted, in bytes. */
-  bodyLimit: number;
+  /** The largest body accepted, in bytes; a function picks it by the path parameters. */
+  bodyLimit: number | ((params: Readonly<Record<string, string>>) => number);
 }
+
+/** The body limit of a matched route. */
+export const bodyLimitOf = (route: Route, params: Readonly<Record<string, string>>): number =>
+  typeof route.bodyLimit === 'function' ? route.bodyLimit(params) : route.bodyLimit;
 
 /** What a handler gives for a reply without content (204). */
 export const NO_CONTENT: unique symbol = Symbol('no content');

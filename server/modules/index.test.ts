@@ -15,8 +15,14 @@ describe('the sign-in loads on a fresh server', () => {
       native(server, token, 'profiles', 'load'),
       native(server, token, 'tickets', 'load'),
       call(server, 'GET', '/accounts', { token }),
+      native(server, token, 'governance', 'load'),
+      native(server, token, 'legalAudit', 'load'),
     ]);
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
-    expect(replies.map((r) => r.body)).toMatchObject([{}, { tasks: [] }, { profiles: {} }, { tickets: [], canManage: expect.any(Boolean) }, { accounts: expect.any(Array) }]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    expect(replies.map((r) => r.body)).toMatchObject([
+      {}, { tasks: [] }, { profiles: {} }, { tickets: [], canManage: expect.any(Boolean) }, { accounts: expect.any(Array) },
+      { documents: { operations: { version: '1.0' } }, receipts: [], viewer: { id } },
+      { projects: [], tasks: [], requests: [], claims: [] },
+    ]);
   });
 });

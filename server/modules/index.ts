@@ -1,20 +1,28 @@
 import type { InviteCodes } from '../auth/invite-codes';
+import { driveModule } from './drive';
 import { fleetModule } from './fleet';
+import { governanceModule } from './governance';
 import { invitesModule } from './invites';
 import { itSystemsModule } from './it-systems';
+import { legalAuditModule } from './legal-audit';
 import { manualModule } from './manual';
 import { profilesModule } from './profiles';
+import { EMPTY_REGISTER_MODULES } from './registers';
 import type { ModuleDefinition } from './registry';
 import { tasksModule } from './tasks';
 import { ticketsModule } from './tickets';
 
 /** The modules served under `/native/<name>`, one file per module beside this one. */
 export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
+  drive: driveModule,
   fleet: fleetModule,
+  governance: governanceModule,
+  legalAudit: legalAuditModule,
   manual: manualModule,
   profiles: profilesModule,
   tasks: tasksModule,
   tickets: ticketsModule,
+  ...EMPTY_REGISTER_MODULES,
 };
 
 /** What the modules made per server need: the data folder and the activation codes' secret. */

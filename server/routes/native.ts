@@ -1,13 +1,18 @@
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
 import type { Route } from '../http/router';
+import { DRIVE, DRIVE_SAVE_BODY_LIMIT } from '../modules/drive';
 import { NO_MODULE, type ModuleRegistry } from '../modules/registry';
 
-/** `POST /native/<module>` with `{action, payload}`; the larger limit lets a 20 MiB file travel as a data URL. */
+/** Bodies of modules that take more than the usual 32 MiB (a 20 MiB file travels as a data URL). */
+const BODY_LIMITS: Readonly<Record<string, number>> = { [DRIVE]: DRIVE_SAVE_BODY_LIMIT };
+const bodyLimit = ({ module = '' }: Readonly<Record<string, string>>) => (Object.hasOwn(BODY_LIMITS, module) ? BODY_LIMITS[module] : 32 * MIB);
+
+/** `POST /native/<module>` with `{action, payload}`; the body limit is the module's own. */
 export function nativeRoutes(modules: ModuleRegistry): Route[] {
   return [
     {
-      method: 'POST', path: '/native/:module', auth: true, bodyLimit: 32 * MIB,
+      method: 'POST', path: '/native/:module', auth: true, bodyLimit,
       handle({ params, body, actor }) {
         const name = params.module ?? '';
         if (!/^[A-Za-z]+$/.test(name)) throw refuse('notFound', NO_MODULE);

@@ -73,6 +73,18 @@ export interface ManualVersion {
   savedAt: number;
 }
 
+/** One acknowledgment of a document version; kept for good. */
+export interface ReceiptRecord {
+  id: string;
+  document: string;
+  actorId: string;
+  actorName: string;
+  hash: string;
+  version: string;
+  /** ISO moment, as `toISOString()` gives it. */
+  timestamp: string;
+}
+
 /** What a revision-checked write gives: the new revision, or the stored one that made it stale. */
 export type RecordWrite = { ok: true; revision: number } | { ok: false; reason: 'stale'; currentRevision: number | null };
 
@@ -135,7 +147,14 @@ export interface ManualStore {
   countManualVersions(): number;
 }
 
-export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore, FileContentStore, ManualStore {
+export interface ReceiptStore {
+  /** Every receipt in the order recorded (frozen; the same list until the next insert). */
+  listReceipts(): readonly ReceiptRecord[];
+  /** Appends the receipt; false (nothing stored) when that account already confirmed that hash of that document. */
+  insertReceipt(receipt: ReceiptRecord): boolean;
+}
+
+export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore, FileContentStore, ManualStore, ReceiptStore {
   /** Runs `work` in one transaction: everything or, when it throws, nothing. Nested calls join the outer one. */
   transaction<T>(work: () => T): T;
   close(): void;

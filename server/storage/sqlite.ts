@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, openSync } from 'node:fs';
 import { migrate } from './migrate';
 import type {
-  AccountRecord, AccountSummary, ManualVersion, ProjectRecord, RecordWrite, Repository, SessionRecord, StoredFile, StoredRecord,
+  AccountRecord, AccountSummary, ManualVersion, ProjectRecord, ReceiptRecord, RecordWrite, Repository, SessionRecord, StoredFile, StoredRecord,
 } from './repository';
 
 interface AccountRow {
@@ -15,6 +15,7 @@ interface FileRow {
   id: string; module: string; owner: string; name: string; type: string; size: number; sha256: string;
   created_by: string; created_at: number; data?: Buffer;
 }
+interface ReceiptRow { id: string; document: string; actor_id: string; actor_name: string; hash: string; version: string; timestamp: string }
 interface ManualRow { version: number; content: string; saved_by: string; saved_at: number }
 
 const toAccount = (r: AccountRow): AccountRecord => ({
@@ -82,6 +83,9 @@ export class SqliteRepository implements Repository {
   /** Each module's whole list in id order, while the cache is known to hold every record of it. */
   private readonly completeLists = new Map<string, readonly StoredRecord[]>();
   private readonly writtenInTransaction = new Set<string>();
+  /** Every receipt in order, frozen, while no insert has happened since it was read (the table is append-only). */
+  private receiptCache: readonly ReceiptRecord[] | null = null;
+  private receiptInsertedInTransaction = false;
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -101,6 +105,7 @@ export class SqliteRepository implements Repository {
       projects: db.prepare('SELECT * FROM projects ORDER BY created_at, rowid'),
       insertProject: db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)'),
       record: db.prepare('SELECT * FROM records WHERE module = ? AND id = ?'),
+      recordRevision: db.prepare('SELECT revision, updated_at FROM records WHERE module = ? AND id = ?'),
       records: db.prepare('SELECT * FROM records WHERE module = ? ORDER BY id'),
       recordRevisions: db.prepare('SELECT id, revision FROM records WHERE module = ? ORDER BY id'),
       insertRecord: db.prepare('INSERT INTO records (module, id, revision, data, updated_by, updated_at) VALUES (?, ?, 1, ?, ?, ?)'),
@@ -118,6 +123,9 @@ export class SqliteRepository implements Repository {
       latestManual: db.prepare('SELECT * FROM manual_versions ORDER BY version DESC LIMIT 1'),
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
       countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
+      receipts: db.prepare('SELECT id, document, actor_id, actor_name, hash, version, timestamp FROM governance_receipts ORDER BY seq'),
+      insertReceipt: db.prepare(`INSERT INTO governance_receipts (id, document, actor_id, actor_name, hash, version, timestamp)
+        VALUES (@id, @document, @actorId, @actorName, @hash, @version, @timestamp) ON CONFLICT (actor_id, document, hash) DO NOTHING`),
     };
   }
 
@@ -125,7 +133,10 @@ export class SqliteRepository implements Repository {
     try {
       return this.db.transaction(work)();
     } finally {
-      if (!this.db.inTransaction) this.writtenInTransaction.clear();
+      if (!this.db.inTransaction) {
+        this.writtenInTransaction.clear();
+        this.receiptInsertedInTransaction = false;
+      }
     }
   }
 
@@ -212,6 +223,13 @@ export class SqliteRepository implements Repository {
   }
 
   readRecord(module: string, id: string): StoredRecord | null {
+    // A record already parsed at its stored revision is not fetched again (a drive may be megabytes).
+    const cached = this.recordCache.get(module)?.get(id);
+    if (cached) {
+      const current = this.q.recordRevision.get(module, id) as { revision: number; updated_at: number } | undefined;
+      if (!current) return null;
+      if (current.revision === cached.revision && current.updated_at === cached.updatedAt) return cached;
+    }
     const row = this.q.record.get(module, id) as RecordRow | undefined;
     return row ? this.remembered(row) : null;
   }
@@ -310,5 +328,21 @@ export class SqliteRepository implements Repository {
 
   countManualVersions(): number {
     return (this.q.countManual.get() as { n: number }).n;
+  }
+
+  listReceipts(): readonly ReceiptRecord[] {
+    if (this.receiptCache) return this.receiptCache;
+    const list = Object.freeze((this.q.receipts.all() as ReceiptRow[]).map((r) => Object.freeze({
+      id: r.id, document: r.document, actorId: r.actor_id, actorName: r.actor_name, hash: r.hash, version: r.version, timestamp: r.timestamp,
+    })));
+    // Not remembered after an insert of a transaction still open: it may roll back.
+    if (!this.receiptInsertedInTransaction) this.receiptCache = list;
+    return list;
+  }
+
+  insertReceipt(receipt: ReceiptRecord): boolean {
+    this.receiptCache = null;
+    if (this.db.inTransaction) this.receiptInsertedInTransaction = true;
+    return this.q.insertReceipt.run(receipt).changes === 1;
   }
 }

@@ -3,9 +3,10 @@ import { projects } from './002-projects';
 import { records } from './003-records';
 import { filesAndManual } from './004-files-and-manual';
 import { accountLastLogin } from './005-account-last-login';
+import { governanceReceipts } from './006-governance-receipts';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
 
 /** Every schema step in order; a new step is appended, never edited once released. */
-export const MIGRATIONS: readonly Migration[] = [accounts, projects, records, filesAndManual, accountLastLogin];
+export const MIGRATIONS: readonly Migration[] = [accounts, projects, records, filesAndManual, accountLastLogin, governanceReceipts];

@@ -1,0 +1,109 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEGAL_DRIVE_DEFAULT_FOLDERS, type LegalDrive } from '../../shared-types/legal-drive';
+import { MAX_FILE_BYTES } from '../files/data-url';
+import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES } from './drive';
+import { openTestRegistry, type TestRegistry } from './test-registry';
+
+let registry: TestRegistry;
+beforeAll(() => { registry = openTestRegistry(); });
+afterAll(() => registry?.close());
+
+const load = (who = 'ilvessa') => registry.as(who, 'drive', 'load');
+const driveOf = (who = 'ilvessa') => load(who).body.drive as LegalDrive;
+const save = (who: string, revision: number, data: unknown) => registry.as(who, 'drive', 'save', { revision, data });
+const dataUrl = (bytes: Buffer, type = 'application/pdf') => `data:${type};base64,${bytes.toString('base64')}`;
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const upload = (id: string, content: string, extra: Record<string, unknown> = {}) => ({
+  id, name: `${id}.pdf`, fileName: `${id}.pdf`, ext: 'pdf', parent: 'fld_zarvo_lake', project: 'Z.R.V. Lake', type: 'Fișier încărcat', notes: '', dataUrl: content, ...extra,
+});
+const storedContents = () => (registry.repo.readRecord(DRIVE, 'drive')?.data as { contents: Record<string, { file: string }> } | undefined)?.contents ?? {};
+
+describe('the legal drive', () => {
+  it('answers a new workspace the eight project folders at revision 0', () => {
+    const reply = load();
+    expect(reply.status).toBe(200);
+    const drive = reply.body.drive as LegalDrive;
+    expect(drive.folders.map((f) => f.id)).toEqual(LEGAL_DRIVE_DEFAULT_FOLDERS.map((f) => f.id));
+    expect(drive.folders.every((f) => f.parent === 'root' && f.authorName === 'Sistem')).toBe(true);
+    expect(drive).toMatchObject({ files: [], overrides: {}, deletedIds: [], _revision: 0 });
+    expect(reply.body.documents).toEqual([]);
+  });
+
+  it.each([
+    ['load', 'radvin', 403], ['load', 'marvela', 200], ['load', 'ceo', 200],
+    ['save', 'marvela', 403], ['save', 'selvina', 403],
+  ])('answers %s by %s with %i', (action, who, status) => {
+    const reply = action === 'load' ? load(who) : save(who, driveOf()._revision ?? 0, driveOf());
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  it('checks the revision of every save', () => {
+    const drive = driveOf();
+    const first = save('ilvessa', 0, { ...drive, _revision: 41 });
+    expect(first.status).toBe(200);
+    expect((first.body.drive as LegalDrive)._revision).toBe(1);
+    const second = save('ilvessa', 0, drive);
+    expect(second).toEqual({ status: 409, body: { error: DRIVE_MESSAGES.stale } });
+    expect(driveOf()._revision).toBe(1);
+  });
+
+  it('stores contents apart and answers files without them, with size and digest of the stored bytes', () => {
+    const bytes = randomBytes(1024);
+    const drive = driveOf();
+    const reply = save('ilvessa', drive._revision!, { ...drive, files: [upload('fil_a', dataUrl(bytes), { size: 5 })] });
+    expect(reply.status).toBe(200);
+    const [file] = (reply.body.drive as LegalDrive).files;
+    expect(file).toMatchObject({ id: 'fil_a', size: 1024, sha256: sha(bytes), dataUrl: '', project: 'Z.R.V. Lake' });
+    expect(JSON.stringify(load().body)).not.toContain(bytes.toString('base64').slice(0, 40));
+    const stored = registry.repo.readFile(storedContents().fil_a.file);
+    expect(stored?.data.equals(bytes)).toBe(true);
+  });
+
+  it('keeps the content of a known file sent without it, and drops the content of files no longer listed', () => {
+    const drive = driveOf();
+    const before = storedContents().fil_a.file;
+    const renamed = save('ilvessa', drive._revision!, { ...drive, files: [{ ...drive.files[0], name: 'Contract.pdf', dataUrl: '' }, upload('fil_b', 'data:text/plain;base64,')] });
+    expect(renamed.status).toBe(200);
+    const files = (renamed.body.drive as LegalDrive).files;
+    expect(files[0]).toMatchObject({ name: 'Contract.pdf', size: 1024 });
+    expect(files[1]).toMatchObject({ id: 'fil_b', size: 0 });
+    expect(storedContents().fil_a.file).toBe(before);
+    expect(storedContents().fil_b).toBeUndefined();
+
+    const next = driveOf();
+    expect(save('ilvessa', next._revision!, { ...next, files: [] }).status).toBe(200);
+    expect(registry.repo.readFile(before)).toBeNull();
+  });
+
+  const withFolders = (folders: unknown[]) => ({ ...driveOf(), folders: [...driveOf().folders, ...folders] });
+  it.each([
+    ['folders that form a cycle', () => withFolders([{ id: 'fld_a', name: 'A', parent: 'fld_b' }, { id: 'fld_b', name: 'B', parent: 'fld_a' }]), 400],
+    ['a folder inside itself', () => withFolders([{ id: 'fld_a', name: 'A', parent: 'fld_a' }]), 400],
+    ['a name of 10,000 characters', () => withFolders([{ id: 'fld_a', name: 'n'.repeat(10_000) }]), 400],
+    ['an id of 81 characters', () => withFolders([{ id: 'f'.repeat(81), name: 'A' }]), 400],
+    ['a parent that is not listed', () => withFolders([{ id: 'fld_a', name: 'A', parent: 'fld_gone' }]), 400],
+    ['two folders with one id', () => withFolders([{ id: 'fld_zarvo_lake', name: 'Dublură' }]), 400],
+    ['a file in an unknown folder', () => ({ ...driveOf(), files: [upload('fil_c', '', { parent: 'fld_gone' })] }), 400],
+    ['a data URL that is not Base64', () => ({ ...driveOf(), files: [upload('fil_c', 'data:application/pdf;base64,@@@@')] }), 400],
+    ['something that is no data URL', () => ({ ...driveOf(), files: [upload('fil_c', 'https://example.com/a.pdf')] }), 400],
+    ['content over 20 MiB', () => ({ ...driveOf(), files: [upload('fil_c', dataUrl(Buffer.alloc(MAX_FILE_BYTES + 1)))] }), 413],
+    ['a missing list', () => ({ folders: driveOf().folders, files: [], overrides: {} }), 400],
+    ['files that are no list', () => ({ ...driveOf(), files: {} }), 400],
+  ])('refuses %s and leaves the drive as it was', (_case, data, status) => {
+    const before = load().body;
+    const contents = storedContents();
+    const reply = save('ilvessa', driveOf()._revision!, data());
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect(load().body).toEqual(before);
+    expect(storedContents()).toEqual(contents);
+  });
+
+  it('lists the stored legal documents beside the drive', () => {
+    const doc = { id: 'doc-1', title: 'Autorizație de construire', project: 'W5', versions: [{ ext: 'pdf', fileName: 'ac.pdf', size: 10, sha256: 'a'.repeat(64) }] };
+    registry.repo.writeRecord(DRIVE_DOCUMENTS, doc.id, doc, null, 'fixture', 0);
+    expect(load('marvela').body.documents).toEqual([doc]);
+  });
+});
