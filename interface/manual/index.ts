@@ -4,6 +4,7 @@ import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { applyStoredManual, startManual } from './manual-store';
+import { departmentManual } from './manual-views';
 import { manualPages } from './pages';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
 import { roleArchive } from './role-archive';
@@ -33,4 +34,5 @@ export const manualSubsystem: Subsystem = {
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
   // The next account starts from the built-in content, not from the last one's stored copy.
   reset: () => applyStoredManual({}),
+  provides: { departmentManual },
 };

@@ -3,6 +3,7 @@
 // changed only by `taskCommand`, and emptied with the session at sign-out.
 import type { Subsystem } from '../core/subsystem';
 import { allTasks } from './all-tasks';
+import { scopedTaskBoard } from './board';
 import { TASK_ACTIONS, TASK_CHANGES, TASK_CLICKS, TASK_FORMS } from './command-handlers';
 import { detail } from './detail';
 import { profileTasks } from './profile-tasks';
@@ -18,5 +19,5 @@ export const tasks: Subsystem = {
   actions: { ...TASK_ACTIONS, ...TASK_PAGE_ACTIONS },
   changes: { ...TASK_CHANGES, ...TASK_LIST_CHANGES },
   forms: TASK_FORMS,
-  provides: { profileTasks, allTasks },
+  provides: { profileTasks, allTasks, scopedTaskBoard },
 };

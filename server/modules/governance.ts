@@ -75,7 +75,7 @@ export const governanceModule: ModuleDefinition = {
       hash: z.string(),
       read: z.literal(true),
     }),
-    right: (actor, { document }) => mayConfirm(actor, document),
+    right: (actor, _loaded, { document }) => mayConfirm(actor, document),
     refusal: GOVERNANCE_REFUSALS.otherPerson,
     run: ({ document, hash }, { repo, actor, now }) => {
       const current = currentDocuments(repo)[document];
