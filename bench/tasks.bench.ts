@@ -17,9 +17,11 @@
 // keeps each task's encoded view per stored revision and joins the bytes. The module's share is now
 // ≈ 1.5 ms; what remains is the transfer of the reply, which the peer pays too.
 import { randomUUID } from 'node:crypto';
+import { Agent, createServer, request } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
-import { timeBarePeer, timeRequests } from './server-peer';
 
 const TASKS = 2_000;
 const RUNS = 30;
@@ -40,6 +42,24 @@ function report(what: string, t: Timings, peerName = 'peer innerHTML of the same
     + `   ${peerName}: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
 }
 
+/** One POST to 127.0.0.1:port, timed from the request to the last byte of the reply. */
+function post(port: number, ca: string, path: string, body: string, token: string, agent: Agent): Promise<{ ms: number; text: string }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', servername: 'localhost', port, method: 'POST', path, ca, agent,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Authorization: `Bearer ${token}` },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { text += c; });
+      res.on('end', () => (res.statusCode === 200 ? resolve({ ms: performance.now() - started, text }) : reject(new Error(`status ${res.statusCode}: ${text.slice(0, 200)}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function serverLoad(): Promise<void> {
   const server = await startTestServer();
   try {
@@ -56,15 +76,46 @@ async function serverLoad(): Promise<void> {
     console.log(`(seeded ${TASKS} tasks through \`create\` in ${((performance.now() - seeding) / 1000).toFixed(1)} s)`);
 
     const body = JSON.stringify({ action: 'load', payload: {} });
+    const loads: number[] = [];
+    let reply = '';
     // One kept-alive connection for each side (as the host keeps one), so the figure is the server's
     // work and the transfer rather than a TLS handshake per request.
-    const ours = await timeRequests(server.port, server.caCert, 'POST', '/live/native/tasks', body, token, LOAD_RUNS);
-    const seen = (JSON.parse(ours.text) as { tasks: unknown[] }).tasks.length;
+    const ours = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+      const r = await post(server.port, server.caCert, '/live/native/tasks', body, token, ours);
+      if (i >= 3) loads.push(r.ms);
+      reply = r.text;
+    }
+    ours.destroy();
+    const seen = (JSON.parse(reply) as { tasks: unknown[] }).tasks.length;
+
     // The peer: the same reply bytes from memory over the same kind of connection.
-    const bytes = Buffer.from(ours.text);
-    const peer = await timeBarePeer(bytes, 'POST', body, LOAD_RUNS);
+    const tls = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keyType: 'ec', algorithm: 'sha256', extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
+    });
+    const bytes = Buffer.from(reply);
+    const bare = createServer({ cert: tls.cert, key: tls.private }, (req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+        res.end(bytes);
+      });
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    const peer: number[] = [];
+    try {
+      const port = (bare.address() as AddressInfo).port;
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < LOAD_RUNS + 3; i += 1) {
+        const r = await post(port, tls.cert, '/', body, token, agent);
+        if (i >= 3) peer.push(r.ms);
+      }
+      agent.destroy();
+    } finally {
+      bare.close();
+    }
     report(`server \`load\` of module tasks (${seen} visible tasks, ${(bytes.length / 1024).toFixed(0)} KB reply, one at a time)`,
-      { redraw: ours.times, peer }, 'peer bare node:https, same bytes from memory', 'request');
+      { redraw: loads, peer }, 'peer bare node:https, same bytes from memory', 'request');
   } finally {
     await server.close();
   }

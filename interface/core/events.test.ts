@@ -37,7 +37,7 @@ beforeEach(() => {
     replace: {
       shell: createShellSubsystem(deps),
       'sign-in': { name: 'sign-in', forms: { 'zw-login': (form) => deps.authenticate(form) } },
-      'org-chart': { name: 'org-chart', editors: { dept: departmentEditor((form) => deps.createDepartment(form)) } },
+      'org-chart': { name: 'org-chart', provides: { orgChart: () => '' }, editors: { dept: departmentEditor((form) => deps.createDepartment(form)) } },
       // The task editor opens as usual; its creation is not this file's subject.
       'task-editor': { name: 'task-editor', editors: { task: { ...taskEditor.editors!.task!, submit: () => {} } } },
     },

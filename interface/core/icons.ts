@@ -1,7 +1,7 @@
 // The named icon set: placeholders drawn by `icon(name)` are swapped for lucide's SVGs after each
 // redraw. Icons are imported by name so the bundle carries only these.
 import {
-  ArrowLeft, ArrowRight, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
+  ArrowLeft, ArrowRight, ArrowUpRight, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
   ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck,
   FileText, FileUp, GitPullRequest, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
@@ -12,7 +12,7 @@ type IconNode = Parameters<typeof createElement>[0];
 
 /** Every icon name the pages use; a module that needs another adds it here. */
 export const ICONS: Readonly<Record<string, IconNode>> = {
-  'arrow-left': ArrowLeft, 'arrow-right': ArrowRight, bell: Bell, 'book-open': BookOpen,
+  'arrow-left': ArrowLeft, 'arrow-right': ArrowRight, 'arrow-up-right': ArrowUpRight, bell: Bell, 'book-open': BookOpen,
   'building-2': Building2, 'briefcase-business': BriefcaseBusiness, 'chart-no-axes-combined': ChartNoAxesCombined,
   check: Check, 'chevron-down': ChevronDown, 'circle-alert': CircleAlert, 'circle-check': CircleCheck,
   clock: Clock, 'code-xml': CodeXml, crown: Crown, download: Download, eye: Eye, 'eye-off': EyeOff,

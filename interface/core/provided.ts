@@ -35,8 +35,10 @@ export interface Provided {
   profileTasks(p: { id: string; name: string }, list: readonly TaskRecord[]): string;
   /** The task list page, drawn where a page has no person to show. */
   allTasks(): string;
-  /** The task board of `list` under the current filter, headed by `title` when it is not empty. */
+  /** A task board over `list` under the current filter, headed by `title` when it is not empty. */
   scopedTaskBoard(list: readonly TaskRecord[], title: string): string;
+  /** The org chart page, drawn where a page names no unit. */
+  orgChart(): string;
   /** A department's manual block: mission, shared duties, indicators, basic rule, commissions. */
   departmentManual(unit: UnitRecord): string;
 }

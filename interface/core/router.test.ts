@@ -9,6 +9,7 @@ import { mountPage } from './testing/page-fixture';
 import { resetShellState } from './testing/reset';
 import type { ViewKey } from './view-keys';
 import { SUBSYSTEMS } from '../subsystems';
+import { registerProvided } from './provided';
 import { viewTable } from './subsystem';
 
 type Spy = ReturnType<typeof vi.fn<() => void>>;
@@ -26,6 +27,8 @@ beforeEach(() => {
   syncModal = vi.fn<() => void>();
   layoutOrgConnectors = vi.fn<() => void>();
   pages = { ...viewTable(SUBSYSTEMS) };
+  // The pages read each other's parts (the department page's task board) through the provided table.
+  registerProvided(SUBSYSTEMS);
   const directory = () => [{ id: 'ceo', name: 'Brestan Aldrec Tolvan' }, { id: 'ilvessa', name: 'Ilvessa' }];
   const base = {
     render: createBaseRender({ root, main, pages: pages as ViewTable, syncModal, directory, drawn: layoutOrgConnectors }),

@@ -3,6 +3,7 @@
 import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
+import { addFoundationDepartments, dept } from './department-page';
 import { applyStoredManual, startManual } from './manual-store';
 import { departmentManual } from './manual-views';
 import { manualPages } from './pages';
@@ -23,14 +24,18 @@ export const manualSubsystem: Subsystem = {
   name: 'manual',
   // The profile and job-description pages, then the reading pages, work flows and the leaders'
   // editor (the selected flow is no account's: no reset).
-  views: { ...profilePages.views, ...manualPages.views },
+  views: { ...profilePages.views, ...manualPages.views, dept },
   clicks: { ...profilePages.clicks, ...manualPages.clicks },
   actions: { ...manualPages.actions },
   forms: { ...manualPages.forms },
   inputs: profilePages.inputs,
   keys: profilePages.keys,
-  // From the start-up document (always empty here): the defaults become the working copy.
-  install: () => startManual(window.zarvoManualData, roleDocumentTitle),
+  // From the start-up document (always empty here): the defaults become the working copy; then the
+  // five departments whose built-in content lives beside the department page join them.
+  install: () => {
+    startManual(window.zarvoManualData, roleDocumentTitle);
+    addFoundationDepartments();
+  },
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
   // The next account starts from the built-in content, not from the last one's stored copy.
   reset: () => applyStoredManual({}),

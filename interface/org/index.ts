@@ -18,6 +18,7 @@ export function createOrgChart(options: { now?(): number } = {}): Subsystem {
   return {
     name: 'org-chart',
     views: { org: orgChart },
+    provides: { orgChart },
     actions: orgActions({ render: () => render(), announce }),
     editors: { dept: departmentEditor() },
     keys: { Escape: () => drag?.escape() },

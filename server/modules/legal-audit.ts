@@ -189,7 +189,8 @@ function handoverAction(status: DocumentRequest['status'], action: string) {
   return defineAction({
     payload: handover,
     // Judged on the stored request: only the person it was addressed to. An unknown id passes here and is a 404 in `run`.
-    load: ({ id: requestId }, { repo, actor, now }) => registerStore(repo, LEGAL_AUDIT, LISTS, actor.id, now).read<DocumentRequest>('requests', requestId),
+    load: ({ id: requestId }, { repo, actor, now }) =>
+      registerStore(repo, LEGAL_AUDIT, LISTS, actor.id, now).read<DocumentRequest>('requests', requestId),
     right: (actor, request) => !request || request.person === actor.id,
     refusal: LEGAL_MESSAGES.person,
     run: ({ id: requestId, note, delayReason, documents }, context) => {

@@ -9,4 +9,11 @@ import type { Migration } from './migration';
 export type { Migration } from './migration';
 
 /** Every schema step in order; a new step is appended, never edited once released. */
-export const MIGRATIONS: readonly Migration[] = [accounts, projects, records, filesAndManual, accountLastLogin, governanceReceipts];
+export const MIGRATIONS: readonly Migration[] = [
+  accounts,
+  projects,
+  records,
+  filesAndManual,
+  accountLastLogin,
+  governanceReceipts,
+];
