@@ -166,15 +166,15 @@ function panelContent(d: UnitRecord, config: ResolvedDashboardConfig, id: string
 export function departmentDashboardLayout(d: UnitRecord, members: readonly unknown[], tree: string, config: DepartmentDashboardConfig): string {
   const tasks = companions.tasks;
   const counts = departmentTaskCounts(tasks, d.id);
-  const badge = `<span class="zw-ps-task-badge">${esc(plural(counts.open, 'task în lucru', 'taskuri în lucru'))}</span>`;
+  const badge = `<span class="zw-dept-badge zw-ps-task-badge">${esc(plural(counts.open, 'task în lucru', 'taskuri în lucru'))}</span>`;
   const slogan = Object.hasOwn(departmentSlogans, d.id) ? departmentSlogans[d.id] : 'Departament Zarvo';
   const team = teamSection(config, d, members.length);
   const { teamHtml: _ignored, ...own } = config;
   const content = departmentDashboardContent(d, { ...own, teamHtml: team });
-  return back('org', 'Organigramă')
+  return `<div class="zw-page zw-department-dashboard">${back('org', 'Organigramă')}`
     + header(d.name, slogan, badge)
     + `<div class="zw-ps-department-layout">${config.tasksInTab ? '' : tasksBlock(d, tasks, counts)}`
-    + `<section class="zw-ps-department-block" aria-label="${esc(config.sectionLabel ?? config.title ?? 'Dashboardul departamentului')}">${content}</section></div>`;
+    + `<section class="zw-ps-department-block" aria-label="${esc(config.sectionLabel ?? config.title ?? 'Dashboardul departamentului')}">${content}</section></div></div>`;
 }
 
 const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);

@@ -10,7 +10,7 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 
 /** A sheet as the page holds it: the server's fields, any of which a damaged reply may lack. */
-export type PsSheet = Partial<PurchaseSheetRecord> & { id: string; [key: string]: unknown };
+export type PsSheet = Partial<Omit<PurchaseSheetRecord, 'status'>> & { id: string; status?: string; [key: string]: unknown };
 
 export interface PsStore {
   sheets: PsSheet[];
