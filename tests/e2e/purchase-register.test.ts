@@ -81,9 +81,10 @@ describe('the purchase department page', () => {
     await page.focus('#zw-purchase-tab-activity');
     await page.keyboard.press('ArrowLeft');
     await vi.waitFor(async () => expect(await page.getAttribute('#zw-purchase-tab-general', 'aria-selected')).toBe('true'));
-    expect(await page.evaluate(() => (globalThis as unknown as PageScope).document.activeElement?.id)).toBe('zw-purchase-tab-general');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-purchase-tab-general');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people h2')).toBe('Echipa departamentului');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people-count')).toBe('1 membru');
+    await page.locator('#zw-main .zw-department-people').scrollIntoViewIfNeeded();
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
       await saveScreenshot(page, `purchase-general-${theme}`);
@@ -148,7 +149,7 @@ describe('the purchase department page', () => {
     await page.click('#zw-ps-quick-search');
     await page.keyboard.type('onerror');
     expect(await suppliers(page)).toEqual([hostile]);
-    expect(await page.evaluate(() => (globalThis as unknown as PageScope).document.activeElement?.id)).toBe('zw-ps-quick-search');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-ps-quick-search');
     expect(await page.inputValue('#zw-ps-search')).toBe('onerror');
     await page.fill('#zw-ps-quick-search', '');
   }, TIMEOUT);

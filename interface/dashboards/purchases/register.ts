@@ -72,9 +72,19 @@ function sortValue(sheet: PsSheet, key: string): string | number {
   }
 }
 
-function searchText(sheet: PsSheet): string {
-  const items = Array.isArray(sheet.items) ? sheet.items.map((i) => text(i?.name)) : [];
-  return lower([sheet.number, sheet.supplier, sheet.project, sheet.authorName, psStatusLabel(sheet.status), sheet.currency, sheet.notes, ...items].map(text).join(' '));
+// Every reply brings new sheet objects, so what is read per sheet is kept per object: the Bucharest
+// day and the search text cost a formatter call and a case fold each, once per sheet and reply.
+const perSheet = new WeakMap<PsSheet, { day: string; search: string }>();
+
+function sheetKeys(sheet: PsSheet): { day: string; search: string } {
+  let keys = perSheet.get(sheet);
+  if (!keys) {
+    const items = Array.isArray(sheet.items) ? sheet.items.map((i) => text(i?.name)) : [];
+    const search = lower([sheet.number, sheet.supplier, sheet.project, sheet.authorName, psStatusLabel(sheet.status), sheet.currency, sheet.notes, ...items].map(text).join(' '));
+    keys = { day: psDay(sheet.createdAt), search };
+    perSheet.set(sheet, keys);
+  }
+  return keys;
 }
 
 /** The sheets that pass search and filters, in table order. */
@@ -85,7 +95,7 @@ export function psFilteredRows(today: string = activeDay()): PsSheet[] {
   const weekday = new Date(`${today}T12:00:00Z`).getUTCDay();
   const monday = addDaysSafe(today, -((weekday + 6) % 7));
   const rows = psStore.sheets.filter((sheet) => {
-    const day = psDay(sheet.createdAt);
+    const { day, search } = sheetKeys(sheet);
     if (f.period === 'today' && day !== today) return false;
     if (f.period === 'week' && !(day && day >= monday && day <= today)) return false;
     if (f.period === 'month' && day.slice(0, 7) !== today.slice(0, 7)) return false;
@@ -98,7 +108,7 @@ export function psFilteredRows(today: string = activeDay()): PsSheet[] {
     for (const key of ['project', 'supplier', 'currency', 'authorName'] as const) {
       if (f[key] && text(sheet[key]) !== f[key]) return false;
     }
-    return !query || searchText(sheet).includes(query);
+    return !query || search.includes(query);
   });
   const { key, direction } = s.psSort;
   const sign = direction === 'descending' ? -1 : 1;
