@@ -138,7 +138,8 @@ describe('the department-tasks block and the badge', () => {
     departmentDashboardState.logistics = 'general';
     open();
     expect(main.querySelector('.zw-department-people-count')?.textContent).toMatch(/^\d+ (membru|membri)$/);
-    const one = departmentDashboardLayout({ id: 'logistics', name: 'L' } as never, [{}], '', { tabs: [['general', 'G']] });
+    const one = departmentDashboardLayout({ id: 'logistics', name: 'L' } as never, [{}], '<div class="the-tree"></div>', { tabs: [['general', 'G']] });
+    expect(one).toMatch(/Echipa departamentului.*1 membru.*the-tree/s);
     const none = departmentDashboardLayout({ id: 'logistics', name: 'L' } as never, [], '', { tabs: [['general', 'G']] });
     expect(one).toContain('1 membru');
     expect(none).toContain('0 membri');

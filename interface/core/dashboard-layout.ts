@@ -119,12 +119,12 @@ function tasksBlock(d: UnitRecord, list: readonly TaskRecord[], counts: { active
     + `<div class="zw-ps-tasks-body">${taskBoard(list.filter((t) => t.dept === d.id), '')}</div></details>`;
 }
 
-function teamSection(config: DepartmentDashboardConfig, d: UnitRecord, members: number): string {
+function teamSection(config: DepartmentDashboardConfig, d: UnitRecord, members: number, tree: string): string {
   const titleId = config.teamTitleId ?? `zw-${d.id}-team-title`;
   return `<section class="zw-ps-department-block zw-department-people" aria-labelledby="${esc(titleId)}">`
     + `<div class="zw-department-people-head"><h2 id="${esc(titleId)}">Echipa departamentului</h2>`
     + `<span class="zw-department-people-count">${esc(plural(members, 'membru', 'membri'))}</span></div>`
-    + `${config.teamHtml ?? ''}</section>`;
+    + `${tree}</section>`;
 }
 
 /** The tab strip and the panels; records the resolved configuration under the unit id. */
@@ -168,7 +168,7 @@ export function departmentDashboardLayout(d: UnitRecord, members: readonly unkno
   const counts = departmentTaskCounts(tasks, d.id);
   const badge = `<span class="zw-dept-badge zw-ps-task-badge">${esc(plural(counts.open, 'task în lucru', 'taskuri în lucru'))}</span>`;
   const slogan = Object.hasOwn(departmentSlogans, d.id) ? departmentSlogans[d.id] : 'Departament Zarvo';
-  const team = teamSection(config, d, members.length);
+  const team = teamSection(config, d, members.length, tree);
   const { teamHtml: _ignored, ...own } = config;
   const content = departmentDashboardContent(d, { ...own, teamHtml: team });
   return `<div class="zw-page zw-department-dashboard">${back('org', 'Organigramă')}`

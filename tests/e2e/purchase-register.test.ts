@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PURCHASE_MESSAGES } from '../../server/routes/purchase-sheets';
 import { call, signIn } from '../../server/test-client';
 import type { PurchaseSheetRecord, PurchaseSheetStore } from '../../shared-types/purchase-sheets';
-import { saveScreenshot, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 
 const TIMEOUT = 150_000;
@@ -84,9 +84,11 @@ describe('the purchase department page', () => {
     expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-purchase-tab-general');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people h2')).toBe('Echipa departamentului');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people-count')).toBe('1 membru');
+    expect(await page.locator('#zw-purchase-panel-general .zw-department-people [data-person="radvin"]').count()).toBe(1);
     await page.locator('#zw-main .zw-department-people').scrollIntoViewIfNeeded();
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
+      await animationsSettled(page);
       await saveScreenshot(page, `purchase-general-${theme}`);
     }
     await setTheme(page, 'dark');
@@ -118,6 +120,7 @@ describe('the purchase department page', () => {
 
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
+      await animationsSettled(page);
       await saveScreenshot(page, `purchase-register-${theme}`);
     }
     await setTheme(page, 'dark');
@@ -152,6 +155,9 @@ describe('the purchase department page', () => {
     expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-ps-quick-search');
     expect(await page.inputValue('#zw-ps-search')).toBe('onerror');
     await page.fill('#zw-ps-quick-search', '');
+    // The wordmark leads home while signed in.
+    await page.click('#zw-wordmark');
+    await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('home'));
   }, TIMEOUT);
 });
 
