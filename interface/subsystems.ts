@@ -11,7 +11,7 @@ import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
-import { manualSubsystem } from './manual';
+import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
 import { projects } from './projects';
@@ -28,7 +28,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   createShellSubsystem(),
   manualSubsystem,
   people,
-  signInSubsystem(),
+  // The sign-in awaits the acknowledgment record of the account before its first page.
+  signInSubsystem({ loadGovernance }),
   orgChartSubsystem,
   tasks,
   taskEditor,

@@ -1,8 +1,8 @@
 // The named icon set: placeholders drawn by `icon(name)` are swapped for lucide's SVGs after each
 // redraw. Icons are imported by name so the bundle carries only these.
 import {
-  ArrowLeft, ArrowRight, ArrowUpRight, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
-  ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck,
+  ArrowLeft, ArrowRight, ArrowUpRight, BadgeCheck, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
+  ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck, FileCheck2,
   FileText, FileUp, GitPullRequest, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   SlidersHorizontal, Sparkles, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
@@ -12,11 +12,11 @@ type IconNode = Parameters<typeof createElement>[0];
 
 /** Every icon name the pages use; a module that needs another adds it here. */
 export const ICONS: Readonly<Record<string, IconNode>> = {
-  'arrow-left': ArrowLeft, 'arrow-right': ArrowRight, 'arrow-up-right': ArrowUpRight, bell: Bell, 'book-open': BookOpen,
+  'arrow-left': ArrowLeft, 'arrow-right': ArrowRight, 'arrow-up-right': ArrowUpRight, 'badge-check': BadgeCheck, bell: Bell, 'book-open': BookOpen,
   'building-2': Building2, 'briefcase-business': BriefcaseBusiness, 'chart-no-axes-combined': ChartNoAxesCombined,
   check: Check, 'chevron-down': ChevronDown, 'circle-alert': CircleAlert, 'circle-check': CircleCheck,
   clock: Clock, 'code-xml': CodeXml, crown: Crown, download: Download, eye: Eye, 'eye-off': EyeOff,
-  file: File, 'file-check': FileCheck, 'file-text': FileText, 'file-up': FileUp,
+  file: File, 'file-check': FileCheck, 'file-check-2': FileCheck2, 'file-text': FileText, 'file-up': FileUp,
   'git-pull-request': GitPullRequest, 'grip-horizontal': GripHorizontal, handshake: Handshake, 'hard-hat': HardHat, headset: Headset, house: House, info: Info,
   layers: Layers, 'list-checks': ListChecks, 'log-out': LogOut, mail: Mail, map: MapIcon, 'map-pin': MapPin, moon: Moon, network: Network,
   'package-check': PackageCheck, paperclip: Paperclip, phone: Phone, plus: Plus, scale: Scale,

@@ -3,9 +3,11 @@
 import { roleDocumentTitle } from '../../shared-types/content';
 import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
+import { acknowledgmentEvents } from './acknowledgments';
 import { addFoundationDepartments, dept } from './department-page';
 import { applyStoredManual, startManual } from './manual-store';
 import { departmentManual } from './manual-views';
+import { operationsManual } from './operations-manual';
 import { manualPages } from './pages';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
 import { roleArchive } from './role-archive';
@@ -20,14 +22,17 @@ const profilePages = {
   keys: { ArrowLeft: (event: KeyboardEvent) => stepProfileTab(event, -1), ArrowRight: (event: KeyboardEvent) => stepProfileTab(event, 1) },
 } satisfies Partial<Subsystem>;
 
+export { loadGovernance } from './governance-store';
+
 export const manualSubsystem: Subsystem = {
   name: 'manual',
   // The profile and job-description pages, then the reading pages, work flows and the leaders'
   // editor (the selected flow is no account's: no reset).
-  views: { ...profilePages.views, ...manualPages.views, dept },
+  views: { ...profilePages.views, ...manualPages.views, operationsManual, dept },
   clicks: { ...profilePages.clicks, ...manualPages.clicks },
   actions: { ...manualPages.actions },
-  forms: { ...manualPages.forms },
+  forms: { ...manualPages.forms, ...acknowledgmentEvents.forms },
+  changes: acknowledgmentEvents.changes,
   inputs: profilePages.inputs,
   keys: profilePages.keys,
   // From the start-up document (always empty here): the defaults become the working copy; then the

@@ -92,7 +92,7 @@ describe('the tabs', () => {
     const text = main.querySelector('#zw-profile-panel')?.textContent ?? '';
     expect([text.includes('Al Marvelei'), text.includes('Al departamentului'), text.includes('Al altcuiva')]).toEqual([true, true, false]);
     press(main.querySelector('#zw-tab-ack')!);
-    expect(main.querySelector('#zw-profile-panel .zw-ack-panel')?.textContent).toBe('Secțiunea nu este disponibilă încă.');
+    expect(main.querySelector('#zw-profile-panel .zw-ack-panel .zw-ack-note')?.textContent).toBe('Confirmarea poate fi dată doar de Marvela, din propriul cont. Stare curentă: de confirmat.');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { people, unit, type PersonRecord } from '../core/organisation';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
+import { personAckState, personAcknowledgment } from './acknowledgments';
 import { teamPrinciples } from './principles';
 import { employeeSheet, roleDocument } from './role-document';
 import { foundationSuperior } from './superior';
@@ -22,9 +23,9 @@ export interface ProfileTab {
   label: string;
 }
 
-// Until the acknowledgments land, nobody has confirmed anything and their tab holds a placeholder.
-const ackDone = (_p: PersonRecord): boolean => false;
-const ackPanel = (_p: PersonRecord): string => '<div class="zw-ack-panel"><p class="zw-small">Secțiunea nu este disponibilă încă.</p></div>';
+// The tab is done while the person's job description has a receipt of its current version.
+const ackDone = (p: PersonRecord): boolean => personAckState(p).current !== undefined;
+const ackPanel = personAcknowledgment;
 
 /** The tabs of `p`, in their order; "Luare la cunoștință" only with a job description. */
 export function profileTabs(p: PersonRecord): ProfileTab[] {

@@ -1,5 +1,6 @@
 // The storage contract of the workspace server. Route handlers and modules see only this interface;
 // `sqlite.ts` implements it. Every method is synchronous so a whole command fits in one transaction.
+import type { AcknowledgmentReceipt } from '../../shared-types/governance';
 
 /** A stored account, password hash included; never sent to a client as is. */
 export interface AccountRecord {
@@ -74,16 +75,7 @@ export interface ManualVersion {
 }
 
 /** One acknowledgment of a document version; kept for good. */
-export interface ReceiptRecord {
-  id: string;
-  document: string;
-  actorId: string;
-  actorName: string;
-  hash: string;
-  version: string;
-  /** ISO moment, as `toISOString()` gives it. */
-  timestamp: string;
-}
+export type ReceiptRecord = AcknowledgmentReceipt;
 
 /** What a revision-checked write gives: the new revision, or the stored one that made it stale. */
 export type RecordWrite = { ok: true; revision: number } | { ok: false; reason: 'stale'; currentRevision: number | null };

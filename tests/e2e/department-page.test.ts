@@ -5,37 +5,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { foundationDepartmentDefaults } from '../../shared-types/content';
-import { saveScreenshot, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
-import type { PageScope } from './page-scope';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
 
-async function signInAs(page: Page, account: string): Promise<void> {
-  await submitSignIn(page, account, h.server.password, false);
-  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true'), { timeout: 30_000 });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
-    dialog?.showModal();
-  });
-  await page.click('#zw-exit-dialog [data-action="confirm-exit"]');
-  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('login'));
-}
-
 /** Presses a department button as the org chart draws it. */
 async function openDept(page: Page, id: string): Promise<void> {
-  await page.evaluate((dept) => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('type', 'button');
-    opener.setAttribute('data-dept', dept);
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-    opener.remove();
-  }, id);
+  await pressDataButton(page, 'dept', id);
   await page.locator('#zw-main .zw-dept-people').waitFor();
 }
 
@@ -47,7 +25,7 @@ describe('the department page', () => {
     const { page } = h;
     await startSettled(page);
     await setWindowSize(page, 1280, 900);
-    await signInAs(page, 'ceo');
+    await signInAs(page, 'ceo', h.server.password);
 
     await openDept(page, 'internal-services');
     expect(await one(page, '.zw-dept-empty')).toBe('Responsabil de desemnat. Nu există angajați atribuiți acestui departament.');
@@ -86,12 +64,12 @@ describe('the department page', () => {
     expect(created.status).toBe(200);
 
     // The page counts the tasks the account was given: a leader gets every task.
-    await signInAs(page, 'ceo');
+    await signInAs(page, 'ceo', h.server.password);
     await openDept(page, 'finance');
     expect(await one(page, '.zw-dept-badge')).toBe('1 task în lucru');
     await signOut(page);
 
-    await signInAs(page, 'radvin');
+    await signInAs(page, 'radvin', h.server.password);
 
     await openDept(page, 'sales');
     expect(await page.locator('#zw-main .zw-dept').count()).toBe(1);

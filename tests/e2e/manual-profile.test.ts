@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { zarvoRoleDocuments } from '../../shared-types/content';
-import { saveScreenshot, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
+import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -28,31 +29,9 @@ interface Box {
   getBoundingClientRect(): { top: number };
 }
 
-async function signInAs(page: Page, account: string): Promise<void> {
-  await submitSignIn(page, account, h.server.password, false);
-  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true'), { timeout: 30_000 });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
-    dialog?.showModal();
-  });
-  await page.click('#zw-exit-dialog [data-action="confirm-exit"]');
-  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('login'));
-}
-
 /** Presses a person button as the department pages and the org chart draw it. */
 async function openPerson(page: Page, id: string): Promise<void> {
-  await page.evaluate((person) => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('type', 'button');
-    opener.setAttribute('data-person', person);
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-    opener.remove();
-  }, id);
+  await pressDataButton(page, 'person', id);
   await page.locator('#zw-main .zw-profile-overview').waitFor();
 }
 
@@ -75,7 +54,7 @@ describe('the job description on a profile', () => {
     const { page } = h;
     await startSettled(page);
     await setWindowSize(page, 1280, 900);
-    await signInAs(page, 'selvina');
+    await signInAs(page, 'selvina', h.server.password);
     await page.click('.zw-nav[data-view="users"]');
     await page.click('.zw-person-card[data-user="marvela"]');
     await page.locator('#zw-role-section-1').waitFor();
@@ -213,7 +192,7 @@ describe('the job description on a profile', () => {
     const stored = await native(h.server, ceo, 'manual', 'load', {});
     expect(JSON.stringify(stored.body)).toContain('"marvela:v1.1:3"');
 
-    await signInAs(page, 'ceo');
+    await signInAs(page, 'ceo', h.server.password);
     await openPerson(page, 'marvela');
     expect(await page.textContent('.zw-role-revision')).toBe('Revizie locală pentru aprobare.');
     const edit = page.locator('#zw-role-section-3 [data-action="manual-edit"]');

@@ -1,0 +1,35 @@
+// What the page tests do over and over as a user would: sign in through the form, sign out through
+// the exit dialog, and press a button of the kind the pages draw (a person or department button).
+import type { Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
+import { submitSignIn } from './fixtures';
+import type { PageScope } from './page-scope';
+
+/** Signs in through the form without remembering, and waits for the signed-in shell. */
+export async function signInAs(page: Page, account: string, password: string): Promise<void> {
+  await submitSignIn(page, account, password, false);
+  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true'), { timeout: 30_000 });
+}
+
+/** Confirms the exit dialog and waits for the sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
+    dialog?.showModal();
+  });
+  await page.click('#zw-exit-dialog [data-action="confirm-exit"]');
+  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('login'));
+}
+
+/** Presses a button carrying `data-<attribute>="<value>"` in the main area, as the pages draw them. */
+export async function pressDataButton(page: Page, attribute: 'person' | 'dept', value: string): Promise<void> {
+  await page.evaluate(([name, v]) => {
+    const { document } = globalThis as unknown as PageScope;
+    const opener = document.createElement('button');
+    opener.setAttribute('type', 'button');
+    opener.setAttribute(`data-${name}`, v);
+    document.getElementById('zw-main')?.append(opener);
+    opener.click();
+    opener.remove();
+  }, [attribute, value] as const);
+}
