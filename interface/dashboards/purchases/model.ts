@@ -188,7 +188,7 @@ export function psDeadline(sheet: PsSheet, today: string = activeDay()): PsDeadl
 }
 
 /** Romanian collation, digits as numbers; case and other accents do not count. */
-export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'accent' });
+export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
 
 export function psDeadlineRows(today: string = activeDay()): Array<{ sheet: PsSheet; deadline: PsDeadline }> {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

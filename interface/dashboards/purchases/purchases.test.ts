@@ -9,7 +9,7 @@ import { resetSession, settle } from '../../core/testing/session-fixture';
 import { startTestPage } from '../../core/testing/start';
 import { resetSubsystems } from '../../core/subsystem';
 import {
-  psCalendarDayNumber, psDeadline, psDeadlineRows, psMoney, psStore, psSum, psVisible, psCanWrite, resetPsStore, type PsSheet,
+  psCalendarDayNumber, psCollator, psDeadline, psDeadlineRows, psMoney, psStore, psSum, psVisible, psCanWrite, resetPsStore, type PsSheet,
 } from './model';
 import { psFilteredRows, psInitials, psPageData, psState } from './register';
 import { purchaseSheetsSubsystem } from './index';
@@ -88,6 +88,8 @@ describe('deadlines and money', () => {
     expect(psMoney(1234567.005)).toBe('1.234.567,01');
     expect(psMoney('')).toBe('0,00');
     expect(psInitials('Radvin Tomescu (achiziții) Pop')).toBe('RT');
+    // The five Romanian letters are letters of their own; case and other accents do not count.
+    expect([psCollator.compare('sac', 'șac'), psCollator.compare('Café', 'cafe'), psCollator.compare('F2', 'F10')]).toEqual([-1, 0, -1]);
   });
 
   it('orders the sheets needing attention by days late, then day, then number', () => {
