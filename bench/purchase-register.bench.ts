@@ -1,13 +1,32 @@
-// `npm run bench -- purchase-register`: the workspace server's `GET /purchase-sheets` of 2,000
-// sheets against a bare node:https server answering the same bytes from memory.
+// `npm run bench -- purchase-register`: one in-place refilter of the register over 2,000 sheets (a
+// search over every sheet, the table body of one page, pagination and totals, with style and layout)
+// against the browser taking the same rows by innerHTML; then the workspace server's
+// `GET /purchase-sheets` of 2,000 sheets against a bare node:https server answering the same bytes.
+//
+// Where the refilter's time went: every pass read each sheet's Bucharest day through the Intl
+// formatter and folded its search text again (≈ 12 ms of ≈ 35 ms). Both are now kept per sheet
+// object until the next reply; what remains is the rows' markup and the browser's own share.
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { accountTokens, call, startTestServer } from '../server/test-client';
+import { withBuiltPage } from './built-page';
 import { againstBarePeer } from './server-peer';
 
 const SHEETS = 2_000;
 const RUNS = 40;
+
+interface Timings { redraw: number[]; peer: number[] }
+interface BenchPage { zarvoPurchaseBench: Promise<{ measure(runs: number): Timings }> }
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await withBuiltPage('interface/dashboards/purchases/purchases.bench-page.ts', async (page, version) => {
+  const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoPurchaseBench).measure(runs), RUNS);
+  const ours = median(t.redraw);
+  const peer = median(t.peer);
+  console.log(`headless Chromium ${version}, ${SHEETS} sheets, 50 rows a page`);
+  console.log(`register refilter in place: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same rows: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+});
 
 const server = await startTestServer();
 try {

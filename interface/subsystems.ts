@@ -9,6 +9,7 @@ import { refreshSubsystem } from './core/refresh';
 import { createShellSubsystem } from './core/shell-subsystem';
 import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
+import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -33,7 +34,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   tasks,
   taskEditor,
   registers,
-  pending('purchase-sheets'),
+  purchaseSheetsSubsystem,
   pending('hotel-dashboard'),
   pending('legal-drive'),
   pending('page-animations'),

@@ -15,7 +15,11 @@ export type ClickTable = Readonly<Record<string, ActionHandler>>;
 export type FormTable = Readonly<Record<string, (form: HTMLFormElement, event: Event) => void | Promise<void>>>;
 /** Handles a `change` or an `input` of the element with that id. */
 export type FieldTable = Readonly<Record<string, (field: HTMLElement, event: Event) => void>>;
-/** Handles a `keydown` of that key (`KeyboardEvent.key`), wherever the focus is. */
+/**
+ * Handles a `keydown` of that key (`KeyboardEvent.key`), wherever the focus is; a key followed by a
+ * blank and a selector ("ArrowLeft [data-department-tab]") only when the focus is inside a match,
+ * and then in place of the key's plain entry.
+ */
 export type KeyTable = Readonly<Record<string, (event: KeyboardEvent) => void>>;
 
 /** What the listeners read, each table merged from every subsystem. */
@@ -90,7 +94,8 @@ function onClick(event: MouseEvent): void {
     event.preventDefault();
     return;
   }
-  const button = target instanceof Element ? target.closest('button') : null;
+  // A disclosure's summary counts as a button: its click opens or closes the block.
+  const button = target instanceof Element ? target.closest<HTMLButtonElement>('button, summary') : null;
   if (!button || !root?.contains(button)) return;
   const data = button.dataset;
   for (const key of Object.keys(tables.clicks)) {
@@ -119,6 +124,14 @@ function onField(table: () => FieldTable): (event: Event) => void {
 }
 
 function onKey(event: KeyboardEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const prefix = `${event.key} `;
+  for (const [key, handler] of Object.entries(tables.keys)) {
+    if (key.startsWith(prefix) && target?.closest(key.slice(prefix.length))) {
+      handler(event);
+      return;
+    }
+  }
   if (own(tables.keys, event.key)) tables.keys[event.key](event);
 }
 

@@ -2,6 +2,7 @@
 // once, one subsystem provides it (`provides` of its descriptor) and any may read it. A name read but
 // never provided, or provided twice, stops the start naming it.
 import type { TaskRecord } from '../../shared-types/tasks';
+import type { UnitRecord } from './organisation';
 /** What the periodic refresh needs of the project registry. */
 export interface RefreshableRegistry {
   markNotLoaded(): void;
@@ -16,6 +17,8 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 export interface Provided {
   /** One `<option>` per project name; `extra` names are offered too. */
   projectNameOptions(extra?: readonly unknown[]): string;
+  /** The project names of the registry, then `extra`, once per project key, in order. */
+  projectNames(extra?: readonly unknown[]): string[];
   /** The page's project registry, as the refresh reloads it. */
   projectRegistry(): RefreshableRegistry;
   /** Whether the account holds full rights on the legal audit. */
@@ -36,6 +39,8 @@ export interface Provided {
   scopedTaskBoard(list: readonly TaskRecord[], title: string): string;
   /** The org chart page, drawn where a page names no unit. */
   orgChart(): string;
+  /** A department's manual block: mission, shared duties, indicators, basic rule, commissions. */
+  departmentManual(unit: UnitRecord): string;
 }
 export type ProvidedName = keyof Provided;
 

@@ -2,6 +2,7 @@
 // filters, tasks, menus, the theme), Enter in a field, the dialogs' closing rules, and the reset of
 // the session record at sign-out.
 import { serverBusy } from './command';
+import { DEPARTMENT_DASHBOARD_EVENTS } from './dashboard-layout';
 import { installExitFocusReturn } from './dialogs';
 import { closeEditor, installModalClosing } from './editor';
 import { requestSubmit, type ActionHandler } from './events';
@@ -90,7 +91,8 @@ export function createShellSubsystem(over: Partial<ShellDeps> = {}): Subsystem {
   };
   return {
     name: 'shell',
-    clicks,
+    // The department layout's tabs, task block and the wordmark come after the shell's own buttons.
+    clicks: { ...clicks, ...DEPARTMENT_DASHBOARD_EVENTS.clicks },
     actions: {
       cancel: () => deps.closeEditor(),
       'toggle-theme': () => {
@@ -107,6 +109,7 @@ export function createShellSubsystem(over: Partial<ShellDeps> = {}): Subsystem {
         event.preventDefault();
         requestSubmit(field.form);
       },
+      ...DEPARTMENT_DASHBOARD_EVENTS.keys,
     },
     reset: resetSession,
     install(shell) {

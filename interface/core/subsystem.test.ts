@@ -38,8 +38,8 @@ describe('starting the subsystem list', () => {
   });
 
   it('dispatches a department page to the subsystem that draws it, and gives the others nothing', () => {
-    startWith([{ name: 'newcomer', departments: { purchase: (unit, members, tree) => `${unit.id}:${members.length}:${tree}` } }]);
-    expect(departmentDashboard({ id: 'purchase' } as UnitRecord, [], '<t>')).toBe('purchase:0:<t>');
+    startWith([{ name: 'newcomer', departments: { hotel: (unit, members, tree) => `${unit.id}:${members.length}:${tree}` } }]);
+    expect(departmentDashboard({ id: 'hotel' } as UnitRecord, [], '<t>')).toBe('hotel:0:<t>');
     expect(departmentDashboard({ id: 'finance' } as UnitRecord, [], '<t>')).toBe('');
   });
 });

@@ -3,8 +3,8 @@
 // changed only by `taskCommand`, and emptied with the session at sign-out.
 import type { Subsystem } from '../core/subsystem';
 import { allTasks } from './all-tasks';
-import { TASK_ACTIONS, TASK_CHANGES, TASK_CLICKS, TASK_FORMS } from './command-handlers';
 import { scopedTaskBoard } from './board';
+import { TASK_ACTIONS, TASK_CHANGES, TASK_CLICKS, TASK_FORMS } from './command-handlers';
 import { detail } from './detail';
 import { profileTasks } from './profile-tasks';
 import { TASK_LIST_CHANGES, TASK_PAGE_ACTIONS } from './list-events';

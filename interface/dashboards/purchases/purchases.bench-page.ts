@@ -1,0 +1,65 @@
+// The browser half of `npm run bench -- purchase-register`: bundled on its own and run in a page
+// that shows the built interface, it starts the page's subsystems, draws the purchase register over
+// 2,000 sheets and times one in-place refilter against the browser taking the same rows by innerHTML.
+import { lookupShell } from '../../core/elements';
+import { render } from '../../core/shell';
+import { state } from '../../core/state';
+import { startSubsystems } from '../../core/subsystem';
+import { timed, type Timings } from '../../core/testing/bench-timing';
+import { SUBSYSTEMS } from '../../subsystems';
+import { psCall } from './model';
+import { psFilter, psState } from './register';
+
+const STATUSES = ['draft', 'ordered', 'delivered', 'cancelled'];
+
+function sampleSheets(count: number): unknown[] {
+  const day = (i: number): string => new Date(Date.UTC(2026, 10, 1) + (i % 90) * 86_400_000).toISOString().slice(0, 10);
+  return Array.from({ length: count }, (_, i) => ({
+    id: `sheet-${i}`, number: `FA-${String(i + 1).padStart(4, '0')}`, revision: 1,
+    createdAt: `${day(i)}T09:30:00.000Z`, updatedAt: `${day(i)}T09:30:00.000Z`, authorName: 'Radvin Tomescu', history: [],
+    total: 100 + i * 0.37, project: `Proiect ${i % 12}`, supplier: `Furnizor ${i % 97}`, status: STATUSES[i % 4],
+    currency: i % 5 === 0 ? 'EUR' : 'RON', neededBy: day(i + 20), notes: 'Livrare pe șantier, poarta 2.',
+    items: [{ name: `Articol ${i % 31}`, qty: 2.5, unit: 'buc', price: 39.99 }],
+  }));
+}
+
+async function setUp(count: number): Promise<{ measure(runs: number): Timings }> {
+  const shell = lookupShell(document);
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  const store = { sheets: sampleSheets(count), members: ['radvin'], canWrite: true };
+  window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone(store) } as unknown as typeof window.zarvoPurchaseSheets;
+  Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase' });
+  await psCall('load');
+  psState.psPageSize = 50;
+  render();
+  const main = shell.main;
+  const body = (): HTMLElement => document.getElementById('zw-ps-list') as HTMLElement;
+  // Each run switches between two searches, so every refilter goes over all the sheets.
+  const queries = ['furnizor 1', ''];
+  return {
+    measure(runs) {
+      const redraw: number[] = [];
+      const peer: number[] = [];
+      const markups: string[] = [];
+      for (let i = 0; i < runs + 3; i += 1) {
+        psState.psSearch = queries[i % 2];
+        const took = timed(() => psFilter(), main);
+        if (i >= 3) redraw.push(took);
+        markups[i % 2] = body().innerHTML;
+      }
+      for (let i = 0; i < runs + 3; i += 1) {
+        const took = timed(() => { body().innerHTML = markups[i % 2]; }, main);
+        if (i >= 3) peer.push(took);
+      }
+      return { redraw, peer };
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    zarvoPurchaseBench?: Promise<{ measure(runs: number): Timings }>;
+  }
+}
+
+window.zarvoPurchaseBench = setUp(2_000);
