@@ -6,7 +6,8 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'app/generated/**'],
     environment: 'node',
-    testTimeout: 20_000,
+    // Generous: some tests move tens of MiB through real TLS, and a busy machine must not fail them.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },
