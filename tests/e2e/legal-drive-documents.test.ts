@@ -3,24 +3,18 @@
 // the root), shows a hostile title as text, counts them in the reports; both themes in grid, list
 // and reports.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { DRIVE_DOCUMENTS } from '../../server/modules/drive';
 import { openSqliteRepository } from '../../server/storage/sqlite';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { pressDataButton, signInAs } from './page-actions';
+import { signInAs } from './page-actions';
+import { mainText, openLegal, tileTitles } from './legal-drive-page';
 
 const TIMEOUT = 150_000;
 const h = useHarness();
 
-async function openLegal(page: Page): Promise<void> {
-  await pressDataButton(page, 'dept', 'legal');
-  await page.locator('#zw-legal-tab-activity').waitFor();
-  await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-note').count()).toBe(0), { timeout: 20_000 });
-}
-
-const text = async (page: Page, selector: string) => (await page.locator(`#zw-main ${selector}`).first().textContent())?.trim();
-const tiles = (page: Page) => page.locator('#zw-main .zw-ld-tile-title').allTextContents();
+const text = mainText;
+const tiles = tileTitles;
 
 describe('stored legal documents in the drive', () => {
   it('files stored documents by project, shows a hostile title as text, and counts in the reports', async () => {

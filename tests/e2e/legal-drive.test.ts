@@ -6,18 +6,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { bucharestDay } from '../../shared-types/days';
 import { setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
+import { mainText, openLegal, tileTitles } from './legal-drive-page';
 
 const TIMEOUT = 150_000;
 const h = useHarness();
 
-async function openLegal(page: Page): Promise<void> {
-  await pressDataButton(page, 'dept', 'legal');
-  await page.locator('#zw-legal-tab-activity').waitFor();
-  await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-note').count()).toBe(0), { timeout: 20_000 });
-}
-
-const text = async (page: Page, selector: string) => (await page.locator(`#zw-main ${selector}`).first().textContent())?.trim();
-const tiles = (page: Page) => page.locator('#zw-main .zw-ld-tile-title').allTextContents();
+const text = mainText;
+const tiles = tileTitles;
 const today = (): string => bucharestDay(Date.now()).split('-').reverse().join('.');
 const activeId = (page: Page) => page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id ?? '');
 
