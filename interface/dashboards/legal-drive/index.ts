@@ -98,6 +98,8 @@ const clicks: Record<string, ActionHandler> = {
     const key = button.dataset.ldMenuToggle ?? '';
     ld.ldMenuOpen = ld.ldMenuOpen === key ? '' : key;
     ldUpdateExplorerView();
+    // The body was drawn again: the focus goes back to the redrawn toggle.
+    for (const b of document.querySelectorAll<HTMLElement>('[data-ld-menu-toggle]')) if (b.dataset.ldMenuToggle === key) b.focus();
   },
   ldAction: (button) => {
     const { ldAction: action, ldKind: kind = '', ldId: id = '' } = button.dataset;

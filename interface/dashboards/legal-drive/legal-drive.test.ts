@@ -222,10 +222,28 @@ describe('the explorer', () => {
     expect(ld.ldSelectedId).toBe('');
     main.querySelector<HTMLButtonElement>('[data-ld-menu-toggle="file:fil_1"]')!.click();
     expect(main.querySelectorAll('.zw-ld-menu [data-ld-action]')).toHaveLength(3);
+    expect(document.activeElement?.getAttribute('data-ld-menu-toggle')).toBe('file:fil_1');
     main.querySelector<HTMLElement>('.zw-ld-drop-hint')!.click();
     expect(main.querySelector('.zw-ld-menu')).toBeNull();
     main.querySelector<HTMLButtonElement>('[data-ld-view="list"]')!.click();
     expect(main.querySelector('.zw-ld-list .zw-ld-row.is-type-pdf td:nth-child(4)')?.textContent).toBe('2 KB');
+  });
+
+  it('a folder named again within 350 ms is not opened again; a double click on a file previews it', async () => {
+    drive.files = [{ id: 'fil_1', name: 'Contract.pdf', parent: 'root' }];
+    await openPage();
+    const { ldNavigateToFolder, ldSlots } = await import('./index');
+    const preview = vi.spyOn(ldSlots, 'ldTriggerPreview');
+    ldNavigateToFolder('fld_zarvo_k36', 1_000);
+    ld.ldSearch = 'k';
+    ldNavigateToFolder('fld_zarvo_k36', 1_300);
+    expect(ld.ldSearch).toBe('k');
+    ldNavigateToFolder('fld_zarvo_k36', 1_400);
+    expect([ld.ldSearch, ld.ldCurrentFolder]).toEqual(['', 'fld_zarvo_k36']);
+    ldNavigateToFolder('not-a-folder', 2_000);
+    expect(ld.ldCurrentFolder).toBe('root');
+    main.querySelector('[data-ld-file-id="fil_1"]')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true }));
+    expect(preview).toHaveBeenCalledWith('fil_1');
   });
 
   it('Backspace in the search field never reaches the selection', async () => {
