@@ -9,6 +9,7 @@ import { refreshSubsystem } from './core/refresh';
 import { createShellSubsystem } from './core/shell-subsystem';
 import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
+import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
 import { loadGovernance, manualSubsystem } from './manual';
@@ -36,7 +37,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   registers,
   purchaseSheetsSubsystem,
   pending('hotel-dashboard'),
-  pending('legal-drive'),
+  legalDriveSubsystem,
   pending('page-animations'),
   pending('notification-bell'),
   pending('account-menu'),

@@ -18,6 +18,8 @@ let main: HTMLElement;
 let modal: HTMLDialogElement;
 let deps: ShellEventDeps & Record<string, ReturnType<typeof vi.fn> | unknown>;
 const submitted = vi.fn();
+// An area entry that takes clicks on `[data-area-take]` and lets every other click go on.
+const area = vi.fn((event: MouseEvent) => event.target instanceof Element && event.target.closest('[data-area-take]') !== null);
 const moduleAction = vi.fn();
 
 beforeEach(() => {
@@ -41,7 +43,7 @@ beforeEach(() => {
       // The task editor opens as usual; its creation is not this file's subject.
       'task-editor': { name: 'task-editor', editors: { task: { ...taskEditor.editors!.task!, submit: () => {} } } },
     },
-    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted } }],
+    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted }, areas: { module: (event) => area(event) } }],
   }));
   // Every subsystem redraws and navigates through the functions under test.
   bindShell({ render: deps.render, navigate: deps.navigate });
@@ -227,5 +229,17 @@ describe('the main click handler', () => {
     draw('<div data-view="org"><span>text</span></div>');
     press('span');
     expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows an area entry every click inside the root first; one it takes reaches no button table', () => {
+    area.mockClear();
+    draw('<div data-area-take><button data-view="org">Ia</button></div><div><span>text</span><button data-view="org">Lasă</button></div>');
+    press('span');
+    expect(area).toHaveBeenCalledTimes(1);
+    press('[data-area-take] button');
+    expect(deps.navigate).not.toHaveBeenCalled();
+    press('#zw-main > div:last-child button');
+    expect(deps.navigate).toHaveBeenCalledWith('org');
+    expect(area).toHaveBeenCalledTimes(3);
   });
 });

@@ -21,6 +21,11 @@ export type FieldTable = Readonly<Record<string, (field: HTMLElement, event: Eve
  * and then in place of the key's plain entry.
  */
 export type KeyTable = Readonly<Record<string, (event: KeyboardEvent) => void>>;
+/**
+ * Handles any click inside the root, on a button or not (tiles and rows are no buttons), before the
+ * buttons' tables; answering true takes the click, and nothing else handles it. Keys are names.
+ */
+export type AreaTable = Readonly<Record<string, (event: MouseEvent, button: HTMLButtonElement | null) => boolean | void>>;
 
 /** What the listeners read, each table merged from every subsystem. */
 export interface EventTables {
@@ -30,6 +35,7 @@ export interface EventTables {
   changes: FieldTable;
   inputs: FieldTable;
   keys: KeyTable;
+  areas: AreaTable;
 }
 
 /** The part of a descriptor that the listeners read. */
@@ -47,9 +53,11 @@ export interface EventSource {
   readonly inputs?: FieldTable;
   /** Keys, wherever the focus is. */
   readonly keys?: KeyTable;
+  /** Clicks anywhere inside the root, by a name of its own. */
+  readonly areas?: AreaTable;
 }
 
-const TABLES = ['actions', 'clicks', 'forms', 'changes', 'inputs', 'keys'] as const;
+const TABLES = ['actions', 'clicks', 'forms', 'changes', 'inputs', 'keys', 'areas'] as const;
 
 /** Merges the subsystems' tables; throws on a key that two subsystems claim, naming both. */
 export function eventTables(list: readonly EventSource[]): EventTables {
@@ -96,6 +104,9 @@ function onClick(event: MouseEvent): void {
   }
   // A disclosure's summary counts as a button: its click opens or closes the block.
   const button = target instanceof Element ? target.closest<HTMLButtonElement>('button, summary') : null;
+  if (target instanceof Node && root?.contains(target)) {
+    for (const area of Object.values(tables.areas)) if (area(event, button) === true) return;
+  }
   if (!button || !root?.contains(button)) return;
   const data = button.dataset;
   for (const key of Object.keys(tables.clicks)) {
