@@ -11,6 +11,7 @@ import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
+import { itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
@@ -47,7 +48,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   pending('shared-motion'),
   pending('crm'),
   pending('crm-activity'),
-  pending('it-tickets'),
+  itFleet,
   pending('accounts-activation'),
   pending('it-systems'),
   pending('fleet'),
