@@ -257,6 +257,28 @@ describe('IT page and queue', () => {
     expect(document.querySelector('.zw-tk-list')!.textContent).toContain('Niciun ticket nu corespunde căutării.');
   });
 
+  it('redraws after a poll only when the list differs, and not under the caret', async () => {
+    reply.tickets = [ticket({ id: 'a' })];
+    reply.canManage = true;
+    await open('zizozedadavov');
+    const marker = document.createElement('span');
+    document.querySelector('.zw-tk-panel')!.append(marker);
+    window.dispatchEvent(new Event('focus'));
+    await settle();
+    expect(marker.isConnected).toBe(true);
+    // A changed list while the search has the focus: skipped, and the next poll draws it.
+    reply.tickets = [ticket({ id: 'a' }), ticket({ id: 'b', number: 2 })];
+    document.getElementById('zw-tk-search')!.focus();
+    window.dispatchEvent(new Event('focus'));
+    await settle();
+    expect(marker.isConnected).toBe(true);
+    (document.activeElement as HTMLElement).blur();
+    window.dispatchEvent(new Event('focus'));
+    await settle();
+    expect(marker.isConnected).toBe(false);
+    expect(document.querySelectorAll('[data-tk-open]')).toHaveLength(2);
+  });
+
   it('unselects the selected row when it is pressed again', async () => {
     reply.tickets = [ticket({ id: 'a' })];
     reply.canManage = true;

@@ -216,7 +216,7 @@ export function ticketPanelHtml(): string {
   }
   const filters = TICKET_FILTERS.map((f) => {
     const n = ticketState.tickets.filter((t) => ticketMatches(t, f.id)).length;
-    return `<button type="button" class="zw-filter cursor-interaction${f.id === ticketState.filter ? ' is-active' : ''}" data-tk-filter="${f.id}" aria-pressed="${f.id === ticketState.filter}">${esc(f.label)} <strong>${n}</strong></button>`;
+    return `<button type="button" class="zw-tk-option zw-tk-filter cursor-interaction" data-tk-filter="${f.id}" aria-pressed="${f.id === ticketState.filter}">${esc(f.label)} <strong>${n}</strong></button>`;
   }).join('');
   return `<section class="zw-tk-panel" aria-label="Tickete suport IT"><div class="zw-tk-toolbar"><div class="zw-tk-filters" role="group" aria-label="Stare tickete">${filters}</div>`
     + `<input type="search" id="zw-tk-search" class="zw-tk-search" data-tk-search aria-label="Caută în tickete" placeholder="Caută ticket, coleg, site…" value="${esc(ticketState.search)}"></div>`

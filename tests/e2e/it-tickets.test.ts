@@ -108,6 +108,9 @@ describe('support tickets in the page', () => {
     expect(await tabs(page)).toEqual(['Tickete', 'Taskuri IT', 'Sinteză companie', 'Informații departament']);
     await page.locator(`[data-tk-open="${own.id}"]`).click();
     expect(await text(page, '.zw-tk-readonly')).toBe('Acces doar de citire.');
+    // A reader finds the department's tasks in their tab, not above the tabs.
+    expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(0);
+    expect(await page.locator('#zw-main [data-it-refresh="tickets"]').count()).toBe(1);
     await signOut(page);
 
     await signInAs(page, 'zizozedadavov', h.server.password);
@@ -126,6 +129,8 @@ describe('support tickets in the page', () => {
     await signInAs(page, 'radvin', h.server.password);
     await openIt(page);
     expect(await tabs(page)).toEqual(['Sinteză companie', 'Informații departament']);
+    expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(1);
+    expect(await text(page, '#zw-it-panel-activities')).toBe('Secțiunea nu este disponibilă încă.');
     await signOut(page);
   });
 });
