@@ -1,9 +1,27 @@
-// `npm run bench -- tickets`: the workspace server's `load` of module `tickets` for a support
-// account that sees 2,000 tickets (each with a short conversation), against a bare node:https server
-// answering the same reply bytes from memory.
+// `npm run bench -- tickets`: the IT queue over 2,000 tickets in headless Chromium on the built page,
+// a whole redraw of the page and one search keystroke (which repaints only the results), each against
+// the browser taking the same markup by innerHTML; then the workspace server's `load` of module
+// `tickets` for a support account that sees 2,000 tickets (each with a short conversation), against
+// a bare node:https server answering the same reply bytes from memory.
 import { randomUUID } from 'node:crypto';
 import { accountTokens, native, startTestServer } from '../server/test-client';
+import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+
+interface Timings { redraw: number[]; peer: number[] }
+interface BenchPage { zarvoTicketBench: Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await withBuiltPage('interface/it-fleet/tickets.bench-page.ts', async (page, version) => {
+  console.log(`headless Chromium ${version}, 2000 tickets in the IT queue`);
+  for (const what of ['redraw', 'search'] as const) {
+    const t = await page.evaluate(async ([w, runs]) => (await (globalThis as unknown as BenchPage).zarvoTicketBench).measure(w, runs), [what, 20] as const);
+    const ours = median(t.redraw);
+    const peer = median(t.peer);
+    const name = what === 'redraw' ? 'queue redraw' : 'one search keystroke';
+    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+  }
+});
 
 const TICKETS = 2_000;
 const LOAD_RUNS = 40;

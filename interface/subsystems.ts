@@ -12,6 +12,7 @@ import type { Subsystem } from './core/subsystem';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
+import { itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
@@ -48,7 +49,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   pending('shared-motion'),
   pending('crm'),
   pending('crm-activity'),
-  pending('it-tickets'),
+  itFleet,
   pending('accounts-activation'),
   pending('it-systems'),
   pending('fleet'),

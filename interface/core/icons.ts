@@ -3,7 +3,7 @@
 import {
   ArrowLeft, ArrowRight, ArrowUpRight, BadgeCheck, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
   ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck, FileCheck2,
-  FileText, FileUp, GitPullRequest, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
+  FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw, CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   SlidersHorizontal, Sparkles, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
@@ -23,6 +23,8 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   search: Search, 'shield-check': ShieldCheck, 'shopping-cart': ShoppingCart,
   'sliders-horizontal': SlidersHorizontal, sparkles: Sparkles, 'square-pen': SquarePen, star: Star, sun: Sun,
   'trash-2': Trash2, user: User, users: Users, wallet: Wallet, x: X,
+  globe: Globe, 'key-round': KeyRound, 'layout-dashboard': LayoutDashboard, 'life-buoy': LifeBuoy,
+  'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
 };
 
 // One drawn SVG per name and size, cloned for every placeholder.

@@ -41,6 +41,8 @@ export interface Provided {
   orgChart(): string;
   /** A department's manual block: mission, shared duties, indicators, basic rule, commissions. */
   departmentManual(unit: UnitRecord): string;
+  /** The chime and sparks of a sent ticket or offer, from the anchor's top; nothing with reduced motion. */
+  ticketCelebrate(anchor?: Element | null): void;
 }
 export type ProvidedName = keyof Provided;
 

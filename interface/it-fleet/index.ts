@@ -1,0 +1,86 @@
+// The IT desk and fleet: support tickets (the floating button, the dialog, the IT queue) and the
+// IT department's page. Accounts, systems and the fleet join this descriptor as they land.
+import type { ShellWrap } from '../core/composition';
+import type { ShellElements } from '../core/elements';
+import { state } from '../core/state';
+import type { Subsystem } from '../core/subsystem';
+import { ticketReady } from './access';
+import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn } from './actions';
+import { ticketBellRow, ticketNotices } from './bell';
+import { ticketCelebrate } from './celebrate';
+import { itDepartmentDashboard, itQueueShowing, ticketSnapshot } from './dashboard';
+import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from './store';
+import { ticketDialog, ticketPaintButton } from './views';
+
+export const TICKET_POLL_MS = 15_000;
+
+/** 15 seconds; a development build's end-to-end host may set the shorter test turn. */
+export function ticketPollInterval(win: Window): number {
+  if (!__DEV__) return TICKET_POLL_MS;
+  const timers = (win as unknown as Record<string, { refreshMs?: unknown } | undefined>).__zarvoTestTimers;
+  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : TICKET_POLL_MS;
+}
+
+/** A changed account empties the store, closes the dialog and loads again. */
+const renderWrap: ShellWrap = {
+  name: 'it-tickets',
+  render: (next) => () => {
+    const account = state.authenticated ? state.accountId ?? '' : '';
+    if (account !== ticketState.account) {
+      resetTicketStore(account);
+      const dialog = ticketDialog();
+      if (dialog?.open) dialog.close();
+      if (account && ticketReady()) window.setTimeout(() => void ticketRefresh(), 0);
+    }
+    next();
+    if (itQueueShowing()) ticketDrawn.snapshot = ticketSnapshot();
+    ticketPaintButton();
+  },
+};
+
+function install(shell: ShellElements): void {
+  const { root } = shell;
+  const doc = root.ownerDocument;
+  const win = doc.defaultView ?? window;
+  if (!root.querySelector('[data-tk-new]')) {
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'zw-support cursor-interaction';
+    button.dataset.tkNew = '';
+    button.title = 'Suport IT';
+    button.setAttribute('aria-label', 'Suport IT');
+    button.hidden = true;
+    button.innerHTML = '<i data-lucide="life-buoy" aria-hidden="true"></i>';
+    root.append(button);
+  }
+  if (!doc.getElementById('zw-tk-dialog')) {
+    const dialog = doc.createElement('dialog');
+    dialog.id = 'zw-tk-dialog';
+    dialog.className = 'zw-modal zw-tk-dialog';
+    dialog.setAttribute('aria-labelledby', 'zw-tk-title');
+    root.append(dialog);
+  }
+  Object.assign(win, { zarvoTicketNotice: ticketNotices, zarvoTicketBellRow: ticketBellRow });
+  win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, ticketPollInterval(win));
+  doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
+  win.addEventListener('focus', () => void ticketRefresh());
+  ticketPaintButton();
+}
+
+export const itFleet: Subsystem = {
+  name: 'it-tickets',
+  wraps: [renderWrap],
+  departments: { it: itDepartmentDashboard },
+  clicks: TICKET_CLICKS,
+  forms: TICKET_FORMS,
+  inputs: TICKET_INPUTS,
+  changes: TICKET_CHANGES,
+  provides: { ticketCelebrate },
+  reset: () => {
+    emptyTicketStore();
+    ticketDrawn.snapshot = '';
+    const dialog = ticketDialog();
+    if (dialog?.open) dialog.close();
+  },
+  install,
+};

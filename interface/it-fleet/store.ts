@@ -1,0 +1,203 @@
+// The support tickets' store, the commands to the server's module `tickets`, the unread and notice
+// rules and the refresh. The views read the store; only this file and the views' commands write it.
+import type { ServerReply } from '../../shared-types/channels';
+import type { TicketRecord } from '../../shared-types/tickets';
+import { workspaceCall } from '../core/command';
+import { state } from '../core/state';
+import { ticketReady, ticketSupportAccount } from './access';
+
+export type TicketView = 'new' | 'list' | 'detail';
+/** A ticket as held: the older time-based seen mark may stand in for the revision one. */
+export type HeldTicket = TicketRecord & { seenAt?: string; seenRevision?: number };
+
+export interface TicketDraft { category: string; site: string; priority: string; description: string }
+
+export interface TicketStore {
+  account: string;
+  tickets: HeldTicket[];
+  canManage: boolean;
+  loaded: boolean;
+  loading: boolean;
+  error: string;
+  filter: string;
+  search: string;
+  openId: string;
+  reply: string;
+  busy: boolean;
+  panelError: string;
+  dialog: TicketView;
+  dialogId: string;
+  draft: TicketDraft;
+  key: string;
+  sending: boolean;
+  dialogError: string;
+  dialogReply: string;
+}
+
+const emptyDraft = (): TicketDraft => ({ category: '', site: '', priority: 'normal', description: '' });
+
+function initial(): TicketStore {
+  return {
+    account: '', tickets: [], canManage: false, loaded: false, loading: false, error: '',
+    filter: 'open', search: '', openId: '', reply: '', busy: false, panelError: '',
+    dialog: 'new', dialogId: '', draft: emptyDraft(), key: '', sending: false, dialogError: '', dialogReply: '',
+  };
+}
+
+export const ticketState: TicketStore = initial();
+
+/** Puts the store back for `account`; the flags of a command under way stay theirs. */
+export function resetTicketStore(account = ''): void {
+  Object.assign(ticketState, {
+    account, tickets: [], canManage: false, loaded: false, error: '', openId: '', reply: '', search: '',
+    key: '', dialogReply: '', filter: 'open', draft: emptyDraft(),
+  });
+}
+
+/** Sign-out: the whole store as it started. */
+export function emptyTicketStore(): void {
+  Object.assign(ticketState, initial());
+}
+
+export function ticketDraftReset(): void {
+  ticketState.draft = emptyDraft();
+}
+
+/** "tk-", the time in base 36, "-" and up to eight random base-36 characters. */
+export function ticketKey(now = Date.now()): string {
+  return `tk-${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The repaint hooks the views register (the button, the dialog, the page). */
+export const ticketHooks = { afterChange: (): void => undefined, paintButton: (): void => undefined };
+
+const readTickets = (value: unknown): HeldTicket[] => (Array.isArray(value) ? value as HeldTicket[] : []);
+
+/**
+ * Sends one command and replaces the list with the reply's. A reply that arrives for another
+ * account than the one that sent it changes nothing.
+ */
+export async function ticketCommand(action: string, payload: unknown = {}): Promise<ServerReply> {
+  const account = state.accountId ?? '';
+  const reply = await workspaceCall('tickets', action, payload);
+  if (!state.authenticated || (state.accountId ?? '') !== account || ticketState.account !== account) throw new Error('Sesiunea s-a schimbat.');
+  ticketState.tickets = readTickets((reply as Record<string, unknown> | undefined)?.tickets);
+  ticketState.canManage = (reply as Record<string, unknown> | undefined)?.canManage === true;
+  ticketState.loaded = true;
+  ticketState.error = '';
+  return reply;
+}
+
+// The loading mark belongs to the account it was taken for, so a former account's load never
+// holds back the new account's first one.
+let loadingFor = '';
+
+/** One `load` at a time while ready; a failure keeps the held list and names itself in `error`. */
+export async function ticketRefresh(): Promise<void> {
+  if (!ticketReady()) return;
+  const account = state.accountId ?? '';
+  if (ticketState.loading && loadingFor === account) return;
+  ticketState.loading = true;
+  loadingFor = account;
+  try {
+    await ticketCommand('load');
+  } catch (error) {
+    if (ticketState.account === account && state.accountId === account) {
+      ticketState.error = error instanceof Error && error.message ? error.message : 'Ticketele nu au putut fi încărcate.';
+    }
+  } finally {
+    if (loadingFor === account) {
+      ticketState.loading = false;
+      loadingFor = '';
+    }
+  }
+  if (ticketState.account === account) ticketHooks.afterChange();
+}
+
+/** Unread: changed by someone else since the account's mark. */
+export function ticketUnread(ticket: HeldTicket): boolean {
+  if (ticket.lastActorId === state.accountId) return false;
+  if (Number.isInteger(ticket.seenRevision)) return (ticket.seenRevision as number) < ticket.revision;
+  return String(ticket.seenAt ?? '') < String(ticket.updatedAt ?? '');
+}
+
+/** A notice for the bell and the badge: unread, and the account works the desk or wrote it. */
+export function ticketUnreadNotice(ticket: HeldTicket): boolean {
+  return ticketUnread(ticket) && (ticketSupportAccount() || ticket.authorId === state.accountId);
+}
+
+export function ticketMatches(ticket: HeldTicket, filter: string): boolean {
+  return filter === 'open' ? ticket.status !== 'resolved' : ticket.status === filter;
+}
+
+export function ticketOf(id: string): HeldTicket | undefined {
+  return ticketState.tickets.find((t) => t.id === id);
+}
+
+const moment = (iso: string): number => {
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? 0 : t;
+};
+
+/** Oldest created first; priority and replies never move a ticket. */
+export function ticketSorted(list: readonly HeldTicket[]): HeldTicket[] {
+  return [...list].sort((a, b) => moment(a.createdAt) - moment(b.createdAt)
+    || (a.number ?? 0) - (b.number ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** The account's own tickets, newest change first. */
+export function ticketMine(): HeldTicket[] {
+  return ticketState.tickets.filter((t) => t.authorId === state.accountId)
+    .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
+}
+
+export function ticketNoticeCount(): number {
+  return ticketReady() ? ticketState.tickets.filter(ticketUnreadNotice).length : 0;
+}
+
+/** Marks a ticket seen at once; a failed `seen` rolls back only the record it changed. */
+export async function ticketMarkSeen(id: string): Promise<void> {
+  const ticket = ticketOf(id);
+  if (!ticket || !ticketUnread(ticket)) return;
+  const account = state.accountId;
+  const { revision, seenAt, seenRevision } = ticket;
+  const list = ticketState.tickets;
+  ticket.seenAt = ticket.updatedAt;
+  ticket.seenRevision = revision;
+  bellRefresh();
+  ticketHooks.paintButton();
+  try {
+    await ticketCommand('seen', { id, revision });
+  } catch {
+    if (state.accountId === account && ticketState.tickets === list && list.includes(ticket)) {
+      ticket.seenAt = seenAt;
+      ticket.seenRevision = seenRevision;
+    }
+  }
+  bellRefresh();
+  ticketHooks.paintButton();
+}
+
+export function bellRefresh(): void {
+  const bell = (window as unknown as { zarvoBellRefresh?: unknown }).zarvoBellRefresh;
+  if (typeof bell === 'function') {
+    try { (bell as () => void)(); } catch { /* the bell repaints at its next turn */ }
+  }
+}
+
+const ZONE = 'Europe/Bucharest';
+const DAY = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const CLOCK = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' });
+const LONG = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+
+/** Relative time; "same day" is judged in the zone it is written in. */
+export function ticketWhen(iso: string, now = Date.now()): string {
+  if (!iso) return '';
+  const t = Date.parse(iso);
+  if (Number.isNaN(t)) return '';
+  const n = Math.floor((now - t) / 60_000);
+  if (n < 1) return 'acum';
+  if (n < 60) return `acum ${n} min`;
+  if (n < 1440 && DAY.format(t) === DAY.format(now)) return CLOCK.format(t);
+  return LONG.format(t);
+}

@@ -1,0 +1,80 @@
+// The browser half of `npm run bench -- tickets`: bundled on its own and run in a page that shows the
+// built interface, it starts the page's subsystems, draws the IT queue over 2,000 tickets and times a
+// whole redraw and one search keystroke, each against the browser taking the same markup by innerHTML.
+import { lookupShell } from '../core/elements';
+import { render } from '../core/shell';
+import { state } from '../core/state';
+import { startSubsystems } from '../core/subsystem';
+import { timed, type Timings } from '../core/testing/bench-timing';
+import { departmentDashboardState } from '../core/dashboard-layout';
+import { SUBSYSTEMS } from '../subsystems';
+import { ticketState } from './store';
+
+const STATUSES = ['new', 'in_progress', 'waiting', 'resolved'];
+const PRIORITIES = ['low', 'normal', 'urgent'];
+const CATEGORIES = ['app', 'crm', 'email', 'computer', 'account', 'other'];
+
+function sampleTickets(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => {
+    const at = new Date(Date.UTC(2026, 10, 1) + i * 600_000).toISOString();
+    return {
+      id: `ticket-${i}`, number: i + 1, title: `Aplicația Zarvo · Problema ${i}: fișa clientului nu se deschide`,
+      category: CATEGORIES[i % CATEGORIES.length], site: '', priority: PRIORITIES[i % 3], status: STATUSES[i % 3],
+      description: `Problema ${i}: aplicația nu deschide fișa clientului după actualizare.`, authorId: `coleg-${i % 40}`,
+      authorName: `Coleg ${i % 40}`, department: 'sales', createdAt: at, updatedAt: at, revision: 2, seenRevision: 1,
+      lastActorId: 'zizozedadavov', messages: i % 4 === 0 ? [{ kind: 'message', authorName: 'IT', text: 'Am preluat.', createdAt: at, status: 'in_progress' }] : [],
+    };
+  });
+}
+
+type Measure = (what: 'redraw' | 'search', runs: number) => Timings;
+
+async function setUp(count: number): Promise<{ measure: Measure }> {
+  const shell = lookupShell(document);
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  const reply = { tickets: sampleTickets(count), canManage: true };
+  window.zarvoServerLive = true;
+  window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;
+  Object.assign(state, { authenticated: true, accountId: 'zizozedadavov', accountName: 'Zizo', role: 'Administrator', accountDepartment: 'it', view: 'dept', dept: 'it' });
+  departmentDashboardState.it = 'tickets';
+  render();
+  Object.assign(ticketState, { tickets: reply.tickets, canManage: true, loaded: true, filter: 'open' });
+  render();
+  const main = shell.main;
+  const search = (): HTMLInputElement => document.getElementById('zw-tk-search') as HTMLInputElement;
+  const results = (): HTMLElement => document.querySelector('[data-tk-results]') as HTMLElement;
+  return {
+    measure(what, runs) {
+      const ours: number[] = [];
+      const peer: number[] = [];
+      const markups: string[] = [];
+      // Two searches in turn, so every keystroke goes over all the tickets.
+      const queries = ['coleg 1', 'coleg'];
+      for (let i = 0; i < runs + 3; i += 1) {
+        const took = what === 'redraw'
+          ? timed(() => render(), main)
+          : timed(() => {
+            search().value = queries[i % 2];
+            search().dispatchEvent(new Event('input', { bubbles: true }));
+          }, main);
+        if (i >= 3) ours.push(took);
+        markups[i % 2] = what === 'redraw' ? main.innerHTML : results().innerHTML;
+      }
+      for (let i = 0; i < runs + 3; i += 1) {
+        const took = what === 'redraw'
+          ? timed(() => { main.innerHTML = markups[i % 2]; }, main)
+          : timed(() => { results().innerHTML = markups[i % 2]; }, main);
+        if (i >= 3) peer.push(took);
+      }
+      return { redraw: ours, peer };
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    zarvoTicketBench?: Promise<{ measure: Measure }>;
+  }
+}
+
+window.zarvoTicketBench = setUp(2_000);

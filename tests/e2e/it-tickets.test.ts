@@ -1,0 +1,136 @@
+// Support tickets in the real window with the real host and server: the dialog's checks and a send,
+// an IT reply that the poll brings to the floating button, the seen mark, the IT page's tabs for
+// three kinds of account, the statuses offered, a hostile description and both themes.
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { native, signIn } from '../../server/test-client';
+import type { TicketRecord } from '../../shared-types/tickets';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { pressDataButton, signInAs, signOut } from './page-actions';
+
+const TIMEOUT = 180_000;
+const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: '1000' } });
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+const tokens = new Map<string, Promise<string>>();
+const token = (id: string): Promise<string> => {
+  if (!tokens.has(id)) tokens.set(id, signIn(h.server, id, h.server.password));
+  return tokens.get(id)!;
+};
+const tickets = async (who: string, action = 'load', payload: unknown = {}) => {
+  const reply = await native(h.server, await token(who), 'tickets', action, payload);
+  expect(reply.status, String(reply.body?.error)).toBe(200);
+  return reply.body?.tickets as TicketRecord[];
+};
+
+const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
+const tabs = (page: Page) => page.locator('#zw-main [data-department-tab]').allTextContents();
+
+async function openIt(page: Page): Promise<void> {
+  await pressDataButton(page, 'dept', 'it');
+  await page.locator('#zw-main [data-department-tab]').first().waitFor();
+}
+
+/** The theme button pressed by script: an open modal dialog keeps the pointer off it. */
+async function theme(page: Page, next: 'dark' | 'light'): Promise<void> {
+  if (await page.locator('#zw-tk-dialog[open]').count() === 0) return setTheme(page, next);
+  if ((await page.getAttribute('html', 'data-theme')) !== next) await page.evaluate("document.getElementById('zw-theme').click()");
+  await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(next));
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const next of ['dark', 'light'] as const) {
+    await theme(page, next);
+    await animationsSettled(page);
+    await saveScreenshot(page, `${name}-${next}`);
+  }
+  await theme(page, 'dark');
+}
+
+describe('support tickets in the page', () => {
+  it('sends a ticket, brings an IT reply through the poll and marks it seen', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await startSettled(page);
+    await setWindowSize(page, 1440, 900);
+    await signInAs(page, 'selvina', h.server.password);
+    const support = page.locator('button.zw-support');
+    await support.waitFor();
+    expect(await support.getAttribute('aria-label')).toBe('Suport IT');
+
+    await support.click();
+    await page.locator('#zw-tk-dialog[open]').waitFor();
+    expect(await page.getAttribute('#zw-tk-dialog [data-tk-view="new"]', 'aria-pressed')).toBe('true');
+    await page.fill('#zw-tk-description', HOSTILE);
+    await page.click('#zw-tk-form button[type="submit"]');
+    expect(await text(page, '#zw-tk-form-error')).toBe('Alege despre ce este vorba.');
+    await page.click('[data-tk-cat="site"]');
+    await page.click('#zw-tk-form button[type="submit"]');
+    expect(await text(page, '#zw-tk-form-error')).toBe('Alege site-ul.');
+    await page.selectOption('#zw-tk-site', 'orvelshop');
+    await page.click('[data-tk-priority="urgent"]');
+    await shots(page, 'tickets-dialog-new');
+    await page.click('#zw-tk-form button[type="submit"]');
+    await vi.waitFor(async () => expect(await text(page, '#zw-announcement')).toBe('Ticketul a fost trimis la IT.'), { timeout: 20_000 });
+
+    const [created] = await tickets('selvina');
+    expect(created).toMatchObject({ status: 'new', authorId: 'selvina', description: HOSTILE, category: 'site', site: 'orvelshop', priority: 'urgent' });
+    await vi.waitFor(async () => expect(await text(page, '#zw-tk-dialog .zw-tk-mine')).toContain(`#${created.number}`));
+    await page.click(`[data-tk-mine="${created.id}"]`);
+    expect(await page.locator('#zw-tk-dialog img').count()).toBe(0);
+    expect(await text(page, '#zw-tk-dialog .zw-tk-thread')).toContain(HOSTILE);
+    await page.keyboard.press('Escape');
+    await vi.waitFor(async () => expect(await page.locator('#zw-tk-dialog[open]').count()).toBe(0));
+
+    await tickets('zizozedadavov', 'reply', { id: created.id, text: 'Ne uităm acum.' });
+    await vi.waitFor(async () => expect(await support.getAttribute('aria-label')).toBe('Suport IT · 1 actualizări necitite'), { timeout: 20_000 });
+    expect(await text(page, 'button.zw-support .zw-tk-badge')).toBe('1');
+
+    await support.click();
+    await page.click('#zw-tk-dialog [data-tk-view="list"]');
+    await page.click(`[data-tk-mine="${created.id}"]`);
+    await vi.waitFor(async () => expect(await page.locator('button.zw-support .zw-tk-badge').isHidden()).toBe(true));
+    await vi.waitFor(async () => {
+      const [seen] = await tickets('selvina');
+      expect(seen.seenRevision).toBe(seen.revision);
+    });
+    await shots(page, 'tickets-dialog-detail');
+    await page.keyboard.press('Escape');
+    await signOut(page);
+  });
+
+  it('draws the IT page for a reader, the head of IT and another employee', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    const [own] = await tickets('selvina');
+    await tickets('zizozedadavov', 'status', { id: own.id, status: 'in_progress', revision: own.revision, note: '' });
+
+    await signInAs(page, 'marvela', h.server.password);
+    await openIt(page);
+    expect(await tabs(page)).toEqual(['Tickete', 'Taskuri IT', 'Sinteză companie', 'Informații departament']);
+    await page.locator(`[data-tk-open="${own.id}"]`).click();
+    expect(await text(page, '.zw-tk-readonly')).toBe('Acces doar de citire.');
+    // A reader finds the department's tasks in their tab, not above the tabs.
+    expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(0);
+    expect(await page.locator('#zw-main [data-it-refresh="tickets"]').count()).toBe(1);
+    await signOut(page);
+
+    await signInAs(page, 'zizozedadavov', h.server.password);
+    await openIt(page);
+    expect(await tabs(page)).toHaveLength(6);
+    await page.locator(`[data-tk-open="${own.id}"]`).click();
+    expect(await page.locator('[data-tk-status]').allTextContents()).toEqual(['Așteaptă răspuns', 'Rezolvat']);
+    expect(await page.locator('#zw-main .zw-tk-row img, #zw-main .zw-tk-thread img').count()).toBe(0);
+    expect(await text(page, '#zw-main .zw-tk-row-title')).toContain(HOSTILE);
+    await shots(page, 'tickets-it-queue');
+    await page.fill('#zw-tk-search', 'nimic de găsit');
+    await vi.waitFor(async () => expect(await text(page, '[data-tk-results]')).toContain('Niciun ticket nu corespunde căutării.'));
+    await page.fill('#zw-tk-search', '');
+    await signOut(page);
+
+    await signInAs(page, 'radvin', h.server.password);
+    await openIt(page);
+    expect(await tabs(page)).toEqual(['Sinteză companie', 'Informații departament']);
+    expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(1);
+    expect(await text(page, '#zw-it-panel-activities')).toBe('Secțiunea nu este disponibilă încă.');
+    await signOut(page);
+  });
+});
