@@ -16,6 +16,8 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 export interface Provided {
   /** One `<option>` per project name; `extra` names are offered too. */
   projectNameOptions(extra?: readonly unknown[]): string;
+  /** Every project name of the registry, once each, in its order. */
+  projectNames(): string[];
   /** The page's project registry, as the refresh reloads it. */
   projectRegistry(): RefreshableRegistry;
   /** Whether the account holds full rights on the legal audit. */

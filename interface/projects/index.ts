@@ -74,6 +74,7 @@ export const projects: Subsystem = {
   wraps: [projectRegistryWrap],
   provides: {
     projectNameOptions: (extra) => projectRegistry.nameOptions(extra),
+    projectNames: () => projectRegistry.names(),
     projectRegistry: () => projectRegistry,
   },
   reset: () => projectRegistry.drop(),
