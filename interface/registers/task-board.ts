@@ -44,8 +44,8 @@ function readTask(record: RegisterRecord): RegisterTask {
   };
 }
 
-/** What one board differs in. */
-interface BoardConfig {
+/** What one board differs in (the hospitality task board is to be another configuration). */
+export interface BoardConfig {
   visible(): boolean;
   tasks(): readonly RegisterRecord[];
   call(action: string, payload: Record<string, unknown>): Promise<unknown>;
@@ -144,7 +144,7 @@ function column(config: BoardConfig, heading: string, tasks: readonly RegisterTa
 }
 
 /** One board's markup; nothing for an account that may not see it. */
-function board(config: BoardConfig): string {
+export function registerTaskBoard(config: BoardConfig): string {
   if (!config.visible()) return '';
   const today = activeDay();
   const tasks = config.tasks().map(readTask);
@@ -159,9 +159,9 @@ function board(config: BoardConfig): string {
 }
 
 /** The procurement task board (on `radvin`'s profile). */
-export const purchaseTaskBoard = (): string => board(PURCHASE);
+export const purchaseTaskBoard = (): string => registerTaskBoard(PURCHASE);
 /** The stock task board (on `dorvan`'s profile). */
-export const stockTasks = (): string => board(STOCK);
+export const stockTasks = (): string => registerTaskBoard(STOCK);
 
 async function prepare(config: BoardConfig): Promise<void> {
   try {
