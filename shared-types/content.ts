@@ -31,6 +31,8 @@ import flows from './content/foundation-flows.json';
 import partners from './content/foundation-partners.json';
 import manualDefaults from './content/manual-defaults.json';
 import operationsManual from './content/operations-manual.json';
+import logisticsTitles from './content/logistics-titles.json';
+import purchaseTitles from './content/purchase-titles.json';
 import teamFuture from './content/team-future.json';
 import teamPrinciples from './content/team-principles.json';
 import type { AuditCategory } from './legal-audit';
@@ -194,6 +196,11 @@ export interface LegalAuditTemplate {
 
 // JSON gives the status pairs as plain arrays; the template test checks them.
 export const zarvoLegalTemplate: LegalAuditTemplate = legalTemplate as unknown as LegalAuditTemplate;
+
+/** The seed titles of the procurement register's initial tasks, sent in this order. */
+export const zarvoPurchaseTitles: readonly string[] = purchaseTitles;
+/** The seed titles of the logistics register's initial tasks, sent in this order. */
+export const zarvoLogisticsTitles: readonly string[] = logisticsTitles;
 
 /** The title of a person's current job description, when there is one: the person's role label. */
 export function roleDocumentTitle(personId: string): string | undefined {

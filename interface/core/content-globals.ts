@@ -2,7 +2,7 @@
 // reads them by name; modules import them from the package. Nothing may change them while the page
 // runs, so they are frozen all the way down and cannot be reassigned.
 import {
-  zarvoLegalTemplate, zarvoOperationsManual, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
+  zarvoLegalTemplate, zarvoLogisticsTitles, zarvoOperationsManual, zarvoPurchaseTitles, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
   type LegalAuditTemplate, type OperationsManual, type RoleArchiveEntry, type RoleDocument,
 } from '../../shared-types/content';
 import { renderRoleText } from './role-text';
@@ -15,6 +15,8 @@ declare global {
     readonly zarvoTeamFuture: string;
     readonly zarvoOperationsManual: OperationsManual;
     readonly zarvoLegalTemplate: LegalAuditTemplate;
+    readonly zarvoPurchaseTitles: readonly string[];
+    readonly zarvoLogisticsTitles: readonly string[];
     readonly renderRoleText: typeof renderRoleText;
   }
 }
@@ -30,7 +32,8 @@ function deepFreeze<T>(value: T): T {
 /** Sets the content globals on `target`; runs once, right after the request facades. */
 export function installContentGlobals(target: object = window): void {
   const values = {
-    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, zarvoLegalTemplate, renderRoleText,
+    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, zarvoLegalTemplate,
+    zarvoPurchaseTitles, zarvoLogisticsTitles, renderRoleText,
   };
   for (const [name, value] of Object.entries(values)) {
     Object.defineProperty(target, name, { value: deepFreeze(value), writable: false, configurable: false, enumerable: true });

@@ -11,7 +11,10 @@ export type ActionTable = Readonly<Record<string, ActionHandler>>;
  * that carries one. They are tried before `data-action`, in the order of the subsystem list.
  */
 export type ClickTable = Readonly<Record<string, ActionHandler>>;
-/** Handles the submission of the form with that id; the default is already cancelled. */
+/**
+ * Handles the submission of the form with that id, or, for forms drawn once per record, of a form
+ * carrying that data attribute (as a `dataset` name); the default is already cancelled.
+ */
 export type FormTable = Readonly<Record<string, (form: HTMLFormElement, event: Event) => void | Promise<void>>>;
 /** Handles a `change` or an `input` of the element with that id. */
 export type FieldTable = Readonly<Record<string, (field: HTMLElement, event: Event) => void>>;
@@ -124,7 +127,12 @@ async function onSubmit(event: Event): Promise<void> {
   if (!(form instanceof HTMLFormElement)) return;
   // No form ever reloads the page.
   event.preventDefault();
-  if (form.id && own(tables.forms, form.id)) await tables.forms[form.id](form, event);
+  if (form.id && own(tables.forms, form.id)) {
+    await tables.forms[form.id](form, event);
+    return;
+  }
+  const key = Object.keys(tables.forms).find((k) => form.dataset[k] !== undefined);
+  if (key) await tables.forms[key](form, event);
 }
 
 function onField(table: () => FieldTable): (event: Event) => void {

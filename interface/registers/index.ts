@@ -8,6 +8,8 @@ import { legalCall, legalFacadePresent } from './calls';
 import { legalFull, legalTemplate, setLegalProject } from './legal/model';
 import { createLegalPoll } from './legal/poll';
 import { legalStore, resetRegisterStores } from './stores';
+// The procurement and stock task boards.
+import { purchaseTaskBoard, stockTasks, taskBoardClicks, taskBoardForms } from './task-board';
 
 export { engineerCall, hotelCall, legalCall, operationsCall, purchaseCall, servicesCall, stockCall } from './calls';
 export { legalHistory, legalReadFiles, type DocumentAttachment, type HistoryEntry } from './documents';
@@ -41,7 +43,12 @@ export const registers: Subsystem = {
   },
   boards: {
     services: { draw: serviceTasks },
+    // The procurement and stock task boards.
+    purchase: { draw: () => purchaseTaskBoard() },
+    stock: { draw: () => stockTasks() },
   },
+  clicks: { ...taskBoardClicks },
+  forms: { ...taskBoardForms },
   reset: resetRegisterStores,
   install: () => {
     // From start-up, signed in or not: each turn decides for itself whether to run. One timer per

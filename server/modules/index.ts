@@ -5,7 +5,9 @@ import { itSystemsModule } from './it-systems';
 import { driveModule } from './drive';
 import { governanceModule } from './governance';
 import { legalAuditModule } from './legal-audit';
+import { logisticsModule } from './logistics';
 import { manualModule } from './manual';
+import { procurementModule } from './procurement';
 import { profilesModule } from './profiles';
 import { EMPTY_REGISTER_MODULES } from './registers';
 import type { ModuleDefinition } from './registry';
@@ -18,7 +20,9 @@ export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   fleet: fleetModule,
   governance: governanceModule,
   legalAudit: legalAuditModule,
+  logistics: logisticsModule,
   manual: manualModule,
+  procurement: procurementModule,
   profiles: profilesModule,
   tasks: tasksModule,
   tickets: ticketsModule,
