@@ -12,6 +12,9 @@ export interface RefreshableRegistry {
 /** A legal audit project as its register holds it. */
 export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 
+/** A project as the legal audit's dashboard lists it. */
+export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
+
 /** Every provided name with its function type. */
 export interface Provided {
   /** One `<option>` per project name; `extra` names are offered too. */
@@ -36,6 +39,14 @@ export interface Provided {
   scopedTaskBoard(list: readonly TaskRecord[], title: string): string;
   /** The org chart page, drawn where a page names no unit. */
   orgChart(): string;
+  /** The audit's project list: each registry project (its audit file when there is one, else flagged pending), then the files outside the registry. */
+  legalProjectEntries(): readonly LegalProjectEntry[];
+  /** Adds a project to the shared registry; the entry that now bears the name's key, if any. */
+  projectAdd(name: string): Promise<LegalProjectEntry | undefined>;
+  /** The people page (view `users`). */
+  usersPage(): string;
+  /** Saves the manual's working copy when it holds changes the server has not stored yet. */
+  persistManualIfChanged(): Promise<void>;
 }
 export type ProvidedName = keyof Provided;
 

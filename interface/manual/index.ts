@@ -5,7 +5,7 @@ import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { acknowledgmentEvents } from './acknowledgments';
 import { addFoundationDepartments, dept } from './department-page';
-import { applyStoredManual, startManual } from './manual-store';
+import { applyStoredManual, persistManualIfChanged, startManual } from './manual-store';
 import { operationsManual } from './operations-manual';
 import { manualPages } from './pages';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
@@ -34,6 +34,7 @@ export const manualSubsystem: Subsystem = {
   changes: acknowledgmentEvents.changes,
   inputs: profilePages.inputs,
   keys: profilePages.keys,
+  provides: { persistManualIfChanged },
   // From the start-up document (always empty here): the defaults become the working copy; then the
   // five departments whose built-in content lives beside the department page join them.
   install: () => {
