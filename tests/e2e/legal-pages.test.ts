@@ -129,4 +129,51 @@ describe('legal audit pages end to end', () => {
     expect(await page.locator('#zw-legal-deliver').count()).toBe(0);
     await signOut(page);
   });
+
+  it('lets only the co-founder validate a finished stage, and a later save with a new file keeps it validated', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    const stageCard = () => page.locator('[data-legal-task]').nth(1);
+    const openStage = async (): Promise<void> => {
+      await openView(page, 'legalAuditPage');
+      // The page holds a form, so the poll leaves it alone: its button loads the store.
+      await page.locator('[data-legal-refresh]').first().click();
+      await page.locator('[data-legal-project]').first().click();
+      await stageCard().click();
+      await page.locator('#zw-legal-task').waitFor();
+    };
+    await signInAs(page, 'ilvessa', h.server.password);
+    await openStage();
+    await page.selectOption('#zw-legal-task [name="status"]', 'finished');
+    await page.locator('#zw-legal-task [data-submit]').click();
+    await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Verificarea și taskurile pentru documentele lipsă au fost salvate.');
+    expect(await page.locator('#zw-legal-review').count()).toBe(0);
+    await signOut(page);
+
+    await signInAs(page, 'ceo', h.server.password);
+    await openStage();
+    expect(await page.locator('#zw-legal-review').count()).toBe(0);
+    await signOut(page);
+
+    await signInAs(page, 'cofounder', h.server.password);
+    await openStage();
+    await expect.poll(() => mainText(page)).toContain('Verificarea Sabeliei');
+    await page.fill('#zw-legal-review [name="note"]', 'Conform.');
+    await page.locator('#zw-legal-review [data-submit]').click();
+    await expect.poll(() => page.locator('#zw-legal-review').count(), { timeout: 15_000 }).toBe(0);
+    await page.locator('[data-view="legalAuditPage"]').first().click();
+    await expect.poll(() => stageCard().innerText()).toContain('VALIDAT');
+    await signOut(page);
+
+    await signInAs(page, 'ilvessa', h.server.password);
+    await openStage();
+    expect(await page.inputValue('#zw-legal-task [name="status"]')).toBe('validated');
+    await page.evaluate(() => { (globalThis as unknown as PageScope).document.getElementById('zw-announcement')!.textContent = ''; });
+    await page.setInputFiles('#zw-legal-task [name="files"]', { name: 'dovada.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') });
+    await page.locator('#zw-legal-task [data-submit]').click();
+    await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Verificarea și taskurile pentru documentele lipsă au fost salvate.');
+    await expect.poll(() => page.locator('#zw-legal-task [data-legal-file]').allInnerTexts(), { timeout: 10_000 }).toEqual(['dovada.pdf']);
+    await page.locator('[data-view="legalAuditPage"]').first().click();
+    await expect.poll(() => stageCard().innerText()).toContain('VALIDAT');
+    await signOut(page);
+  });
 });

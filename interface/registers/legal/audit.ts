@@ -196,20 +196,20 @@ function taskForm(task: RegisterRecord): string {
   const priority = text(task.priority) || legalPriorities[0].key;
   const status = text(task.status);
   const texts = TASK_TEXTS.map(([name, label]) =>
-    `<div class="zw-field"><label for="zw-task-${name}">${esc(label)}</label><textarea id="zw-task-${name}" name="${name}" maxlength="5000">${esc(task[name])}</textarea></div>`).join('');
+    `<div class="zw-field"><label for="zw-stage-${name}">${esc(label)}</label><textarea id="zw-stage-${name}" name="${name}" maxlength="5000">${esc(task[name])}</textarea></div>`).join('');
   return `<form id="${TASK_FORM}" class="zw-legal-form">
     <div class="zw-legal-grid">
-      <div class="zw-field"><label for="zw-task-deadline">Termen audit</label><input id="zw-task-deadline" name="deadline" type="date" value="${esc(task.deadline)}"></div>
-      <div class="zw-field"><label for="zw-task-priority">Prioritate</label><select id="zw-task-priority" name="priority">${options(legalPriorities.map((t) => [t.key, t.label]), priority)}</select></div>
-      <div class="zw-field"><label for="zw-task-status">Status</label><select id="zw-task-status" name="status">${options(stageStatusChoices(status), status)}</select></div>
+      <div class="zw-field"><label for="zw-stage-deadline">Termen audit</label><input id="zw-stage-deadline" name="deadline" type="date" value="${esc(task.deadline)}"></div>
+      <div class="zw-field"><label for="zw-stage-priority">Prioritate</label><select id="zw-stage-priority" name="priority">${options(legalPriorities.map((t) => [t.key, t.label]), priority)}</select></div>
+      <div class="zw-field"><label for="zw-stage-status">Status</label><select id="zw-stage-status" name="status">${options(stageStatusChoices(status), status)}</select></div>
       <label class="zw-legal-tick"><input name="critical" type="checkbox"${task.critical === true ? ' checked' : ''}> Risc critic / blocaj major</label>
     </div>
     <h3>Documente și verificări</h3>
     <p class="zw-legal-hint">Pentru fiecare document lipsă: responsabil, termen și impact. Salvarea creează automat solicitarea în taskurile persoanei respective. Contul trebuie activat pentru autentificare.</p>
     <div class="zw-legal-checks">${list(task.checks).map(checkBlock).join('')}</div>
     ${texts}
-    <div class="zw-field"><label for="zw-task-next-review">Următoarea verificare</label><input id="zw-task-next-review" name="nextReview" type="date" value="${esc(task.nextReview)}"></div>
-    <div class="zw-field"><label for="zw-task-files">Dovezi / documente</label><input id="zw-task-files" name="files" type="file" multiple>
+    <div class="zw-field"><label for="zw-stage-next-review">Următoarea verificare</label><input id="zw-stage-next-review" name="nextReview" type="date" value="${esc(task.nextReview)}"></div>
+    <div class="zw-field"><label for="zw-stage-files">Dovezi / documente</label><input id="zw-stage-files" name="files" type="file" multiple>
       <p class="zw-legal-hint">Maximum 5 MB / fișier. Încărcarea nu înseamnă verificare.</p></div>
     ${legalFiles(task.documents)}
     ${formError(TASK_FORM)}
