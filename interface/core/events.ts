@@ -127,8 +127,10 @@ async function onSubmit(event: Event): Promise<void> {
   if (!(form instanceof HTMLFormElement)) return;
   // No form ever reloads the page.
   event.preventDefault();
-  if (form.id && own(tables.forms, form.id)) {
-    await tables.forms[form.id](form, event);
+  // The attribute, not `form.id`: a field named "id" would shadow the property.
+  const id = form.getAttribute('id') ?? '';
+  if (id && own(tables.forms, id)) {
+    await tables.forms[id](form, event);
     return;
   }
   const key = Object.keys(tables.forms).find((k) => form.dataset[k] !== undefined);

@@ -13,6 +13,9 @@ export interface RefreshableRegistry {
 /** A legal audit project as its register holds it. */
 export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 
+/** A project as the legal audit's dashboard lists it. */
+export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
+
 /** Every provided name with its function type. */
 export interface Provided {
   /** One `<option>` per project name; `extra` names are offered too. */
@@ -43,6 +46,14 @@ export interface Provided {
   departmentManual(unit: UnitRecord): string;
   /** The chime and sparks of a sent ticket or offer, from the anchor's top; nothing with reduced motion. */
   ticketCelebrate(anchor?: Element | null): void;
+  /** The audit's project list: each registry project (its audit file when there is one, else flagged pending), then the files outside the registry. */
+  legalProjectEntries(): readonly LegalProjectEntry[];
+  /** Adds a project to the shared registry; the entry that now bears the name's key, if any. */
+  projectAdd(name: string): Promise<LegalProjectEntry | undefined>;
+  /** The people page (view `users`). */
+  usersPage(): string;
+  /** Saves the manual's working copy when it holds changes the server has not stored yet. */
+  persistManualIfChanged(): Promise<void>;
 }
 export type ProvidedName = keyof Provided;
 

@@ -5,7 +5,7 @@ import { isRecord } from '../../shared-types/records';
 import type { Subsystem } from '../core/subsystem';
 import { acknowledgmentEvents } from './acknowledgments';
 import { addFoundationDepartments, dept } from './department-page';
-import { applyStoredManual, startManual } from './manual-store';
+import { applyStoredManual, persistManualIfChanged, startManual } from './manual-store';
 import { departmentManual } from './manual-views';
 import { operationsManual } from './operations-manual';
 import { manualPages } from './pages';
@@ -44,5 +44,5 @@ export const manualSubsystem: Subsystem = {
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
   // The next account starts from the built-in content, not from the last one's stored copy.
   reset: () => applyStoredManual({}),
-  provides: { departmentManual },
+  provides: { departmentManual, persistManualIfChanged },
 };

@@ -125,6 +125,15 @@ export async function persistManual(next: ManualDocument): Promise<void> {
   if (withheld.length > 0) throw new ManualSaveError('contentWithheld', MANUAL_CONTENT_WITHHELD);
 }
 
+/**
+ * Saves the working copy only when it differs from what the stored copy gives, so a stale page
+ * never writes its copy over a colleague's newer manual.
+ */
+export async function persistManualIfChanged(): Promise<void> {
+  if (sameJson(manual, overlayManual(manualDefaults, nativeManualSnapshot))) return;
+  await persistManual(manual);
+}
+
 /** The stored text of a job-description section, when the working copy holds one (even empty). */
 export function roleSectionText(key: string): string | undefined {
   const value = Object.hasOwn(manual.roleSections, key) ? manual.roleSections[key] : undefined;

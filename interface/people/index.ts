@@ -14,6 +14,7 @@ export function createPeople(over: Partial<ProfileFormDeps> = {}): Subsystem {
   return {
     name: 'people',
     views: { users, userProfile },
+    provides: { usersPage: users },
     actions: form.actions,
     forms: form.forms,
     // The profiles the start-up values carry; each sign-in merges the server's on top.

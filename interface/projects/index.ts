@@ -73,6 +73,8 @@ export const projects: Subsystem = {
   clicks: projectClicks(deps),
   wraps: [projectRegistryWrap],
   provides: {
+    legalProjectEntries,
+    projectAdd: (name: string) => projectAdd(name),
     projectNameOptions: (extra) => projectRegistry.nameOptions(extra),
     projectNames: (extra) => projectRegistry.names(extra),
     projectRegistry: () => projectRegistry,

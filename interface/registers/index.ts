@@ -4,8 +4,12 @@ import { refreshInterval } from '../core/refresh/refresh';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
+import { accountSetupPages } from './account-setup';
 import { legalCall, legalFacadePresent } from './calls';
+import { auditPages } from './legal/audit';
+import { legalClicks } from './legal/common';
 import { legalFull, legalTemplate, setLegalProject } from './legal/model';
+import { requestPages } from './legal/requests';
 import { createLegalPoll } from './legal/poll';
 import { legalStore, resetRegisterStores } from './stores';
 // The procurement and stock task boards.
@@ -46,9 +50,12 @@ export const registers: Subsystem = {
     // The procurement and stock task boards.
     purchase: { draw: () => purchaseTaskBoard() },
     stock: { draw: () => stockTasks() },
+    ...requestPages.boards,
   },
-  clicks: { ...taskBoardClicks },
-  forms: { ...taskBoardForms },
+  // The legal pages and the account activation.
+  views: { ...auditPages.views, ...requestPages.views, ...accountSetupPages.views },
+  forms: { ...taskBoardForms, ...auditPages.forms, ...requestPages.forms, ...accountSetupPages.forms },
+  clicks: { ...taskBoardClicks, ...legalClicks },
   reset: resetRegisterStores,
   install: () => {
     // From start-up, signed in or not: each turn decides for itself whether to run. One timer per

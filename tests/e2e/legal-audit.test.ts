@@ -74,8 +74,8 @@ describe('legal audit model end to end', () => {
     await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
 
     await pressInMain(page, '<button type="button" id="e2e-prepare" data-project-prepare-audit="K41-1">Pregătește</button>', '#e2e-prepare');
-    // The audit page is a later delivery: the opened view says it is not available yet.
-    await expect.poll(() => page.locator('#zw-main').innerText(), { timeout: 15_000 }).toContain('Secțiunea nu este disponibilă încă.');
+    // The prepare button opens the audit page on the new file.
+    await expect.poll(() => page.locator('#zw-main').innerText(), { timeout: 15_000 }).toContain('K41-1 — 12 etape de audit');
     const store = await legalLoad('ilvessa');
     expect(store.projects.map((p) => p.name)).toEqual(['K41-1']);
     expect(store.tasks.map((t) => t.category)).toEqual(zarvoLegalTemplate.categories.map((c) => c.number));
