@@ -174,3 +174,36 @@ describe('the sheet dialog', () => {
     expect(calls.at(-1)?.[0]).toBe('load');
   });
 });
+
+describe('the summary cards', () => {
+  it('draws the cards and keeps quick tabs, due rows and chips in step after each click', async () => {
+    const today = new Date().toISOString();
+    reply.sheets = [
+      sheet({ id: 'a', project: '<img src=x onerror=alert(1)>', supplier: 'A', total: 10, createdAt: today, neededBy: '2000-01-01' }),
+      sheet({ id: 'b', project: 'Zarvo', supplier: 'B', total: 5, createdAt: today, status: 'delivered' }),
+      sheet({ id: 'c', project: 'Zarvo', supplier: 'C', total: 1, createdAt: today, status: 'cancelled' }),
+    ];
+    await openPage();
+    const text = (sel: string): string[] => Array.from(root.querySelectorAll(sel)).map((e) => (e.textContent ?? '').trim());
+    const pressedOf = (sel: string): string[] => Array.from(root.querySelectorAll(`${sel}[aria-pressed="true"]`)).map((e) => (e.textContent ?? '').trim());
+    expect(text('.zw-ps-bento-card h3')).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
+    expect(text('[data-ps-quick-tab]')).toEqual(['Toate 2', 'În curs 1', 'Depășite 1', 'Finalizate 1', 'Anulate 1']);
+    expect(root.querySelector('.zw-ps-projects-strip img')).toBeNull();
+    expect(text('[data-ps-project-chip]')[1]).toContain('<img src=x onerror=alert(1)>');
+    expect(root.querySelector('.zw-ps-bar-ordered')?.getAttribute('style') ?? '').toContain('width: 50');
+
+    click(root.querySelector('[data-ps-urgency="overdue"]'));
+    expect(pressedOf('[data-ps-quick-tab]')).toEqual(['Depășite 1']);
+    expect(pressedOf('[data-ps-urgency]')).toEqual(['Depășite1']);
+    click(root.querySelector('[data-ps-quick-tab="delivered"]'));
+    expect(pressedOf('[data-ps-quick-tab]')).toEqual(['Finalizate 1']);
+    expect(pressedOf('[data-ps-urgency]')).toEqual([]);
+    click(root.querySelector('[data-ps-project-chip="Zarvo"]'));
+    expect(pressedOf('[data-ps-project-chip]')[0]).toContain('Zarvo');
+    expect(text('#zw-ps-list .zw-ps-supplier')).toEqual(['B']);
+
+    click(root.querySelector('[data-ps-bento-period="today"]'));
+    expect(root.querySelector('[data-ps-bento-value] .zw-ps-bento-amount')?.textContent).toBe('15,00 lei');
+    expect(root.querySelector('[data-ps-bento-value] .zw-ps-trend')?.textContent).toBe('↑ +15,00 lei · 2 comenzi');
+  });
+});

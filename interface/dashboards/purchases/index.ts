@@ -9,7 +9,22 @@ import { emptyPsStore, psCall, psLoadDepartment, psStore, psToggleSheet, psVisib
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
 import { installModalClosing } from '../../core/editor';
+import { psPlaceCharts } from './charts';
+import { psDashboardData } from './data';
+import { psBentoValueBody, psDrawData, psLastData, psOverviewBento, psProjectsStrip, psQuickTabs } from './views';
 import { psAddLine, psCloseSheet, psCreateDialog, psDeleteLine, psPriceEnter, psRecalc, psRowClick, psSaveSheet, psShowSheet } from './dialog';
+
+// The register's empty slots: the summary cards and chips above the filters, the quick tabs in the
+// table's head; one computation serves the three in one draw.
+psSlots.overview = () => {
+  const data = psDrawData();
+  return psOverviewBento(data) + psProjectsStrip(data);
+};
+psSlots.quickTabs = () => psQuickTabs(psLastData());
+psSlots.bentoValue = (body) => {
+  body.innerHTML = psBentoValueBody(psDashboardData());
+  psPlaceCharts(body);
+};
 
 /** Entering the purchase page empties the store and reloads it; everything else passes through. */
 const navigateWrap: ShellWrap = {
@@ -130,7 +145,10 @@ export const purchaseSheetsSubsystem: Subsystem = {
       psSetFiltersOpen(false);
     },
   },
-  drawn: psSyncQuickUI,
+  drawn: () => {
+    psSyncQuickUI();
+    psPlaceCharts();
+  },
   reset: resetPsStore,
   install: (shell) => {
     installSparkTracking(shell.root);
