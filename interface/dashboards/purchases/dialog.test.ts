@@ -207,3 +207,27 @@ describe('the summary cards', () => {
     expect(root.querySelector('[data-ps-bento-value] .zw-ps-trend')?.textContent).toBe('↑ +15,00 lei · 2 comenzi');
   });
 });
+
+describe('the reports tab', () => {
+  it('draws the period cards with "bază 0" and an attention row that opens its sheet, hostile text kept as text', async () => {
+    const now = new Date().toISOString();
+    const evil = '<img src=x onerror=alert(1)>';
+    reply.sheets = [
+      sheet({ id: 'a', total: 1, createdAt: now }), sheet({ id: 'b', total: 2, createdAt: now }),
+      sheet({ id: 'c', total: 3, createdAt: now, supplier: evil, project: evil, neededBy: '2000-01-01' }),
+    ];
+    await openPage();
+    click(root.querySelector('#zw-purchase-tab-reports'));
+    const cards = Array.from(root.querySelectorAll('.zw-ps-metric'));
+    expect(cards.map((c) => c.querySelector('h3')?.textContent)).toEqual(['Astăzi', 'Săptămâna aceasta', 'Luna aceasta', 'Comenzi în curs']);
+    expect(cards[2].querySelector('.zw-ps-delta-pill')?.textContent).toBe('↑ bază 0');
+    expect(cards[2].querySelector('.zw-ps-metric-caption')?.textContent).toBe('față de luna trecută');
+    expect(cards[3].querySelector('.zw-ps-metric-caption')?.textContent).toBe('Total activ comenzi');
+    const row = root.querySelector<HTMLElement>('.zw-ps-attention-row')!;
+    expect(root.querySelector('.zw-ps-dashboard img')).toBeNull();
+    expect(row.querySelector('strong')?.textContent).toBe(evil);
+    expect(row.dataset.psSeverity).toBe('high');
+    click(row);
+    expect((form().elements.namedItem('supplier') as HTMLInputElement).value).toBe(evil);
+  });
+});

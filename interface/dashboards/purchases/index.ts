@@ -10,6 +10,7 @@ import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOp
 import { installSparkTracking } from './spark';
 import { installModalClosing } from '../../core/editor';
 import { psPlaceCharts } from './charts';
+import { psDashboard } from './reports';
 import { psDashboardData } from './data';
 import { psBentoValueBody, psDrawData, psLastData, psOverviewBento, psProjectsStrip, psQuickTabs } from './views';
 import { psAddLine, psCloseSheet, psCreateDialog, psDeleteLine, psPriceEnter, psRecalc, psRowClick, psSaveSheet, psShowSheet } from './dialog';
@@ -21,6 +22,7 @@ psSlots.overview = () => {
   return psOverviewBento(data) + psProjectsStrip(data);
 };
 psSlots.quickTabs = () => psQuickTabs(psLastData());
+psSlots.dashboard = () => psDashboard();
 psSlots.bentoValue = (body) => {
   body.innerHTML = psBentoValueBody(psDashboardData());
   psPlaceCharts(body);
