@@ -85,5 +85,15 @@ describe('the purchase-sheet dialog', () => {
       await animationsSettled(page);
       await saveScreenshot(page, `purchase-cards-${next}`);
     }
+
+    await page.click('#zw-purchase-tab-reports');
+    const month = page.locator('#zw-main .zw-ps-metric').nth(2);
+    expect(await month.locator('.zw-ps-delta-pill').textContent()).toBe('↑ bază 0');
+    expect(await month.locator('.zw-ps-metric-caption').textContent()).toBe('față de luna trecută');
+    for (const next of ['dark', 'light'] as const) {
+      await theme(page, next);
+      await animationsSettled(page);
+      await saveScreenshot(page, `purchase-reports-${next}`);
+    }
   }, TIMEOUT);
 });
