@@ -16,7 +16,10 @@ export type ClickTable = Readonly<Record<string, ActionHandler>>;
  * carrying that data attribute (as a `dataset` name); the default is already cancelled.
  */
 export type FormTable = Readonly<Record<string, (form: HTMLFormElement, event: Event) => void | Promise<void>>>;
-/** Handles a `change` or an `input` of the element with that id. */
+/**
+ * Handles a `change` or an `input` of the element with that id; a key "form#id" takes those of any
+ * field of that form without an entry of its own (lines drawn many times carry no ids).
+ */
 export type FieldTable = Readonly<Record<string, (field: HTMLElement, event: Event) => void>>;
 /**
  * Handles a `keydown` of that key (`KeyboardEvent.key`), wherever the focus is; a key followed by a
@@ -140,7 +143,13 @@ async function onSubmit(event: Event): Promise<void> {
 function onField(table: () => FieldTable): (event: Event) => void {
   return (event) => {
     const field = event.target;
-    if (field instanceof HTMLElement && field.id && own(table(), field.id)) table()[field.id](field, event);
+    if (!(field instanceof HTMLElement)) return;
+    if (field.id && own(table(), field.id)) {
+      table()[field.id](field, event);
+      return;
+    }
+    const formId = (field as HTMLInputElement).form?.id;
+    if (formId && own(table(), `form#${formId}`)) table()[`form#${formId}`](field, event);
   };
 }
 

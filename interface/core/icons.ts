@@ -5,7 +5,7 @@ import {
   ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck, FileCheck2,
   FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw, CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
-  SlidersHorizontal, Sparkles, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
+  SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
 type IconNode = Parameters<typeof createElement>[0];
@@ -24,6 +24,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   'sliders-horizontal': SlidersHorizontal, sparkles: Sparkles, 'square-pen': SquarePen, star: Star, sun: Sun,
   'trash-2': Trash2, user: User, users: Users, wallet: Wallet, x: X,
   globe: Globe, 'key-round': KeyRound, 'layout-dashboard': LayoutDashboard, 'life-buoy': LifeBuoy,
+  'clipboard-list': ClipboardList, truck: Truck, coins: Coins, 'calendar-days': CalendarDays, package: Package, 'message-square': MessageSquare,
   'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
 };
 

@@ -7,8 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { PURCHASE_MESSAGES } from '../../server/routes/purchase-sheets';
 import { call, signIn } from '../../server/test-client';
 import type { PurchaseSheetRecord, PurchaseSheetStore } from '../../shared-types/purchase-sheets';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
-import type { PageScope } from './page-scope';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { openPurchase, signInAs as signInOn } from './purchase-page';
 
 const TIMEOUT = 150_000;
 const h = useHarness();
@@ -42,25 +42,7 @@ async function saveSheet(fields: { supplier: string; status: string; currency: s
   return sheetsOf(reply);
 }
 
-async function signInAs(page: Page, account: string): Promise<void> {
-  await submitSignIn(page, account, h.server.password, false);
-  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true'), { timeout: 30_000 });
-}
-
-/** Presses a department button as the org chart draws it, and waits for the load to end. */
-async function openPurchase(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('type', 'button');
-    opener.setAttribute('data-dept', 'purchase');
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-    opener.remove();
-  });
-  await page.locator('#zw-purchase-tab-activity').waitFor();
-  await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-ps-loading').count()).toBe(0), { timeout: 20_000 });
-}
+const signInAs = (page: Page, account: string): Promise<void> => signInOn(page, account, h.server.password);
 
 const text = async (page: Page, selector: string) => (await page.locator(`#zw-main ${selector}`).first().textContent())?.trim();
 const suppliers = (page: Page) => page.locator('#zw-ps-list .zw-ps-supplier').allTextContents();

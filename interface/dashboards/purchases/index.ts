@@ -8,6 +8,25 @@ import type { Subsystem } from '../../core/subsystem';
 import { emptyPsStore, psCall, psLoadDepartment, psStore, psToggleSheet, psVisible, resetPsStore, setPsLoading } from './model';
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
+import { installModalClosing } from '../../core/editor';
+import { psPlaceCharts } from './charts';
+import { psDashboard } from './reports';
+import { psDashboardData } from './data';
+import { psBentoValueBody, psDrawData, psLastData, psOverviewBento, psProjectsStrip, psQuickTabs } from './views';
+import { psAddLine, psCloseSheet, psCreateDialog, psDeleteLine, psPriceEnter, psRecalc, psRowClick, psSaveSheet, psShowSheet } from './dialog';
+
+// The register's empty slots: the summary cards and chips above the filters, the quick tabs in the
+// table's head; one computation serves the three in one draw.
+psSlots.overview = () => {
+  const data = psDrawData();
+  return psOverviewBento(data) + psProjectsStrip(data);
+};
+psSlots.quickTabs = () => psQuickTabs(psLastData());
+psSlots.dashboard = () => psDashboard();
+psSlots.bentoValue = (body) => {
+  body.innerHTML = psBentoValueBody(psDashboardData());
+  psPlaceCharts(body);
+};
 
 /** Entering the purchase page empties the store and reloads it; everything else passes through. */
 const navigateWrap: ShellWrap = {
@@ -39,6 +58,11 @@ const toFirstPage = (): void => {
 };
 
 const clicks: Record<string, ActionHandler> = {
+  psSheet: (button) => psShowSheet(button.dataset.psSheet ?? ''),
+  psNew: () => psShowSheet(),
+  psAdd: () => psAddLine(),
+  psDel: (button) => psDeleteLine(button),
+  psClose: () => psCloseSheet(),
   psFilters: () => psSetFiltersOpen(!psState.psFiltersOpen),
   psPage: (button) => {
     if (button.disabled) return;
@@ -112,15 +136,24 @@ export const purchaseSheetsSubsystem: Subsystem = {
   refresh: [refresh],
   departments: { purchase: psDepartmentLayout },
   clicks,
-  inputs: fields,
-  changes: { ...fields, 'zw-ps-page-size': pageSize },
+  inputs: { ...fields, 'form#zw-ps-form': (field) => { if (field.matches('[name="qty"], [name="price"]')) psRecalc(); } },
+  changes: { ...fields, 'zw-ps-page-size': pageSize, 'zw-ps-currency': () => psRecalc() },
+  forms: { 'zw-ps-form': (form) => psSaveSheet(form) },
+  areas: { psRow: (event) => psRowClick(event) },
   keys: {
+    'Enter #zw-ps-form [name="price"]': (event) => psPriceEnter(event),
     'Escape #zw-ps-filter-panel': (event) => {
       event.preventDefault();
       psSetFiltersOpen(false);
     },
   },
-  drawn: psSyncQuickUI,
+  drawn: () => {
+    psSyncQuickUI();
+    psPlaceCharts();
+  },
   reset: resetPsStore,
-  install: (shell) => installSparkTracking(shell.root),
+  install: (shell) => {
+    installSparkTracking(shell.root);
+    installModalClosing(psCreateDialog(shell.root), psCloseSheet);
+  },
 };
