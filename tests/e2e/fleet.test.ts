@@ -89,6 +89,15 @@ describe('the fleet in the page', () => {
     await page.fill('#zw-fa-search', 'zzz');
     await vi.waitFor(async () => expect(await text(page, '.zw-fa-empty')).toBe('Nicio mașină nu corespunde căutării.'));
     expect(await page.evaluate('document.activeElement?.id')).toBe('zw-fa-search');
+
+    await page.fill('#zw-fa-search', '');
+    // The fleet page, opened as its view, with the alerts in sight.
+    await page.evaluate(`(() => { const b = document.createElement('button'); b.type = 'button'; b.dataset.view = 'fleetPage';
+      document.getElementById('zw-main').append(b); b.click(); b.remove(); })()`);
+    await page.locator('.zw-fa-page h1').waitFor();
+    expect(await text(page, '.zw-fa-page h1')).toBe('Parc auto');
+    await page.locator('.zw-fa-alerts').scrollIntoViewIfNeeded();
+    await shots(page, 'fleet-page-alerts');
     await signOut(page);
   });
 });
