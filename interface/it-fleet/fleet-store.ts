@@ -235,9 +235,12 @@ export async function fleetCommand(action: string, payload: unknown = {}): Promi
   return reply;
 }
 
+const fleetSnapshot = (r: FleetStore): string => JSON.stringify([r.vehicles, r.members, r.canWrite, r.loaded, r.error]);
+
 export async function fleetLoad(): Promise<void> {
   if (!fleetVisible() || fleetState.loading) return;
   const record = fleetState;
+  const drawn = fleetSnapshot(record);
   record.loading = true;
   try {
     await fleetCommand('load');
@@ -247,7 +250,8 @@ export async function fleetLoad(): Promise<void> {
   } finally {
     record.loading = false;
   }
-  if (fleetState === record && fleetNeeded() && !fleetHooks.dialogOpen()) fleetHooks.redraw();
+  // A reload that brought nothing new leaves the page as drawn (and the carousel where it is).
+  if (fleetState === record && fleetNeeded() && !fleetHooks.dialogOpen() && fleetSnapshot(record) !== drawn) fleetHooks.redraw();
 }
 
 export function fleetVehiclePayload(vehicle: VehicleRecord, documents: Partial<Record<FleetDocKey, Partial<VehicleDocument>>>): VehiclePayload {

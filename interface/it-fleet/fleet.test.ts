@@ -8,7 +8,7 @@ import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
 import { resetSession, settle } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
-import { fleetObligations, fleetReplaceStore, fleetState, fleetTerm } from './fleet-store';
+import { fleetHooks, fleetLoad, fleetObligations, fleetReplaceStore, fleetState, fleetTerm } from './fleet-store';
 import { fleetImage, fleetSlug } from './fleet-views';
 
 const TODAY = '2027-03-10';
@@ -168,6 +168,25 @@ describe('the logistics page', () => {
     await settle();
     expect(document.querySelector('.zw-fa-placeholder')).not.toBeNull();
     expect(document.querySelector('.zw-fa-credit')).toBeNull();
+  });
+
+  it('redraws after a reload only when the reply differs from what is drawn', async () => {
+    reply.vehicles = [vehicle({ id: 'a' }), vehicle({ id: 'b', brand: 'Renault' })];
+    signIn('dorvan');
+    await openLogistics();
+    const redraw = fleetHooks.redraw;
+    let redraws = 0;
+    fleetHooks.redraw = () => { redraws += 1; redraw(); };
+    try {
+      await fleetLoad();
+      expect(redraws).toBe(0);
+      reply.vehicles.push(vehicle({ id: 'c', brand: 'Toyota' }));
+      await fleetLoad();
+      expect(redraws).toBe(1);
+    } finally {
+      fleetHooks.redraw = redraw;
+    }
+    expect(document.querySelectorAll('[data-fa-slide]')).toHaveLength(3);
   });
 
   it('drops a load reply that comes after the account changed, without an error', async () => {
