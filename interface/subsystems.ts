@@ -12,7 +12,7 @@ import type { Subsystem } from './core/subsystem';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { taskEditor } from './editor';
-import { itFleet } from './it-fleet';
+import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
@@ -52,7 +52,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   itFleet,
   pending('accounts-activation'),
   pending('it-systems'),
-  pending('fleet'),
+  fleetSubsystem,
   pending('admin-shell'),
   pending('member-home'),
   pending('sign-in-background'),

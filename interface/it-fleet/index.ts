@@ -9,6 +9,8 @@ import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn
 import { ticketBellRow, ticketNotices } from './bell';
 import { ticketCelebrate } from './celebrate';
 import { itDepartmentDashboard, itQueueShowing, ticketSnapshot } from './dashboard';
+import { FLEET_CLICKS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleetWrap } from './fleet-events';
+import { fleetDepartmentDashboard, fleetPage } from './fleet-views';
 import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from './store';
 import { ticketDialog, ticketPaintButton } from './views';
 
@@ -83,4 +85,20 @@ export const itFleet: Subsystem = {
     if (dialog?.open) dialog.close();
   },
   install,
+};
+
+/**
+ * The fleet register: its own place in the list (its render step wraps that of the IT systems), so
+ * it is a descriptor of its own drawn from this folder.
+ */
+export const fleetSubsystem: Subsystem = {
+  name: 'fleet',
+  wraps: [fleetWrap],
+  views: { fleetPage },
+  departments: { logistics: fleetDepartmentDashboard },
+  clicks: FLEET_CLICKS,
+  inputs: FLEET_INPUTS,
+  keys: FLEET_KEYS,
+  reset: fleetReset,
+  install: fleetInstall,
 };

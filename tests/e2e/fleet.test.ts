@@ -1,0 +1,103 @@
+// The fleet register in the real window with the real host and server: the logistics page opens on
+// its fleet tab, the carousel centres the second of three and steps to the last, the search keeps
+// its field, a term that ends today reaches the alerts, a hostile plate stays text, a reader sees
+// the read-only line; screenshots in both themes.
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { native, signIn } from '../../server/test-client';
+import type { VehiclePayload } from '../../shared-types/fleet';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { pressDataButton, signInAs, signOut } from './page-actions';
+
+const TIMEOUT = 180_000;
+const h = useHarness();
+// The register keeps plates to 20 characters: the hostile one is the shortest that would draw.
+const HOSTILE = '<img src=x>';
+
+const bucharestDay = (): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date());
+const doc = (expiresOn: string, enabled = true) => ({ enabled, startsOn: '', expiresOn, number: '', issuer: '' });
+const payload = (over: Partial<VehiclePayload>): VehiclePayload => ({
+  plate: 'B 1 ZRV', brand: 'Dacia', model: 'Logan', vin: '', company: '', responsibleId: '', notes: '', year: 2022, mileage: 10_000,
+  documents: { rca: doc('2099-01-01'), itp: doc('2099-01-01'), casco: doc('', false), vignette: doc('', false) },
+  service: { date: '', mileage: null }, ...over,
+});
+
+async function save(vehicle: VehiclePayload): Promise<void> {
+  const token = await signIn(h.server, 'dorvan', h.server.password);
+  const reply = await native(h.server, token, 'fleet', 'save', { id: randomUUID(), revision: 0, vehicle });
+  expect(reply.status, String(reply.body?.error)).toBe(200);
+}
+
+const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
+
+async function openLogistics(page: Page): Promise<void> {
+  await pressDataButton(page, 'dept', 'logistics');
+  await page.locator('#zw-fleet-tab-fleet').waitFor();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const next of ['dark', 'light'] as const) {
+    await setTheme(page, next);
+    await animationsSettled(page);
+    await saveScreenshot(page, `${name}-${next}`);
+  }
+}
+
+describe('the fleet in the page', () => {
+  it('shows a reader the read-only line and the empty register', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await startSettled(page);
+    await setWindowSize(page, 1440, 900);
+    await signInAs(page, 'ilvo-general', h.server.password);
+    await openLogistics(page);
+    expect(await page.getAttribute('#zw-fleet-tab-fleet', 'aria-selected')).toBe('true');
+    await page.locator('.zw-fa-empty').waitFor();
+    expect(await text(page, '.zw-fa-empty')).toBe('Nu există încă mașini în registru.');
+    expect(await text(page, '.zw-fa-readonly')).toBe('Acces doar de citire');
+    await signOut(page);
+  });
+
+  it('centres the second of three, steps, searches in place and lists a term ending today', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await save(payload({ plate: 'B 101 ZRV', brand: 'Dacia', model: 'Sandero' }));
+    await save(payload({ plate: HOSTILE, brand: 'Mercedes', model: 'S560', documents: { ...payload({}).documents, rca: doc(bucharestDay()) } }));
+    await save(payload({ plate: 'B 103 ZRV', brand: 'Toyota', model: 'Land Cruiser' }));
+    await startSettled(page);
+    await setWindowSize(page, 1440, 900);
+    await signInAs(page, 'dorvan', h.server.password);
+    await openLogistics(page);
+    await page.locator('[data-fa-position]').waitFor();
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe('02 / 03'));
+    // Sorted by make and model, the Mercedes is second: centred, its RCA ends today.
+    expect(await text(page, '[data-fa-carousel-details]')).toContain('Expiră astăzi');
+    expect(await text(page, '[data-fa-filter="attention"] .zw-fa-badge')).toBe('1');
+    expect(await text(page, '.zw-fa-alerts h2')).toBe('Termene prioritare de rezolvat (1)');
+    expect(await text(page, '.zw-fa-alert .zw-fa-tag')).toBe('ATENȚIE');
+    expect(await text(page, '.zw-fa-alert-car span')).toBe(HOSTILE);
+    expect(await page.locator('#zw-main img[src="x"]').count()).toBe(0);
+    expect(await page.locator('[data-fa-slide] .zw-fa-picture').count()).toBe(3);
+    await shots(page, 'fleet-logistics');
+
+    await page.click('[data-fa-slide-step="1"]');
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe('03 / 03'));
+    expect(await page.getAttribute('[data-fa-slide-step="1"]', 'aria-disabled')).toBe('true');
+
+    await page.fill('#zw-fa-search', 'dacia sandero');
+    await vi.waitFor(async () => expect(await page.locator('[data-fa-slide]').count()).toBe(1));
+    expect(await text(page, '.zw-fa-caption strong')).toBe('Dacia Sandero');
+    await page.fill('#zw-fa-search', 'zzz');
+    await vi.waitFor(async () => expect(await text(page, '.zw-fa-empty')).toBe('Nicio mașină nu corespunde căutării.'));
+    expect(await page.evaluate('document.activeElement?.id')).toBe('zw-fa-search');
+
+    await page.fill('#zw-fa-search', '');
+    // The fleet page, opened as its view, with the alerts in sight.
+    await page.evaluate(`(() => { const b = document.createElement('button'); b.type = 'button'; b.dataset.view = 'fleetPage';
+      document.getElementById('zw-main').append(b); b.click(); b.remove(); })()`);
+    await page.locator('.zw-fa-page h1').waitFor();
+    expect(await text(page, '.zw-fa-page h1')).toBe('Parc auto');
+    await page.locator('.zw-fa-alerts').scrollIntoViewIfNeeded();
+    await shots(page, 'fleet-page-alerts');
+    await signOut(page);
+  });
+});
