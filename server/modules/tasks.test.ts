@@ -18,11 +18,14 @@ afterAll(() => server?.close());
 const tasks = (who: string, action: string, payload: unknown = {}) => server.native(who, 'tasks', action, payload);
 const list = async (who: string) => (await tasks(who, 'load')).body?.tasks as TaskView[];
 const fields = { title: 'Verifică oferta', date: '', project: 'The Halcyr', priority: 'Normală', description: '', person: 'marvela', dept: 'sales' };
-/** Creates a task as `who` and gives it as the creator sees it. */
+/** Creates a task as `who` and gives it as the creator sees it (the one new id of the reply: two tasks made in one millisecond sort by id). */
 async function create(who: string, task: Record<string, unknown>): Promise<TaskView> {
+  const before = new Set((await list(who)).map((t) => t.id));
   const reply = await tasks(who, 'create', { id: randomUUID(), task: { ...fields, ...task } });
   expect(reply.status, String(reply.body?.error)).toBe(200);
-  return (reply.body?.tasks as TaskView[])[0];
+  const made = (reply.body?.tasks as TaskView[]).filter((t) => !before.has(t.id));
+  expect(made).toHaveLength(1);
+  return made[0];
 }
 const dataUrl = (bytes: Buffer, type = 'application/pdf') => `data:${type};base64,${bytes.toString('base64')}`;
 async function attach(who: string, task: TaskView, bytes: Buffer, name = 'plan.pdf'): Promise<{ task: TaskView; fileId: string }> {
