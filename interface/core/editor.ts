@@ -8,7 +8,7 @@ import { render } from './shell';
 import { state, type EditorKind } from './state';
 
 /** One kind of editor of the shared dialog. */
-export interface EditorSpec {
+export interface EditorDefinition {
   readonly head: { readonly eyebrow: string; readonly title: string; readonly description: string; readonly submit: string };
   /** The `data-action` of the buttons that open it. */
   readonly opener: string;
@@ -21,7 +21,7 @@ export interface EditorSpec {
   /** The submission of the form; the default is already cancelled. */
   submit(form: HTMLFormElement): void | Promise<void>;
 }
-export type EditorTable = Readonly<Partial<Record<EditorKind, EditorSpec>>>;
+export type EditorTable = Readonly<Partial<Record<EditorKind, EditorDefinition>>>;
 
 let kinds: EditorTable = {};
 
@@ -31,17 +31,17 @@ function modalElement(): HTMLDialogElement | null {
 }
 
 /** The submit button, "Anulează" and the error line that close every editor form. */
-function formFoot(spec: EditorSpec): string {
+function formFoot(editor: EditorDefinition): string {
   return `<div class="zw-editor-actions">`
-    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-submit>${esc(spec.head.submit)}</button>`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-submit>${esc(editor.head.submit)}</button>`
     + button('cancel', 'Anulează')
     + `</div>`
     + `<p id="zw-form-error" class="zw-form-error" role="alert" hidden></p>`;
 }
 
-/** The dialog's head for `spec`: eyebrow, title, description and the close button. */
-function editorHead(spec: EditorSpec): string {
-  const head = spec.head;
+/** The dialog's head for `editor`: eyebrow, title, description and the close button. */
+function editorHead(editor: EditorDefinition): string {
+  const head = editor.head;
   return `<div class="zw-modal-head"><div class="zw-modal-head-text">`
     + `<p class="zw-eyebrow">${esc(head.eyebrow)}</p>`
     + `<h2 id="zw-modal-title">${esc(head.title)}</h2>`
@@ -53,9 +53,9 @@ function editorHead(spec: EditorSpec): string {
 /** The markup of the form of the open editor; the empty text while none is open. */
 export function editorContent(): string {
   const kind = state.editor;
-  const spec = kind ? kinds[kind] : undefined;
-  if (!kind || !spec) return '';
-  return `<form id="zw-editor" class="zw-editor" data-editor="${kind}">${spec.content()}${formFoot(spec)}</form>`;
+  const editor = kind ? kinds[kind] : undefined;
+  if (!kind || !editor) return '';
+  return `<form id="zw-editor" class="zw-editor" data-editor="${kind}">${editor.content()}${formFoot(editor)}</form>`;
 }
 
 /** Makes the dialog follow `state.editor`; called at the end of every redraw. */
@@ -63,18 +63,18 @@ export function syncModal(): void {
   const modal = modalElement();
   if (!modal) return;
   const kind = state.editor;
-  const spec = kind ? kinds[kind] : undefined;
-  if (!kind || !spec) {
+  const editor = kind ? kinds[kind] : undefined;
+  if (!kind || !editor) {
     if (modal.open) modal.close();
     modal.innerHTML = '';
     delete modal.dataset.kind;
     return;
   }
   if (modal.dataset.kind !== kind) {
-    modal.innerHTML = editorHead(spec) + editorContent();
+    modal.innerHTML = editorHead(editor) + editorContent();
     modal.dataset.kind = kind;
     const form = modal.querySelector<HTMLFormElement>('#zw-editor');
-    if (form) spec.opened?.(form);
+    if (form) editor.opened?.(form);
   }
   if (!modal.open) modal.showModal();
 }
@@ -99,9 +99,9 @@ function focusFirstField(scope: ParentNode): void {
 export function editorTables(table: EditorTable): { actions: ActionTable; forms: FormTable } {
   kinds = table;
   const actions: Record<string, ActionTable[string]> = {};
-  for (const [kind, spec] of Object.entries(table) as [EditorKind, EditorSpec][]) {
-    actions[spec.opener] = () => {
-      if (!spec.allowed()) return;
+  for (const [kind, editor] of Object.entries(table) as [EditorKind, EditorDefinition][]) {
+    actions[editor.opener] = () => {
+      if (!editor.allowed()) return;
       state.editor = kind;
       render();
       const modal = modalElement();
@@ -110,8 +110,8 @@ export function editorTables(table: EditorTable): { actions: ActionTable; forms:
   }
   const forms: FormTable = {
     'zw-editor': (form) => {
-      const spec = state.editor ? kinds[state.editor] : undefined;
-      if (spec?.allowed()) return spec.submit(form);
+      const editor = state.editor ? kinds[state.editor] : undefined;
+      if (editor?.allowed()) return editor.submit(form);
     },
   };
   return { actions, forms };

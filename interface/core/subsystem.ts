@@ -86,11 +86,11 @@ export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]
   const editors: Record<string, unknown> = {};
   const editorOwner = new Map<string, string>();
   for (const subsystem of list) {
-    for (const [kind, spec] of Object.entries(subsystem.editors ?? {})) {
+    for (const [kind, editor] of Object.entries(subsystem.editors ?? {})) {
       const earlier = editorOwner.get(kind);
       if (earlier) throw new Error(`The editor "${kind}" is claimed by both ${earlier} and ${subsystem.name}.`);
       editorOwner.set(kind, subsystem.name);
-      editors[kind] = spec;
+      editors[kind] = editor;
     }
   }
   const editorPart = editorTables(editors as EditorTable);

@@ -2,7 +2,7 @@
 // created in memory only, at the end of the unit list, and lasts for the page session.
 import type { UnitRecord } from '../../shared-types/organisation';
 import { admin } from '../core/access';
-import type { EditorSpec } from '../core/editor';
+import type { EditorDefinition } from '../core/editor';
 import { announce, errorLine, errorText, esc } from '../core/helpers';
 import { taskDepartments, unit, units } from '../core/organisation';
 import { render } from '../core/shell';
@@ -95,7 +95,7 @@ export function submitDepartmentEditor(form: HTMLFormElement): void {
 }
 
 /** The new-department editor kind of the shared dialog; `submit` is replaceable for tests of the frame. */
-export function departmentEditor(submit: (form: HTMLFormElement) => void = submitDepartmentEditor): EditorSpec {
+export function departmentEditor(submit: (form: HTMLFormElement) => void = submitDepartmentEditor): EditorDefinition {
   return {
     head: {
       eyebrow: 'STRUCTURA ZARVO',
