@@ -27,23 +27,32 @@ export interface RegistryFixture {
   close(): void;
 }
 
+export interface RegistryFixtureOptions {
+  /** The clock's first moment; the registry then sees only `clock.now`. */
+  start?: number;
+  /** The registry sees the computer's own time instead of `clock`. */
+  systemTime?: boolean;
+}
+
 /** A fresh database with every seed account (no usable password) and the server's modules (or those given). */
-export function registryFixture(modules?: Record<string, ModuleDefinition>): RegistryFixture {
+export function registryFixture(modules?: Record<string, ModuleDefinition>, options: RegistryFixtureOptions = {}): RegistryFixture {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-registry-test-'));
   const inviteCodes = createInviteCodes('a test secret of at least thirty-two characters');
   const repo = openSqliteRepository(join(dataDir, 'workspace.sqlite'));
-  const clock = { now: Date.parse('2026-03-05T08:00:00Z') };
+  const clock = { now: options.start ?? Date.parse('2026-03-05T08:00:00Z') };
   repo.transaction(() => {
     for (const a of SEED_ACCOUNTS) repo.insertAccount({ ...a, username: a.id, active: true, passwordHash: 'none', createdAt: clock.now });
   });
-  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), repo, () => clock.now);
+  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), repo, options.systemTime ? Date.now : () => clock.now);
   return {
     repo, dataDir, clock, inviteCodes,
     call(who, module, action, payload = {}) {
       const account = repo.findAccount(who);
       if (!account) throw new Error(`no account ${who}`);
+      // The payload travels as JSON, as it would over the wire.
+      const body = JSON.parse(JSON.stringify({ action, payload })) as unknown;
       try {
-        const reply = registry.dispatch(module, { action, payload }, toActor(account));
+        const reply = registry.dispatch(module, body, toActor(account));
         return { status: 200, body: JSON.parse(reply.body.toString('utf8')) as ModuleReplyForTest['body'] };
       } catch (error) {
         if (error instanceof ServerError) return { status: error.status, body: { error: error.message } };

@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import { saveScreenshot, setTheme, startSettled, useHarness } from './bootstrap';
-import { signInAs, signOut } from './page-actions';
+import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
+
+/** Opens a view as its buttons do. */
+const openView = (page: Page, view: string): Promise<void> => pressDataButton(page, 'view', view);
 
 const h = useHarness();
 const TIMEOUT = 120_000;
@@ -13,18 +16,6 @@ const MEMBERS = [
   { id: 'ana-pop', name: 'Ana Pop', dept: 'legal', role: 'Consilier' },
   { id: 'ion-pop', name: 'Ion Pop', dept: 'legal', role: 'Asistent' },
 ];
-
-/** Opens a view as its buttons do. */
-async function openView(page: Page, view: string): Promise<void> {
-  await page.evaluate((v) => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('type', 'button');
-    opener.setAttribute('data-view', v);
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-  }, view);
-}
 
 const validity = (page: Page, name: string): Promise<string> =>
   page.locator(`#zw-account-setup [name="${name}"]`).evaluate((el) => (el as unknown as { validationMessage: string }).validationMessage);

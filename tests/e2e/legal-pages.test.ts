@@ -4,25 +4,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, setTheme, startSettled, useHarness } from './bootstrap';
-import { signInAs, signOut } from './page-actions';
+import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
 const POLL_MS = 1_500;
+/** Opens a view as its buttons do. */
+const openView = (page: Page, view: string): Promise<void> => pressDataButton(page, 'view', view);
+
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(POLL_MS) } });
 const TIMEOUT = 180_000;
 const XSS = '<img src=x onerror=alert(1)>';
 const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-
-async function openView(page: Page, view: string): Promise<void> {
-  await page.evaluate((v) => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('type', 'button');
-    opener.setAttribute('data-view', v);
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-  }, view);
-}
 
 const mainText = (page: Page): Promise<string> => page.locator('#zw-main').innerText();
 const announcement = (page: Page): Promise<string> => page.locator('#zw-announcement').innerText();

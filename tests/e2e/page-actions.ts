@@ -1,5 +1,5 @@
 // What the page tests do over and over as a user would: sign in through the form, sign out through
-// the exit dialog, and press a button of the kind the pages draw (a person or department button).
+// the exit dialog, and press a button of the kind the pages draw (a person, department or view button).
 import type { Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
 import { submitSignIn } from './fixtures';
@@ -22,7 +22,7 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 /** Presses a button carrying `data-<attribute>="<value>"` in the main area, as the pages draw them. */
-export async function pressDataButton(page: Page, attribute: 'person' | 'dept', value: string): Promise<void> {
+export async function pressDataButton(page: Page, attribute: 'person' | 'dept' | 'view', value: string): Promise<void> {
   await page.evaluate(([name, v]) => {
     const { document } = globalThis as unknown as PageScope;
     const opener = document.createElement('button');
