@@ -10,7 +10,7 @@ import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOp
 import { installSparkTracking } from './spark';
 import { installModalClosing } from '../../core/editor';
 import { psPlaceCharts } from './charts';
-import { psDashboard } from './reports';
+import { psDashboard, psDashboardJump, psSwitchReportCurrency } from './reports';
 import { psDashboardData } from './data';
 import { psBentoValueBody, psDrawData, psLastData, psOverviewBento, psProjectsStrip, psQuickTabs } from './views';
 import { psAddLine, psCloseSheet, psCreateDialog, psDeleteLine, psPriceEnter, psRecalc, psRowClick, psSaveSheet, psShowSheet } from './dialog';
@@ -107,6 +107,8 @@ const clicks: Record<string, ActionHandler> = {
     }
     toFirstPage();
   },
+  psReportCurrency: (button) => psSwitchReportCurrency(button),
+  psDashboardFilter: (button) => psDashboardJump(button),
   psBentoPeriod: (button) => {
     const period = button.dataset.psBentoPeriod;
     if (period !== 'today' && period !== 'week' && period !== 'month') return;
