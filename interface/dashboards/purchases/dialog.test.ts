@@ -38,7 +38,8 @@ beforeEach(async () => {
       return structuredClone(reply);
     }),
   } as unknown as typeof window.zarvoPurchaseSheets;
-  psState.psPage = 1;
+  Object.assign(psState, { psPage: 1, psSearch: '', psStatus: '', psUrgencyFilter: '', psFiltersOpen: false });
+  psState.psFilters = { period: 'all', from: '', to: '', project: '', supplier: '', currency: '', authorName: '' };
   resetSession();
   resetPsStore();
   ({ root } = startTestPage({ wraps: true }));
@@ -229,5 +230,60 @@ describe('the reports tab', () => {
     expect(row.dataset.psSeverity).toBe('high');
     click(row);
     expect((form().elements.namedItem('supplier') as HTMLInputElement).value).toBe(evil);
+  });
+
+  it('switches the trend currency in its panel only and keeps it for the next draw', async () => {
+    const now = new Date().toISOString();
+    reply.sheets = [sheet({ id: 'a', total: 40, createdAt: now }), sheet({ id: 'b', total: 9, createdAt: now, status: 'draft' })];
+    await openPage();
+    click(root.querySelector('#zw-purchase-tab-reports'));
+    const panel = (): HTMLElement => root.querySelector<HTMLElement>('.zw-ps-dashboard-trend')!;
+    const pressed = (): string[] => Array.from(panel().querySelectorAll('[data-ps-report-currency][aria-pressed="true"]')).map((b) => b.textContent ?? '');
+    expect(pressed()).toEqual(['RON']);
+    expect(root.querySelector('#zw-ps-trend-title-RON')).not.toBeNull();
+    expect(panel().querySelector('.zw-ps-trend-average')).not.toBeNull();
+    expect(root.querySelector('.zw-ps-report-flow .zw-ps-panel-note')?.textContent).toBe('Toată perioada · număr de comenzi · 1 ciorne neincluse. Anulatele sunt excluse.');
+    const table = panel().querySelector<HTMLDetailsElement>('details')!;
+    table.open = true;
+    click(panel().querySelector('[data-ps-report-currency="EUR"]'));
+    expect(pressed()).toEqual(['EUR']);
+    expect(root.querySelector('#zw-ps-trend-title-RON')).toBeNull();
+    expect(root.querySelector('#zw-ps-trend-title-EUR')).not.toBeNull();
+    expect(panel().querySelector('.zw-ps-trend-average')).toBeNull();
+    expect(panel().querySelector('[data-ps-report-trend] .zw-ps-empty')?.textContent).toBe('Nicio valoare înregistrată în această monedă în ultimele 30 de zile.');
+    expect(panel().querySelector('.zw-ps-chart-footer')?.lastElementChild?.textContent).toBe('EUR');
+    expect(table.open).toBe(true);
+    expect(Array.from(table.querySelectorAll('thead th')).map((th) => th.textContent)).toEqual(['Data', 'RON', 'EUR']);
+    expect(table.querySelector('tbody tr:last-child')?.textContent).toContain('49,00');
+    await openPage();
+    expect(pressed()).toEqual(['EUR']);
+    expect(root.querySelector('#zw-ps-trend-title-EUR')).not.toBeNull();
+  });
+
+  it('jumps from "Finalizate" and from a supplier to the register, filtered, with the panel open and the table focused', async () => {
+    const now = new Date().toISOString();
+    reply.sheets = [
+      sheet({ id: 'a', supplier: 'Alfa', project: 'P1', createdAt: now }), sheet({ id: 'b', supplier: 'Beta', project: 'P1', status: 'delivered', createdAt: now }),
+      sheet({ id: 'c', supplier: 'Alfa', project: 'P2', status: 'delivered', createdAt: now }),
+    ];
+    await openPage();
+    const rows = (): string[] => Array.from(root.querySelectorAll('#zw-ps-list .zw-ps-supplier')).map((e) => e.textContent ?? '');
+    click(root.querySelector('#zw-purchase-tab-reports'));
+    click(root.querySelector('[data-ps-dashboard-filter="status"][data-ps-value="delivered"]'));
+    expect(root.querySelector('#zw-purchase-tab-activity')?.getAttribute('aria-selected')).toBe('true');
+    expect(root.querySelector<HTMLElement>('#zw-ps-filter-panel')?.hidden).toBe(false);
+    expect(root.querySelector<HTMLSelectElement>('[data-ps-filter="status"]')?.value).toBe('delivered');
+    expect(rows().sort()).toEqual(['Alfa', 'Beta']);
+    expect(document.activeElement?.classList.contains('zw-ps-table-scroll')).toBe(true);
+
+    // A project filter set earlier stays when a supplier row narrows further.
+    psState.psFilters.project = 'P2';
+    psState.psStatus = '';
+    click(root.querySelector('#zw-purchase-tab-reports'));
+    const alfa = Array.from(root.querySelectorAll<HTMLElement>('.zw-ps-ranking [data-ps-dashboard-filter="supplier"]')).find((b) => b.dataset.psValue === 'Alfa');
+    click(alfa!);
+    expect(root.querySelector<HTMLSelectElement>('[data-ps-filter="supplier"]')?.value).toBe('Alfa');
+    expect(rows()).toEqual(['Alfa']);
+    expect(root.querySelector('#zw-ps-list')?.textContent).not.toContain('Beta');
   });
 });
