@@ -20,9 +20,18 @@ export interface PurchaseDashboardData {
 /** The trend chart's currency, kept for the life of the page (the value card's period sits with the filters). */
 export const psDashboardChoice: { psReportCurrency: 'RON' | 'EUR' } = { psReportCurrency: 'RON' };
 
+// Every reply brings new sheet objects, so a sheet's day (an Intl formatter call) is read once per
+// object rather than on each draw.
+const reportingDays = new WeakMap<PsSheet, string>();
+
 /** The Bucharest day of the creation, else the sheet's own day, else none. */
 export function psReportingDay(sheet: PsSheet): string {
-  return psDay(sheet.createdAt) || (typeof sheet.day === 'string' ? sheet.day : '');
+  let day = reportingDays.get(sheet);
+  if (day === undefined) {
+    day = psDay(sheet.createdAt) || (typeof sheet.day === 'string' ? sheet.day : '');
+    reportingDays.set(sheet, day);
+  }
+  return day;
 }
 
 const weekday = (day: string): number => (new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7;

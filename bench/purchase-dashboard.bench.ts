@@ -1,0 +1,22 @@
+// `npm run bench -- purchase-dashboard`: over 5,000 sheets, the dashboard's figures (`psDashboardData`)
+// and the whole "Rapoarte" draw (figures, period cards, trend, donut, rankings, attention list, with
+// style and layout), each against the browser taking the same finished markup by innerHTML.
+import { withBuiltPage } from './built-page';
+
+const SHEETS = 5_000;
+const RUNS = 30;
+
+interface Timings { data: number[]; redraw: number[]; peer: number[] }
+interface BenchPage { zarvoPurchaseDashboardBench: Promise<{ measure(runs: number): Timings }> }
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await withBuiltPage('interface/dashboards/purchases/dashboard.bench-page.ts', async (page, version) => {
+  const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoPurchaseDashboardBench).measure(runs), RUNS);
+  const data = median(t.data);
+  const ours = median(t.redraw);
+  const peer = median(t.peer);
+  const row = (label: string, ms: number): string => `${label}: median ${ms.toFixed(1).padStart(6)} ms   peer innerHTML of the same "Rapoarte": median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ms / peer).toFixed(2)}`;
+  console.log(`headless Chromium ${version}, ${SHEETS} sheets over 75 days`);
+  console.log(row('psDashboardData       ', data));
+  console.log(row('"Rapoarte" drawn whole', ours));
+});
