@@ -2,6 +2,8 @@
 // server, a hostile supplier and project shown as text everywhere, the trend's currency kept across
 // the periodic refresh, the jump from "Finalizate" to the register, and "Rapoarte" in both themes.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
@@ -12,6 +14,20 @@ const TIMEOUT = 150_000;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: '1500' } });
 const EVIL = '<img src=x onerror=alert(1)>';
 const PROJECT = 'Livada Nouă';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The serious and critical findings of axe-core inside the reports tab. Accepted on purpose: a ranking
+ * row is named for what it does ("Filtrează <furnizor>"), its rank, amount and share read as its
+ * description rather than its name.
+ */
+async function auditReports(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  const found = (await page.evaluate(`axe.run('.zw-ps-dashboard', { resultTypes: ['violations'] }).then((r) => r.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.html.slice(0, 160))))`)) as string[];
+  return found.filter((f) => !/^label-content-name-mismatch <button type="button" class="zw-ps-rank-row /.test(f));
+}
 
 const bucharestDay = (ms: number): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(ms));
 const texts = async (page: Page, selector: string): Promise<string[]> => (await page.locator(selector).allTextContents()).map((t) => t.trim());
@@ -62,6 +78,7 @@ describe('the purchase dashboard', () => {
     for (const next of ['dark', 'light'] as const) {
       await setTheme(page, next);
       await animationsSettled(page);
+      expect(await auditReports(page), next).toEqual([]);
       await page.evaluate('window.scrollTo(0, 0); document.querySelector(".zw-main, #zw-main")?.scrollTo?.(0, 0)');
       await saveScreenshot(page, `purchase-dashboard-reports-${next}`);
       for (const part of ['trend', 'ranking']) {

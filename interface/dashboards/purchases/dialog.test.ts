@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The sheet dialog through the page's own listeners and a fake facade: the new form, the live total
 // in cents, the lines, the read-only forms, a refused save keeping the form and its id, and the
-// closes refused while the save runs.
+// closes refused while the save runs; then the summary cards, and on the reports tab the trend's
+// currency switch and the jump from a figure to the filtered register.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate } from '../../core/shell';
 import { state } from '../../core/state';

@@ -105,7 +105,7 @@ export function psReportFlow(data: PurchaseDashboardData): string {
   const label = `${c.done} comenzi finalizate, ${c.ordered} în curs. Rată de finalizare ${c.rate}%.`;
   const legend = ([['ordered', 'În curs', c.ordered], ['delivered', 'Finalizate', c.done]] as const).map(([status, text, n]) =>
     `<button type="button" class="zw-ps-flow-legend cursor-interaction is-${status}" data-ps-dashboard-filter="status" data-ps-value="${status}" aria-label="Filtrează ${text}: ${n} comenzi">`
-    + `<span class="zw-ps-flow-mark" aria-hidden="true"></span><span>${text}</span><strong>${n}</strong></button>`).join('');
+    + `<span class="zw-ps-flow-mark" aria-hidden="true"></span><span>${text}</span> <strong>${n}</strong></button>`).join('');
   const drafts = data.draftCount > 0 ? ` · ${data.draftCount} ciorne neincluse` : '';
   return '<section class="zw-ps-panel zw-ps-report-flow"><header><p class="zw-ps-kicker">STAREA COMENZILOR</p><h3>De la comandă la finalizare</h3></header>'
     + `${psDonut(c.done, c.total, c.rate, label)}<div class="zw-ps-flow-legends">${legend}</div>`
@@ -124,10 +124,12 @@ export function psDashboardRanking(groups: readonly PsGroup[], key: 'supplier' |
   const rows = shown.map((r, i) => {
     const share = total ? psPercent((r.total / total) * 100) : '0';
     const bar = Math.min(100, Math.max(0, (r.total / divisor) * 100)).toFixed(2);
-    return `<button type="button" class="zw-ps-rank-row cursor-interaction" data-ps-dashboard-filter="${key}" data-ps-value="${esc(r.name)}" aria-label="Filtrează ${esc(r.name)}">`
+    // The name is the filter it sets; the rank, amount and share are read as its description.
+    const figures = `zw-ps-rank-${key}-${i}`;
+    return `<button type="button" class="zw-ps-rank-row cursor-interaction" data-ps-dashboard-filter="${key}" data-ps-value="${esc(r.name)}" aria-label="Filtrează ${esc(r.name)}" aria-describedby="${figures}">`
       + `<span class="zw-ps-rank-no ${MEDALS[i] ?? ''}">${String(i + 1).padStart(2, '0')}</span>`
       + `<span class="zw-ps-rank-main"><span class="zw-ps-rank-line"><strong class="zw-ps-rank-name">${esc(r.name)}</strong>`
-      + `<span class="zw-ps-rank-value">${psMoney(r.total)} lei</span><small>${share}%</small></span>`
+      + `<span id="${figures}" class="zw-ps-rank-figures"><span class="zw-ps-rank-value">${psMoney(r.total)} lei</span> <small>${share}%</small></span></span>`
       + `<span class="zw-ps-rank-bar"><span data-ps-width="${bar}"></span></span></span></button>`;
   }).join('');
   return `<section class="zw-ps-panel zw-ps-ranking"><header class="zw-ps-panel-head"><div><p class="zw-ps-kicker">${RANK_KICKERS[key]}</p><h3>${esc(title)}</h3></div>`
