@@ -89,13 +89,13 @@ function inviteRow(i: InviteRecord): string {
   const tone = i.status === 'pending' ? 'on' : i.status === 'used' ? 'done' : 'off';
   const revoke = i.status === 'pending'
     ? `<button type="button" class="zw-button cursor-interaction" data-ac-revoke="${esc(i.id)}"${accountsState.busy ? ' disabled' : ''}>Anulează</button>` : '';
-  return `<li class="zw-ac-row">${avatar(i.personName)}`
+  return `<li class="zw-ac-row is-short">${avatar(i.personName)}`
     + `<div class="zw-ac-who"><strong>${esc(i.personName)}</strong><span>${esc(inviteFacts(i))}</span></div>`
     + `<div class="zw-ac-state">${chip(STATUS_LABELS[i.status] ?? String(i.status ?? ''), tone)}${revoke}</div></li>`;
 }
 
 function personRow(p: PersonWithoutAccount): string {
-  return `<li class="zw-ac-row">${avatar(p.name)}`
+  return `<li class="zw-ac-row is-short">${avatar(p.name)}`
     + `<div class="zw-ac-who"><strong>${esc(p.name)}</strong><span>${esc(departmentName(p.department))}</span></div>`
     + `<div class="zw-ac-state">${p.hasCode ? chip('Cod activ', 'on') : chip('Fără cod', 'off')}`
     + `<button type="button" class="zw-button cursor-interaction" data-ac-person="${esc(p.id)}"${accountsState.busy ? ' disabled' : ''}>${p.hasCode ? 'Vezi invitația' : 'Invită'}</button></div></li>`;
