@@ -96,6 +96,10 @@ describe('account invitations and activation in the page', () => {
     await page.click('[data-ac-section="codes"]');
     expect(await text(page, '.zw-ac-rows')).toContain('Noua Colegă');
     expect(await text(page, '.zw-ac-rows .zw-ac-chip')).toBe('Activ');
+    await setWindowSize(page, 800, 900);
+    await page.locator('.zw-ac-register').scrollIntoViewIfNeeded();
+    await shots(page, 'accounts-codes-narrow');
+    await setWindowSize(page, 1440, 900);
     await signOut(page);
   });
 
