@@ -49,9 +49,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   pending('shared-motion'),
   pending('crm'),
   pending('crm-activity'),
+  // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.
   itFleet,
-  pending('accounts-activation'),
-  pending('it-systems'),
   fleetSubsystem,
   pending('admin-shell'),
   pending('member-home'),

@@ -7,6 +7,8 @@ import type { PersonRecord, UnitRecord } from '../core/organisation';
 import { provided } from '../core/provided';
 import { companions, state } from '../core/state';
 import { itDepartmentTabs, ticketReadAccount, ticketSupportAccount } from './access';
+import { accountsPanelHtml } from './accounts-views';
+import { itSystemsPanel } from './it-systems-views';
 import { ticketState } from './store';
 import { ticketPanelHtml } from './views';
 
@@ -32,8 +34,8 @@ export function itDepartmentConfig(): DepartmentDashboardConfig {
     actions: ({ active }) => refreshAction(active),
     renderers: {
       tickets: () => ticketPanelHtml(),
-      accounts: notYet,
-      systems: notYet,
+      accounts: () => accountsPanelHtml(),
+      systems: () => itSystemsPanel(),
       tasks: () => taskBoard(companions.tasks.filter((t) => t.dept === 'it'), 'Taskuri IT'),
       activities: notYet,
     },

@@ -5,6 +5,10 @@ import type { ShellElements } from '../core/elements';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { ticketReady } from './access';
+import { ACCOUNTS_CHANGES, ACCOUNTS_CLICKS, ACCOUNTS_FORMS, accountsRefreshButton, accountsWrap } from './accounts-events';
+import { resetAccountsStore } from './accounts-store';
+import { ACTIVATE_CLICKS, ACTIVATE_FORMS, ACTIVATE_INPUTS, activateDialog, activateInstall } from './activate';
+import { IT_SYSTEMS_CLICKS, itSystemsRefreshButton, itSystemsReplace, itSystemsWrap } from './it-systems';
 import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn } from './actions';
 import { ticketBellRow, ticketNotices } from './bell';
 import { ticketCelebrate } from './celebrate';
@@ -67,22 +71,34 @@ function install(shell: ShellElements): void {
   doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
   win.addEventListener('focus', () => void ticketRefresh());
   ticketPaintButton();
+  activateInstall(root);
 }
+
+/** The IT page's "Actualizează": each tab's module loads its own data. */
+const itRefresh: NonNullable<Subsystem['clicks']>[string] = (button, event) => {
+  TICKET_CLICKS.itRefresh(button, event);
+  accountsRefreshButton(button.dataset.itRefresh);
+  itSystemsRefreshButton(button.dataset.itRefresh);
+};
 
 export const itFleet: Subsystem = {
   name: 'it-tickets',
-  wraps: [renderWrap],
+  // The register's and the systems' steps hold their own places in the fold, after the tickets'.
+  wraps: [renderWrap, accountsWrap, itSystemsWrap],
   departments: { it: itDepartmentDashboard },
-  clicks: TICKET_CLICKS,
-  forms: TICKET_FORMS,
-  inputs: TICKET_INPUTS,
-  changes: TICKET_CHANGES,
+  clicks: { ...TICKET_CLICKS, ...ACCOUNTS_CLICKS, ...IT_SYSTEMS_CLICKS, ...ACTIVATE_CLICKS, itRefresh },
+  forms: { ...TICKET_FORMS, ...ACCOUNTS_FORMS, ...ACTIVATE_FORMS },
+  inputs: { ...TICKET_INPUTS, ...ACTIVATE_INPUTS },
+  changes: { ...TICKET_CHANGES, ...ACCOUNTS_CHANGES },
   provides: { ticketCelebrate },
   reset: () => {
     emptyTicketStore();
     ticketDrawn.snapshot = '';
     const dialog = ticketDialog();
     if (dialog?.open) dialog.close();
+    resetAccountsStore();
+    itSystemsReplace();
+    activateDialog()?.close();
   },
   install,
 };
