@@ -7,7 +7,7 @@ import {
 import { operationsStatuses } from '../../../shared-types/register-tasks';
 import { activeDay, dateLabel, timestamp } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { back, esc } from '../../core/helpers';
+import { back, esc, icon } from '../../core/helpers';
 import { person, unit } from '../../core/organisation';
 import { renderRoleText } from '../../core/role-text';
 import { state } from '../../core/state';
@@ -159,7 +159,7 @@ export function hospitalityPage(): string {
     hotelCommercialReporter() ? viewButton('hotelCommercialReportPage', 'Raport comercial separat') : '',
   ].join('');
   return '<div class="zw-hotel-page">'
-    + '<button type="button" class="zw-back cursor-interaction" data-dept="hotel"><span>Hotel &amp; Restaurant</span></button>'
+    + `<button type="button" class="zw-back cursor-interaction" data-dept="hotel">${icon('arrow-left')}<span>Hotel &amp; Restaurant</span></button>`
     + hotelHeading('Hotel & Restaurant', 'Organizare, vânzări, operare și control.')
     + hospitalityHierarchy()
     + hospitalityDashboard()
