@@ -46,6 +46,15 @@ async function fresh(page: Page): Promise<void> {
   if ((await startSettled(page)) === 'signed-in') await signOut(page);
 }
 
+/** Both themes with `selector` scrolled to the top of the view. */
+async function themesAt(page: Page, selector: string, name: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await setTheme(page, theme);
+    await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await saveScreenshot(page, `${name}-${theme}`);
+  }
+}
+
 async function openTasksTab(page: Page, person: string): Promise<void> {
   await page.click('.zw-nav[data-view="users"]');
   await page.click(`.zw-person-card[data-user="${person}"]`);
@@ -102,6 +111,8 @@ describe('the hospitality register end to end', () => {
     await page.waitForTimeout(300);
     expect((await serverStore()).tasks).toHaveLength(28);
     expect(await main(page).locator('.zw-hotel-tasks .zw-role-section').count()).toBe(28);
+    await main(page).locator('.zw-hotel-tasks .zw-role-section > summary').first().click();
+    await themesAt(page, '#zw-main .zw-hotel-tasks', 'hospitality-tasks');
     await signOut(page);
 
     await signInAs(page, 'arven', h.server.password);
@@ -225,6 +236,7 @@ describe('the hospitality register end to end', () => {
     expect(await card.textContent()).toContain('Contribuție după costuri variabile: 20,00 RON');
     expect(await card.textContent()).toContain('De verificat');
     await bothThemes(page, 'hospitality-kitchen');
+    await themesAt(page, '#zw-main .zw-legal-projects', 'hospitality-kitchen-recipes');
 
     await page.click('#zw-main [data-view="hotelKitchenStock"]');
     const addLot = async (ingredient: string, unit: string, quantity: string) => {

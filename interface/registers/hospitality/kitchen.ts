@@ -76,9 +76,8 @@ function lotItem(lot: RegisterRecord, today: string): string {
     + '</article>';
 }
 
-/** The lots page: the lot form, then the lots by expiry, earliest first. */
+/** The lots page: the lot form, then the lots by expiry, earliest first (no right of its own; the server checks). */
 export function hotelKitchenStock(): string {
-  if (!hotelKitchen()) return hospitalityPage();
   const today = activeDay();
   // A stable sort: lots of one day keep store order.
   const lots = [...hospitalityStore.lots].sort((a, b) => (text(a.expiry) < text(b.expiry) ? -1 : text(a.expiry) > text(b.expiry) ? 1 : 0));
@@ -126,9 +125,8 @@ function recordItem(record: RegisterRecord): string {
     + `<div class="zw-role-section-body">${paragraphs.join('')}</div></details>`;
 }
 
-/** The checks page: the form, then every check and report. */
+/** The checks page: the form, then every check and report (no right of its own; the server checks). */
 export function hotelKitchenChecks(): string {
-  if (!hotelKitchen()) return hospitalityPage();
   const records = kitchenRecords(hospitalityStore.kitchenChecks, hospitalityStore.kitchenReports);
   const frequencies = KITCHEN_FREQUENCIES.map((f) => [f, f] as const);
   return '<div class="zw-hotel-page">'

@@ -97,11 +97,15 @@ describe('the sub-pages', () => {
     ['hotelLeadsPage', hotelLeadsPage, 'chef-fenor'],
     ['hotelCommercialReportPage', hotelCommercialReportPage, 'arven'],
     ['hotelKitchenPage', hotelKitchenPage, 'arven'],
-    ['hotelKitchenStock', hotelKitchenStock, 'radvin'],
-    ['hotelKitchenChecks', hotelKitchenChecks, 'arven'],
   ])('%s without its right draws the hospitality page', (_name, page, who) => {
     as(who);
     expect(page()).toBe(hospitalityPage());
+  });
+
+  it('the lot and check pages have no right of their own (the server refuses their actions)', () => {
+    as('arven');
+    expect(draw(hotelKitchenStock()).querySelector('#zw-hotel-lot')).not.toBeNull();
+    expect(draw(hotelKitchenChecks()).querySelector('#zw-hotel-kitchen-check')).not.toBeNull();
   });
 
   it('the daily report holds the branch\'s eight figures, prefilled for the day, not after today', () => {
