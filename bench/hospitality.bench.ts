@@ -3,6 +3,9 @@
 // memory; then drawing the leads page over those leads through the router, against the browser taking
 // the same finished markup by `innerHTML`. The records are written into the database as the module
 // stores them (3,000 saves through the wire would each re-send the growing register).
+// First run: load median 20.6 ms for a 1,490 KB reply against 6.5 ms from the peer (ratio 3.2, the
+// time is the repository parsing 3,000 records and the reply's encoding); the leads page 297 ms
+// against 282 ms by innerHTML (ratio 1.05, nearly all of it the browser's own layout).
 import { join } from 'node:path';
 import { addDays } from '../shared-types/days';
 import { registerStore } from '../server/modules/registers';

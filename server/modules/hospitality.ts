@@ -116,6 +116,11 @@ const movementPayload = z.object({
 });
 const recordPayload = z.looseObject({ date: z.string(), frequency: z.enum(KITCHEN_FREQUENCIES), documents: documentList.optional().default([]) });
 
+const RECIPE_LABELS: Readonly<Record<(typeof RECIPE_AMOUNTS)[number], string>> = {
+  ingredientCost: 'Ingrediente per porție — cost fără TVA', netPrice: 'Preț de vânzare per porție fără TVA', packaging: 'Ambalaj',
+  platform: 'Comision platformă per porție', promotion: 'Promoție per porție', other: 'Alte costuri variabile per porție',
+};
+
 /** A kitchen check or report: the same record, kept in its own list. */
 function kitchenRecord(list: 'kitchenChecks' | 'kitchenReports') {
   return defineAction({
@@ -248,7 +253,7 @@ export const hospitalityModule: ModuleDefinition = {
       if (fields.name.length > HOSPITALITY_LIMITS.name) throw bad(HOSPITALITY_MESSAGES.text(HOSPITALITY_LIMITS.name));
       const amounts: Record<string, number> = {};
       for (const key of RECIPE_AMOUNTS) {
-        if (!amount(payload[key])) throw bad(HOSPITALITY_MESSAGES.figure(key));
+        if (!amount(payload[key])) throw bad(HOSPITALITY_MESSAGES.figure(RECIPE_LABELS[key]));
         amounts[key] = payload[key];
       }
       const record = { ...fields, ...amounts, currency: payload.currency };

@@ -84,6 +84,14 @@ describe('the hospitality register end to end', () => {
     expect(await main(page).locator('.zw-hotel-metric strong').nth(1).textContent()).toBe('2.400,00 RON');
     expect(await main(page).locator('.zw-hotel-occupancy').textContent())
       .toBe('Ocupare: 50.0% · Tarif mediu/cameră ocupată: 200,00 RON · Venit/cameră disponibilă: 100,00 RON');
+    // Another day: its reports are missing, so "—" everywhere but the register-wide offers.
+    const yesterday = new Date(`${today()}T12:00:00Z`);
+    yesterday.setUTCDate(yesterday.getUTCDate() - 1);
+    await page.fill('#zw-hotel-day', yesterday.toISOString().slice(0, 10));
+    await expect.poll(() => main(page).locator('.zw-hotel-metric strong').first().textContent()).toBe('—');
+    expect(await main(page).locator('.zw-hotel-occupancy').count()).toBe(0);
+    await page.fill('#zw-hotel-day', today());
+    await expect.poll(() => main(page).locator('.zw-hotel-metric strong').first().textContent()).toBe('12 / 24');
     await main(page).locator('.zw-hotel-sections details').nth(10).locator('summary').click();
     expect(await main(page).locator('.zw-hotel-sections details').nth(10).locator('ol li').count()).toBe(18);
     await bothThemes(page, 'hospitality-page');
