@@ -26,6 +26,7 @@ import jobTarcin from './content/job-descriptions/tarcin.json';
 import jobVeronda from './content/job-descriptions/veronda.json';
 import jobZizozedadavov from './content/job-descriptions/zizozedadavov.json';
 import departmentDefaults from './content/department-defaults.json';
+import hospitalityTemplate from './content/hospitality-template.json';
 import legalTemplate from './content/legal-template.json';
 import flows from './content/foundation-flows.json';
 import partners from './content/foundation-partners.json';
@@ -35,6 +36,7 @@ import logisticsTitles from './content/logistics-titles.json';
 import purchaseTitles from './content/purchase-titles.json';
 import teamFuture from './content/team-future.json';
 import teamPrinciples from './content/team-principles.json';
+import type { HospitalityTemplateTask } from './hospitality';
 import type { AuditCategory } from './legal-audit';
 
 /** One section of a long document; `body` is in the mini-markup that `renderRoleText` draws. */
@@ -196,6 +198,13 @@ export interface LegalAuditTemplate {
 
 // JSON gives the status pairs as plain arrays; the template test checks them.
 export const zarvoLegalTemplate: LegalAuditTemplate = legalTemplate as unknown as LegalAuditTemplate;
+
+/** The hotel and restaurant register's organisation texts and its start-up tasks, in this order. */
+export interface HospitalityTemplate {
+  sections: readonly ContentSection[];
+  tasks: readonly HospitalityTemplateTask[];
+}
+export const zarvoHospitalityTemplate: HospitalityTemplate = hospitalityTemplate;
 
 /** The seed titles of the procurement register's initial tasks, sent in this order. */
 export const zarvoPurchaseTitles: readonly string[] = purchaseTitles;

@@ -2,8 +2,8 @@
 // reads them by name; modules import them from the package. Nothing may change them while the page
 // runs, so they are frozen all the way down and cannot be reassigned.
 import {
-  zarvoLegalTemplate, zarvoLogisticsTitles, zarvoOperationsManual, zarvoPurchaseTitles, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
-  type LegalAuditTemplate, type OperationsManual, type RoleArchiveEntry, type RoleDocument,
+  zarvoHospitalityTemplate, zarvoLegalTemplate, zarvoLogisticsTitles, zarvoOperationsManual, zarvoPurchaseTitles, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
+  type HospitalityTemplate, type LegalAuditTemplate, type OperationsManual, type RoleArchiveEntry, type RoleDocument,
 } from '../../shared-types/content';
 import { renderRoleText } from './role-text';
 
@@ -15,6 +15,7 @@ declare global {
     readonly zarvoTeamFuture: string;
     readonly zarvoOperationsManual: OperationsManual;
     readonly zarvoLegalTemplate: LegalAuditTemplate;
+    readonly zarvoHospitalityTemplate: HospitalityTemplate;
     readonly zarvoPurchaseTitles: readonly string[];
     readonly zarvoLogisticsTitles: readonly string[];
     readonly renderRoleText: typeof renderRoleText;
@@ -32,7 +33,7 @@ function deepFreeze<T>(value: T): T {
 /** Sets the content globals on `target`; runs once, right after the request facades. */
 export function installContentGlobals(target: object = window): void {
   const values = {
-    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, zarvoLegalTemplate,
+    zarvoRoleDocuments, zarvoRoleArchives, zarvoTeamPrinciples, zarvoTeamFuture, zarvoOperationsManual, zarvoLegalTemplate, zarvoHospitalityTemplate,
     zarvoPurchaseTitles, zarvoLogisticsTitles, renderRoleText,
   };
   for (const [name, value] of Object.entries(values)) {

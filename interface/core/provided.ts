@@ -54,6 +54,10 @@ export interface Provided {
   usersPage(): string;
   /** Saves the manual's working copy when it holds changes the server has not stored yet. */
   persistManualIfChanged(): Promise<void>;
+  /** The hotel and restaurant organisation panel; `team` is markup placed under the two coordinators. */
+  hospitalityHierarchy(team?: string): string;
+  /** Whether the account works on the hotel and restaurant's commercial side. */
+  hotelCommercial(): boolean;
 }
 export type ProvidedName = keyof Provided;
 

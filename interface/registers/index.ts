@@ -5,13 +5,14 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { accountSetupPages } from './account-setup';
+import { hospitalityPages } from './hospitality';
 import { legalCall, legalFacadePresent } from './calls';
 import { auditPages } from './legal/audit';
 import { legalClicks } from './legal/common';
 import { legalFull, legalTemplate, setLegalProject } from './legal/model';
 import { requestPages } from './legal/requests';
 import { createLegalPoll } from './legal/poll';
-import { legalStore, resetRegisterStores } from './stores';
+import { hospitalityStore, legalStore, resetRegisterStores } from './stores';
 // The procurement and stock task boards.
 import { purchaseTaskBoard, stockTasks, taskBoardClicks, taskBoardForms } from './task-board';
 
@@ -44,6 +45,7 @@ export const registers: Subsystem = {
     legalTemplate,
     legalStore: () => legalStore,
     setLegalProject,
+    ...hospitalityPages.provides,
   },
   boards: {
     services: { draw: serviceTasks },
@@ -51,11 +53,13 @@ export const registers: Subsystem = {
     purchase: { draw: () => purchaseTaskBoard() },
     stock: { draw: () => stockTasks() },
     ...requestPages.boards,
+    ...hospitalityPages.boards,
   },
   // The legal pages and the account activation.
-  views: { ...auditPages.views, ...requestPages.views, ...accountSetupPages.views },
-  forms: { ...taskBoardForms, ...auditPages.forms, ...requestPages.forms, ...accountSetupPages.forms },
-  clicks: { ...taskBoardClicks, ...legalClicks },
+  views: { ...auditPages.views, ...requestPages.views, ...accountSetupPages.views, ...hospitalityPages.views },
+  forms: { ...taskBoardForms, ...auditPages.forms, ...requestPages.forms, ...accountSetupPages.forms, ...hospitalityPages.forms },
+  changes: hospitalityPages.changes,
+  clicks: { ...taskBoardClicks, ...legalClicks, ...hospitalityPages.clicks },
   reset: resetRegisterStores,
   install: () => {
     // From start-up, signed in or not: each turn decides for itself whether to run. One timer per
@@ -64,6 +68,6 @@ export const registers: Subsystem = {
     pollStarted = true;
     window.setInterval(() => void legalPoll(), refreshInterval(window));
     // End-to-end tests read the legal store of a development build; a release has no such probe.
-    if (__DEV__) Object.defineProperty(window, 'zarvoRegisterState', { value: () => JSON.stringify({ legal: legalStore }) });
+    if (__DEV__) Object.defineProperty(window, 'zarvoRegisterState', { value: () => JSON.stringify({ legal: legalStore, hospitality: hospitalityStore }) });
   },
 };

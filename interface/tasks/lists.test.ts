@@ -245,8 +245,10 @@ describe('the profile tasks tab', () => {
     expect(boards.draw('radvin')).toBe('[services:radvin][purchase:radvin][legal:radvin]');
     expect(boards.draw('dorvan')).toBe('[services:dorvan][stock:dorvan][legal:dorvan]');
     expect(boards.draw('tarcin')).toBe('[hotel:tarcin][services:tarcin][ops:tarcin][legal:tarcin]');
-    // The page's own set starts empty: the tab is then only the person's board.
-    expect(profileBoards.draw('arven')).toBe('');
+    // The page's own set draws nothing for a person without a register board (arven's hotel board
+    // stands on her profile even before its store is loaded).
+    expect(profileBoards.draw('tarcin')).toBe('');
+    expect(profileBoards.draw('arven')).toContain('Taskuri Hotel &amp; Restaurant');
     const tab = drawn(profileTasks({ id: 'arven', name: 'Arven' }, [makeTask({ id: 'h', dept: 'hotel', person: 'arven' })]));
     expect(tab.querySelector('.zw-task-board-title')?.textContent).toBe('Taskurile lui Arven');
     expect(ids(tab, '.zw-task-current')).toEqual(['h']);

@@ -4,6 +4,7 @@ import { invitesModule } from './invites';
 import { itSystemsModule } from './it-systems';
 import { driveModule } from './drive';
 import { governanceModule } from './governance';
+import { hospitalityModule } from './hospitality';
 import { legalAuditModule } from './legal-audit';
 import { logisticsModule } from './logistics';
 import { manualModule } from './manual';
@@ -19,6 +20,7 @@ export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   drive: driveModule,
   fleet: fleetModule,
   governance: governanceModule,
+  hospitality: hospitalityModule,
   legalAudit: legalAuditModule,
   logistics: logisticsModule,
   manual: manualModule,

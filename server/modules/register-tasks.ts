@@ -40,6 +40,43 @@ const dayOrEmpty = z.string().refine((v) => v === '' || calendarNoon(v) !== null
 const bounded = (max: number, count: number, message: string) =>
   z.array(z.string().trim().min(1, message).max(max, message)).max(count, message);
 
+/** What a task form sends; `priority` only where the module keeps one of its labels. */
+export function registerTaskInput(priority: boolean) {
+  return z.object({
+    date: dayOrEmpty,
+    status: z.enum(OPERATIONS_STATUS_KEYS),
+    // Logistics ignores a sent priority; procurement takes only one of its labels.
+    priority: priority ? z.enum(REGISTER_PRIORITIES) : z.unknown().optional(),
+    note: z.string().max(REGISTER_TASK_LIMITS.note, REGISTER_TASK_MESSAGES.note),
+    documents: documentList,
+    updatedAt: z.string(),
+  });
+}
+
+/**
+ * One task's save over its stored version: 404 for an unknown task, 409 for a stale version, a
+ * finish only with a result and evidence; earlier documents are kept and the history extended.
+ */
+export function saveRegisterTask<T extends RegisterTask>(
+  store: RegisterStore<string>, id: string, sent: z.output<ReturnType<typeof registerTaskInput>>, context: ActionContext, priority: boolean,
+): T {
+  const task = store.read<T>('tasks', id);
+  if (!task) throw refuse('notFound', REGISTER_TASK_MESSAGES.noTask);
+  requireVersion(task, sent.updatedAt);
+  const documents = mergeDocuments(task.documents, sent.documents);
+  const note = sent.note;
+  if (sent.status === 'done' && (note.trim() === '' || documents.length === 0)) throw bad(REGISTER_TASK_MESSAGES.done);
+  const next: T = {
+    ...task,
+    date: sent.date, status: sent.status, note, documents,
+    ...(priority ? { priority: sent.priority as string } : {}),
+    updatedAt: nextVersion(task.updatedAt, context.now),
+    history: [...task.history, historyEntry(context.repo, context.actor, context.now, sent.status === 'done' ? 'Task finalizat' : 'Task salvat')],
+  };
+  store.replace<T>('tasks', next);
+  return next;
+}
+
 export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition {
   const storeOf = ({ repo, actor, now }: ActionContext): RegisterStore<string> => registerStore(repo, config.module, config.lists, actor.id, now);
   const access = {
@@ -51,15 +88,7 @@ export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition
     requireRegisterSize(all);
     return all;
   };
-  const taskInput = z.object({
-    date: dayOrEmpty,
-    status: z.enum(OPERATIONS_STATUS_KEYS),
-    // Logistics ignores a sent priority; procurement takes only one of its labels.
-    priority: config.priority ? z.enum(REGISTER_PRIORITIES) : z.unknown().optional(),
-    note: z.string().max(REGISTER_TASK_LIMITS.note, REGISTER_TASK_MESSAGES.note),
-    documents: documentList,
-    updatedAt: z.string(),
-  });
+  const taskInput = registerTaskInput(config.priority);
   const seed = z.object({
     titles: bounded(REGISTER_TASK_LIMITS.title, REGISTER_TASK_LIMITS.titles, REGISTER_TASK_MESSAGES.titles),
     ...(config.perProject
@@ -98,21 +127,7 @@ export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition
       payload: z.object({ id: z.string().min(1).max(100), task: taskInput }),
       ...access,
       run: ({ id, task: sent }, context) => {
-        const store = storeOf(context);
-        const task = store.read<RegisterTask>('tasks', id);
-        if (!task) throw refuse('notFound', REGISTER_TASK_MESSAGES.noTask);
-        requireVersion(task, sent.updatedAt);
-        const documents = mergeDocuments(task.documents, sent.documents);
-        const note = sent.note;
-        if (sent.status === 'done' && (note.trim() === '' || documents.length === 0)) throw bad(REGISTER_TASK_MESSAGES.done);
-        const next: RegisterTask = {
-          ...task,
-          date: sent.date, status: sent.status, note, documents,
-          ...(config.priority ? { priority: sent.priority as string } : {}),
-          updatedAt: nextVersion(task.updatedAt, context.now),
-          history: [...task.history, historyEntry(context.repo, context.actor, context.now, sent.status === 'done' ? 'Task finalizat' : 'Task salvat')],
-        };
-        store.replace<RegisterTask>('tasks', next);
+        saveRegisterTask(storeOf(context), id, sent, context, config.priority);
         return afterCommand(context);
       },
     }),
