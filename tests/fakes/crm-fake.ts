@@ -1,25 +1,33 @@
 // A fake of the company website's CRM API for tests and development: plain HTTP on 127.0.0.1, the
 // endpoints the host uses under /api/workspace/, and a control surface under /__fake/ (reset with a
-// fixture of users, the request log, scripted faults, expiring every token). It holds everything in
-// memory; its replies carry only the fields the host and the interface read.
+// fixture of users and CRM data, the request log, scripted faults, expiring every token). It holds
+// everything in memory; its replies carry only the fields the host and the interface read. It
+// redirects only when a fault says so, and no ordinary refusal carries the word the interface takes
+// for an expired session ("Autentifică-te").
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  DEFAULT_CLIENTS, DEFAULT_LISTS, DEFAULT_PROJECTS, DEFAULT_SOURCES, DEFAULT_STATUSES, DEFAULT_USERS, type FakeClient, type FakeUser,
+} from './crm-fake-data';
+
+export { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, type FakeClient, type FakeUser } from './crm-fake-data';
 
 /** The six characters before every token this fake issues (the development deployment file carries them). */
 export const FAKE_TOKEN_PREFIX = 'zvcrm_';
 export const API = '/api/workspace/';
 
-export interface FakeUser {
-  id: number | string;
-  email: string;
-  password: string;
-  name?: string;
-}
-
-/** The fixture of a reset. */
+/** The fixture of a reset; every part left out takes the default data. */
 export interface FakeFixture {
   users?: FakeUser[];
+  /** List names, in the order the lists reply gives them (counts come from the clients). */
+  lists?: string[];
+  /** The status facets; an empty list sends none. */
+  statuses?: string[];
+  projects?: string[];
+  sources?: string[];
+  statusLabels?: Record<string, string>;
+  clients?: FakeClient[];
   /** The reply of `crm/export`. */
   exportReply?: unknown;
 }
@@ -66,7 +74,6 @@ export interface RecordedRequest {
 
 interface Attachment { id: number; clientKey: string; name: string; data: Buffer }
 
-const DEFAULT_USERS: FakeUser[] = [{ id: 7, email: 'marvela@zarvo.test', password: 'crm-parola-test', name: 'Marvela Test' }];
 const DEFAULT_EXPORT = { csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 };
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
 const READ = new RegExp(`^crm/(lists|clients|export|followups)(?:/(${SEGMENT}))?$|^crm/(activity|imobiliare)$`);
@@ -122,6 +129,9 @@ export class FakeCrm {
   readonly url: string;
   readonly port: number;
   private users: FakeUser[] = DEFAULT_USERS;
+  private data: Required<Pick<FakeFixture, 'lists' | 'statuses' | 'projects' | 'sources' | 'statusLabels' | 'clients'>> = {
+    lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [],
+  };
   private exportReply: unknown = DEFAULT_EXPORT;
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
@@ -139,6 +149,14 @@ export class FakeCrm {
   /** Forgets every token, request, fault and note; the users of the fixture (or the default one) sign in. */
   reset(fixture: FakeFixture = {}): void {
     this.users = fixture.users ?? DEFAULT_USERS;
+    this.data = {
+      lists: fixture.lists ?? DEFAULT_LISTS,
+      statuses: fixture.statuses ?? DEFAULT_STATUSES,
+      projects: fixture.projects ?? DEFAULT_PROJECTS,
+      sources: fixture.sources ?? DEFAULT_SOURCES,
+      statusLabels: fixture.statusLabels ?? {},
+      clients: structuredClone(fixture.clients ?? DEFAULT_CLIENTS),
+    };
     this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
     this.tokens.clear();
     this.revoked.length = 0;
@@ -317,24 +335,69 @@ export class FakeCrm {
 
   private readReply(area: string, key: string | undefined, query: Record<string, string>): unknown {
     if (area === 'export') return this.exportReply;
-    if (area === 'clients' && key) return { client: { key, name: `Client ${key}`, status: 'nou', notes: [] } };
-    if (area === 'clients') return { clients: [{ key: 'c-1', name: 'Client c-1', status: 'nou' }], page: Number(query.page ?? 1), total: 1 };
-    if (area === 'lists' && key) return { list: { id: key, name: `Lista ${key}` } };
-    if (area === 'lists') return { lists: [{ id: 1, name: 'Clienți noi' }] };
-    if (area === 'followups') return { followups: [] };
-    if (area === 'activity') return { activity: [] };
-    return { inquiries: [] };
+    if (area === 'clients' && key) return this.card(key);
+    if (area === 'clients') return this.clientPage(query);
+    if (area === 'lists' && key) return { list: { id: key, name: key } };
+    if (area === 'lists') return this.listsReply();
+    if (area === 'followups') return { data: [], meta: { total: 0, page: 1, last_page: 1, per_page: 25 }, counts: { due_total: 0, upcoming_total: 0, by_list: {} }, gate: null };
+    if (area === 'activity') return { days: [], agents: [], totals: { total: 0, opened: 0, notes: 0, active_seconds: 0, agents_active: 0 }, imports: [], truncated: false };
+    return { account: '', page: 1, last_page: 1, total: 0, data: [], accounts: [], lists: [] };
+  }
+
+  private listsReply(): unknown {
+    const { lists, statuses, projects, sources, statusLabels, clients } = this.data;
+    return {
+      lists: lists.map((name) => ({ name, count: clients.filter((c) => c.list === name).length })),
+      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: null, followup_list_counts: {},
+    };
+  }
+
+  /** A page of clients: the five filters, the search over name, phone, e-mail and project, newest first. */
+  private clientPage(query: Record<string, string>): unknown {
+    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+    const matches = this.data.clients.filter((c) => (!query.status || c.status === query.status)
+      && (!query.project || c.project === query.project)
+      && (!query.source || c.source === query.source || c.source_label === query.source)
+      && (!query.list || c.list === query.list)
+      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
+    const perPage = Math.min(100, Math.max(1, Number.parseInt(query.per_page ?? '25', 10) || 25));
+    const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
+    const lastPage = Math.max(1, Math.ceil(matches.length / perPage));
+    return { data: matches.slice((page - 1) * perPage, page * perPage), meta: { total: matches.length, page, last_page: lastPage, per_page: perPage } };
+  }
+
+  private card(key: string): unknown {
+    const client = this.data.clients.find((c) => c.key === key) ?? { key, name: `Client ${key}`, status: 'Nou' };
+    const { card, ...record } = client as FakeClient & { card?: Record<string, unknown> };
+    return {
+      client: record, notes: [], interests: [], events: [], tasks: [], task_users: this.users.map((u) => ({ id: u.id, name: u.name ?? u.email })),
+      can_create_task: true, followup: null, followup_gate: null, ...(card ?? {}),
+    };
   }
 
   private commandReply(key: string, what: string, body: Record<string, unknown>, parts: { part: RecordedPart; data: Buffer }[]): unknown {
     if (what === 'tasks') return { task: { id: this.nextId++, ...body } };
-    if (what === 'status') return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
+    if (what === 'status') {
+      const client = this.data.clients.find((c) => c.key === key);
+      if (client) Object.assign(client, { status: body.status, status_label: String(body.status) });
+      return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
+    }
     if (what === 'followup') return { gate: null, status: 'nou', status_label: 'Nou', followup: null, note: null };
     const note = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
     const files = parts.filter((p) => p.part.name === 'attachments[]')
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
     return { note: { id: this.nextId++, body: note, attachments: files }, status: { value: 'nou', synced: true }, followup: null, followup_gate: null };
   }
+}
+
+/** "d.m.yyyy[ hh:mm]" (or an ISO moment) as a time; anything else counts as the oldest. */
+function addedTime(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const ro = /^(\d{1,2})[./](\d{1,2})[./](\d{4})(?:[ T,]+(\d{1,2}):(\d{2}))?/.exec(text);
+  if (ro) return new Date(Number(ro[3]), Number(ro[2]) - 1, Number(ro[1]), Number(ro[4] ?? 0), Number(ro[5] ?? 0)).getTime();
+  const iso = Date.parse(text);
+  return Number.isNaN(iso) ? -Infinity : iso;
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -344,7 +407,7 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 }
 
 function publicUser(user: FakeUser): Record<string, unknown> {
-  return { id: user.id, email: user.email, name: user.name ?? user.email };
+  return { id: user.id, email: user.email, name: user.name ?? user.email, ...(user.admin === undefined ? {} : { is_admin: user.admin }) };
 }
 
 function json(res: ServerResponse, status: number, value: unknown): void {
