@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -48,10 +48,11 @@ async function crmSignIn(page: Page, remember: boolean): Promise<void> {
   await page.waitForSelector('#zw-crm-results .zw-crm-row');
 }
 
-async function bothThemes(page: Page, name: string): Promise<void> {
+async function bothThemes(page: Page, name: string, anchor: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
     await animationsSettled(page);
+    await page.locator(anchor).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await saveScreenshot(page, `${name}-${theme}`);
   }
   await setTheme(page, 'dark');
@@ -70,13 +71,14 @@ describe('the CRM tab of the sales page', () => {
 
   it('signs in to the CRM, reads the lists and the first page, and pages on', { timeout: TIMEOUT }, async () => {
     const { page } = h;
+    await setWindowSize(page, 1440, 960);
     await signInAs(page, 'selvina', h.server.password);
     await openSales(page);
     expect(await text(page, '#zw-sales-tab-crm')).toBe('CRM clienți');
     await page.waitForSelector('#zw-crm-login');
     expect(await text(page, '#zw-crm-login h2')).toBe('Autentificare în CRM');
     expect(requests()).toEqual([]);
-    await bothThemes(page, 'crm-sign-in');
+    await bothThemes(page, 'crm-sign-in', '#zw-sales-tab-crm');
 
     await crmSignIn(page, false);
     const log = fake.requests();
@@ -86,7 +88,7 @@ describe('the CRM tab of the sales page', () => {
     expect(log[0].body).toEqual({ email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'Ridivaziziv Zarvo Windows' });
     expect(await text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 1–25');
     expect(await page.isEnabled('[data-crm-page="2"]')).toBe(true);
-    await bothThemes(page, 'crm-client-list');
+    await bothThemes(page, 'crm-client-list', '.zw-crm-kpis');
 
     await page.click('[data-crm-page="2"]');
     await expect.poll(() => text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 26–26');
