@@ -17,15 +17,15 @@ export function crmModeSwitchHtml(): string {
   return '';
 }
 
-/** The queue's due total for the first list tab in follow-up mode. */
+const count = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** The first list tab's count in follow-up mode: the queue's due total, else the gate's pending due count. */
 export function crmFollowupDueTotal(): number {
-  const due = crmState.followups.dueTotal;
-  return typeof due === 'number' ? due : 0;
+  const f = crmState.followups;
+  return (f.loadedAt ? count(f.counts.due_total) : null) ?? count(f.gate?.pending_due) ?? 0;
 }
 
 /** A list's due count in follow-up mode. */
 export function crmFollowupListCount(name: string): number {
-  const counts = crmState.followups.listCounts as Record<string, unknown> | undefined;
-  const n = counts?.[name];
-  return typeof n === 'number' ? n : 0;
+  return count(crmState.followups.listCounts[name]) ?? 0;
 }

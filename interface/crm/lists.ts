@@ -155,7 +155,7 @@ export function crmResetFilters(): void {
   crmState.filters = emptyFilters();
   crmState.page = 1;
   crmState.followups.page = 1;
-  crmState.followups.agent = '';
+  crmState.followups.agentFilter = '';
   crmCancelSearch();
   render();
   void reloadShown();
@@ -177,6 +177,6 @@ export function crmReload(): Promise<void> {
 
 export function crmCloseFeedback(): void {
   crmState.feedback = null;
-  crmState.followups.notice = null;
+  crmState.followups.feedback = null;
   render();
 }

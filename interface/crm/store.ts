@@ -8,14 +8,24 @@ export interface CrmFilters { search: string; status: string; project: string; s
 export interface CrmCacheEntry { value: unknown; at: number }
 export type CrmCache = Map<string, CrmCacheEntry>;
 
-/** The follow-up queue and daily gate; filled by the follow-up module. */
+/** The follow-up queue and daily gate, as the follow-up module fills it. */
 export interface CrmFollowupState {
+  gate: Record<string, unknown> | null;
+  listCounts: Record<string, number>;
+  counts: { due_total: number; upcoming_total: number; by_list: Record<string, number> };
+  rows: CrmClient[];
+  meta: CrmPageMeta;
+  page: number;
+  scope: 'due' | 'upcoming';
+  agentFilter: string;
   loading: boolean;
   loadedAt: number;
   error: string;
+  busy: boolean;
+  rescheduleOpen: boolean;
+  rescheduleDate: string;
   note: string;
-  pickerOpen: boolean;
-  [field: string]: unknown;
+  feedback: CrmNotice | null;
 }
 
 export interface CrmTaskDraft { title: string; description: string; assigned_to_id: string; deadline_at: string; priority: string; urgent: boolean }
@@ -80,15 +90,19 @@ export const emptyFilters = (): CrmFilters => ({ search: '', status: '', project
 export const emptyMeta = (): CrmPageMeta => ({ total: 0, page: 1, last_page: 1 });
 export const emptyTaskDraft = (): CrmTaskDraft => ({ title: '', description: '', assigned_to_id: '', deadline_at: '', priority: 'medium', urgent: false });
 
-export function crmFreshFollowups(): CrmFollowupState {
-  return { loading: false, loadedAt: 0, error: '', note: '', pickerOpen: false };
+export function crmFollowUpDefaultState(): CrmFollowupState {
+  return {
+    gate: null, listCounts: {}, counts: { due_total: 0, upcoming_total: 0, by_list: {} }, rows: [], meta: emptyMeta(), page: 1,
+    scope: 'due', agentFilter: '', loading: false, loadedAt: 0, error: '', busy: false, rescheduleOpen: false, rescheduleDate: '',
+    note: '', feedback: null,
+  };
 }
 
 /** A new record for `account` ('' for the signed-out one), in phase boot with nothing loaded. */
 export function crmFresh(account: string): CrmState {
   return {
     phase: 'boot', booting: false, account, user: null, loginError: '', loginBusy: false, error: '', tabMode: 'main',
-    followups: crmFreshFollowups(),
+    followups: crmFollowUpDefaultState(),
     lists: [], facets: { statuses: [], projects: [], sources: [] }, total: 0, statusLabels: {},
     filters: emptyFilters(), page: 1, perPage: CRM_PER_PAGE, rows: [], meta: emptyMeta(), loading: false, loadedAt: 0,
     detailKey: null, detail: null, detailError: '', detailLoading: false, detailTab: 'timeline', justOpened: false,
