@@ -114,4 +114,24 @@ describe('the fake CRM over HTTP', () => {
     ];
     for (const text of texts) expect(text).not.toContain('Autentifică-te');
   });
+
+  it('serves the follow-up queue, the portal inbox, the activity to admins only, and the cards of the sample data', async () => {
+    await post('/__fake/reset', { gate: { locked: true, remaining_to_unlock: 7 } });
+    const login = await post('/api/workspace/auth/login', { email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'x' });
+    const { token } = (await login.json()) as { token: string };
+    const get = async (path: string) => api(path, { headers: { Authorization: `Bearer ${token}` } });
+    const queue = (await (await get('crm/followups?category=due&page=1&per_page=25')).json()) as Record<string, any>;
+    expect(queue.counts).toMatchObject({ due_total: 3, upcoming_total: 3 });
+    expect(queue.gate).toEqual({ locked: true, remaining_to_unlock: 7 });
+    expect(queue.data.every((c: { followup: { is_due: boolean }; card?: unknown }) => c.followup.is_due && c.card === undefined)).toBe(true);
+    const lists = (await (await get('crm/lists')).json()) as Record<string, any>;
+    expect(lists.followup_gate).toEqual({ locked: true, remaining_to_unlock: 7 });
+    const portal = (await (await get('crm/imobiliare?page=1')).json()) as Record<string, any>;
+    expect(portal).toMatchObject({ account: 'zarvo-ploiesti', total: 5, lists: [{ id: 1 }, { id: 2 }] });
+    const refused = await get('crm/activity?from=2026-12-25&to=2026-12-31');
+    expect([refused.status, await refused.json()]).toEqual([403, { message: 'Raport disponibil doar conducerii.' }]);
+    const card = (await (await get('crm/clients/c-1000')).json()) as Record<string, any>;
+    expect(card.notes.map((n: { kind: string }) => n.kind)).toEqual(['note', 'offer']);
+    expect(card.client.card).toBeUndefined();
+  });
 });

@@ -8,7 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  DEFAULT_CLIENTS, DEFAULT_LISTS, DEFAULT_PROJECTS, DEFAULT_SOURCES, DEFAULT_STATUSES, DEFAULT_USERS, type FakeClient, type FakeUser,
+  DEFAULT_ACTIVITY, DEFAULT_CLIENTS, DEFAULT_LISTS, DEFAULT_PORTAL, DEFAULT_PROJECTS, DEFAULT_SOURCES, DEFAULT_STATUSES, DEFAULT_USERS,
+  type FakeClient, type FakeUser,
 } from './crm-fake-data';
 
 export { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, type FakeClient, type FakeUser } from './crm-fake-data';
@@ -28,6 +29,12 @@ export interface FakeFixture {
   sources?: string[];
   statusLabels?: Record<string, string>;
   clients?: FakeClient[];
+  /** The follow-up gate every reply that carries one sends; none by default. */
+  gate?: Record<string, unknown> | null;
+  /** The portal inbox: its accounts, target lists and inquiries. */
+  portal?: { accounts?: unknown[]; lists?: unknown[]; inquiries?: unknown[] };
+  /** The activity report the CRM admins read; others are refused. */
+  activity?: unknown;
   /** The reply of `crm/export`. */
   exportReply?: unknown;
 }
@@ -129,8 +136,8 @@ export class FakeCrm {
   readonly url: string;
   readonly port: number;
   private users: FakeUser[] = DEFAULT_USERS;
-  private data: Required<Pick<FakeFixture, 'lists' | 'statuses' | 'projects' | 'sources' | 'statusLabels' | 'clients'>> = {
-    lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [],
+  private data: Required<Pick<FakeFixture, 'lists' | 'statuses' | 'projects' | 'sources' | 'statusLabels' | 'clients' | 'gate' | 'portal' | 'activity'>> = {
+    lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [], gate: null, portal: {}, activity: {},
   };
   private exportReply: unknown = DEFAULT_EXPORT;
   private readonly tokens = new Map<string, FakeUser>();
@@ -156,6 +163,9 @@ export class FakeCrm {
       sources: fixture.sources ?? DEFAULT_SOURCES,
       statusLabels: fixture.statusLabels ?? {},
       clients: structuredClone(fixture.clients ?? DEFAULT_CLIENTS),
+      gate: fixture.gate ?? null,
+      portal: fixture.portal ?? DEFAULT_PORTAL,
+      activity: fixture.activity ?? DEFAULT_ACTIVITY,
     };
     this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
     this.tokens.clear();
@@ -314,6 +324,7 @@ export class FakeCrm {
     }
     if (method === 'GET' && path === 'auth/me') return json(res, 200, { user: publicUser(user) });
     const read = READ.exec(path);
+    if (method === 'GET' && path === 'crm/activity' && !user.admin) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
     if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query));
     const attachment = ATTACHMENT.exec(path);
     if (method === 'GET' && attachment) {
@@ -339,17 +350,54 @@ export class FakeCrm {
     if (area === 'clients') return this.clientPage(query);
     if (area === 'lists' && key) return { list: { id: key, name: key } };
     if (area === 'lists') return this.listsReply();
-    if (area === 'followups') return { data: [], meta: { total: 0, page: 1, last_page: 1, per_page: 25 }, counts: { due_total: 0, upcoming_total: 0, by_list: {} }, gate: null };
-    if (area === 'activity') return { days: [], agents: [], totals: { total: 0, opened: 0, notes: 0, active_seconds: 0, agents_active: 0 }, imports: [], truncated: false };
-    return { account: '', page: 1, last_page: 1, total: 0, data: [], accounts: [], lists: [] };
+    if (area === 'followups') return this.followupPage(query);
+    if (area === 'activity') return this.data.activity;
+    return this.portalPage(query);
   }
 
   private listsReply(): unknown {
     const { lists, statuses, projects, sources, statusLabels, clients } = this.data;
     return {
       lists: lists.map((name) => ({ name, count: clients.filter((c) => c.list === name).length })),
-      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: null, followup_list_counts: {},
+      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: this.data.gate,
+      followup_list_counts: Object.fromEntries(lists.map((name) => [name, this.due().filter((c) => c.list === name).length])),
     };
+  }
+
+  /** The clients with an open reminder that is due. */
+  private due(): FakeClient[] {
+    return this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && c.followup.is_due === true);
+  }
+
+  /** The follow-up queue: due or upcoming open reminders, one list, a search, paged. */
+  private followupPage(query: Record<string, string>): unknown {
+    const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending');
+    const due = open.filter((c) => (c.followup as { is_due?: unknown }).is_due === true);
+    const upcoming = open.filter((c) => (c.followup as { is_due?: unknown }).is_due !== true);
+    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+    const rows = (query.category === 'upcoming' ? upcoming : due).filter((c) => (!query.list || c.list === query.list)
+      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    const paged = this.paged(rows, query);
+    const byList: Record<string, number> = {};
+    for (const c of due) if (c.list) byList[c.list] = (byList[c.list] ?? 0) + 1;
+    return {
+      ...paged, data: paged.data.map((c) => ({ ...listRow(c), assigned_to_name: c.assigned_to ?? '' })),
+      counts: { due_total: due.length, upcoming_total: upcoming.length, by_list: byList }, gate: this.data.gate,
+    };
+  }
+
+  private portalPage(query: Record<string, string>): unknown {
+    const { accounts = [], lists = [], inquiries = [] } = this.data.portal;
+    const first = accounts[0] as { key?: string } | undefined;
+    const account = query.account ?? first?.key ?? '';
+    const page = this.paged(inquiries.filter((q) => (q as { account?: string }).account === undefined || (q as { account?: string }).account === account), { ...query, per_page: '20' });
+    return { account, page: page.meta.page, last_page: page.meta.last_page, total: page.meta.total, data: page.data, accounts, lists };
+  }
+
+  private paged<T>(rows: T[], query: Record<string, string>): { data: T[]; meta: { total: number; page: number; last_page: number; per_page: number } } {
+    const perPage = Math.min(100, Math.max(1, Number.parseInt(query.per_page ?? '25', 10) || 25));
+    const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
+    return { data: rows.slice((page - 1) * perPage, page * perPage), meta: { total: rows.length, page, last_page: Math.max(1, Math.ceil(rows.length / perPage)), per_page: perPage } };
   }
 
   /** A page of clients: the five filters, the search over name, phone, e-mail and project, newest first. */
@@ -361,10 +409,7 @@ export class FakeCrm {
       && (!query.list || c.list === query.list)
       && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
     matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
-    const perPage = Math.min(100, Math.max(1, Number.parseInt(query.per_page ?? '25', 10) || 25));
-    const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
-    const lastPage = Math.max(1, Math.ceil(matches.length / perPage));
-    return { data: matches.slice((page - 1) * perPage, page * perPage), meta: { total: matches.length, page, last_page: lastPage, per_page: perPage } };
+    return this.paged(matches.map(listRow), query);
   }
 
   private card(key: string): unknown {
@@ -372,7 +417,7 @@ export class FakeCrm {
     const { card, ...record } = client as FakeClient & { card?: Record<string, unknown> };
     return {
       client: record, notes: [], interests: [], events: [], tasks: [], task_users: this.users.map((u) => ({ id: u.id, name: u.name ?? u.email })),
-      can_create_task: true, followup: null, followup_gate: null, ...(card ?? {}),
+      can_create_task: true, followup: client.followup ?? null, followup_gate: this.data.gate, ...(card ?? {}),
     };
   }
 
@@ -389,6 +434,16 @@ export class FakeCrm {
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
     return { note: { id: this.nextId++, body: note, attachments: files }, status: { value: 'nou', synced: true }, followup: null, followup_gate: null };
   }
+}
+
+/** A client as lists carry it: without what only its card shows. */
+function listRow(client: FakeClient): FakeClient {
+  const { card: _card, ...row } = client;
+  return row;
+}
+
+function isReminder(value: unknown): value is { status?: unknown; is_due?: unknown } {
+  return typeof value === 'object' && value !== null;
 }
 
 /** "d.m.yyyy[ hh:mm]" (or an ISO moment) as a time; anything else counts as the oldest. */
