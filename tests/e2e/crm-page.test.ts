@@ -89,6 +89,11 @@ describe('the CRM tab of the sales page', () => {
     expect(await text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 1–25');
     expect(await page.isEnabled('[data-crm-page="2"]')).toBe(true);
     await bothThemes(page, 'crm-client-list', '.zw-crm-kpis');
+    // The narrowest window the program allows: the rows fold their columns under the name.
+    await setWindowSize(page, 700, 700);
+    await page.locator('.zw-crm-count').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await saveScreenshot(page, 'crm-client-list-narrow-dark');
+    await setWindowSize(page, 1440, 960);
 
     await page.click('[data-crm-page="2"]');
     await expect.poll(() => text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 26–26');
