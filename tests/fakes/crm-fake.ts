@@ -324,7 +324,8 @@ export class FakeCrm {
     }
     if (method === 'GET' && path === 'auth/me') return json(res, 200, { user: publicUser(user) });
     const read = READ.exec(path);
-    if (method === 'GET' && path === 'crm/activity' && !user.admin) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
+    // A user without the flag (an older fixture) counts as an admin.
+    if (method === 'GET' && path === 'crm/activity' && user.admin === false) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
     if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query));
     const attachment = ATTACHMENT.exec(path);
     if (method === 'GET' && attachment) {
