@@ -11,6 +11,7 @@ import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
+import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
@@ -47,7 +48,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   projects,
   refreshSubsystem,
   pending('shared-motion'),
-  pending('crm'),
+  crmSubsystem,
   pending('crm-activity'),
   // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.
   itFleet,

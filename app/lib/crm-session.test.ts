@@ -97,7 +97,7 @@ describe('CRM sign-in', () => {
 describe('CRM reads', () => {
   it('sends the checked query sorted with the bearer token and passes the reply on', async () => {
     const { crm: client } = await signedIn(true);
-    expect(await client.get('crm/clients', { search: 'a b', page: '2' })).toEqual({ clients: expect.any(Array), page: 2, total: 1 });
+    expect(await client.get('crm/clients', { search: 'a b', page: '2' })).toEqual({ data: expect.any(Array), meta: expect.objectContaining({ page: 2 }) });
     const [read] = crm.seen('GET', 'crm/clients');
     expect(read.rawQuery).toBe('page=2&search=a+b');
     expect(read.headers['content-type']).toBeUndefined();
@@ -146,7 +146,7 @@ describe('CRM renewal', () => {
     const old = vault.value;
     crm.fake.expireTokens();
     const replies = await Promise.all([client.get('crm/lists'), client.get('crm/activity'), client.me()]);
-    expect(replies[0]).toEqual({ lists: expect.any(Array) });
+    expect(replies[0]).toMatchObject({ lists: expect.any(Array) });
     expect(crm.seen('POST', 'auth/login')).toHaveLength(1);
     expect(vault.value).not.toBe(old);
     expect(crm.seen('GET', 'crm/lists').map((r) => r.headers.authorization)).toEqual([`Bearer ${old}`, `Bearer ${vault.value}`]);
@@ -188,7 +188,7 @@ describe('CRM renewal', () => {
     crm.fake.fault({ method: 'POST', path: 'auth/login', status: 200, body: { token: 'no-prefix', user: { id: 7 } } });
     expect(await failure(client.get('crm/lists'))).toBe(NETWORK);
     expect(remembered.value).toBeDefined();
-    expect(await client.get('crm/lists')).toEqual({ lists: expect.any(Array) });
+    expect(await client.get('crm/lists')).toMatchObject({ lists: expect.any(Array) });
   });
 
   it('a renewal that signs in another CRM user clears the record, revokes the new token and fails as changed', async () => {

@@ -42,6 +42,8 @@ export interface Provided {
   scopedTaskBoard(list: readonly TaskRecord[], title: string): string;
   /** The org chart page, drawn where a page names no unit. */
   orgChart(): string;
+  /** The sales team's collapsible principles block, or '' without its content. */
+  teamPrinciples(): string;
   /** A department's manual block: mission, shared duties, indicators, basic rule, commissions. */
   departmentManual(unit: UnitRecord): string;
   /** The chime and sparks of a sent ticket or offer, from the anchor's top; nothing with reduced motion. */

@@ -9,7 +9,7 @@ import { provided } from './provided';
 import { startSubsystems, type Subsystem } from './subsystem';
 import { mountPage } from './testing/page-fixture';
 
-const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { sales: () => '' } }, ...extra]);
+const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { hotel: () => '' } }, ...extra]);
 const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), ...extra]);
 
 describe('starting the subsystem list', () => {
@@ -26,7 +26,7 @@ describe('starting the subsystem list', () => {
     ['an editor kind', { name: 'newcomer', editors: { task: { head: { eyebrow: '', title: '', description: '', submit: '' }, opener: 'x', allowed: () => true, content: () => '', submit: () => {} } } }, /"task".*task-editor and newcomer/],
     ['a provided name', { name: 'newcomer', provides: { legalFull: () => true } }, /"legalFull".*registers and newcomer/],
     ['a subsystem name', { name: 'tasks' }, /tasks is listed twice/],
-    ['a department page', { name: 'newcomer', departments: { sales: () => 'a' } }, /"sales".*first and newcomer/],
+    ['a department page', { name: 'newcomer', departments: { hotel: () => 'a' } }, /"hotel".*first and newcomer/],
   ] as Array<[string, Subsystem, RegExp]>)('refuses %s claimed by two subsystems, naming both', (_case, extra, message) => {
     expect(() => start([extra])).toThrow(message);
   });

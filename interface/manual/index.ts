@@ -9,6 +9,7 @@ import { applyStoredManual, persistManualIfChanged, startManual } from './manual
 import { departmentManual } from './manual-views';
 import { operationsManual } from './operations-manual';
 import { manualPages } from './pages';
+import { teamPrinciples } from './principles';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
 import { roleArchive } from './role-archive';
 import { ROLE_SEARCH_ID, openRoleSection, searchRoleSections } from './role-document';
@@ -44,5 +45,5 @@ export const manualSubsystem: Subsystem = {
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
   // The next account starts from the built-in content, not from the last one's stored copy.
   reset: () => applyStoredManual({}),
-  provides: { departmentManual, persistManualIfChanged },
+  provides: { departmentManual, persistManualIfChanged, teamPrinciples: () => teamPrinciples() },
 };

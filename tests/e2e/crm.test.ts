@@ -98,8 +98,8 @@ describe('the CRM through the real host', () => {
 
   it('reads with the sorted query and the bearer token; hostile requests are refused unsent', { timeout: TIMEOUT }, async () => {
     fake.clearRequests();
-    expect(await crm('get', { path: 'crm/clients', query: { search: 'a b', page: '2' } })).toEqual({
-      answer: { clients: [{ key: 'c-1', name: 'Client c-1', status: 'nou' }], page: 2, total: 1 },
+    expect(await crm('get', { path: 'crm/clients', query: { search: 'a b', page: '2' } })).toMatchObject({
+      answer: { data: [], meta: { page: 2, last_page: 1, per_page: 25 } },
     });
     const [read] = fake.requests();
     expect(`/api/workspace/${read.path}?${read.rawQuery}`).toBe('/api/workspace/crm/clients?page=2&search=a+b');
@@ -117,7 +117,7 @@ describe('the CRM through the real host', () => {
   it('renews an expired session once for a read and sends it again; a status change is not sent again', { timeout: TIMEOUT }, async () => {
     fake.expireTokens();
     fake.clearRequests();
-    expect(await crm('get', { path: 'crm/lists' })).toEqual({ answer: { lists: [{ id: 1, name: 'Clienți noi' }] } });
+    expect(await crm('get', { path: 'crm/lists' })).toMatchObject({ answer: { lists: [{ name: 'Clienți noi', count: 10 }, {}, {}, {}], total: 30 } });
     expect(fake.requests().map((r) => `${r.method} ${r.path}`)).toEqual(['GET crm/lists', 'POST auth/login', 'GET crm/lists']);
 
     fake.expireTokens();

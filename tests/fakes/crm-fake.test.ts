@@ -1,6 +1,6 @@
 // The fake CRM as a standalone process would be driven: everything over HTTP, control included.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm, type RecordedRequest } from './crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm, type RecordedRequest } from './crm-fake';
 
 let fake: FakeCrm;
 beforeAll(async () => {
@@ -73,5 +73,65 @@ describe('the fake CRM over HTTP', () => {
     const started = Date.now();
     expect(await (await api('crm/export', auth)).json()).toEqual({ csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+  });
+
+  it('signs in the seven CRM accounts by default, the four leaders as admins', async () => {
+    await post('/__fake/reset', {});
+    expect(DEFAULT_USERS.map((u) => [u.email, u.admin])).toEqual([
+      ['ceo@crm.test', true], ['cofounder@crm.test', true], ['zizozedadavov@crm.test', true], ['marvela@crm.test', true],
+      ['selvina@crm.test', false], ['ivora@crm.test', false], ['lumira@crm.test', false],
+    ]);
+    const reply = await post('/api/workspace/auth/login', { email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'x' });
+    expect(((await reply.json()) as { user: { is_admin: boolean } }).user.is_admin).toBe(false);
+  });
+
+  it('serves lists with counts and pages of clients: filters, search, newest first, paging', async () => {
+    const clients = sampleClients(26).reverse();
+    clients[3] = { ...clients[3], name: 'Ana Vlad', project: 'Alt proiect', list: 'Vip', status: 'Interesat', source: 'web-vip', source_label: 'Web VIP' };
+    await post('/__fake/reset', { users: [USER], lists: ['Clienți noi', 'Vip'], statuses: [], clients });
+    const token = await signIn();
+    const get = async (path: string) => (await api(path, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<Record<string, any>>;
+    const lists = await get('crm/lists');
+    expect(lists).toMatchObject({ lists: [{ name: 'Clienți noi', count: 9 }, { name: 'Vip', count: 1 }], statuses: [], total: 26, followup_gate: null });
+    const first = await get('crm/clients?page=1&per_page=25');
+    expect(first.meta).toEqual({ total: 26, page: 1, last_page: 2, per_page: 25 });
+    expect(first.data[0].key).toBe(sampleClients(1)[0].key);
+    expect((await get('crm/clients?page=2&per_page=25')).data).toHaveLength(1);
+    for (const query of ['search=ana+v', 'search=ALT+PROIECT', 'list=Vip', 'status=Interesat&source=Web+VIP', 'source=web-vip', 'project=Alt+proiect']) {
+      expect((await get(`crm/clients?page=1&per_page=25&${query}`)).data.map((c: { name: string }) => c.name)).toEqual(['Ana Vlad']);
+    }
+    expect((await get(`crm/clients?search=${encodeURIComponent(clients[5].phone!)}`)).data.map((c: { key: string }) => c.key)).toEqual([clients[5].key]);
+    const card = await get(`crm/clients/${clients[3].key}`);
+    expect(card).toMatchObject({ client: { name: 'Ana Vlad' }, notes: [], events: [], can_create_task: true });
+  });
+
+  it('never answers an ordinary refusal with the expiry word', async () => {
+    await post('/__fake/reset', { users: [USER] });
+    const texts = [
+      await (await post('/api/workspace/auth/login', { email: USER.email, password: 'x' })).text(),
+      await (await api('crm/lists')).text(),
+      await (await api('nothing')).text(),
+    ];
+    for (const text of texts) expect(text).not.toContain('Autentifică-te');
+  });
+
+  it('serves the follow-up queue, the portal inbox, the activity to admins only, and the cards of the sample data', async () => {
+    await post('/__fake/reset', { gate: { locked: true, remaining_to_unlock: 7 } });
+    const login = await post('/api/workspace/auth/login', { email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'x' });
+    const { token } = (await login.json()) as { token: string };
+    const get = async (path: string) => api(path, { headers: { Authorization: `Bearer ${token}` } });
+    const queue = (await (await get('crm/followups?category=due&page=1&per_page=25')).json()) as Record<string, any>;
+    expect(queue.counts).toMatchObject({ due_total: 3, upcoming_total: 3 });
+    expect(queue.gate).toEqual({ locked: true, remaining_to_unlock: 7 });
+    expect(queue.data.every((c: { followup: { is_due: boolean }; card?: unknown }) => c.followup.is_due && c.card === undefined)).toBe(true);
+    const lists = (await (await get('crm/lists')).json()) as Record<string, any>;
+    expect(lists.followup_gate).toEqual({ locked: true, remaining_to_unlock: 7 });
+    const portal = (await (await get('crm/imobiliare?page=1')).json()) as Record<string, any>;
+    expect(portal).toMatchObject({ account: 'zarvo-ploiesti', total: 5, lists: [{ id: 1 }, { id: 2 }] });
+    const refused = await get('crm/activity?from=2026-12-25&to=2026-12-31');
+    expect([refused.status, await refused.json()]).toEqual([403, { message: 'Raport disponibil doar conducerii.' }]);
+    const card = (await (await get('crm/clients/c-1000')).json()) as Record<string, any>;
+    expect(card.notes.map((n: { kind: string }) => n.kind)).toEqual(['note', 'offer']);
+    expect(card.client.card).toBeUndefined();
   });
 });

@@ -1,25 +1,40 @@
 // A fake of the company website's CRM API for tests and development: plain HTTP on 127.0.0.1, the
 // endpoints the host uses under /api/workspace/, and a control surface under /__fake/ (reset with a
-// fixture of users, the request log, scripted faults, expiring every token). It holds everything in
-// memory; its replies carry only the fields the host and the interface read.
+// fixture of users and CRM data, the request log, scripted faults, expiring every token). It holds
+// everything in memory; its replies carry only the fields the host and the interface read. It
+// redirects only when a fault says so, and no ordinary refusal carries the word the interface takes
+// for an expired session ("Autentifică-te").
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  DEFAULT_ACTIVITY, DEFAULT_CLIENTS, DEFAULT_LISTS, DEFAULT_PORTAL, DEFAULT_PROJECTS, DEFAULT_SOURCES, DEFAULT_STATUSES, DEFAULT_USERS,
+  type FakeClient, type FakeUser,
+} from './crm-fake-data';
+
+export { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, type FakeClient, type FakeUser } from './crm-fake-data';
 
 /** The six characters before every token this fake issues (the development deployment file carries them). */
 export const FAKE_TOKEN_PREFIX = 'zvcrm_';
 export const API = '/api/workspace/';
 
-export interface FakeUser {
-  id: number | string;
-  email: string;
-  password: string;
-  name?: string;
-}
-
-/** The fixture of a reset. */
+/** The fixture of a reset; every part left out takes the default data. */
 export interface FakeFixture {
   users?: FakeUser[];
+  /** List names, in the order the lists reply gives them (counts come from the clients). */
+  lists?: string[];
+  /** The status facets; an empty list sends none. */
+  statuses?: string[];
+  projects?: string[];
+  sources?: string[];
+  statusLabels?: Record<string, string>;
+  clients?: FakeClient[];
+  /** The follow-up gate every reply that carries one sends; none by default. */
+  gate?: Record<string, unknown> | null;
+  /** The portal inbox: its accounts, target lists and inquiries. */
+  portal?: { accounts?: unknown[]; lists?: unknown[]; inquiries?: unknown[] };
+  /** The activity report the CRM admins read; others are refused. */
+  activity?: unknown;
   /** The reply of `crm/export`. */
   exportReply?: unknown;
 }
@@ -66,7 +81,6 @@ export interface RecordedRequest {
 
 interface Attachment { id: number; clientKey: string; name: string; data: Buffer }
 
-const DEFAULT_USERS: FakeUser[] = [{ id: 7, email: 'marvela@zarvo.test', password: 'crm-parola-test', name: 'Marvela Test' }];
 const DEFAULT_EXPORT = { csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 };
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
 const READ = new RegExp(`^crm/(lists|clients|export|followups)(?:/(${SEGMENT}))?$|^crm/(activity|imobiliare)$`);
@@ -122,6 +136,9 @@ export class FakeCrm {
   readonly url: string;
   readonly port: number;
   private users: FakeUser[] = DEFAULT_USERS;
+  private data: Required<Pick<FakeFixture, 'lists' | 'statuses' | 'projects' | 'sources' | 'statusLabels' | 'clients' | 'gate' | 'portal' | 'activity'>> = {
+    lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [], gate: null, portal: {}, activity: {},
+  };
   private exportReply: unknown = DEFAULT_EXPORT;
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
@@ -139,6 +156,17 @@ export class FakeCrm {
   /** Forgets every token, request, fault and note; the users of the fixture (or the default one) sign in. */
   reset(fixture: FakeFixture = {}): void {
     this.users = fixture.users ?? DEFAULT_USERS;
+    this.data = {
+      lists: fixture.lists ?? DEFAULT_LISTS,
+      statuses: fixture.statuses ?? DEFAULT_STATUSES,
+      projects: fixture.projects ?? DEFAULT_PROJECTS,
+      sources: fixture.sources ?? DEFAULT_SOURCES,
+      statusLabels: fixture.statusLabels ?? {},
+      clients: structuredClone(fixture.clients ?? DEFAULT_CLIENTS),
+      gate: fixture.gate ?? null,
+      portal: fixture.portal ?? DEFAULT_PORTAL,
+      activity: fixture.activity ?? DEFAULT_ACTIVITY,
+    };
     this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
     this.tokens.clear();
     this.revoked.length = 0;
@@ -296,6 +324,8 @@ export class FakeCrm {
     }
     if (method === 'GET' && path === 'auth/me') return json(res, 200, { user: publicUser(user) });
     const read = READ.exec(path);
+    // A user without the flag (an older fixture) counts as an admin.
+    if (method === 'GET' && path === 'crm/activity' && user.admin === false) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
     if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query));
     const attachment = ATTACHMENT.exec(path);
     if (method === 'GET' && attachment) {
@@ -317,24 +347,113 @@ export class FakeCrm {
 
   private readReply(area: string, key: string | undefined, query: Record<string, string>): unknown {
     if (area === 'export') return this.exportReply;
-    if (area === 'clients' && key) return { client: { key, name: `Client ${key}`, status: 'nou', notes: [] } };
-    if (area === 'clients') return { clients: [{ key: 'c-1', name: 'Client c-1', status: 'nou' }], page: Number(query.page ?? 1), total: 1 };
-    if (area === 'lists' && key) return { list: { id: key, name: `Lista ${key}` } };
-    if (area === 'lists') return { lists: [{ id: 1, name: 'Clienți noi' }] };
-    if (area === 'followups') return { followups: [] };
-    if (area === 'activity') return { activity: [] };
-    return { inquiries: [] };
+    if (area === 'clients' && key) return this.card(key);
+    if (area === 'clients') return this.clientPage(query);
+    if (area === 'lists' && key) return { list: { id: key, name: key } };
+    if (area === 'lists') return this.listsReply();
+    if (area === 'followups') return this.followupPage(query);
+    if (area === 'activity') return this.data.activity;
+    return this.portalPage(query);
+  }
+
+  private listsReply(): unknown {
+    const { lists, statuses, projects, sources, statusLabels, clients } = this.data;
+    return {
+      lists: lists.map((name) => ({ name, count: clients.filter((c) => c.list === name).length })),
+      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: this.data.gate,
+      followup_list_counts: Object.fromEntries(lists.map((name) => [name, this.due().filter((c) => c.list === name).length])),
+    };
+  }
+
+  /** The clients with an open reminder that is due. */
+  private due(): FakeClient[] {
+    return this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && c.followup.is_due === true);
+  }
+
+  /** The follow-up queue: due or upcoming open reminders, one list, a search, paged. */
+  private followupPage(query: Record<string, string>): unknown {
+    const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending');
+    const due = open.filter((c) => (c.followup as { is_due?: unknown }).is_due === true);
+    const upcoming = open.filter((c) => (c.followup as { is_due?: unknown }).is_due !== true);
+    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+    const rows = (query.category === 'upcoming' ? upcoming : due).filter((c) => (!query.list || c.list === query.list)
+      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    const paged = this.paged(rows, query);
+    const byList: Record<string, number> = {};
+    for (const c of due) if (c.list) byList[c.list] = (byList[c.list] ?? 0) + 1;
+    return {
+      ...paged, data: paged.data.map((c) => ({ ...listRow(c), assigned_to_name: c.assigned_to ?? '' })),
+      counts: { due_total: due.length, upcoming_total: upcoming.length, by_list: byList }, gate: this.data.gate,
+    };
+  }
+
+  private portalPage(query: Record<string, string>): unknown {
+    const { accounts = [], lists = [], inquiries = [] } = this.data.portal;
+    const first = accounts[0] as { key?: string } | undefined;
+    const account = query.account ?? first?.key ?? '';
+    const page = this.paged(inquiries.filter((q) => (q as { account?: string }).account === undefined || (q as { account?: string }).account === account), { ...query, per_page: '20' });
+    return { account, page: page.meta.page, last_page: page.meta.last_page, total: page.meta.total, data: page.data, accounts, lists };
+  }
+
+  private paged<T>(rows: T[], query: Record<string, string>): { data: T[]; meta: { total: number; page: number; last_page: number; per_page: number } } {
+    const perPage = Math.min(100, Math.max(1, Number.parseInt(query.per_page ?? '25', 10) || 25));
+    const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
+    return { data: rows.slice((page - 1) * perPage, page * perPage), meta: { total: rows.length, page, last_page: Math.max(1, Math.ceil(rows.length / perPage)), per_page: perPage } };
+  }
+
+  /** A page of clients: the five filters, the search over name, phone, e-mail and project, newest first. */
+  private clientPage(query: Record<string, string>): unknown {
+    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+    const matches = this.data.clients.filter((c) => (!query.status || c.status === query.status)
+      && (!query.project || c.project === query.project)
+      && (!query.source || c.source === query.source || c.source_label === query.source)
+      && (!query.list || c.list === query.list)
+      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
+    return this.paged(matches.map(listRow), query);
+  }
+
+  private card(key: string): unknown {
+    const client = this.data.clients.find((c) => c.key === key) ?? { key, name: `Client ${key}`, status: 'Nou' };
+    const { card, ...record } = client as FakeClient & { card?: Record<string, unknown> };
+    return {
+      client: record, notes: [], interests: [], events: [], tasks: [], task_users: this.users.map((u) => ({ id: u.id, name: u.name ?? u.email })),
+      can_create_task: true, followup: client.followup ?? null, followup_gate: this.data.gate, ...(card ?? {}),
+    };
   }
 
   private commandReply(key: string, what: string, body: Record<string, unknown>, parts: { part: RecordedPart; data: Buffer }[]): unknown {
     if (what === 'tasks') return { task: { id: this.nextId++, ...body } };
-    if (what === 'status') return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
+    if (what === 'status') {
+      const client = this.data.clients.find((c) => c.key === key);
+      if (client) Object.assign(client, { status: body.status, status_label: String(body.status) });
+      return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
+    }
     if (what === 'followup') return { gate: null, status: 'nou', status_label: 'Nou', followup: null, note: null };
     const note = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
     const files = parts.filter((p) => p.part.name === 'attachments[]')
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
     return { note: { id: this.nextId++, body: note, attachments: files }, status: { value: 'nou', synced: true }, followup: null, followup_gate: null };
   }
+}
+
+/** A client as lists carry it: without what only its card shows. */
+function listRow(client: FakeClient): FakeClient {
+  const { card: _card, ...row } = client;
+  return row;
+}
+
+function isReminder(value: unknown): value is { status?: unknown; is_due?: unknown } {
+  return typeof value === 'object' && value !== null;
+}
+
+/** "d.m.yyyy[ hh:mm]" (or an ISO moment) as a time; anything else counts as the oldest. */
+function addedTime(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const ro = /^(\d{1,2})[./](\d{1,2})[./](\d{4})(?:[ T,]+(\d{1,2}):(\d{2}))?/.exec(text);
+  if (ro) return new Date(Number(ro[3]), Number(ro[2]) - 1, Number(ro[1]), Number(ro[4] ?? 0), Number(ro[5] ?? 0)).getTime();
+  const iso = Date.parse(text);
+  return Number.isNaN(iso) ? -Infinity : iso;
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -344,7 +463,7 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 }
 
 function publicUser(user: FakeUser): Record<string, unknown> {
-  return { id: user.id, email: user.email, name: user.name ?? user.email };
+  return { id: user.id, email: user.email, name: user.name ?? user.email, ...(user.admin === undefined ? {} : { is_admin: user.admin }) };
 }
 
 function json(res: ServerResponse, status: number, value: unknown): void {
