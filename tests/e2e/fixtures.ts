@@ -64,6 +64,22 @@ export async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Pa
   }
 }
 
+/**
+ * Connects playwright to the host's browser. On a loaded machine the browser's debugging endpoint
+ * can drop the first request while it is still coming up: a reset connection is tried again.
+ */
+async function connect(url: string): Promise<Browser> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await chromium.connectOverCDP(url);
+    } catch (error) {
+      const reset = error instanceof Error && /ECONNRESET|ECONNREFUSED|socket hang up/.test(error.message);
+      if (!reset || attempt >= 4) throw error;
+      await new Promise((r) => setTimeout(r, 250 * attempt));
+    }
+  }
+}
+
 /** Starts a host on `server` and connects to its main window. */
 export async function launchHost(
   server: TestServer, folders: HostFolders, options: { deployment?: string; display?: string; env?: Record<string, string> } = {},
@@ -72,7 +88,7 @@ export async function launchHost(
   const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, ...options });
   try {
     const url = await host.automation();
-    const browser = await chromium.connectOverCDP(url);
+    const browser = await connect(url);
     const page = await mainPage(browser);
     await page.waitForLoadState('load');
     return {
