@@ -17,16 +17,48 @@ export interface LegalPollDeps {
   render(): void;
 }
 
-/** Any form but the sign-in form, shown or not; a focused field or an open dialog. */
-function busyPage(doc: Document): boolean {
-  return doc.querySelector('form:not(#zw-login)') !== null || workInProgress(doc);
+/** One turn of the poll; `signedOut` makes the next session's first load count as the first again. */
+export interface LegalPoll {
+  (): Promise<void>;
+  signedOut(): void;
+}
+
+const formsOf = (doc: Document): HTMLFormElement[] => Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login)'));
+
+/** A field whose value is no longer the one it was drawn with (the markup's own attributes). */
+function changed(el: Element): boolean {
+  if (el instanceof HTMLInputElement) {
+    if (el.type === 'checkbox' || el.type === 'radio') return el.checked !== el.hasAttribute('checked');
+    if (el.type === 'file') return (el.files?.length ?? 0) > 0;
+    return el.value !== (el.getAttribute('value') ?? '');
+  }
+  if (el instanceof HTMLTextAreaElement) return el.value !== (el.textContent ?? '');
+  if (el instanceof HTMLSelectElement) {
+    const options = Array.from(el.options);
+    if (el.multiple) return options.some((o) => o.selected !== o.hasAttribute('selected'));
+    if (options.length === 0) return false;
+    let initial = 0;
+    options.forEach((o, i) => { if (o.hasAttribute('selected')) initial = i; });
+    return el.selectedIndex !== initial;
+  }
+  return false;
+}
+
+/** Something typed or chosen in a form that a redraw would throw away. */
+function formTouched(doc: Document): boolean {
+  return formsOf(doc).some((form) => Array.from(form.elements).some(changed));
 }
 
 /** One turn of the poll; never fails, and a turn still waiting for its answer makes the next one skip. */
-export function createLegalPoll(deps: LegalPollDeps): () => Promise<void> {
+export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
   let running = false;
-  const skip = (): boolean => !deps.signedIn() || !deps.facadePresent() || deps.editorOpen() || busyPage(deps.doc);
-  return async () => {
+  // Until the first load of a session, the store is what sign-in left (nothing), and a page whose
+  // forms hold only that (the audit page always holds one) would show it until "Actualizează". So
+  // that load is not held back by forms, only by something typed in them, a dialog or the focus.
+  let loaded = false;
+  const formsHold = (): boolean => formsOf(deps.doc).length > 0 && (loaded || formTouched(deps.doc));
+  const skip = (): boolean => !deps.signedIn() || !deps.facadePresent() || deps.editorOpen() || workInProgress(deps.doc) || formsHold();
+  const turn = async (): Promise<void> => {
     if (running || skip()) return;
     running = true;
     try {
@@ -37,9 +69,11 @@ export function createLegalPoll(deps: LegalPollDeps): () => Promise<void> {
         // Said nowhere: the store keeps its state and the next turn tries again.
         return;
       }
+      loaded = true;
       if (deps.snapshot() !== before) deps.render();
     } finally {
       running = false;
     }
   };
+  return Object.assign(turn, { signedOut: () => { loaded = false; } });
 }
