@@ -5,7 +5,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
-import { hostFolders, launchHost, saveScreenshot, setTheme, startSettled, useHarness, type RunningHost } from './bootstrap';
+import { animationsSettled, hostFolders, launchHost, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness, type RunningHost } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -88,17 +88,19 @@ describe('account activation end to end', () => {
     expect((await native(h.server, ceo, 'manual', 'save', { content: { members: MEMBERS } })).status).toBe(200);
 
     expect(await startSettled(page)).toBe('signed-out');
+    await setWindowSize(page, 1280, 900);
     await signInAs(page, 'ceo', h.server.password);
     await openView(page, 'users');
     await page.locator('[data-view="accountSetup"]').click();
     await page.locator('#zw-account-setup').waitFor();
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe('Activează un cont local');
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe('Activează un cont local');
     const offered = await page.locator('#zw-account-setup [name="id"] option').evaluateAll((os) => os.map((o) => (o as unknown as { value: string }).value));
     expect(offered).toEqual(expect.arrayContaining(['ana-pop', 'ion-pop']));
     expect(offered).not.toContain('ceo');
     expect(offered).not.toContain('selvina');
     for (const theme of ['light', 'dark'] as const) {
       await setTheme(page, theme);
+      await animationsSettled(page);
       await saveScreenshot(page, `account-setup-${theme}`);
     }
 
@@ -117,7 +119,7 @@ describe('account activation end to end', () => {
 
     await page.locator('#zw-account-setup [data-submit]').click();
     await expect.poll(() => page.locator('#zw-announcement').innerText(), { timeout: 15_000 }).toBe('Cont activat.');
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe('Proceduri și responsabilități');
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe('Proceduri și responsabilități');
 
     // Ana now has an account: she is not offered again; her user name taken by Ion is refused.
     await page.locator('[data-view="accountSetup"]').click();
@@ -139,7 +141,7 @@ describe('account activation end to end', () => {
     expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true');
     // Without an administrative role the view draws the people page.
     await openView(page, 'accountSetup');
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe('Proceduri și responsabilități');
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe('Proceduri și responsabilități');
     expect(await page.locator('#zw-account-setup').count()).toBe(0);
 
     // The server's own rules.

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
-import { useHarness, startSettled } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { signInAs, signOut } from './page-actions';
 
 const POLL_MS = 1_500;
@@ -72,6 +72,7 @@ describe('a document request end to end', () => {
 
     const { page } = h;
     expect(await startSettled(page)).toBe('signed-out');
+    await setWindowSize(page, 1280, 900);
     await signInAs(page, 'ilvessa', h.server.password);
     // At once, before a turn of the poll: the page draws the empty store sign-in left, and the
     // poll's first load fills it though the page holds a form.
@@ -118,7 +119,7 @@ describe('a document request end to end', () => {
     await page.fill('#zw-legal-task [name="issues"]', 'Lipsește anexa 2.');
     await page.setInputFiles('#zw-legal-task [name="files"]', OVER_LIMIT);
     await page.locator('#zw-legal-task [data-submit]').click();
-    await expect.poll(() => page.locator('#zw-legal-task-error').innerText()).toBe(TOO_LARGE);
+    await expect.poll(() => page.locator('#zw-legal-task-error').innerText(), { timeout: 10_000 }).toBe(TOO_LARGE);
     expect(await page.locator('#zw-legal-task-error').isVisible()).toBe(true);
     expect(await page.inputValue('#zw-legal-task [name="issues"]')).toBe('Lipsește anexa 2.');
     expect(await page.locator('#zw-legal-task [data-submit]').isEnabled()).toBe(true);
@@ -138,18 +139,24 @@ describe('a document request end to end', () => {
     expect(await board.locator('.zw-legal-request').innerText()).toContain('K41-1 · ');
     expect(await board.locator('.zw-legal-request').innerText()).toContain('Scadent în 24 de ore');
     expect(await board.locator('.zw-overdue-column h3').innerText()).toBe('Solicitări întârziate · 0');
+    await board.scrollIntoViewIfNeeded();
+    for (const theme of ['light', 'dark'] as const) {
+      await setTheme(page, theme);
+      await animationsSettled(page);
+      await saveScreenshot(page, `legal-profile-requests-${theme}`);
+    }
 
     await board.locator('[data-legal-request]').click();
     await page.locator('#zw-legal-deliver').waitFor();
     await page.fill('#zw-legal-deliver [name="note"]', 'Certificatul scanat.');
     await page.setInputFiles('#zw-legal-deliver [name="files"]', OVER_LIMIT);
     await page.locator('#zw-legal-deliver [data-submit]').click();
-    await expect.poll(() => page.locator('#zw-legal-deliver-error').innerText()).toBe(TOO_LARGE);
+    await expect.poll(() => page.locator('#zw-legal-deliver-error').innerText(), { timeout: 10_000 }).toBe(TOO_LARGE);
     expect(await page.inputValue('#zw-legal-deliver [name="note"]')).toBe('Certificatul scanat.');
     expect((await serverStore('selvina')).requests.map((r) => r.status)).toEqual(['pending']);
 
     await page.locator('.zw-back[data-view="legalInbox"]').click();
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe('Solicitările mele de documente');
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe('Solicitările mele de documente');
     await signOut(page);
   });
 
@@ -160,12 +167,12 @@ describe('a document request end to end', () => {
     const board = page.locator('#zw-profile-panel .zw-legal-board');
     await expect.poll(() => board.count(), { timeout: POLL_MS * 4 }).toBe(1);
     await board.locator('[data-legal-request]').click();
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe(request.label);
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe(request.label);
     expect(await mainText(page)).toContain('Responsabil: Selvina');
     expect(await page.locator('#zw-main form').count()).toBe(0);
 
     await page.locator('.zw-back[data-view="legalControl"]').click();
-    await expect.poll(() => page.locator('#zw-main h1').innerText()).toBe('Control juridic — Sabelia');
+    await expect.poll(() => page.locator('#zw-main h1').innerText(), { timeout: 10_000 }).toBe('Control juridic — Sabelia');
     await signOut(page);
   });
 

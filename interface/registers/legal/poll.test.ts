@@ -79,6 +79,17 @@ describe('one turn of the poll', () => {
     expect(deps.load).not.toHaveBeenCalled();
   });
 
+  it('does not redraw over what was typed while its load was on its way; the store is taken all the same', async () => {
+    main().innerHTML = untouched;
+    let answer: () => void = () => {};
+    deps.load = vi.fn(() => new Promise<unknown>((resolve) => { answer = () => { store = 'b'; resolve(undefined); }; }));
+    const pending = createLegalPoll(deps)();
+    (document.querySelector('[name="name"]') as HTMLInputElement).value = 'K41';
+    answer();
+    await pending;
+    expect([deps.load.mock.calls.length, deps.render.mock.calls.length, store]).toEqual([1, 0, 'b']);
+  });
+
   it('keeps the first load back while a field has the focus, even in an untouched form', async () => {
     main().innerHTML = untouched;
     (document.querySelector('[name="name"]') as HTMLInputElement).focus();

@@ -1,7 +1,7 @@
 // The legal audit's poll: every refresh period (30 s) it reloads the store for whoever is signed in,
 // so the request boards fill without a legal page being opened, and redraws only when the store
 // changed. It never runs while the user could be in the middle of something on the page.
-import { workInProgress } from '../../core/work-in-progress';
+import { formTouched, workInProgress } from '../../core/work-in-progress';
 
 export interface LegalPollDeps {
   doc: Document;
@@ -25,30 +25,6 @@ export interface LegalPoll {
 
 const formsOf = (doc: Document): HTMLFormElement[] => Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login)'));
 
-/** A field whose value is no longer the one it was drawn with (the markup's own attributes). */
-function changed(el: Element): boolean {
-  if (el instanceof HTMLInputElement) {
-    if (el.type === 'checkbox' || el.type === 'radio') return el.checked !== el.hasAttribute('checked');
-    if (el.type === 'file') return (el.files?.length ?? 0) > 0;
-    return el.value !== (el.getAttribute('value') ?? '');
-  }
-  if (el instanceof HTMLTextAreaElement) return el.value !== (el.textContent ?? '');
-  if (el instanceof HTMLSelectElement) {
-    const options = Array.from(el.options);
-    if (el.multiple) return options.some((o) => o.selected !== o.hasAttribute('selected'));
-    if (options.length === 0) return false;
-    let initial = 0;
-    options.forEach((o, i) => { if (o.hasAttribute('selected')) initial = i; });
-    return el.selectedIndex !== initial;
-  }
-  return false;
-}
-
-/** Something typed or chosen in a form that a redraw would throw away. */
-function formTouched(doc: Document): boolean {
-  return formsOf(doc).some((form) => Array.from(form.elements).some(changed));
-}
-
 /** One turn of the poll; never fails, and a turn still waiting for its answer makes the next one skip. */
 export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
   let running = false;
@@ -70,7 +46,9 @@ export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
         return;
       }
       loaded = true;
-      if (deps.snapshot() !== before) deps.render();
+      // What the user typed while the answer was on its way stays; the store is current for the
+      // next draw all the same.
+      if (deps.snapshot() !== before && !formTouched(deps.doc)) deps.render();
     } finally {
       running = false;
     }
