@@ -37,8 +37,11 @@ function fieldChanged(el: Element): boolean {
   return false;
 }
 
-/** True while a form of the page (the sign-in form aside) holds something typed or chosen. */
+/**
+ * True while a form of the page holds something typed or chosen. The sign-in form and the forms of
+ * closed dialogs (what was left there was given up) do not count.
+ */
 export function formTouched(doc: Document): boolean {
   return Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login)'))
-    .some((form) => Array.from(form.elements).some(fieldChanged));
+    .some((form) => form.closest('dialog:not([open])') === null && Array.from(form.elements).some(fieldChanged));
 }

@@ -127,6 +127,15 @@ describe('a refresh turn', () => {
     expect(f.deps.render).toHaveBeenCalledOnce();
   });
 
+  it('counts nothing left in the form of a closed dialog as typed', async () => {
+    document.body.innerHTML = '<dialog><form><input name="title" value=""></form></dialog>';
+    (document.querySelector('input') as HTMLInputElement).value = 'Renunțat';
+    const f = fake();
+    f.deps.loadTasks = async () => { f.set({ tasks: '[{"id":"t9"}]' }); };
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+  });
+
   it('does not redraw for an account that changed during the turn', async () => {
     const f = fake();
     f.deps.loadTasks = async () => { f.set({ account: 'radvin', tasks: '[1]' }); };
