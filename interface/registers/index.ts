@@ -11,7 +11,7 @@ import { auditPages } from './legal/audit';
 import { legalClicks } from './legal/common';
 import { legalFull, legalTemplate, setLegalProject } from './legal/model';
 import { requestPages } from './legal/requests';
-import { createLegalPoll } from './legal/poll';
+import { createLegalPoll, type LegalPoll } from './legal/poll';
 import { hospitalityStore, legalStore, resetRegisterStores } from './stores';
 // The procurement and stock task boards.
 import { purchaseTaskBoard, stockTasks, taskBoardClicks, taskBoardForms } from './task-board';
@@ -20,7 +20,7 @@ export { engineerCall, hotelCall, legalCall, operationsCall, purchaseCall, servi
 export { legalHistory, legalReadFiles, type DocumentAttachment, type HistoryEntry } from './documents';
 
 /** One turn of the legal audit's poll. */
-export const legalPoll: () => Promise<void> = createLegalPoll({
+export const legalPoll: LegalPoll = createLegalPoll({
   doc: document,
   signedIn: () => state.authenticated,
   facadePresent: legalFacadePresent,
@@ -60,7 +60,10 @@ export const registers: Subsystem = {
   forms: { ...taskBoardForms, ...auditPages.forms, ...requestPages.forms, ...accountSetupPages.forms, ...hospitalityPages.forms },
   changes: hospitalityPages.changes,
   clicks: { ...taskBoardClicks, ...legalClicks, ...hospitalityPages.clicks },
-  reset: resetRegisterStores,
+  reset: () => {
+    resetRegisterStores();
+    legalPoll.signedOut();
+  },
   install: () => {
     // From start-up, signed in or not: each turn decides for itself whether to run. One timer per
     // window, however often the page's subsystems are started (the tests start them many times).

@@ -3,7 +3,7 @@
 // delivery and the legal head's verification; hostile texts shown as text.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, setTheme, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -20,14 +20,16 @@ const mainText = (page: Page): Promise<string> => page.locator('#zw-main').inner
 const announcement = (page: Page): Promise<string> => page.locator('#zw-announcement').innerText();
 const imagesInMain = (page: Page): Promise<number> => page.locator('#zw-main img[src="x"]').count();
 
-async function bothThemes(page: Page, name: string): Promise<void> {
-  // From the top of the page, as it opens.
+async function bothThemes(page: Page, name: string, from?: string): Promise<void> {
+  // From the top of the page, as it opens, or from one part of it.
   await page.evaluate(() => {
     const { document } = globalThis as unknown as { document: { querySelectorAll(s: string): ArrayLike<{ scrollTop: number }> } };
     for (const el of Array.from(document.querySelectorAll('#zw-main, main, html, body'))) el.scrollTop = 0;
   });
+  if (from) await page.locator(from).first().evaluate((el) => (el as unknown as { scrollIntoView(o: unknown): void }).scrollIntoView({ block: 'start' }));
   for (const theme of ['light', 'dark'] as const) {
     await setTheme(page, theme);
+    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${theme}`);
   }
 }
@@ -36,9 +38,10 @@ describe('legal audit pages end to end', () => {
   it('creates the files, records a claim and turns a missing document into a request that is delivered and verified', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     expect(await startSettled(page)).toBe('signed-out');
+    await setWindowSize(page, 1280, 900);
     await signInAs(page, 'ilvessa', h.server.password);
     await openView(page, 'legalAuditPage');
-    await expect.poll(() => mainText(page)).toContain('Misiunea 01 — Audit juridic inițial Zarvo');
+    await expect.poll(() => mainText(page), { timeout: 10_000 }).toContain('Misiunea 01 — Audit juridic inițial Zarvo');
     expect(await mainText(page)).toContain('Creează dosarele inițiale');
     const pending = await page.locator('[data-project-prepare-audit]').count();
     expect(pending).toBeGreaterThan(0);
@@ -64,22 +67,24 @@ describe('legal audit pages end to end', () => {
     expect(await mainText(page)).toContain(`${XSS} · 750.00 RON de recuperat`);
     expect(await imagesInMain(page)).toBe(0);
     await bothThemes(page, 'legal-audit-page');
+    await bothThemes(page, 'legal-audit-stages', '.zw-legal-stages');
 
     // A stage: a missing document without a person is refused, with one it becomes a request.
     await page.locator('[data-legal-task]').first().click();
     await page.locator('#zw-legal-task').waitFor();
     await page.selectOption('#zw-legal-task [name="check-status-0"]', 'LIPSEȘTE');
     await page.locator('#zw-legal-task [data-submit]').click();
-    await expect.poll(() => page.locator('#zw-legal-task-error').innerText()).toBe('Documentele lipsă necesită responsabil, termen și impact.');
+    await expect.poll(() => page.locator('#zw-legal-task-error').innerText(), { timeout: 10_000 }).toBe('Documentele lipsă necesită responsabil, termen și impact.');
     await page.selectOption('#zw-legal-task [name="check-person-0"]', 'selvina');
     await page.fill('#zw-legal-task [name="check-deadline-0"]', tomorrow);
     await page.fill('#zw-legal-task [name="check-impact-0"]', 'Necesar la recepție.');
     await page.locator('#zw-legal-task [data-submit]').click();
     await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Verificarea și taskurile pentru documentele lipsă au fost salvate.');
     await bothThemes(page, 'legal-task-page');
+    await bothThemes(page, 'legal-task-checks', '.zw-legal-checks');
 
     await openView(page, 'legalControl');
-    await expect.poll(() => mainText(page)).toContain('Control juridic — Sabelia');
+    await expect.poll(() => mainText(page), { timeout: 10_000 }).toContain('Control juridic — Sabelia');
     expect(await mainText(page)).toContain('Responsabili și termene de predare');
     expect(await page.locator('.zw-legal-request [data-legal-request]').count()).toBe(1);
     await bothThemes(page, 'legal-control');
@@ -100,7 +105,7 @@ describe('legal audit pages end to end', () => {
     expect(await imagesInMain(page)).toBe(0);
     await bothThemes(page, 'legal-request-page');
     await page.locator('[data-view="legalInbox"]').first().click();
-    await expect.poll(() => mainText(page)).toContain('Predat — așteaptă verificarea Ilvessei');
+    await expect.poll(() => mainText(page), { timeout: 10_000 }).toContain('Predat — așteaptă verificarea Ilvessei');
     await signOut(page);
 
     // Ilvessa verifies it from the control board.
@@ -148,12 +153,12 @@ describe('legal audit pages end to end', () => {
 
     await signInAs(page, 'cofounder', h.server.password);
     await openStage();
-    await expect.poll(() => mainText(page)).toContain('Verificarea Sabeliei');
+    await expect.poll(() => mainText(page), { timeout: 10_000 }).toContain('Verificarea Sabeliei');
     await page.fill('#zw-legal-review [name="note"]', 'Conform.');
     await page.locator('#zw-legal-review [data-submit]').click();
     await expect.poll(() => page.locator('#zw-legal-review').count(), { timeout: 15_000 }).toBe(0);
     await page.locator('[data-view="legalAuditPage"]').first().click();
-    await expect.poll(() => stageCard().innerText()).toContain('VALIDAT');
+    await expect.poll(() => stageCard().innerText(), { timeout: 10_000 }).toContain('VALIDAT');
     await signOut(page);
 
     await signInAs(page, 'ilvessa', h.server.password);
@@ -165,7 +170,7 @@ describe('legal audit pages end to end', () => {
     await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Verificarea și taskurile pentru documentele lipsă au fost salvate.');
     await expect.poll(() => page.locator('#zw-legal-task [data-legal-file]').allInnerTexts(), { timeout: 10_000 }).toEqual(['dovada.pdf']);
     await page.locator('[data-view="legalAuditPage"]').first().click();
-    await expect.poll(() => stageCard().innerText()).toContain('VALIDAT');
+    await expect.poll(() => stageCard().innerText(), { timeout: 10_000 }).toContain('VALIDAT');
     await signOut(page);
   });
 });

@@ -106,6 +106,36 @@ describe('a refresh turn', () => {
     expect(f.busy.held).toBe(false);
   });
 
+  it('does not redraw over what was typed in a form while it loaded, and draws the change once the form holds nothing typed', async () => {
+    document.body.innerHTML = '<form id="zw-legal-review"><textarea name="note"></textarea><select name="action"><option>a</option><option>b</option></select></form>';
+    const f = fake();
+    const turn = createServerRefresh(f.deps);
+    f.deps.loadTasks = async () => {
+      f.set({ tasks: '[{"id":"t9"}]' });
+      (document.querySelector('textarea') as HTMLTextAreaElement).value = 'Conform.';
+    };
+    await turn();
+    expect(f.deps.render).not.toHaveBeenCalled();
+    f.deps.loadTasks = async () => undefined;
+    await turn();
+    expect(f.deps.render).not.toHaveBeenCalled();
+    // Saved: the page drew the form again, empty.
+    document.body.innerHTML = '<form id="zw-legal-review"><textarea name="note"></textarea></form>';
+    await turn();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+    await turn();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+  });
+
+  it('counts nothing left in the form of a closed dialog as typed', async () => {
+    document.body.innerHTML = '<dialog><form><input name="title" value=""></form></dialog>';
+    (document.querySelector('input') as HTMLInputElement).value = 'Renunțat';
+    const f = fake();
+    f.deps.loadTasks = async () => { f.set({ tasks: '[{"id":"t9"}]' }); };
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).toHaveBeenCalledOnce();
+  });
+
   it('does not redraw for an account that changed during the turn', async () => {
     const f = fake();
     f.deps.loadTasks = async () => { f.set({ account: 'radvin', tasks: '[1]' }); };

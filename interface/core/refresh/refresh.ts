@@ -3,7 +3,7 @@
 // work in progress, and it redraws only when what it loaded differs from what is drawn.
 import type { BusyFlag } from '../command';
 import { errorText } from '../helpers';
-import { workInProgress } from '../work-in-progress';
+import { formTouched, workInProgress } from '../work-in-progress';
 
 /** The refresh interval. */
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -39,6 +39,8 @@ export interface RefreshDeps {
 /** Builds `refreshServer`: one turn, which never fails to its caller. */
 export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
   let drawnDay = deps.today();
+  // A change found while a form held what was typed: drawn by the next turn that finds none.
+  let owed = false;
 
   const skip = (): boolean => !deps.signedIn() || deps.busy.held || workInProgress(deps.doc);
 
@@ -64,9 +66,14 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
         || deps.registry.drawnDiffers()
         || today !== drawnDay
         || visible.some((d, i) => d.snapshot === undefined || d.snapshot() !== before[i]);
-      if (changed) {
-        drawnDay = today;
-        deps.render();
+      if (changed || owed) {
+        // The turn began with no field in focus, but the user may have typed since: a redraw now
+        // would throw that away.
+        owed = formTouched(deps.doc);
+        if (!owed) {
+          drawnDay = today;
+          deps.render();
+        }
       }
     } catch {
       // A turn never fails to whoever started it; the next tick tries again.

@@ -40,8 +40,59 @@ describe('one turn of the poll', () => {
     ['a dialog is open', () => { main().innerHTML = '<dialog open><p>Detalii</p></dialog>'; }],
     ['the focus is in a field', () => { main().innerHTML = '<input id="q">'; (document.getElementById('q') as HTMLInputElement).focus(); }],
     ['the focus is in a choice', () => { main().innerHTML = '<select id="q"><option>A</option></select>'; (document.getElementById('q') as HTMLSelectElement).focus(); }],
-  ])('sends nothing while %s', async (_what, arrange) => {
+  ])('after the first load of the session, sends nothing while %s', async (_what, arrange) => {
+    const turn = createLegalPoll(deps);
+    await turn();
+    deps.load.mockClear();
     arrange();
+    await turn();
+    expect(deps.load).not.toHaveBeenCalled();
+  });
+
+  // The audit page always holds its add form: the session's first load must not wait for
+  // "Actualizează", or the page keeps showing the empty store that sign-in left.
+  const untouched = `<form id="zw-legal-project"><input name="name" value=""><select name="s"><option>A</option><option>B</option></select>
+    <select name="t"><option>A</option><option selected>B</option></select><input type="checkbox" name="c" checked><textarea name="x">Text</textarea></form>`;
+
+  it('runs its first load of a session beside forms nobody touched, then holds back again until the next sign-in', async () => {
+    main().innerHTML = untouched;
+    const turn = createLegalPoll(deps);
+    await turn();
+    expect([deps.load.mock.calls.length, deps.render.mock.calls.length]).toEqual([1, 1]);
+    await turn();
+    expect(deps.load).toHaveBeenCalledTimes(1);
+    turn.signedOut();
+    await turn();
+    expect(deps.load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a text typed', (form: HTMLFormElement) => { (form.elements.namedItem('name') as HTMLInputElement).value = 'K41'; }],
+    ['another choice', (form: HTMLFormElement) => { (form.elements.namedItem('s') as HTMLSelectElement).selectedIndex = 1; }],
+    ['a choice moved off its drawn value', (form: HTMLFormElement) => { (form.elements.namedItem('t') as HTMLSelectElement).selectedIndex = 0; }],
+    ['a box unticked', (form: HTMLFormElement) => { (form.elements.namedItem('c') as HTMLInputElement).checked = false; }],
+    ['a long text edited', (form: HTMLFormElement) => { (form.elements.namedItem('x') as HTMLTextAreaElement).value = 'Alt text'; }],
+  ])('does not run its first load beside a form holding %s', async (_what, touch) => {
+    main().innerHTML = untouched;
+    touch(document.getElementById('zw-legal-project') as HTMLFormElement);
+    await createLegalPoll(deps)();
+    expect(deps.load).not.toHaveBeenCalled();
+  });
+
+  it('does not redraw over what was typed while its load was on its way; the store is taken all the same', async () => {
+    main().innerHTML = untouched;
+    let answer: () => void = () => {};
+    deps.load = vi.fn(() => new Promise<unknown>((resolve) => { answer = () => { store = 'b'; resolve(undefined); }; }));
+    const pending = createLegalPoll(deps)();
+    (document.querySelector('[name="name"]') as HTMLInputElement).value = 'K41';
+    answer();
+    await pending;
+    expect([deps.load.mock.calls.length, deps.render.mock.calls.length, store]).toEqual([1, 0, 'b']);
+  });
+
+  it('keeps the first load back while a field has the focus, even in an untouched form', async () => {
+    main().innerHTML = untouched;
+    (document.querySelector('[name="name"]') as HTMLInputElement).focus();
     await createLegalPoll(deps)();
     expect(deps.load).not.toHaveBeenCalled();
   });
@@ -84,6 +135,8 @@ describe('the registers subsystem in the page', () => {
     Object.defineProperty(window, 'zarvoLegalAudit', { value: facade, configurable: true });
     Object.defineProperty(window, 'zarvoLegalTemplate', { value: zarvoLegalTemplate, configurable: true });
     startTestPage();
+    // Each test is a session of its own for the page's one poll.
+    legalPoll.signedOut();
     Object.assign(state, { authenticated: true, accountId: 'ilvessa', role: 'Jurist' });
   });
   afterEach(() => {
@@ -107,6 +160,24 @@ describe('the registers subsystem in the page', () => {
     await legalPoll();
     expect(legalStore.projects).toEqual([{ id: 'p9', name: 'R6' }]);
     expect(document.getElementById('marker')).toBeNull();
+  });
+
+  it('fills the audit page right after sign-in though it holds a form, then leaves it alone until the next session', async () => {
+    server.projects.push({ id: 'p9', name: 'R6' });
+    navigate('legalAuditPage');
+    expect(main().textContent).toContain('Creează dosarele inițiale');
+    await legalPoll();
+    expect(main().textContent).not.toContain('Creează dosarele inițiale');
+    server.projects.push({ id: 'p10', name: 'W5' });
+    await legalPoll();
+    expect(facade.call).toHaveBeenCalledTimes(1);
+
+    resetSubsystems();
+    Object.assign(state, { authenticated: true, accountId: 'ilvessa' });
+    render();
+    await legalPoll();
+    expect(facade.call).toHaveBeenCalledTimes(2);
+    expect(legalStore.projects).toHaveLength(2);
   });
 
   it('empties the store at sign-out but keeps the selections', async () => {
