@@ -148,7 +148,11 @@ export function ldOpenMoveModal(kind: LdKind, id: string): void {
     .map((t) => `<option value="${esc(t.value)}"${t.value === it.parent ? ' selected' : ''}>${esc(t.label)}</option>`).join('');
   const field = `<label class="zw-field"><span>Alege folderul destinație</span><select name="targetFolder">${options}</select></label>`;
   ldShowDialog(ldFormMarkup(ldDialogHeader(`Mută „${it.name}”`, `Locația curentă: ${ldFolderPathLabel(it.parent)}`), { mode: 'move', kind, id }, field, 'Mută aici'),
-    (d) => d.querySelector('select[name="targetFolder"]'));
+    (d) => {
+      const list = d.querySelector<HTMLSelectElement>('select[name="targetFolder"]');
+      if (list) list.value = it.parent;
+      return list;
+    });
 }
 
 export function ldOpenDeleteModal(kind: LdKind, id: string): void {

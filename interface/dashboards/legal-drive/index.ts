@@ -63,7 +63,6 @@ const areas: AreaTable = {
       return true;
     }
     if (!folder && !file && !clicked && ld.ldSelectedId) markSelected('');
-    if (clicked?.dataset.ldCloseModal !== undefined) ldSlots.ldCloseDialog();
     return false;
   },
 };
@@ -72,7 +71,11 @@ const clicks: Record<string, ActionHandler> = {
   ldRefresh: () => void ldLoad(),
   ldClose: () => ldSlots.ldCloseDialog(),
   ldNavFolder: (button) => ldNavigateToFolder(button.dataset.ldNavFolder ?? ROOT),
-  ldOpenFolder: (button) => ldNavigateToFolder(button.dataset.ldOpenFolder ?? ROOT),
+  ldOpenFolder: (button) => {
+    // Closed here, not before the table: emptying the dialog first would take the button out of the page.
+    if (button.dataset.ldCloseModal !== undefined) ldSlots.ldCloseDialog();
+    ldNavigateToFolder(button.dataset.ldOpenFolder ?? ROOT);
+  },
   ldSelectFile: (button) => markSelected(button.dataset.ldSelectFile ?? ''),
   ldView: (button) => {
     const mode = button.dataset.ldView;

@@ -139,6 +139,8 @@ export function ldOpenUploadModal(file: File | null | undefined, target?: string
     + `<label class="zw-field"><span>Proiect asociat</span><select name="project">${projects}</select></label>`
     + '<label class="zw-field"><span>Observații (opțional)</span><textarea name="notes" maxlength="400" rows="3" placeholder="Ex. Contract semnat, dosar recepție..."></textarea></label>';
   ldShowDialog(ldFormMarkup(ldDialogHeader('Încarcă fișier', `Destinație: ${label}`), { mode: 'custom-upload' }, fields, 'Salvează fișierul'), (d) => {
+    const list = d.querySelector<HTMLSelectElement>('select[name="project"]');
+    if (list) list.value = project;
     const input = d.querySelector<HTMLInputElement>('input[name="customName"]');
     input?.focus();
     input?.select();
