@@ -7,6 +7,9 @@ import {
 } from './model';
 
 let menuEl: HTMLElement | null = null;
+// A scroll the browser began before the menu opened (bringing the clicked tile into view) is
+// reported in the next frame; only scrolls after that close the menu.
+let scrollArmed = false;
 
 /** The menu element, created on first use (and again when a new page replaced the body). */
 export function ldGetContextMenu(): HTMLElement {
@@ -25,6 +28,11 @@ export function ldContextMenuOpen(): boolean {
   return menuEl !== null && !menuEl.hidden;
 }
 
+/** A scroll of the page or any element in it: closes the menu unless it began before the menu opened. */
+export function ldContextMenuScrolled(): void {
+  if (scrollArmed) ldCloseContextMenu();
+}
+
 export function ldCloseContextMenu(): void {
   if (!menuEl) return;
   menuEl.hidden = true;
@@ -38,9 +46,12 @@ const MARGIN = 8;
 export function ldPositionContextMenu(menu: HTMLElement, x: number, y: number): void {
   menu.hidden = false;
   menu.style.display = 'block';
+  scrollArmed = false;
+  requestAnimationFrame(() => { scrollArmed = true; });
   const box = menu.getBoundingClientRect();
-  const width = box.width || menu.offsetWidth || 220;
-  const height = box.height || menu.offsetHeight || 200;
+  // Whole pixels up: a fractional height must not bring the edge closer than the margin.
+  const width = Math.ceil(box.width || menu.offsetWidth || 220);
+  const height = Math.ceil(box.height || menu.offsetHeight || 200);
   const vw = window.innerWidth || 1280;
   const vh = window.innerHeight || 800;
   let left = x;

@@ -289,7 +289,7 @@ describe('the context menu', () => {
     expect([menu.style.left, menu.style.top]).toEqual(['1052px', '592px']);
   });
 
-  it('a file menu shows a hostile name as text; readers get no change items; it closes on a press outside, a scroll and Escape', async () => {
+  it('a file menu shows a hostile name as text; readers get no change items; it closes on a press outside, a later scroll and Escape', async () => {
     drive.files = [{ id: 'fil_x', name: '<img src=x onerror=alert(1)>.pdf', parent: 'root', size: 2048 }];
     await openPage();
     rightClick(main.querySelector('[data-ld-file-id="fil_x"]')!);
@@ -306,6 +306,9 @@ describe('the context menu', () => {
     window.dispatchEvent(new Event('pointerdown'));
     expect(menu.hidden).toBe(true);
     rightClick(main.querySelector('[data-ld-file-id="fil_x"]')!);
+    main.dispatchEvent(new Event('scroll'));
+    expect(menu.hidden).toBe(false);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     main.dispatchEvent(new Event('scroll'));
     expect(menu.hidden).toBe(true);
     rightClick(main.querySelector('[data-ld-folder-id="fld_zarvo_k36"]')!);

@@ -4,7 +4,7 @@
 // confirmation of the drive dialog's form, by its mode.
 import { installModalClosing } from '../../core/editor';
 import type { ShellElements } from '../../core/elements';
-import { ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu } from './context-menu';
+import { ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu } from './context-menu';
 import {
   ldCloseDialog, ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
 } from './dialogs';
@@ -170,7 +170,7 @@ export function installDriveListeners(shell: ShellElements, extras: DriveListene
     if (!insideMenu(elementOf(event))) ldCloseContextMenu();
     extras.onPointerDown(event);
   });
-  win.addEventListener('scroll', () => ldCloseContextMenu(), true);
+  win.addEventListener('scroll', () => ldContextMenuScrolled(), true);
   win.addEventListener('resize', () => ldCloseContextMenu());
   win.addEventListener('keydown', (event) => { if (event.key === 'Escape') ldCloseContextMenu(); });
 }
