@@ -44,6 +44,9 @@ const MARGIN = 8;
 
 /** Shows the menu with its top-left corner at the pointer, moved left or up only as far as it must. */
 export function ldPositionContextMenu(menu: HTMLElement, x: number, y: number): void {
+  // The menu lies outside the root, where the theme's colours are set: it takes the root's theme.
+  const theme = document.getElementById('zarvo-workspace')?.getAttribute('data-theme') ?? document.documentElement.getAttribute('data-theme');
+  if (theme) menu.setAttribute('data-theme', theme);
   menu.hidden = false;
   menu.style.display = 'block';
   scrollArmed = false;
