@@ -3,9 +3,14 @@
 // workspace server, the reply drawn), against the page reading the same files as data URLs alone;
 // with the host process's peak resident memory (VmHWM) before and after the batches.
 //
-// Where the time goes: the reads are the peer's whole figure; the rest is the one save body of about
+// Where the time went: the reads are the peer's whole figure; the rest is the one save body of about
 // 80 MiB (the data URLs inside the drive's JSON) crossing from the page to the host and on to the
-// server, which decodes and stores each file apart and answers the drive without contents.
+// server, which decodes and stores each file apart (≈ 3 s) and answers the drive without contents.
+// The host's pipe client searched the whole text received so far for the end of a message at every
+// chunk, so an 80 MiB message took ≈ 50 s (ratio ≈ 160, close to the 60 s request limit); it now
+// searches each chunk once: ≈ 8.5 s, ratio ≈ 23, host peak ≈ 0.9 GiB (the body's copies as text,
+// parsed value and request bytes). Faster, the host then wrote the save onto a kept-alive connection
+// the server had just closed and failed; it now sends such a request once more on a new connection.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,7 +101,6 @@ try {
   console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakMiB(hostPid)} MiB after`);
 } catch (error) {
   console.error(running.host.output.join('').slice(-3000));
-  console.error(server.logs?.slice(-20).join('\n'));
   throw error;
 } finally {
   await running.stop();

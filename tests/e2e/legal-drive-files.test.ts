@@ -155,7 +155,14 @@ describe('legal drive dialogs, menus and files', () => {
     expect(dropped.map((f) => f.name)).toEqual(['a.pdf', 'b.docx', 'c.txt']);
     expect(new Set(dropped.map((f) => f.createdAt)).size).toBe(1);
 
-    await chooseFiles(page, [{ name: 'mare.pdf', buffer: Buffer.alloc(21 * 1024 * 1024) }]);
+    // Made in the page: sending 21 MiB through the automation protocol takes longer than the choice itself.
+    await page.evaluate(`(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(21 * 1024 * 1024)], 'mare.pdf', { type: 'application/pdf' }));
+      const input = document.getElementById('zw-ld-file-input');
+      input.files = transfer.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    })()`);
     await page.click('.zw-ld-dialog button[type="submit"]');
     await vi.waitFor(async () => expect(await dialogText(page, '.zw-error')).toBe('Limita este 20 MB per fișier.'));
     await page.keyboard.press('Escape');
