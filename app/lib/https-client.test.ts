@@ -37,6 +37,23 @@ describe('NodeHttpsClient', () => {
     expect(seen.headers['accept-encoding']).toBeUndefined();
   });
 
+  it('sends a request again on a new connection when the kept-alive one it took had just been closed by the server', async () => {
+    let socket: import('node:net').Socket | null = null;
+    server.handle((_req, res) => {
+      socket = res.socket;
+      reply(res, 200, { n: server.seen.length });
+    });
+    const client = server.client();
+    await client.request(get('/first'));
+    const before = server.seen.length;
+    // Closed on the server's side; the client has not yet seen it when it sends the next request.
+    (socket as import('node:net').Socket | null)?.destroy();
+    const response = await client.request({ method: 'POST', url: 'https://localhost/live/native/drive', headers: {}, body: 'x'.repeat(4_000_000) });
+    expect(response.status).toBe(200);
+    expect(server.seen.length).toBe(before + 1);
+    client.close();
+  });
+
   it('verifies the certificate: without the development trust the exchange fails', async () => {
     const untrusting = new NodeHttpsClient({ connectMap: { 'localhost:443': server.port } });
     try {

@@ -94,6 +94,7 @@ export class NodeHttpsClient implements HttpsClient {
       const max = req.maxBytes ?? this.maxBytes;
 
       let settled = false;
+      let outgoing: ReturnType<typeof httpsRequest>;
       const fail = (error: HttpsError) => {
         if (settled) return;
         settled = true;
@@ -104,38 +105,54 @@ export class NodeHttpsClient implements HttpsClient {
       const timer = setTimeout(() => fail(new HttpsError('timeout', 'the exchange timed out')), req.timeoutMs ?? this.timeoutMs);
 
       const target = { host, port: connectPort, method: req.method, path: `${url.pathname}${url.search}`, headers };
-      const outgoing = plain ? httpRequest({ ...target, agent: this.plainAgent }) : httpsRequest({ ...target, agent: this.agent });
-      outgoing.on('error', (cause) => fail(new HttpsError('network', 'the exchange failed', { cause })));
-      outgoing.on('response', (res: IncomingMessage) => {
-        const status = res.statusCode ?? 0;
-        if (status >= 300 && status < 400) {
-          fail(new HttpsError('redirect', `redirect refused (status ${status})`));
-          return;
-        }
-        const declared = Number(res.headers['content-length']);
-        if (Number.isFinite(declared) && declared > max) {
-          fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
-          return;
-        }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > max) fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
-          else chunks.push(chunk);
+      const send = (again: boolean): void => {
+        let answered = false;
+        outgoing = plain ? httpRequest({ ...target, agent: this.plainAgent }) : httpsRequest({ ...target, agent: this.agent });
+        const sent = outgoing;
+        sent.on('error', (cause: NodeJS.ErrnoException) => {
+          // An idle kept-alive connection the server had just closed (its close not yet seen, say
+          // while a large body was being prepared): the request never reached the server, so it is
+          // sent once more on a new connection.
+          if (!again && !answered && !settled && sent.reusedSocket && (cause.code === 'ECONNRESET' || cause.code === 'EPIPE')) {
+            sent.destroy();
+            send(true);
+            return;
+          }
+          fail(new HttpsError('network', 'the exchange failed', { cause }));
         });
-        res.on('error', (cause) => fail(new HttpsError('network', 'the reply could not be read', { cause })));
-        res.on('close', () => {
-          if (!res.complete) fail(new HttpsError('network', 'the reply was cut short'));
+        sent.on('response', (res: IncomingMessage) => {
+          answered = true;
+          const status = res.statusCode ?? 0;
+          if (status >= 300 && status < 400) {
+            fail(new HttpsError('redirect', `redirect refused (status ${status})`));
+            return;
+          }
+          const declared = Number(res.headers['content-length']);
+          if (Number.isFinite(declared) && declared > max) {
+            fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
+            return;
+          }
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > max) fail(new HttpsError('tooLarge', 'the reply is larger than allowed'));
+            else chunks.push(chunk);
+          });
+          res.on('error', (cause) => fail(new HttpsError('network', 'the reply could not be read', { cause })));
+          res.on('close', () => {
+            if (!res.complete) fail(new HttpsError('network', 'the reply was cut short'));
+          });
+          res.on('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve({ status, finalUrl: url.href, body: Buffer.concat(chunks, size) });
+          });
         });
-        res.on('end', () => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve({ status, finalUrl: url.href, body: Buffer.concat(chunks, size) });
-        });
-      });
-      outgoing.end(body);
+        sent.end(body);
+      };
+      send(false);
     });
   }
 

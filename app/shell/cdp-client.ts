@@ -52,7 +52,8 @@ export class CdpClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private buffer = '';
+  /** The parts of the message not yet terminated. */
+  private buffer: string[] = [];
   private closedReason: string | null = null;
   private readonly closeListeners = new Set<(reason: string) => void>();
 
@@ -124,11 +125,16 @@ export class CdpClient {
   }
 
   private receive(chunk: string): void {
-    this.buffer += chunk;
+    // Only the new chunk is searched for the terminator: a message of many megabytes (a page's save
+    // with file contents) arrives in thousands of chunks, and searching the whole text each time
+    // took time that grew with the square of its size.
+    let start = 0;
     let end: number;
-    while ((end = this.buffer.indexOf('\0')) >= 0) {
-      const text = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 1);
+    while ((end = chunk.indexOf('\0', start)) >= 0) {
+      this.buffer.push(chunk.slice(start, end));
+      const text = this.buffer.join('');
+      this.buffer = [];
+      start = end + 1;
       let message: Incoming;
       try {
         message = JSON.parse(text) as Incoming;
@@ -137,6 +143,7 @@ export class CdpClient {
       }
       this.dispatch(message);
     }
+    if (start < chunk.length) this.buffer.push(chunk.slice(start));
   }
 
   private dispatch(message: Incoming): void {

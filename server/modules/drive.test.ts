@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEGAL_DRIVE_DEFAULT_FOLDERS, type LegalDrive } from '../../shared-types/legal-drive';
 import { MAX_FILE_BYTES } from '../files/data-url';
-import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES } from './drive';
+import { FILE_GONE, createFileStore } from '../files/file-store';
+import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES, driveFileName } from './drive';
 import { openTestRegistry, type TestRegistry } from './test-registry';
 
 let registry: TestRegistry;
@@ -105,5 +106,41 @@ describe('the legal drive', () => {
     const doc = { id: 'doc-1', title: 'Autorizație de construire', project: 'W5', versions: [{ ext: 'pdf', fileName: 'ac.pdf', size: 10, sha256: 'a'.repeat(64) }] };
     registry.repo.writeRecord(DRIVE_DOCUMENTS, doc.id, doc, null, 'fixture', 0);
     expect(load('marvela').body.documents).toEqual([doc]);
+  });
+
+  describe('file', () => {
+    const fileOf = (id: string, who = 'ilvessa') => registry.as(who, 'drive', 'file', { id });
+    const pdf = Buffer.from('%PDF-1.4 contract');
+
+    it('answers an upload under its display name with the stored ext, and a stored document by its last version', () => {
+      const drive = driveOf();
+      const files = [
+        upload('fil_f1', dataUrl(pdf), { name: 'Contract', ext: 'pdf' }),
+        upload('fil_f2', dataUrl(pdf), { name: 'Contract.PDF', ext: 'pdf' }),
+        upload('fil_f3', 'data:application/pdf;base64,', { name: 'gol.pdf' }),
+        upload('fil_f4', dataUrl(pdf), { name: 'sters.pdf' }),
+      ];
+      expect(save('ilvessa', drive._revision!, { ...drive, files, deletedIds: ['fil_f4'] }).status).toBe(200);
+      expect(fileOf('fil_f1')).toEqual({ status: 200, body: { name: 'Contract.pdf', data: pdf.toString('base64'), sha256: sha(pdf) } });
+      expect(fileOf('fil_f2', 'marvela').body.name).toBe('Contract.PDF');
+
+      const old = Buffer.from('old');
+      const content = createFileStore(registry.repo);
+      const v1 = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-f' }, 'v1.docx', dataUrl(old), 'fixture', 0);
+      const v2 = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-f' }, 'v2.docx', dataUrl(pdf), 'fixture', 0);
+      registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-f', { id: 'doc-f', title: 'Regulament', versions: [{ ext: 'docx', file: v1.id }, { ext: 'docx', file: v2.id }] }, null, 'fixture', 0);
+      registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-empty', { id: 'doc-empty', title: 'Fără conținut', versions: [{ ext: 'pdf' }] }, null, 'fixture', 0);
+      expect(fileOf('doc-f').body).toEqual({ name: 'Regulament.docx', data: pdf.toString('base64'), sha256: sha(pdf) });
+
+      for (const gone of ['fil_f3', 'fil_f4', 'fil_nope', 'doc-empty']) expect(fileOf(gone)).toEqual({ status: 404, body: { error: FILE_GONE } });
+      expect(fileOf('fil_f1', 'radvin').status).toBe(403);
+    });
+
+    it.each([
+      ['Contract', 'pdf', 'Contract.pdf'], ['Contract.PDF', 'pdf', 'Contract.PDF'], ['arhiva.tar.gz', 'gz', 'arhiva.tar.gz'],
+      ['Note', '', 'Note'], ['raport.pdf', 'docx', 'raport.pdf.docx'],
+    ])('names %s with ext %s as %s', (name, ext, out) => {
+      expect(driveFileName(name, ext)).toBe(out);
+    });
   });
 });

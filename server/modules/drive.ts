@@ -5,7 +5,7 @@ import {
   LEGAL_DRIVE_SYSTEM_AUTHOR, type LegalDrive, type LegalDriveFile, type LegalDriveFolder,
 } from '../../shared-types/legal-drive';
 import type { Actor } from '../auth/sessions';
-import { createFileStore, sha256Hex } from '../files/file-store';
+import { createFileStore, FILE_GONE, sha256Hex, type FileReply } from '../files/file-store';
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
 import { encodedJson } from '../http/reply';
@@ -123,6 +123,43 @@ function checkStructure(data: z.output<typeof drive>): void {
 /** A data URL that names a type but carries no bytes: a 0-byte file, which keeps no content. */
 const EMPTY_DATA_URL = /^data:[^,]*;base64,\s*$/i;
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The name a file is answered under: the host picks the viewer by its extension, which a rename may have dropped. */
+export function driveFileName(name: string, ext: string): string {
+  const e = ext.trim().toLowerCase();
+  if (!e || name.toLowerCase().endsWith(`.${e}`)) return name;
+  return `${name}.${e}`;
+}
+
+interface StoredVersion { ext?: unknown; fileName?: unknown; file?: unknown }
+
+/**
+ * The content of a listed file: an upload's stored bytes, or a stored document's last version's
+ * (its `file` names the file-store entry). Deleted, unknown and content-less files are gone.
+ */
+function driveFile(repo: Repository, fileId: string): FileReply {
+  const stored = storedDrive(repo)?.drive;
+  const gone = () => refuse('notFound', FILE_GONE);
+  if (stored?.deletedIds.includes(fileId)) throw gone();
+  const files = createFileStore(repo);
+  const upload = stored?.files.find((f) => f.id === fileId);
+  if (upload) {
+    const ref = Object.hasOwn(stored!.contents, fileId) ? stored!.contents[fileId] : undefined;
+    if (!ref) throw gone();
+    const name = text(upload.name) || text(upload.fileName) || 'document';
+    const dot = name.lastIndexOf('.');
+    return { ...files.reply(ref.file), name: driveFileName(name, text(upload.ext) || (dot >= 0 ? name.slice(dot + 1) : '')) };
+  }
+  const doc = repo.readRecord(DRIVE_DOCUMENTS, fileId)?.data as { title?: unknown; versions?: unknown } | undefined;
+  const versions = Array.isArray(doc?.versions) ? doc.versions as StoredVersion[] : [];
+  const last = versions.at(-1);
+  if (!doc || !last || !text(last.file)) throw gone();
+  const override = stored && Object.hasOwn(stored.overrides, fileId) ? stored.overrides[fileId] : undefined;
+  const name = text(override?.name) || text(doc.title) || text(last.fileName) || 'Document juridic';
+  return { ...files.reply(text(last.file)), name: driveFileName(name, text(last.ext) || 'pdf') };
+}
+
 /** `/native/drive`: the legal drive, one revisioned document; file contents live in the file store. */
 export const driveModule: ModuleDefinition = {
   load: defineAction({
@@ -160,5 +197,11 @@ export const driveModule: ModuleDefinition = {
       requireModuleBytes(Buffer.byteLength(drive) + Buffer.byteLength(documentsText(repo)) + 30, DRIVE_MESSAGES.tooLarge);
       return encodedJson(`{"drive":${drive}}`);
     },
+  }),
+  file: defineAction({
+    payload: z.object({ id }),
+    right: canSee,
+    refusal: DRIVE_MESSAGES.hidden,
+    run: ({ id: fileId }, { repo }) => ({ ...driveFile(repo, fileId) }),
   }),
 };

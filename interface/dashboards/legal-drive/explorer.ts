@@ -25,7 +25,7 @@ const elements = (n: number): string => plural(n, 'element', 'elemente');
 
 // Only inline pictures of the four image types become thumbnails: any other address would make the page fetch it.
 const SAFE_IMAGE = /^data:image\/(?:png|jpeg|webp|gif);base64,[A-Za-z0-9+/]*=*$/;
-const thumbnail = (file: LegalDriveFileEntry): boolean => file.category === 'image' && SAFE_IMAGE.test(file.dataUrl);
+export const ldHasThumbnail = (file: LegalDriveFileEntry): boolean => file.category === 'image' && SAFE_IMAGE.test(file.dataUrl);
 
 // Counts.
 
@@ -192,7 +192,7 @@ export function ldRenderGridContent(folders: readonly LegalDriveFolderEntry[], f
     + `<div class="zw-ld-tile-preview">${ldTypeIcon('folder', 'zw-ld-tile-icon')}</div>`
     + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`).join('');
   const fileTiles = files.map((f) => {
-    const preview = thumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
+    const preview = ldHasThumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
     return `<div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
       + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div>`
       + `<div class="zw-ld-tile-preview">${preview}</div>`
@@ -212,7 +212,7 @@ export function ldRenderListContent(folders: readonly LegalDriveFolderEntry[], f
       + `<td><span class="zw-ld-type-badge">Folder</span></td><td>${esc(ldDate(f.date))}</td><td>—</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('folder', f)}</td></tr>`;
   }).join('');
   const fileRows = files.map((f) => {
-    const glyph = thumbnail(f) ? `<img class="zw-ld-list-thumb" src="${esc(f.dataUrl)}" alt="">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-list-icon');
+    const glyph = ldHasThumbnail(f) ? `<img class="zw-ld-list-thumb" src="${esc(f.dataUrl)}" alt="">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-list-icon');
     const parts: string[] = [];
     if (f.fileName && f.fileName !== f.name) parts.push(f.fileName);
     if (f.project !== 'General') parts.push(`Proiect ${f.project}`);

@@ -3,49 +3,37 @@
 import type { ShellWrap } from '../../core/composition';
 import type { ActionHandler, AreaTable, KeyTable } from '../../core/events';
 import type { RefreshLoad } from '../../core/refresh/refresh';
-import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
 import { ldSortOptions, ldUpdateExplorerView, legalDepartmentDashboard } from './explorer';
-import { ld, ldAllFiles, ldAllFolders, ldCanWrite, ldFolderExists, ldLoad, ldResetAccount, ldVisible, ROOT } from './model';
+import { ld, ldAllFiles, ldAllFolders, ldCanWrite, ldLoad, ldResetAccount, ldVisible, ROOT } from './model';
+import { ldCloseContextMenu } from './context-menu';
+import { ldCloseDialog, ldDialogOpen, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenRenameModal } from './dialogs';
+import { installDriveListeners, ldSubmitModal } from './listeners';
+import { ldMarkSelected, ldNavigateToFolder } from './selection';
+import { ldHandleFilesUpload, ldOpenFileChooser, ldTriggerPreview } from './upload';
+
+export { ldNavigateToFolder };
+
+const asKind = (kind: string): 'folder' | 'file' => (kind === 'folder' ? 'folder' : 'file');
 
 /**
- * What the dialogs, context menus, uploads and previews will do; each does nothing until they land
- * and fill their slot.
+ * The dialogs, menus, uploads and previews as the listeners call them: one indirection, so a test
+ * can watch a call without opening anything.
  */
 export const ldSlots = {
-  ldOpenNewFolderModal: (_parent: string): void => undefined,
-  ldOpenRenameModal: (_kind: string, _id: string): void => undefined,
-  ldOpenMoveModal: (_kind: string, _id: string): void => undefined,
-  ldOpenDeleteModal: (_kind: string, _id: string): void => undefined,
-  ldCloseDialog: (): void => undefined,
-  ldDialogOpen: (): boolean => false,
-  ldCloseContextMenu: (): void => undefined,
-  ldTriggerPreview: (_id: string): void => undefined,
-  ldOpenFileChooser: (): void => undefined,
+  ldOpenNewFolderModal: (parent: string): void => ldOpenNewFolderModal(parent),
+  ldOpenRenameModal: (kind: string, id: string): void => ldOpenRenameModal(asKind(kind), id),
+  ldOpenMoveModal: (kind: string, id: string): void => ldOpenMoveModal(asKind(kind), id),
+  ldOpenDeleteModal: (kind: string, id: string): void => ldOpenDeleteModal(asKind(kind), id),
+  ldCloseDialog: (): void => ldCloseDialog(),
+  ldDialogOpen: (): boolean => ldDialogOpen(),
+  ldCloseContextMenu: (): void => ldCloseContextMenu(),
+  ldTriggerPreview: (id: string): void => void ldTriggerPreview(id),
+  ldOpenFileChooser: (): void => ldOpenFileChooser(),
 };
 
-const NAV_GUARD_MS = 350;
-
-/** Opens a folder; the second click of a double click on the same folder is ignored. */
-export function ldNavigateToFolder(folderId: string, now: number = Date.now()): void {
-  if (now - ld.ldLastNavAt < NAV_GUARD_MS && folderId === ld.ldCurrentFolder) return;
-  ld.ldLastNavAt = now;
-  ld.ldCurrentFolder = ldFolderExists(folderId) || folderId.startsWith('fld_') ? folderId : ROOT;
-  ld.ldSearch = '';
-  ld.ldMenuOpen = '';
-  ld.ldSelectedId = '';
-  render();
-}
-
-/** Marks the selection on the drawn tiles and rows; '' clears it. */
-function markSelected(id: string): void {
-  ld.ldSelectedId = id;
-  for (const el of document.querySelectorAll<HTMLElement>('.zw-ld-tile, .zw-ld-row')) {
-    const own = el.dataset.ldFileId ?? el.dataset.ldFolderId;
-    el.classList.toggle('is-selected', id !== '' && own === id);
-  }
-}
+const markSelected = (id: string): void => ldMarkSelected(id);
 
 function closeItemMenu(): void {
   if (!ld.ldMenuOpen) return;
@@ -75,7 +63,6 @@ const areas: AreaTable = {
       return true;
     }
     if (!folder && !file && !clicked && ld.ldSelectedId) markSelected('');
-    if (clicked?.dataset.ldCloseModal !== undefined) ldSlots.ldCloseDialog();
     return false;
   },
 };
@@ -84,7 +71,11 @@ const clicks: Record<string, ActionHandler> = {
   ldRefresh: () => void ldLoad(),
   ldClose: () => ldSlots.ldCloseDialog(),
   ldNavFolder: (button) => ldNavigateToFolder(button.dataset.ldNavFolder ?? ROOT),
-  ldOpenFolder: (button) => ldNavigateToFolder(button.dataset.ldOpenFolder ?? ROOT),
+  ldOpenFolder: (button) => {
+    // Closed here, not before the table: emptying the dialog first would take the button out of the page.
+    if (button.dataset.ldCloseModal !== undefined) ldSlots.ldCloseDialog();
+    ldNavigateToFolder(button.dataset.ldOpenFolder ?? ROOT);
+  },
   ldSelectFile: (button) => markSelected(button.dataset.ldSelectFile ?? ''),
   ldView: (button) => {
     const mode = button.dataset.ldView;
@@ -164,6 +155,13 @@ const inputs = {
 };
 
 const changes = {
+  'zw-ld-file-input': (field: HTMLElement) => {
+    const input = field as HTMLInputElement;
+    // The list is taken before the value is cleared, so choosing the same file again is a change too.
+    const files = Array.from(input.files ?? []);
+    input.value = '';
+    void ldHandleFilesUpload(files);
+  },
   'zw-ld-sort-select': (field: HTMLElement) => {
     const value = (field as HTMLSelectElement).value;
     if (!SORTS.has(value)) return;
@@ -192,7 +190,7 @@ function onDoubleClick(event: MouseEvent): void {
 const navigateWrap: ShellWrap = {
   name: 'legal-drive',
   navigate: (next) => (view) => {
-    ldSlots.ldCloseDialog();
+    ldCloseDialog(true);
     ld.ldMenuOpen = '';
     ldSlots.ldCloseContextMenu();
     const entering = view === 'dept' && state.dept === 'legal' && ldVisible();
@@ -225,13 +223,20 @@ export const legalDriveSubsystem: Subsystem = {
   inputs,
   changes,
   keys,
-  reset: () => ldResetAccount(),
+  forms: { 'zw-ld-modal-form': (form) => ldSubmitModal(form) },
+  reset: () => {
+    ldCloseDialog(true);
+    ldCloseContextMenu();
+    ldResetAccount();
+  },
   install(shell) {
-    shell.root.addEventListener('dblclick', onDoubleClick);
-    // The press comes before the click, so the click lands on the explorer with its menu closed.
-    shell.root.ownerDocument.defaultView?.addEventListener('pointerdown', (event) => {
-      if (!ld.ldMenuOpen || !(event.target instanceof Element) || !outsideMenu(event.target)) return;
-      closeItemMenu();
+    installDriveListeners(shell, {
+      onDoubleClick,
+      // The press comes before the click, so the click lands on the explorer with its menu closed.
+      onPointerDown: (event) => {
+        if (!ld.ldMenuOpen || !(event.target instanceof Element) || !outsideMenu(event.target)) return;
+        closeItemMenu();
+      },
     });
   },
 };

@@ -100,6 +100,9 @@ export function ldInitialDrive(day: string = activeDay()): LegalDrive {
   };
 }
 
+/** The file waiting in the upload dialog. */
+export interface LdPendingUpload { file: File; destFolder: string; ext: string; originalName: string }
+
 /** The module's state, in memory for the life of the page. */
 export const ld = {
   ldStore: emptyStore(),
@@ -116,6 +119,9 @@ export const ld = {
   ldLastNavAt: 0,
   ldSelectedId: '',
   ldSort: 'name:asc',
+  ldPendingUpload: null as LdPendingUpload | null,
+  /** Set by "Încarcă fișiere aici" for the next upload only. */
+  ldUploadTargetFolder: null as string | null,
 };
 
 // The drive of the last server reply: what a failed save falls back to when the server is out of reach.
@@ -135,6 +141,8 @@ export function ldResetAccount(owner = ''): void {
   ld.ldSearch = '';
   ld.ldSelectedId = '';
   ld.ldMenuOpen = '';
+  ld.ldPendingUpload = null;
+  ld.ldUploadTargetFolder = null;
 }
 
 // Rights.

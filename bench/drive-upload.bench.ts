@@ -1,0 +1,109 @@
+// `npm run bench -- drive-upload`: a batch of three 20 MiB files dropped on the legal drive, from the
+// drop to the announcement after the saved reply (read in the page, one save through the host to the
+// workspace server, the reply drawn), against the page reading the same files as data URLs alone;
+// with the host process's peak resident memory (VmHWM) before and after the batches.
+//
+// Where the time went: the reads are the peer's whole figure; the rest is the one save body of about
+// 80 MiB (the data URLs inside the drive's JSON) crossing from the page to the host and on to the
+// server, which decodes and stores each file apart (≈ 3 s) and answers the drive without contents.
+// The host's pipe client searched the whole text received so far for the end of a message at every
+// chunk, so an 80 MiB message took ≈ 50 s (ratio ≈ 160, close to the 60 s request limit); it now
+// searches each chunk once: ≈ 8.5 s, ratio ≈ 23, host peak ≈ 0.9 GiB (the body's copies as text,
+// parsed value and request bytes). Faster, the host then wrote the save onto a kept-alive connection
+// the server had just closed and failed; it now sends such a request once more on a new connection.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { hostFolders, launchHost, startTestServer, submitSignIn } from '../tests/e2e/fixtures';
+
+const RUNS = 3;
+const FILE_BYTES = 20 * 1024 * 1024;
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const peakMiB = (pid: number | undefined): string => {
+  if (!pid) return '?';
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:')) ?? '';
+  const kib = Number(/(\d+)/.exec(line)?.[1] ?? NaN);
+  return Number.isFinite(kib) ? (kib / 1024).toFixed(0) : '?';
+};
+
+const root = mkdtempSync(join(tmpdir(), 'zarvo-bench-drive-upload-'));
+const server = await startTestServer(root);
+const running = await launchHost(server, hostFolders(root));
+try {
+  const { page } = running;
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 0))');
+  await page.locator('#zw-login [data-submit]:not([disabled])').waitFor({ timeout: 30_000 });
+  await submitSignIn(page, 'ilvessa', server.password, false);
+  await page.locator('#zarvo-workspace[data-authenticated="true"]').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.evaluate(`(() => {
+    const opener = document.createElement('button');
+    opener.type = 'button';
+    opener.setAttribute('data-dept', 'legal');
+    document.getElementById('zw-main').append(opener);
+    opener.click();
+    opener.remove();
+  })()`);
+  await page.locator('#zw-ld-dropzone').waitFor({ timeout: 30_000 });
+  await page.locator('#zw-main .zw-hd-note').waitFor({ state: 'detached', timeout: 30_000 });
+  const hostPid = running.host.child.pid;
+  const peakBefore = peakMiB(hostPid);
+
+  const ours: number[] = [];
+  const peer: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(`(() => {
+      const files = [];
+      for (let f = 0; f < 3; f += 1) {
+        const bytes = new Uint8Array(${FILE_BYTES});
+        for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+        files.push(new File([bytes], 'lot-${run}-' + f + '.pdf', { type: 'application/pdf' }));
+      }
+      globalThis.__benchFiles = files;
+    })()`);
+    peer.push(await page.evaluate<number>(`(async () => {
+      const started = performance.now();
+      for (const file of globalThis.__benchFiles) {
+        await new Promise((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result.length);
+          reader.onerror = reject;
+          reader.readAsDataURL(file);
+        });
+      }
+      return performance.now() - started;
+    })()`));
+    ours.push(await page.evaluate<number>(`(async () => {
+      const region = document.getElementById('zw-announcement');
+      region.textContent = '';
+      const transfer = new DataTransfer();
+      for (const file of globalThis.__benchFiles) transfer.items.add(file);
+      const zone = document.getElementById('zw-ld-dropzone');
+      const started = performance.now();
+      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      await new Promise((resolve, reject) => {
+        const check = () => {
+          const text = region.textContent || '';
+          if (text === '3 fișiere au fost încărcate.') resolve();
+          else if (text) reject(new Error(text));
+          else setTimeout(check, 5);
+        };
+        check();
+      });
+      delete globalThis.__benchFiles;
+      return performance.now() - started;
+    })()`));
+  }
+  const o = median(ours);
+  const p = median(peer);
+  console.log(`three 20 MiB files dropped, ${RUNS} runs`);
+  console.log(`drop to saved reply: median ${o.toFixed(0).padStart(6)} ms   peer page reading the same files as data URLs: median ${p.toFixed(0).padStart(6)} ms   ratio ${(o / p).toFixed(2)}`);
+  console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakMiB(hostPid)} MiB after`);
+} catch (error) {
+  console.error(running.host.output.join('').slice(-3000));
+  throw error;
+} finally {
+  await running.stop();
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+}
