@@ -117,7 +117,7 @@ export function fleetOpenEditor(id: string): void {
   const options = ['<option value="">Neatribuit</option>', ...members.map((m) =>
     `<option value="${esc(m.id)}"${m.id === vehicle.responsibleId ? ' selected' : ''}>${esc(m.name)}</option>`)].join('');
   const L = FLEET_LIMITS;
-  const form = `<form id="zw-fa-editor" class="zw-fa-editor">${hidden('id', vehicle.id)}${hidden('revision', held ? Number(held.revision) || 0 : 0)}`
+  const form = `<form id="zw-fa-editor" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}${hidden('revision', held ? Number(held.revision) || 0 : 0)}`
     + '<fieldset class="zw-fa-group"><legend>Identitate și utilizare</legend><div class="zw-fa-grid">'
     + field('zw-fa-plate', 'Număr înmatriculare', textInput('plate', vehicle.plate, `required maxlength="${L.plate}"`))
     + field('zw-fa-brand', 'Marcă', textInput('brand', vehicle.brand, `required maxlength="${L.brand}"`))
@@ -146,7 +146,7 @@ export function fleetArchive(id: string, restore: boolean): void {
   const action = restore ? 'restore' : 'archive';
   const text = restore ? 'Mașina revine în flotă și termenele ei sunt urmărite din nou.'
     : 'Mașina rămâne în istoric, dar nu mai apare în flota activă și în atenționări.';
-  const form = `<form id="zw-fa-archive" class="zw-fa-editor">${hidden('id', vehicle.id)}${hidden('revision', Number(vehicle.revision) || 0)}${hidden('action', action)}`
+  const form = `<form id="zw-fa-archive" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}${hidden('revision', Number(vehicle.revision) || 0)}${hidden('action', action)}`
     + `<p class="zw-fa-archive-text">${esc(text)}</p><p id="zw-fa-error" class="zw-form-error" role="alert" hidden></p>`
     + '<div class="zw-fa-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-fa-close>Renunță</button>'
     + `<button type="submit" class="zw-button zw-primary cursor-interaction">${restore ? 'Reactivează' : 'Arhivează'}</button></div></form>`;
@@ -207,14 +207,14 @@ async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | '
 
 async function submitEditor(form: HTMLFormElement): Promise<void> {
   if (fleetFlags.busy || !fleetState.canWrite) return;
-  const payload = { id: value(form, 'id'), revision: Number(value(form, 'revision')) || 0, vehicle: fleetEditorPayload(form) };
+  const payload = { id: value(form, 'vehicleId'), revision: Number(value(form, 'revision')) || 0, vehicle: fleetEditorPayload(form) };
   await dialogWrite(form, 'save', payload, 'Mașina a fost salvată.');
 }
 
 async function submitArchive(form: HTMLFormElement): Promise<void> {
   if (fleetFlags.busy || !fleetState.canWrite) return;
   const action = value(form, 'action') === 'restore' ? 'restore' : 'archive';
-  await dialogWrite(form, action, { id: value(form, 'id'), revision: Number(value(form, 'revision')) || 0 },
+  await dialogWrite(form, action, { id: value(form, 'vehicleId'), revision: Number(value(form, 'revision')) || 0 },
     action === 'restore' ? 'Mașina a fost reactivată.' : 'Mașina a fost arhivată.');
 }
 

@@ -212,7 +212,7 @@ describe('the fleet dialog', () => {
     expect(dialog().getAttribute('aria-labelledby')).toBe('zw-fa-title');
     expect(text('#zw-fa-title')).toBe('Mașină nouă');
     expect(document.activeElement?.id).toBe('zw-fa-plate');
-    const id = (editor().elements.namedItem('id') as HTMLInputElement).value;
+    const id = (editor().elements.namedItem('vehicleId') as HTMLInputElement).value;
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     for (const [name, value] of [['plate', 'B 202 ZRV'], ['brand', 'Renault'], ['model', 'Clio'], ['year', '2024'], ['vignetteStart', '2026-01-01'], ['vignetteDate', '2026-12-31']]) {
       (editor().elements.namedItem(name) as HTMLInputElement).value = value;
