@@ -90,7 +90,7 @@ async function fixClock(page: Page): Promise<void> {
         if (args.length === 0) super(fixed);
         else super(...(args as [string]));
       }
-      static now(): number { return fixed; }
+      static override now(): number { return fixed; }
     }
     w.Date = Fixed as DateConstructor;
   }, Date.parse('2026-03-05T10:00:00+02:00'));
