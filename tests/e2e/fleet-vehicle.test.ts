@@ -119,6 +119,7 @@ describe('the vehicle page', () => {
     ]);
     expect(await text(page, '.zw-fv-notes p')).toBe(NOTES);
     expect(await page.locator('#zw-main img[src="x"]').count()).toBe(0);
+    await shots(page, 'fleet-vehicle-page');
 
     const casco = page.locator('[data-fa-doc-card="casco"]');
     expect(await casco.locator('[data-fa-doc-edit]').getAttribute('aria-label')).toBe('Completează datele CASCO');
