@@ -32,21 +32,21 @@ const held = async (id: string): Promise<VehicleRecord | undefined> => (await fl
 
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 
-/** The page's own facade, wrapped: every command noted, and a save held back while asked. */
+/** The page's own facade, wrapped: every command noted, and a write held back until released. */
 async function watchCommands(page: Page): Promise<void> {
   await page.evaluate(() => {
     type Facade = { call(m: string, a: string, p: unknown): Promise<unknown>; resolveResponse: unknown };
-    const w = globalThis as unknown as { zarvoWorkspace: Facade; fleetReal?: Facade; fleetSent: string[]; fleetHoldMs: number };
+    const w = globalThis as unknown as { zarvoWorkspace: Facade; fleetReal?: Facade; fleetSent: string[]; fleetHold: Promise<void> | null };
     w.fleetReal ??= w.zarvoWorkspace;
     const real = w.fleetReal;
     w.fleetSent = [];
-    w.fleetHoldMs = 0;
+    w.fleetHold = null;
     // The host answers through the facade's `resolveResponse`, which stays the real one.
     w.zarvoWorkspace = {
       resolveResponse: real.resolveResponse,
       async call(module, action, body) {
         if (module === 'fleet') w.fleetSent.push(action);
-        if (module === 'fleet' && action !== 'load' && w.fleetHoldMs) await new Promise((r) => setTimeout(r, w.fleetHoldMs));
+        if (module === 'fleet' && action !== 'load' && w.fleetHold) await w.fleetHold;
         return real.call(module, action, body);
       },
     };
@@ -225,18 +225,18 @@ describe('the vehicle page', () => {
     // Someone else changes the vehicle meanwhile.
     expect((await fleetCall('save', { id, revision: 1, vehicle: payload({ plate: 'B 106 ZRV', mileage: 45_000 }) })).status).toBe(200);
     await page.fill('#zw-fa-mileage', '41234');
-    await page.evaluate('globalThis.fleetHoldMs = 1500');
+    await page.evaluate('globalThis.fleetHold = new Promise((r) => { globalThis.fleetRelease = r; }); undefined');
     await page.locator('#zw-fa-editor button[type="submit"]').click();
     await vi.waitFor(async () => expect(await page.locator('#zw-fa-plate').isDisabled()).toBe(true));
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(1);
+    await page.evaluate('globalThis.fleetHold = null; globalThis.fleetRelease()');
     await vi.waitFor(async () => expect(await text(page, '#zw-fa-error')).toBe(STALE), { timeout: 10_000 });
     expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(1);
     expect(await page.inputValue('#zw-fa-mileage')).toBe('41234');
     expect(await page.locator('#zw-fa-plate').isDisabled()).toBe(false);
     expect((await held(id))?.mileage).toBe(45_000);
-    await page.evaluate('globalThis.fleetHoldMs = 0');
     await page.keyboard.press('Escape');
     await vi.waitFor(async () => expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(0));
     await signOut(page);

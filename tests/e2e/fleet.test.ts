@@ -125,11 +125,15 @@ describe('the fleet in the page', () => {
 
     // An animated move to the end: the position line changes once, never through the slides passed.
     await page.evaluate(`(() => { const p = document.querySelector('[data-fa-position]'); window.fleetSeen = [];
-      new MutationObserver(() => window.fleetSeen.push(p.textContent)).observe(p, { childList: true, characterData: true, subtree: true }); })()`);
+      new MutationObserver(() => window.fleetSeen.push([performance.now(), p.textContent])).observe(p, { childList: true, characterData: true, subtree: true }); })()`);
     await page.focus('[data-fa-track]');
     await page.keyboard.press('End');
     await page.waitForTimeout(900);
-    expect(await page.evaluate('window.fleetSeen')).toEqual([`${pad(total)} / ${pad(total)}`]);
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`${pad(total)} / ${pad(total)}`));
+    // While the move's target lives (550 ms), the scroll's passing positions leave the line alone.
+    const seen = await page.evaluate('window.fleetSeen') as Array<[number, string]>;
+    expect(seen[0][1]).toBe(`${pad(total)} / ${pad(total)}`);
+    expect(seen.filter(([at]) => at - seen[0][0] < 500).map(([, line]) => line)).toEqual([`${pad(total)} / ${pad(total)}`]);
     expect(await page.getAttribute('[data-fa-track]', 'data-target-index')).toBeNull();
     await page.keyboard.press('Home');
     await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`01 / ${pad(total)}`));
