@@ -2,6 +2,8 @@
 // whole redraw and one search keystroke (which redraws only the carousel), each against the browser
 // taking the same markup by innerHTML; then the workspace server's `load` of module `fleet` with 300
 // vehicles of 50 history entries each, against a bare node:https server answering the same bytes.
+// One run here: redraw 303 ms against 219 ms (1.38), keystroke 142 ms against 87 ms (1.64), load
+// 69 ms against 50 ms (1.36); most of the page's markup is the 300 cards' inline pictures.
 // The vehicles are written into the database as the module stores them (50 saves each through the
 // wire would re-send the growing fleet 15,000 times and measure nothing of the load).
 import { randomUUID } from 'node:crypto';
