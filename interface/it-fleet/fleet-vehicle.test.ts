@@ -292,6 +292,23 @@ describe('the fleet dialog', () => {
     expect(announced()).toBe('Mașina a fost reactivată.');
   });
 
+  it('drops the inline edit on leaving the page and closes the dialog at an account change', async () => {
+    await openVehicle(vehicle());
+    $('[data-fa-doc-card="rca"] [data-fa-doc-edit]').click();
+    expect(fleetInline.edit?.key).toBe('rca');
+    navigate('fleetPage');
+    expect(fleetInline.edit).toBeNull();
+    navigate('fleetVehicle');
+    await settle();
+    expect(document.querySelector('#zw-fa-doc-end')).toBeNull();
+    $('[data-fa-archive]').click();
+    expect(dialog().open).toBe(true);
+    Object.assign(state, { accountId: 'cozmar-brestan', accountName: 'Cozmar' });
+    render();
+    expect(dialog().open).toBe(false);
+    expect(dialog().childElementCount).toBe(0);
+  });
+
   it('gives a reader no edit, archive or document buttons', async () => {
     reply.canWrite = false;
     await openVehicle(vehicle(), 'ilvo-general');
