@@ -28,10 +28,17 @@ export function fleetDialogInstall(root: HTMLElement): void {
   dialog.className = 'zw-modal zw-fa-dialog';
   dialog.dataset.fleetDialog = '';
   dialog.setAttribute('aria-labelledby', 'zw-fa-title');
+  // Holds the focus while a write disables the fields, so that Escape stays inside the dialog.
+  dialog.tabIndex = -1;
   // Escape asks to close: the dialog closes only through the rule that waits for a running write.
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     fleetClose();
+  });
+  // A browser closes a dialog whose close request was refused twice in a row without a click
+  // between; while a write runs it is shown again at once, its form as it was.
+  dialog.addEventListener('close', () => {
+    if (fleetFlags.busy && dialog.childElementCount > 0 && dialog.isConnected) dialog.showModal();
   });
   root.append(dialog);
 }
@@ -186,6 +193,7 @@ async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | '
   const line = form.querySelector<HTMLElement>('#zw-fa-error');
   const fields = controls(form).filter((el) => !el.disabled && !el.matches('[data-fa-close]'));
   fleetFlags.busy = true;
+  fleetDialog()?.focus();
   for (const el of fields) el.disabled = true;
   if (line) line.hidden = true;
   try {

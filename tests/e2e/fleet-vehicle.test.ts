@@ -231,6 +231,13 @@ describe('the vehicle page', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(1);
+    // With the focus outside it, the dialog's own close requests: refused, then shown again.
+    await page.evaluate('document.activeElement?.blur()');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await vi.waitFor(async () => expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(1));
+    expect(await page.inputValue('#zw-fa-mileage')).toBe('41234');
     await page.evaluate('globalThis.fleetHold = null; globalThis.fleetRelease()');
     await vi.waitFor(async () => expect(await text(page, '#zw-fa-error')).toBe(STALE), { timeout: 10_000 });
     expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(1);
