@@ -1,9 +1,26 @@
-// `npm run bench -- fleet-vehicle`: the stored size of one vehicle after 1,000 saves beside its size
-// after 100, through the module registry. Each history entry holds the former vehicle without its
-// own history, so the record grows by about one vehicle per save: the ratio should be about 10.
+// `npm run bench -- fleet-vehicle`: drawing one vehicle page with 1,000 history entries in headless
+// Chromium on the built page, against the browser taking the same markup by innerHTML; then the
+// stored size of one vehicle after 1,000 saves beside its size after 100, through the module
+// registry. Each history entry holds the former vehicle without its own history, so the record grows
+// by about one vehicle per save: the ratio should be about 10.
+// One run here: the page 22.8 ms against 15.4 ms (1.48); 848 KB against 85 KB (10.00).
 import { randomUUID } from 'node:crypto';
 import type { VehiclePayload } from '../shared-types/fleet';
 import { registryFixture } from '../server/test-registry';
+import { withBuiltPage } from './built-page';
+
+interface Timings { redraw: number[]; peer: number[] }
+interface BenchPage { zarvoFleetBench(kind: 'overview' | 'vehicle'): Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page, version) => {
+  console.log(`headless Chromium ${version}, one vehicle page with 1,000 history entries (history block open)`);
+  const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoFleetBench('vehicle')).measure('redraw', runs), 20);
+  const ours = median(t.redraw);
+  const peer = median(t.peer);
+  console.log(`vehicle page draw: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+});
+
 
 const f = registryFixture();
 try {

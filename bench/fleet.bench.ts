@@ -1,5 +1,9 @@
-// `npm run bench -- fleet`: the workspace server's `load` of module `fleet` with 300 vehicles of 50
-// history entries each, against a bare node:https server answering the same reply bytes from memory.
+// `npm run bench -- fleet`: the fleet page over 300 vehicles in headless Chromium on the built page, a
+// whole redraw and one search keystroke (which redraws only the carousel), each against the browser
+// taking the same markup by innerHTML; then the workspace server's `load` of module `fleet` with 300
+// vehicles of 50 history entries each, against a bare node:https server answering the same bytes.
+// One run here: redraw 303 ms against 219 ms (1.38), keystroke 142 ms against 87 ms (1.64), load
+// 69 ms against 50 ms (1.36); most of the page's markup is the 300 cards' inline pictures.
 // The vehicles are written into the database as the module stores them (50 saves each through the
 // wire would re-send the growing fleet 15,000 times and measure nothing of the load).
 import { randomUUID } from 'node:crypto';
@@ -7,7 +11,23 @@ import { join } from 'node:path';
 import type { VehicleHistoryEntry, VehiclePayload } from '../shared-types/fleet';
 import { openSqliteRepository } from '../server/storage/sqlite';
 import { accountTokens, startTestServer } from '../server/test-client';
+import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+
+interface Timings { redraw: number[]; peer: number[] }
+interface BenchPage { zarvoFleetBench(kind: 'overview' | 'vehicle'): Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page, version) => {
+  console.log(`headless Chromium ${version}, 300 vehicles on the fleet page`);
+  for (const what of ['redraw', 'search'] as const) {
+    const t = await page.evaluate(async ([w, runs]) => (await (globalThis as unknown as BenchPage).zarvoFleetBench('overview')).measure(w, runs), [what, 20] as const);
+    const ours = median(t.redraw);
+    const peer = median(t.peer);
+    const name = what === 'redraw' ? 'fleet page redraw' : 'one search keystroke';
+    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+  }
+});
 
 const VEHICLES = 300;
 const HISTORY = 50;

@@ -4,25 +4,25 @@ import type { ShellWrap } from '../core/composition';
 import type { ShellElements } from '../core/elements';
 import type { ClickTable, FieldTable, KeyTable } from '../core/events';
 import { drawIcons } from '../core/icons';
-import { navigate, render } from '../core/shell';
+import { render } from '../core/shell';
 import { state } from '../core/state';
 import { fleetCarouselGo, fleetCarouselMount, fleetCarouselMove, fleetCarouselSlides } from './fleet-carousel';
 import {
   fleetHooks, fleetLoad, fleetNeeded, fleetReplaceStore, fleetState, fleetVisible, type FleetFilter,
 } from './fleet-store';
+import {
+  FLEET_FORMS as VEHICLE_FORMS, FLEET_VEHICLE_CHANGES, FLEET_VEHICLE_CLICKS, FLEET_VEHICLE_INPUTS,
+  fleetClose, fleetDialog, fleetDialogDrop, fleetDialogInstall, fleetOpenDetail, fleetOpenEditor,
+} from './fleet-editor';
+import { fleetInline } from './fleet-vehicle';
 import { fleetTable } from './fleet-views';
 
 export const FLEET_POLL_MS = 60_000;
 
-/** Opens the vehicle page; the page itself comes with the vehicle editor. */
-export function fleetOpenDetail(id: string): void {
-  if (!id) return;
-  state.fleetId = id;
-  navigate('fleetVehicle');
-}
+export { fleetOpenDetail };
 
-/** The new-vehicle editor registers itself here. */
-export const fleetEditorHooks = { openNew: (): void => undefined, closeDialog: (): void => undefined };
+/** Kept for callers of the overview: the editor of a new vehicle. */
+export const fleetEditorHooks = { openNew: (): void => fleetOpenEditor(''), closeDialog: (): void => fleetDialogDrop() };
 
 const signedIn = (): boolean => state.authenticated;
 const trackOf = (el: Element): HTMLElement | null => el.closest<HTMLElement>('.zw-fa-carousel')?.querySelector<HTMLElement>('[data-fa-track]') ?? null;
@@ -47,6 +47,7 @@ export const FLEET_CLICKS: ClickTable = {
   faDetail: (button) => { if (signedIn()) fleetOpenDetail(button.dataset.faDetail ?? ''); },
   faRefresh: () => { if (signedIn()) void fleetLoad().then(() => render()); },
   faNew: () => { if (signedIn() && fleetState.canWrite) fleetEditorHooks.openNew(); },
+  ...FLEET_VEHICLE_CLICKS,
   faFilter: (button) => {
     const filter = button.dataset.faFilter as FleetFilter;
     if (!signedIn() || !FILTERS.includes(filter) || filter === fleetState.filter) return;
@@ -68,7 +69,9 @@ function search(field: HTMLElement): void {
   drawIcons(table, 16);
 }
 
-export const FLEET_INPUTS: FieldTable = { 'zw-fa-search': search };
+export const FLEET_INPUTS: FieldTable = { 'zw-fa-search': search, ...FLEET_VEHICLE_INPUTS };
+export const FLEET_CHANGES: FieldTable = FLEET_VEHICLE_CHANGES;
+export const FLEET_FORMS = VEHICLE_FORMS;
 
 const trackKey = (direction: -1 | 1 | 'first' | 'last') => (event: KeyboardEvent): void => {
   const track = event.target instanceof HTMLElement && event.target.matches('[data-fa-track]') ? event.target : null;
@@ -82,9 +85,13 @@ export const FLEET_KEYS: KeyTable = {
   'ArrowRight [data-fa-track]': trackKey(1),
   'Home [data-fa-track]': trackKey('first'),
   'End [data-fa-track]': trackKey('last'),
+  // Handled before the dialog's own close request, which a browser may stop honouring when refused twice.
+  'Escape #zw-fa-dialog': (event) => {
+    event.preventDefault();
+    fleetClose();
+  },
 };
 
-const fleetDialog = (): HTMLDialogElement | null => document.querySelector<HTMLDialogElement>('dialog[data-fleet-dialog]');
 fleetHooks.dialogOpen = () => fleetDialog()?.open === true;
 fleetHooks.redraw = () => render();
 
@@ -92,13 +99,19 @@ export const fleetWrap: ShellWrap = {
   name: 'fleet',
   render: (next) => () => {
     const account = state.authenticated ? state.accountId ?? '' : '';
+    const edit = fleetInline.edit;
+    if (edit && (state.view !== 'fleetVehicle' || edit.id !== state.fleetId)) fleetInline.edit = null;
     if (account !== fleetState.account) {
       fleetReplaceStore(account);
-      const dialog = fleetDialog();
-      if (dialog?.open) dialog.close();
+      fleetInline.edit = null;
+      fleetDialogDrop();
     }
+    // A redraw during an inline edit puts the caret back where it was.
+    const focused = fleetInline.edit ? document.activeElement : null;
+    const caret = focused instanceof HTMLInputElement && focused.id.startsWith('zw-fa-doc-') ? focused.id : '';
     next();
     fleetCarouselMount(document);
+    if (caret && document.activeElement !== document.getElementById(caret)) document.getElementById(caret)?.focus({ preventScroll: true });
     const stale = !fleetState.loaded || Date.now() - fleetState.loadedAt > FLEET_POLL_MS;
     if (fleetNeeded() && fleetVisible() && !fleetState.error && !fleetState.loading && stale) void fleetLoad();
   },
@@ -112,6 +125,7 @@ const typing = (doc: Document): boolean => {
 export function fleetInstall(shell: ShellElements): void {
   const doc = shell.root.ownerDocument;
   const win = doc.defaultView ?? window;
+  fleetDialogInstall(shell.root);
   win.setInterval(() => {
     if (fleetNeeded() && !doc.hidden && !fleetHooks.dialogOpen() && !typing(doc)) void fleetLoad();
   }, FLEET_POLL_MS);
@@ -119,6 +133,6 @@ export function fleetInstall(shell: ShellElements): void {
 
 export function fleetReset(): void {
   fleetReplaceStore('');
-  const dialog = fleetDialog();
-  if (dialog?.open) dialog.close();
+  fleetInline.edit = null;
+  fleetDialogDrop();
 }

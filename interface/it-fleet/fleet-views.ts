@@ -25,7 +25,8 @@ export function fleetImage(vehicle: Pick<VehicleRecord, 'brand' | 'model'>): str
   return KEYS_BY_LENGTH.find((key) => slug === key || slug.startsWith(`${key}-`));
 }
 
-const picture = (key: string | undefined): string => {
+/** The picture of a key as an inline JPEG address, or '' (never an address that would be fetched). */
+export const fleetPicture = (key: string | undefined): string => {
   const src = key ? FLEET_IMAGES[key] : undefined;
   // Only inline JPEG pictures are drawn, never an address that would be fetched.
   return src && src.startsWith('data:image/jpeg;base64,') ? src : '';
@@ -90,7 +91,7 @@ const makeModel = (v: VehicleRecord): string => `${v.brand ?? ''} ${v.model ?? '
 export function fleetCard(vehicle: VehicleRecord, index: number, total: number): string {
   const name = makeModel(vehicle);
   const key = fleetImage(vehicle);
-  const src = picture(key);
+  const src = fleetPicture(key);
   const studio = key && FLEET_STUDIO_KEYS.includes(key) ? ' is-studio' : '';
   const art = src
     ? `<img class="zw-fa-picture" src="${esc(src)}" alt="" loading="lazy" decoding="async">`

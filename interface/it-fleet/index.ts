@@ -14,6 +14,8 @@ import { ticketBellRow, ticketNotices } from './bell';
 import { ticketCelebrate } from './celebrate';
 import { itDepartmentDashboard, itQueueShowing, ticketSnapshot } from './dashboard';
 import { FLEET_CLICKS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleetWrap } from './fleet-events';
+import { FLEET_CHANGES, FLEET_FORMS } from './fleet-events';
+import { fleetVehicle } from './fleet-vehicle';
 import { fleetDepartmentDashboard, fleetPage } from './fleet-views';
 import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from './store';
 import { ticketDialog, ticketPaintButton } from './views';
@@ -110,10 +112,12 @@ export const itFleet: Subsystem = {
 export const fleetSubsystem: Subsystem = {
   name: 'fleet',
   wraps: [fleetWrap],
-  views: { fleetPage },
+  views: { fleetPage, fleetVehicle },
   departments: { logistics: fleetDepartmentDashboard },
   clicks: FLEET_CLICKS,
   inputs: FLEET_INPUTS,
+  forms: FLEET_FORMS,
+  changes: FLEET_CHANGES,
   keys: FLEET_KEYS,
   reset: fleetReset,
   install: fleetInstall,

@@ -100,4 +100,73 @@ describe('the fleet in the page', () => {
     await shots(page, 'fleet-page-alerts');
     await signOut(page);
   });
+
+  it('follows the track\'s own scrolling, drops a move\'s target on pointer and wheel, and jumps under reduced motion', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await save(payload({ plate: 'B 201 ZRV', brand: 'Peugeot', model: '3008' }));
+    await save(payload({ plate: 'B 202 ZRV', brand: 'Renault', model: 'Clio' }));
+    await save(payload({ plate: 'B 203 ZRV', brand: 'Volkswagen', model: 'Golf' }));
+    await startSettled(page);
+    await setWindowSize(page, 1440, 900);
+    await signInAs(page, 'dorvan', h.server.password);
+    await pressDataButton(page, 'view', 'fleetPage');
+    await page.locator('[data-fa-position]').waitFor();
+    await animationsSettled(page);
+    const total = await page.locator('[data-fa-slide]').count();
+    expect(total).toBeGreaterThanOrEqual(3);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`02 / ${pad(total)}`));
+
+    // The user's own scrolling: the centred slide follows the position.
+    await page.evaluate(`(() => { const t = document.querySelector('[data-fa-track]'); const s = t.querySelectorAll('[data-fa-slide]')[0];
+      t.scrollTo({ left: s.offsetLeft + (s.offsetWidth - t.clientWidth) / 2, behavior: 'instant' }); })()`);
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`01 / ${pad(total)}`));
+    expect(await page.getAttribute('[data-fa-slide]:first-of-type', 'data-position')).toBe('current');
+
+    // An animated move to the end: the position line changes once, never through the slides passed.
+    await page.evaluate(`(() => { const p = document.querySelector('[data-fa-position]'); window.fleetSeen = [];
+      new MutationObserver(() => window.fleetSeen.push([performance.now(), p.textContent])).observe(p, { childList: true, characterData: true, subtree: true }); })()`);
+    await page.focus('[data-fa-track]');
+    await page.keyboard.press('End');
+    await page.waitForTimeout(900);
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`${pad(total)} / ${pad(total)}`));
+    // While the move's target lives (550 ms), the scroll's passing positions leave the line alone.
+    const seen = await page.evaluate('window.fleetSeen') as Array<[number, string]>;
+    expect(seen[0][1]).toBe(`${pad(total)} / ${pad(total)}`);
+    expect(seen.filter(([at]) => at - seen[0][0] < 500).map(([, line]) => line)).toEqual([`${pad(total)} / ${pad(total)}`]);
+    expect(await page.getAttribute('[data-fa-track]', 'data-target-index')).toBeNull();
+    await page.keyboard.press('Home');
+    await vi.waitFor(async () => expect(await text(page, '[data-fa-position]')).toBe(`01 / ${pad(total)}`));
+    await page.waitForTimeout(700);
+
+    // Pointer-down and wheel on the track end a running move's target at once.
+    const dropped = await page.evaluate(`(() => {
+      const t = document.querySelector('[data-fa-track]'); const next = document.querySelector('[data-fa-slide-step="1"]');
+      const seen = [];
+      next.click(); seen.push(t.dataset.targetIndex ?? null);
+      t.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })); seen.push(t.dataset.targetIndex ?? null);
+      next.click(); seen.push(t.dataset.targetIndex ?? null);
+      t.querySelector('[data-fa-slide]').dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaX: 30 })); seen.push(t.dataset.targetIndex ?? null);
+      return seen; })()`);
+    expect(dropped).toEqual(['1', null, '2', null]);
+    await page.waitForTimeout(700);
+
+    // Reduced motion: no transitions, and a move jumps at once without a target.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      const jump = await page.evaluate(`(() => {
+        const t = document.querySelector('[data-fa-track]'); const slides = t.querySelectorAll('[data-fa-slide]');
+        document.querySelector('[data-fa-slide-step="-1"]').click();
+        const i = Number(t.dataset.activeIndex); const s = slides[i];
+        return { transition: getComputedStyle(slides[0]).transitionDuration, target: t.dataset.targetIndex ?? null,
+          off: Math.abs(t.scrollLeft - Math.max(0, s.offsetLeft + (s.offsetWidth - t.clientWidth) / 2)) }; })()`) as { transition: string; target: string | null; off: number };
+      // (The page's own rule for reduced motion leaves a thousandth of a millisecond.)
+      expect(parseFloat(jump.transition)).toBeLessThan(0.01);
+      expect(jump.target).toBeNull();
+      expect(jump.off).toBeLessThan(2);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+    await signOut(page);
+  });
 });

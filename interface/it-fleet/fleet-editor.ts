@@ -1,0 +1,328 @@
+// Writes of the fleet from the page: the inline correction of one document on its card, the
+// vehicle editor and the archive/restore form of the fleet dialog, and opening a vehicle page.
+import { FLEET_DOCS, FLEET_LIMITS, type FleetDocKey, type VehicleDocument, type VehiclePayload, type VehicleRecord } from '../../shared-types/fleet';
+import { randomId } from '../core/command';
+import { activeDay } from '../core/dates';
+import type { ClickTable, FieldTable, FormTable } from '../core/events';
+import { announce, collator, esc } from '../core/helpers';
+import { drawIcons } from '../core/icons';
+import { navigate, render } from '../core/shell';
+import { state } from '../core/state';
+import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVehiclePayload, fleetVisible } from './fleet-store';
+import { FLEET_PAGE_DOCS, fleetFind, fleetFolds, fleetInline } from './fleet-vehicle';
+
+export const FLEET_DIALOG_ID = 'zw-fa-dialog';
+
+export function fleetDialog(): HTMLDialogElement | null {
+  return document.getElementById(FLEET_DIALOG_ID) as HTMLDialogElement | null;
+}
+
+const failure = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
+
+/** Makes the dialog once, in the root so that the page's delegated listeners hear it. */
+export function fleetDialogInstall(root: HTMLElement): void {
+  const doc = root.ownerDocument;
+  if (doc.getElementById(FLEET_DIALOG_ID)) return;
+  const dialog = doc.createElement('dialog');
+  dialog.id = FLEET_DIALOG_ID;
+  dialog.className = 'zw-modal zw-fa-dialog';
+  dialog.dataset.fleetDialog = '';
+  dialog.setAttribute('aria-labelledby', 'zw-fa-title');
+  // Holds the focus while a write disables the fields, so that Escape stays inside the dialog.
+  dialog.tabIndex = -1;
+  // Escape asks to close: the dialog closes only through the rule that waits for a running write.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    fleetClose();
+  });
+  // A browser closes a dialog whose close request was refused twice in a row without a click
+  // between; while a write runs it is shown again at once, its form as it was.
+  dialog.addEventListener('close', () => {
+    if (fleetFlags.busy && dialog.childElementCount > 0 && dialog.isConnected) dialog.showModal();
+  });
+  root.append(dialog);
+}
+
+/** Closes and empties the dialog; refused while a write runs. */
+export function fleetClose(): boolean {
+  if (fleetFlags.busy) return false;
+  fleetDialogDrop();
+  return true;
+}
+
+/** Closes and empties the dialog whatever runs (a new page, another account). */
+export function fleetDialogDrop(): void {
+  const dialog = fleetDialog();
+  if (!dialog) return;
+  if (dialog.open) dialog.close();
+  dialog.replaceChildren();
+}
+
+export function fleetDialogHead(title: string, subtitle: string): string {
+  return `<div class="zw-modal-head"><div><h2 id="zw-fa-title">${esc(title)}</h2><p>${esc(subtitle)}</p></div>`
+    + '<button type="button" class="zw-modal-close cursor-interaction" data-fa-close aria-label="Închide">×</button></div>';
+}
+
+function show(markup: string, focus: string): void {
+  const dialog = fleetDialog();
+  if (!dialog) return;
+  dialog.innerHTML = markup;
+  drawIcons(dialog, 16);
+  if (!dialog.open) dialog.showModal();
+  dialog.querySelector<HTMLElement>(focus)?.focus();
+}
+
+export function fleetOpenDetail(id: string): void {
+  if (!id || !fleetFind(id)) return;
+  fleetDialogDrop();
+  if (state.fleetId !== id) fleetFolds.clear();
+  state.fleetId = id;
+  navigate('fleetVehicle');
+}
+
+const field = (id: string, label: string, input: string, wide = false): string =>
+  `<div class="zw-field${wide ? ' is-wide' : ''}"><label for="${id}">${esc(label)}</label>${input}</div>`;
+const textInput = (name: string, value: string, attrs: string): string =>
+  `<input id="zw-fa-${name}" name="${name}" type="text" value="${esc(value)}" autocomplete="off" ${attrs}>`;
+const numberInput = (name: string, value: number | null | undefined, min: number, max: number): string =>
+  `<input id="zw-fa-${name}" name="${name}" type="number" inputmode="numeric" step="1" min="${min}" max="${max}" value="${typeof value === 'number' ? value : ''}">`;
+const dateInput = (name: string, value: string): string =>
+  `<input id="zw-fa-${name}" name="${name}" type="date" value="${esc(value)}">`;
+const hidden = (name: string, value: string | number): string => `<input type="hidden" name="${name}" value="${esc(String(value))}">`;
+
+function emptyVehicle(): VehicleRecord {
+  const doc = (enabled: boolean): VehicleDocument => ({ enabled, startsOn: '', expiresOn: '', number: '', issuer: '' });
+  return {
+    id: randomId(), revision: 0, plate: '', brand: '', model: '', vin: '', company: '', responsibleId: '', notes: '', year: null,
+    mileage: null, archived: false, history: [],
+    documents: { rca: doc(true), itp: doc(true), casco: doc(false), vignette: doc(false) }, service: { date: '', mileage: null },
+  };
+}
+
+function documentRows(vehicle: VehicleRecord): string {
+  return FLEET_PAGE_DOCS.map((kind) => {
+    const doc = fleetDocument(vehicle, kind.key);
+    const optional = !FLEET_DOCS.find((d) => d.key === kind.key)?.always;
+    const on = !optional || doc.enabled === true;
+    const head = optional
+      ? `<label class="zw-fa-track-box"><input type="checkbox" id="zw-fa-${kind.key}Enabled" name="${kind.key}Enabled" data-fa-doc="${kind.key}"${on ? ' checked' : ''}>${esc(kind.label)}</label>`
+      : `<span class="zw-fa-doc-name">${esc(kind.label)}</span>`;
+    return `<div class="zw-fa-doc-row">${head}<div class="zw-fa-doc-dates" data-fa-doc-fields="${kind.key}"${on ? '' : ' hidden'}>`
+      + field(`zw-fa-${kind.key}Start`, 'Data de începere', dateInput(`${kind.key}Start`, doc.startsOn))
+      + field(`zw-fa-${kind.key}Date`, 'Data de expirare', dateInput(`${kind.key}Date`, doc.expiresOn))
+      + `</div>${hidden(`${kind.key}Number`, doc.number)}${hidden(`${kind.key}Issuer`, doc.issuer)}</div>`;
+  }).join('');
+}
+
+export function fleetOpenEditor(id: string): void {
+  if (!fleetVisible() || !fleetState.canWrite) return;
+  const held = id ? fleetFind(id) : undefined;
+  if (id && (!held || held.archived)) return;
+  const vehicle = held ?? emptyVehicle();
+  const maxYear = Number(activeDay().slice(0, 4)) + 1;
+  const members = [...fleetState.members].sort((a, b) => collator.compare(a.name, b.name));
+  const options = ['<option value="">Neatribuit</option>', ...members.map((m) =>
+    `<option value="${esc(m.id)}"${m.id === vehicle.responsibleId ? ' selected' : ''}>${esc(m.name)}</option>`)].join('');
+  const L = FLEET_LIMITS;
+  const form = `<form id="zw-fa-editor" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}${hidden('revision', held ? Number(held.revision) || 0 : 0)}`
+    + '<fieldset class="zw-fa-group"><legend>Identitate și utilizare</legend><div class="zw-fa-grid">'
+    + field('zw-fa-plate', 'Număr înmatriculare', textInput('plate', vehicle.plate, `required maxlength="${L.plate}"`))
+    + field('zw-fa-brand', 'Marcă', textInput('brand', vehicle.brand, `required maxlength="${L.brand}"`))
+    + field('zw-fa-model', 'Model', textInput('model', vehicle.model, `required maxlength="${L.model}"`))
+    + field('zw-fa-year', 'An fabricație', numberInput('year', vehicle.year, L.firstYear, maxYear))
+    + field('zw-fa-vin', 'Serie șasiu (opțional)', textInput('vin', vehicle.vin, `maxlength="${L.vin}" pattern=".{${L.vin}}" title="Seria de șasiu are exact ${L.vin} caractere."`))
+    + field('zw-fa-company', 'Companie / proprietar', textInput('company', vehicle.company, `maxlength="${L.company}"`))
+    + field('zw-fa-responsibleId', 'Responsabil', `<select id="zw-fa-responsibleId" name="responsibleId">${options}</select>`)
+    + field('zw-fa-mileage', 'Kilometraj curent', numberInput('mileage', vehicle.mileage, 0, L.maxMileage))
+    + '</div></fieldset>'
+    + `<fieldset class="zw-fa-group"><legend>Acte și date de expirare</legend>${documentRows(vehicle)}</fieldset>`
+    + '<fieldset class="zw-fa-group"><legend>Următoarea revizie</legend><div class="zw-fa-grid">'
+    + field('zw-fa-serviceDate', 'Până la data', dateInput('serviceDate', vehicle.service?.date ?? ''))
+    + field('zw-fa-serviceMileage', 'Sau la kilometrajul', numberInput('serviceMileage', vehicle.service?.mileage, 0, L.maxMileage))
+    + '</div></fieldset>'
+    + field('zw-fa-notes', 'Observații', `<textarea id="zw-fa-notes" name="notes" rows="3" maxlength="${L.notes}">${esc(vehicle.notes)}</textarea>`, true)
+    + '<p id="zw-fa-error" class="zw-form-error" role="alert" hidden></p>'
+    + '<div class="zw-fa-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-fa-close>Renunță</button>'
+    + '<button type="submit" class="zw-button zw-primary cursor-interaction">Salvează mașina</button></div></form>';
+  show(fleetDialogHead(held ? 'Editează mașina' : 'Mașină nouă', 'Datele se salvează în registrul comun al companiei.') + form, '#zw-fa-plate');
+}
+
+export function fleetArchive(id: string, restore: boolean): void {
+  const vehicle = fleetFind(id);
+  if (!vehicle || !fleetState.canWrite) return;
+  const action = restore ? 'restore' : 'archive';
+  const text = restore ? 'Mașina revine în flotă și termenele ei sunt urmărite din nou.'
+    : 'Mașina rămâne în istoric, dar nu mai apare în flota activă și în atenționări.';
+  const form = `<form id="zw-fa-archive" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}${hidden('revision', Number(vehicle.revision) || 0)}${hidden('action', action)}`
+    + `<p class="zw-fa-archive-text">${esc(text)}</p><p id="zw-fa-error" class="zw-form-error" role="alert" hidden></p>`
+    + '<div class="zw-fa-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-fa-close>Renunță</button>'
+    + `<button type="submit" class="zw-button zw-primary cursor-interaction">${restore ? 'Reactivează' : 'Arhivează'}</button></div></form>`;
+  show(fleetDialogHead(restore ? 'Reactivează mașina' : 'Arhivează mașina', vehicle.plate ?? '') + form, 'button[type="submit"]');
+}
+
+const value = (form: HTMLFormElement, name: string): string => {
+  const el = form.elements.namedItem(name);
+  return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement ? el.value : '';
+};
+const checked = (form: HTMLFormElement, name: string): boolean => {
+  const el = form.elements.namedItem(name);
+  return el instanceof HTMLInputElement && el.checked;
+};
+const numberOrNull = (text: string): number | null => (text.trim() === '' ? null : Number(text));
+
+/** The `vehicle` of a save, as the editor's fields hold it. */
+export function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
+  const documents = Object.fromEntries(FLEET_DOCS.map((kind) => [kind.key, {
+    enabled: kind.always ? true : checked(form, `${kind.key}Enabled`),
+    startsOn: value(form, `${kind.key}Start`), expiresOn: value(form, `${kind.key}Date`),
+    number: value(form, `${kind.key}Number`), issuer: value(form, `${kind.key}Issuer`),
+  }])) as Record<FleetDocKey, VehicleDocument>;
+  return {
+    plate: value(form, 'plate'), brand: value(form, 'brand'), model: value(form, 'model'), vin: value(form, 'vin'),
+    company: value(form, 'company'), responsibleId: value(form, 'responsibleId'), notes: value(form, 'notes'),
+    year: numberOrNull(value(form, 'year')), mileage: numberOrNull(value(form, 'mileage')), documents,
+    service: { date: value(form, 'serviceDate'), mileage: numberOrNull(value(form, 'serviceMileage')) },
+  };
+}
+
+const controls = (scope: ParentNode): Array<HTMLInputElement | HTMLButtonElement | HTMLSelectElement | HTMLTextAreaElement> =>
+  [...scope.querySelectorAll<HTMLInputElement | HTMLButtonElement | HTMLSelectElement | HTMLTextAreaElement>('input, button, select, textarea')];
+
+/** One write of the dialog: the dialog stays open, with what was typed, until the reply is in. */
+async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | 'restore', payload: unknown, done: string): Promise<void> {
+  const line = form.querySelector<HTMLElement>('#zw-fa-error');
+  const fields = controls(form).filter((el) => !el.disabled && !el.matches('[data-fa-close]'));
+  fleetFlags.busy = true;
+  fleetDialog()?.focus();
+  for (const el of fields) el.disabled = true;
+  if (line) line.hidden = true;
+  try {
+    await fleetCommand(action, payload);
+    fleetFlags.busy = false;
+    fleetClose();
+    render();
+    announce(done);
+  } catch (error) {
+    if (line) {
+      line.textContent = failure(error, 'Mașina nu a putut fi salvată.');
+      line.hidden = false;
+    }
+  } finally {
+    fleetFlags.busy = false;
+    for (const el of fields) el.disabled = false;
+  }
+}
+
+async function submitEditor(form: HTMLFormElement): Promise<void> {
+  if (fleetFlags.busy || !fleetState.canWrite) return;
+  const payload = { id: value(form, 'vehicleId'), revision: Number(value(form, 'revision')) || 0, vehicle: fleetEditorPayload(form) };
+  await dialogWrite(form, 'save', payload, 'Mașina a fost salvată.');
+}
+
+async function submitArchive(form: HTMLFormElement): Promise<void> {
+  if (fleetFlags.busy || !fleetState.canWrite) return;
+  const action = value(form, 'action') === 'restore' ? 'restore' : 'archive';
+  await dialogWrite(form, action, { id: value(form, 'vehicleId'), revision: Number(value(form, 'revision')) || 0 },
+    action === 'restore' ? 'Mașina a fost reactivată.' : 'Mașina a fost arhivată.');
+}
+
+const EDIT_FIELDS = { 'zw-fa-doc-start': 'startsOn', 'zw-fa-doc-end': 'expiresOn', 'zw-fa-doc-number': 'number', 'zw-fa-doc-issuer': 'issuer' } as const;
+
+export function fleetDocEditStart(key: string): void {
+  const vehicle = fleetFind(state.fleetId);
+  const kind = FLEET_DOCS.find((d) => d.key === key);
+  if (!vehicle || !kind || !fleetState.canWrite || vehicle.archived) return;
+  const doc = fleetDocument(vehicle, kind.key);
+  fleetInline.edit = {
+    id: vehicle.id, key: kind.key, startsOn: doc.startsOn || '', expiresOn: doc.expiresOn || '', number: doc.number || '', issuer: doc.issuer || '',
+  };
+  render();
+  const end = document.getElementById('zw-fa-doc-end');
+  end?.scrollIntoView({ block: 'center', behavior: 'instant' });
+  end?.focus({ preventScroll: true });
+}
+
+/** Every keystroke goes into the edit, so a redraw meanwhile keeps what was typed. */
+function copyTyping(el: HTMLElement): void {
+  const edit = fleetInline.edit;
+  const prop = EDIT_FIELDS[el.id as keyof typeof EDIT_FIELDS];
+  if (!edit || !prop || !(el instanceof HTMLInputElement)) return;
+  edit[prop] = el.value;
+}
+
+const readEdit = (id: keyof typeof EDIT_FIELDS): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+
+export async function fleetDocSave(form: HTMLFormElement): Promise<void> {
+  const edit = fleetInline.edit;
+  const vehicle = fleetFind(state.fleetId);
+  if (!vehicle || !edit || edit.id !== vehicle.id || fleetFlags.busy || !fleetState.canWrite || vehicle.archived) return;
+  const card = form.ownerDocument.querySelector<HTMLElement>(`[data-fa-doc-card="${edit.key}"]`);
+  const line = card?.querySelector<HTMLElement>('#zw-fa-doc-error') ?? null;
+  const refuse = (text: string): void => {
+    edit.error = text;
+    if (line) { line.textContent = text; line.hidden = false; }
+  };
+  const typed = { startsOn: readEdit('zw-fa-doc-start'), expiresOn: readEdit('zw-fa-doc-end'), number: readEdit('zw-fa-doc-number'), issuer: readEdit('zw-fa-doc-issuer') };
+  Object.assign(edit, typed);
+  if (!typed.expiresOn) return refuse('Alege data de expirare.');
+  // Day strings order as text; the same day for both ends is a one-day validity.
+  if (typed.startsOn && typed.startsOn > typed.expiresOn) return refuse('Începutul nu poate fi după expirare.');
+  const documents = Object.fromEntries(FLEET_DOCS.map((kind) => [kind.key, fleetDocument(vehicle, kind.key)])) as Record<FleetDocKey, VehicleDocument>;
+  documents[edit.key] = { ...documents[edit.key], enabled: true, ...typed };
+  const fields = card ? controls(card) : [];
+  fleetFlags.busy = true;
+  edit.error = '';
+  if (line) line.hidden = true;
+  for (const el of fields) el.disabled = true;
+  try {
+    await fleetCommand('save', { id: vehicle.id, revision: Number(vehicle.revision) || 0, vehicle: fleetVehiclePayload(vehicle, documents) });
+    if (fleetInline.edit === edit) fleetInline.edit = null;
+    fleetFlags.busy = false;
+    render();
+    announce('Documentul a fost salvat.');
+  } catch (error) {
+    fleetFlags.busy = false;
+    for (const el of fields) el.disabled = false;
+    refuse(failure(error, 'Data nu a putut fi salvată.'));
+  } finally {
+    fleetFlags.busy = false;
+  }
+}
+
+const signedIn = (): boolean => state.authenticated;
+
+export const FLEET_VEHICLE_CLICKS: ClickTable = {
+  faClose: () => { if (signedIn()) fleetClose(); },
+  faEdit: (button) => { if (signedIn()) fleetOpenEditor(button.dataset.faEdit ?? ''); },
+  faArchive: (button) => { if (signedIn()) fleetArchive(button.dataset.faArchive ?? '', button.dataset.faRestore !== undefined); },
+  faDocEdit: (button) => { if (signedIn()) fleetDocEditStart(button.dataset.faDocEdit ?? ''); },
+  faDocCancel: () => {
+    if (!signedIn() || fleetFlags.busy) return;
+    fleetInline.edit = null;
+    render();
+  },
+  // The summary's own toggle follows this click: remember the block as it will be.
+  faFold: (button) => {
+    const key = button.dataset.faFold ?? '';
+    const open = button.closest('details')?.open === true;
+    if (open) fleetFolds.delete(key);
+    else fleetFolds.add(key);
+  },
+};
+
+export const FLEET_FORMS: FormTable = {
+  'zw-fa-doc-form': (form) => fleetDocSave(form),
+  'zw-fa-editor': (form) => submitEditor(form),
+  'zw-fa-archive': (form) => submitArchive(form),
+};
+
+/** A tracking box shows or hides its document's dates at once, without a redraw. */
+function trackingBox(el: HTMLElement): void {
+  const key = el.dataset.faDoc;
+  if (!key || !(el instanceof HTMLInputElement)) return;
+  const dates = el.form?.querySelector<HTMLElement>(`[data-fa-doc-fields="${key}"]`);
+  if (dates) dates.hidden = !el.checked;
+}
+
+export const FLEET_VEHICLE_INPUTS: FieldTable = { 'form#zw-fa-doc-form': copyTyping };
+export const FLEET_VEHICLE_CHANGES: FieldTable = { 'form#zw-fa-doc-form': copyTyping, 'form#zw-fa-editor': trackingBox };
