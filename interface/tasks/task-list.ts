@@ -31,15 +31,38 @@ export function dayLabel(day: string, ctx: DrawContext): string {
   return label;
 }
 
+// A row's markup by task id with what it was drawn from: one ticked box redraws a page of thousands
+// of rows, and every other row comes back with the same fields (as new records after each command's
+// reply). Bounded: past the limit it starts over.
+interface DrawnRow {
+  title: string; priority: string; date: string; responsible: string; project: string; done: boolean; menuOpen: boolean;
+  markup: string;
+}
+const drawnRows = new Map<string, DrawnRow>();
+const DRAWN_ROWS_LIMIT = 20_000;
+
 function row(task: TaskRecord, ctx: DrawContext): string {
+  const responsible = responsibleName(task, ctx.names);
+  const menuOpen = state.menu === task.id;
+  const known = drawnRows.get(task.id);
+  if (known && known.title === task.title && known.priority === task.priority && known.date === task.date
+    && known.responsible === responsible && known.project === task.project && known.done === task.done && known.menuOpen === menuOpen) {
+    return known.markup;
+  }
+  const markup = drawRow(task, ctx, responsible, menuOpen);
+  if (drawnRows.size >= DRAWN_ROWS_LIMIT) drawnRows.clear();
+  drawnRows.set(task.id, { title: task.title, priority: task.priority, date: task.date, responsible, project: task.project, done: task.done, menuOpen, markup });
+  return markup;
+}
+
+function drawRow(task: TaskRecord, ctx: DrawContext, responsible: string, menuOpen: boolean): string {
   const id = esc(task.id);
   const title = esc(task.title);
   const priority = esc(task.priority);
-  const facts = [dayLabel(task.date, ctx), responsibleName(task, ctx.names), task.project]
+  const facts = [dayLabel(task.date, ctx), responsible, task.project]
     .filter((fact) => fact !== '')
     .map((fact) => `<span>${esc(fact)}</span>`)
     .join('');
-  const menuOpen = state.menu === task.id;
   const menu = menuOpen
     ? `<div class="zw-task-menu" role="menu">`
       + `<button type="button" class="zw-task-menu-item cursor-interaction" role="menuitem" data-action="duplicate" data-id="${id}">Duplică</button>`
@@ -57,9 +80,9 @@ function row(task: TaskRecord, ctx: DrawContext): string {
 
 /** Rows of the tasks of `list` that satisfy the filter, in the order given, with a shared context. */
 export function taskRows(list: readonly TaskRecord[], ctx: DrawContext): string {
-  let rows = '';
-  for (const task of list) if (matchesFilter(task, ctx.filter, ctx.today)) rows += row(task, ctx);
-  return rows ? `<ul class="zw-task-list">${rows}</ul>` : '<p class="zw-task-empty">Niciun task în această vedere.</p>';
+  const rows: string[] = [];
+  for (const task of list) if (matchesFilter(task, ctx.filter, ctx.today)) rows.push(row(task, ctx));
+  return rows.length ? `<ul class="zw-task-list">${rows.join('')}</ul>` : '<p class="zw-task-empty">Niciun task în această vedere.</p>';
 }
 
 /** Task rows for the tasks of `list` under the current filter, or the line for an empty view. */
