@@ -154,8 +154,9 @@ export class ChromiumShell implements Shell {
       if (from === undefined) this.targetGone(p.targetId);
     });
     const b = client.browser;
-    await b.send('Target.setDiscoverTargets', { discover: true });
-    const start = await findStartWindow(b);
+    // Sent together: the browser answers a session's commands in order, so the first look for the
+    // start window already sees targets discovered.
+    const [, start] = await Promise.all([b.send('Target.setDiscoverTargets', { discover: true }), findStartWindow(b)]);
     if (start) {
       const kept = targets.keep(start.targetId);
       this.startWindow = kept.then((sessionId) => ({ ...start, sessionId }), () => null);
