@@ -11,8 +11,9 @@
 // the markup of 2,000 rows again (escaping, templates, keys), ≈ 3 ms flattened that text on its first
 // read and ≈ 3 ms read and patched its items; ≈ 4 ms was the browser's style and layout. A row's
 // markup now comes back from its last drawing while its fields are the same (the records are new
-// objects after each reply, so it is the fields that are compared), the rows are joined once, and
-// the items are read in one pass without a search before it.
+// objects after each reply, so it is the fields that are compared), kept as one flat text; rows and
+// groups are concatenated, so the page's text is copied once, when the painter reads it, and the
+// items are read in one pass without a search before it: the markup ≈ 7 → ≈ 2 ms a tick.
 // Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
 // a bare node:https server answering the same reply bytes from memory.
 //

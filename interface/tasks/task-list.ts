@@ -49,7 +49,9 @@ function row(task: TaskRecord, ctx: DrawContext): string {
     && known.responsible === responsible && known.project === task.project && known.done === task.done && known.menuOpen === menuOpen) {
     return known.markup;
   }
-  const markup = drawRow(task, ctx, responsible, menuOpen);
+  // Kept as one flat text (a slice flattens what it is cut from), not as the many joined pieces of
+  // its template: each later page then copies it in one go.
+  const markup = (` ${drawRow(task, ctx, responsible, menuOpen)}`).slice(1);
   if (drawnRows.size >= DRAWN_ROWS_LIMIT) drawnRows.clear();
   drawnRows.set(task.id, { title: task.title, priority: task.priority, date: task.date, responsible, project: task.project, done: task.done, menuOpen, markup });
   return markup;
@@ -80,9 +82,10 @@ function drawRow(task: TaskRecord, ctx: DrawContext, responsible: string, menuOp
 
 /** Rows of the tasks of `list` that satisfy the filter, in the order given, with a shared context. */
 export function taskRows(list: readonly TaskRecord[], ctx: DrawContext): string {
-  const rows: string[] = [];
-  for (const task of list) if (matchesFilter(task, ctx.filter, ctx.today)) rows.push(row(task, ctx));
-  return rows.length ? `<ul class="zw-task-list">${rows.join('')}</ul>` : '<p class="zw-task-empty">Niciun task în această vedere.</p>';
+  // Concatenated, not joined: the page's text is flattened once, when the painter first reads it.
+  let rows = '';
+  for (const task of list) if (matchesFilter(task, ctx.filter, ctx.today)) rows += row(task, ctx);
+  return rows ? `<ul class="zw-task-list">${rows}</ul>` : '<p class="zw-task-empty">Niciun task în această vedere.</p>';
 }
 
 /** Task rows for the tasks of `list` under the current filter, or the line for an empty view. */
