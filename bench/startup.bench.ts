@@ -19,9 +19,12 @@
 // What is left, and that the peer does not pay: Node's own start (≈ 70 ms of the ≈ 95 before the
 // first step even for an empty script on this machine; the bundle's share is ≈ 20 ms), Chromium
 // opening its application window before it answers on the pipe (≈ 45 ms: 180 ms to the first answer
-// against 130 ms without a start window; the peer opens its page later, and pays it there), and the
-// request guard, which holds every request of the page for the host's answer, so the page's styles
-// arrive later and its first paint more often waits for its script than the peer's does.
+// against 130 ms without a start window; the peer opens its page later, and pays it there), and a
+// first paint that comes later after the navigation than the peer's (it mostly waits for the page's
+// script, where the peer's often paints before it). Not the request guard: holding only documents
+// for the host's answer (an experiment, not kept) painted no sooner. Nor the update checker's
+// start right after the load (≈ 30 ms of time-zone tables and a TLS context): deferring it did not
+// move the paint either, so it stays where the start-up order puts it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
