@@ -24,7 +24,9 @@
 // script, where the peer's often paints before it). Not the request guard: holding only documents
 // for the host's answer (an experiment, not kept) painted no sooner. Nor the update checker's
 // start right after the load (≈ 30 ms of time-zone tables and a TLS context): deferring it did not
-// move the paint either, so it stays where the start-up order puts it.
+// move the paint either, so it stays where the start-up order puts it. Nor Chromium's paint holding
+// (turned off in an A/B of 8 starts each: no difference). The host's first paint follows the page's
+// DOMContentLoaded by 40–120 ms, the peer's by ≈ 25 ms or precedes it: the next place to look.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
