@@ -8,8 +8,25 @@
 // at module load; the browser's start (≈ 190 ms) and its first window (≈ 140 ms, mostly Chromium
 // opening the window) and the page's load (≈ 120 ms, the same page the peer loads) follow in turn.
 // The validator now loads while the browser starts, formatters are made on first use, and a page's
-// set-up commands go out together: 1.8× → ≈ 1.6× the bare browser. What is left is Node's own start
-// with its TLS and HTTPS modules and the protocol set-up that the bare browser does not do.
+// set-up commands go out together: 1.8× → ≈ 1.6× the bare browser.
+// Second round (the phases split finer, and --cpu-prof): of the ≈ 125 ms "window" phase, ≈ 90 ms
+// was the screen query, which opened a minimized helper window in a throw-away session of its own
+// (a new browser window is what Chromium is slow at) to ask getScreenDetails. The browser now gives
+// its screen list through the start window's session (Emulation.getScreenInfos: the physical
+// screens with a display, the same answer as the helper window's; checked side by side), with the
+// helper window kept for a browser that does not answer it; the start window's bounds also go out
+// while its page's guards are set up. "window" ≈ 125 → ≈ 15 ms, 1.6× → ≈ 1.4× in a quiet run.
+// What is left, and that the peer does not pay: Node's own start (≈ 70 ms of the ≈ 95 before the
+// first step even for an empty script on this machine; the bundle's share is ≈ 20 ms), Chromium
+// opening its application window before it answers on the pipe (≈ 45 ms: 180 ms to the first answer
+// against 130 ms without a start window; the peer opens its page later, and pays it there), and a
+// first paint that comes later after the navigation than the peer's (it mostly waits for the page's
+// script, where the peer's often paints before it). Not the request guard: holding only documents
+// for the host's answer (an experiment, not kept) painted no sooner. Nor the update checker's
+// start right after the load (≈ 30 ms of time-zone tables and a TLS context): deferring it did not
+// move the paint either, so it stays where the start-up order puts it. Nor Chromium's paint holding
+// (turned off in an A/B of 8 starts each: no difference). The host's first paint follows the page's
+// DOMContentLoaded by 40–120 ms, the peer's by ≈ 25 ms or precedes it: the next place to look.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';

@@ -7,6 +7,13 @@
 // laid out again (≈ 140 ms) for one changed row. Rows and counts are now keyed items that the router
 // patches in place; what is left is making the page's markup (≈ 5 ms), reading it into its items
 // (≈ 5 ms) and the browser's style and layout of the changed row (≈ 6 ms).
+// Second round (the same trace, and the router's steps timed apart): of ≈ 17 ms a tick, ≈ 7 ms made
+// the markup of 2,000 rows again (escaping, templates, keys), ≈ 3 ms flattened that text on its first
+// read and ≈ 3 ms read and patched its items; ≈ 4 ms was the browser's style and layout. A row's
+// markup now comes back from its last drawing while its fields are the same (the records are new
+// objects after each reply, so it is the fields that are compared), kept as one flat text; rows and
+// groups are concatenated, so the page's text is copied once, when the painter reads it, and the
+// items are read in one pass without a search before it: the markup ≈ 7 → ≈ 2 ms a tick.
 // Then the workspace server's `load` of module `tasks` for an account that sees 2,000 tasks, against
 // a bare node:https server answering the same reply bytes from memory.
 //
@@ -16,6 +23,12 @@
 // its own forgets it, and a module's whole list while it knows every record of it; the tasks module
 // keeps each task's encoded view per stored revision and joins the bytes. The module's share is now
 // ≈ 1.5 ms; what remains is the transfer of the reply, which the peer pays too.
+// Second round (an inspector profile over 200 loads): the ratio swung between 1.3 and 1.7 because the
+// ≈ 1.1 ms left was still per load: sorting the 2,000 records by date (≈ 0.65 ms), filtering them for
+// the viewer and joining 4,000 pieces into the reply (≈ 0.4 ms). The module now keeps the last list's
+// order and each kind of viewer's reply bytes until any write gives the repository a new list (the
+// same record objects in the same places are the same tasks): the module's share is ≈ 0.2 ms, the
+// check that the list is unchanged, and the ratio ≈ 1.2–1.25.
 import { randomUUID } from 'node:crypto';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';

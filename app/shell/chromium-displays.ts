@@ -1,6 +1,7 @@
-// The screens and their work areas, asked of the browser from a minimized helper window of a
-// throw-away session (the protocol has no screen command): every screen where the window-management
-// permission is honoured, else the one screen the page is on.
+// The screens and their work areas: asked of the browser through an existing page's session where
+// the browser answers it (its screen list, physical screens with a display, its virtual one without),
+// else from a minimized helper window of a throw-away session: every screen where the
+// window-management permission is honoured, else the one screen the page is on.
 import type { CdpSession } from './cdp-client';
 import type { Display, Rect } from './shell';
 
@@ -23,7 +24,23 @@ interface PlainScreen {
   x: number; y: number; w: number; h: number; ax: number; ay: number; aw: number; ah: number; primary: boolean;
 }
 
-/** The displays, primary first. */
+/**
+ * The displays from the browser's own screen list, read through a page's session (no page script
+ * runs, no window opens); null when the browser does not answer it (older builds), or answers nothing usable.
+ */
+export async function protocolDisplays(page: CdpSession): Promise<Display[] | null> {
+  try {
+    const { screenInfos } = await page.send('Emulation.getScreenInfos');
+    const displays = toDisplays((screenInfos ?? []).map((s): PlainScreen => ({
+      x: s.left, y: s.top, w: s.width, h: s.height, ax: s.availLeft, ay: s.availTop, aw: s.availWidth, ah: s.availHeight, primary: s.isPrimary === true,
+    })));
+    return displays.length ? displays : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The displays, primary first, from a helper window (the way that needs no protocol screen list). */
 export async function queryDisplays(browser: CdpSession, open: OpenUtilityTarget): Promise<Display[]> {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {

@@ -19,7 +19,7 @@ import { TargetClaims } from './chromium-targets';
 import { createOpener, type Opener } from './opener';
 import { GRANTED_PERMISSIONS } from './request-policy';
 import { watchResume } from './resume-watch';
-import { queryDisplays } from './chromium-displays';
+import { protocolDisplays, queryDisplays } from './chromium-displays';
 import { SingleInstanceLock, type InstanceNotice } from './single-instance';
 import {
   UnknownWindowError,
@@ -154,8 +154,9 @@ export class ChromiumShell implements Shell {
       if (from === undefined) this.targetGone(p.targetId);
     });
     const b = client.browser;
-    await b.send('Target.setDiscoverTargets', { discover: true });
-    const start = await findStartWindow(b);
+    // Sent together: the browser answers a session's commands in order, so the first look for the
+    // start window already sees targets discovered.
+    const [, start] = await Promise.all([b.send('Target.setDiscoverTargets', { discover: true }), findStartWindow(b)]);
     if (start) {
       const kept = targets.keep(start.targetId);
       this.startWindow = kept.then((sessionId) => ({ ...start, sessionId }), () => null);
@@ -220,11 +221,16 @@ export class ChromiumShell implements Shell {
     const start = options.main ? await this.takeStartWindow(options.session) : null;
     let targetId: string;
     let sessionId: string;
+    // The start window's bounds go out while its page is set up (another session; neither waits on the other).
+    let sized: Promise<unknown> = Promise.resolve();
     if (start) {
       ({ targetId, sessionId } = start);
-      const { windowId: startWindowId } = await b.send('Browser.getWindowForTarget', { targetId });
-      await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
-      await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { ...position, width, height } });
+      const startTarget = targetId;
+      sized = (async () => {
+        const { windowId: startWindowId } = await b.send('Browser.getWindowForTarget', { targetId: startTarget });
+        await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+        await b.send('Browser.setWindowBounds', { windowId: startWindowId, bounds: { ...position, width, height } });
+      })();
     } else {
       const browserContextId = await this.session(options.session);
       const targets = this.targets as TargetClaims;
@@ -241,6 +247,10 @@ export class ChromiumShell implements Shell {
       ready: () => this.hub.emit('window-ready', { windowId: id }),
       loaded: (url) => this.hub.emit('page-loaded', { windowId: id, url }),
     }, this.options.evaluateTimeoutMs ?? 10_000);
+    // The start window runs already; a new one waits for the debugger until it is known here.
+    const setUp = start ? page.setup() : null;
+    setUp?.catch(() => undefined);
+    await sized;
     const { windowId, bounds } = await b.send('Browser.getWindowForTarget', { targetId });
     const geometry = new WindowGeometry(b, windowId, { x: bounds.left ?? 0, y: bounds.top ?? 0, width, height }, options.minSize);
     let markClosed = () => undefined as void;
@@ -248,7 +258,7 @@ export class ChromiumShell implements Shell {
     const win: ShellWindow = { id, options, page, geometry, title: options.title, popup: null, closingSent: false, closed, markClosed };
     this.wins.set(id, win);
     this.byTarget.set(targetId, id);
-    await page.setup();
+    await (setUp ?? page.setup());
     if (start) await this.downloads?.enableForPage(page.session, id);
     geometry.start();
     if (options.maximized) await geometry.setState('maximized');
@@ -330,6 +340,10 @@ export class ChromiumShell implements Shell {
 
   async displays(): Promise<Display[]> {
     const browser = this.requireBrowser();
+    // Through a page the shell already holds, the browser answers without a window of its own.
+    const page = await this.anyPageSession();
+    const listed = page ? await protocolDisplays(page) : null;
+    if (listed) return listed;
     return queryDisplays(browser.client.browser, (create) => (this.targets as TargetClaims).helper(create));
   }
 
@@ -413,6 +427,15 @@ export class ChromiumShell implements Shell {
   /** The browser's process id, while it runs. */
   browserPid(): number | undefined {
     return this.browser?.process.pid;
+  }
+
+  /** A page session the shell holds: the start window while no one took it, else any window's. */
+  private async anyPageSession(): Promise<CdpSession | null> {
+    const client = this.requireBrowser().client;
+    const start = this.startWindow ? await this.startWindow : null;
+    if (start) return client.session(start.sessionId);
+    const win = this.wins.values().next().value;
+    return win ? win.page.session : null;
   }
 
   private requireBrowser(): LaunchedBrowser {

@@ -206,7 +206,9 @@ export function createAreaPainter(area: HTMLElement): AreaPainter {
     paint(markup) {
       // Without an observer nothing proves the area untouched: it is drawn whole.
       const untouched = observer !== null && observer.takeRecords().length === 0;
-      const shape = markup.includes(OPEN) ? parse(markup) : null;
+      // One pass reads the items; markup without any is drawn whole.
+      const read = parse(markup);
+      const shape = read && read.runs.length ? read : null;
       const patched = untouched && bound && shape ? patchContext(area.ownerDocument, bound, shape) : null;
       if (patched) {
         bound = patched;

@@ -82,17 +82,19 @@ export function allTasks(): string {
     if (bucket) bucket.push(task);
     else byDept.set(task.dept, [task]);
   }
-  const groups = drawn.map(([id, name]) => {
+  // Joined by concatenation: the text is flattened once, when the painter first reads it.
+  let groups = '';
+  for (const [id, name] of drawn) {
     const list = byDept.get(id);
-    if (!list?.length) return '';
+    if (!list?.length) continue;
     const open = id !== '' && unit(id)
       ? `<button type="button" class="zw-button zw-filter cursor-interaction" data-dept="${esc(id)}">Deschide departamentul</button>`
       : '';
-    return keyed(`group:${id}`, `<section class="zw-task-group" aria-label="Taskuri: ${esc(name)}">`
+    groups += keyed(`group:${id}`, `<section class="zw-task-group" aria-label="Taskuri: ${esc(name)}">`
       + `<div class="zw-task-group-head"><h3>${esc(name)}</h3>${countBadge(groupCount(list.length))}${open}</div>`
       + taskRows(list, ctx)
       + `</section>`);
-  }).join('');
+  }
 
   const heading = ownMode
     ? header('Taskurile mele', 'Responsabilitățile tale, organizate pe departamente.')

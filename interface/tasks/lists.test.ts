@@ -119,6 +119,37 @@ describe('boards and rows', () => {
     expect(drawn(taskList([{ ...task, done: true }])).textContent).toBe('Niciun task în această vedere.');
   });
 
+  it.each([
+    ['title', { title: 'Recepție <finală>' }],
+    ['priority', { priority: 'Scăzută' as const }],
+    ['due day', { date: '2026-04-01' }],
+    ['responsible', { person: 'radvin' }],
+    ['project', { project: 'Vila Sud' }],
+    ['box', { done: true }],
+  ])('draws a row again from its new %s, never from the drawing before', (_, change) => {
+    mountTaskPage([]);
+    state.filter = 'all';
+    const task = makeTask({ id: 'again', title: 'Recepție', date: '2026-03-12', person: 'ilvo', priority: 'Ridicată', project: 'Vila Nord' });
+    const first = taskList([task]);
+    // The same fields give the same markup as before, whatever record carries them.
+    expect(taskList([{ ...task }])).toBe(first);
+    const changed = drawn(taskList([{ ...task, ...change }]));
+    const fresh = drawn(taskList([{ ...task, ...change, id: 'fresh' }]));
+    expect(changed.innerHTML).toBe(fresh.innerHTML.replaceAll('fresh', 'again'));
+    expect(changed.innerHTML).not.toBe(drawn(first).innerHTML);
+  });
+
+  it('follows the menu opening and closing on a row drawn before', () => {
+    mountTaskPage([]);
+    state.filter = 'all';
+    const task = makeTask({ id: 'named', person: 'ilvo' });
+    expect(drawn(taskList([task])).querySelector('.zw-task-facts')?.textContent).toContain('Ilvo Drastan');
+    state.menu = 'named';
+    expect(drawn(taskList([task])).querySelector('.zw-task-menu')).not.toBeNull();
+    state.menu = null;
+    expect(drawn(taskList([task])).querySelector('.zw-task-menu')).toBeNull();
+  });
+
   it('an "Angajat" account sees on any board only its own and its department\'s tasks', () => {
     mountTaskPage([], { accountId: 'selvina', role: 'Angajat', accountDepartment: 'sales' });
     const list = [

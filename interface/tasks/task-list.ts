@@ -31,15 +31,40 @@ export function dayLabel(day: string, ctx: DrawContext): string {
   return label;
 }
 
+// A row's markup by task id with what it was drawn from: one ticked box redraws a page of thousands
+// of rows, and every other row comes back with the same fields (as new records after each command's
+// reply). Bounded: past the limit it starts over.
+interface DrawnRow {
+  title: string; priority: string; date: string; responsible: string; project: string; done: boolean; menuOpen: boolean;
+  markup: string;
+}
+const drawnRows = new Map<string, DrawnRow>();
+const DRAWN_ROWS_LIMIT = 20_000;
+
 function row(task: TaskRecord, ctx: DrawContext): string {
+  const responsible = responsibleName(task, ctx.names);
+  const menuOpen = state.menu === task.id;
+  const known = drawnRows.get(task.id);
+  if (known && known.title === task.title && known.priority === task.priority && known.date === task.date
+    && known.responsible === responsible && known.project === task.project && known.done === task.done && known.menuOpen === menuOpen) {
+    return known.markup;
+  }
+  // Kept as one flat text (a slice flattens what it is cut from), not as the many joined pieces of
+  // its template: each later page then copies it in one go.
+  const markup = (` ${drawRow(task, ctx, responsible, menuOpen)}`).slice(1);
+  if (drawnRows.size >= DRAWN_ROWS_LIMIT) drawnRows.clear();
+  drawnRows.set(task.id, { title: task.title, priority: task.priority, date: task.date, responsible, project: task.project, done: task.done, menuOpen, markup });
+  return markup;
+}
+
+function drawRow(task: TaskRecord, ctx: DrawContext, responsible: string, menuOpen: boolean): string {
   const id = esc(task.id);
   const title = esc(task.title);
   const priority = esc(task.priority);
-  const facts = [dayLabel(task.date, ctx), responsibleName(task, ctx.names), task.project]
+  const facts = [dayLabel(task.date, ctx), responsible, task.project]
     .filter((fact) => fact !== '')
     .map((fact) => `<span>${esc(fact)}</span>`)
     .join('');
-  const menuOpen = state.menu === task.id;
   const menu = menuOpen
     ? `<div class="zw-task-menu" role="menu">`
       + `<button type="button" class="zw-task-menu-item cursor-interaction" role="menuitem" data-action="duplicate" data-id="${id}">Duplică</button>`
@@ -57,6 +82,7 @@ function row(task: TaskRecord, ctx: DrawContext): string {
 
 /** Rows of the tasks of `list` that satisfy the filter, in the order given, with a shared context. */
 export function taskRows(list: readonly TaskRecord[], ctx: DrawContext): string {
+  // Concatenated, not joined: the page's text is flattened once, when the painter first reads it.
   let rows = '';
   for (const task of list) if (matchesFilter(task, ctx.filter, ctx.today)) rows += row(task, ctx);
   return rows ? `<ul class="zw-task-list">${rows}</ul>` : '<p class="zw-task-empty">Niciun task în această vedere.</p>';

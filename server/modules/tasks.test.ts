@@ -169,6 +169,21 @@ describe('who sees what', () => {
     expect((await list('radvin')).map((t) => t.id)).not.toContain(salesWide.id);
   });
 
+  it('answers every load from the list as stored now, each viewer with their own tasks', async () => {
+    const employee = await list('selvina');
+    expect(await list('selvina')).toEqual(employee);
+    // A leader's reply, made in between, is not the employee's, nor the other way round.
+    expect((await list('ceo')).length).toBeGreaterThan(employee.length);
+    expect((await list('radvin')).map((t) => t.id)).not.toContain(salesWide.id);
+    expect(await list('selvina')).toEqual(employee);
+    const shown = employee.find((t) => t.id === salesWide.id)!;
+    expect((await tasks('ceo', 'toggle', { id: shown.id, revision: shown.revision })).status).toBe(200);
+    const after = (await list('selvina')).find((t) => t.id === salesWide.id)!;
+    expect(after).toMatchObject({ done: !shown.done });
+    expect(after.revision).not.toBe(shown.revision);
+    expect((await list('ceo')).find((t) => t.id === salesWide.id)).toEqual(after);
+  });
+
   it.each(['ceo', 'cofounder', 'cozmar-brestan', 'zizozedadavov'])('lets %s see every task', async (who) => {
     expect((await list(who)).map((t) => t.id)).toEqual(expect.arrayContaining([legal.id, salesWide.id, byEmployee.id]));
   });

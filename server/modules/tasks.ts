@@ -4,12 +4,12 @@ import type { Actor } from '../auth/sessions';
 import { createFileStore, fileEntry, type FileStore } from '../files/file-store';
 import { refuse } from '../http/errors';
 import { requireRight } from '../rights';
-import type { Repository } from '../storage/repository';
+import type { Repository, StoredRecord } from '../storage/repository';
 import { accountName } from './profiles';
 import { defineAction, jsonObject, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 import { encodedBytes, type EncodedReply } from '../http/reply';
-import { canChangeTask, canSeeTask } from './tasks-access';
+import { canChangeTask, canSeeTask, seesAllTasks } from './tasks-access';
 import { addDays, bucharestDay } from '../../shared-types/days';
 import { taskRecipients } from './tasks-recipients';
 import { parseTaskFields, TASK_SERVER_LIMITS, TASK_MESSAGES, taskView, type StoredAttachment, type StoredTask } from './tasks-record';
@@ -34,11 +34,45 @@ const target = z.object({ id, revision: z.number().int() });
 
 interface Loaded { task: StoredTask; revision: number }
 
-/** Every task, newest first. */
-function allTasks(repo: Repository): Loaded[] {
-  return repo.listRecords(TASKS)
+/**
+ * The last list read and what was made of it: its order, and the `load` reply per kind of viewer.
+ * The repository hands out the same record objects until one is written, so the same objects in
+ * the same places mean the same tasks; any write gives a new list. A few viewers' replies are kept.
+ */
+interface ListMemo { records: StoredRecord[]; sorted: Loaded[]; replies: Map<string, EncodedReply> }
+let memo: ListMemo | null = null;
+const KEPT_REPLIES = 16;
+
+function listMemo(repo: Repository): ListMemo {
+  const records = repo.listRecords(TASKS);
+  const last = memo;
+  if (last && last.records.length === records.length && records.every((r, i) => r === last.records[i])) return last;
+  const sorted = records
     .map((r) => ({ task: r.data as StoredTask, revision: r.revision }))
     .sort((a, b) => b.task.createdAt - a.task.createdAt || (a.task.id < b.task.id ? -1 : 1));
+  memo = { records, sorted, replies: new Map() };
+  return memo;
+}
+
+/** Every task, newest first. */
+function allTasks(repo: Repository): Loaded[] {
+  return listMemo(repo).sorted;
+}
+
+/** Who sees the same tasks sees the same reply: those who see all, else an account in its department. */
+const viewerKey = (actor: Actor): string => (seesAllTasks(actor) ? '*' : `${actor.id}\u0000${actor.department}`);
+
+/** The actor's `load` reply, made once per list and kind of viewer. */
+function loadReply(actor: Actor, repo: Repository): EncodedReply {
+  const list = listMemo(repo);
+  const key = viewerKey(actor);
+  let reply = list.replies.get(key);
+  if (!reply) {
+    reply = visibleTo(actor, list.sorted);
+    if (list.replies.size >= KEPT_REPLIES) list.replies.clear();
+    list.replies.set(key, reply);
+  }
+  return reply;
 }
 
 /**
@@ -137,7 +171,7 @@ function changeAction(change: (task: StoredTask, now: number) => Partial<StoredT
 export const tasksModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
-    run: (_payload, { repo, actor }) => visibleTo(actor, allTasks(repo)),
+    run: (_payload, { repo, actor }) => loadReply(actor, repo),
   }),
   recipients: defineAction({
     payload: z.object({}),
