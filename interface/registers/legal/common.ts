@@ -6,6 +6,7 @@ import { announce, errorText, esc, icon } from '../../core/helpers';
 import { provided } from '../../core/provided';
 import { navigate, render } from '../../core/shell';
 import { state } from '../../core/state';
+import { formTouched } from '../../core/work-in-progress';
 import type { DocumentAttachment } from '../documents';
 import { legalCall } from '../calls';
 import { legalStore, type RegisterRecord } from '../stores';
@@ -64,6 +65,14 @@ function openDocument(button: HTMLButtonElement): void {
   post('attachmentOpen', { name: String(doc.name ?? ''), data: comma < 0 ? '' : doc.data.slice(comma + 1) });
 }
 
+/**
+ * Draws the store a reply brought. A reply can come after the poll already drew the same records and
+ * the user went on to type in a form: the store is current for the next draw, and what was typed stays.
+ */
+function redrawUnlessTyping(): void {
+  if (!formTouched(document)) render();
+}
+
 /** A click's work; a failure is announced in the live region. */
 const announced = (work: (button: HTMLButtonElement) => Promise<void> | void) => (button: HTMLButtonElement): void => {
   void (async () => {
@@ -79,11 +88,11 @@ export const legalClicks = {
   legalInit: announced(async () => {
     const names = [...new Set(projectEntries().map((e) => e.name))];
     await legalCall('initialize', { projects: names, categories: legalTemplate().categories });
-    render();
+    redrawUnlessTyping();
   }),
   legalRefresh: announced(async () => {
     await legalCall('load');
-    render();
+    redrawUnlessTyping();
   }),
   legalProject: announced((button) => {
     setLegalProject(button.dataset.legalProject ?? '');
