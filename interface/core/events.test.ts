@@ -21,11 +21,13 @@ const submitted = vi.fn();
 // An area entry that takes clicks on `[data-area-take]` and lets every other click go on.
 const area = vi.fn((event: MouseEvent) => event.target instanceof Element && event.target.closest('[data-area-take]') !== null);
 const moduleAction = vi.fn();
+const formChanged = vi.fn();
 
 beforeEach(() => {
   resetShellState();
   submitted.mockReset();
   moduleAction.mockReset();
+  formChanged.mockReset();
   deps = {
     render: vi.fn(),
     navigate: vi.fn(),
@@ -43,7 +45,7 @@ beforeEach(() => {
       // The task editor opens as usual; its creation is not this file's subject.
       'task-editor': { name: 'task-editor', editors: { task: { ...taskEditor.editors!.task!, submit: () => {} } } },
     },
-    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted }, areas: { module: (event) => area(event) } }],
+    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted }, changes: { 'form#zw-test-form': formChanged }, areas: { module: (event) => area(event) } }],
   }));
   // Every subsystem redraws and navigates through the functions under test.
   bindShell({ render: deps.render, navigate: deps.navigate });
@@ -241,5 +243,21 @@ describe('the main click handler', () => {
     press('#zw-main > div:last-child button');
     expect(deps.navigate).toHaveBeenCalledWith('org');
     expect(area).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a change in a form matched by its id', () => {
+  it.each([
+    ['a form without a field named "id"', '<input name="title">'],
+    // The property `form.id` would be that field, not the form's id.
+    ['a form with a field named "id"', '<input type="hidden" name="id" value="v1"><input name="title">'],
+  ])('reaches its handler for %s', (_case, fields) => {
+    draw(`<form id="zw-test-form">${fields}</form>`);
+    const form = root.querySelector('form')!;
+    // As a browser does (the test DOM does not): a field named "id" is the form's `id` property.
+    const named = form.querySelector('[name="id"]');
+    if (named) Object.defineProperty(form, 'id', { get: () => named });
+    root.querySelector('[name="title"]')!.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(formChanged).toHaveBeenCalledOnce();
   });
 });

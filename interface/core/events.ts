@@ -148,7 +148,8 @@ function onField(table: () => FieldTable): (event: Event) => void {
       table()[field.id](field, event);
       return;
     }
-    const formId = (field as HTMLInputElement).form?.id;
+    // The attribute, not `form.id`: a field named "id" would shadow the property.
+    const formId = (field as HTMLInputElement).form?.getAttribute('id');
     if (formId && own(table(), `form#${formId}`)) table()[`form#${formId}`](field, event);
   };
 }
