@@ -116,7 +116,7 @@ function profileHtml(c: CrmClient): string {
   const origin = crmOrigin(c) || '<span class="zw-crm-badge" data-tone="muted">CRM extern</span>';
   return `<aside class="zw-crm-profile">${crmAvatar(c.name, 'is-large')}<h2>${esc(str(c.name).trim() || 'Fără nume')}</h2>`
     + `<p class="zw-crm-dim">${c.origin === 'local' ? 'Client în CRM-ul Zarvo' : 'Client din CRM-ul extern'}</p>`
-    + `<label class="zw-crm-picker" title="Schimbă statusul clientului"><span class="zw-crm-picker-label" data-tone="${esc(tone)}">${esc(statusText(c))}</span>`
+    + `<label class="zw-crm-picker" title="Schimbă statusul clientului"><span class="zw-crm-picker-label" data-tone="${esc(tone)}"><span>${esc(statusText(c))}</span>${icon('chevron-down')}</span>`
     + `<select id="zw-crm-status-picker" data-crm-change-status aria-label="Schimbă statusul">${options}</select></label>`
     + `<dl class="zw-crm-status-group">${crmField('STATUS LEAD', crmBadge(c.status, c.status_label, true, crmState.statusLabels))}`
     + `${crmField('Lead intrat', origin)}${crmField('Listă', crmText(c.list))}</dl>`
