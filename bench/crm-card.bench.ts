@@ -1,6 +1,11 @@
 // `npm run bench -- crm-card`: the client card, in headless Chromium on the built page, with a card
 // of 300 notes and 1,000 events: (1) drawing the card on its timeline, (2) a switch between the
 // timeline and the notes tab, each against the browser taking the same finished markup by innerHTML.
+//
+// Where the time went (one run on the development machine): both sides pay the style and layout of
+// ≈ 1,100 timeline rows; the first run took ≈ 280 ms against ≈ 270 ms. The rows and note cards now
+// skip layout while off screen (`content-visibility: auto`), which brought both to ≈ 80 ms and
+// ≈ 72 ms (ratio ≈ 1.1); the card's own markup costs little beside them.
 import { withBuiltPage } from './built-page';
 
 interface Timings { redraw: number[]; peer: number[] }
