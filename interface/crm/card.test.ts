@@ -376,6 +376,13 @@ describe('tasks', () => {
     expect(calls.find((c) => c.action === 'task')?.payload).toEqual({
       path: 'crm/clients/c-1/tasks', task: { title: 'Sună clientul', description: '', assigned_to_id: 5, priority: 'medium', urgent: true },
     });
+    // A reply without a task object adds nothing, and the tab still draws.
+    answer = (call) => (call.action === 'task' ? { task: ['x'] } : defaultAnswer(call));
+    crmState.taskDraft.title = 'Al doilea';
+    q<HTMLFormElement>('#zw-crm-task').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await settle();
+    expect(main().querySelectorAll('.zw-crm-task')).toHaveLength(1);
+    expect(crmState.taskDraft.title).toBe('');
   });
 
   it.each([
