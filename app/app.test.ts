@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostApp, type HostWiring, type MessageRouter, type UpdateLifecycle } from './app';
+import { crmTaskHosts, HostApp, pageStartScript, type HostWiring, type MessageRouter, type UpdateLifecycle } from './app';
 import { allowedServerHosts } from './lib/deployment';
 import type { HttpsClient } from './lib/https-client';
 import { RemoteWorkspace } from './lib/remote-workspace';
@@ -111,7 +111,7 @@ describe('start-up', () => {
       minSize: { width: 680, height: 600 }, maximized: false, bounds: { width: 1440, height: 980 },
       icon: join(generatedDir, 'icon.png'),
     });
-    expect(win.initScripts).toEqual([PAGE_SCRIPT]);
+    expect(win.initScripts).toEqual([PAGE_SCRIPT + pageStartScript({ crmTaskHosts: [] })]);
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
     expect(shell.loads).toEqual([{ windowId: win.id, path: join(generatedDir, 'index.html') }]);
     // The first load published the update state before the checker started.
@@ -288,5 +288,31 @@ describe('lifecycle', () => {
     expect(rec.steps.at(-1)).toBe('previews removed');
     expect(shell.isRunning()).toBe(false);
     expect(locks.holder).toBeNull();
+  });
+});
+
+describe('the start-up values handed to the page', () => {
+  it.each([
+    ['https://zarvo.test/api', ['zarvo.test', 'www.zarvo.test']],
+    ['https://WWW.Zarvo.test', ['zarvo.test', 'www.zarvo.test']],
+    ['http://127.0.0.1:9000', ['127.0.0.1', 'www.127.0.0.1']],
+    ['', []],
+    [undefined, []],
+    ['not a url', []],
+  ])('the CRM base %j gives the task hosts %j', (base, hosts) => {
+    expect(crmTaskHosts(base)).toEqual(hosts);
+  });
+
+  it('installs the hosts after the channel table as a frozen global the page cannot replace', async () => {
+    writeDeployment({ apiBaseURL: 'https://localhost/live', updates: { enabled: false }, crmBaseURL: 'https://www.zarvo.test', dataMode: 'remote' });
+    const shell = new FakeShell();
+    expect(await host(shell, recorder()).start()).toBe('running');
+    const [script] = mainWindow(shell).initScripts;
+    expect(script.startsWith(PAGE_SCRIPT)).toBe(true);
+    const scope: Record<string, unknown> = {};
+    new Function('globalThis', script.slice(PAGE_SCRIPT.length))(scope);
+    expect(scope.zarvoCrmTaskHosts).toEqual(['zarvo.test', 'www.zarvo.test']);
+    expect(Object.isFrozen(scope.zarvoCrmTaskHosts)).toBe(true);
+    expect(() => { 'use strict'; scope.zarvoCrmTaskHosts = []; }).toThrow();
   });
 });

@@ -73,7 +73,7 @@ export interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U
   generatedDir: string;
   /** A deployment file in place of the built one. */
   deploymentFile?: string;
-  /** The page's channel table, installed before the page's own scripts. */
+  /** The page's channel table, installed before the page's own scripts (the start-up values follow it). */
   pageScript(): string;
   wiring: HostWiring<W, D, U>;
   log(line: string): void;
@@ -81,6 +81,34 @@ export interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U
   showStartFailure?: boolean;
   /** Times the start-up's steps (the shell marks its own inside `launch`). */
   phases?: StartupPhases;
+}
+
+/** What the host hands the page at start, beside the channel table; frozen in the page. */
+export interface PageStart {
+  /** The company website's host names a CRM task link may point to: with and without "www.". */
+  crmTaskHosts: readonly string[];
+}
+
+/** The host of the CRM's base address with and without a leading "www."; none without a base. */
+export function crmTaskHosts(base: string | undefined): string[] {
+  let host: string;
+  try {
+    host = new URL(base ?? '').hostname.toLowerCase();
+  } catch {
+    return [];
+  }
+  if (!host) return [];
+  const bare = host.startsWith('www.') ? host.slice(4) : host;
+  return bare ? [bare, `www.${bare}`] : [];
+}
+
+export function pageStart(deployment: Pick<Deployment, 'crmBaseURL'>): PageStart {
+  return { crmTaskHosts: crmTaskHosts(deployment.crmBaseURL) };
+}
+
+/** The start-up values as a script: read-only page globals that page script cannot replace. */
+export function pageStartScript(start: PageStart): string {
+  return `\n;(() => { Object.defineProperty(globalThis, "zarvoCrmTaskHosts", { value: Object.freeze(${JSON.stringify(start.crmTaskHosts)}), writable: false, configurable: false, enumerable: false }); })();\n`;
 }
 
 /** Why `start()` came back: the window is open, another start runs, start-up failed, or a quit came first. */
@@ -136,7 +164,7 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
       this.window = new MainWindow(shell, {
         dataDir: this.options.dataDir,
         generatedDir: this.options.generatedDir,
-        pageScript: this.options.pageScript(),
+        pageScript: this.options.pageScript() + pageStartScript(pageStart(deployment)),
         openExternal: (url) => this.openExternal(url),
       });
       await this.window.open(phases);

@@ -273,6 +273,21 @@ describe('note files', () => {
     expect(((await call('pickNoteFiles', { client_key: 'c-1' })).value?.files as unknown[]).length).toBe(3);
   });
 
+  it('a picked PDF of 1,572,864 bytes is posted as one attachments[] part of that size; an .exe is refused', async () => {
+    const { call, shell } = await setup();
+    shell.dialogScript.open = [[file('oferta.pdf', Buffer.alloc(1_572_864, 7))]];
+    const picked = await call('pickNoteFiles', { client_key: 'c-1' });
+    const files = picked.value?.files as { id: string; name: string; size: number }[];
+    expect(files).toEqual([{ id: expect.any(String), name: 'oferta.pdf', size: 1_572_864 }]);
+    const saved = await call('note', { path: 'crm/clients/c-1/notes', note: 'Oferta', files: [files[0].id] });
+    expect(saved.ok).toBe(true);
+    const parts = crm.fake.requests().find((r) => r.path === 'crm/clients/c-1/notes')?.parts ?? [];
+    expect(parts.filter((p) => p.name === 'attachments[]').map((p) => [p.filename, p.size])).toEqual([['oferta.pdf', 1_572_864]]);
+    expect((saved.value?.note as { attachments: unknown[] }).attachments).toHaveLength(1);
+    shell.dialogScript.open = [[file('setup.exe', 'x')]];
+    expect(await call('pickNoteFiles', { client_key: 'c-1' })).toEqual({ ok: false, error: TYPE });
+  });
+
   it('downloads an attachment into the save dialog under a safe name, or hands it to the preview', async () => {
     const { call, shell, desktop } = await setup();
     const bytes = Buffer.from('%PDF-1.4 anexa');

@@ -30,5 +30,7 @@ declare global {
     readonly messageHandlers: MessageHandlers;
     /** Installed anew by each account creation; run by the host with (id, ok, accounts). */
     zarvoAccountCreated?: AccountCreatedAnswer;
+    /** The company website's host names (with and without "www."), installed by the host beside the channel table. */
+    readonly zarvoCrmTaskHosts?: readonly string[];
   }
 }

@@ -6,7 +6,7 @@ import {
   FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw, CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
-  Calendar, CalendarPlus, Target,
+  Calendar, CalendarPlus, Target, Contact, Pin,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
@@ -28,7 +28,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   globe: Globe, 'key-round': KeyRound, 'layout-dashboard': LayoutDashboard, 'life-buoy': LifeBuoy,
   'clipboard-list': ClipboardList, truck: Truck, coins: Coins, 'calendar-days': CalendarDays, package: Package, 'message-square': MessageSquare,
   'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
-  calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target,
+  calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target, contact: Contact, pin: Pin,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
 };
 

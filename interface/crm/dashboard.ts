@@ -5,15 +5,11 @@ import { icon } from '../core/helpers';
 import type { PersonRecord, UnitRecord } from '../core/organisation';
 import { provided } from '../core/provided';
 import { crmAllowed, crmTabList, crmVisible } from './access';
+import { crmDetailHtml } from './card-views';
 import { crmState } from './store';
 import { crmTabHtml } from './views';
 
 const teamPrinciples = provided('teamPrinciples');
-
-/** The client card, drawn in place of the whole page while one is open; built with the card. */
-export function crmDetailHtml(): string {
-  return '';
-}
 
 /** The tab strip's commands: only while the session is ready, no card is open and the CRM tab shows. */
 export function crmActions(): string {

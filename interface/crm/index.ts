@@ -1,8 +1,9 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
-// the paged client list on the sales department's page. Its render step resets the record at
+// the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
 // sign-out and enters the CRM while its tab is on screen.
 import type { Subsystem } from '../core/subsystem';
-import { CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS } from './actions';
+import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
+import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmRenderWrap, crmReset } from './session';
 
@@ -14,5 +15,8 @@ export const crmSubsystem: Subsystem = {
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
   forms: CRM_FORMS,
+  keys: CRM_KEYS,
+  areas: CRM_AREAS,
+  drawn: () => crmCardDrawn(),
   reset: crmReset,
 };

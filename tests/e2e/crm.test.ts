@@ -132,7 +132,7 @@ describe('the CRM through the real host', () => {
     const ids = [first.files[0].id, second.files.find((f) => f.name !== 'oferta.pdf')!.id];
     const note = { path: 'crm/clients/c-7/notes', note: ' hi ', files: ids, offer: { kind: 'offer', offer_currency: 'EUR', offer_value: '1200.50' } };
     fake.clearRequests();
-    expect(await crm('note', note)).toMatchObject({ answer: { note: { body: 'hi' } } });
+    expect(await crm('note', note)).toMatchObject({ answer: { note: { text: 'hi' } } });
     const parts = (r: ReturnType<typeof seen>[number]) => r.parts?.map((p) => [p.name, p.value ?? p.filename, p.contentType]);
     const expected = [
       ['note', 'hi', undefined], ['kind', 'offer', undefined], ['offer_currency', 'EUR', undefined], ['offer_value', '1200.50', undefined],
@@ -146,7 +146,7 @@ describe('the CRM through the real host', () => {
     fake.clearRequests();
     expect(await crm('note', { ...note, files: again })).toEqual({ refused: RESTORED });
     expect(seen('POST', 'auth/login')).toHaveLength(1);
-    expect(await crm('note', { ...note, files: again })).toMatchObject({ answer: { note: { body: 'hi' } } });
+    expect(await crm('note', { ...note, files: again })).toMatchObject({ answer: { note: { text: 'hi' } } });
     const sent = seen('POST', 'crm/clients/c-7/notes');
     expect(sent).toHaveLength(2);
     expect(parts(sent[1])).toEqual(expected);

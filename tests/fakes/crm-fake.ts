@@ -336,7 +336,7 @@ export class FakeCrm {
       return;
     }
     const command = CLIENT_COMMAND.exec(path);
-    if (method === 'POST' && command) return json(res, command[2] === 'tasks' ? 201 : 200, this.commandReply(command[1], command[2], body, parts));
+    if (method === 'POST' && command) return json(res, command[2] === 'tasks' ? 201 : 200, this.commandReply(command[1], command[2], body, parts, user));
     if (method === 'POST' && path === 'crm/imobiliare/import') {
       const count = Array.isArray(body.ids) ? body.ids.length : 0;
       return json(res, 200, { message: `Au fost importate ${count} cereri.` });
@@ -422,18 +422,39 @@ export class FakeCrm {
     };
   }
 
-  private commandReply(key: string, what: string, body: Record<string, unknown>, parts: { part: RecordedPart; data: Buffer }[]): unknown {
-    if (what === 'tasks') return { task: { id: this.nextId++, ...body } };
+  private commandReply(key: string, what: string, body: Record<string, unknown>, parts: { part: RecordedPart; data: Buffer }[], user: FakeUser): unknown {
+    const client = this.data.clients.find((c) => c.key === key);
+    // What a command adds shows on the client's next card.
+    const card = (): Record<string, unknown> => {
+      if (!client) return {};
+      client.card ??= {};
+      return client.card;
+    };
+    const author = user.name ?? user.email;
+    if (what === 'tasks') {
+      const owner = this.users.find((u) => u.id === body.assigned_to_id);
+      const id = this.nextId++;
+      const task = {
+        id, ...body, status: 'open', status_label: 'Deschis', assigned_to: owner?.name ?? '',
+        priority_label: { low: 'Mică', medium: 'Medie', high: 'Mare' }[String(body.priority)] ?? '', url: `https://${new URL(this.url).hostname}/admin/tasks/${id}`,
+      };
+      const c = card();
+      c.tasks = [task, ...(Array.isArray(c.tasks) ? c.tasks : [])];
+      return { task };
+    }
     if (what === 'status') {
-      const client = this.data.clients.find((c) => c.key === key);
       if (client) Object.assign(client, { status: body.status, status_label: String(body.status) });
       return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
     }
     if (what === 'followup') return { gate: null, status: 'nou', status_label: 'Nou', followup: null, note: null };
-    const note = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
+    const text = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
     const files = parts.filter((p) => p.part.name === 'attachments[]')
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
-    return { note: { id: this.nextId++, body: note, attachments: files }, status: { value: 'nou', synced: true }, followup: null, followup_gate: null };
+    const kind = parts.find((p) => p.part.name === 'kind')?.part.value ?? 'note';
+    const note = { id: this.nextId++, kind, text: text ?? '', author, created_at: new Date().toISOString(), attachments: files };
+    const c = card();
+    c.notes = [note, ...(Array.isArray(c.notes) ? c.notes : [])];
+    return { note, status: { value: client?.status ?? 'Nou', synced: true }, followup: null, followup_gate: null };
   }
 }
 
