@@ -301,6 +301,17 @@ export function hdDashboardData(today: string = activeDay(), clock: string = hdC
 
 const lower = (text: unknown): string => String(text ?? '').trim().toLocaleLowerCase('ro-RO');
 
+// Each event's searchable text, kept per event object: every reply brings new objects.
+const haystacks = new WeakMap<HotelEvent, string>();
+function haystack(e: HotelEvent): string {
+  let text = haystacks.get(e);
+  if (text === undefined) {
+    text = [e.name, e.client, e.type, e.notes, e.authorName, hdStatusLabel(e.status)].map((v) => String(v ?? '')).join(' ').toLocaleLowerCase('ro-RO');
+    haystacks.set(e, text);
+  }
+  return text;
+}
+
 export function hdFilteredEvents(today: string = activeDay()): HotelEvent[] {
   const f = hd.filters;
   const monday = hdMonday(today);
@@ -315,14 +326,13 @@ export function hdFilteredEvents(today: string = activeDay()): HotelEvent[] {
     if (f.status && e.status !== f.status) return false;
     if (f.type && e.type !== f.type) return false;
     if (f.currency && e.currency !== f.currency) return false;
-    if (search) {
-      const hay = [e.name, e.client, e.type, e.notes, e.authorName, hdStatusLabel(e.status)].map((v) => String(v ?? '')).join(' ').toLocaleLowerCase('ro-RO');
-      if (!hay.includes(search)) return false;
-    }
+    if (search && !haystack(e).includes(search)) return false;
     return true;
   });
   return hdSortEvents(rows);
 }
+
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 
 export function hdSortEvents(rows: HotelEvent[]): HotelEvent[] {
   const { key, direction } = hd.sort;
@@ -333,14 +343,24 @@ export function hdSortEvents(rows: HotelEvent[]): HotelEvent[] {
     if (key === 'status') return hdStatusLabel(e.status);
     return String((e as unknown as Record<string, unknown>)[key] ?? '');
   };
-  const compare = (a: HotelEvent, b: HotelEvent): number => {
+  // Keys are made once per event, not once per comparison.
+  const keyed = rows.map((e) => {
+    const k = numeric ? Number(e[key as 'people']) : text(e);
+    return { e, key: k, plain: key === 'date' && DATE_KEY.test(k as string), id: String(e.id ?? '') };
+  });
+  const compare = (a: (typeof keyed)[number], b: (typeof keyed)[number]): number => {
     if (numeric) {
-      const d = Number(a[key as 'people']) - Number(b[key as 'people']);
+      const d = (a.key as number) - (b.key as number);
       return Number.isNaN(d) ? 0 : d;
     }
-    return hdCollator.compare(text(a), text(b));
+    const x = a.key as string;
+    const y = b.key as string;
+    // Two well-formed date keys are digits of fixed widths: their text order is the collator's.
+    if (a.plain && b.plain) return x < y ? -1 : x > y ? 1 : 0;
+    return hdCollator.compare(x, y);
   };
-  return rows.sort((a, b) => sign * compare(a, b) || hdCollator.compare(String(a.id ?? ''), String(b.id ?? '')));
+  keyed.sort((a, b) => sign * compare(a, b) || hdCollator.compare(a.id, b.id));
+  return keyed.map((k) => k.e);
 }
 
 export interface EventsPage { page: number; pages: number; start: number; count: number; rows: HotelEvent[] }
