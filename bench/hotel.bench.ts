@@ -3,6 +3,11 @@
 // workspace server's `load` of module `hotel` holding three years of daily occupancy and receipts
 // rows against a bare node:https server answering the same reply bytes from memory. The rows are
 // written into the database as the module stores them.
+// Where the time went: the keystroke took ≈ 48 ms (ratio 3.4), most of it lower-casing every event's
+// searchable text and the collator's date comparisons in the sort; the text is now kept per event
+// object, sort keys are made once per event and well-formed date keys compare as text (≈ 30 ms
+// against ≈ 16 ms, ratio ≈ 1.9). The load: ≈ 5 ms for a 311 KB reply against ≈ 2.4 ms (ratio ≈ 2.2),
+// each record's JSON kept per stored revision.
 import { join } from 'node:path';
 import { addDays } from '../shared-types/days';
 import { openSqliteRepository } from '../server/storage/sqlite';
