@@ -119,6 +119,7 @@ describe('the hotel dashboard', () => {
 
     // The register: 45 events on 3 pages, a hostile name as text, the search field keeping the focus.
     expect(await page.locator('[data-hd-page-label]').textContent()).toBe('Pagina 1 din 3 · 45 rezultate');
+    await bothThemes(page, 'hotel-events', '.zw-hd-events-summary');
     await page.click('[data-hd-filters]');
     const search = page.locator('[data-hd-filter="search"]');
     await search.pressSequentially('img src');
