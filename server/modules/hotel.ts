@@ -266,8 +266,9 @@ export const hotelModule: ModuleDefinition = {
       const fields = eventFields(event);
       if (id === '') {
         if (revision !== 0) throw bad(HOTEL_MESSAGES.newEvent);
-        // Ids sort in the order events are made, so the register lists them as entered.
-        const made = `${new Date(context.now).toISOString()}-${randomUUID()}`;
+        // Ids sort in the order events are made (nothing deletes one), so the register lists them as entered.
+        const count = context.repo.listRecords(HOTEL).filter((r) => r.id.startsWith(EVENT)).length;
+        const made = `${String(count + 1).padStart(8, '0')}-${randomUUID()}`;
         const record: HotelEventRecord = {
           id: made, ...fields, authorName: accountName(context.repo, context.actor), createdAt: new Date(context.now).toISOString(), history: [entry(context)],
         };

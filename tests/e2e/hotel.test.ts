@@ -147,7 +147,7 @@ describe('the hotel dashboard', () => {
       const w = globalThis as unknown as { zarvoHotelDashboard: { version: number; call(a: string, p: unknown): Promise<unknown> } };
       const real = w.zarvoHotelDashboard;
       // The host answers through the facade's own resolveResponse: only the call is slowed down.
-      w.zarvoHotelDashboard = { ...real, call: (a, p) => new Promise((r) => { setTimeout(r, 1500); }).then(() => real.call(a, p)) };
+      w.zarvoHotelDashboard = { ...real, call: (a, p) => new Promise((r) => { setTimeout(r, 3000); }).then(() => real.call(a, p)) };
     });
     await dialog.locator('[name="people"]').fill('64');
     await dialog.locator('[data-submit]').click();
