@@ -2,6 +2,8 @@
 // temporary database, the day form with its receipts rule, the register with 45 events (one with a
 // hostile name), a save that Escape cannot interrupt, the reports tab, a reader and an outsider;
 // the activity tab with the day editor open, the reports tab and the event dialog in both themes.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
@@ -40,6 +42,15 @@ describe('the hotel module through the registry', () => {
     expect(f.call('arven', 'hotel', 'event', { event: event({ name: 'n'.repeat(161) }) }).status).toBe(400);
   });
 });
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical findings of axe-core in the hotel's tab bar and open panel (the tasks block above them is the shared layout's). */
+async function audit(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  return (await page.evaluate(`axe.run({ include: [['.zw-department-tabs-bar'], ['.zw-department-panel:not([hidden])']] }, { resultTypes: ['violations'] }).then((r) => r.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.html.slice(0, 160))))`)) as string[];
+}
 
 const main = (page: Page) => page.locator('#zw-main');
 const actions = (page: Page) => page.locator('#zw-main .zw-ps-command-actions');
@@ -120,6 +131,10 @@ describe('the hotel dashboard', () => {
     // The register: 45 events on 3 pages, a hostile name as text, the search field keeping the focus.
     expect(await page.locator('[data-hd-page-label]').textContent()).toBe('Pagina 1 din 3 · 45 rezultate');
     await bothThemes(page, 'hotel-events', '.zw-hd-events-summary');
+    for (const theme of ['light', 'dark'] as const) {
+      await setTheme(page, theme);
+      expect(await audit(page), theme).toEqual([]);
+    }
     await page.click('[data-hd-filters]');
     const search = page.locator('[data-hd-filter="search"]');
     await search.pressSequentially('img src');
@@ -167,6 +182,7 @@ describe('the hotel dashboard', () => {
     expect(await page.locator('.zw-hd-chart').getAttribute('aria-label')).toMatch(/^Încasări totale pe săptămâni, de la /);
     expect(await actions(page).locator('[data-hd-dialog="settings"]').textContent()).toBe('Camere totale');
     await bothThemes(page, 'hotel-reports', '.zw-department-tabs-bar');
+    expect(await audit(page)).toEqual([]);
     await page.click('[data-hd-report-mode="month"]');
     await vi.waitFor(async () => expect(await rows.count()).toBe(12));
     expect(await page.locator('.zw-hd-chart').getAttribute('aria-label')).toMatch(/^Încasări totale pe luni, de la /);
