@@ -9,6 +9,7 @@ import { refreshSubsystem } from './core/refresh';
 import { createShellSubsystem } from './core/shell-subsystem';
 import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
+import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmSubsystem } from './crm';
@@ -38,7 +39,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   taskEditor,
   registers,
   purchaseSheetsSubsystem,
-  pending('hotel-dashboard'),
+  hotelDashboardSubsystem,
   legalDriveSubsystem,
   pending('page-animations'),
   pending('notification-bell'),

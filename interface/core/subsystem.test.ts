@@ -10,7 +10,8 @@ import { startSubsystems, type Subsystem } from './subsystem';
 import { mountPage } from './testing/page-fixture';
 
 const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { hotel: () => '' } }, ...extra]);
-const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), ...extra]);
+// The hotel unit is left unclaimed by leaving the hotel dashboard out.
+const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh' && s.name !== 'hotel-dashboard'), ...extra]);
 
 describe('starting the subsystem list', () => {
   it('starts the page list as it is', () => {

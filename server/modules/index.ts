@@ -5,6 +5,7 @@ import { itSystemsModule } from './it-systems';
 import { driveModule } from './drive';
 import { governanceModule } from './governance';
 import { hospitalityModule } from './hospitality';
+import { hotelModule } from './hotel';
 import { legalAuditModule } from './legal-audit';
 import { logisticsModule } from './logistics';
 import { manualModule } from './manual';
@@ -21,6 +22,7 @@ export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
   fleet: fleetModule,
   governance: governanceModule,
   hospitality: hospitalityModule,
+  hotel: hotelModule,
   legalAudit: legalAuditModule,
   logistics: logisticsModule,
   manual: manualModule,
