@@ -141,9 +141,16 @@ export async function startSettled(page: Page, timeoutMs = 30_000): Promise<'sig
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if ((await page.getAttribute('#zarvo-workspace', 'data-authenticated')) === 'true') return 'signed-in';
-    const button = page.locator(SUBMIT);
-    if ((await button.count()) === 1 && (await button.isEnabled())) return 'signed-out';
+    // One look at the page: read in two steps, the resume could end between them and take the
+    // button away, leaving the second read waiting for a button that will not come back.
+    const settled = await page.evaluate((submit) => {
+      interface Looked { getAttribute(name: string): string | null; disabled?: boolean }
+      const { document } = globalThis as unknown as { document: { getElementById(id: string): Looked | null; querySelectorAll(s: string): ArrayLike<Looked> } };
+      if (document.getElementById('zarvo-workspace')?.getAttribute('data-authenticated') === 'true') return 'signed-in' as const;
+      const buttons = document.querySelectorAll(submit);
+      return buttons.length === 1 && !buttons[0].disabled ? 'signed-out' as const : null;
+    }, SUBMIT);
+    if (settled) return settled;
     if (Date.now() > deadline) throw new Error('the automatic resume at start did not end');
     await new Promise((r) => setTimeout(r, 100));
   }
