@@ -53,19 +53,25 @@ async function firstPaintAt(page: Page): Promise<number> {
   });
 }
 
+/** The screen both browsers get (a headless one's own is 800 by 600, where the sign-in page drops its picture). */
+const SCREEN = '1920x1080';
+/** The host's page size, which the bare browser's page gets as well. */
+let viewport: { width: number; height: number } | undefined;
+
 /** The host's own start-up steps, from its `startup phases:` line. */
 const phaseRuns: Array<Map<string, number>> = [];
 
 async function hostStart(server: TestServer, root: string, run: number): Promise<number> {
   const started = Date.now();
-  const running = await launchHost(server, hostFolders(root, `start-${run}`), { env: { ZARVO_STARTUP_PHASES: '1' } });
+  const running = await launchHost(server, hostFolders(root, `start-${run}`), { env: { ZARVO_STARTUP_PHASES: '1', ZARVO_TEST_SCREEN: SCREEN } });
   try {
     const took = (await firstPaintAt(running.page)) - started;
+    viewport ??= await running.page.evaluate(() => {
+      const { innerWidth: width, innerHeight: height } = globalThis as unknown as { innerWidth: number; innerHeight: number };
+      return { width, height };
+    });
     const reported = /startup phases: (.*)\n/.exec(running.host.stdout())?.[1] ?? '';
-    const phases = new Map(Array.from(reported.matchAll(/([a-z ]+?) (\d+) ms/g), (m) => [m[1].trim(), Number(m[2])]));
-    // What follows the host's last step (the page's own scripts and first paint).
-    phases.set('to first paint', took - (phases.get('total') ?? took));
-    phaseRuns.push(phases);
+    phaseRuns.push(new Map(Array.from(reported.matchAll(/([a-z ]+?) (-?\d+) ms/g), (m) => [m[1].trim(), Number(m[2])])));
     return took;
   } finally {
     await running.stop();
@@ -74,9 +80,10 @@ async function hostStart(server: TestServer, root: string, run: number): Promise
 
 async function bareStart(): Promise<number> {
   const started = Date.now();
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const args = [`--screen-info={${SCREEN}}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ viewport });
     await page.goto(pathToFileURL(INDEX).href);
     return (await firstPaintAt(page)) - started;
   } finally {
