@@ -27,6 +27,21 @@
 // move the paint either, so it stays where the start-up order puts it. Nor Chromium's paint holding
 // (turned off in an A/B of 8 starts each: no difference). The host's first paint follows the page's
 // DOMContentLoaded by 40–120 ms, the peer's by ≈ 25 ms or precedes it: the next place to look.
+// Third round (both pages' paint timing read after the fact, and the host run with no other client):
+// those 40–120 ms were the bench's. A headless browser's screen is 800 by 600, so the host's window
+// (60 less, by its own rule) was 740 wide, where the sign-in page drops its picture and its only text
+// is the form, which rises in from opacity 0; Chromium counts that as the first contentful paint only
+// at a later paint of the page, and with no client in the browser none came (no entry 2 s on, the
+// rise long finished; without the rise, or in a wide window, it comes ≈ 25 ms after the load). It
+// came when playwright connected to the host, after the host's load, so the figure held playwright's
+// connection; the peer's page, at playwright's 1280 by 720, showed the picture and painted by itself.
+// The bench was unfair and is mended: both browsers get a 1920 by 1080 screen (ZARVO_TEST_SCREEN in a
+// development build; the host's window is then 1440 by 1000, as on a desk screen), the peer's page
+// the host's page size, and the host reads its first paint back over its own page session and prints
+// it as the phase "first paint" before playwright joins. Ratios, three runs each, load 6–18 on 15
+// cores: before 1.23 / 1.27 / 1.23; with the screen only 1.08 / 1.08; with both 1.15 / 1.15 / 1.21;
+// the host now paints ≈ 25 ms after its load, as the peer does. Not the stylesheets: the peer loads the
+// same index.html, so the same 23 files the same way, and one file would move both alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
