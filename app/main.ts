@@ -76,7 +76,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => vo
 process.on('unhandledRejection', (error) => log(`Zarvo host: ${oneLine(error instanceof Error ? error.message : String(error))}`));
 const started = await app.start();
 if (started === 'running' && phases) {
-  // The page paints on its own after the host's last step; its time is read back from the page.
+  // The page paints on its own after the host's last step; its time is read back from the page (a
+  // page that shows nothing contentful within the call's time leaves the step out).
   const paintedAt = await app.firstPaintAt();
   if (paintedAt !== undefined) phases.mark('first paint', paintedAt - performance.timeOrigin);
   process.stdout.write(`${phases.line()}\n`);

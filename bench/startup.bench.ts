@@ -144,7 +144,7 @@ try {
   }
   line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
   const names = [...(phaseRuns[0]?.keys() ?? [])];
-  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')}`);
+  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')} · page ${viewport?.width}×${viewport?.height}`);
 
   const running = await launchHost(server, hostFolders(root, 'sign-in'));
   try {
