@@ -40,8 +40,12 @@
 // the host's page size, and the host reads its first paint back over its own page session and prints
 // it as the phase "first paint" before playwright joins. Ratios, three runs each, load 6–18 on 15
 // cores: before 1.23 / 1.27 / 1.23; with the screen only 1.08 / 1.08; with both 1.15 / 1.15 / 1.21;
-// the host now paints ≈ 25 ms after its load, as the peer does. Not the stylesheets: the peer loads the
-// same index.html, so the same 23 files the same way, and one file would move both alike.
+// the host now paints ≈ 25 ms after its load. At the same size the two pages' own timelines match
+// (DOMContentLoaded ≈ 140–175 ms after the navigation, first contentful paint ≈ 30 ms after it, in
+// both), so neither the channel script, the bridge's first messages nor the request guard hold the
+// paint back; what is left (≈ 70 ms) lies before the navigation, mostly Node's own start, which the
+// peer, launched from a process already running, does not pay. Not the stylesheets either: the peer
+// loads the same index.html, so the same 23 files the same way, and one file would move both alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
