@@ -118,6 +118,16 @@ describe('start-up', () => {
     expect(rec.updates.calls).toEqual(['publish', 'start']);
   });
 
+  it.each([[1_767_225_600_123, 1_767_225_600_123], ['later', undefined], [undefined, undefined]])(
+    'reads the first paint back from the main window (the page answers %j)', async (answer, expected) => {
+      const shell = new FakeShell({ caller: () => answer });
+      const app = host(shell, recorder());
+      expect(await app.firstPaintAt()).toBeUndefined();
+      await app.start();
+      expect(await app.firstPaintAt()).toBe(expected);
+      expect(shell.calls.at(-1)).toMatchObject({ windowId: mainWindow(shell).id, args: [] });
+    });
+
   it.each([
     ['missing', null, 'lipsește sau nu poate fi citit'],
     ['not JSON', '{apiBaseURL:', 'nu conține JSON valid'],

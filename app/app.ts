@@ -114,6 +114,19 @@ export function pageStartScript(start: PageStart): string {
 /** Why `start()` came back: the window is open, another start runs, start-up failed, or a quit came first. */
 export type StartResult = 'running' | 'second-instance' | 'failed' | 'stopped';
 
+// Resolves with the page's first contentful paint as a wall-clock time (ms since 1970).
+const FIRST_PAINT_AT = `() => new Promise((resolve) => {
+  const pick = (entries) => {
+    const paint = entries.find((e) => e.name === 'first-contentful-paint');
+    if (paint) resolve(performance.timeOrigin + paint.startTime);
+    return paint !== undefined;
+  };
+  if (!pick(performance.getEntriesByType('paint'))) {
+    const observer = new PerformanceObserver((list) => { if (pick(list.getEntries())) observer.disconnect(); });
+    observer.observe({ type: 'paint' });
+  }
+})`;
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The host: `start()` once; `ended` resolves with the exit code when the program is done. */
@@ -180,6 +193,17 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
       }
       return 'failed';
     }
+  }
+
+  /**
+   * When the main window's page first painted, from the page's own paint timing (ms since 1970);
+   * undefined without a window. Asked through the host's own page session, so that no other
+   * debugging client joins the browser while the page is still on its way to that paint.
+   */
+  async firstPaintAt(): Promise<number | undefined> {
+    const id = this.window?.id;
+    const at = id ? await this.options.shell.callFunction(id, FIRST_PAINT_AT, []) : undefined;
+    return typeof at === 'number' ? at : undefined;
   }
 
   /** A quit (a signal) arrived while the platform started: make sure nothing stays open. */

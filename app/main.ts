@@ -8,7 +8,7 @@ import { checkerClock, ScheduledAppUpdates, type PublishedUpdateState } from './
 import { Bridge } from './lib/bridge';
 import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
-import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testTimersScript, type HostFlags } from './lib/deployment';
+import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testScreenArgs, testTimersScript, type HostFlags } from './lib/deployment';
 import { Desktop } from './lib/files';
 import { StartupPhases } from './lib/startup-phases';
 import { NodeHttpsClient } from './lib/https-client';
@@ -31,7 +31,10 @@ try {
 
 // ZARVO_STARTUP_PHASES=1: one line with the time of each start-up step (the start-up benchmark reads it).
 const phases = process.env.ZARVO_STARTUP_PHASES === '1' ? new StartupPhases() : undefined;
-const shell = createChromiumShell({ headless: flags.headless, automationPort: flags.automationPort, log, onPhase: (name) => phases?.mark(name) });
+const shell = createChromiumShell({
+  headless: flags.headless, automationPort: flags.automationPort, log, onPhase: (name) => phases?.mark(name),
+  extraArgs: flags.headless ? testScreenArgs(process.env) : [],
+});
 const https = new NodeHttpsClient(developmentConnection(process.env, (path) => readFileSync(path, 'utf8')) ?? {});
 
 // Runs in the page: the update notice listens to this event.
@@ -72,7 +75,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => vo
 // A stray failure is logged; the window and the user's session stay.
 process.on('unhandledRejection', (error) => log(`Zarvo host: ${oneLine(error instanceof Error ? error.message : String(error))}`));
 const started = await app.start();
-if (started === 'running' && phases) process.stdout.write(`${phases.line()}\n`);
+if (started === 'running' && phases) {
+  // The page paints on its own after the host's last step; its time is read back from the page (a
+  // page that shows nothing contentful within the call's time leaves the step out).
+  const paintedAt = await app.firstPaintAt();
+  if (paintedAt !== undefined) phases.mark('first paint', paintedAt - performance.timeOrigin);
+  process.stdout.write(`${phases.line()}\n`);
+}
 if (started === 'running' && flags.automationPort !== undefined) {
   process.stdout.write(`automation: http://127.0.0.1:${flags.automationPort}\n`);
 }

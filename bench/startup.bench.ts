@@ -27,6 +27,25 @@
 // move the paint either, so it stays where the start-up order puts it. Nor Chromium's paint holding
 // (turned off in an A/B of 8 starts each: no difference). The host's first paint follows the page's
 // DOMContentLoaded by 40–120 ms, the peer's by ≈ 25 ms or precedes it: the next place to look.
+// Third round (both pages' paint timing read after the fact, and the host run with no other client):
+// those 40–120 ms were the bench's. A headless browser's screen is 800 by 600, so the host's window
+// (60 less, by its own rule) was 740 wide, where the sign-in page drops its picture and its only text
+// is the form, which rises in from opacity 0; Chromium counts that as the first contentful paint only
+// at a later paint of the page, and with no client in the browser none came (no entry 2 s on, the
+// rise long finished; without the rise, or in a wide window, it comes ≈ 25 ms after the load). It
+// came when playwright connected to the host, after the host's load, so the figure held playwright's
+// connection; the peer's page, at playwright's 1280 by 720, showed the picture and painted by itself.
+// The bench was unfair and is mended: both browsers get a 1920 by 1080 screen (ZARVO_TEST_SCREEN in a
+// development build; the host's window is then 1440 by 1000, as on a desk screen), the peer's page
+// the host's page size, and the host reads its first paint back over its own page session and prints
+// it as the phase "first paint" before playwright joins. Ratios, three runs each, load 6–18 on 15
+// cores: before 1.23 / 1.27 / 1.23; with the screen only 1.08 / 1.08; with both 1.15 / 1.15 / 1.21;
+// the host now paints ≈ 25 ms after its load. At the same size the two pages' own timelines match
+// (DOMContentLoaded ≈ 140–175 ms after the navigation, first contentful paint ≈ 30 ms after it, in
+// both), so neither the channel script, the bridge's first messages nor the request guard hold the
+// paint back; what is left (≈ 70 ms) lies before the navigation, mostly Node's own start, which the
+// peer, launched from a process already running, does not pay. Not the stylesheets either: the peer
+// loads the same index.html, so the same 23 files the same way, and one file would move both alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -53,19 +72,25 @@ async function firstPaintAt(page: Page): Promise<number> {
   });
 }
 
+/** The screen both browsers get (a headless one's own is 800 by 600, where the sign-in page drops its picture). */
+const SCREEN = '1920x1080';
+/** The host's page size, which the bare browser's page gets as well. */
+let viewport: { width: number; height: number } | undefined;
+
 /** The host's own start-up steps, from its `startup phases:` line. */
 const phaseRuns: Array<Map<string, number>> = [];
 
 async function hostStart(server: TestServer, root: string, run: number): Promise<number> {
   const started = Date.now();
-  const running = await launchHost(server, hostFolders(root, `start-${run}`), { env: { ZARVO_STARTUP_PHASES: '1' } });
+  const running = await launchHost(server, hostFolders(root, `start-${run}`), { env: { ZARVO_STARTUP_PHASES: '1', ZARVO_TEST_SCREEN: SCREEN } });
   try {
     const took = (await firstPaintAt(running.page)) - started;
+    viewport ??= await running.page.evaluate(() => {
+      const { innerWidth: width, innerHeight: height } = globalThis as unknown as { innerWidth: number; innerHeight: number };
+      return { width, height };
+    });
     const reported = /startup phases: (.*)\n/.exec(running.host.stdout())?.[1] ?? '';
-    const phases = new Map(Array.from(reported.matchAll(/([a-z ]+?) (\d+) ms/g), (m) => [m[1].trim(), Number(m[2])]));
-    // What follows the host's last step (the page's own scripts and first paint).
-    phases.set('to first paint', took - (phases.get('total') ?? took));
-    phaseRuns.push(phases);
+    phaseRuns.push(new Map(Array.from(reported.matchAll(/([a-z ]+?) (-?\d+) ms/g), (m) => [m[1].trim(), Number(m[2])])));
     return took;
   } finally {
     await running.stop();
@@ -74,9 +99,10 @@ async function hostStart(server: TestServer, root: string, run: number): Promise
 
 async function bareStart(): Promise<number> {
   const started = Date.now();
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const args = [`--screen-info={${SCREEN}}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ viewport });
     await page.goto(pathToFileURL(INDEX).href);
     return (await firstPaintAt(page)) - started;
   } finally {
@@ -122,7 +148,7 @@ try {
   }
   line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
   const names = [...(phaseRuns[0]?.keys() ?? [])];
-  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')}`);
+  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')} · page ${viewport?.width}×${viewport?.height}`);
 
   const running = await launchHost(server, hostFolders(root, 'sign-in'));
   try {

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   allowedServerHosts, APP_VERSION, defaultDataDir, DeploymentError, developmentConnection, parseDeployment, parseFlags, readDeployment,
 } from './deployment';
-import { testTimersScript } from './deployment';
+import { testScreenArgs, testTimersScript } from './deployment';
 
 describe('deployment file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-deployment-'));
@@ -106,5 +106,14 @@ describe('the test timers of a development build', () => {
     const script = testTimersScript({ ZARVO_TEST_REFRESH_MS: value });
     expect(script.includes(`refreshMs: ${value}`)).toBe(set);
     if (!set) expect(script).toBe('');
+  });
+});
+
+describe('the test screen of a development build', () => {
+  it.each([
+    ['1920x1080', ['--screen-info={1920x1080}']], ['640x640', ['--screen-info={640x640}']],
+    ['639x800', []], ['1920x99999', []], ['1920 x 1080', []], ['1920x1080}, {800x600', []], [undefined, []],
+  ])('ZARVO_TEST_SCREEN=%s gives %j', (value, args) => {
+    expect(testScreenArgs({ ZARVO_TEST_SCREEN: value })).toEqual(args);
   });
 });

@@ -166,3 +166,17 @@ export function testTimersScript(env: NodeJS.ProcessEnv): string {
   // The page reads `__zarvoTestTimers` only in a development build as well.
   return `\nObject.defineProperty(globalThis, '__zarvoTestTimers', { value: Object.freeze({ refreshMs: ${refreshMs} }) });\n`;
 }
+
+/**
+ * Development builds only: `ZARVO_TEST_SCREEN` (`1920x1080`, each side 640 to 7680) as the screen of a
+ * headless browser, whose own is 800 by 600, so that a benchmark sees the window a desk screen gives;
+ * no switch otherwise, and never in a release build.
+ */
+export function testScreenArgs(env: NodeJS.ProcessEnv): string[] {
+  if (!__DEV__) return [];
+  const m = /^(\d{3,4})x(\d{3,4})$/.exec(env.ZARVO_TEST_SCREEN ?? '');
+  if (!m) return [];
+  const [width, height] = [Number(m[1]), Number(m[2])];
+  if ([width, height].some((side) => side < 640 || side > 7680)) return [];
+  return [`--screen-info={${width}x${height}}`];
+}

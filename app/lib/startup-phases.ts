@@ -9,9 +9,8 @@ export class StartupPhases {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** Ends the step `name` now. */
-  mark(name: string): void {
-    const at = this.now();
+  /** Ends the step `name` now, or at `at` (on the same clock) for a step seen after the fact. */
+  mark(name: string, at = this.now()): void {
     this.steps.push([name, at - this.last]);
     this.last = at;
   }
