@@ -2,7 +2,7 @@
 // real workspace server in a temporary folder, private folders for a host, a host connected over
 // the development automation port, and the failure report.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -84,11 +84,49 @@ async function connect(url: string): Promise<Browser> {
 export async function launchHost(
   server: TestServer, folders: HostFolders, options: { deployment?: string; display?: string; env?: Record<string, string> } = {},
 ): Promise<RunningHost> {
-  const automationPort = await freePort();
-  const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, ...options });
+  for (let attempt = 1; ; attempt += 1) {
+    const automationPort = await freePort();
+    const host = startHost({ folders, serverPort: server.port, serverCaFile: server.caFile, automationPort, ...options });
+    let browser: Browser | undefined;
+    try {
+      const url = await host.automation();
+      browser = await connect(url);
+    } catch (error) {
+      await host.stop();
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- host output ---\n${host.output.join('')}`);
+    }
+    // Two hosts of tests running side by side can be handed the same free port; the browser that
+    // bound it first answers both. Start again on another port rather than drive a stranger's window.
+    if (attempt < 3 && !(await startedBy(browser, host.child.pid))) {
+      await browser.close().catch(() => undefined);
+      await host.stop();
+      continue;
+    }
+    return await attach(host, folders, browser);
+  }
+}
+
+/** Whether the browser behind `browser` is a child of the process `pid` (true when it cannot be told). */
+async function startedBy(browser: Browser, pid: number | undefined): Promise<boolean> {
+  if (pid === undefined || process.platform !== 'linux') return true;
+  const cdp = await browser.newBrowserCDPSession().catch(() => undefined);
+  if (!cdp) return true;
   try {
-    const url = await host.automation();
-    const browser = await connect(url);
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo') as { processInfo: { type: string; id: number }[] };
+    const main = processInfo.find((p) => p.type === 'browser');
+    if (!main) return true;
+    const stat = readFileSync(`/proc/${main.id}/stat`, 'utf8');
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return parent === pid;
+  } catch {
+    return true;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+async function attach(host: HostProcess, folders: HostFolders, browser: Browser): Promise<RunningHost> {
+  try {
     const page = await mainPage(browser);
     await page.waitForLoadState('load');
     return {
