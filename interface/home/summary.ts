@@ -77,20 +77,20 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
     if (list) list.push(text(f.id));
     else children.set(parent, [text(f.id)]);
   }
+  const lower = (value: unknown): string => text(value).toLocaleLowerCase('ro-RO');
+  const push = (map: Map<string, number[]>, key: string, index: number): void => {
+    const list = map.get(key);
+    if (list) list.push(index);
+    else map.set(key, [index]);
+  };
+  // Files by folder, and the loose ones (no folder) by their project's name in lower case.
   const filesIn = new Map<string, number[]>();
-  const loose: number[] = [];
+  const looseByProject = new Map<string, number[]>();
   files.forEach((file, index) => {
     const parent = file?.parent;
-    if (isRootParent(parent)) {
-      loose.push(index);
-      return;
-    }
-    const key = text(parent);
-    const list = filesIn.get(key);
-    if (list) list.push(index);
-    else filesIn.set(key, [index]);
+    if (isRootParent(parent)) push(looseByProject, lower(file?.project), index);
+    else push(filesIn, text(parent), index);
   });
-  const lower = (value: unknown): string => text(value).toLocaleLowerCase('ro-RO');
   const roots = folders.filter((f) => isRootParent(f?.parent));
   const projectFolders = roots.map((root) => {
     const counted = new Set<number>();
@@ -103,8 +103,7 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
       for (const index of filesIn.get(id) ?? []) counted.add(index);
       for (const child of children.get(id) ?? []) if (!visited.has(child)) stack.push(child);
     }
-    const name = lower(root.name);
-    for (const index of loose) if (lower(files[index]?.project) === name) counted.add(index);
+    for (const index of looseByProject.get(lower(root.name)) ?? []) counted.add(index);
     return { id: text(root.id), name: text(root.name), fileCount: counted.size };
   });
   return { foldersCount: roots.length, filesCount: files.length, projectFolders };

@@ -9,6 +9,7 @@ import { call, native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
+import type { PageScope } from './page-scope';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
@@ -75,12 +76,12 @@ describe('the executive summary in the page', () => {
     await vi.waitFor(async () => expect(await page.locator('[data-ps-sheet]').count()).toBeGreaterThan(0), { timeout: 20_000 });
 
     await page.evaluate(() => {
-      const { document } = globalThis as unknown as { document: Document };
+      const { document } = globalThis as unknown as PageScope;
       const started = performance.now();
       for (let i = 0; i < 10 && performance.now() - started < 50; i += 1) {
         const b = document.createElement('button');
-        b.type = 'button';
-        b.dataset.view = 'executiveDashboard';
+        b.setAttribute('type', 'button');
+        b.setAttribute('data-view', 'executiveDashboard');
         document.getElementById('zw-main')?.append(b);
         b.click();
         b.remove();
