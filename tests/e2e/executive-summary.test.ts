@@ -3,6 +3,8 @@
 // many redraws, the IT tab of an account that does not see the hotel, the cards' open targets, and
 // screenshots of the page and of the IT tab in both themes.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
@@ -13,6 +15,14 @@ import type { PageScope } from './page-scope';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical findings of axe-core inside the summary section. */
+async function audit(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  return (await page.evaluate(`axe.run('.zw-exec', { resultTypes: ['violations'] }).then((r) => r.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.html.slice(0, 160))))`)) as string[];
+}
 
 const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(Date.now() + offset * 86_400_000));
 const doc = (expiresOn: string, enabled = true) => ({ enabled, startsOn: '', expiresOn, number: '', issuer: '' });
@@ -50,6 +60,7 @@ async function shots(page: Page, name: string): Promise<void> {
     await setTheme(page, next);
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
+    expect(await audit(page)).toEqual([]);
   }
 }
 
@@ -125,6 +136,15 @@ describe('the executive summary in the page', () => {
     expect(await facts(page, 'hotel')).toMatchObject({ 'Camere libere': '—', 'Camere totale': '—' });
     expect(await text(page, '[data-exec-card="hotel"] .zw-exec-status')).toBe('Raportul zilei încă nu a fost completat');
     expect(await ribbon(page, 'Hotel:')).toBe('Hotel: Operativ · — camere');
+    // The ribbon loops in 36 s, stops under the pointer, and stands still, scrollable, under reduced motion.
+    const style = (selector: string, property: string) => page.evaluate(`getComputedStyle(document.querySelector('${selector}')).${property}`);
+    expect([await style('.zw-exec-track', 'animationName'), await style('.zw-exec-track', 'animationDuration')]).toEqual(['zw-exec-ticker', '36s']);
+    await page.hover('.zw-exec-ribbon');
+    expect(await style('.zw-exec-track', 'animationPlayState')).toBe('paused');
+    await page.mouse.move(0, 0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect([await style('.zw-exec-track', 'animationName'), await style('.zw-exec-ribbon', 'overflowX')]).toEqual(['none', 'auto']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await shots(page, 'it-company-summary');
     await signOut(page);
   });
