@@ -14,6 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
+import { homeSubsystem } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -54,6 +55,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.
   itFleet,
   fleetSubsystem,
+  // The open-target handler: registered before the top bar's listener, which must run after it.
+  homeSubsystem,
   pending('admin-shell'),
   pending('member-home'),
   pending('sign-in-background'),

@@ -7,6 +7,7 @@ import {
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin,
+  BedDouble, CarFront, Server,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
@@ -27,6 +28,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   'trash-2': Trash2, user: User, users: Users, wallet: Wallet, x: X,
   globe: Globe, 'key-round': KeyRound, 'layout-dashboard': LayoutDashboard, 'life-buoy': LifeBuoy,
   'clipboard-list': ClipboardList, truck: Truck, coins: Coins, 'calendar-days': CalendarDays, package: Package, 'message-square': MessageSquare,
+  'bed-double': BedDouble, 'car-front': CarFront, server: Server,
   'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
   calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target, contact: Contact, pin: Pin,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,

@@ -16,6 +16,26 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 /** A project as the legal audit's dashboard lists it. */
 export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
 
+/** A purchase sheet as other subsystems read it; a damaged reply may lack any field. */
+export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly calendarDay?: unknown; readonly currency?: unknown; readonly total?: unknown }
+/** A folder and a file of the legal drive as other subsystems read them. */
+export interface ProvidedDriveFolder { readonly id: string; readonly name: string; readonly parent?: unknown }
+export interface ProvidedDriveFile { readonly parent?: unknown; readonly project?: unknown }
+/** The hotel figures of one day. */
+export interface ProvidedHotelDay { readonly occupied: number | null; readonly available: number | null; readonly rate: number | null; readonly confirmed: number; readonly offers: number }
+/** A fleet term that is expired or falls due soon, with the vehicle it belongs to. */
+export interface ProvidedFleetTerm { readonly vehicle: { readonly id?: unknown } }
+
+/** The executive summary: six groups computed from the other subsystems' stores; null is unknown. */
+export interface ExecutiveSummary {
+  readonly purchase: { totalOrders: number; openOrders: number; deliveredOrders: number; monthRon: number; monthEur: number; rate: number; attention: number };
+  readonly legal: { foldersCount: number; filesCount: number; projectFolders: ReadonlyArray<{ id: string; name: string; fileCount: number }> };
+  readonly hotel: { totalRooms: number | null; occupied: number | null; available: number | null; rate: number | null; confirmedEvents: number; offersCount: number };
+  readonly crm: { total: number | null; today: number | null; inQualification: number | null; openTasks: number };
+  readonly fleet: { total: number; expired: number; soon: number; clean: number };
+  readonly it: { openTickets: number; urgentTickets: number; newTickets: number; activeAccounts: number };
+}
+
 /** Every provided name with its function type. */
 export interface Provided {
   /** One `<option>` per project name; `extra` names are offered too. */
@@ -60,6 +80,50 @@ export interface Provided {
   hospitalityHierarchy(team?: string): string;
   /** Whether the account works on the hotel and restaurant's commercial side. */
   hotelCommercial(): boolean;
+  /** The purchase-sheet store as it is now. */
+  psStore(): { readonly sheets: readonly ProvidedPurchaseSheet[] };
+  /** The sheets whose needed-by day is past, today or within three days. */
+  psDeadlineRows(today: string): readonly unknown[];
+  /** Money with two decimals by Romanian rules. */
+  psMoney(n: unknown): string;
+  /** Whether the hotel store holds a loaded model (before that its settings are placeholders). */
+  hdLoaded(): boolean;
+  /** The hotel store as it is now; only its configured rooms are read outside. */
+  hdStore(): { readonly settings?: { readonly totalRooms?: unknown } };
+  /** The hotel's figures of `today`. */
+  hdDashboardData(today: string): ProvidedHotelDay;
+  /** The legal drive document as it is now. */
+  ldDrive(): { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] };
+  /** Loads the legal drive; settles when the load ends, never fails. */
+  ldLoad(): Promise<void>;
+  /** Opens a folder of the legal drive (the root when it is unknown). */
+  ldNavigateToFolder(id: string): void;
+  /** The CRM session record as it is now. */
+  crmState(): { readonly account: string; readonly phase: string; readonly booting: boolean; readonly total: number };
+  /** Whether the account may use the CRM. */
+  crmAllowed(): boolean;
+  /** Binds, boots or refreshes the CRM session; never fails. */
+  crmEnter(): Promise<void>;
+  /** The ticket store as it is now. */
+  ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>; readonly loaded: boolean; readonly loading: boolean };
+  /** Whether ticket commands are possible now. */
+  ticketReady(): boolean;
+  /** Reloads the tickets; never fails. */
+  ticketRefresh(): Promise<void>;
+  /** The IT account register as it is now. */
+  accountsState(): { readonly accounts: ReadonlyArray<{ readonly active?: unknown }> };
+  /** The fleet store as it is now. */
+  fleetState(): { readonly vehicles: readonly unknown[]; readonly loaded: boolean; readonly loading: boolean };
+  /** The fleet's vehicles not archived and their expired and soon terms on `today`. */
+  fleetSummary(today: string): { readonly total: number; readonly expired: readonly ProvidedFleetTerm[]; readonly soon: readonly ProvidedFleetTerm[] };
+  /** Whether the account sees the fleet. */
+  fleetVisible(): boolean;
+  /** Loads the fleet; never fails. */
+  fleetLoad(): Promise<void>;
+  /** The executive summary; with `load` (the default) it may start the stores' background loads. */
+  executiveDashboardData(options?: { load?: boolean }): ExecutiveSummary;
+  /** The executive summary section (ribbon and six cards); `isStandalone` for the page form. */
+  executiveDashboardSection(isStandalone?: boolean): string;
 }
 export type ProvidedName = keyof Provided;
 

@@ -62,10 +62,10 @@ describe('base render', () => {
   });
 
   it('draws a page that is not built yet as such, without failing', () => {
-    signIn({ view: 'executiveDashboard' });
+    signIn({ view: 'accountResponsibilities' });
     render();
     expect(main.textContent).toContain('Secțiunea nu este disponibilă încă.');
-    expect(main.querySelector('h1')?.textContent).toBe('Sinteză executivă');
+    expect(main.querySelector('h1')?.textContent).toBe('Fișa postului');
   });
 
   it('leaves the main area as it was when a page fails, and lets the failure through', () => {

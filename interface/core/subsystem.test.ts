@@ -10,8 +10,11 @@ import { startSubsystems, type Subsystem } from './subsystem';
 import { mountPage } from './testing/page-fixture';
 
 const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { hotel: () => '' } }, ...extra]);
-// The hotel unit is left unclaimed by leaving the hotel dashboard out.
-const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh' && s.name !== 'hotel-dashboard'), ...extra]);
+// The hotel unit is left unclaimed by leaving the hotel dashboard out, all but what it provides.
+const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [
+  ...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh').map((s) => (s.name === 'hotel-dashboard' ? { name: s.name, provides: s.provides } : s)),
+  ...extra,
+]);
 
 describe('starting the subsystem list', () => {
   it('starts the page list as it is', () => {

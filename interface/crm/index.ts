@@ -5,12 +5,15 @@ import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
-import { crmRenderWrap, crmReset } from './session';
+import { crmAllowed } from './access';
+import { crmEnter, crmRenderWrap, crmReset } from './session';
+import { crmState } from './store';
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',
   wraps: [crmRenderWrap],
   departments: { sales: salesDepartmentDashboard },
+  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter() },
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,

@@ -1,7 +1,7 @@
 // The CRM tab's markup: the session check, the CRM sign-in form and the client list (key figures,
 // list tabs, toolbar, notice, results and pager). Views read `crmState` and touch nothing.
 import { esc, icon } from '../core/helpers';
-import { companions } from '../core/state';
+import { provided } from '../core/provided';
 import { crmFollowupDueTotal, crmFollowupListCount, crmModeSwitchHtml } from './followups';
 import {
   crmAvatar, crmBadge, crmEntryName, crmKpiNum, crmOptions, crmProvenance, crmText, crmWhen, type CrmClient,
@@ -10,14 +10,16 @@ import { crmFiltersActive, crmShownRange, crmState, crmStatusOptions } from './s
 
 const NUMBER = new Intl.NumberFormat('ro-RO');
 
-/** The four key figures; the two of the executive summary show "—" until it is built. */
+const executiveDashboardData = provided('executiveDashboardData');
+
+/** The four key figures: three of the executive summary (which may start its delayed loads), the lists' total. */
 export function crmStatsHeaderHtml(): string {
-  const openSalesTasks = companions.tasks.filter((t) => t.dept === 'sales' && !t.done).length;
+  const { crm } = executiveDashboardData({ load: true });
   const tiles: Array<[string, string, unknown]> = [
-    ['calendar-plus', 'Leaduri noi azi', null],
-    ['target', 'În calificare activă', null],
+    ['calendar-plus', 'Leaduri noi azi', crm.today],
+    ['target', 'În calificare activă', crm.inQualification],
     ['users', 'Total bază clienți', crmState.total],
-    ['list-checks', 'Taskuri vânzări în curs', openSalesTasks],
+    ['list-checks', 'Taskuri vânzări în curs', crm.openTasks],
   ];
   return `<section class="zw-crm-kpis" aria-label="Indicatori cheie Vânzări &amp; Marketing">${tiles.map(([name, label, value]) =>
     `<div class="zw-crm-kpi"><span class="zw-crm-kpi-icon">${icon(name)}</span><span class="zw-crm-kpi-label">${esc(label)}</span>`

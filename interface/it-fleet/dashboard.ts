@@ -13,8 +13,8 @@ import { ticketState } from './store';
 import { ticketPanelHtml } from './views';
 
 const taskBoard = provided('scopedTaskBoard');
+const companySummary = provided('executiveDashboardSection');
 
-const notYet = (): string => `<div class="zw-empty-state">${icon('clock')}<p>Secțiunea nu este disponibilă încă.</p></div>`;
 
 function refreshAction(active: string): string {
   const shown = (active === 'tickets' && ticketReadAccount()) || ((active === 'accounts' || active === 'systems') && ticketSupportAccount());
@@ -37,7 +37,7 @@ export function itDepartmentConfig(): DepartmentDashboardConfig {
       accounts: () => accountsPanelHtml(),
       systems: () => itSystemsPanel(),
       tasks: () => taskBoard(companions.tasks.filter((t) => t.dept === 'it'), 'Taskuri IT'),
-      activities: notYet,
+      activities: () => companySummary(false),
     },
   };
 }

@@ -6,7 +6,7 @@ import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { ticketReady } from './access';
 import { ACCOUNTS_CHANGES, ACCOUNTS_CLICKS, ACCOUNTS_FORMS, accountsRefreshButton, accountsWrap } from './accounts-events';
-import { resetAccountsStore } from './accounts-store';
+import { accountsState, resetAccountsStore } from './accounts-store';
 import { ACTIVATE_CLICKS, ACTIVATE_FORMS, ACTIVATE_INPUTS, activateDialog, activateInstall } from './activate';
 import { IT_SYSTEMS_CLICKS, itSystemsRefreshButton, itSystemsReplace, itSystemsWrap } from './it-systems';
 import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn } from './actions';
@@ -17,6 +17,7 @@ import { FLEET_CLICKS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleet
 import { FLEET_CHANGES, FLEET_FORMS } from './fleet-events';
 import { fleetVehicle } from './fleet-vehicle';
 import { fleetDepartmentDashboard, fleetPage } from './fleet-views';
+import { fleetLoad, fleetState, fleetSummary, fleetVisible } from './fleet-store';
 import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from './store';
 import { ticketDialog, ticketPaintButton } from './views';
 
@@ -92,7 +93,13 @@ export const itFleet: Subsystem = {
   forms: { ...TICKET_FORMS, ...ACCOUNTS_FORMS, ...ACTIVATE_FORMS },
   inputs: { ...TICKET_INPUTS, ...ACTIVATE_INPUTS },
   changes: { ...TICKET_CHANGES, ...ACCOUNTS_CHANGES },
-  provides: { ticketCelebrate },
+  provides: {
+    ticketCelebrate,
+    ticketState: () => ticketState,
+    ticketReady,
+    ticketRefresh: () => ticketRefresh(),
+    accountsState: () => accountsState,
+  },
   reset: () => {
     emptyTicketStore();
     ticketDrawn.snapshot = '';
@@ -114,6 +121,7 @@ export const fleetSubsystem: Subsystem = {
   wraps: [fleetWrap],
   views: { fleetPage, fleetVehicle },
   departments: { logistics: fleetDepartmentDashboard },
+  provides: { fleetState: () => fleetState, fleetSummary: (today) => fleetSummary(today), fleetVisible, fleetLoad: () => fleetLoad() },
   clicks: FLEET_CLICKS,
   inputs: FLEET_INPUTS,
   forms: FLEET_FORMS,

@@ -130,7 +130,7 @@ describe('support tickets in the page', () => {
     await openIt(page);
     expect(await tabs(page)).toEqual(['Sinteză companie', 'Informații departament']);
     expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(1);
-    expect(await text(page, '#zw-it-panel-activities')).toBe('Secțiunea nu este disponibilă încă.');
+    expect(await page.locator('#zw-it-panel-activities [aria-label="Dashboard centralizat activități"] .zw-exec-card').count()).toBe(6);
     await signOut(page);
   });
 });

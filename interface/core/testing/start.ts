@@ -1,6 +1,6 @@
 // Test support: the real page shell started with the subsystems of the page, less the timers (the
 // clock and the periodic refresh) and, unless asked for, the wraps; any of them can be replaced by
-// name, or left out with `null`.
+// name, or left out with `null` (all but what it provides).
 import { SUBSYSTEMS } from '../../subsystems';
 import { lookupShell, type ShellElements } from '../elements';
 import { startSubsystems, type Subsystem } from '../subsystem';
@@ -26,7 +26,11 @@ export function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
   for (const subsystem of SUBSYSTEMS) {
     if (TIMERS.has(subsystem.name)) continue;
     const chosen = Object.hasOwn(replace, subsystem.name) ? replace[subsystem.name] : subsystem;
-    if (!chosen) continue;
+    // One left out still offers its read functions: the others read them at module load.
+    if (!chosen) {
+      if (subsystem.provides) list.push({ name: subsystem.name, provides: subsystem.provides });
+      continue;
+    }
     list.push(options.wraps ? chosen : { ...chosen, wraps: [] });
   }
   return [...list, ...(options.extra ?? [])];

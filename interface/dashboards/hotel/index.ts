@@ -8,7 +8,7 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
 import { hdCloseDialog, hdCreateDialog, hdForceClose, hdHistoryDayChanged, hdOpenEvent, hdOpenRecords, hdRowClick, hdSubmit } from './dialog';
-import { hd, hdCall, hdLoad, hdReset, hdResetStore, hdStore, hdVisible, type HdFilters } from './model';
+import { hd, hdCall, hdDashboardData, hdLoad, hdReset, hdResetStore, hdStore, hdVisible, type HdFilters } from './model';
 import { hdPlaceRing, hdUpdateTable, hotelDepartmentDashboard } from './page';
 
 export { hotelDepartmentDashboard };
@@ -105,6 +105,7 @@ export const hotelDashboardSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { hotel: (d, members, tree) => hotelDepartmentDashboard(d, members, tree) },
+  provides: { hdLoaded: () => hd.loaded, hdStore: () => hdStore, hdDashboardData: (today) => hdDashboardData(today) },
   clicks,
   inputs: filterFields,
   changes: { ...filterFields, 'zw-hd-size': pageSize, 'zw-hd-history-day': hdHistoryDayChanged },

@@ -218,6 +218,7 @@ export const legalDriveSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { legal: legalDepartmentDashboard },
+  provides: { ldDrive: () => ld.ldDrive, ldLoad: () => ldLoad(), ldNavigateToFolder: (id) => ldNavigateToFolder(id) },
   areas,
   clicks,
   inputs,

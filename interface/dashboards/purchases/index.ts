@@ -5,7 +5,7 @@ import type { ActionHandler } from '../../core/events';
 import type { RefreshLoad } from '../../core/refresh/refresh';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
-import { emptyPsStore, psCall, psLoadDepartment, psStore, psToggleSheet, psVisible, resetPsStore, setPsLoading } from './model';
+import { emptyPsStore, psCall, psDeadlineRows, psLoadDepartment, psMoney, psStore, psToggleSheet, psVisible, resetPsStore, setPsLoading } from './model';
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
 import { installModalClosing } from '../../core/editor';
@@ -137,6 +137,7 @@ export const purchaseSheetsSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { purchase: psDepartmentLayout },
+  provides: { psStore: () => psStore, psDeadlineRows: (today) => psDeadlineRows(today), psMoney },
   clicks,
   inputs: { ...fields, 'form#zw-ps-form': (field) => { if (field.matches('[name="qty"], [name="price"]')) psRecalc(); } },
   changes: { ...fields, 'zw-ps-page-size': pageSize, 'zw-ps-currency': () => psRecalc() },

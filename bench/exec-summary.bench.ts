@@ -1,0 +1,24 @@
+// `npm run bench -- exec-summary`: one computation of the executive summary over 2,000 tasks, 1,000
+// purchase sheets, 5,000 drive files in 200 folders, 300 vehicles and 2,000 tickets, against one plain
+// redraw of the same page (the browser taking its finished markup by innerHTML); then the whole
+// page's redraw (the summary, the ribbon and the six cards) against the same plain redraw.
+// Where the time went: the summary took ≈ 7.3 ms (ratio 1.1), 4.5 ms of it matching the loose drive
+// files to each root folder's project name, lower-casing every one once per root folder; the loose
+// files are now grouped by their lower-cased project once (≈ 3.2 ms against ≈ 6.3 ms, ratio ≈ 0.5;
+// the rest is the fleet's terms and the purchase deadlines, each computed by its own module).
+import { withBuiltPage } from './built-page';
+
+const RUNS = 30;
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v: number): string => `${v.toFixed(2).padStart(7)} ms`;
+type Timings = { redraw: number[]; peer: number[] };
+
+await withBuiltPage('interface/home/exec-summary.bench-page.ts', async (page, version) => {
+  const t = await page.evaluate((runs) => (globalThis as unknown as { zarvoExecSummaryBench: Promise<{ measure(r: number): { data: Timings; page: Timings } }> })
+    .zarvoExecSummaryBench.then((b) => b.measure(runs)), RUNS);
+  console.log(`headless Chromium ${version}, 1440×900`);
+  const line = (what: string, x: Timings) => console.log(`${what}: median ${ms(median(x.redraw))} (${x.redraw.length} runs)`
+    + `   plain redraw of the same page by innerHTML: median ${ms(median(x.peer))}   ratio ${(median(x.redraw) / median(x.peer)).toFixed(2)}`);
+  line('one summary computation', t.data);
+  line('the page executiveDashboard redrawn whole', t.page);
+});

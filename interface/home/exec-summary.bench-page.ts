@@ -1,0 +1,96 @@
+// The browser half of `npm run bench -- exec-summary`: bundled on its own and run in a page that shows
+// the built interface, it starts the page's subsystems with facades answering from memory, fills the
+// stores the summary reads (2,000 tasks, 1,000 purchase sheets, 5,000 drive files in 200 folders, 300
+// vehicles, 2,000 tickets) through their own loads, and times one summary computation and the whole
+// page's redraw, each against the browser taking the same finished page by innerHTML.
+import type { TaskRecord } from '../../shared-types/tasks';
+import { lookupShell } from '../core/elements';
+import { render } from '../core/shell';
+import { companions, state } from '../core/state';
+import { startSubsystems } from '../core/subsystem';
+import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
+import { SUBSYSTEMS } from '../subsystems';
+import { psCall } from '../dashboards/purchases/model';
+import { ldLoad } from '../dashboards/legal-drive/model';
+import { fleetLoad } from '../it-fleet/fleet-store';
+import { ticketRefresh, ticketState } from '../it-fleet/store';
+import { executiveDashboardData } from './summary';
+
+const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
+const doc = (expiresOn: string) => ({ enabled: true, startsOn: '2025-06-01', expiresOn, number: 'RO-1', issuer: 'Asigurator SA' });
+
+const sheets = Array.from({ length: 1_000 }, (_, i) => ({
+  id: `ps-${i}`, number: `ACH-${i}`, status: ['draft', 'ordered', 'delivered', 'cancelled'][i % 4], currency: i % 3 ? 'RON' : 'EUR', total: 100 + i * 1.37,
+  createdAt: `${day(i)}T09:00:00.000Z`, calendarDay: day(i), neededBy: day(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
+}));
+const drive = {
+  folders: Array.from({ length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' })),
+  files: Array.from({ length: 5_000 }, (_v, i) => ({
+    id: `fil_${i}`, name: `Contract ${i}.pdf`, fileName: `contract-${i}.pdf`, ext: 'pdf', size: 2048 + i, parent: i < 200 ? 'root' : `fld_${i % 200}`,
+    date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: `Dosar ${i % 8}`, type: 'Fișier încărcat', notes: '', dataUrl: '',
+  })),
+  overrides: {}, deletedIds: [], _revision: 1,
+};
+const vehicles = Array.from({ length: 300 }, (_, i) => ({
+  id: `vehicle-${i}`, plate: `B ${100 + i} ZRV`, brand: 'Dacia', model: 'Logan', vin: '', company: '', responsibleId: 'dorvan', notes: '', year: 2020, mileage: 40_000,
+  archived: i % 25 === 0, revision: 1, history: [],
+  documents: { rca: doc(i % 9 === 0 ? '2026-11-03' : '2027-05-31'), itp: doc('2027-01-10'), casco: doc('2026-11-30'), vignette: doc('2026-12-31') },
+  service: { date: '2027-09-01', mileage: 90_000 },
+}));
+const tickets = Array.from({ length: 2_000 }, (_, i) => ({
+  id: `t-${i}`, number: i + 1, title: 'Email · Nu merge', category: 'email', site: '', priority: i % 7 ? 'normal' : 'urgent',
+  status: ['new', 'open', 'resolved'][i % 3], description: 'Nu merge', authorId: 'selvina', authorName: 'Selvina', department: 'sales',
+  createdAt: '2027-01-01T10:00:00.000Z', updatedAt: '2027-01-01T10:00:00.000Z', revision: 1, seenRevision: 1, lastActorId: 'selvina', messages: [],
+}));
+const tasks = Array.from({ length: 2_000 }, (_, i) => ({
+  id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: day(i), end: day(i + 3),
+})) as unknown as TaskRecord[];
+
+export interface SummaryTimings { data: Timings; page: Timings }
+
+async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
+  const shell = lookupShell(document);
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  window.zarvoServerLive = true;
+  window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }) } as unknown as typeof window.zarvoPurchaseSheets;
+  window.zarvoWorkspace = {
+    call: async (module: string) => structuredClone(
+      module === 'fleet' ? { vehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets, canManage: true } : { drive, documents: [] },
+    ),
+  } as unknown as typeof window.zarvoWorkspace;
+  Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'executiveDashboard' });
+  companions.tasks = tasks;
+  await psCall('load');
+  await ldLoad({ redraw: false });
+  await fleetLoad();
+  await ticketRefresh();
+  if (ticketState.tickets.length !== tickets.length) throw new Error('the tickets did not load');
+  render();
+  const main = shell.main;
+  return {
+    measure(runs) {
+      const page = redrawAgainstInnerHtml(main, runs, () => render());
+      render();
+      const markup = main.innerHTML;
+      const ours: number[] = [];
+      const peer: number[] = [];
+      for (let i = 0; i < runs + 3; i += 1) {
+        const took = timed(() => { executiveDashboardData({ load: false }); }, main);
+        if (i >= 3) ours.push(took);
+      }
+      for (let i = 0; i < runs + 3; i += 1) {
+        const took = timed(() => { main.innerHTML = markup; }, main);
+        if (i >= 3) peer.push(took);
+      }
+      return { data: { redraw: ours, peer }, page };
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    zarvoExecSummaryBench?: Promise<{ measure(runs: number): SummaryTimings }>;
+  }
+}
+
+window.zarvoExecSummaryBench = setUp();

@@ -1,0 +1,207 @@
+// The executive summary record: six departments computed at every draw from what the other
+// subsystems already hold in memory. It sends nothing itself; it only nudges the CRM, the fleet and
+// the tickets to load in the background when they hold nothing yet. Unknown figures are null.
+import { toCents } from '../../shared-types/money';
+import { activeDay } from '../core/dates';
+import { directory } from '../core/directory';
+import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedDriveFolder } from '../core/provided';
+import { companions, state } from '../core/state';
+import { crmHome } from './crm-home';
+
+export type { ExecutiveSummary };
+
+const psStore = provided('psStore');
+const psDeadlineRows = provided('psDeadlineRows');
+const hdLoaded = provided('hdLoaded');
+const hdStore = provided('hdStore');
+const hdDashboardData = provided('hdDashboardData');
+const ldDrive = provided('ldDrive');
+const crmState = provided('crmState');
+const crmAllowed = provided('crmAllowed');
+const crmEnter = provided('crmEnter');
+const ticketState = provided('ticketState');
+const ticketReady = provided('ticketReady');
+const ticketRefresh = provided('ticketRefresh');
+const accountsState = provided('accountsState');
+const fleetState = provided('fleetState');
+const fleetSummary = provided('fleetSummary');
+const fleetVisible = provided('fleetVisible');
+const fleetLoad = provided('fleetLoad');
+
+const ROMANIAN = new Intl.NumberFormat('ro-RO');
+
+/** "—" for a figure that cannot be given, else the number in Romanian formatting. */
+export function execNum(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? ROMANIAN.format(value) : '—';
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const cents = (value: unknown): number => toCents(typeof value === 'number' ? value : Number(value));
+
+function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
+  const month = today.slice(0, 7);
+  const valid = psStore().sheets.filter((s) => s.status !== 'cancelled');
+  const openOrders = valid.filter((s) => s.status === 'ordered').length;
+  const deliveredOrders = valid.filter((s) => s.status === 'delivered').length;
+  let ron = 0;
+  let eur = 0;
+  for (const sheet of valid) {
+    if (text(sheet.createdAt).slice(0, 7) !== month && text(sheet.calendarDay).slice(0, 7) !== month) continue;
+    if (sheet.currency === 'RON') ron += cents(sheet.total);
+    else if (sheet.currency === 'EUR') eur += cents(sheet.total);
+  }
+  let attention = 0;
+  try {
+    attention = psDeadlineRows(today).length;
+  } catch {
+    attention = 0;
+  }
+  const settled = openOrders + deliveredOrders;
+  return {
+    totalOrders: valid.length, openOrders, deliveredOrders, monthRon: ron / 100, monthEur: eur / 100,
+    rate: settled === 0 ? 0 : Math.round((deliveredOrders / settled) * 100), attention,
+  };
+}
+
+const isRootParent = (parent: unknown): boolean => parent === undefined || parent === null || parent === '' || parent === 'root';
+
+/** Files under each root folder: the walk marks every folder it enters, so a cycle in stored data ends. */
+export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] }): ExecutiveSummary['legal'] {
+  const folders = Array.isArray(drive?.folders) ? drive.folders : [];
+  const files = Array.isArray(drive?.files) ? drive.files : [];
+  const children = new Map<string, string[]>();
+  for (const f of folders) {
+    if (isRootParent(f?.parent)) continue;
+    const parent = text(f.parent);
+    const list = children.get(parent);
+    if (list) list.push(text(f.id));
+    else children.set(parent, [text(f.id)]);
+  }
+  const lower = (value: unknown): string => text(value).toLocaleLowerCase('ro-RO');
+  const push = (map: Map<string, number[]>, key: string, index: number): void => {
+    const list = map.get(key);
+    if (list) list.push(index);
+    else map.set(key, [index]);
+  };
+  // Files by folder, and the loose ones (no folder) by their project's name in lower case.
+  const filesIn = new Map<string, number[]>();
+  const looseByProject = new Map<string, number[]>();
+  files.forEach((file, index) => {
+    const parent = file?.parent;
+    if (isRootParent(parent)) push(looseByProject, lower(file?.project), index);
+    else push(filesIn, text(parent), index);
+  });
+  const roots = folders.filter((f) => isRootParent(f?.parent));
+  const projectFolders = roots.map((root) => {
+    const counted = new Set<number>();
+    const visited = new Set<string>();
+    const stack = [text(root.id)];
+    while (stack.length) {
+      const id = stack.pop() as string;
+      if (visited.has(id)) continue;
+      visited.add(id);
+      for (const index of filesIn.get(id) ?? []) counted.add(index);
+      for (const child of children.get(id) ?? []) if (!visited.has(child)) stack.push(child);
+    }
+    for (const index of looseByProject.get(lower(root.name)) ?? []) counted.add(index);
+    return { id: text(root.id), name: text(root.name), fileCount: counted.size };
+  });
+  return { foldersCount: roots.length, filesCount: files.length, projectFolders };
+}
+
+function hotelGroup(today: string): ExecutiveSummary['hotel'] {
+  const group = { totalRooms: null as number | null, occupied: null as number | null, available: null as number | null, rate: null as number | null, confirmedEvents: 0, offersCount: 0 };
+  if (!hdLoaded()) return group;
+  try {
+    const rooms = hdStore().settings?.totalRooms;
+    if (typeof rooms === 'number' && Number.isFinite(rooms) && rooms >= 0) group.totalRooms = rooms;
+    const day = hdDashboardData(today);
+    group.occupied = typeof day.occupied === 'number' && Number.isFinite(day.occupied) ? day.occupied : null;
+    group.rate = typeof day.rate === 'number' && Number.isFinite(day.rate) ? day.rate : null;
+    group.available = typeof day.available === 'number' && Number.isFinite(day.available) ? Math.max(0, day.available) : null;
+    group.confirmedEvents = day.confirmed;
+    group.offersCount = day.offers;
+  } catch {
+    // The figures not taken yet stay unknown.
+  }
+  return group;
+}
+
+function crmGroup(): ExecutiveSummary['crm'] {
+  const openTasks = companions.tasks.filter((t) => t.dept === 'sales' && !t.done).length;
+  const session = crmState();
+  let total: number | null = session.phase === 'ready' && typeof session.total === 'number' && session.total > 0 ? session.total : null;
+  let today: number | null = null;
+  let inQualification: number | null = null;
+  const home = crmHome.current;
+  if (state.authenticated && home.account !== '' && home.account === (state.accountId ?? '')) {
+    if (home.total !== null) total = home.total;
+    today = home.today;
+    inQualification = home.qualification;
+  }
+  return { total, today, inQualification, openTasks };
+}
+
+function fleetGroup(today: string): ExecutiveSummary['fleet'] {
+  if (!fleetState().vehicles.length) return { total: 0, expired: 0, soon: 0, clean: 0 };
+  const summary = fleetSummary(today);
+  const alerted = new Set<unknown>();
+  for (const term of [...summary.expired, ...summary.soon]) alerted.add(term.vehicle);
+  return {
+    total: summary.total, expired: summary.expired.length, soon: summary.soon.length,
+    clean: Math.max(0, summary.total - alerted.size),
+  };
+}
+
+/** The account register's rule: an account is active unless its `active` reads as the number 0. */
+export function activeAccounts(accounts: ReadonlyArray<{ readonly active?: unknown }>): number {
+  return accounts.filter((a) => Number(a?.active) !== 0).length;
+}
+
+function itGroup(): ExecutiveSummary['it'] {
+  const open = ticketState().tickets.filter((t) => t.status !== 'resolved');
+  const accounts = accountsState().accounts;
+  return {
+    openTickets: open.length,
+    urgentTickets: open.filter((t) => t.priority === 'urgent').length,
+    newTickets: open.filter((t) => t.status === 'new').length,
+    activeAccounts: accounts.length ? activeAccounts(accounts) : directory().length,
+  };
+}
+
+// One pending timer per module: a burst of draws schedules one, and the timer asks again when it fires.
+const pending = { crm: false, fleet: false, tickets: false };
+
+function later(key: keyof typeof pending, delay: number, still: () => boolean, start: () => Promise<void>): void {
+  if (pending[key]) return;
+  pending[key] = true;
+  window.setTimeout(() => {
+    pending[key] = false;
+    if (still()) void start().catch(() => undefined);
+  }, delay);
+}
+
+const crmWaiting = (): boolean => { const s = crmState(); return s.phase === 'boot' && !s.booting; };
+const fleetWaiting = (): boolean => { const f = fleetState(); return !f.loaded && !f.loading; };
+const ticketsWaiting = (): boolean => { const t = ticketState(); return !t.loaded && !t.loading; };
+
+function scheduleLoads(): void {
+  if (crmAllowed() && crmWaiting()) later('crm', 80, crmWaiting, crmEnter);
+  if (fleetWaiting() && fleetVisible()) later('fleet', 100, fleetWaiting, fleetLoad);
+  if (ticketReady() && ticketsWaiting()) later('tickets', 120, ticketsWaiting, ticketRefresh);
+}
+
+/** The summary record; with `load` on (the default) it may also schedule the background loads. */
+export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
+  const today = activeDay();
+  const summary: ExecutiveSummary = {
+    purchase: purchaseGroup(today),
+    legal: legalGroup(ldDrive()),
+    hotel: hotelGroup(today),
+    crm: crmGroup(),
+    fleet: fleetGroup(today),
+    it: itGroup(),
+  };
+  if (load) scheduleLoads();
+  return summary;
+}

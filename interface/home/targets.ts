@@ -1,0 +1,60 @@
+// The one handler of the open-target attributes, shared by the summary cards and by every home
+// button that names a folder, a department (with its tab) or a view to open.
+import { departmentDashboardState } from '../core/dashboard-layout';
+import { announce, errorText } from '../core/helpers';
+import { provided } from '../core/provided';
+import { navigate } from '../core/shell';
+import { state } from '../core/state';
+import { VIEW_KEYS, type ViewKey } from '../core/view-keys';
+import { executiveDashboardData } from './summary';
+
+const ldDrive = provided('ldDrive');
+const ldLoad = provided('ldLoad');
+const ldNavigateToFolder = provided('ldNavigateToFolder');
+
+const VIEWS = new Set<string>(VIEW_KEYS);
+
+/** Opens the legal page at once, then the folder once the drive's load ends: by id, else by name, else the root. */
+export async function execOpenFolder(id: string): Promise<void> {
+  const name = executiveDashboardData({ load: true }).legal.projectFolders.find((f) => f.id === id)?.name;
+  state.dept = 'legal';
+  state.filter = 'active';
+  departmentDashboardState.legal = 'activity';
+  navigate('dept');
+  let target = 'root';
+  try {
+    await ldLoad();
+    const found = ldDrive().folders.find((f) => f.id === id || (name !== undefined && f.name === name));
+    if (found) target = found.id;
+  } catch (error) {
+    announce(errorText(error));
+    return;
+  }
+  ldNavigateToFolder(target);
+}
+
+/** The click's open target, the nearest element carrying a folder id, then a department, then a view. */
+export function execOpenTarget(event: MouseEvent): boolean {
+  const origin = event.target instanceof Element ? event.target : null;
+  if (!origin) return false;
+  const folder = origin.closest<HTMLElement>('[data-exec-folder-id]');
+  if (folder) {
+    void execOpenFolder(folder.dataset.execFolderId ?? '');
+    return true;
+  }
+  const dept = origin.closest<HTMLElement>('[data-exec-dept]:not([data-exec-dept=""])');
+  if (dept) {
+    state.dept = dept.dataset.execDept ?? '';
+    state.filter = 'active';
+    const tab = dept.dataset.execTab ?? '';
+    if (tab) departmentDashboardState[state.dept] = tab;
+    navigate('dept');
+    return true;
+  }
+  const view = origin.closest<HTMLElement>('[data-exec-view]');
+  if (view && VIEWS.has(view.dataset.execView ?? '')) {
+    navigate(view.dataset.execView as ViewKey);
+    return true;
+  }
+  return false;
+}
