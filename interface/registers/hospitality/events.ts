@@ -7,6 +7,7 @@ import type { ClickTable, FieldTable, FormTable } from '../../core/events';
 import { announce, errorText } from '../../core/helpers';
 import { navigate, render } from '../../core/shell';
 import { hotelCall } from '../calls';
+import { announced, redrawUnlessTyping } from '../clicks';
 import { legalReadFiles, type DocumentAttachment } from '../documents';
 import { hospitalityStore } from '../stores';
 import { hotelChefOnly, hotelDailyBranch, hotelLead, hotelRecipe, setHospitalityDay, setHotelLead, setHotelRecipe } from './model';
@@ -138,27 +139,16 @@ function saveKitchenRecord(form: HTMLFormElement): Promise<void> {
   });
 }
 
-/** A click's work; a failure is announced as it is. */
-const announced = (work: (button: HTMLButtonElement) => Promise<void> | void) => (button: HTMLButtonElement): void => {
-  void (async () => {
-    try {
-      await work(button);
-    } catch (error) {
-      announce(errorText(error));
-    }
-  })();
-};
-
 export const hospitalityClicks: ClickTable = {
   hotelRefresh: announced(async () => {
     await hotelCall('load');
-    render();
+    redrawUnlessTyping();
   }),
   hotelInit: announced(async () => {
     const template = window.zarvoHospitalityTemplate.tasks;
     const tasks = (hotelChefOnly() ? template.filter((t) => t.person === HOTEL_CHEF) : template).map(({ code, title, person }) => ({ code, title, person }));
     await hotelCall('initTasks', { tasks });
-    render();
+    redrawUnlessTyping();
   }),
   hotelLead: announced((button) => {
     setHotelLead(button.dataset.hotelLead ?? '');

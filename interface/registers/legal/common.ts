@@ -2,13 +2,13 @@
 // entries of the one delegated click listener (no listener of their own).
 import { post } from '../../bridge/post';
 import { command } from '../../core/command';
-import { announce, errorText, esc, icon } from '../../core/helpers';
+import { esc, icon } from '../../core/helpers';
 import { provided } from '../../core/provided';
-import { navigate, render } from '../../core/shell';
+import { navigate } from '../../core/shell';
 import { state } from '../../core/state';
-import { formTouched } from '../../core/work-in-progress';
 import type { DocumentAttachment } from '../documents';
 import { legalCall } from '../calls';
+import { announced, redrawUnlessTyping } from '../clicks';
 import { legalStore, type RegisterRecord } from '../stores';
 import { legalSelection, legalTemplate, setLegalProject, setLegalRequest, setLegalTask } from './model';
 
@@ -64,25 +64,6 @@ function openDocument(button: HTMLButtonElement): void {
   const comma = doc.data.indexOf(',');
   post('attachmentOpen', { name: String(doc.name ?? ''), data: comma < 0 ? '' : doc.data.slice(comma + 1) });
 }
-
-/**
- * Draws the store a reply brought. A reply can come after the poll already drew the same records and
- * the user went on to type in a form: the store is current for the next draw, and what was typed stays.
- */
-function redrawUnlessTyping(): void {
-  if (!formTouched(document)) render();
-}
-
-/** A click's work; a failure is announced in the live region. */
-const announced = (work: (button: HTMLButtonElement) => Promise<void> | void) => (button: HTMLButtonElement): void => {
-  void (async () => {
-    try {
-      await work(button);
-    } catch (error) {
-      announce(errorText(error));
-    }
-  })();
-};
 
 export const legalClicks = {
   legalInit: announced(async () => {
