@@ -11,7 +11,7 @@ import { signInSubsystem } from './core/sign-in';
 import type { Subsystem } from './core/subsystem';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmSubsystem } from './crm';
+import { crmBellSlot, crmSubsystem } from './crm';
 import { taskEditor } from './editor';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
@@ -41,7 +41,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   pending('hotel-dashboard'),
   legalDriveSubsystem,
   pending('page-animations'),
-  pending('notification-bell'),
+  // The bell's place: until the bell lands, the CRM's background start sits here.
+  crmBellSlot,
   pending('account-menu'),
   clockSubsystem,
   updateNotice,

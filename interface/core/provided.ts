@@ -60,6 +60,8 @@ export interface Provided {
   hospitalityHierarchy(team?: string): string;
   /** Whether the account works on the hotel and restaurant's commercial side. */
   hotelCommercial(): boolean;
+  /** Starts the CRM session in the background after a redraw (the bell's render step calls it). */
+  crmPreloadGate(): void;
 }
 export type ProvidedName = keyof Provided;
 

@@ -1,11 +1,20 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
 // the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
 // sign-out and enters the CRM while its tab is on screen.
+import { provided } from '../core/provided';
+import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
+import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
+import { crmImportModalHtml, crmInstallDropZone } from './import';
+import { crmPaintResults } from './lists';
+import { crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmRenderWrap, crmReset } from './session';
+import { crmSetListDialogs } from './views';
+
+const crmPreloadGateSeam = provided('crmPreloadGate');
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',
@@ -17,6 +26,34 @@ export const crmSubsystem: Subsystem = {
   forms: CRM_FORMS,
   keys: CRM_KEYS,
   areas: CRM_AREAS,
-  drawn: () => crmCardDrawn(),
-  reset: crmReset,
+  provides: { crmPreloadGate: () => void crmPreloadGate() },
+  drawn: () => {
+    crmCardDrawn();
+    crmImobSelectionPaint();
+  },
+  reset: () => {
+    crmReset();
+    crmPreloadForget();
+  },
+  install: () => {
+    crmInstallHooks();
+    crmSetQueuePainter(() => crmPaintResults());
+    crmSetListDialogs(() => `${crmImportModalHtml()}${crmImobHtml()}`);
+    crmInstallDropZone();
+  },
+};
+
+/**
+ * The notification bell's place in the fold until the bell is built: after the inner draw, while
+ * someone is signed in, the CRM session starts in the background (never waited for).
+ */
+export const crmBellSlot: Subsystem = {
+  name: 'notification-bell',
+  wraps: [{
+    name: 'notification-bell',
+    render: (next) => () => {
+      next();
+      if (state.authenticated) crmPreloadGateSeam();
+    },
+  }],
 };

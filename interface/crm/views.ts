@@ -2,13 +2,20 @@
 // list tabs, toolbar, notice, results and pager). Views read `crmState` and touch nothing.
 import { esc, icon } from '../core/helpers';
 import { companions } from '../core/state';
-import { crmFollowupDueTotal, crmFollowupListCount, crmModeSwitchHtml } from './followups';
+import { crmFollowupDueTotal, crmFollowupListCount, crmFollowUpViewHtml, crmModeSwitchHtml } from './followup-views';
 import {
   crmAvatar, crmBadge, crmEntryName, crmKpiNum, crmOptions, crmProvenance, crmText, crmWhen, type CrmClient,
 } from './records';
 import { crmFiltersActive, crmShownRange, crmState, crmStatusOptions } from './store';
 
 const NUMBER = new Intl.NumberFormat('ro-RO');
+
+let dialogs: () => string = () => '';
+/** The import dialog and the portal inbox, drawn inside the client list only (handed over at start). */
+export function crmSetListDialogs(draw: () => string): void {
+  dialogs = draw;
+}
+const crmListDialogs = (): string => dialogs();
 
 /** The four key figures; the two of the executive summary show "—" until it is built. */
 export function crmStatsHeaderHtml(): string {
@@ -40,6 +47,7 @@ export function crmLoginHtml(): string {
 export function crmTabHtml(): string {
   if (crmState.phase === 'boot') return '<p class="zw-crm-state">Se verifică sesiunea CRM…</p>';
   if (crmState.phase === 'login') return `<div class="zw-crm-login-wrap">${crmLoginHtml()}</div>`;
+  if (crmState.tabMode === 'followups') return crmFollowUpViewHtml(crmStatsHeaderHtml(), crmListsHtml());
   return crmListHtml();
 }
 
@@ -91,10 +99,10 @@ function noticeHtml(): string {
     + `<button type="button" class="zw-crm-notice-close cursor-interaction" data-crm-close-feedback aria-label="Închide">✕</button></div>`;
 }
 
-/** The client list view; the follow-up view takes its place in follow-up mode once it is built. */
+/** The client list view, with the import dialog and the portal inbox while they are open. */
 export function crmListHtml(): string {
   return `<div class="zw-crm">${crmStatsHeaderHtml()}${crmModeSwitchHtml()}${crmListsHtml()}${toolbarHtml()}${noticeHtml()}`
-    + `<div id="zw-crm-results" class="zw-crm-results" aria-live="polite">${crmResultsHtml()}</div></div>`;
+    + `<div id="zw-crm-results" class="zw-crm-results" aria-live="polite">${crmResultsHtml()}</div>${crmListDialogs()}</div>`;
 }
 
 function countLine(): string {
