@@ -32,7 +32,6 @@ export function crmOpenImport(): void {
   s.importError = '';
   s.importDraft = { list: s.filters.list || '', status: 'Interesat', source: '' };
   render();
-  document.querySelector<HTMLElement>('.zw-crm-drop')?.focus();
 }
 
 /** The close button, "Anulează", the backdrop and Escape: nothing while an import runs. */

@@ -10,7 +10,7 @@ import { salesDepartmentDashboard } from './dashboard';
 import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
-import { crmImobHtml, crmImobSelectionPaint } from './portal';
+import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmRenderWrap, crmReset } from './session';
 import { crmSetListDialogs } from './views';
 
@@ -30,6 +30,7 @@ export const crmSubsystem: Subsystem = {
   drawn: () => {
     crmCardDrawn();
     crmImobSelectionPaint();
+    crmDialogFocus();
   },
   reset: () => {
     crmReset();

@@ -84,7 +84,18 @@ export function crmImobOpen(): void {
   if (imob.open) return;
   imob.open = true;
   void crmImobLoad(imob.account, imob.page);
-  document.querySelector<HTMLElement>('#zw-imob-modal [data-imob-close]')?.focus();
+}
+
+/** After a draw: a redraw drops the focus, so it goes back into the open dialog (its close button). */
+export function crmDialogFocus(): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const modal = document.getElementById('zw-imob-modal');
+  if (modal) {
+    modal.querySelector<HTMLElement>('[data-imob-close]')?.focus();
+    return;
+  }
+  document.querySelector<HTMLElement>('.zw-crm-drop')?.focus();
 }
 
 export function crmImobClose(): void {
