@@ -171,7 +171,7 @@ export class FakeCrm {
       activity: fixture.activity ?? DEFAULT_ACTIVITY,
     };
     this.exportReply = fixture.exportReply;
-    this.gates = new Map(Object.entries(fixture.gates ?? {}).map(([who, gate]) => [who.toLowerCase(), gate === null ? null : structuredClone(gate)]));
+    this.gates = new Map(Object.entries(fixture.gates ?? {}).map(([who, gate]) => [gateKey(who), gate === null ? null : structuredClone(gate)]));
     this.tokens.clear();
     this.revoked.length = 0;
     this.log.length = 0;
@@ -206,16 +206,13 @@ export class FakeCrm {
 
   /** Sets the gate of one CRM user (e-mail or the part before "@"); null: no gate. */
   setGate(user: string, gate: Record<string, unknown> | null): void {
-    this.gates.set(user.toLowerCase(), gate === null ? null : structuredClone(gate));
+    this.gates.set(gateKey(user), gate === null ? null : structuredClone(gate));
   }
 
   /** The gate the user's replies carry now. */
   gateOf(user: FakeUser | undefined): Record<string, unknown> | null {
-    if (!user) return this.data.gate;
-    for (const who of [user.email.toLowerCase(), user.email.toLowerCase().split('@')[0]]) {
-      if (this.gates.has(who)) return this.gates.get(who) ?? null;
-    }
-    return this.data.gate;
+    const key = user ? gateKey(user.email) : '';
+    return user && this.gates.has(key) ? this.gates.get(key) ?? null : this.data.gate;
   }
 
   /** Adds a note attachment the CRM holds; gives its id. */
@@ -573,6 +570,11 @@ function addedTime(value: unknown): number {
   if (ro) return new Date(Number(ro[3]), Number(ro[2]) - 1, Number(ro[1]), Number(ro[4] ?? 0), Number(ro[5] ?? 0)).getTime();
   const iso = Date.parse(text);
   return Number.isNaN(iso) ? -Infinity : iso;
+}
+
+/** "selvina" and "selvina@crm.test" name the same user's gate. */
+function gateKey(user: string): string {
+  return user.toLowerCase().split('@')[0];
 }
 
 function roNow(): string {
