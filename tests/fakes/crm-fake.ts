@@ -150,6 +150,8 @@ export class FakeCrm {
   private attachments: Attachment[] = [];
   private nextId = 1;
   private importing = false;
+  /** Told of every API request once its body is in (the bench times arrivals with it). */
+  onRequest: ((request: RecordedRequest) => void) | null = null;
 
   constructor(private readonly server: Server, readonly prefix: string) {
     this.port = (server.address() as AddressInfo).port;
@@ -254,6 +256,7 @@ export class FakeCrm {
       }
     }
     this.log.push(record);
+    this.onRequest?.(record);
 
     const fault = this.takeFault(method, path);
     if (fault && fault.kind !== 'delay') return this.answerFault(fault, path, res);
