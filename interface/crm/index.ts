@@ -1,7 +1,6 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
 // the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
 // sign-out and enters the CRM while its tab is on screen.
-import { provided } from '../core/provided';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
@@ -13,8 +12,6 @@ import { crmPaintResults } from './lists';
 import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmRenderWrap, crmReset } from './session';
 import { crmSetListDialogs } from './views';
-
-const crmPreloadGateSeam = provided('crmPreloadGate');
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',
@@ -46,7 +43,8 @@ export const crmSubsystem: Subsystem = {
 
 /**
  * The notification bell's place in the fold until the bell is built: after the inner draw, while
- * someone is signed in, the CRM session starts in the background (never waited for).
+ * someone is signed in, the CRM session starts in the background (never waited for). The bell will
+ * reach the same start through the provided `crmPreloadGate`.
  */
 export const crmBellSlot: Subsystem = {
   name: 'notification-bell',
@@ -54,7 +52,7 @@ export const crmBellSlot: Subsystem = {
     name: 'notification-bell',
     render: (next) => () => {
       next();
-      if (state.authenticated) crmPreloadGateSeam();
+      if (state.authenticated) void crmPreloadGate();
     },
   }],
 };
