@@ -4,6 +4,13 @@
 //    host checks and sends it), against a bare node:http POST of the same JSON body to the fake.
 // 2. In headless Chromium on the built page: the repaint of a 25-row follow-up queue, against the
 //    browser taking the same markup by innerHTML.
+//
+// Where the time went (one run on the development machine): the import took ≈ 1,000 ms against
+// ≈ 140 ms for the bare POST (≈ 7×). Reading the 10 MiB file as a data URL costs ≈ 70 ms in the page
+// and turning the request into JSON ≈ 15 ms; nearly all the rest is the ≈ 14 MB message crossing the
+// page → host channel (a DevTools binding, which escapes the text again) before the host sends it.
+// The page's part was left as it is; the channel belongs to the host. The queue's repaint is at
+// parity with innerHTML (≈ 1.15×): both pay the style and layout of the 25 rows.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
