@@ -151,12 +151,22 @@ export const CRM_FORMS: FormTable = {
 /** The dialogs are drawn only with the client list; their keys act only while drawn. */
 const drawn = (id: string): boolean => shown() && document.getElementById(id) !== null;
 
+function pickFromKeyboard(event: KeyboardEvent): void {
+  if (!crmState.importOpen || crmState.importBusy || !drawn('zw-crm-import-form')) return;
+  event.preventDefault();
+  document.getElementById('zw-crm-import-file-input')?.click();
+}
+
 export const CRM_KEYS: KeyTable = {
   // The dialogs keep the focus inside them (it moves there when they open).
   'Escape .zw-crm-overlay': () => {
     if (crmState.imob.open && drawn('zw-imob-modal')) crmImobClose();
     else if (crmState.importOpen && drawn('zw-crm-import-form')) crmCloseImport();
   },
+  // The drop zone is a button for the keyboard too: Enter or Space opens the chooser.
+  'Enter .zw-crm-drop': (event) => pickFromKeyboard(event),
+  // The Space key's name is a blank, so its entry begins with two.
+  '  .zw-crm-drop': (event) => pickFromKeyboard(event),
   'Tab #zw-imob-modal': (event) => {
     if (crmState.imob.open && drawn('zw-imob-modal')) crmImobTrap(event);
   },

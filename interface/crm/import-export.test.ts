@@ -149,6 +149,10 @@ describe('the client import', () => {
 
   it('a refusal shows its message and keeps the file; Escape and the backdrop do nothing while importing', async () => {
     await openDialog();
+    const chooser = vi.spyOn(HTMLInputElement.prototype, 'click');
+    for (const key of ['Enter', ' ']) q<HTMLElement>('.zw-crm-drop').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(chooser.mock.instances.map((el) => (el as unknown as HTMLElement).id)).toEqual(['zw-crm-import-file-input', 'zw-crm-import-file-input']);
+    chooser.mockRestore();
     choose(new File(['a'], 'a.csv', { type: 'text/csv' }));
     let release: () => void = () => undefined;
     hold = new Promise((resolve) => { release = resolve; });
