@@ -12,7 +12,7 @@ import type { Subsystem } from './core/subsystem';
 import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmSubsystem } from './crm';
+import { crmBellSlot, crmSubsystem } from './crm';
 import { taskEditor } from './editor';
 import { homeSubsystem } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
@@ -43,7 +43,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   hotelDashboardSubsystem,
   legalDriveSubsystem,
   pending('page-animations'),
-  pending('notification-bell'),
+  // The bell's place: until the bell lands, the CRM's background start sits here.
+  crmBellSlot,
   pending('account-menu'),
   clockSubsystem,
   updateNotice,

@@ -313,6 +313,7 @@ describe('note files', () => {
 
 describe('client export', () => {
   it('proposes the safe name, writes exactly the UTF-8 bytes and answers the saved form; cancelled, {ok, cancelled}', async () => {
+    crm.fake.reset({ users: [CRM_USER], exportReply: { csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 } });
     const { call, shell } = await setup();
     const target = join(temp, 'export.csv');
     shell.dialogScript.save = [target, null];

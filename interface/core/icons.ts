@@ -6,7 +6,7 @@ import {
   FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw, CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
-  Calendar, CalendarPlus, Target, Contact, Pin,
+  Calendar, CalendarPlus, Target, Contact, Pin, Lock, Play, PhoneMissed, Inbox, Upload,
   BedDouble, CarFront, Server,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
@@ -31,6 +31,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   'bed-double': BedDouble, 'car-front': CarFront, server: Server,
   'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
   calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target, contact: Contact, pin: Pin,
+  lock: Lock, play: Play, 'phone-missed': PhoneMissed, inbox: Inbox, upload: Upload,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
 };
 

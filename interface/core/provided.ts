@@ -124,6 +124,8 @@ export interface Provided {
   executiveDashboardData(options?: { load?: boolean }): ExecutiveSummary;
   /** The executive summary section (ribbon and six cards); `isStandalone` for the page form. */
   executiveDashboardSection(isStandalone?: boolean): string;
+  /** Starts the CRM session in the background after a redraw (the bell's render step calls it). */
+  crmPreloadGate(): void;
 }
 export type ProvidedName = keyof Provided;
 

@@ -5,7 +5,15 @@ import type { ActionHandler, AreaTable, FieldTable, FormTable, KeyTable } from '
 import { state } from '../core/state';
 import { crmVisible } from './access';
 import { crmCloseCard, crmOpenClient, crmSwitchTab, crmUpdateStatus } from './card';
-import { crmCloseFeedback, crmFilterChosen, crmGoToPage, crmListChosen, crmReload, crmResetFilters, crmSearchTyped } from './lists';
+import { crmExportClients } from './export';
+import {
+  crmAgentChosen, crmFollowUpActionPressed, crmFollowUpEnsureState, crmFollowUpNoticeClicked, crmFollowUpPage, crmFollowUpSaveDate, crmModeChosen,
+  crmScopeChosen, crmToggleRescheduleDate,
+} from './followups';
+import { crmCloseImport, crmImportField, crmImportFileChosen, crmOpenImport, crmRunImport } from './import';
+import { crmImobButton, crmImobChanged, crmImobClose, crmImobOpen, crmImobTrap } from './portal';
+import { crmToday } from './records';
+import { crmCloseFeedback, crmFilterChosen, crmGoToPage, crmListChosen, crmLoadClients, crmReload, crmResetFilters, crmSearchTyped } from './lists';
 import { crmDownloadNoteAttachment, crmPickNoteFiles, crmPreviewNoteAttachment, crmRemoveNoteFile, crmSaveNote } from './notes';
 import { crmLoginSubmit, crmLogout } from './session';
 import { crmState } from './store';
@@ -22,6 +30,30 @@ const whileShown = (handler: ActionHandler): ActionHandler => (button, event) =>
  * entry acts on that click.
  */
 export const CRM_CLICKS: Readonly<Record<string, ActionHandler>> = {
+  // The portal inbox's own buttons come first: while it imports they are all ignored.
+  imobClose: whileShown((b) => crmImobButton(b)),
+  imobRefresh: whileShown((b) => crmImobButton(b)),
+  imobAccount: whileShown((b) => crmImobButton(b)),
+  imobPage: whileShown((b) => crmImobButton(b)),
+  imobImport: whileShown((b) => crmImobButton(b)),
+  crmImobOpen: whileShown(() => crmImobOpen()),
+  crmAction: whileShown((b) => {
+    if (b.dataset.crmAction === 'export') void crmExportClients();
+    else if (b.dataset.crmAction === 'import') crmOpenImport();
+  }),
+  crmCloseImport: whileShown(() => crmCloseImport()),
+  crmMode: whileShown((b) => crmModeChosen(b.dataset.crmMode ?? '', crmLoadClients)),
+  crmFuScope: whileShown((b) => crmScopeChosen(b.dataset.crmFuScope ?? '')),
+  crmFuAgent: whileShown((b) => crmAgentChosen(b.dataset.crmFuAgent ?? '')),
+  crmFuPage: whileShown((b) => {
+    if (!b.disabled) crmFollowUpPage(b.dataset.crmFuPage);
+  }),
+  crmFuAction: whileShown((b) => crmFollowUpActionPressed(b.dataset.crmFuAction, b.dataset.crmFuDays)),
+  crmFuToggleDate: whileShown(() => crmToggleRescheduleDate(crmToday())),
+  crmFuSaveDate: whileShown(() => {
+    const field = document.getElementById('zw-crm-fu-date-input');
+    crmFollowUpSaveDate(field instanceof HTMLInputElement ? field.value : '', crmToday());
+  }),
   crmCloseFeedback: whileShown(() => crmCloseFeedback()),
   crmReset: whileShown(() => crmResetFilters()),
   crmDetailTab: whileShown((b) => crmSwitchTab(b.dataset.crmDetailTab ?? '')),
@@ -39,6 +71,26 @@ export const CRM_CLICKS: Readonly<Record<string, ActionHandler>> = {
 
 /** An offer card (or its preview button) previews its file; a download button inside it downloads. */
 export const CRM_AREAS: AreaTable = {
+  // A follow-up notice anywhere (the bell, the home pages) opens the queue, before anything else.
+  crmOpenFollowups: (event) => {
+    const target = event.target instanceof Element ? event.target.closest('[data-crm-open-followups]') : null;
+    if (!target) return false;
+    event.preventDefault();
+    crmFollowUpNoticeClicked();
+    return true;
+  },
+  // The import's drop zone opens the chooser; a click on the backdrop itself closes the dialog.
+  crmPickFile: (event) => {
+    const target = event.target instanceof Element ? event.target.closest('[data-crm-pick-file]') : null;
+    if (!target || !crmState.importOpen || crmState.importBusy) return false;
+    document.getElementById('zw-crm-import-file-input')?.click();
+    return true;
+  },
+  crmCloseImportBackdrop: (event) => {
+    if (!(event.target instanceof Element) || !event.target.hasAttribute('data-crm-close-import-backdrop')) return false;
+    crmCloseImport();
+    return true;
+  },
   crmNotePreview: (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const area = target?.closest<HTMLElement>('[data-crm-note-preview]');
@@ -49,6 +101,10 @@ export const CRM_AREAS: AreaTable = {
     return true;
   },
 };
+
+function fuDate(field: HTMLElement): void {
+  if (shown() && crmState.detailKey && field instanceof HTMLInputElement) crmFollowUpEnsureState().rescheduleDate = field.value;
+}
 
 const filter = (field: HTMLElement): void => {
   if (crmVisible() && field instanceof HTMLSelectElement) crmFilterChosen(field.dataset.crmFilter ?? '', field.value);
@@ -62,6 +118,12 @@ export const CRM_CHANGES: FieldTable = {
   'zw-crm-filter-status': filter,
   'zw-crm-filter-project': filter,
   'zw-crm-filter-source': filter,
+  'zw-crm-import-file-input': (field) => {
+    if (field instanceof HTMLInputElement) crmImportFileChosen(field.files?.[0]);
+  },
+  'form#zw-crm-import-form': (field) => crmImportField(field),
+  'form#zw-imob-form': (field) => crmImobChanged(field),
+  'zw-crm-fu-date-input': (field) => fuDate(field),
 };
 
 export const CRM_INPUTS: FieldTable = {
@@ -72,15 +134,42 @@ export const CRM_INPUTS: FieldTable = {
     if (field instanceof HTMLTextAreaElement) crmState.noteDraft = field.value;
   },
   'form#zw-crm-task': (field) => crmTaskField(field),
+  'form#zw-crm-import-form': (field) => crmImportField(field),
+  'zw-crm-fu-note': (field) => {
+    if (shown() && crmState.detailKey && field instanceof HTMLTextAreaElement) crmFollowUpEnsureState().note = field.value;
+  },
+  'zw-crm-fu-date-input': (field) => fuDate(field),
 };
 
 export const CRM_FORMS: FormTable = {
   'zw-crm-task': () => crmSaveTask(),
   'zw-crm-note': () => crmSaveNote(),
   'zw-crm-login': (form) => crmLoginSubmit(form),
+  'zw-crm-import-form': (form) => crmRunImport(form),
 };
 
+/** The dialogs are drawn only with the client list; their keys act only while drawn. */
+const drawn = (id: string): boolean => shown() && document.getElementById(id) !== null;
+
+function pickFromKeyboard(event: KeyboardEvent): void {
+  if (!crmState.importOpen || crmState.importBusy || !drawn('zw-crm-import-form')) return;
+  event.preventDefault();
+  document.getElementById('zw-crm-import-file-input')?.click();
+}
+
 export const CRM_KEYS: KeyTable = {
+  // The dialogs keep the focus inside them (it moves there when they open).
+  'Escape .zw-crm-overlay': () => {
+    if (crmState.imob.open && drawn('zw-imob-modal')) crmImobClose();
+    else if (crmState.importOpen && drawn('zw-crm-import-form')) crmCloseImport();
+  },
+  // The drop zone is a button for the keyboard too: Enter or Space opens the chooser.
+  'Enter .zw-crm-drop': (event) => pickFromKeyboard(event),
+  // The Space key's name is a blank, so its entry begins with two.
+  '  .zw-crm-drop': (event) => pickFromKeyboard(event),
+  'Tab #zw-imob-modal': (event) => {
+    if (crmState.imob.open && drawn('zw-imob-modal')) crmImobTrap(event);
+  },
   // Enter alone adds a line break; with Ctrl or Cmd it saves the note instead.
   'Enter #zw-crm-note-text': (event) => {
     if (!event.ctrlKey && !event.metaKey) return;

@@ -3,6 +3,7 @@
 // their own files). Views read `crmState` and touch nothing; every CRM text goes through `esc`.
 import { esc, icon } from '../core/helpers';
 import { crmCard, isRecord, type CrmClientCard } from './card';
+import { crmDetailFollowUpBarHtml } from './followup-views';
 import { crmNotesHtml } from './notes-views';
 import {
   crmAvatar, crmBadge, crmCanonicalStatus, crmCanonicalStatuses, crmClip, crmDateTime, crmEffectiveKind, crmAutoLabel, crmEmail, crmField,
@@ -166,12 +167,6 @@ function panelHtml(card: CrmClientCard, client: CrmClient): string {
   }
 }
 
-/** The follow-up bar's place: its error as an alert until the bar itself is drawn here. */
-function followupBarHtml(): string {
-  const error = crmState.followups.error;
-  return error ? `<div class="zw-crm-error" role="alert"><p>${esc(error)}</p></div>` : '';
-}
-
 /** The card's markup from `crmState`. */
 export function crmDetailHtml(): string {
   const s = crmState;
@@ -182,7 +177,7 @@ export function crmDetailHtml(): string {
   if (s.detailError || !card || !client) {
     return `${head}<div class="zw-crm-error" role="alert"><p>${esc(s.detailError || 'Clientul nu a putut fi încărcat.')}</p></div>`;
   }
-  return `${head}<div class="zw-crm-card">${profileHtml(client)}<div class="zw-crm-card-main">${followupBarHtml()}${kpiHtml(client)}`
+  return `${head}<div class="zw-crm-card">${profileHtml(client)}<div class="zw-crm-card-main">${crmDetailFollowUpBarHtml(card)}${kpiHtml(client)}`
     + `${tabsHtml(card)}<div class="zw-crm-detail-panel" role="tabpanel" aria-labelledby="zw-crm-detail-tab-${esc(s.detailTab)}">${panelHtml(card, client)}</div></div></div>`;
 }
 

@@ -4,7 +4,7 @@
 import { render } from '../core/shell';
 import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
 import { crmChime } from './chime';
-import { crmApplyGatePayload, crmLoadFollowups } from './followups';
+import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
 import { crmLoadLists } from './lists';
 import { crmCanonicalStatus, crmClientKey, type CrmClient } from './records';
 import { crmCacheGet, crmCachePut, crmInvalidate, crmState, crmTickets, emptyTaskDraft, type CrmState } from './store';
@@ -96,7 +96,7 @@ export async function crmOpenClient(key: string): Promise<void> {
     const message = crmMessage(error);
     if (/blocat|de revenit/i.test(message)) {
       void crmLoadLists().catch(() => undefined);
-      void crmLoadFollowups().catch(() => undefined);
+      void crmLoadFollowUps().catch(() => undefined);
     }
     const expired = crmExpired(error);
     if (cached !== undefined && !expired) {
@@ -138,7 +138,7 @@ export async function crmUpdateStatus(newStatus: string): Promise<void> {
     if (crmState === record) {
       if (r.followup_gate) crmApplyGatePayload(r.followup_gate);
       void crmLoadLists().catch(() => undefined);
-      if (record.tabMode === 'followups') void crmLoadFollowups().catch(() => undefined);
+      if (record.tabMode === 'followups') void crmLoadFollowUps().catch(() => undefined);
       crmInvalidate(key, record);
       crmChime();
     }

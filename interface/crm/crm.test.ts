@@ -108,7 +108,7 @@ describe('who gets the CRM', () => {
     await openSales('selvina');
     for (let i = 0; i < 5; i += 1) render();
     await settle();
-    expect(reads()).toEqual(['me', 'crm/lists?', 'crm/clients?page=1&per_page=25']);
+    expect(reads()).toEqual(['me', 'crm/lists?', 'crm/clients?page=1&per_page=25', 'crm/followups?page=1&per_page=25&category=due']);
     expect(calls.every((c) => c.account === 'selvina')).toBe(true);
     expect(main().querySelector('#zw-sales-tab-crm')?.textContent).toBe('CRM clienți');
     expect(main().querySelector('.zw-crm-count')?.textContent).toBe('26 clienți · afișezi 1–25');
@@ -128,7 +128,7 @@ describe('the CRM sign-in', () => {
     submitLogin('  selvina@crm.test ', 'p w');
     await vi.waitFor(() => expect(main().querySelector('.zw-crm-count')?.textContent).toBe('26 clienți · afișezi 1–25'));
     expect(calls[0]).toEqual({ action: 'login', payload: { email: 'selvina@crm.test', password: 'p w', remember: true }, account: 'selvina' });
-    expect(reads()).toEqual(['login', 'crm/lists?', 'crm/clients?page=1&per_page=25']);
+    expect(reads()).toEqual(['login', 'crm/lists?', 'crm/clients?page=1&per_page=25', 'crm/followups?page=1&per_page=25&category=due']);
   });
 
   it('a network failure at boot shows the form with the message; a refused sign-in its own text above empty fields', async () => {

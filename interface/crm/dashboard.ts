@@ -1,11 +1,13 @@
 // The sales department's page for the CRM accounts: the shared department layout with the CRM tab
 // and the department information, and the command buttons beside its tab strip.
 import { departmentDashboardLayout, type DepartmentDashboardConfig } from '../core/dashboard-layout';
-import { icon } from '../core/helpers';
+import { esc, icon } from '../core/helpers';
 import type { PersonRecord, UnitRecord } from '../core/organisation';
 import { provided } from '../core/provided';
 import { crmAllowed, crmTabList, crmVisible } from './access';
 import { crmDetailHtml } from './card-views';
+import { crmFollowUpsLocked } from './followups';
+import { CRM_PORTAL_NAME } from './records';
 import { crmState } from './store';
 import { crmTabHtml } from './views';
 
@@ -14,7 +16,14 @@ const teamPrinciples = provided('teamPrinciples');
 /** The tab strip's commands: only while the session is ready, no card is open and the CRM tab shows. */
 export function crmActions(): string {
   if (crmState.phase !== 'ready' || crmState.detailKey || !crmVisible()) return '';
-  return `<button type="button" class="zw-button cursor-interaction" data-crm-refresh>${icon('refresh-cw')}Reîncarcă</button>`
+  const locked = crmFollowUpsLocked();
+  const n = Number(crmState.followups.gate?.remaining_to_unlock) || 20;
+  const lock = locked ? ` disabled title="Deblochează mai întâi cele ${n} reveniri de azi"` : '';
+  const busy = crmState.exportBusy;
+  return `<button type="button" class="zw-button cursor-interaction" data-crm-imob-open${lock}>${icon('inbox')}Import ${esc(CRM_PORTAL_NAME)}</button>`
+    + `<button type="button" class="zw-button cursor-interaction" data-crm-action="import"${lock}>${icon('upload')}Importă</button>`
+    + `<button type="button" class="zw-button cursor-interaction" data-crm-action="export"${busy ? ' disabled' : ''}>${icon('download')}${busy ? 'Se exportă…' : 'Exportă'}</button>`
+    + `<button type="button" class="zw-button cursor-interaction" data-crm-refresh>${icon('refresh-cw')}Reîncarcă</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-crm-logout>${icon('log-out')}Ieși din CRM</button>`;
 }
 

@@ -1,25 +1,60 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
 // the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
 // sign-out and enters the CRM while its tab is on screen.
+import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed } from './access';
+import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
+import { crmImportModalHtml, crmInstallDropZone } from './import';
+import { crmPaintResults } from './lists';
+import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
+import { crmSetListDialogs } from './views';
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',
   wraps: [crmRenderWrap],
   departments: { sales: salesDepartmentDashboard },
-  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter() },
+  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter(), crmPreloadGate: () => void crmPreloadGate() },
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
   forms: CRM_FORMS,
   keys: CRM_KEYS,
   areas: CRM_AREAS,
-  drawn: () => crmCardDrawn(),
-  reset: crmReset,
+  drawn: () => {
+    crmCardDrawn();
+    crmImobSelectionPaint();
+    crmDialogFocus();
+  },
+  reset: () => {
+    crmReset();
+    crmPreloadForget();
+  },
+  install: () => {
+    crmInstallHooks();
+    crmSetQueuePainter(() => crmPaintResults());
+    crmSetListDialogs(() => `${crmImportModalHtml()}${crmImobHtml()}`);
+    crmInstallDropZone();
+  },
+};
+
+/**
+ * The notification bell's place in the fold until the bell is built: after the inner draw, while
+ * someone is signed in, the CRM session starts in the background (never waited for). The bell will
+ * reach the same start through the provided `crmPreloadGate`.
+ */
+export const crmBellSlot: Subsystem = {
+  name: 'notification-bell',
+  wraps: [{
+    name: 'notification-bell',
+    render: (next) => () => {
+      next();
+      if (state.authenticated) void crmPreloadGate();
+    },
+  }],
 };

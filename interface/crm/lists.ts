@@ -4,7 +4,8 @@ import { drawIcons } from '../core/icons';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
-import { crmApplyGatePayload, crmLoadFollowups } from './followups';
+import { crmFollowUpResultsHtml } from './followup-views';
+import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
 import {
   crmApplyLists, crmCacheGet, crmCachePut, crmInvalidate, crmPageKey, crmPageOf, crmPageQuery, crmState, crmTickets, emptyFilters,
 } from './store';
@@ -39,7 +40,7 @@ export async function crmLoadLists(): Promise<void> {
 export function crmPaintResults(): void {
   const region = document.getElementById('zw-crm-results');
   if (!region || !listShowing()) return;
-  region.innerHTML = crmResultsHtml();
+  region.innerHTML = crmState.tabMode === 'followups' ? crmFollowUpResultsHtml() : crmResultsHtml();
   drawIcons(region, 16);
 }
 
@@ -67,7 +68,7 @@ export async function crmLoadClients(): Promise<void> {
     const message = crmMessage(error);
     if (/blocat|de revenit/i.test(message)) {
       void crmLoadLists().catch(() => undefined);
-      void crmLoadFollowups().catch(() => undefined);
+      void crmLoadFollowUps().catch(() => undefined);
       if (record.tabMode === 'followups') {
         record.error = '';
         record.loading = false;
@@ -109,7 +110,7 @@ export function crmPaintListSelection(): void {
 function reloadShown(): Promise<void> {
   if (crmState.tabMode === 'followups') {
     crmState.followups.page = 1;
-    return crmLoadFollowups();
+    return crmLoadFollowUps();
   }
   return crmLoadClients();
 }

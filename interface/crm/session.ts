@@ -4,7 +4,7 @@ import type { ShellWrap } from '../core/composition';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
-import { crmLoadFollowups } from './followups';
+import { crmLoadFollowUps } from './followups';
 import { crmCancelSearch, crmLoadClients, crmLoadLists } from './lists';
 import type { CrmUser } from './records';
 import { crmFresh, crmReplace, crmSignedOut, crmState } from './store';
@@ -19,11 +19,11 @@ const userOf = (reply: unknown): CrmUser | null => {
 /** The first requests of a ready record: the lists with the page (or the queue), then the queue quietly. */
 async function bootLoads(): Promise<void> {
   if (crmState.tabMode === 'followups') {
-    await Promise.all([crmLoadLists(), crmLoadFollowups()]);
+    await Promise.all([crmLoadLists(), crmLoadFollowUps()]);
     return;
   }
   await Promise.all([crmLoadLists(), crmLoadClients()]);
-  void crmLoadFollowups().catch(() => undefined);
+  void crmLoadFollowUps().catch(() => undefined);
 }
 
 /**
@@ -60,7 +60,7 @@ export async function crmEnter(): Promise<void> {
   const now = Date.now();
   if (record.tabMode === 'followups') {
     const f = record.followups;
-    if (!f.loading && (!f.loadedAt || now - f.loadedAt > STALE_MS)) await crmLoadFollowups();
+    if (!f.loading && (!f.loadedAt || now - f.loadedAt > STALE_MS)) await crmLoadFollowUps();
   } else if (!record.loading && (!record.loadedAt || now - record.loadedAt > STALE_MS)) {
     await crmLoadClients();
   }
@@ -99,8 +99,8 @@ export async function crmLoginSubmit(form: HTMLFormElement): Promise<void> {
   record.error = '';
   try {
     await crmLoadLists();
-    if (record.tabMode === 'followups') await crmLoadFollowups();
-    else await Promise.all([crmLoadClients(), crmLoadFollowups().catch(() => undefined)]);
+    if (record.tabMode === 'followups') await crmLoadFollowUps();
+    else await Promise.all([crmLoadClients(), crmLoadFollowUps().catch(() => undefined)]);
   } catch (error) {
     if (crmState === record && record.phase === 'ready') record.error = crmExpired(error) ? '' : crmMessage(error);
   }

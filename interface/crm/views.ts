@@ -2,7 +2,8 @@
 // list tabs, toolbar, notice, results and pager). Views read `crmState` and touch nothing.
 import { esc, icon } from '../core/helpers';
 import { provided } from '../core/provided';
-import { crmFollowupDueTotal, crmFollowupListCount, crmModeSwitchHtml } from './followups';
+import { companions } from '../core/state';
+import { crmFollowupDueTotal, crmFollowupListCount, crmFollowUpViewHtml, crmModeSwitchHtml } from './followup-views';
 import {
   crmAvatar, crmBadge, crmEntryName, crmKpiNum, crmOptions, crmProvenance, crmText, crmWhen, type CrmClient,
 } from './records';
@@ -11,6 +12,13 @@ import { crmFiltersActive, crmShownRange, crmState, crmStatusOptions } from './s
 const NUMBER = new Intl.NumberFormat('ro-RO');
 
 const executiveDashboardData = provided('executiveDashboardData');
+
+let dialogs: () => string = () => '';
+/** The import dialog and the portal inbox, drawn inside the client list only (handed over at start). */
+export function crmSetListDialogs(draw: () => string): void {
+  dialogs = draw;
+}
+const crmListDialogs = (): string => dialogs();
 
 /** The four key figures: three of the executive summary (which may start its delayed loads), the lists' total. */
 export function crmStatsHeaderHtml(): string {
@@ -42,6 +50,7 @@ export function crmLoginHtml(): string {
 export function crmTabHtml(): string {
   if (crmState.phase === 'boot') return '<p class="zw-crm-state">Se verifică sesiunea CRM…</p>';
   if (crmState.phase === 'login') return `<div class="zw-crm-login-wrap">${crmLoginHtml()}</div>`;
+  if (crmState.tabMode === 'followups') return crmFollowUpViewHtml(crmStatsHeaderHtml(), crmListsHtml());
   return crmListHtml();
 }
 
@@ -93,10 +102,10 @@ function noticeHtml(): string {
     + `<button type="button" class="zw-crm-notice-close cursor-interaction" data-crm-close-feedback aria-label="Închide">✕</button></div>`;
 }
 
-/** The client list view; the follow-up view takes its place in follow-up mode once it is built. */
+/** The client list view, with the import dialog and the portal inbox while they are open. */
 export function crmListHtml(): string {
   return `<div class="zw-crm">${crmStatsHeaderHtml()}${crmModeSwitchHtml()}${crmListsHtml()}${toolbarHtml()}${noticeHtml()}`
-    + `<div id="zw-crm-results" class="zw-crm-results" aria-live="polite">${crmResultsHtml()}</div></div>`;
+    + `<div id="zw-crm-results" class="zw-crm-results" aria-live="polite">${crmResultsHtml()}</div>${crmListDialogs()}</div>`;
 }
 
 function countLine(): string {

@@ -82,9 +82,10 @@ describe('the CRM tab of the sales page', () => {
 
     await crmSignIn(page, false);
     const log = fake.requests();
-    expect(log.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`)).toEqual([
-      'POST auth/login', 'GET crm/lists', 'GET crm/clients?page=1&per_page=25',
-    ]);
+    // The follow-up queue is read quietly beside the first page.
+    const sent = log.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
+    expect(sent.slice(0, 2)).toEqual(['POST auth/login', 'GET crm/lists']);
+    expect(sent.slice(2).sort()).toEqual(['GET crm/clients?page=1&per_page=25', 'GET crm/followups?category=due&page=1&per_page=25']);
     expect(log[0].body).toEqual({ email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'Ridivaziziv Zarvo Windows' });
     expect(await text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 1–25');
     expect(await page.isEnabled('[data-crm-page="2"]')).toBe(true);

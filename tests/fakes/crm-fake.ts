@@ -31,11 +31,13 @@ export interface FakeFixture {
   clients?: FakeClient[];
   /** The follow-up gate every reply that carries one sends; none by default. */
   gate?: Record<string, unknown> | null;
+  /** A gate of its own per CRM user (by e-mail or by the part before "@"), in place of `gate`. */
+  gates?: Record<string, Record<string, unknown> | null>;
   /** The portal inbox: its accounts, target lists and inquiries. */
   portal?: { accounts?: unknown[]; lists?: unknown[]; inquiries?: unknown[] };
   /** The activity report the CRM admins read; others are refused. */
   activity?: unknown;
-  /** The reply of `crm/export`. */
+  /** The reply of `crm/export`; by default a CSV of the filtered clients. */
   exportReply?: unknown;
 }
 
@@ -81,7 +83,7 @@ export interface RecordedRequest {
 
 interface Attachment { id: number; clientKey: string; name: string; data: Buffer }
 
-const DEFAULT_EXPORT = { csv: 'a,b\nă', filename: '../../clienti.csv', total: 3 };
+const EXPORT_HEADER = ['Nume', 'Telefon', 'Email', 'Status', 'Listă', 'Proiect', 'Sursă', 'Adăugat'];
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
 const READ = new RegExp(`^crm/(lists|clients|export|followups)(?:/(${SEGMENT}))?$|^crm/(activity|imobiliare)$`);
 const CLIENT_COMMAND = new RegExp(`^crm/clients/(${SEGMENT})/(tasks|status|followup|notes)$`);
@@ -139,7 +141,8 @@ export class FakeCrm {
   private data: Required<Pick<FakeFixture, 'lists' | 'statuses' | 'projects' | 'sources' | 'statusLabels' | 'clients' | 'gate' | 'portal' | 'activity'>> = {
     lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [], gate: null, portal: {}, activity: {},
   };
-  private exportReply: unknown = DEFAULT_EXPORT;
+  private exportReply: unknown = undefined;
+  private gates = new Map<string, Record<string, unknown> | null>();
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
   private readonly log: RecordedRequest[] = [];
@@ -147,6 +150,8 @@ export class FakeCrm {
   private attachments: Attachment[] = [];
   private nextId = 1;
   private importing = false;
+  /** Told of every API request once its body is in (the bench times arrivals with it). */
+  onRequest: ((request: RecordedRequest) => void) | null = null;
 
   constructor(private readonly server: Server, readonly prefix: string) {
     this.port = (server.address() as AddressInfo).port;
@@ -167,7 +172,8 @@ export class FakeCrm {
       portal: fixture.portal ?? DEFAULT_PORTAL,
       activity: fixture.activity ?? DEFAULT_ACTIVITY,
     };
-    this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
+    this.exportReply = fixture.exportReply;
+    this.gates = new Map(Object.entries(fixture.gates ?? {}).map(([who, gate]) => [gateKey(who), gate === null ? null : structuredClone(gate)]));
     this.tokens.clear();
     this.revoked.length = 0;
     this.log.length = 0;
@@ -198,6 +204,17 @@ export class FakeCrm {
   /** The live tokens and the ones revoked by `auth/logout`. */
   tokenState(): { live: string[]; revoked: string[] } {
     return { live: [...this.tokens.keys()], revoked: [...this.revoked] };
+  }
+
+  /** Sets the gate of one CRM user (e-mail or the part before "@"); null: no gate. */
+  setGate(user: string, gate: Record<string, unknown> | null): void {
+    this.gates.set(gateKey(user), gate === null ? null : structuredClone(gate));
+  }
+
+  /** The gate the user's replies carry now. */
+  gateOf(user: FakeUser | undefined): Record<string, unknown> | null {
+    const key = user ? gateKey(user.email) : '';
+    return user && this.gates.has(key) ? this.gates.get(key) ?? null : this.data.gate;
   }
 
   /** Adds a note attachment the CRM holds; gives its id. */
@@ -239,6 +256,7 @@ export class FakeCrm {
       }
     }
     this.log.push(record);
+    this.onRequest?.(record);
 
     const fault = this.takeFault(method, path);
     if (fault && fault.kind !== 'delay') return this.answerFault(fault, path, res);
@@ -301,6 +319,12 @@ export class FakeCrm {
       return json(res, 200, { ok: true });
     }
     if (what === 'tokens' && method === 'GET') return json(res, 200, this.tokenState());
+    if (what === 'gate' && method === 'POST') {
+      const { user, gate } = value as { user?: unknown; gate?: unknown };
+      if (typeof user !== 'string') return json(res, 400, { message: 'The gate needs a user.' });
+      this.setGate(user, gate && typeof gate === 'object' ? gate as Record<string, unknown> : null);
+      return json(res, 200, { ok: true });
+    }
     json(res, 404, { message: 'Unknown control.' });
   }
 
@@ -326,7 +350,7 @@ export class FakeCrm {
     const read = READ.exec(path);
     // A user without the flag (an older fixture) counts as an admin.
     if (method === 'GET' && path === 'crm/activity' && user.admin === false) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
-    if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query));
+    if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query, user));
     const attachment = ATTACHMENT.exec(path);
     if (method === 'GET' && attachment) {
       const found = this.attachments.find((a) => a.clientKey === attachment[1] && a.id === Number(attachment[2]));
@@ -337,30 +361,27 @@ export class FakeCrm {
     }
     const command = CLIENT_COMMAND.exec(path);
     if (method === 'POST' && command) return json(res, command[2] === 'tasks' ? 201 : 200, this.commandReply(command[1], command[2], body, parts, user));
-    if (method === 'POST' && path === 'crm/imobiliare/import') {
-      const count = Array.isArray(body.ids) ? body.ids.length : 0;
-      return json(res, 200, { message: `Au fost importate ${count} cereri.` });
-    }
-    if (method === 'POST' && path === 'crm/import') return json(res, 200, { message: 'Importul a fost pornit.' });
+    if (method === 'POST' && path === 'crm/imobiliare/import') return json(res, 200, this.portalImport(body));
+    if (method === 'POST' && path === 'crm/import') return json(res, 200, this.clientImport(body));
     json(res, 404, { message: 'Not found.' });
   }
 
-  private readReply(area: string, key: string | undefined, query: Record<string, string>): unknown {
-    if (area === 'export') return this.exportReply;
-    if (area === 'clients' && key) return this.card(key);
+  private readReply(area: string, key: string | undefined, query: Record<string, string>, user: FakeUser): unknown {
+    if (area === 'export') return this.exportReply !== undefined ? this.exportReply : this.exportCsv(query);
+    if (area === 'clients' && key) return this.card(key, user);
     if (area === 'clients') return this.clientPage(query);
     if (area === 'lists' && key) return { list: { id: key, name: key } };
-    if (area === 'lists') return this.listsReply();
-    if (area === 'followups') return this.followupPage(query);
+    if (area === 'lists') return this.listsReply(user);
+    if (area === 'followups') return this.followupPage(query, user);
     if (area === 'activity') return this.data.activity;
     return this.portalPage(query);
   }
 
-  private listsReply(): unknown {
+  private listsReply(user: FakeUser): unknown {
     const { lists, statuses, projects, sources, statusLabels, clients } = this.data;
     return {
       lists: lists.map((name) => ({ name, count: clients.filter((c) => c.list === name).length })),
-      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: this.data.gate,
+      statuses, projects, sources, total: clients.length, status_labels: statusLabels, followup_gate: this.gateOf(user),
       followup_list_counts: Object.fromEntries(lists.map((name) => [name, this.due().filter((c) => c.list === name).length])),
     };
   }
@@ -371,8 +392,9 @@ export class FakeCrm {
   }
 
   /** The follow-up queue: due or upcoming open reminders, one list, a search, paged. */
-  private followupPage(query: Record<string, string>): unknown {
-    const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending');
+  private followupPage(query: Record<string, string>, user: FakeUser): unknown {
+    const agent = query.user ? this.users.find((u) => String(u.id) === query.user) : undefined;
+    const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && (!agent || c.assigned_to === agent.name));
     const due = open.filter((c) => (c.followup as { is_due?: unknown }).is_due === true);
     const upcoming = open.filter((c) => (c.followup as { is_due?: unknown }).is_due !== true);
     const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
@@ -383,8 +405,80 @@ export class FakeCrm {
     for (const c of due) if (c.list) byList[c.list] = (byList[c.list] ?? 0) + 1;
     return {
       ...paged, data: paged.data.map((c) => ({ ...listRow(c), assigned_to_name: c.assigned_to ?? '' })),
-      counts: { due_total: due.length, upcoming_total: upcoming.length, by_list: byList }, gate: this.data.gate,
+      counts: { due_total: due.length, upcoming_total: upcoming.length, by_list: byList }, gate: this.gateOf(user),
     };
+  }
+
+  /** The filtered clients as CSV: a header row, one line per client, fields quoted as RFC 4180 says. */
+  private exportCsv(query: Record<string, string>): unknown {
+    const rows = this.matching(query);
+    const cell = (value: unknown): string => {
+      const text = value === undefined || value === null ? '' : String(value);
+      return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    };
+    const lines = [EXPORT_HEADER, ...rows.map((c) => [c.name, c.phone, c.email, c.status_label ?? c.status, c.list, c.project, c.source_label ?? c.source, c.added])];
+    const day = new Date().toISOString().slice(0, 10);
+    return { csv: `${lines.map((line) => line.map(cell).join(',')).join('\r\n')}\r\n`, filename: `clienti-crm-${day}.csv`, total: rows.length };
+  }
+
+  /** A client-file import: the CSV's lines after the header become clients of the chosen list. */
+  private clientImport(body: Record<string, unknown>): unknown {
+    const url = typeof body.file_base64 === 'string' ? body.file_base64 : '';
+    const comma = url.indexOf(';base64,');
+    const text = comma > 0 ? Buffer.from(url.slice(comma + 8), 'base64').toString('utf8') : '';
+    const lines = text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean).slice(1);
+    const list = String(body.import_list_name ?? '');
+    for (const line of lines) {
+      const [name, phone, email] = line.split(',').map((v) => v.trim());
+      this.data.clients.unshift({
+        key: `imp-${this.nextId++}`, name, phone, email, status: String(body.default_status ?? 'Nou'), list,
+        source: typeof body.default_source === 'string' ? body.default_source : '', origin: 'local', origin_kind: 'import', registration_method: 'file',
+        added: roNow(),
+      });
+    }
+    return { message: 'Importul a fost pornit.' };
+  }
+
+  /** A portal import: the chosen inquiries leave the inbox and become clients of the list. */
+  private portalImport(body: Record<string, unknown>): unknown {
+    const ids = new Set(Array.isArray(body.ids) ? body.ids : []);
+    const portal = this.data.portal;
+    const list = (portal.lists ?? []).find((l) => (l as { id?: unknown }).id === body.list_id) as { name?: string } | undefined;
+    const taken = (portal.inquiries ?? []).filter((q) => ids.has((q as { id?: unknown }).id)) as Array<Record<string, unknown>>;
+    this.data.portal = { ...portal, inquiries: (portal.inquiries ?? []).filter((q) => !ids.has((q as { id?: unknown }).id)) };
+    for (const q of taken) {
+      this.data.clients.unshift({
+        key: `imob-${String(q.id)}`, name: String(q.name ?? ''), phone: String(q.phone ?? ''), email: String(q.email ?? ''), status: 'Nou', list: list?.name ?? '',
+        origin: 'local', origin_kind: 'import', registration_method: 'imobiliare_import', source: 'portal', source_label: 'Portal imobiliar', added: roNow(),
+      });
+    }
+    return { message: `Au fost importate ${ids.size} cereri.` };
+  }
+
+  /** A call outcome: the reminder moves or closes, and the caller's gate counts one more processed. */
+  private followupOutcome(client: FakeClient | undefined, body: Record<string, unknown>, user: FakeUser): unknown {
+    const action = String(body.action ?? '');
+    let followup: Record<string, unknown> | null = null;
+    if (action === 'no_answer' || action === 'reschedule') {
+      const label = action === 'reschedule' && typeof body.date === 'string' ? body.date.split('-').reverse().join('.')
+        : action === 'reschedule' ? `peste ${String(body.days ?? 2)} zile lucrătoare` : 'mâine';
+      followup = { status: 'pending', is_due: false, overdue_days: 0, due_label: label, reason_label: action === 'no_answer' ? 'Nu a răspuns' : 'Reprogramat', trigger_type: action === 'no_answer' ? 'no_answer' : 'manual' };
+    } else if (client?.followup) followup = { ...client.followup, status: 'done', is_due: false };
+    const wasDue = isReminder(client?.followup) && client.followup.status === 'pending' && client.followup.is_due === true;
+    if (client) client.followup = followup;
+    const before = this.gateOf(user);
+    let gate: Record<string, unknown> | null = null;
+    if (before) {
+      const target = Number(before.daily_target) || 20;
+      const processed = Number(before.processed_today ?? 0) + 1;
+      const pending = Math.max(0, Number(before.pending_due ?? 0) - (wasDue ? 1 : 0));
+      const remaining = Math.max(0, Math.min(pending, target - processed));
+      gate = { ...before, processed_today: processed, pending_due: pending, remaining_to_unlock: remaining, locked: before.is_admin === true ? false : remaining > 0 };
+      this.setGate(user.email, gate);
+    }
+    const note = typeof body.note === 'string' && body.note
+      ? { id: this.nextId++, kind: 'note', text: body.note, author: user.name ?? user.email, created_at: new Date().toISOString(), attachments: [] } : null;
+    return { gate, status: client?.status ?? null, status_label: client?.status_label ?? client?.status ?? null, followup, note };
   }
 
   private portalPage(query: Record<string, string>): unknown {
@@ -403,6 +497,10 @@ export class FakeCrm {
 
   /** A page of clients: the five filters, the search over name, phone, e-mail and project, newest first. */
   private clientPage(query: Record<string, string>): unknown {
+    return this.paged(this.matching(query).map(listRow), query);
+  }
+
+  private matching(query: Record<string, string>): FakeClient[] {
     const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
     const matches = this.data.clients.filter((c) => (!query.status || c.status === query.status)
       && (!query.project || c.project === query.project)
@@ -410,15 +508,15 @@ export class FakeCrm {
       && (!query.list || c.list === query.list)
       && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
     matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
-    return this.paged(matches.map(listRow), query);
+    return matches;
   }
 
-  private card(key: string): unknown {
+  private card(key: string, user: FakeUser): unknown {
     const client = this.data.clients.find((c) => c.key === key) ?? { key, name: `Client ${key}`, status: 'Nou' };
     const { card, ...record } = client as FakeClient & { card?: Record<string, unknown> };
     return {
       client: record, notes: [], interests: [], events: [], tasks: [], task_users: this.users.map((u) => ({ id: u.id, name: u.name ?? u.email })),
-      can_create_task: true, followup: client.followup ?? null, followup_gate: this.data.gate, ...(card ?? {}),
+      can_create_task: true, followup: client.followup ?? null, followup_gate: this.gateOf(user), ...(card ?? {}),
     };
   }
 
@@ -446,7 +544,7 @@ export class FakeCrm {
       if (client) Object.assign(client, { status: body.status, status_label: String(body.status) });
       return { status: body.status, status_label: String(body.status), followup: null, followup_gate: null };
     }
-    if (what === 'followup') return { gate: null, status: 'nou', status_label: 'Nou', followup: null, note: null };
+    if (what === 'followup') return this.followupOutcome(client, body, user);
     const text = parts.length ? parts.find((p) => p.part.name === 'note')?.part.value : body.note;
     const files = parts.filter((p) => p.part.name === 'attachments[]')
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
@@ -475,6 +573,17 @@ function addedTime(value: unknown): number {
   if (ro) return new Date(Number(ro[3]), Number(ro[2]) - 1, Number(ro[1]), Number(ro[4] ?? 0), Number(ro[5] ?? 0)).getTime();
   const iso = Date.parse(text);
   return Number.isNaN(iso) ? -Infinity : iso;
+}
+
+/** "selvina" and "selvina@crm.test" name the same user's gate. */
+function gateKey(user: string): string {
+  return user.toLowerCase().split('@')[0];
+}
+
+function roNow(): string {
+  const now = new Date();
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
