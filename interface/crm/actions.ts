@@ -8,6 +8,8 @@ import { crmCloseCard, crmOpenClient, crmSwitchTab, crmUpdateStatus } from './ca
 import { crmCloseFeedback, crmFilterChosen, crmGoToPage, crmListChosen, crmReload, crmResetFilters, crmSearchTyped } from './lists';
 import { crmDownloadNoteAttachment, crmPickNoteFiles, crmPreviewNoteAttachment, crmRemoveNoteFile, crmSaveNote } from './notes';
 import { crmLoginSubmit, crmLogout } from './session';
+import { STUDIO_AREAS, STUDIO_CHANGES, STUDIO_CLICKS, STUDIO_INPUTS } from './offer/studio-actions';
+import { crmOfferCreate, crmPickAndSaveOffer } from './offer/offer-tab';
 import { crmState } from './store';
 import { crmSaveTask, crmTaskField } from './tasks';
 
@@ -35,6 +37,10 @@ export const CRM_CLICKS: Readonly<Record<string, ActionHandler>> = {
   crmNotePick: whileShown(() => void crmPickNoteFiles()),
   crmNoteRemove: whileShown((b) => void crmRemoveNoteFile(b.dataset.crmNoteRemove ?? '')),
   crmNoteDownload: whileShown((b) => void crmDownloadNoteAttachment(b)),
+  // The offer tab: a new offer in the studio, or an existing file recorded as the offer.
+  crmOfferCreate: whileShown(() => crmOfferCreate()),
+  crmOfferPick: whileShown(() => void crmPickAndSaveOffer()),
+  ...STUDIO_CLICKS,
 };
 
 /** An offer card (or its preview button) previews its file; a download button inside it downloads. */
@@ -48,6 +54,7 @@ export const CRM_AREAS: AreaTable = {
     void crmPreviewNoteAttachment(area.dataset.crmNotePreview, area.dataset.crmNoteFilename ?? '');
     return true;
   },
+  ...STUDIO_AREAS,
 };
 
 const filter = (field: HTMLElement): void => {
@@ -62,6 +69,7 @@ export const CRM_CHANGES: FieldTable = {
   'zw-crm-filter-status': filter,
   'zw-crm-filter-project': filter,
   'zw-crm-filter-source': filter,
+  ...STUDIO_CHANGES,
 };
 
 export const CRM_INPUTS: FieldTable = {
@@ -72,6 +80,7 @@ export const CRM_INPUTS: FieldTable = {
     if (field instanceof HTMLTextAreaElement) crmState.noteDraft = field.value;
   },
   'form#zw-crm-task': (field) => crmTaskField(field),
+  ...STUDIO_INPUTS,
 };
 
 export const CRM_FORMS: FormTable = {
