@@ -110,9 +110,14 @@ export function buildModalDom(host: HTMLElement): HTMLElement {
   return overlay;
 }
 
-export function setStudioStatus(message: string, type: '' | 'error' | 'ok' = ''): void {
+// Whether the line shows what a redraw may clear (its own failure, the opening notice): the result
+// of a download or a save must not vanish under a redraw that was already queued.
+let statusFromPreview = false;
+
+export function setStudioStatus(message: string, type: '' | 'error' | 'ok' = '', fromPreview = false): void {
   const line = el('status');
   if (!line) return;
+  statusFromPreview = fromPreview;
   line.textContent = message;
   line.classList.toggle('is-error', Boolean(message) && type === 'error');
   line.classList.toggle('is-ok', Boolean(message) && type === 'ok');
@@ -154,9 +159,9 @@ export function renderPreview(): void {
     const canvas = new SVGCanvas({ logo: studio.croppedLogoData, hero: studio.heroData, gallery: studio.galleryData });
     paintOffer(canvas, studioState, n);
     stage.innerHTML = canvas.finish();
-    setStudioStatus('');
+    if (statusFromPreview) setStudioStatus('');
   } catch (error) {
-    setStudioStatus(crmMessage(error), 'error');
+    setStudioStatus(crmMessage(error), 'error', true);
   }
 }
 
@@ -352,7 +357,7 @@ export async function crmOpenOfferStudio(client?: CrmClient | null): Promise<voi
   if (studioState.agent === DEFAULT_AGENT && state.accountName.trim()) studioState.agent = state.accountName.trim();
   const badge = el('badge');
   if (badge) badge.textContent = name ? `Ofertă pentru ${name}` : 'Ofertă nouă';
-  setStudioStatus('Se pregătește configuratorul…');
+  setStudioStatus('Se pregătește configuratorul…', '', true);
   overlay.classList.add('is-open');
   try {
     await initStudioEngine();
@@ -388,7 +393,8 @@ export async function replacePlan(input: HTMLInputElement): Promise<void> {
     updateFormInputs();
     renderPreview();
   } catch (error) {
-    setStudioStatus(crmMessage(error), 'error');
+    // An image refusal lasts until the next drawing, as the preview's own failures do.
+    setStudioStatus(crmMessage(error), 'error', true);
   } finally {
     input.value = '';
   }
@@ -414,7 +420,8 @@ export async function addGalleryPhotos(input: HTMLInputElement): Promise<void> {
       renderPreview();
     }
   } catch (error) {
-    setStudioStatus(crmMessage(error), 'error');
+    // An image refusal lasts until the next drawing, as the preview's own failures do.
+    setStudioStatus(crmMessage(error), 'error', true);
   } finally {
     input.value = '';
   }
