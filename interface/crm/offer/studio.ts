@@ -105,7 +105,7 @@ export function buildModalDom(host: HTMLElement): HTMLElement {
     + `<p class="${P}-hint">Apasă pe orice text sau imagine din ofertă pentru a o edita direct.</p></div></div>`
     + `<footer class="${P}-foot"><p class="${P}-status" id="${P}-status" role="status" aria-live="polite"></p>`
     + `<button type="button" class="zw-button" id="${P}-download" data-crm-studio="download">Descarcă PDF</button>`
-    + `<button type="button" class="zw-button is-primary" id="${P}-save" data-crm-studio="save">Salvează oferta pe fișă</button></footer></div>`;
+    + `<button type="button" class="zw-button zw-primary" id="${P}-save" data-crm-studio="save">Salvează oferta pe fișă</button></footer></div>`;
   host.append(overlay);
   return overlay;
 }
