@@ -24,7 +24,21 @@ async function embedFaces(engine: OfferEngine, doc: PdfDocument, fonts: FaceByte
 export async function installMetricFonts(engine: OfferEngine, fonts: FaceBytes): Promise<void> {
   const doc = await engine.PDFDocument.create();
   const handles = await embedFaces(engine, doc, fonts);
-  setMetricFonts((text, size, face) => handles[face]?.widthOfTextAtSize(text, size) ?? null);
+  // A width grows with the size, so one measure per face and text serves every size that fit tries,
+  // and the next redraw too; the font engine's layout of a text is the costly part.
+  const unit = new Map<string, number>();
+  setMetricFonts((text, size, face) => {
+    const font = handles[face];
+    if (!font) return null;
+    const key = `${face}\u0000${text}`;
+    let w = unit.get(key);
+    if (w === undefined) {
+      if (unit.size > 4000) unit.clear();
+      w = font.widthOfTextAtSize(text, 1000) / 1000;
+      unit.set(key, w);
+    }
+    return w * size;
+  });
 }
 
 export interface OfferImages {
