@@ -5,7 +5,7 @@ import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
-import { installOfferStudio } from './offer/studio';
+import { crmCloseOfferStudio, installOfferStudio } from './offer/studio';
 import { crmRenderWrap, crmReset } from './session';
 
 export const crmSubsystem: Subsystem = {
@@ -19,7 +19,8 @@ export const crmSubsystem: Subsystem = {
   keys: CRM_KEYS,
   areas: CRM_AREAS,
   drawn: () => crmCardDrawn(),
-  reset: crmReset,
+  // Sign-out hides the studio; its state stays for the page.
+  reset: () => { crmReset(); crmCloseOfferStudio(); },
   // The offer studio: its dialog and state live for the page; the reset above leaves them.
   install: (shell) => installOfferStudio(shell),
 };

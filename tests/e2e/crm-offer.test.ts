@@ -97,10 +97,10 @@ describe('offer studio and offer tab', () => {
     expect(await page.locator(`${S}-form [name="reference"]`).inputValue()).toMatch(/^ZARVO-/);
     expect(await page.locator(`${S}-form [name="validUntil"]`).inputValue()).toBe(localDay(new Date(Date.now() + 14 * 86_400_000)));
     // The faces are page fonts, declared without any style element.
-    expect(await page.evaluate(() => document.fonts.check('12px "Zarvo-Serif"') && document.querySelectorAll('style').length)).toBe(0);
+    expect(await page.evaluate(`document.fonts.check('12px "Zarvo-Serif"') && document.querySelectorAll('style').length`)).toBe(0);
     // A click on the printed title goes to its field.
     await svg.locator('[data-edit="title"]').click();
-    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('title');
+    await expect.poll(() => page.evaluate('document.activeElement && document.activeElement.name')).toBe('title');
     // Enter in a field sends nothing.
     await page.press(`${S}-form [name="title"]`, 'Enter');
     await bothThemes(page, 'crm-offer-studio');
@@ -108,18 +108,15 @@ describe('offer studio and offer tab', () => {
 
   it('downloads the PDF under the offer name; refuses what cannot make a page', { timeout: TIMEOUT }, async () => {
     const { page } = h;
-    await page.evaluate(() => {
-      const w = window as unknown as { offerLinks: string[] };
-      w.offerLinks = [];
+    // The name is read from the link the page clicks.
+    await page.evaluate(`(() => {
+      window.offerLinks = [];
       const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        w.offerLinks.push(this.download);
-        click.call(this);
-      };
-    });
+      HTMLAnchorElement.prototype.click = function () { window.offerLinks.push(this.download); click.call(this); };
+    })()`);
     await page.click(`${S}-download`);
     await expect.poll(() => status(page), { timeout: 30_000 }).toBe('PDF descărcat cu succes.');
-    expect(await page.evaluate(() => (window as unknown as { offerLinks: string[] }).offerLinks)).toEqual([FILE_NAME]);
+    expect(await page.evaluate('window.offerLinks')).toEqual([FILE_NAME]);
 
     await fill(page, 'description', 'unu\ndoi\ntrei');
     await expect.poll(() => status(page)).toBe('Descrierea depășește spațiul disponibil. Scurtează textul.');

@@ -4,11 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fontsAreWhole, readOfferPdf } from '../../../tests/e2e/crm-offer-pdf';
-import { offerLayout, setMetricFonts, studioDefaults, width } from './layout';
-import { buildOfferPdf, fromBase64, installMetricFonts, toBase64, type FaceBytes } from './pdf';
+import { fontsAreWhole, readOfferPdf } from './crm-offer-pdf';
+import { offerLayout, setMetricFonts, studioDefaults, width } from '../../interface/crm/offer/layout';
+import { buildOfferPdf, fromBase64, installMetricFonts, toBase64, type FaceBytes } from '../../interface/crm/offer/pdf';
 
-const asset = (name: string): Uint8Array => new Uint8Array(readFileSync(join(__dirname, 'assets', name)));
+const asset = (name: string): Uint8Array => new Uint8Array(readFileSync(join(process.cwd(), 'interface/crm/offer/assets', name)));
 const faces: FaceBytes = {
   serif: asset('NotoSerif-Regular.ttf'), italic: asset('NotoSerif-Italic.ttf'), sans: asset('NotoSans-Regular.ttf'), medium: asset('NotoSans-Medium.ttf'),
 };
