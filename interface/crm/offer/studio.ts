@@ -113,11 +113,14 @@ export function buildModalDom(host: HTMLElement): HTMLElement {
 // Whether the line shows what a redraw may clear (its own failure, the opening notice): the result
 // of a download or a save must not vanish under a redraw that was already queued.
 let statusFromPreview = false;
+// Counts the writes, so a queued redraw leaves a message written after it was asked for.
+let statusWrites = 0;
 
 export function setStudioStatus(message: string, type: '' | 'error' | 'ok' = '', fromPreview = false): void {
   const line = el('status');
   if (!line) return;
   statusFromPreview = fromPreview;
+  statusWrites += 1;
   line.textContent = message;
   line.classList.toggle('is-error', Boolean(message) && type === 'error');
   line.classList.toggle('is-ok', Boolean(message) && type === 'ok');
@@ -149,7 +152,7 @@ export function updateFormInputs(): void {
 }
 
 /** Redraws the preview now; a block that does not fit keeps the previous drawing. */
-export function renderPreview(): void {
+export function renderPreview(mayClear = true): void {
   const stage = el('stage');
   if (!stage) return;
   try {
@@ -159,7 +162,7 @@ export function renderPreview(): void {
     const canvas = new SVGCanvas({ logo: studio.croppedLogoData, hero: studio.heroData, gallery: studio.galleryData });
     paintOffer(canvas, studioState, n);
     stage.innerHTML = canvas.finish();
-    if (statusFromPreview) setStudioStatus('');
+    if (statusFromPreview && mayClear) setStudioStatus('');
   } catch (error) {
     setStudioStatus(crmMessage(error), 'error', true);
   }
@@ -167,9 +170,10 @@ export function renderPreview(): void {
 
 export function queuePreviewRender(): void {
   if (studio.frame) cancelAnimationFrame(studio.frame);
+  const writes = statusWrites;
   studio.frame = requestAnimationFrame(() => {
     studio.frame = 0;
-    renderPreview();
+    renderPreview(statusWrites === writes);
   });
 }
 
