@@ -1,5 +1,6 @@
 // The offer PDF made in Node with the real PDF writer and fonts, read back with poppler-utils.
 import fontkit from '@pdf-lib/fontkit';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
@@ -41,6 +42,16 @@ describe('offer PDF', () => {
     expect(r.text).toContain('<svg onload=alert(1)> & "ș"');
     expect(r.text).toContain('MODEL · DATE DE EXEMPLU');
     expect(r.info).toMatch(/Title:\s+MODEL · Ofertă Zarvo · <svg onload/);
+  });
+
+  it('with three photos embeds them as JPEG beside the PNG plan and monogram', async () => {
+    const photo = new Uint8Array(readFileSync(join(process.cwd(), 'bench/offer-photo.jpg')));
+    const bytes = await buildOfferPdf(engine, faces, { ...images, gallery: [photo, photo, photo] }, studioDefaults());
+    const r = await readOfferPdf(bytes);
+    const list = execFileSync('pdfimages', ['-list', r.file], { encoding: 'utf8' }).split('\n').slice(2).filter(Boolean);
+    // Columns: page, num, type (image or the PNGs' alpha as smask), …, enc.
+    const rows = list.map((l) => l.trim().split(/\s+/)).filter((c) => c[2] === 'image');
+    expect(rows.map((c) => c[8]).sort()).toEqual(['image', 'image', 'jpeg', 'jpeg', 'jpeg']);
   });
 
   it('measures with the embedded fonts, so the layout uses real widths', async () => {
