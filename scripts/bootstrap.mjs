@@ -68,6 +68,13 @@ export function ensureChromium() {
   aptInstall(missing);
 }
 
+/** poppler-utils (pdfinfo, pdftotext, pdffonts, pdftoppm), with which the tests read the offer PDFs; installed when root and absent. */
+export function ensurePoppler() {
+  if (onPath('pdfinfo') || !mayInstall()) return;
+  console.error('bootstrap: installing poppler-utils (apt-get)…');
+  aptInstall(['poppler-utils']);
+}
+
 /** Xvfb for the tests that show a real window; installed when root and absent. Gives its path or null. */
 export function ensureXvfb() {
   if (onPath('Xvfb')) return onPath('Xvfb');

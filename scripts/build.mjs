@@ -26,6 +26,10 @@ export function bundles({ release = false } = {}) {
     { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: release,
       sourcemap: !release, logLevel: 'warning', loader: { '.ttf': 'binary', '.png': 'dataurl' },
       entryPoints: [join(root, 'interface/main.ts')], outfile: join(generated, 'interface.js') },
+    // The offer studio's fonts, images and PDF writer: a second local script, loaded on first use.
+    { bundle: true, platform: 'browser', format: 'iife', target: 'es2022', define, minify: true, logLevel: 'warning',
+      loader: { '.ttf': 'base64', '.png': 'dataurl' },
+      entryPoints: [join(root, 'interface/crm/offer/bundle.ts')], outfile: join(generated, 'offer.js') },
   ];
 }
 

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensurePackages, ensureChromium, ensureXvfb } from './bootstrap.mjs';
+import { ensurePackages, ensureChromium, ensurePoppler, ensureXvfb } from './bootstrap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
@@ -19,6 +19,7 @@ const run = (cmd, args) => {
 ensurePackages();
 ensureChromium();
 ensureXvfb();
+ensurePoppler();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 run(bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 run(bin('tsc'), ['-p', 'tsconfig.interface.json', '--noEmit']);

@@ -16,6 +16,8 @@ import { crmToday } from './records';
 import { crmCloseFeedback, crmFilterChosen, crmGoToPage, crmListChosen, crmLoadClients, crmReload, crmResetFilters, crmSearchTyped } from './lists';
 import { crmDownloadNoteAttachment, crmPickNoteFiles, crmPreviewNoteAttachment, crmRemoveNoteFile, crmSaveNote } from './notes';
 import { crmLoginSubmit, crmLogout } from './session';
+import { STUDIO_AREAS, STUDIO_CHANGES, STUDIO_CLICKS, STUDIO_INPUTS } from './offer/studio-actions';
+import { crmOfferCreate, crmPickAndSaveOffer } from './offer/offer-tab';
 import { crmState } from './store';
 import { crmSaveTask, crmTaskField } from './tasks';
 
@@ -67,6 +69,10 @@ export const CRM_CLICKS: Readonly<Record<string, ActionHandler>> = {
   crmNotePick: whileShown(() => void crmPickNoteFiles()),
   crmNoteRemove: whileShown((b) => void crmRemoveNoteFile(b.dataset.crmNoteRemove ?? '')),
   crmNoteDownload: whileShown((b) => void crmDownloadNoteAttachment(b)),
+  // The offer tab: a new offer in the studio, or an existing file recorded as the offer.
+  crmOfferCreate: whileShown(() => crmOfferCreate()),
+  crmOfferPick: whileShown(() => void crmPickAndSaveOffer()),
+  ...STUDIO_CLICKS,
 };
 
 /** An offer card (or its preview button) previews its file; a download button inside it downloads. */
@@ -100,6 +106,7 @@ export const CRM_AREAS: AreaTable = {
     void crmPreviewNoteAttachment(area.dataset.crmNotePreview, area.dataset.crmNoteFilename ?? '');
     return true;
   },
+  ...STUDIO_AREAS,
 };
 
 function fuDate(field: HTMLElement): void {
@@ -124,6 +131,7 @@ export const CRM_CHANGES: FieldTable = {
   'form#zw-crm-import-form': (field) => crmImportField(field),
   'form#zw-imob-form': (field) => crmImobChanged(field),
   'zw-crm-fu-date-input': (field) => fuDate(field),
+  ...STUDIO_CHANGES,
 };
 
 export const CRM_INPUTS: FieldTable = {
@@ -139,6 +147,7 @@ export const CRM_INPUTS: FieldTable = {
     if (shown() && crmState.detailKey && field instanceof HTMLTextAreaElement) crmFollowUpEnsureState().note = field.value;
   },
   'zw-crm-fu-date-input': (field) => fuDate(field),
+  ...STUDIO_INPUTS,
 };
 
 export const CRM_FORMS: FormTable = {

@@ -5,6 +5,7 @@ import { esc, icon } from '../core/helpers';
 import { crmCard, isRecord, type CrmClientCard } from './card';
 import { crmDetailFollowUpBarHtml } from './followup-views';
 import { crmNotesHtml } from './notes-views';
+import { crmOfferHtml } from './offer/offer-tab';
 import {
   crmAvatar, crmBadge, crmCanonicalStatus, crmCanonicalStatuses, crmClip, crmDateTime, crmEffectiveKind, crmAutoLabel, crmEmail, crmField,
   crmIsOffer, crmKindLabel, crmOfferMoney, crmOrigin, crmPhone, crmShortSource, crmText, crmTone, CRM_PORTAL_NAME, type CrmClient,
@@ -160,7 +161,7 @@ function panelHtml(card: CrmClientCard, client: CrmClient): string {
   const notes = list(card.notes);
   switch (crmState.detailTab) {
     case 'notes': return crmNotesHtml(client, notes.filter((n) => !crmIsOffer(n)));
-    case 'offer': return '<p class="zw-crm-state">Ofertele clientului apar aici.</p>';
+    case 'offer': return crmOfferHtml(client, notes.filter((n) => crmIsOffer(n)));
     case 'tasks': return crmTasksHtml(card);
     case 'data': return crmDataHtml(client, card.interests);
     default: return crmTimelineHtml(crmTimelineItems(notes, card.events));

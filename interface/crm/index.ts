@@ -10,6 +10,7 @@ import { crmAllowed } from './access';
 import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
+import { crmCloseOfferStudio, installOfferStudio } from './offer/studio';
 import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
@@ -31,11 +32,14 @@ export const crmSubsystem: Subsystem = {
     crmImobSelectionPaint();
     crmDialogFocus();
   },
+  // Sign-out hides the offer studio; its dialog and state live for the page.
   reset: () => {
     crmReset();
     crmPreloadForget();
+    crmCloseOfferStudio();
   },
-  install: () => {
+  install: (shell) => {
+    installOfferStudio(shell);
     crmInstallHooks();
     crmSetQueuePainter(() => crmPaintResults());
     crmSetListDialogs(() => `${crmImportModalHtml()}${crmImobHtml()}`);

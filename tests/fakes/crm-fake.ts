@@ -224,6 +224,11 @@ export class FakeCrm {
     return id;
   }
 
+  /** The bytes of a stored note attachment, as the CRM holds them. */
+  attachmentData(id: number): Buffer | undefined {
+    return this.attachments.find((a) => a.id === id)?.data;
+  }
+
   close(): Promise<void> {
     return new Promise((resolve) => {
       this.server.closeAllConnections();
@@ -549,7 +554,9 @@ export class FakeCrm {
     const files = parts.filter((p) => p.part.name === 'attachments[]')
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
     const kind = parts.find((p) => p.part.name === 'kind')?.part.value ?? 'note';
-    const note = { id: this.nextId++, kind, text: text ?? '', author, created_at: new Date().toISOString(), attachments: files };
+    const field = (name: string): string | undefined => parts.find((p) => p.part.name === name)?.part.value;
+    const offer = kind === 'offer' ? { title: field('offer_title') ?? '', value: field('offer_value') ?? '', currency: field('offer_currency') ?? '', sent_on: field('offer_sent_on') ?? '' } : undefined;
+    const note = { id: this.nextId++, kind, text: text ?? '', author, created_at: new Date().toISOString(), attachments: files, ...(offer ? { offer } : {}) };
     const c = card();
     c.notes = [note, ...(Array.isArray(c.notes) ? c.notes : [])];
     return { note, status: { value: client?.status ?? 'Nou', synced: true }, followup: null, followup_gate: null };
