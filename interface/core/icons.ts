@@ -8,6 +8,7 @@ import {
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin,
   BedDouble, CarFront, Server,
+  Lock, CloudOff, LogIn,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
@@ -32,6 +33,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   'messages-square': MessagesSquare, monitor: Monitor, 'refresh-cw': RefreshCw, 'circle-question-mark': CircleQuestionMark,
   calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target, contact: Contact, pin: Pin,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
+  lock: Lock, 'cloud-off': CloudOff, 'log-in': LogIn,
 };
 
 // One drawn SVG per name and size, cloned for every placeholder.

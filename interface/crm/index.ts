@@ -6,6 +6,7 @@ import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } f
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed } from './access';
+import { crmCall } from './access';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
 
@@ -13,7 +14,10 @@ export const crmSubsystem: Subsystem = {
   name: 'crm',
   wraps: [crmRenderWrap],
   departments: { sales: salesDepartmentDashboard },
-  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter() },
+  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter(),
+    crmCall: (action, payload) => crmCall(action, payload),
+    crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
+  },
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
