@@ -37,6 +37,8 @@ export interface FakeFixture {
   activity?: unknown;
   /** The reply of `crm/export`. */
   exportReply?: unknown;
+  /** Lists the clients in the fixture's order instead of newest first, to break the order. */
+  keepOrder?: boolean;
 }
 
 /** A scripted fault for one method and path (below /api/workspace/, without the query). */
@@ -143,6 +145,7 @@ export class FakeCrm {
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
   private readonly log: RecordedRequest[] = [];
+  private keepOrder = false;
   private faults: FakeFault[] = [];
   private attachments: Attachment[] = [];
   private nextId = 1;
@@ -168,6 +171,7 @@ export class FakeCrm {
       activity: fixture.activity ?? DEFAULT_ACTIVITY,
     };
     this.exportReply = fixture.exportReply ?? DEFAULT_EXPORT;
+    this.keepOrder = fixture.keepOrder === true;
     this.tokens.clear();
     this.revoked.length = 0;
     this.log.length = 0;
@@ -409,7 +413,7 @@ export class FakeCrm {
       && (!query.source || c.source === query.source || c.source_label === query.source)
       && (!query.list || c.list === query.list)
       && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
-    matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
+    if (!this.keepOrder) matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
     return this.paged(matches.map(listRow), query);
   }
 
