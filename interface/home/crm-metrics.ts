@@ -165,7 +165,7 @@ export async function crmHomeMetricsLoad(now: () => number = Date.now): Promise<
     const statuses = crmHomeStatuses();
     const totals: Array<number | null> = [];
     for (const status of statuses) {
-      const reply = await crmCall('get', { path: 'crm/clients', query: { status: status.key, per_page: '1' } });
+      const reply = await crmCall('get', { path: 'crm/clients', query: { per_page: '1', status: status.key } });
       if (!current()) { stopped = true; return; }
       totals.push(finite(metaOf(reply).total));
     }

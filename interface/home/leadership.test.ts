@@ -146,7 +146,7 @@ describe('the CRM home metrics load', () => {
     expect([r.account, r.total, r.today, r.series, r.qualification, r.due, r.error, r.loading]).toEqual(['ceo', 60, 3, [0, 0, 0, 0, 0, 2, 3], 20, 4, '', false]);
     expect(r.days?.at(-1)).toBe('2027-03-15');
     expect(r.pipeline?.map((p) => p.count)).toEqual([20, 20, 20]);
-    expect(calls).toEqual([{ page: '1', per_page: '50' }, { status: 'Nou', per_page: '1' }, { status: 'În calificare', per_page: '1' }, { status: 'Refuzat', per_page: '1' }]);
+    expect(calls).toEqual([{ page: '1', per_page: '50' }, { per_page: '1', status: 'Nou' }, { per_page: '1', status: 'În calificare' }, { per_page: '1', status: 'Refuzat' }]);
     vi.setSystemTime(Date.now() + 119_000);
     await crmHomeMetricsLoad();
     expect(calls).toHaveLength(4);

@@ -90,7 +90,7 @@ describe('the leadership home', () => {
     expect(await text(page, '[data-lh-spark-day-label="6"]')).toBe('Azi');
     expect(await text(page, '.zw-lh-foot')).toMatch(/ 60 clienți$/);
     expect(await text(page, '.zw-lh-foot')).toBe('20 în calificare · — de revenit · 60 clienți');
-    expect(metricsReads()).toEqual(['page=1&per_page=50', 'status=Nou&per_page=1', `status=${encodeURIComponent('În calificare')}&per_page=1`, 'status=Refuzat&per_page=1']);
+    expect(metricsReads()).toEqual(['page=1&per_page=50', 'per_page=1&status=Nou', 'per_page=1&status=%C3%8En+calificare', 'per_page=1&status=Refuzat']);
     for (let i = 0; i < 3; i += 1) await goHome(page);
     await page.waitForTimeout(300);
     expect(metricsReads()).toHaveLength(4);
@@ -98,7 +98,7 @@ describe('the leadership home', () => {
     // Tasks: six of seven, the button opens the whole list; no alert yet.
     expect(await page.locator('.zw-lh-tasks .zw-lh-task').count()).toBe(6);
     expect(await text(page, '[data-lh-all-tasks]')).toBe('Vezi toate cele 7 taskuri');
-    expect(await text(page, '.zw-lh-priority')).toBe('Atenție prioritară Nimic urgent azi');
+    expect(await text(page, '.zw-lh-calm')).toBe('Nimic urgent azi');
 
     // The chart's tooltip, then the screenshots.
     await page.hover('[data-lh-spark-idx="6"]');
@@ -118,6 +118,7 @@ describe('the leadership home', () => {
     // An expired RCA and a passed service date: two documents, one alert that opens the fleet.
     await seedExpiredVehicle();
     await pressDataButton(page, 'view', 'fleetPage');
+    await page.click('[data-fa-refresh]');
     await page.waitForSelector('text=B 01 URS', { timeout: 30_000 });
     await goHome(page);
     const alert = page.locator('.zw-lh-alert').first();
