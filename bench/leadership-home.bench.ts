@@ -9,9 +9,10 @@ import { request } from 'node:http';
 import { CrmBridge } from '../app/lib/crm-bridge';
 import { NodeHttpsClient } from '../app/lib/https-client';
 import { memoryStore } from '../app/lib/remote-workspace.fixture';
-import type { Provided } from '../interface/core/provided';
+import { build } from 'esbuild';
+import { join } from 'node:path';
 import { FAKE_TOKEN_PREFIX, startFakeCrm } from '../tests/fakes/crm-fake';
-import { withBuiltPage } from './built-page';
+import { ROOT, withBuiltPage } from './built-page';
 
 const RUNS = 15;
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -30,26 +31,21 @@ await withBuiltPage('interface/home/leadership-home.bench-page.ts', async (page,
 // Every client added today, so the week never closes: the load reads all 20 pages.
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date());
 const clients = Array.from({ length: 1_200 }, (_, i) => ({ key: `c-${i}`, name: `Client ${i}`, status: 'Nou', list: 'Clienți noi', added: `${today} 09:00` }));
-// The interface modules read the page's global at load; in node it is the global object.
+// The interface's own metrics load, bundled apart (it is page code); its modules read the page's
+// global at load, which in node is the global object.
 (globalThis as { window?: unknown }).window ??= globalThis;
-const { registerProvided } = await import('../interface/core/provided');
-const { bindShell } = await import('../interface/core/shell');
-const { state } = await import('../interface/core/state');
-const { crmHome, crmHomeFresh } = await import('../interface/home/crm-home');
-const { crmHomeMetricsLoad } = await import('../interface/home/crm-metrics');
+const metricsBundle = await build({
+  entryPoints: [join(ROOT, 'interface/home/crm-metrics.bench-node.ts')], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'warning',
+  define: { __DEV__: 'false' },
+});
+type MetricsBench = { setUpMetricsBench(call: (action: string, payload?: unknown) => Promise<unknown>): { load(): Promise<string> } };
+const { setUpMetricsBench } = await import(`data:text/javascript;base64,${Buffer.from(metricsBundle.outputFiles[0].text).toString('base64')}`) as MetricsBench;
 const fake = await startFakeCrm({ fixture: { users: [USER], clients, statuses: [] } });
 const http = new NodeHttpsClient();
 try {
   const crm = new CrmBridge(fake.url, memoryStore(), memoryStore(), http, { tokenPrefix: FAKE_TOKEN_PREFIX });
   await crm.login(USER.email, USER.password, false);
-  const session = { account: 'ceo', phase: 'ready', booting: false, total: 0, facets: { statuses: [] } };
-  const provides: Partial<Provided> = {
-    crmAllowed: () => true, crmState: () => session, crmFollowUpCounts: () => null,
-    crmCall: (action, payload) => crm.run(action, payload),
-  };
-  registerProvided([{ name: 'bench', provides }]);
-  bindShell({ render: () => undefined, navigate: () => undefined });
-  Object.assign(state, { authenticated: true, accountId: 'ceo' });
+  const metrics = setUpMetricsBench((action, payload) => crm.run(action, payload));
   const token = (await (await fetch(`${fake.url}/api/workspace/auth/login`, {
     method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ email: USER.email, password: USER.password, device: 'bench' }),
@@ -67,12 +63,12 @@ try {
   const ours: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < RUNS + 2; run += 1) {
-    crmHome.current = crmHomeFresh('ceo');
     fake.clearRequests();
     const started = performance.now();
-    await crmHomeMetricsLoad();
+    const marker = await metrics.load();
     const took = performance.now() - started;
-    if (crmHome.current.error !== 'Prea multe leaduri pentru fereastra de 7 zile') throw new Error(`the load ended with "${crmHome.current.error}"`);
+    if (marker !== 'Prea multe leaduri pentru fereastra de 7 zile') throw new Error(`the load ended with "${marker}"`);
+    if (fake.requests().length !== 20) throw new Error(`the load sent ${fake.requests().length} requests`);
     const s2 = performance.now();
     for (let p = 1; p <= 20; p += 1) await bareGet(p);
     const took2 = performance.now() - s2;
