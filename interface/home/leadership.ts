@@ -104,10 +104,11 @@ export function lhLegalCard(l: LhLegal): string {
   if (l.state === 'loading') return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target, lhSkel(110))}<div class="zw-lh-folders">${lhSkel(46).repeat(4)}</div></article>`;
   const sub = `${l.folders.length} ${word(l.folders.length, 'dosar', 'dosare')} · ${lhNum(l.files)} ${word(l.files, 'document', 'documente')}`;
   if (!l.folders.length) return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target, sub)}<p class="zw-lh-note">Niciun dosar încă.</p></article>`;
+  // The label names the folder as the tile shows it, so the spoken name holds the visible one.
   const tiles = l.folders.map((f) => {
     const count = `${f.files} ${word(f.files, 'fișier', 'fișiere')}`;
     const badge = f.files > 0 ? `<span class="zw-lh-badge">${f.files > 99 ? '99+' : f.files}</span>` : '';
-    return `<li><button type="button" class="zw-lh-folder" data-exec-folder-id="${esc(f.id)}" title="${esc(`${f.name} · ${count}`)}" aria-label="${esc(`Deschide dosarul ${f.name}, ${count}`)}"><span class="zw-lh-folder-pic">${LH_FOLDER_SVG}${badge}</span><span class="zw-lh-folder-name">${esc(zarvo(f.name))}</span></button></li>`;
+    return `<li><button type="button" class="zw-lh-folder" data-exec-folder-id="${esc(f.id)}" title="${esc(`${f.name} · ${count}`)}" aria-label="${esc(`Deschide dosarul ${zarvo(f.name)}, ${count}`)}"><span class="zw-lh-folder-pic">${LH_FOLDER_SVG}${badge}</span><span class="zw-lh-folder-name">${esc(zarvo(f.name))}</span></button></li>`;
   }).join('');
   return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target, sub)}<div class="zw-lh-strip-wrap">
   <button type="button" class="zw-lh-strip-btn" data-lh-folders="-1" aria-label="Dosarele anterioare">${icon('chevron-left')}</button>
