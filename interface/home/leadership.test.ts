@@ -380,3 +380,50 @@ describe('the 7-day chart', () => {
     host.remove();
   });
 });
+
+describe('the leadership home page clicks', () => {
+  const click = (el: Element | null | undefined): void => { (el as HTMLElement).click(); };
+  beforeEach(() => {
+    state.view = 'home';
+    companions.tasks = [task({ id: 'a', title: 'Vechi', date: '2027-03-01', dept: 'it' }), ...Array.from({ length: 7 }, (_, i) => task({ id: `n${i}`, dept: 'sales' }))];
+    render();
+  });
+
+  it('a late-tasks alert filters the card, focuses the alert; "Depășite ✕" returns to all and focuses "Toate"', () => {
+    const alert = document.querySelector<HTMLElement>('.zw-lh-alert.is-yellow')!;
+    expect(alert.textContent).toBe('1 task depășit');
+    click(alert);
+    expect(lhTaskFilter.value).toBe('late');
+    expect(document.activeElement?.classList.contains('zw-lh-alert')).toBe(true);
+    expect(document.querySelectorAll('.zw-lh-task')).toHaveLength(1);
+    click([...document.querySelectorAll('.zw-lh-chip')].find((b) => b.textContent === 'Depășite ✕'));
+    expect(lhTaskFilter.value).toBe('all');
+    expect(document.activeElement?.textContent).toBe('Toate');
+  });
+
+  it('"Vezi toate" opens the whole task list without the department page', () => {
+    state.taskScope = 'mine';
+    click(document.querySelector('[data-lh-all-tasks]'));
+    expect([state.view, state.taskScope, state.editor, state.menu]).toEqual(['tasks', 'all', null, null]);
+  });
+
+  it('highlights a chart day under the pointer and clears it when the pointer leaves the chart', async () => {
+    fake.crm.facets.statuses = ['Nou'];
+    fake.clients = clients([[0, 2], [-9, 1]]);
+    await crmHomeMetricsLoad();
+    render();
+    const hit = document.querySelector<HTMLElement>('[data-lh-spark-idx="6"]')!;
+    hit.dispatchEvent(new MouseEvent('pointerover', { bubbles: true }));
+    const tip = document.querySelector<HTMLElement>('.zw-lh-spark-tip')!;
+    expect([tip.hidden, tip.textContent]).toEqual([false, '2 leaduri noiAstăzi']);
+    hit.dispatchEvent(new MouseEvent('pointerout', { bubbles: true, relatedTarget: document.body }));
+    expect(tip.hidden).toBe(true);
+  });
+
+  it('asks for the CRM sign-in while the CRM session needs it', () => {
+    fake.crm.phase = 'login';
+    render();
+    expect(document.querySelector('.zw-lh-login')?.textContent).toContain('Conectează-te la CRM');
+    expect(document.querySelector('.zw-lh-login [data-exec-dept="sales"]')?.getAttribute('data-exec-tab')).toBe('crm');
+  });
+});
