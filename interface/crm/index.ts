@@ -14,10 +14,7 @@ export const crmSubsystem: Subsystem = {
   name: 'crm',
   wraps: [crmRenderWrap],
   departments: { sales: salesDepartmentDashboard },
-  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter(),
-    crmCall: (action, payload) => crmCall(action, payload),
-    crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
-  },
+  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter() },
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
@@ -27,3 +24,10 @@ export const crmSubsystem: Subsystem = {
   drawn: () => crmCardDrawn(),
   reset: crmReset,
 };
+
+// The home's CRM figures go through the same request wrapper, and read the follow-up counts only
+// once the CRM has sent them.
+Object.assign(crmSubsystem.provides ?? {}, {
+  crmCall: (action: string, payload?: unknown) => crmCall(action, payload),
+  crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
+});

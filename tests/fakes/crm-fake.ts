@@ -413,7 +413,8 @@ export class FakeCrm {
       && (!query.source || c.source === query.source || c.source_label === query.source)
       && (!query.list || c.list === query.list)
       && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
-    if (!this.keepOrder) matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
+    if (this.keepOrder) return this.paged(matches.map(listRow), query);
+    matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
     return this.paged(matches.map(listRow), query);
   }
 
