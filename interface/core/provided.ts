@@ -94,18 +94,28 @@ export interface Provided {
   hdDashboardData(today: string): ProvidedHotelDay;
   /** The legal drive document as it is now. */
   ldDrive(): { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] };
+  /** Whether the account sees the legal drive. */
+  ldVisible(): boolean;
+  /** The legal drive's load flags as they are now. */
+  ldStatus(): { readonly loaded: boolean; readonly loading: boolean; readonly error: string };
   /** Loads the legal drive; settles when the load ends, never fails. */
   ldLoad(): Promise<void>;
   /** Opens a folder of the legal drive (the root when it is unknown). */
   ldNavigateToFolder(id: string): void;
   /** The CRM session record as it is now. */
-  crmState(): { readonly account: string; readonly phase: string; readonly booting: boolean; readonly total: number };
+  crmState(): { readonly account: string; readonly phase: string; readonly booting: boolean; readonly total: number; readonly facets?: { readonly statuses?: readonly unknown[] } };
+  /** Sends one CRM request for the signed-in account; an expired session turns the record to the sign-in form. */
+  crmCall(action: string, payload?: unknown): Promise<unknown>;
+  /** The follow-up queue's counts once the CRM has sent them, else null. */
+  crmFollowUpCounts(): { readonly due_total?: unknown } | null;
   /** Whether the account may use the CRM. */
   crmAllowed(): boolean;
   /** Binds, boots or refreshes the CRM session; never fails. */
   crmEnter(): Promise<void>;
   /** The ticket store as it is now. */
-  ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>; readonly loaded: boolean; readonly loading: boolean };
+  ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>; readonly loaded: boolean; readonly loading: boolean; readonly error?: string };
+  /** The accounts that may read the IT desk's tickets. */
+  ticketViewers(): readonly string[];
   /** Whether ticket commands are possible now. */
   ticketReady(): boolean;
   /** Reloads the tickets; never fails. */
@@ -113,7 +123,7 @@ export interface Provided {
   /** The IT account register as it is now. */
   accountsState(): { readonly accounts: ReadonlyArray<{ readonly active?: unknown }> };
   /** The fleet store as it is now. */
-  fleetState(): { readonly vehicles: readonly unknown[]; readonly loaded: boolean; readonly loading: boolean };
+  fleetState(): { readonly vehicles: readonly unknown[]; readonly loaded: boolean; readonly loading: boolean; readonly error?: string };
   /** The fleet's vehicles not archived and their expired and soon terms on `today`. */
   fleetSummary(today: string): { readonly total: number; readonly expired: readonly ProvidedFleetTerm[]; readonly soon: readonly ProvidedFleetTerm[] };
   /** Whether the account sees the fleet. */

@@ -33,7 +33,7 @@ beforeEach(() => {
   const subsystem = signInSubsystem({ auth: () => auth, announce, report: (line) => reports.push(line), reviewMode: () => reviewMode });
   signIn = subsystem.signIn;
   // The resume is the test's to start.
-  const shell = startTestPage({ replace: { 'sign-in': { ...subsystem, install: undefined } }, extra: [{ name: 'home-view', views: { home: () => home() } }] });
+  const shell = startTestPage({ replace: { 'sign-in': { ...subsystem, install: undefined }, home: null }, extra: [{ name: 'home-view', views: { home: () => home() } }] });
   ({ root, main } = shell);
   render();
 });

@@ -6,7 +6,7 @@ import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
-import { crmAllowed } from './access';
+import { crmAllowed, crmCall } from './access';
 import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
@@ -62,3 +62,10 @@ export const crmBellSlot: Subsystem = {
     },
   }],
 };
+
+// The home's CRM figures go through the same request wrapper, and read the follow-up counts only
+// once the CRM has sent them.
+Object.assign(crmSubsystem.provides ?? {}, {
+  crmCall: (action: string, payload?: unknown) => crmCall(action, payload),
+  crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
+});

@@ -1,16 +1,23 @@
-// The home pages' shared parts: the executive summary (its record, the section, the page
-// `executiveDashboard`) and the open-target handler that every home button relies on.
+// The home pages' shared parts: the view `home` (its chain of wraps), the executive summary (its
+// record, the section, the page `executiveDashboard`) and the open-target handler that every home
+// button relies on.
+import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
+import { home } from './chain';
+import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
 
 export const homeSubsystem: Subsystem = {
   name: 'home',
-  views: { executiveDashboard },
+  views: { home, executiveDashboard },
   provides: {
     executiveDashboardData: (options) => executiveDashboardData(options),
     executiveDashboardSection: (isStandalone) => executiveDashboardSection(isStandalone),
   },
   areas: { execOpenTarget: (event) => execOpenTarget(event) },
+  clicks: LH_CLICKS,
+  drawn: () => { if (state.view === 'home') leadershipDrawn(); },
+  install: (shell) => leadershipInstall(shell.root),
 };

@@ -39,6 +39,8 @@ export interface FakeFixture {
   activity?: unknown;
   /** The reply of `crm/export`; by default a CSV of the filtered clients. */
   exportReply?: unknown;
+  /** Lists the clients in the fixture's order instead of newest first, to break the order. */
+  keepOrder?: boolean;
 }
 
 /** A scripted fault for one method and path (below /api/workspace/, without the query). */
@@ -146,6 +148,7 @@ export class FakeCrm {
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
   private readonly log: RecordedRequest[] = [];
+  private keepOrder = false;
   private faults: FakeFault[] = [];
   private attachments: Attachment[] = [];
   private nextId = 1;
@@ -174,6 +177,7 @@ export class FakeCrm {
     };
     this.exportReply = fixture.exportReply;
     this.gates = new Map(Object.entries(fixture.gates ?? {}).map(([who, gate]) => [gateKey(who), gate === null ? null : structuredClone(gate)]));
+    this.keepOrder = fixture.keepOrder === true;
     this.tokens.clear();
     this.revoked.length = 0;
     this.log.length = 0;
@@ -512,6 +516,7 @@ export class FakeCrm {
       && (!query.source || c.source === query.source || c.source_label === query.source)
       && (!query.list || c.list === query.list)
       && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    if (this.keepOrder) return matches;
     matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
     return matches;
   }

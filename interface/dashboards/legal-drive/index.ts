@@ -218,7 +218,10 @@ export const legalDriveSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { legal: legalDepartmentDashboard },
-  provides: { ldDrive: () => ld.ldDrive, ldLoad: () => ldLoad(), ldNavigateToFolder: (id) => ldNavigateToFolder(id) },
+  provides: {
+    ldDrive: () => ld.ldDrive, ldLoad: () => ldLoad(), ldNavigateToFolder: (id) => ldNavigateToFolder(id),
+    ldVisible, ldStatus: () => ({ loaded: ld.ldLoaded, loading: ld.ldLoading, error: ld.ldError }),
+  },
   areas,
   clicks,
   inputs,
