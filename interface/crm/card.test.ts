@@ -4,24 +4,23 @@
 // timeline order, the notes with staged files and attachments, tabs, tasks and their links, and
 // hostile CRM text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { resetSession, settle } from '../core/testing/session-fixture';
-import { startTestPage } from '../core/testing/start';
+import { settle } from '../core/testing/session-fixture';
+import { installCrmStandIn, type CrmCall, type HeldCrmCall } from './crm-stand-in.fixtures';
 import { crmOpenClient } from './card';
 import { crmDetailHtml, crmTimelineItems } from './card-views';
 import { crmSignedOut, crmState } from './store';
 import { crmTaskURL } from './tasks';
 
-type Call = { action: string; payload: Record<string, unknown>; account: string };
+type Call = CrmCall;
 type Answer = (call: Call) => unknown;
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const MB15 = 1_572_864;
 
 let calls: Call[];
 let answer: Answer;
-let held: Array<{ call: Call; release: () => void }>;
+let held: HeldCrmCall[];
 let holding: boolean;
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({ key: `c-${i}`, name: `Client ${i}`, status: i === 2 ? 'De revenit' : 'Nou', list: 'Noi', project: 'Z', added: '01.01.2027', budget: '100.000 EUR', ...over });
@@ -51,30 +50,9 @@ function defaultAnswer(call: Call): unknown {
 }
 
 beforeEach(() => {
-  calls = [];
-  held = [];
   holding = false;
   answer = defaultAnswer;
-  resetSession();
-  crmSignedOut();
-  for (const key of Object.keys(departmentDashboardState)) delete departmentDashboardState[key];
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: vi.fn((action: string, payload: Record<string, unknown> = {}, account = '') => {
-      const call = { action, payload, account };
-      calls.push(call);
-      const run = (): Promise<unknown> => new Promise((resolve, reject) => {
-        try {
-          resolve(structuredClone(answer(call)));
-        } catch (error) {
-          reject(error);
-        }
-      });
-      if (!holding) return run();
-      return new Promise((resolve, reject) => held.push({ call, release: () => void run().then(resolve, reject) }));
-    }),
-  } as unknown as typeof window.zarvoCrm;
-  startTestPage({ wraps: true });
+  ({ calls, held } = installCrmStandIn({ answer: () => answer, holding: () => holding }));
 });
 
 afterEach(() => {

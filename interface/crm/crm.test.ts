@@ -3,23 +3,22 @@
 // and the sign-in form, expiry, the lists and pages with their cache, stale tickets, the search
 // timer, escaping, leaving the CRM and the sign-out reset.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { resetSession, settle } from '../core/testing/session-fixture';
-import { startTestPage } from '../core/testing/start';
+import { settle } from '../core/testing/session-fixture';
+import { installCrmStandIn, type CrmCall, type HeldCrmCall } from './crm-stand-in.fixtures';
 import { crmChime } from './chime';
 import { crmGoToPage } from './lists';
 import { crmEnter } from './session';
 import { crmSignedOut, crmState, crmTickets } from './store';
 
 const EXPIRED = 'Sesiunea CRM a expirat. Autentifică-te din nou.';
-type Call = { action: string; payload: Record<string, unknown>; account: string };
+type Call = CrmCall;
 type Answer = (call: Call) => unknown;
 
 let calls: Call[];
 let answer: Answer;
-let held: Array<{ call: Call; release: () => void }>;
+let held: HeldCrmCall[];
 let holding: boolean;
 
 const client = (i: number, over: Record<string, unknown> = {}) => ({ key: `c-${i}`, name: `Client ${i}`, status: 'Nou', phone: '0721', email: `c${i}@x.ro`, list: 'Noi', project: 'Z', added: '01.01.2027', ...over });
@@ -37,30 +36,9 @@ function defaultAnswer(call: Call): unknown {
 }
 
 beforeEach(() => {
-  calls = [];
-  held = [];
   holding = false;
   answer = defaultAnswer;
-  resetSession();
-  crmSignedOut();
-  for (const key of Object.keys(departmentDashboardState)) delete departmentDashboardState[key];
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: vi.fn((action: string, payload: Record<string, unknown> = {}, account = '') => {
-      const call = { action, payload, account };
-      calls.push(call);
-      const run = (): Promise<unknown> => new Promise((resolve, reject) => {
-        try {
-          resolve(structuredClone(answer(call)));
-        } catch (error) {
-          reject(error);
-        }
-      });
-      if (!holding) return run();
-      return new Promise((resolve, reject) => held.push({ call, release: () => void run().then(resolve, reject) }));
-    }),
-  } as unknown as typeof window.zarvoCrm;
-  startTestPage({ wraps: true });
+  ({ calls, held } = installCrmStandIn({ answer: () => answer, holding: () => holding }));
 });
 
 afterEach(() => {

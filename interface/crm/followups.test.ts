@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { resetSession, settle } from '../core/testing/session-fixture';
-import { startTestPage } from '../core/testing/start';
+import { settle } from '../core/testing/session-fixture';
+import { installCrmStandIn, type CrmCall } from './crm-stand-in.fixtures';
 import { crmFollowUpSuffix, crmPreloadForget, crmPreloadGate } from './followups';
 import { crmToday } from './records';
 import { crmSignedOut, crmState } from './store';
 
-type Call = { action: string; payload: Record<string, unknown>; account: string };
+type Call = CrmCall;
 const LOCKED = { locked: true, remaining_to_unlock: 7, pending_due: 9, processed_today: 13, daily_target: 20 };
 
 let calls: Call[];
@@ -38,29 +38,11 @@ function defaultAnswer(call: Call): unknown {
 }
 
 beforeEach(() => {
-  calls = [];
   gate = null;
   queue = [row(1), row(2)];
   answer = defaultAnswer;
-  resetSession();
-  crmSignedOut();
   crmPreloadForget();
-  for (const key of Object.keys(departmentDashboardState)) delete departmentDashboardState[key];
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: vi.fn((action: string, payload: Record<string, unknown> = {}, account = '') => {
-      const call = { action, payload, account };
-      calls.push(call);
-      return new Promise((resolve, reject) => {
-        try {
-          resolve(structuredClone(answer(call)));
-        } catch (error) {
-          reject(error);
-        }
-      });
-    }),
-  } as unknown as typeof window.zarvoCrm;
-  startTestPage({ wraps: true });
+  ({ calls } = installCrmStandIn({ answer: () => answer }));
 });
 
 afterEach(() => {
