@@ -2,12 +2,11 @@
 // the company website: opening from the list (the row first, the card read at every opening), the
 // status picker, notes with the host's dialogs (none on this machine), a stored attachment the CRM
 // no longer has, tasks and their links, hostile CRM text and keys that open nothing.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -45,14 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 const seen = (method: string, path: string) => fake.requests().filter((r) => r.method === method && r.path === path);

@@ -1,12 +1,11 @@
 // The follow-up queue with its daily gate, the call outcomes of the card, the export, the client
 // import and the portal inbox as a user works them, through the real page, host and server, with the
 // fake CRM as the company website; and the background start after a host restart.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, submitSignIn, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { pressDataButton } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -40,14 +39,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 const seen = (method: string, path: string) => fake.requests().filter((r) => r.method === method && r.path === path);

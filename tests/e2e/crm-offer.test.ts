@@ -4,12 +4,13 @@
 // rides along, and an offer whose file the CRM refuses once.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, SCREENSHOTS, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { fontsAreWhole, readOfferPdf } from './crm-offer-pdf';
 import { pressDataButton, signInAs } from './page-actions';
 
@@ -30,14 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 const notesPosts = () => fake.requests().filter((r) => r.method === 'POST' && r.path === 'crm/clients/c-1000/notes');

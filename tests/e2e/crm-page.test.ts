@@ -1,12 +1,11 @@
 // The CRM tab of the sales page as a user works it, through the real page, host and server, with
 // the fake CRM as the company website: who gets the tab, the CRM sign-in with what reaches the CRM,
 // paging, the search timer, a hidden list, a hostile client name, an expired session and leaving.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -21,14 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 const requests = () => fake.requests().map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);

@@ -1,12 +1,13 @@
 // The CRM through the real page, host and server, with the fake CRM as the company website: the
 // page's `zarvoCrm` facade signed in as a workspace user, the host's CRM client over plain HTTP to
 // the fake on 127.0.0.1, its session in the encrypted vault.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../server/seed';
 import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { ROOT } from './host-process';
 import type { PageScope } from './page-scope';
 
@@ -24,14 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 type CrmAnswer = { answer: Record<string, unknown> } | { refused: string };

@@ -3,14 +3,13 @@
 // tooltip, an unordered client list, the tasks card and its button for all, the fleet alert and its
 // target, the greeting on the company's clock, and screenshots in both themes.
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_PASSWORD, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { fakeCrmDeployment } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -31,14 +30,7 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 const h = useHarness({
   env: { TZ: 'UTC' },
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
+  deployment: fakeCrmDeployment(() => fake.url),
 });
 
 const metricsReads = (): string[] => fake.requests().filter((r) => r.method === 'GET' && r.path === 'crm/clients' && (r.query.per_page === '50' || r.query.per_page === '1')).map((r) => r.rawQuery);
