@@ -12,9 +12,9 @@ import type { Subsystem } from './core/subsystem';
 import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmBellSlot, crmSubsystem } from './crm';
+import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { homeSubsystem } from './home';
+import { bellSlot, homeSubsystem } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -43,8 +43,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   hotelDashboardSubsystem,
   legalDriveSubsystem,
   pending('page-animations'),
-  // The bell's place: until the bell lands, the CRM's background start sits here.
-  crmBellSlot,
+  bellSlot,
   pending('account-menu'),
   clockSubsystem,
   updateNotice,

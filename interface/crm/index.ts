@@ -47,22 +47,6 @@ export const crmSubsystem: Subsystem = {
   },
 };
 
-/**
- * The notification bell's place in the fold until the bell is built: after the inner draw, while
- * someone is signed in, the CRM session starts in the background (never waited for). The bell will
- * reach the same start through the provided `crmPreloadGate`.
- */
-export const crmBellSlot: Subsystem = {
-  name: 'notification-bell',
-  wraps: [{
-    name: 'notification-bell',
-    render: (next) => () => {
-      next();
-      if (state.authenticated) void crmPreloadGate();
-    },
-  }],
-};
-
 // The home's CRM figures go through the same request wrapper, and read the follow-up counts only
 // once the CRM has sent them.
 Object.assign(crmSubsystem.provides ?? {}, {

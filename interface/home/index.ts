@@ -3,6 +3,7 @@
 // button relies on.
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
+import { BELL_AREAS, BELL_KEYS, bellRenderWrap, installNotificationBell } from './bell';
 import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { executiveDashboard, executiveDashboardSection } from './section';
@@ -16,8 +17,16 @@ export const homeSubsystem: Subsystem = {
     executiveDashboardData: (options) => executiveDashboardData(options),
     executiveDashboardSection: (isStandalone) => executiveDashboardSection(isStandalone),
   },
-  areas: { execOpenTarget: (event) => execOpenTarget(event) },
+  // The bell's entry first: a press of the bell goes no further.
+  areas: { ...BELL_AREAS, execOpenTarget: (event) => execOpenTarget(event) },
+  keys: BELL_KEYS,
   clicks: LH_CLICKS,
   drawn: () => { if (state.view === 'home') leadershipDrawn(); },
-  install: (shell) => leadershipInstall(shell.root),
+  install: (shell) => {
+    leadershipInstall(shell.root);
+    installNotificationBell(shell.root.ownerDocument);
+  },
 };
+
+/** The bell's place in the fold of `render`: after the inner draw it paints itself. */
+export const bellSlot: Subsystem = { name: 'notification-bell', wraps: [bellRenderWrap] };
