@@ -14,7 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { bellSlot, homeSubsystem } from './home';
+import { accountMenuSlot, bellSlot, homeSubsystem } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -44,7 +44,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   legalDriveSubsystem,
   pending('page-animations'),
   bellSlot,
-  pending('account-menu'),
+  accountMenuSlot,
   clockSubsystem,
   updateNotice,
   projects,

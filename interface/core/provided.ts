@@ -136,6 +136,14 @@ export interface Provided {
   executiveDashboardSection(isStandalone?: boolean): string;
   /** Starts the CRM session in the background after a redraw (the bell's render step calls it). */
   crmPreloadGate(): void;
+  /** The job-description panel of a person. */
+  employeeSheet(p: { id: string; name: string; dept: string; role: string }): string;
+  /** The two leaders' records: responsibilities one per line, and the authority sentence. */
+  leadershipLeaders(): ReadonlyArray<{ readonly id: string; readonly responsibilities: string; readonly authority: string }>;
+  /** A manual section with an escaped title; `content` is markup. */
+  manualSection(title: string, content: string): string;
+  /** One escaped list item per non-blank line. */
+  manualList(value: unknown): string;
 }
 export type ProvidedName = keyof Provided;
 

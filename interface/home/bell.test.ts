@@ -31,10 +31,11 @@ afterEach(() => {
 });
 
 describe('the bell area', () => {
-  it('gathers the theme button, the bell and the chip in that order, once', () => {
+  it('gathers the theme button, the bell and the chip (in the menu wrapper) in that order, once', () => {
     installNotificationBell();
     const area = document.getElementById('zw-account-actions');
-    expect([...(area?.children ?? [])].map((c) => c.id)).toEqual(['zw-theme', 'zw-bell-wrap', 'zw-session']);
+    expect([...(area?.children ?? [])].map((c) => c.id)).toEqual(['zw-theme', 'zw-bell-wrap', 'zw-user-menu-wrap']);
+    expect(document.getElementById('zw-session')?.parentElement?.id).toBe('zw-user-menu-wrap');
     expect(document.querySelectorAll('#zw-bell-wrap')).toHaveLength(1);
     expect(bell().getAttribute('aria-haspopup')).toBe('true');
     expect(panel().getAttribute('aria-label')).toBe('Notificări');

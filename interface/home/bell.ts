@@ -4,7 +4,7 @@
 import type { TaskRecord } from '../../shared-types/tasks';
 import { isAdmin } from '../core/dashboard-layout';
 import { activeDay, dateLabel, isDayString } from '../core/dates';
-import type { AreaTable, KeyTable } from '../core/events';
+import type { AreaTable } from '../core/events';
 import { esc, taskFor } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { provided } from '../core/provided';
@@ -209,15 +209,15 @@ export const BELL_AREAS: AreaTable = {
   },
 };
 
-export const BELL_KEYS: KeyTable = {
-  'Escape #zw-account-actions': (event) => {
-    const panel = el('zw-bell-panel');
-    if (!panel || panel.hidden) return;
-    event.preventDefault();
-    bellClose();
-    el('zw-bell')?.focus();
-  },
-};
+/** Escape while the panel is open: closed, the focus back on the bell; returns whether it did. */
+export function bellEscape(event: KeyboardEvent): boolean {
+  const panel = el('zw-bell-panel');
+  if (!panel || panel.hidden) return false;
+  event.preventDefault();
+  bellClose();
+  el('zw-bell')?.focus();
+  return true;
+}
 
 /** After the inner draw: paint, start the CRM session in the background, fill the icons. */
 export const bellRenderWrap = {
