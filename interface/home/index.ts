@@ -10,6 +10,7 @@ import {
 import { BELL_AREAS, bellEscape, bellRenderWrap, installNotificationBell } from './bell';
 import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
+import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home';
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
@@ -23,13 +24,17 @@ export const homeSubsystem: Subsystem = {
   },
   // The chip's and the bell's entries first: a press of either goes no further.
   areas: { accountMenu: (event) => accountMenuClick(event), ...BELL_AREAS, execOpenTarget: (event) => execOpenTarget(event) },
-  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS },
+  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS },
   keys: {
     // The open menu takes Escape first, then the open bell panel.
     'Escape #zw-account-actions': (event) => { if (!accountMenuEscape(event)) bellEscape(event); },
     ...ACCOUNT_MENU_KEYS,
   },
-  drawn: () => { if (state.view === 'home') leadershipDrawn(); },
+  drawn: () => {
+    if (state.view !== 'home') return;
+    leadershipDrawn();
+    memberHomeDrawn();
+  },
   install: (shell) => {
     leadershipInstall(shell.root);
     installNotificationBell(shell.root.ownerDocument);
@@ -42,3 +47,6 @@ export const bellSlot: Subsystem = { name: 'notification-bell', wraps: [bellRend
 
 /** The account menu's place in the fold of `render`: every redraw closes it first. */
 export const accountMenuSlot: Subsystem = { name: 'account-menu', wraps: [accountMenuRenderWrap] };
+
+/** The member home's place in the fold of `render`: signed out, its department record goes. */
+export const memberHomeSlot: Subsystem = { name: 'member-home', wraps: [memberHomeRenderWrap] };
