@@ -137,6 +137,8 @@ export function bellClose(): void {
   el('zw-bell')?.setAttribute('aria-expanded', 'false');
 }
 
+const painted = new WeakMap<HTMLElement, string>();
+
 /** Repaints the badge, the label and the panel (also while the panel is closed). */
 export function bellPaint(): void {
   const bell = el('zw-bell');
@@ -148,7 +150,11 @@ export function bellPaint(): void {
   badge.hidden = model.total === 0;
   bell.setAttribute('aria-label', model.label);
   bell.title = model.label;
-  panel.innerHTML = model.panel;
+  // A long panel costs its parse at every redraw: the same markup is left in place.
+  if (painted.get(panel) !== model.panel) {
+    panel.innerHTML = model.panel;
+    painted.set(panel, model.panel);
+  }
   if (!state.authenticated) bellClose();
 }
 
