@@ -39,7 +39,8 @@ describe('the chip and the menu', () => {
   it('is a menu button over the five entries', () => {
     expect(chip()).toMatchObject({ tabIndex: 0 });
     expect(chip().getAttribute('role')).toBe('button');
-    expect(chip().getAttribute('aria-label')).toBe('Meniu utilizator');
+    expect(chip().hasAttribute('aria-label')).toBe(false);
+    expect(document.getElementById('zw-session-menu-label')?.textContent).toBe('Meniu utilizator');
     expect(menu().getAttribute('aria-label')).toBe('Cont utilizator');
     expect([...menu().querySelectorAll('[data-account-action]')].map((b) => b.textContent)).toEqual(['Profil', 'Dashboard', 'Taskurile mele', 'Responsabilități', 'Ieșire din cont']);
     expect(chip().querySelector('[data-icon="chevron-down"]')).not.toBeNull();

@@ -168,10 +168,14 @@ export function installAccountMenu(doc: Document = document): void {
   chevron.dataset.lucide = 'chevron-down';
   chevron.className = 'zw-session-chevron';
   chevron.setAttribute('aria-hidden', 'true');
-  chip.append(chevron);
+  const hint = doc.createElement('span');
+  hint.id = 'zw-session-menu-label';
+  hint.className = 'zw-visually-hidden';
+  hint.textContent = 'Meniu utilizator';
+  chip.append(chevron, hint);
   Object.assign(chip, { tabIndex: 0 });
   chip.setAttribute('role', 'button');
-  chip.setAttribute('aria-label', 'Meniu utilizator');
+  // Named by its content: the visible name and role, then the hidden "Meniu utilizator".
   chip.setAttribute('aria-haspopup', 'menu');
   chip.setAttribute('aria-controls', 'zw-user-menu');
   chip.setAttribute('aria-expanded', 'false');
