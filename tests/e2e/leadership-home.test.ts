@@ -89,7 +89,8 @@ describe('the leadership home', () => {
     expect(await text(page, '.zw-lh-week')).toBe('Ultimele 7 zile · 5');
     expect(await text(page, '[data-lh-spark-day-label="6"]')).toBe('Azi');
     expect(await text(page, '.zw-lh-foot')).toMatch(/ 60 clienți$/);
-    expect(await text(page, '.zw-lh-foot')).toBe('20 în calificare · — de revenit · 60 clienți');
+    // The CRM sign-in reads the follow-up queue quietly: its counts are known, and none is due.
+    expect(await text(page, '.zw-lh-foot')).toBe('20 în calificare · 0 de revenit · 60 clienți');
     expect(metricsReads()).toEqual(['page=1&per_page=50', 'per_page=1&status=Nou', 'per_page=1&status=%C3%8En+calificare', 'per_page=1&status=Refuzat']);
     for (let i = 0; i < 3; i += 1) await goHome(page);
     await page.waitForTimeout(300);
