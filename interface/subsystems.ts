@@ -12,9 +12,9 @@ import type { Subsystem } from './core/subsystem';
 import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmBellSlot, crmSubsystem } from './crm';
+import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { homeSubsystem } from './home';
+import { accountMenuSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -43,9 +43,8 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   hotelDashboardSubsystem,
   legalDriveSubsystem,
   pending('page-animations'),
-  // The bell's place: until the bell lands, the CRM's background start sits here.
-  crmBellSlot,
-  pending('account-menu'),
+  bellSlot,
+  accountMenuSlot,
   clockSubsystem,
   updateNotice,
   projects,
@@ -59,6 +58,6 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   // The open-target handler: registered before the top bar's listener, which must run after it.
   homeSubsystem,
   pending('admin-shell'),
-  pending('member-home'),
+  memberHomeSlot,
   pending('sign-in-background'),
 ];

@@ -7,7 +7,7 @@ import {
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin, Lock, Play, PhoneMissed, Inbox, Upload,
-  BedDouble, CarFront, Server,
+  BedDouble, CarFront, Server, UserRound, CircleCheckBig,
   CloudOff, LogIn,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
@@ -34,7 +34,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   calendar: Calendar, 'calendar-plus': CalendarPlus, target: Target, contact: Contact, pin: Pin,
   lock: Lock, play: Play, 'phone-missed': PhoneMissed, inbox: Inbox, upload: Upload,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
-  'cloud-off': CloudOff, 'log-in': LogIn,
+  'cloud-off': CloudOff, 'log-in': LogIn, 'user-round': UserRound, 'check-circle-2': CircleCheckBig,
 };
 
 // One drawn SVG per name and size, cloned for every placeholder.

@@ -136,6 +136,18 @@ export interface Provided {
   executiveDashboardSection(isStandalone?: boolean): string;
   /** Starts the CRM session in the background after a redraw (the bell's render step calls it). */
   crmPreloadGate(): void;
+  /** The follow-up gate the CRM holds for the signed-in account, or null. */
+  crmFollowUpGate(): Readonly<Record<string, unknown>> | null;
+  /** Opens a client's card in follow-up mode on the sales page. */
+  crmOpenFollowUpClient(key: string): void;
+  /** The job-description panel of a person. */
+  employeeSheet(p: { id: string; name: string; dept: string; role: string }): string;
+  /** The two leaders' records: responsibilities one per line, and the authority sentence. */
+  leadershipLeaders(): ReadonlyArray<{ readonly id: string; readonly responsibilities: string; readonly authority: string }>;
+  /** A manual section with an escaped title; `content` is markup. */
+  manualSection(title: string, content: string): string;
+  /** One escaped list item per non-blank line. */
+  manualList(value: unknown): string;
 }
 export type ProvidedName = keyof Provided;
 

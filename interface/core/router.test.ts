@@ -11,6 +11,7 @@ import type { ViewKey } from './view-keys';
 import { SUBSYSTEMS } from '../subsystems';
 import { registerProvided } from './provided';
 import { viewTable } from './subsystem';
+import { unavailablePage } from './views/unavailable';
 
 type Spy = ReturnType<typeof vi.fn<() => void>>;
 let save: Spy;
@@ -62,6 +63,8 @@ describe('base render', () => {
   });
 
   it('draws a page that is not built yet as such, without failing', () => {
+    // Every view is built now: the placeholder stands in for one, as for a key no subsystem claims.
+    pages.accountResponsibilities = unavailablePage('accountResponsibilities');
     signIn({ view: 'accountResponsibilities' });
     render();
     expect(main.textContent).toContain('Secțiunea nu este disponibilă încă.');

@@ -240,7 +240,8 @@ describe('the background start and the hooks', () => {
       if (call.action === 'me') throw new Error('CRM-ul nu poate fi contactat acum.');
       return defaultAnswer(call);
     };
-    signIn({ view: 'home' });
+    // Off the home page: the member home starts the CRM on its own.
+    signIn({ view: 'org' });
     render();
     await settle();
     for (let i = 0; i < 3; i += 1) render();

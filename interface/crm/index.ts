@@ -1,6 +1,7 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
 // the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
 // sign-out and enters the CRM while its tab is on screen.
+import { navigate } from '../core/shell';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
@@ -12,6 +13,7 @@ import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
 import { crmCloseOfferStudio, installOfferStudio } from './offer/studio';
 import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
+import { crmOpenClient } from './card';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
 import { crmSetListDialogs } from './views';
@@ -47,25 +49,16 @@ export const crmSubsystem: Subsystem = {
   },
 };
 
-/**
- * The notification bell's place in the fold until the bell is built: after the inner draw, while
- * someone is signed in, the CRM session starts in the background (never waited for). The bell will
- * reach the same start through the provided `crmPreloadGate`.
- */
-export const crmBellSlot: Subsystem = {
-  name: 'notification-bell',
-  wraps: [{
-    name: 'notification-bell',
-    render: (next) => () => {
-      next();
-      if (state.authenticated) void crmPreloadGate();
-    },
-  }],
-};
-
 // The home's CRM figures go through the same request wrapper, and read the follow-up counts only
 // once the CRM has sent them.
 Object.assign(crmSubsystem.provides ?? {}, {
   crmCall: (action: string, payload?: unknown) => crmCall(action, payload),
   crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
+  // The member home: the gate the follow-up state holds, and a due client's card in follow-up mode.
+  crmFollowUpGate: () => (crmState.account === (state.accountId ?? '') ? crmState.followups.gate ?? null : null),
+  crmOpenFollowUpClient: (key: string) => {
+    crmState.tabMode = 'followups';
+    navigate('dept');
+    void crmOpenClient(key);
+  },
 });

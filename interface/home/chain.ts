@@ -3,14 +3,15 @@
 import type { PageFunction } from '../core/router';
 import { unavailablePage } from '../core/views/unavailable';
 import { leadershipHomeWrap } from './leadership-page';
+import { memberHomeWrap } from './member-home';
 
 export interface HomeWrap {
   readonly name: string;
   wrap(previous: PageFunction): PageFunction;
 }
 
-/** Innermost first: the leadership home, then the member home when it lands. */
-export const HOME_WRAPS: readonly HomeWrap[] = [leadershipHomeWrap];
+/** Innermost first: the leadership home, then the member home for every other account. */
+export const HOME_WRAPS: readonly HomeWrap[] = [leadershipHomeWrap, memberHomeWrap];
 
 export function foldHome(wraps: readonly HomeWrap[], base: PageFunction = unavailablePage('home')): PageFunction {
   return wraps.reduce<PageFunction>((page, w) => w.wrap(page), base);

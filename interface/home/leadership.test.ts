@@ -325,17 +325,17 @@ describe('the leadership home cards', () => {
   });
 
   it('names the home wraps in order', () => {
-    expect(HOME_WRAPS.map((w) => w.name)).toEqual(['leadership']);
+    expect(HOME_WRAPS.map((w) => w.name)).toEqual(['leadership', 'member']);
   });
 
-  it('draws the home for an administrator and the base page for others', () => {
+  it('draws the leadership home for an administrator and the member home for others', () => {
     state.view = 'home';
     render();
     expect(document.querySelector('[data-lh-root]')?.getAttribute('aria-label')).toBe('Acasă Conducere');
     Object.assign(state, { accountId: 'selvina' });
     render();
     expect(document.querySelector('[data-lh-root]')).toBeNull();
-    expect(document.querySelector('[data-pending-view="home"]')).not.toBeNull();
+    expect(document.querySelector('[data-mh-root]')?.getAttribute('aria-label')).toBe('Acasă');
   });
 });
 

@@ -6,13 +6,14 @@ import type { Subsystem } from '../core/subsystem';
 import { acknowledgmentEvents } from './acknowledgments';
 import { addFoundationDepartments, dept } from './department-page';
 import { applyStoredManual, persistManualIfChanged, startManual } from './manual-store';
-import { departmentManual } from './manual-views';
+import { leadershipLeaders } from './leadership';
+import { departmentManual, manualList, manualSection } from './manual-views';
 import { operationsManual } from './operations-manual';
 import { manualPages } from './pages';
 import { teamPrinciples } from './principles';
 import { pressProfileTab, profile, stepProfileTab } from './profile';
 import { roleArchive } from './role-archive';
-import { ROLE_SEARCH_ID, openRoleSection, searchRoleSections } from './role-document';
+import { ROLE_SEARCH_ID, employeeSheet, openRoleSection, searchRoleSections } from './role-document';
 
 // The job-description panel and the profile page: their views, the tab and quick-access buttons,
 // the search box and the arrow keys on the tab strip.
@@ -45,5 +46,8 @@ export const manualSubsystem: Subsystem = {
   signedIn: (result) => { if (isRecord(result.manual)) applyStoredManual(result.manual); },
   // The next account starts from the built-in content, not from the last one's stored copy.
   reset: () => applyStoredManual({}),
-  provides: { departmentManual, persistManualIfChanged, teamPrinciples: () => teamPrinciples() },
+  provides: {
+    departmentManual, persistManualIfChanged, teamPrinciples: () => teamPrinciples(),
+    employeeSheet: (p) => employeeSheet(p), leadershipLeaders, manualSection, manualList: (value) => manualList(value),
+  },
 };

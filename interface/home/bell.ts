@@ -1,0 +1,238 @@
+// The notification bell: the account-actions area (theme button, bell, session chip), the items of
+// the signed-in account (follow-up notice, ticket notices, new and late tasks, and for administrators
+// the leadership alerts) and the panel. Everything is painted from memory after each redraw.
+import type { TaskRecord } from '../../shared-types/tasks';
+import { isAdmin } from '../core/dashboard-layout';
+import { activeDay, dateLabel, isDayString } from '../core/dates';
+import type { AreaTable } from '../core/events';
+import { esc, taskFor } from '../core/helpers';
+import { drawIcons } from '../core/icons';
+import { provided } from '../core/provided';
+import { companions, state } from '../core/state';
+import { leadershipHomeData, type LhAlert, type LhTarget } from './leadership-data';
+
+const crmPreloadGate = provided('crmPreloadGate');
+
+export interface FollowUpNotice { readonly pending: number; readonly remaining: number; readonly locked: boolean }
+export interface TicketNotice { readonly kind?: string; readonly ticket: unknown; readonly fresh?: boolean }
+
+export type BellNotice =
+  | { kind: 'followup'; notice: FollowUpNotice }
+  | { kind: 'ticket'; item: TicketNotice }
+  | { kind: 'new'; task: TaskRecord }
+  | { kind: 'late'; task: TaskRecord };
+
+export interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
+
+interface BellHooks {
+  zarvoCrmFollowUpNotice?: () => FollowUpNotice | null;
+  zarvoTicketNotice?: () => TicketNotice[];
+  zarvoTicketBellRow?: (item: TicketNotice) => string;
+  zarvoBellRefresh?: () => void;
+}
+const hooks = (): BellHooks => window as unknown as BellHooks;
+
+/** Per account, the task ids opened from the bell; kept for the page's life, across sign-outs. */
+export const bellSeen = new Map<string, Set<string>>();
+
+function seenOf(account: string): Set<string> {
+  let seen = bellSeen.get(account);
+  if (!seen) bellSeen.set(account, (seen = new Set()));
+  return seen;
+}
+
+const overdue = (task: TaskRecord, today: string): boolean => !task.done && isDayString(task.date) && task.date < today;
+
+/** The account's items: the follow-up notice, the ticket notices, the new tasks, the late tasks. */
+export function bellItems(today: string = activeDay()): BellNotice[] {
+  const me = state.accountId;
+  if (!state.authenticated || !me) return [];
+  const seen = bellSeen.get(me);
+  const late: TaskRecord[] = [];
+  const fresh: TaskRecord[] = [];
+  for (const task of companions.tasks) {
+    if (task.done || !taskFor(task, me)) continue;
+    if (overdue(task, today)) late.push(task);
+    else if (!seen?.has(task.id)) fresh.push(task);
+  }
+  late.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const items: BellNotice[] = [];
+  const notice = safe(() => hooks().zarvoCrmFollowUpNotice?.() ?? null, null);
+  if (notice) items.push({ kind: 'followup', notice });
+  for (const item of safe(() => hooks().zarvoTicketNotice?.() ?? [], [] as TicketNotice[])) items.push({ kind: 'ticket', item });
+  for (const task of fresh) items.push({ kind: 'new', task });
+  for (const task of late) items.push({ kind: 'late', task });
+  return items;
+}
+
+function safe<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The administrators' rows: the alerts in order, without those an item already covers. */
+export function adminBellItems(alerts: readonly LhAlert[], existingNotes: readonly BellNotice[] = []): AdminBellRow[] {
+  const hasFollowUp = existingNotes.some((n) => n.kind === 'followup');
+  const hasTicket = existingNotes.some((n) => n.kind === 'ticket');
+  return alerts
+    .filter((a) => !(a.id === 'crm' && hasFollowUp) && !(a.id === 'it' && hasTicket))
+    .map(({ id, tone, text, target }) => ({ id, tone, text, target }));
+}
+
+function adminAttrs(row: AdminBellRow): string {
+  if (row.id === 'crm') return 'data-crm-open-followups';
+  const target = row.target;
+  if (!('view' in target)) return 'data-lh-all-tasks';
+  if (target.view === 'dept') return `data-exec-dept="${esc(target.dept ?? '')}"${target.tab ? ` data-exec-tab="${esc(target.tab)}"` : ''}`;
+  return `data-exec-view="${esc(target.view)}"`;
+}
+
+const row = (attrs: string, kind: string, tone: 'is-new' | 'is-late', main: string, small?: string): string =>
+  `<button type="button" class="zw-bell-item cursor-interaction" ${attrs}><span class="zw-bell-kind ${tone}">${esc(kind)}</span>`
+  + `<strong>${esc(main)}</strong>${small === undefined ? '' : `<span>${esc(small)}</span>`}</button>`;
+
+const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'} · ${task.project ?? ''}`;
+
+function itemRow(item: BellNotice): string {
+  switch (item.kind) {
+    case 'followup': {
+      const { pending, remaining, locked } = item.notice;
+      return row('data-crm-open-followups', 'CRM · De revenit', 'is-late', `${pending} ${pending === 1 ? 'client de revenit' : 'clienți de revenit'}`,
+        locked ? `Procesează ${remaining} azi pentru a debloca listele` : 'Apasă pentru a deschide coada de reveniri');
+    }
+    case 'ticket':
+      return safe(() => hooks().zarvoTicketBellRow?.(item.item) ?? '', '');
+    case 'new':
+      return row(`data-task="${esc(item.task.id)}"`, 'Task nou', 'is-new', item.task.title, taskLine(item.task));
+    case 'late':
+      return row(`data-task="${esc(item.task.id)}"`, 'Întârziat', 'is-late', item.task.title, taskLine(item.task));
+  }
+}
+
+/** The badge text, the label and the panel's markup of one paint. */
+export function bellModel(now: number = Date.now()): { total: number; badge: string; label: string; panel: string } {
+  const items = bellItems(activeDay());
+  const admin = state.authenticated && isAdmin() ? safe(() => adminBellItems(leadershipHomeData(now).alerts, items), []) : [];
+  const total = items.length + admin.length;
+  const rows = [
+    ...admin.map((r) => row(adminAttrs(r), 'Atenție prioritară', 'is-late', r.text)),
+    ...items.map(itemRow),
+  ].join('');
+  return {
+    total,
+    badge: total > 9 ? '9+' : String(total),
+    label: total > 0 ? `Notificări: ${total}` : 'Notificări',
+    panel: `<p class="zw-bell-title">Notificări</p>${rows || '<p class="zw-bell-empty">Nicio notificare.</p>'}`,
+  };
+}
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+
+export function bellClose(): void {
+  const panel = el('zw-bell-panel');
+  if (panel) panel.hidden = true;
+  el('zw-bell')?.setAttribute('aria-expanded', 'false');
+}
+
+const painted = new WeakMap<HTMLElement, string>();
+
+/** Repaints the badge, the label and the panel (also while the panel is closed). */
+export function bellPaint(): void {
+  const bell = el('zw-bell');
+  const badge = el('zw-bell-badge');
+  const panel = el('zw-bell-panel');
+  if (!bell || !badge || !panel) return;
+  const model = bellModel();
+  badge.textContent = model.badge;
+  badge.hidden = model.total === 0;
+  bell.setAttribute('aria-label', model.label);
+  bell.title = model.label;
+  // A long panel costs its parse at every redraw: the same markup is left in place.
+  if (painted.get(panel) !== model.panel) {
+    panel.innerHTML = model.panel;
+    painted.set(panel, model.panel);
+  }
+  if (!state.authenticated) bellClose();
+}
+
+/** Builds the area and the bell once; nothing without a session chip or with a bell already. */
+export function installNotificationBell(doc: Document = document): void {
+  const chip = doc.getElementById('zw-session');
+  if (!chip || doc.getElementById('zw-bell-wrap')) return;
+  const area = doc.createElement('div');
+  area.id = 'zw-account-actions';
+  area.className = 'zw-account-actions';
+  chip.before(area);
+  const wrap = doc.createElement('div');
+  wrap.id = 'zw-bell-wrap';
+  wrap.className = 'zw-bell-wrap';
+  wrap.innerHTML = '<button id="zw-bell" class="zw-bell zw-icon-button cursor-interaction" type="button" aria-label="Notificări" title="Notificări"'
+    + ' aria-haspopup="true" aria-expanded="false" aria-controls="zw-bell-panel"><i data-lucide="bell" aria-hidden="true"></i>'
+    + '<span id="zw-bell-badge" class="zw-bell-badge" hidden>0</span></button>'
+    + '<div id="zw-bell-panel" class="zw-bell-panel" role="region" aria-label="Notificări" hidden></div>';
+  const theme = doc.getElementById('zw-theme');
+  if (theme) area.append(theme);
+  area.append(wrap, chip);
+  hooks().zarvoBellRefresh = () => { if (state.authenticated) bellPaint(); };
+  bellPaint();
+  drawIcons(area, 18);
+}
+
+/** The account menu closes when the bell is pressed; it registers its closer here. */
+export const bellOpened: { closeMenu: () => void } = { closeMenu: () => undefined };
+
+const NAV_ROW = '[data-exec-view], [data-exec-dept], [data-lh-all-tasks], [data-crm-open-followups]';
+
+/** The bell's clicks, before any button table: the bell itself, the rows and clicks outside. */
+export const BELL_AREAS: AreaTable = {
+  bell: (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('#zw-bell')) {
+      const panel = el('zw-bell-panel');
+      if (!panel) return true;
+      bellOpened.closeMenu();
+      if (panel.hidden) {
+        bellPaint();
+        panel.hidden = !state.authenticated;
+        el('zw-bell')?.setAttribute('aria-expanded', String(!panel.hidden));
+      } else bellClose();
+      return true;
+    }
+    if (!target?.closest('#zw-account-actions')) {
+      bellClose();
+      return false;
+    }
+    if (!target.closest('#zw-bell-panel')) return false;
+    const taskRow = target.closest<HTMLElement>('[data-task]');
+    if (taskRow && state.accountId) {
+      seenOf(state.accountId).add(taskRow.dataset.task ?? '');
+      bellClose();
+    } else if (target.closest(NAV_ROW)) setTimeout(bellClose, 0);
+    return false;
+  },
+};
+
+/** Escape while the panel is open: closed, the focus back on the bell; returns whether it did. */
+export function bellEscape(event: KeyboardEvent): boolean {
+  const panel = el('zw-bell-panel');
+  if (!panel || panel.hidden) return false;
+  event.preventDefault();
+  bellClose();
+  el('zw-bell')?.focus();
+  return true;
+}
+
+/** After the inner draw: paint, start the CRM session in the background, fill the icons. */
+export const bellRenderWrap = {
+  name: 'notification-bell',
+  render: (next: () => void) => () => {
+    next();
+    bellPaint();
+    if (state.authenticated) void crmPreloadGate();
+    const area = el('zw-account-actions');
+    if (area) drawIcons(area, 18);
+  },
+};
