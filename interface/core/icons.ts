@@ -8,7 +8,7 @@ import {
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin, Lock, Play, PhoneMissed, Inbox, Upload,
   BedDouble, CarFront, Server, UserRound, CircleCheckBig,
-  CloudOff, LogIn,
+  CloudOff, LogIn, Megaphone, Headphones, Menu, LayoutGrid,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
@@ -35,6 +35,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   lock: Lock, play: Play, 'phone-missed': PhoneMissed, inbox: Inbox, upload: Upload,
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
   'cloud-off': CloudOff, 'log-in': LogIn, 'user-round': UserRound, 'check-circle-2': CircleCheckBig,
+  megaphone: Megaphone, headphones: Headphones, menu: Menu, 'layout-grid': LayoutGrid,
 };
 
 // One drawn SVG per name and size, cloned for every placeholder.

@@ -257,6 +257,8 @@ describe('the background start and the hooks', () => {
     render();
     await settle();
     const root = document.getElementById('zarvo-workspace')!;
+    // The bar holds the real bell on the home page; the stand-in below takes its place.
+    document.getElementById('zw-bell-wrap')?.remove();
     root.insertAdjacentHTML('beforeend', '<button id="zw-bell" aria-expanded="true"></button><div id="zw-bell-panel"><button data-crm-open-followups>9</button></div>');
     q<HTMLButtonElement>('[data-crm-open-followups]').click();
     expect(document.getElementById('zw-bell-panel')?.hidden).toBe(true);

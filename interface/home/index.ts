@@ -14,6 +14,9 @@ import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home'
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
+import {
+  ADMIN_CLICKS, adminFoldNav, adminNavChoice, adminAllToggleArea, adminDepartmentsEscape, adminOutsideArea, adminShellRenderWrap, installTopBar,
+} from './top-bar';
 
 export const homeSubsystem: Subsystem = {
   name: 'home',
@@ -23,11 +26,28 @@ export const homeSubsystem: Subsystem = {
     executiveDashboardSection: (isStandalone) => executiveDashboardSection(isStandalone),
   },
   // The chip's and the bell's entries first: a press of either goes no further.
-  areas: { accountMenu: (event) => accountMenuClick(event), ...BELL_AREAS, execOpenTarget: (event) => execOpenTarget(event) },
-  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS },
+  // The bar's outside-click rule only looks; "Toate paginile" sits in the account menu and goes first.
+  // The bar folds its navigation once the open-target handler has opened the target, in the same step.
+  areas: {
+    adminOutside: (event) => adminOutsideArea(event),
+    adminAllToggle: (event) => adminAllToggleArea(event),
+    accountMenu: (event) => accountMenuClick(event),
+    ...BELL_AREAS,
+    execOpenTarget: (event) => {
+      const inBar = adminNavChoice(event);
+      const taken = execOpenTarget(event);
+      if (taken && inBar) adminFoldNav();
+      return taken;
+    },
+  },
+  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS, ...ADMIN_CLICKS },
   keys: {
     // The open menu takes Escape first, then the open bell panel.
     'Escape #zw-account-actions': (event) => { if (!accountMenuEscape(event)) bellEscape(event); },
+    'Escape #zw-admin-bar': (event) => {
+      if (adminDepartmentsEscape()) return;
+      if (!accountMenuEscape(event)) bellEscape(event);
+    },
     ...ACCOUNT_MENU_KEYS,
   },
   drawn: () => {
@@ -39,6 +59,7 @@ export const homeSubsystem: Subsystem = {
     leadershipInstall(shell.root);
     installNotificationBell(shell.root.ownerDocument);
     installAccountMenu(shell.root.ownerDocument);
+    installTopBar(shell.root.ownerDocument);
   },
 };
 
@@ -50,3 +71,6 @@ export const accountMenuSlot: Subsystem = { name: 'account-menu', wraps: [accoun
 
 /** The member home's place in the fold of `render`: signed out, its department record goes. */
 export const memberHomeSlot: Subsystem = { name: 'member-home', wraps: [memberHomeRenderWrap] };
+
+/** The top bar's place in the fold of `render`: after the inner draw it shows or hides itself. */
+export const adminShellSlot: Subsystem = { name: 'admin-shell', wraps: [adminShellRenderWrap] };
