@@ -64,11 +64,16 @@ describe('the account menu', () => {
   it('opens from the keyboard and leads each account to its own pages', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'radvin', h.server.password);
-    await page.focus('#zw-session');
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('#zw-user-menu:not([hidden])');
+    // The menu closes before every redraw, and the first loads after sign-in redraw the page when
+    // they answer: open it again until one opening outlives them.
+    await vi.waitFor(async () => {
+      if (await page.locator('#zw-user-menu:not([hidden])').count()) await page.keyboard.press('Escape');
+      await page.focus('#zw-session');
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('#zw-user-menu:not([hidden])', { timeout: 2_000 });
+      expect(await focusedText(page)).toBe('Profil');
+    }, { timeout: 20_000, interval: 250 });
     expect(await page.getAttribute('#zw-user-menu', 'aria-label')).toBe('Cont utilizator');
-    expect(await focusedText(page)).toBe('Profil');
     await page.keyboard.press('Escape');
     expect(await page.locator('#zw-user-menu[hidden]').count()).toBe(1);
     expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-session');
