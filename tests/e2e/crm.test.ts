@@ -8,6 +8,7 @@ import { SEED_ACCOUNTS } from '../../server/seed';
 import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
 import { fakeCrmDeployment } from './crm-deployment';
+import { pressDataButton } from './page-actions';
 import { ROOT } from './host-process';
 import type { PageScope } from './page-scope';
 
@@ -57,6 +58,10 @@ async function signInToWorkspace(): Promise<void> {
   await submitSignIn(page, SEEDED_USER, h.server.password, false);
   const name = SEED_ACCOUNTS.find((a) => a.id === SEEDED_USER)?.displayName;
   await expect.poll(() => page.locator('#zw-announcement').textContent(), { timeout: 30_000 }).toBe(`Bine ai venit, ${name}.`);
+  // Off the home page: its CRM figures are read in the background once a CRM session exists, and
+  // these tests count the requests the fake receives.
+  await pressDataButton(page, 'view', 'org');
+  await page.waitForSelector('[data-org-chart]');
 }
 
 /** Every file name under a folder, recursively. */
