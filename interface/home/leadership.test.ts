@@ -78,7 +78,7 @@ const day = (offset: number): string => {
   const d = new Date(Date.UTC(2027, 2, 15 + offset));
   return d.toISOString().slice(0, 10);
 };
-const clients = (spec: Array<[number, number]>): Array<{ added: string }> => spec.flatMap(([offset, n]) => Array.from({ length: n }, () => ({ added: `${day(offset)} 10:00` })));
+const clients = (groups: Array<[number, number]>): Array<{ added: string }> => groups.flatMap(([offset, n]) => Array.from({ length: n }, () => ({ added: `${day(offset)} 10:00` })));
 const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
-import { timed, type Timings } from '../core/testing/bench-timing';
+import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS } from '../subsystems';
 import { fleetLoad, fleetState } from './fleet-store';
 
@@ -50,30 +50,7 @@ async function setUp(kind: 'overview' | 'vehicle'): Promise<{ measure: Measure }
   const search = (): HTMLInputElement => document.getElementById('zw-fa-search') as HTMLInputElement;
   const table = (): HTMLElement => document.querySelector('[data-fa-table]') as HTMLElement;
   return {
-    measure(what, runs) {
-      const ours: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      // Two searches in turn, so every keystroke goes over all the vehicles and draws many of them.
-      const queries = ['b 1', 'b'];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = what === 'redraw'
-          ? timed(() => render(), main)
-          : timed(() => {
-            search().value = queries[i % 2];
-            search().dispatchEvent(new Event('input', { bubbles: true }));
-          }, main);
-        if (i >= 3) ours.push(took);
-        markups[i % 2] = what === 'redraw' ? main.innerHTML : table().innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = what === 'redraw'
-          ? timed(() => { main.innerHTML = markups[i % 2]; }, main)
-          : timed(() => { table().innerHTML = markups[i % 2]; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw: ours, peer };
-    },
+    measure: (what, runs) => redrawOrSearch({ main, what, runs, redraw: () => render(), search, region: table, queries: ['b 1', 'b'] }),
   };
 }
 

@@ -5,7 +5,7 @@ import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
-import { timed, type Timings } from '../core/testing/bench-timing';
+import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { departmentDashboardState } from '../core/dashboard-layout';
 import { SUBSYSTEMS } from '../subsystems';
 import { ticketState } from './store';
@@ -44,30 +44,7 @@ async function setUp(count: number): Promise<{ measure: Measure }> {
   const search = (): HTMLInputElement => document.getElementById('zw-tk-search') as HTMLInputElement;
   const results = (): HTMLElement => document.querySelector('[data-tk-results]') as HTMLElement;
   return {
-    measure(what, runs) {
-      const ours: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      // Two searches in turn, so every keystroke goes over all the tickets.
-      const queries = ['coleg 1', 'coleg'];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = what === 'redraw'
-          ? timed(() => render(), main)
-          : timed(() => {
-            search().value = queries[i % 2];
-            search().dispatchEvent(new Event('input', { bubbles: true }));
-          }, main);
-        if (i >= 3) ours.push(took);
-        markups[i % 2] = what === 'redraw' ? main.innerHTML : results().innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = what === 'redraw'
-          ? timed(() => { main.innerHTML = markups[i % 2]; }, main)
-          : timed(() => { results().innerHTML = markups[i % 2]; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw: ours, peer };
-    },
+    measure: (what, runs) => redrawOrSearch({ main, what, runs, redraw: () => render(), search, region: results, queries: ['coleg 1', 'coleg'] }),
   };
 }
 

@@ -28,3 +28,35 @@ export function redrawAgainstInnerHtml(main: HTMLElement, runs: number, redraw: 
   }
   return { redraw: ours, peer };
 }
+
+/**
+ * A page's redraw, or a keystroke in its search field (two queries in turn, so every keystroke goes
+ * over the whole list), each timed against the browser taking the same finished markup — the whole
+ * main area for a redraw, the `region` the search repaints for a keystroke.
+ */
+export function redrawOrSearch(options: {
+  main: HTMLElement; what: 'redraw' | 'search'; runs: number; redraw: () => void;
+  search: () => HTMLInputElement; region: () => HTMLElement; queries: readonly [string, string];
+}): Timings {
+  const { main, what, runs, redraw, search, region, queries } = options;
+  const ours: number[] = [];
+  const peer: number[] = [];
+  const markups: string[] = [];
+  for (let i = 0; i < runs + 3; i += 1) {
+    const took = what === 'redraw'
+      ? timed(redraw, main)
+      : timed(() => {
+        search().value = queries[i % 2];
+        search().dispatchEvent(new Event('input', { bubbles: true }));
+      }, main);
+    if (i >= 3) ours.push(took);
+    markups[i % 2] = what === 'redraw' ? main.innerHTML : region().innerHTML;
+  }
+  for (let i = 0; i < runs + 3; i += 1) {
+    const took = what === 'redraw'
+      ? timed(() => { main.innerHTML = markups[i % 2]; }, main)
+      : timed(() => { region().innerHTML = markups[i % 2]; }, main);
+    if (i >= 3) peer.push(took);
+  }
+  return { redraw: ours, peer };
+}
