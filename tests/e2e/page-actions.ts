@@ -33,3 +33,25 @@ export async function pressDataButton(page: Page, attribute: 'person' | 'dept' |
     opener.remove();
   }, [attribute, value] as const);
 }
+
+/**
+ * Opens a page the way its user would reach it: the sidebar's button where the sidebar shows, the
+ * top bar's link where the bar shows it (unfolding "Meniu" on a narrow window), otherwise the
+ * account menu's "Toate paginile". Waits until the page is drawn.
+ */
+export async function openView(page: Page, view: string, screen: string = view): Promise<void> {
+  const side = page.locator(`.zw-nav[data-view="${view}"]`);
+  const bar = page.locator(`#zw-admin-bar .zw-ab-link[data-exec-view="${view}"]`);
+  if (await side.isVisible()) await side.click();
+  else if (await bar.count()) {
+    const menu = page.locator('#zw-admin-bar [data-admin-menu]');
+    if (!(await bar.isVisible()) && await menu.isVisible()) await menu.click();
+    await bar.click();
+  } else {
+    if ((await page.getAttribute('#zw-session', 'aria-expanded')) !== 'true') await page.click('#zw-session');
+    const entry = page.locator(`#zw-admin-all-list [data-exec-view="${view}"]`);
+    if (!(await entry.isVisible())) await page.click('[data-admin-all-toggle]');
+    await entry.click();
+  }
+  await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe(screen), { timeout: 15_000 });
+}
