@@ -1,7 +1,7 @@
 // The horizontal bar that stands in for the title bar and the sidebar: administrators have it on
 // every page, members on the home page. It borrows the theme, update and account controls from the
 // page frame while it is shown and gives each back to its former place when it goes.
-import { admin } from '../core/access';
+import { isAdmin } from '../core/dashboard-layout';
 import { esc, icon } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { person, units } from '../core/organisation';
@@ -118,7 +118,7 @@ export function adminBarHtml(): string {
     + '<nav id="zw-ab-nav" class="zw-ab-nav" aria-label="Navigare principală"></nav>'
     + '<div class="zw-ab-tools">'
     + '<button type="button" class="zw-ab-search cursor-interaction" data-admin-search aria-label="Caută proiect, client, task (⌘K)">'
-    + `${icon('search')}<span class="zw-ab-search-label">Caută proiect, client, task…</span><kbd class="zw-ab-kbd">⌘K</kbd></button>`
+    + `${icon('search')}<span class="zw-ab-search-label">Caută proiect, client, task…</span><kbd class="zw-ab-kbd" data-key="⌘K"></kbd></button>`
     + `<button type="button" class="zw-ab-support cursor-interaction" data-mh-support hidden>${icon('headset')}<span>Suport IT</span></button>`
     + '<span class="zw-ab-clock" data-admin-clock></span>'
     + '<span class="zw-ab-slot" data-admin-slot="theme"></span><span class="zw-ab-slot" data-admin-slot="update"></span>'
@@ -198,7 +198,7 @@ export function adminShellRestore(): void {
 }
 
 export function adminPaintBar(bar: HTMLElement): void {
-  const manager = admin();
+  const manager = isAdmin();
   const active = adminNavActive(state);
   const search = bar.querySelector<HTMLElement>('[data-admin-search]');
   if (search) search.hidden = !manager;
@@ -260,7 +260,7 @@ export function toggleAdminShell(enabled: boolean, root: HTMLElement): void {
     else root.prepend(bar);
   }
   bar.hidden = false;
-  root.setAttribute('data-shell', admin() ? 'admin' : 'member');
+  root.setAttribute('data-shell', isAdmin() ? 'admin' : 'member');
   adminShellMove(doc.getElementById('zw-theme'), bar.querySelector('[data-admin-slot="theme"]'));
   adminShellMove(doc.getElementById('zw-app-update'), bar.querySelector('[data-admin-slot="update"]'));
   adminShellMove(doc.getElementById('zw-account-actions'), bar.querySelector('[data-admin-slot="account"]'));
@@ -281,7 +281,7 @@ export const adminShellRenderWrap = {
     next();
     const root = document.getElementById('zarvo-workspace');
     if (!root) return;
-    toggleAdminShell(state.authenticated && (admin() || state.view === 'home'), root);
+    toggleAdminShell(state.authenticated && (isAdmin() || state.view === 'home'), root);
     if (root.hasAttribute('data-shell')) drawIcons(root, 16);
   },
 };

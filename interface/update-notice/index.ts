@@ -22,6 +22,7 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
 
   const button = doc.createElement('button');
   button.type = 'button';
+  button.id = 'zw-app-update';
   button.className = 'zw-button zw-app-update cursor-interaction';
   button.hidden = true;
   button.textContent = 'Actualizare disponibilă';

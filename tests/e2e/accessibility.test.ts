@@ -1,11 +1,13 @@
 // An accessibility audit (axe-core) of every page a user reaches from the sidebar, signed out and
-// signed in, with the sidebar drawn in full and as icons only, in both themes: no critical or
+// signed in, with the sidebar drawn in full and as icons only, and of an administrator's pages
+// reached through the top bar, in both themes: no critical or
 // serious finding beyond the short allow-list below.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, SEEDED_USER, setTheme, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { animationsSettled, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,7 +39,10 @@ const ALLOWED: readonly { rule: string; element: RegExp; reason: string }[] = [
   },
 ];
 
-const SIDEBAR_VIEWS = ['home', 'leadership', 'org', 'projects', 'users', 'resources'] as const;
+// The home page comes last: there the member's top bar stands in for the sidebar.
+const SIDEBAR_VIEWS = ['leadership', 'org', 'projects', 'users', 'resources', 'home'] as const;
+// An administrator reaches every page through the top bar and its account menu.
+const ADMIN_VIEWS = ['home', 'org', 'projects', 'resources', 'leadership', 'users', 'executiveDashboard'] as const;
 
 interface Finding { rule: string; impact: string; targets: string[]; html: string; summary: string }
 
@@ -69,21 +74,40 @@ describe('accessibility', () => {
 
   it('finds nothing critical or serious on any sidebar page, with the sidebar in full and as icons only, in both themes', { timeout: TIMEOUT * 2 }, async () => {
     const page = h.page;
-    await submitSignIn(page, SEEDED_USER, h.server.password, false);
-    await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-authenticated'), { timeout: 30_000 }).toBe('true');
+    // A member: an administrator's pages show the top bar in place of the sidebar.
+    await signInAs(page, 'radvin', h.server.password);
     const found: Record<string, Finding[]> = {};
     for (const [width, layout] of [[1280, 'full'], [800, 'icons']] as const) {
       await setWindowSize(page, width, 760);
-      if (layout === 'icons') {
-        // The labels are hidden here: each button keeps its name and a tooltip.
-        const names = await page.$$eval('.zw-nav', (buttons) => buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('title'), b.textContent?.trim()]));
-        for (const [label, title, text] of names) expect([label, title]).toEqual([text, text]);
-      }
       for (const theme of ['dark', 'light'] as const) {
         await setTheme(page, theme);
         for (const view of SIDEBAR_VIEWS) {
-          await page.click(`.zw-nav[data-view="${view}"]`);
-          await expect.poll(() => page.getAttribute(`.zw-nav[data-view="${view}"]`, 'aria-current')).toBe('page');
+          await openView(page, view);
+          if (view !== 'home') await expect.poll(() => page.getAttribute(`.zw-nav[data-view="${view}"]`, 'aria-current')).toBe('page');
+          if (layout === 'icons' && view === SIDEBAR_VIEWS[0]) {
+            // The labels are hidden here: each button keeps its name and a tooltip.
+            const names = await page.$$eval('.zw-nav', (buttons) => buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('title'), b.textContent?.trim()]));
+            for (const [label, title, text] of names) expect([label, title]).toEqual([text, text]);
+          }
+          const findings = await audit(page);
+          if (findings.length) found[`${view} ${layout} ${theme}`] = findings;
+        }
+      }
+    }
+    expect(found).toEqual({});
+  });
+
+  it('finds nothing critical or serious on the pages an administrator opens from the top bar, wide and folded, in both themes', { timeout: TIMEOUT * 2 }, async () => {
+    const page = h.page;
+    if ((await startSettled(page)) === 'signed-in') await signOut(page);
+    await signInAs(page, 'ceo', h.server.password);
+    const found: Record<string, Finding[]> = {};
+    for (const [width, layout] of [[1280, 'wide'], [700, 'folded']] as const) {
+      await setWindowSize(page, width, 760);
+      for (const theme of ['dark', 'light'] as const) {
+        await setTheme(page, theme);
+        for (const view of ADMIN_VIEWS) {
+          await openView(page, view);
           const findings = await audit(page);
           if (findings.length) found[`${view} ${layout} ${theme}`] = findings;
         }

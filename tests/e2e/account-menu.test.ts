@@ -27,6 +27,17 @@ async function bothThemes(page: Page, name: string, open?: () => Promise<void>):
   }
 }
 
+/**
+ * Chooses an entry of the account menu. The menu closes before every redraw, and the loads that
+ * follow a sign-in redraw when they answer: open it again until one opening lasts to the click.
+ */
+async function chooseFromMenu(page: Page, action: string): Promise<void> {
+  await vi.waitFor(async () => {
+    if ((await page.getAttribute('#zw-session', 'aria-expanded')) !== 'true') await page.click('#zw-session');
+    await page.click(`[data-account-action="${action}"]`, { timeout: 2_000 });
+  }, { timeout: 20_000, interval: 250 });
+}
+
 describe('the notification bell', () => {
   it('counts ten new tasks as "9+", and an opened one stays seen across a sign-out', { timeout: TIMEOUT }, async () => {
     const { page } = h;
@@ -88,22 +99,19 @@ describe('the account menu', () => {
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('dept'));
     await page.waitForSelector('#zw-purchase-tab-activity[aria-selected="true"]');
 
-    await page.click('#zw-session');
-    await page.click('[data-account-action="responsibilities"]');
+    await chooseFromMenu(page, 'responsibilities');
     await page.waitForSelector('.zw-account-resp');
     expect((await page.textContent('.zw-account-resp h1'))?.trim()).toBe('Fișa postului');
     await bothThemes(page, 'account-responsibilities');
     await signOut(page);
 
     await signInAs(page, 'ilvessa', h.server.password);
-    await page.click('#zw-session');
-    await page.click('[data-account-action="dashboard"]');
+    await chooseFromMenu(page, 'dashboard');
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('legalAuditPage'));
     await signOut(page);
 
     await signInAs(page, 'ceo', h.server.password);
-    await page.click('#zw-session');
-    await page.click('[data-account-action="my-tasks"]');
+    await chooseFromMenu(page, 'my-tasks');
     await vi.waitFor(async () => expect((await page.locator('#zw-main h1').first().textContent())?.trim()).toBe('Taskurile mele'));
     await signOut(page);
   });

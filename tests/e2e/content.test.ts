@@ -6,6 +6,7 @@ import { native, signIn } from '../../server/test-client';
 import { zarvoRoleDocuments } from '../../shared-types/content';
 import { BUILTIN_PEOPLE } from '../../shared-types/organisation';
 import { SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
+import { openView } from './page-actions';
 
 const TIMEOUT = 90_000;
 const h = useHarness();
@@ -157,7 +158,7 @@ describe('role labels', () => {
 
     await submitSignIn(page, SEEDED_USER, h.server.password, false);
     await page.locator('#zarvo-workspace[data-authenticated="true"]').waitFor({ timeout: 30_000 });
-    await page.click('.zw-nav[data-view="users"]');
+    await openView(page, 'users');
     await page.locator('.zw-person-card').first().waitFor();
     const shown: Record<string, string | null> = {};
     for (const person of BUILTIN_PEOPLE) {

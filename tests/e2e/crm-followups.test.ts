@@ -143,7 +143,8 @@ describe('export, import and the portal inbox', () => {
     await page.waitForSelector('#zw-crm-import-form');
     await page.selectOption('#zw-crm-import-form select[name="import_list_name"]', 'Recomandări');
     fake.clearRequests();
-    await page.setInputFiles('#zw-crm-import-file-input', { name: 'mare.csv', mimeType: 'text/csv', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x61) });
+    // Ten megabytes cross the automation port: slow on a loaded machine.
+    await page.setInputFiles('#zw-crm-import-file-input', { name: 'mare.csv', mimeType: 'text/csv', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x61) }, { timeout: 90_000 });
     await page.click('#zw-crm-import-form button[type="submit"]');
     await expect.poll(() => text(page, '.zw-crm-import-error')).toBe('Fișierul depășește limita de 10 MB.');
     expect(seen('POST', 'crm/import')).toEqual([]);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
+import { openView } from './page-actions';
 
 /** The development build's shortened refresh turn, so that no test waits 30 seconds for one. */
 const REFRESH_MS = 1_500;
@@ -110,7 +111,7 @@ describe('new-task dialog and periodic refresh end to end', () => {
     expect(await boardText(page)).toContain('Raport vânzări');
     await page.click('#zw-theme');
     expect(await page.getAttribute('#zarvo-workspace', 'data-theme')).toBe('light');
-    await page.click('.zw-nav[data-view="projects"]');
+    await openView(page, 'projects');
     await page.waitForSelector('.zw-project-card');
     expect(await page.locator('.zw-project-card').count()).toBeGreaterThan(0);
   });

@@ -7,7 +7,7 @@ import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -77,7 +77,7 @@ describe('the operations manual', () => {
   it('shows the chapters closed, refuses an altered hash, then records the confirmation', async () => {
     const { page } = h;
     await signInAs(page, 'marvela', h.server.password);
-    await page.click('.zw-nav[data-view="resources"]');
+    await openView(page, 'resources');
     await page.click('#zw-main [data-view="operationsManual"]');
     await page.locator('#zw-main .zw-ops-manual').waitFor();
     expect(await text(page, '#zw-main .zw-heading p')).toBe('Versiunea 1.0 — sinteză în 28 de capitole, pentru aprobare.');
@@ -107,7 +107,7 @@ describe('the operations manual', () => {
     expect(await page.isChecked('#zw-acknowledge-read')).toBe(false);
 
     // A redraw brings back the server's hash.
-    await page.click('.zw-nav[data-view="resources"]');
+    await openView(page, 'resources');
     await page.click('#zw-main [data-view="operationsManual"]');
     await page.check('#zw-acknowledge-read');
     await page.click('#zw-acknowledge [data-submit]');

@@ -56,7 +56,7 @@ async function themesAt(page: Page, selector: string, name: string): Promise<voi
 }
 
 async function openTasksTab(page: Page, person: string): Promise<void> {
-  await page.click('.zw-nav[data-view="users"]');
+  await openView(page, 'users');
   await page.click(`.zw-person-card[data-user="${person}"]`);
   await page.click('#zw-tab-tasks');
   await page.locator('#zw-profile-panel .zw-profile-tasks').waitFor();

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { TicketRecord } from '../../shared-types/tickets';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: '1000' } });
@@ -53,6 +53,8 @@ describe('support tickets in the page', () => {
     await startSettled(page);
     await setWindowSize(page, 1440, 900);
     await signInAs(page, 'selvina', h.server.password);
+    // Off the home page, where the member's top bar does not stand in for the title bar.
+    await openView(page, 'org');
     const support = page.locator('button.zw-support');
     await support.waitFor();
     expect(await support.getAttribute('aria-label')).toBe('Suport IT');

@@ -7,6 +7,7 @@ import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, LegalAuditStore } from '../../shared-types/legal-audit';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
+import { openView } from './page-actions';
 
 /** The development build's shortened poll period, so that no test waits 30 seconds for a turn. */
 const POLL_MS = 1_500;
@@ -91,7 +92,7 @@ describe('legal audit model end to end', () => {
     await signOut(page);
     await submitSignIn(page, 'radvin', h.server.password, false);
     await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
-    await page.locator('.zw-nav[data-view="org"]').click();
+    await openView(page, 'org');
     await page.locator('#zw-main .zw-structure').waitFor();
     // The first turns fill his store (and redraw once); after that an unchanged server costs no redraw.
     await sleep(POLL_MS * 3);

@@ -8,7 +8,7 @@ import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { signInAs, signOut } from './page-actions';
+import { openView, signInAs, signOut } from './page-actions';
 
 const POLL_MS = 1_500;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(POLL_MS) } });
@@ -51,7 +51,7 @@ async function prepareOverHttp(): Promise<void> {
 
 /** Opens a person's profile from the people page, then its tasks tab. */
 async function openTasksTab(page: Page, person: string): Promise<void> {
-  await page.click('.zw-nav[data-view="users"]');
+  await openView(page, 'users');
   await page.click(`.zw-person-card[data-user="${person}"]`);
   await page.click('#zw-tab-tasks');
   await page.locator('#zw-profile-panel .zw-profile-tasks').waitFor();

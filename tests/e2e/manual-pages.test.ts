@@ -7,6 +7,7 @@ import { native, signIn } from '../../server/test-client';
 import { foundationFlows, zarvoRoleDocuments } from '../../shared-types/content';
 import { animationsSettled, saveScreenshot, setWindowSize, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
+import { openView } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -64,7 +65,7 @@ describe('the manual reading pages end to end', () => {
   it('leadership: both leader cards with their fixed texts', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'selvina');
-    await page.click('.zw-nav[data-view="leadership"]');
+    await openView(page, 'leadership');
     await page.waitForSelector('#zw-executive-ceo');
     expect(await page.locator('#zw-main h2[id^="zw-executive-"]').evaluateAll((els) => els.map((el) => (el as unknown as { id: string }).id)))
       .toEqual(['zw-executive-ceo', 'zw-executive-cofounder']);
@@ -79,7 +80,7 @@ describe('the manual reading pages end to end', () => {
   it('rules and procedures: five cards, the guide under both names, a flow and its way back, the future page and the specialists', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'radvin');
-    await page.click('.zw-nav[data-view="resources"]');
+    await openView(page, 'resources');
     await page.waitForSelector('.zw-resource-grid');
     expect(await heading(page)).toBe('Reguli și proceduri');
     expect(await texts(page, '.zw-resource-grid .zw-resource-title')).toEqual([
@@ -109,7 +110,7 @@ describe('the manual reading pages end to end', () => {
     await expect.poll(() => screen(page)).toBe('proceduresHub');
     expect(await heading(page)).toBe('Cum funcționează Zarvo');
 
-    await page.click('.zw-nav[data-view="resources"]');
+    await openView(page, 'resources');
     await page.click('.zw-resource-card:has-text("Împreună construim un viitor")');
     await expect.poll(() => screen(page)).toBe('teamFuture');
     expect(await page.textContent('.zw-future-subtitle')).toBe('Construim un viitor.');
@@ -132,7 +133,7 @@ describe('the manual reading pages end to end', () => {
   it('as ceo: a section saved with markup is stored literally under its key; a sheet without a role stores nothing', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'ceo');
-    await page.click('.zw-nav[data-view="resources"]');
+    await openView(page, 'resources');
     const key = `marvela:v${zarvoRoleDocuments.marvela.version}:3`;
     expect(key).toBe('marvela:v1.1:3');
     await pressEdit(page, 'roleSection', key);
@@ -163,7 +164,7 @@ describe('the manual reading pages end to end', () => {
     const saved = await native(h.server, token, 'manual', 'save', { content: { ...stored, members: [member] } });
     expect(saved.status).toBe(200);
     await signInAs(page, 'ceo');
-    await page.click('.zw-nav[data-view="users"]');
+    await openView(page, 'users');
     await pressEdit(page, 'employee', member.id);
     expect(await heading(page)).toBe('Fișa individuală');
     expect(await page.textContent('#zw-main .zw-heading p')).toBe(member.name);

@@ -7,7 +7,7 @@ import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
 import { saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -55,7 +55,7 @@ describe('the job description on a profile', () => {
     await startSettled(page);
     await setWindowSize(page, 1280, 900);
     await signInAs(page, 'selvina', h.server.password);
-    await page.click('.zw-nav[data-view="users"]');
+    await openView(page, 'users');
     await page.click('.zw-person-card[data-user="marvela"]');
     await page.locator('#zw-role-section-1').waitFor();
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { useHarness } from './bootstrap';
 import { ROOT } from './host-process';
+import { openView } from './page-actions';
 
 const TIMEOUT = 120_000;
 const SHOTS = join(ROOT, 'test-output', 'screenshots');
@@ -45,7 +46,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 async function openOrg(page: Page): Promise<void> {
-  await page.locator('.zw-nav[data-view="org"]').click();
+  await openView(page, 'org');
   await page.locator('#zw-main .zw-structure svg.zw-structure-connectors path').first().waitFor({ state: 'attached' });
 }
 

@@ -37,7 +37,8 @@ export async function pressDataButton(page: Page, attribute: 'person' | 'dept' |
 /**
  * Opens a page the way its user would reach it: the sidebar's button where the sidebar shows, the
  * top bar's link where the bar shows it (unfolding "Meniu" on a narrow window), otherwise the
- * account menu's "Toate paginile". Waits until the page is drawn.
+ * administrator's account menu, "Toate paginile", or for a member the sidebar of the projects page.
+ * Waits until the page is drawn.
  */
 export async function openView(page: Page, view: string, screen: string = view): Promise<void> {
   const side = page.locator(`.zw-nav[data-view="${view}"]`);
@@ -47,11 +48,22 @@ export async function openView(page: Page, view: string, screen: string = view):
     const menu = page.locator('#zw-admin-bar [data-admin-menu]');
     if (!(await bar.isVisible()) && await menu.isVisible()) await menu.click();
     await bar.click();
+  } else if ((await page.getAttribute('#zarvo-workspace', 'data-shell')) === 'member') {
+    // A member's bar (home page only) lacks this page: the sidebar of any other page has it.
+    const projects = page.locator('#zw-admin-bar .zw-ab-link[data-exec-view="projects"]');
+    if (!(await projects.isVisible())) await page.click('#zw-admin-bar [data-admin-menu]');
+    await projects.click();
+    await vi.waitFor(async () => expect(await side.isVisible()).toBe(true), { timeout: 15_000 });
+    await side.click();
   } else {
-    if ((await page.getAttribute('#zw-session', 'aria-expanded')) !== 'true') await page.click('#zw-session');
+    // The account menu closes before every redraw (the first loads after sign-in redraw when they
+    // answer): open it again until one opening lasts to the click.
     const entry = page.locator(`#zw-admin-all-list [data-exec-view="${view}"]`);
-    if (!(await entry.isVisible())) await page.click('[data-admin-all-toggle]');
-    await entry.click();
+    await vi.waitFor(async () => {
+      if ((await page.getAttribute('#zw-session', 'aria-expanded')) !== 'true') await page.click('#zw-session');
+      if (!(await entry.isVisible())) await page.click('[data-admin-all-toggle]', { timeout: 2_000 });
+      await entry.click({ timeout: 2_000 });
+    }, { timeout: 20_000, interval: 250 });
   }
   await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe(screen), { timeout: 15_000 });
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { projectCatalog } from '../../interface/projects/catalog';
 import { call, signIn } from '../../server/test-client';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
+import { openView } from './page-actions';
 
 const TIMEOUT = 90_000;
 const h = useHarness();
@@ -32,7 +33,7 @@ describe('projects page end to end', () => {
   it('an account outside the creator list sees the catalog, no add form, and the server refuses its addition', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'marvela');
-    await page.click('.zw-nav[data-view="projects"]');
+    await openView(page, 'projects');
     await page.waitForSelector('.zw-project-card');
     expect(await page.textContent('.zw-projects-heading h1')).toBe('Proiectele noastre');
     expect(await cardNames(page)).toEqual(projectCatalog.map((p) => p.name));
@@ -50,7 +51,7 @@ describe('projects page end to end', () => {
   it('a creator adds a project with its area, sees the success text, and the server lists it', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'ilvessa');
-    await page.click('.zw-nav[data-view="projects"]');
+    await openView(page, 'projects');
     await page.click('.zw-project-create summary');
     await page.fill('#zw-project-form [name="name"]', 'Depozit Sud');
     await page.fill('#zw-project-form [name="area"]', 'Popești-Leordeni');

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { RegisterTask } from '../../shared-types/register-tasks';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { signInAs, signOut } from './page-actions';
+import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
@@ -22,7 +22,7 @@ async function serverTasks(module: 'procurement' | 'logistics'): Promise<Registe
 
 /** Opens a person's profile from the people page, then its tasks tab. */
 async function openTasksTab(page: Page, person: string): Promise<void> {
-  await page.click('.zw-nav[data-view="users"]');
+  await openView(page, 'users');
   await page.click(`.zw-person-card[data-user="${person}"]`);
   await page.click('#zw-tab-tasks');
   await page.locator('#zw-profile-panel .zw-profile-tasks').waitFor();

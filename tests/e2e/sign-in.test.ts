@@ -10,6 +10,7 @@ import { BUILTIN_UNITS } from '../../shared-types/organisation';
 import {
   animationsSettled, liveSessions, saveScreenshot, SEEDED_USER, setWindowSize, startSettled, submitSignIn, useHarness,
 } from './bootstrap';
+import { openView } from './page-actions';
 
 const TIMEOUT = 90_000;
 const h = useHarness();
@@ -40,7 +41,7 @@ async function signInAndWait(page: Page, remember: boolean): Promise<void> {
 }
 
 async function openOwnProfileForm(page: Page): Promise<void> {
-  await page.click('.zw-nav[data-view="users"]');
+  await openView(page, 'users');
   await page.click('[data-action="my-profile"]');
   await page.click('[data-action="edit-my-profile"]');
   await expect.poll(() => page.locator('#zw-profile-form').isVisible()).toBe(true);
@@ -186,7 +187,7 @@ describe('sign-in through the page', () => {
     await signInAndWait(page, false);
     // The session chip shows the saved profile's name; the welcome keeps the server's.
     expect(await text(page, '#zw-session-name')).toBe(NEW_NAME);
-    await page.click('.zw-nav[data-view="users"]');
+    await openView(page, 'users');
     const card = page.locator(`.zw-person-card[data-user="${MEMBER.id}"]`);
     await expect.poll(() => card.count()).toBe(1);
     const unitName = BUILTIN_UNITS.find((u) => u.id === MEMBER.dept)?.name;
