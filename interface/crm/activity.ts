@@ -63,7 +63,8 @@ export const crmActRenderWrap: ShellWrap = {
   render: (next) => () => {
     if (!state.authenticated && crmAct.account) crmActReplace(crmActFresh(''));
     next();
-    if (crmActivityVisible()) crmActEnter();
+    // Once this redraw is over: a load's first redraw ("Se încarcă…") must not run inside it.
+    if (crmActivityVisible()) queueMicrotask(crmActEnter);
   },
 };
 
