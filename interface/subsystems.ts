@@ -12,7 +12,7 @@ import type { Subsystem } from './core/subsystem';
 import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmSubsystem } from './crm';
+import { crmActivitySlot, crmSubsystem } from './crm';
 import { taskEditor } from './editor';
 import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
@@ -51,7 +51,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   refreshSubsystem,
   pending('shared-motion'),
   crmSubsystem,
-  pending('crm-activity'),
+  crmActivitySlot,
   // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.
   itFleet,
   fleetSubsystem,

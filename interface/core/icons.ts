@@ -7,7 +7,7 @@ import {
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin, Lock, Play, PhoneMissed, Inbox, Upload,
-  BedDouble, CarFront, Server, UserRound, CircleCheckBig,
+  BedDouble, CarFront, Server, UserRound, CircleCheckBig, Activity, StickyNote, UserPlus,
   CloudOff, LogIn, Megaphone, Headphones, Menu, LayoutGrid,
   SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
@@ -36,6 +36,7 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
   car: Car, 'chevron-left': ChevronLeft, 'chevron-right': ChevronRight, 'clipboard-check': ClipboardCheck, route: Route, shield: Shield, wrench: Wrench,
   'cloud-off': CloudOff, 'log-in': LogIn, 'user-round': UserRound, 'check-circle-2': CircleCheckBig,
   megaphone: Megaphone, headphones: Headphones, menu: Menu, 'layout-grid': LayoutGrid,
+  activity: Activity, 'sticky-note': StickyNote, 'user-plus': UserPlus,
 };
 
 // One drawn SVG per name and size, cloned for every placeholder.

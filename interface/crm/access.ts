@@ -11,15 +11,29 @@ export function crmAllowed(): boolean {
   return state.authenticated && window.zarvoCrmConfigured === true && crmAllowedAccounts.includes(state.accountId ?? '');
 }
 
-/** The leaders who see the CRM activity tabs; none until those tabs are built. */
+/** The leaders who follow the team's CRM activity; only those with the CRM get its tabs. */
+export const crmActLeaders: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan', 'marvela'];
+
 export function crmActAllowed(): boolean {
-  return false;
+  return crmAllowed() && crmActLeaders.includes(state.accountId ?? '');
 }
 
 export const crmTabs: readonly DepartmentTab[] = [['crm', 'CRM clienți'], ['general', 'Informații departament']];
 
 export function crmTabList(): DepartmentTab[] {
   return crmActAllowed() ? [crmTabs[0], ['activity', 'Activitate CRM'], ['stats', 'Statistici'], crmTabs[1]] : [...crmTabs];
+}
+
+/** The sales page's active tab for an activity leader on it, '' otherwise. */
+export function crmActCurrentTab(): string {
+  if (state.view !== 'dept' || state.dept !== 'sales' || !crmActAllowed()) return '';
+  return departmentDashboardActiveTab('sales', crmTabList());
+}
+
+/** "Activitate CRM" or "Statistici" is on screen. */
+export function crmActivityVisible(): boolean {
+  const tab = crmActCurrentTab();
+  return tab === 'activity' || tab === 'stats';
 }
 
 export function crmVisible(): boolean {

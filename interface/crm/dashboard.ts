@@ -5,6 +5,7 @@ import { esc, icon } from '../core/helpers';
 import type { PersonRecord, UnitRecord } from '../core/organisation';
 import { provided } from '../core/provided';
 import { crmAllowed, crmTabList, crmVisible } from './access';
+import { crmActTabHtml, crmStatsTabHtml } from './activity-views';
 import { crmDetailHtml } from './card-views';
 import { crmFollowUpsLocked } from './followups';
 import { CRM_PORTAL_NAME } from './records';
@@ -38,6 +39,8 @@ export function salesDashboardConfig(): DepartmentDashboardConfig {
     actions: () => crmActions(),
     renderers: {
       crm: () => crmTabHtml(),
+      activity: () => crmActTabHtml(),
+      stats: () => crmStatsTabHtml(),
       general: () => teamPrinciples(),
     },
   };

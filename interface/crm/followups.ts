@@ -5,7 +5,7 @@
 import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
+import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
 import { crmChime } from './chime';
 import { crmClientKey, type CrmClient, type CrmNotice } from './records';
 import {
@@ -142,8 +142,8 @@ export async function crmPreloadGate(): Promise<void> {
   const owner = state.accountId ?? '';
   if (crmState.account !== owner) crmReplace(crmFresh(owner));
   const session = crmState;
-  // While the CRM tab shows, its own start follows in the same draw.
-  if (session.phase === 'ready' || session.booting || crmVisible()) return;
+  // While the CRM tab or an activity tab shows, the CRM's own start follows in the same draw.
+  if (session.phase === 'ready' || session.booting || crmVisible() || crmActivityVisible()) return;
   if (crmPreloadAttempt?.session === session) return;
   if (Date.now() < crmPreloadRetryAt && crmPreloadAttempt?.owner === owner) return;
   const attempt = { owner, session };

@@ -6,6 +6,8 @@ import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
+
+export { crmActivitySlot } from './activity';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed, crmCall } from './access';
 import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';

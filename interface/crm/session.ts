@@ -3,7 +3,7 @@
 import type { ShellWrap } from '../core/composition';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
+import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
 import { crmLoadFollowUps } from './followups';
 import { crmCancelSearch, crmLoadClients, crmLoadLists } from './lists';
 import type { CrmUser } from './records';
@@ -52,7 +52,7 @@ export async function crmEnter(): Promise<void> {
     }
     if (same()) {
       record.booting = false;
-      if (crmVisible()) render();
+      if (crmVisible() || crmActivityVisible()) render();
     }
     return;
   }
@@ -133,6 +133,7 @@ export const crmRenderWrap: ShellWrap = {
   render: (next) => () => {
     if (!state.authenticated && crmState.account) crmReset();
     next();
-    if (crmVisible()) void crmEnter();
+    // The activity tabs read the same CRM session, so they enter it too.
+    if (crmVisible() || crmActivityVisible()) void crmEnter();
   },
 };

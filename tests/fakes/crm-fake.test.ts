@@ -133,6 +133,15 @@ describe('the fake CRM over HTTP', () => {
     const card = (await (await get('crm/clients/c-1000')).json()) as Record<string, any>;
     expect(card.notes.map((n: { kind: string }) => n.kind)).toEqual(['note', 'offer']);
     expect(card.client.card).toBeUndefined();
+    // A fixture may word the refusal; an admin reads the report of the fixture.
+    await post('/__fake/reset', { activityRefusal: 'Raport disponibil doar conducerii', activity: { days: [], truncated: true } });
+    const again = async (email: string) => {
+      const { token: t } = (await (await post('/api/workspace/auth/login', { email, password: FAKE_PASSWORD, device: 'x' })).json()) as { token: string };
+      const reply = await api('crm/activity?from=2026-12-25&to=2026-12-31', { headers: { Authorization: `Bearer ${t}` } });
+      return [reply.status, await reply.json()];
+    };
+    expect(await again('lumira@crm.test')).toEqual([403, { message: 'Raport disponibil doar conducerii' }]);
+    expect(await again('ceo@crm.test')).toEqual([200, { days: [], truncated: true }]);
   });
 
   it('keeps a gate per CRM user, counts a call outcome against it, exports CSV and imports into the inbox and lists', async () => {

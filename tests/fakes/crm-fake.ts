@@ -37,6 +37,8 @@ export interface FakeFixture {
   portal?: { accounts?: unknown[]; lists?: unknown[]; inquiries?: unknown[] };
   /** The activity report the CRM admins read; others are refused. */
   activity?: unknown;
+  /** The `message` of the 403 a CRM user without admin rights gets for the activity report. */
+  activityRefusal?: string;
   /** The reply of `crm/export`; by default a CSV of the filtered clients. */
   exportReply?: unknown;
   /** Lists the clients in the fixture's order instead of newest first, to break the order. */
@@ -85,6 +87,7 @@ export interface RecordedRequest {
 
 interface Attachment { id: number; clientKey: string; name: string; data: Buffer }
 
+const ACTIVITY_REFUSAL = 'Raport disponibil doar conducerii.';
 const EXPORT_HEADER = ['Nume', 'Telefon', 'Email', 'Status', 'Listă', 'Proiect', 'Sursă', 'Adăugat'];
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
 const READ = new RegExp(`^crm/(lists|clients|export|followups)(?:/(${SEGMENT}))?$|^crm/(activity|imobiliare)$`);
@@ -144,6 +147,7 @@ export class FakeCrm {
     lists: [], statuses: [], projects: [], sources: [], statusLabels: {}, clients: [], gate: null, portal: {}, activity: {},
   };
   private exportReply: unknown = undefined;
+  private activityRefusal = ACTIVITY_REFUSAL;
   private gates = new Map<string, Record<string, unknown> | null>();
   private readonly tokens = new Map<string, FakeUser>();
   private readonly revoked: string[] = [];
@@ -176,6 +180,7 @@ export class FakeCrm {
       activity: fixture.activity ?? DEFAULT_ACTIVITY,
     };
     this.exportReply = fixture.exportReply;
+    this.activityRefusal = fixture.activityRefusal ?? ACTIVITY_REFUSAL;
     this.gates = new Map(Object.entries(fixture.gates ?? {}).map(([who, gate]) => [gateKey(who), gate === null ? null : structuredClone(gate)]));
     this.keepOrder = fixture.keepOrder === true;
     this.tokens.clear();
@@ -358,7 +363,7 @@ export class FakeCrm {
     if (method === 'GET' && path === 'auth/me') return json(res, 200, { user: publicUser(user) });
     const read = READ.exec(path);
     // A user without the flag (an older fixture) counts as an admin.
-    if (method === 'GET' && path === 'crm/activity' && user.admin === false) return json(res, 403, { message: 'Raport disponibil doar conducerii.' });
+    if (method === 'GET' && path === 'crm/activity' && user.admin === false) return json(res, 403, { message: this.activityRefusal });
     if (method === 'GET' && read) return json(res, 200, this.readReply(read[1] ?? read[3], read[2], record.query, user));
     const attachment = ATTACHMENT.exec(path);
     if (method === 'GET' && attachment) {
