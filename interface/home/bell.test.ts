@@ -95,6 +95,8 @@ describe('the paint', () => {
     expect(rows[1].querySelector('strong')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(rows[1].querySelector('span:last-child')?.textContent).toBe('Termen Fără termen · "><b>x</b>');
     expect(rows[2].querySelector('.zw-bell-kind')?.className).toContain('is-late');
+    companions.tasks = [task({ id: 'n', person: 'radvin', title: 'Fără proiect', date: '2027-03-01', project: '' })];
+    expect(bellModel().panel).toMatch(/Termen [^<·]+<\/span>/);
     hooks.zarvoCrmFollowUpNotice = () => ({ pending: 1, remaining: 0, locked: false });
     expect(bellModel().panel).toContain('1 client de revenit');
     expect(bellModel().panel).toContain('Apasă pentru a deschide coada de reveniri');

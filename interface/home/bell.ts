@@ -94,7 +94,8 @@ const row = (attrs: string, kind: string, tone: 'is-new' | 'is-late', main: stri
   `<button type="button" class="zw-bell-item cursor-interaction" ${attrs}><span class="zw-bell-kind ${tone}">${esc(kind)}</span>`
   + `<strong>${esc(main)}</strong>${small === undefined ? '' : `<span>${esc(small)}</span>`}</button>`;
 
-const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'} · ${task.project ?? ''}`;
+// A task without a project ends at its term, not at a bare separator.
+const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
 
 function itemRow(item: BellNotice): string {
   switch (item.kind) {
