@@ -66,7 +66,8 @@ describe('page motion', () => {
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head.is-visible')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
     const lines = await count(page, '#zw-main .zw-structure-connectors path.zw-structure-line');
     expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head')).toBe(lines);
-    await saveScreenshot(page, 'motion-org-intro');
+    await page.waitForTimeout(1_200);
+    await saveScreenshot(page, 'motion-org-intro-dark');
 
     await page.dispatchEvent('#zw-main .zw-structure', 'pointerdown');
     expect(await afterNextFrame(page)).toEqual({ fading: 0, heads: 0 });
@@ -78,12 +79,17 @@ describe('page motion', () => {
 
     // Coming back replays the intro; a redraw in the middle of it shows the new chart whole.
     await openView(page, 'projects');
+    await setTheme(page, 'light');
     await openView(page, 'org');
     expect(await count(page, '#zw-main [data-org-node].zw-fade-in')).toBe(nodes);
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-line-head')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
+    await page.waitForTimeout(1_200);
+    await saveScreenshot(page, 'motion-org-intro-light');
+    expect(await count(page, '#zw-main .zw-line-head')).toBeGreaterThan(0);
     await redraw(page);
     expect(await afterNextFrame(page)).toEqual({ fading: 0, heads: 0 });
     expect(await count(page, '#zw-main .zw-structure-line[stroke-dasharray]')).toBe(0);
+    await setTheme(page, 'dark');
   });
 
   it('animates a profile section\'s height; a second quick click reverses it and it ends closed', { timeout: TIMEOUT }, async () => {
