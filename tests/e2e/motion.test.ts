@@ -66,8 +66,6 @@ describe('page motion', () => {
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head.is-visible')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
     const lines = await count(page, '#zw-main .zw-structure-connectors path.zw-structure-line');
     expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head')).toBe(lines);
-    await page.waitForTimeout(1_200);
-    await saveScreenshot(page, 'motion-org-intro-dark');
 
     await page.dispatchEvent('#zw-main .zw-structure', 'pointerdown');
     expect(await afterNextFrame(page)).toEqual({ fading: 0, heads: 0 });
@@ -79,16 +77,22 @@ describe('page motion', () => {
 
     // Coming back replays the intro; a redraw in the middle of it shows the new chart whole.
     await openView(page, 'projects');
-    await setTheme(page, 'light');
     await openView(page, 'org');
     expect(await count(page, '#zw-main [data-org-node].zw-fade-in')).toBe(nodes);
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-line-head')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
-    await page.waitForTimeout(1_200);
-    await saveScreenshot(page, 'motion-org-intro-light');
-    expect(await count(page, '#zw-main .zw-line-head')).toBeGreaterThan(0);
     await redraw(page);
     expect(await afterNextFrame(page)).toEqual({ fading: 0, heads: 0 });
     expect(await count(page, '#zw-main .zw-structure-line[stroke-dasharray]')).toBe(0);
+
+    // The intro a second or so in, in both themes.
+    for (const theme of ['dark', 'light'] as const) {
+      await openView(page, 'projects');
+      await setTheme(page, theme);
+      await openView(page, 'org');
+      await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-line-head')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
+      await page.waitForTimeout(1_200);
+      await saveScreenshot(page, `motion-org-intro-${theme}`);
+    }
     await setTheme(page, 'dark');
   });
 
@@ -98,26 +102,40 @@ describe('page motion', () => {
     await pressDataButton(page, 'person', 'marvela');
     await page.locator('#zw-role-section-1').waitFor();
     const section = '#zw-role-section-1';
-    const state = () => page.evaluate((s) => {
-      const el = (globalThis as unknown as Scope).document.querySelector(s) as El;
-      return { open: el.open, running: el.getAnimations().some((a) => (a as { effect?: { getKeyframes?(): { height?: string }[] } }).effect?.getKeyframes?.().some((k) => k.height !== undefined)) };
+    // What each click left, read in the page as the click ends (the page's own listener runs first).
+    await page.evaluate((s) => {
+      const scope = globalThis as unknown as Scope & { __sectionAfterClick?: { open: boolean; running: boolean }[] };
+      scope.__sectionAfterClick = [];
+      (scope.document as unknown as { addEventListener(type: string, listener: () => void): void }).addEventListener('click', () => {
+        const el = scope.document.querySelector(s) as El;
+        scope.__sectionAfterClick?.push({ open: el.open, running: heightAnimated(el) });
+      });
+      function heightAnimated(el: El): boolean {
+        return el.getAnimations().some((a) => (a as { effect?: { getKeyframes?(): { height?: string }[] } }).effect?.getKeyframes?.().some((k) => k.height !== undefined));
+      }
     }, section);
-    expect((await state()).open).toBe(false);
+    const afterClicks = () => page.evaluate(() => (globalThis as unknown as { __sectionAfterClick: { open: boolean; running: boolean }[] }).__sectionAfterClick.splice(0));
+    const settled = () => page.evaluate((s) => {
+      const el = (globalThis as unknown as Scope).document.querySelector(s) as El;
+      return { open: el.open, animations: el.getAnimations().length };
+    }, section);
+    expect((await settled()).open).toBe(false);
 
     await page.click(`${section} > summary`);
-    expect(await state()).toEqual({ open: true, running: true });
-    await vi.waitFor(async () => expect(await state()).toEqual({ open: true, running: false }), { timeout: 5_000 });
+    expect(await afterClicks()).toEqual([{ open: true, running: true }]);
+    await vi.waitFor(async () => expect(await settled()).toEqual({ open: true, animations: 0 }), { timeout: 5_000 });
 
+    // Close, open, close in quick turn: each click reverses the running animation; it ends closed.
     await page.click(`${section} > summary`);
     await page.click(`${section} > summary`);
     await page.click(`${section} > summary`);
-    expect((await state()).running).toBe(true);
-    // Close, open, close: the section ends closed.
-    await vi.waitFor(async () => expect(await state()).toEqual({ open: false, running: false }), { timeout: 5_000 });
+    expect((await afterClicks()).every((c) => c.running)).toBe(true);
+    await vi.waitFor(async () => expect(await settled()).toEqual({ open: false, animations: 0 }), { timeout: 5_000 });
 
+    // Open then close at once: closed.
     await page.click(`${section} > summary`);
     await page.click(`${section} > summary`);
-    await vi.waitFor(async () => expect(await state()).toEqual({ open: false, running: false }), { timeout: 5_000 });
+    await vi.waitFor(async () => expect(await settled()).toEqual({ open: false, animations: 0 }), { timeout: 5_000 });
   });
 
   it('with reduced motion asked for before the interface loads, draws no line head and fades nothing in', { timeout: TIMEOUT }, async () => {
