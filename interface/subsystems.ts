@@ -14,7 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmActivitySlot, crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
+import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot, pageAnimationsSlot, sharedMotionSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -42,14 +42,14 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   purchaseSheetsSubsystem,
   hotelDashboardSubsystem,
   legalDriveSubsystem,
-  pending('page-animations'),
+  pageAnimationsSlot,
   bellSlot,
   accountMenuSlot,
   clockSubsystem,
   updateNotice,
   projects,
   refreshSubsystem,
-  pending('shared-motion'),
+  sharedMotionSlot,
   crmSubsystem,
   crmActivitySlot,
   // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.

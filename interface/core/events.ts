@@ -4,7 +4,10 @@
 
 /** Handles one press of an element. */
 export type ActionHandler = (button: HTMLButtonElement, event: MouseEvent) => void;
-/** `data-action` values and their handlers. */
+/**
+ * `data-action` values and their handlers. A disclosure's summary without a `data-action` of its
+ * own counts as the action `SUMMARY_ACTION`, tried only when no other entry took the click.
+ */
 export type ActionTable = Readonly<Record<string, ActionHandler>>;
 /**
  * Data attributes (as `dataset` names, `fileOpen` for `data-file-open`) and the handler of a button
@@ -62,6 +65,9 @@ export interface EventSource {
   /** Clicks anywhere inside the root, by a name of its own. */
   readonly areas?: AreaTable;
 }
+
+/** The action of a press on a `<summary>` that carries no `data-action`. */
+export const SUMMARY_ACTION = 'summary';
 
 const TABLES = ['actions', 'clicks', 'forms', 'changes', 'inputs', 'keys', 'areas'] as const;
 
@@ -121,7 +127,7 @@ function onClick(event: MouseEvent): void {
       return;
     }
   }
-  const action = data.action;
+  const action = data.action ?? (button.localName === 'summary' ? SUMMARY_ACTION : undefined);
   if (action !== undefined && own(tables.actions, action)) tables.actions[action](button, event);
 }
 

@@ -1,6 +1,7 @@
 // The home pages' shared parts: the view `home` (its chain of wraps), the executive summary (its
 // record, the section, the page `executiveDashboard`), the open-target handler that every home
 // button relies on, the notification bell and the account menu.
+import { SUMMARY_ACTION } from '../core/events';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import {
@@ -11,7 +12,9 @@ import { BELL_AREAS, bellEscape, bellRenderWrap, installNotificationBell } from 
 import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home';
+import { installPageAnimations, pageAnimationsRenderWrap } from './page-animations';
 import { executiveDashboard, executiveDashboardSection } from './section';
+import { animateSectionClick, installSharedMotion, sharedMotionRenderWrap } from './shared-motion';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
 import {
@@ -41,6 +44,8 @@ export const homeSubsystem: Subsystem = {
     },
   },
   clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS, ...ADMIN_CLICKS },
+  // A section's summary reaches here only when no area or data-attribute entry took the click.
+  actions: { [SUMMARY_ACTION]: (summary, event) => animateSectionClick(summary, event) },
   keys: {
     // The open menu takes Escape first, then the open bell panel.
     'Escape #zw-account-actions': (event) => { if (!accountMenuEscape(event)) bellEscape(event); },
@@ -56,12 +61,20 @@ export const homeSubsystem: Subsystem = {
     memberHomeDrawn();
   },
   install: (shell) => {
+    installPageAnimations(shell.root.ownerDocument);
     leadershipInstall(shell.root);
     installNotificationBell(shell.root.ownerDocument);
     installAccountMenu(shell.root.ownerDocument);
+    installSharedMotion(shell.root.ownerDocument);
     installTopBar(shell.root.ownerDocument);
   },
 };
+
+/** The page animations' place in the fold of `render`, innermost: after the router's draw it plays a new page's entrance. */
+export const pageAnimationsSlot: Subsystem = { name: 'page-animations', wraps: [pageAnimationsRenderWrap] };
+
+/** The shared motion's place in the fold of `render`: it settles sections before the draw and reveals after. */
+export const sharedMotionSlot: Subsystem = { name: 'shared-motion', wraps: [sharedMotionRenderWrap] };
 
 /** The bell's place in the fold of `render`: after the inner draw it paints itself. */
 export const bellSlot: Subsystem = { name: 'notification-bell', wraps: [bellRenderWrap] };

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
-import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 import { openView, pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -89,6 +89,9 @@ describe('the operations manual', () => {
     expect(await page.locator(`${panel} .zw-ack-fact dd`).allTextContents()).toContain('În așteptarea confirmării');
     expect(await text(page, `${panel} .zw-ack-footnote`)).toBe('Confirmare internă; nu înlocuiește formalitățile legale obligatorii.');
     await page.locator(panel).scrollIntoViewIfNeeded();
+    // The blocks scrolled into view enter now: the screenshot waits until they stand.
+    await page.locator(`${panel}:not(.zw-procedures-wait)`).waitFor();
+    await animationsSettled(page);
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
       await saveScreenshot(page, `operations-manual-${theme}`);
@@ -109,6 +112,11 @@ describe('the operations manual', () => {
     // A redraw brings back the server's hash.
     await openView(page, 'resources');
     await page.click('#zw-main [data-view="operationsManual"]');
+    // The panel waits below the chapters and rises into place once scrolled into view: a click
+    // during that entrance would land where it no longer is.
+    await page.locator('#zw-acknowledge-read').scrollIntoViewIfNeeded();
+    await page.locator(`${panel}:not(.zw-procedures-wait)`).waitFor();
+    await animationsSettled(page);
     await page.check('#zw-acknowledge-read');
     await page.click('#zw-acknowledge [data-submit]');
     await vi.waitFor(async () => expect(await page.locator(`${panel} .zw-ack-status`).count()).toBe(1), { timeout: 15_000 });
