@@ -14,7 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { accountMenuSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
+import { accountMenuSlot, bellSlot, homeSubsystem, memberHomeSlot, signInBackgroundSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -61,5 +61,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   // through it rather than through the sidebar it hides.
   pending('admin-shell'),
   memberHomeSlot,
-  pending('sign-in-background'),
+  signInBackgroundSlot,
 ];

@@ -12,6 +12,7 @@ import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home';
 import { executiveDashboard, executiveDashboardSection } from './section';
+import { installLoginScene, loginSceneRenderWrap } from './sign-in-scene';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
 import {
@@ -60,6 +61,7 @@ export const homeSubsystem: Subsystem = {
     installNotificationBell(shell.root.ownerDocument);
     installAccountMenu(shell.root.ownerDocument);
     installTopBar(shell.root.ownerDocument);
+    installLoginScene(shell.root.ownerDocument);
   },
 };
 
@@ -74,3 +76,6 @@ export const memberHomeSlot: Subsystem = { name: 'member-home', wraps: [memberHo
 
 /** The top bar's place in the fold of `render`: after the inner draw it shows or hides itself. */
 export const adminShellSlot: Subsystem = { name: 'admin-shell', wraps: [adminShellRenderWrap] };
+
+/** The sign-in background's place in the fold of `render`, outermost: the scene follows the drawn page. */
+export const signInBackgroundSlot: Subsystem = { name: 'sign-in-background', wraps: [loginSceneRenderWrap] };
