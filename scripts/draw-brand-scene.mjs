@@ -175,18 +175,18 @@ function shore() {
 /** The hotel: glass tower, lit windows, two planted balconies, the terrace with its trees. */
 function building() {
   const parts = [
-    `<rect x="0" y="${Y(0.09)}" width="${X(0.32)}" height="${Y(0.64)}" fill="url(#glass)"/>`,
-    `<rect x="0" y="${Y(0.09)}" width="${X(0.32)}" height="${Y(0.64)}" fill="url(#sheen)"/>`,
-    `<rect x="0" y="${Y(0.084)}" width="${X(0.322)}" height="${Y(0.008)}" fill="#2c2730"/>`,
+    // The tower runs out of the top edge: no sky left of the sky's mask.
+    `<rect x="0" y="0" width="${X(0.32)}" height="${Y(0.73)}" fill="url(#glass)"/>`,
+    `<rect x="0" y="0" width="${X(0.32)}" height="${Y(0.73)}" fill="url(#sheen)"/>`,
   ];
   const mullions = [];
-  for (let u = 0; u <= 0.32; u += 0.0175) mullions.push(`<line x1="${X(u)}" y1="${Y(0.09)}" x2="${X(u)}" y2="${Y(0.73)}"/>`);
+  for (let u = 0; u <= 0.32; u += 0.0175) mullions.push(`<line x1="${X(u)}" y1="0" x2="${X(u)}" y2="${Y(0.73)}"/>`);
   const floors = [];
-  for (let v = 0.09; v <= 0.73; v += 0.024) floors.push(`<line x1="0" y1="${Y(v)}" x2="${X(0.32)}" y2="${Y(v)}"/>`);
+  for (let v = 0.018; v <= 0.73; v += 0.024) floors.push(`<line x1="0" y1="${Y(v)}" x2="${X(0.32)}" y2="${Y(v)}"/>`);
   parts.push(`<g stroke="#fff" stroke-opacity="0.05" stroke-width="2">${mullions.join('')}</g>`);
   parts.push(`<g stroke="#000" stroke-opacity="0.55" stroke-width="2">${floors.join('')}</g>`);
   const windows = [];
-  for (let v = 0.094; v < 0.7; v += 0.024) {
+  for (let v = 0.022; v < 0.7; v += 0.024) {
     for (let u = 0.002; u < 0.31; u += 0.0175) {
       if (rnd() < 0.17) windows.push(`<rect x="${X(u)}" y="${Y(v)}" width="${X(0.0145)}" height="${Y(0.017)}" fill-opacity="${f2(between(0.12, 0.34))}"/>`);
     }
