@@ -1,6 +1,6 @@
 // The home pages' shared parts: the view `home` (its chain of wraps), the executive summary (its
 // record, the section, the page `executiveDashboard`), the open-target handler that every home
-// button relies on, the notification bell and the account menu.
+// button relies on, the notification bell, the account menu and the animated sign-in background.
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import {
