@@ -1,10 +1,12 @@
 // The sign-in background's time per frame under headless Chromium's software rasteriser (SwiftShader),
 // against a pass-through program that draws the same texture unchanged at the same size: what the
 // masks, the three offsets, the glints and the clouds cost over merely showing the picture.
-// Taken here (2400×1500, other builds running): 75-90 ms against 12-16 ms, ratio 5.7-6.2, so the
-// software rasteriser shows the scene at about 11 frames a second rather than 30. Most of the time is
-// the sky's two four-layer noise sums (without them the ratio fell to about 5); the building, the
-// terrace and the city leave the program after one texture read and cost what the pass-through does.
+// Taken here with other builds running, 1600×1000: 78 ms against 12.8 ms, ratio 6.1 (2400×1500 gave
+// 75-90 ms against 12-16 ms). Asked for 30 frames a second the rasteriser fell behind and kept about
+// ten cores busy for seconds after the page had moved on, which is why the picture is 1600 wide and a
+// software rasteriser is paced at five frames a second (LOGIN_SCENE_SOFTWARE_FRAME_MS). Most of a
+// frame is the sky's two four-layer noise sums (without them the ratio fell to about 5); the
+// building, the terrace and the city leave the program after one texture read.
 import { withBuiltPage } from './built-page';
 
 /** What interface/home/sign-in-scene.bench-page.ts hands back (ms per frame). */

@@ -11,9 +11,9 @@ import { chromium } from 'playwright-core';
 import { browserPath, ROOT } from './car-drawing.mjs';
 
 const OUT = join(ROOT, 'interface', 'static', 'brand-scene.css');
-export const W = 2400;
-export const H = 1500;
-const QUALITY = 0.84;
+export const W = 1600;
+export const H = 1000;
+const QUALITY = 0.86;
 
 // Same picture on every run: a small seeded generator instead of Math.random.
 function seeded(seed) {

@@ -15,7 +15,7 @@ const GL = {
 };
 
 /** A drawing context that records its calls and reports no error unless a test says so. */
-function stubGl(options: { maxTexture?: number; compiles?: boolean } = {}) {
+function stubGl(options: { maxTexture?: number; compiles?: boolean; renderer?: string } = {}) {
   const calls: { name: string; args: unknown[] }[] = [];
   const record = (name: string, result?: unknown) => (...args: unknown[]) => { calls.push({ name, args }); return result; };
   const gl = {
@@ -27,12 +27,14 @@ function stubGl(options: { maxTexture?: number; compiles?: boolean } = {}) {
     createBuffer: record('createBuffer', {}), bindBuffer: record('bindBuffer'), bufferData: record('bufferData'),
     getAttribLocation: () => 0, enableVertexAttribArray: record('enableVertexAttribArray'), vertexAttribPointer: record('vertexAttribPointer'),
     getUniformLocation: (_: unknown, name: string) => ({ name }),
-    getParameter: (p: number) => (p === GL.MAX_TEXTURE_SIZE ? options.maxTexture ?? 8192 : 0),
+    getParameter: (p: number) => (p === GL.MAX_TEXTURE_SIZE ? options.maxTexture ?? 8192 : p === 0x9246 ? options.renderer ?? 'ANGLE (NVIDIA GeForce RTX 3060)' : 0),
     viewport: record('viewport'), createTexture: record('createTexture', {}), bindTexture: record('bindTexture'),
     texParameteri: record('texParameteri'),
     texImage2D: record('texImage2D'),
     getError: () => GL.NO_ERROR,
     isContextLost: () => false, uniform1f: record('uniform1f'), drawArrays: record('drawArrays'),
+    RENDERER: 0x1f01,
+    getExtension: (name: string) => (name === 'WEBGL_debug_renderer_info' ? { UNMASKED_RENDERER_WEBGL: 0x9246 } : null),
   };
   return { gl, calls, named: (name: string) => calls.filter((c) => c.name === name) };
 }
@@ -176,6 +178,17 @@ describe('the scene on the sign-in page', () => {
     expect(draws()).toBe(5);
     expect(stub.named('uniform1f').at(-1)?.args[1]).toBe(4);
     Reflect.deleteProperty(document, 'hidden');
+  });
+
+  it('paces a software rasteriser at five frames a second', async () => {
+    stub = stubGl({ renderer: 'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)' });
+    const scene = await freshScene();
+    scene.loginSceneSync();
+    picture().load();
+    for (let i = 1; i <= 60; i += 1) frame(1_000 + i * 16.7);
+    // t = 0 at the load, then one frame per 200 ms over the 1,002 ms that follow.
+    expect(stub.named('drawArrays')).toHaveLength(1 + 5);
+    expect(scene.loginScene.pace).toBe(200);
   });
 });
 

@@ -20,14 +20,32 @@ export interface LoginScene {
   /** Set for good: the scene cannot run on this page. */
   failed: boolean;
   time: WebGLUniformLocation | null;
+  /** The least time between two drawn frames (ms). */
+  pace: number;
 }
 
 export const loginScene: LoginScene = {
-  canvas: null, gl: null, frame: 0, started: 0, last: 0, ready: false, failed: false, time: null,
+  canvas: null, gl: null, frame: 0, started: 0, last: 0, ready: false, failed: false, time: null, pace: 33,
 };
 
 /** Frames closer than this are skipped: about 30 a second whatever the display's rate. */
 export const LOGIN_SCENE_FRAME_MS = 33;
+
+/**
+ * The pace on a software rasteriser, which draws one frame of the picture in tens of milliseconds
+ * on every core it finds: asked for 30 frames a second it falls behind and keeps the whole machine
+ * busy even after the page has moved on. Five frames a second still show the sea moving.
+ */
+export const LOGIN_SCENE_SOFTWARE_FRAME_MS = 200;
+
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|basic render|warp/i;
+
+/** Whether the context is drawn by the processor rather than a graphics card (when the context tells). */
+export function loginSceneSoftware(gl: WebGLRenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
+  return SOFTWARE_RENDERERS.test(String(renderer ?? ''));
+}
 
 const SECTION = '.zw-login-scene';
 const LAYER = 'zw-login-scene-bg';
@@ -171,6 +189,7 @@ export function loginSceneInit(): HTMLCanvasElement | null {
   canvas.addEventListener('webglcontextlost', () => loginSceneFail('the drawing context was lost'));
   loginScene.canvas = canvas;
   loginScene.gl = gl;
+  loginScene.pace = loginSceneSoftware(gl) ? LOGIN_SCENE_SOFTWARE_FRAME_MS : LOGIN_SCENE_FRAME_MS;
   const address = loginSceneUrl(getComputedStyle(document.documentElement).getPropertyValue('--zw-brand-scene'));
   if (!address) {
     loginSceneFail('the page carries no brand picture');
@@ -200,7 +219,7 @@ export function loginSceneLoop(): void {
       loginScene.frame = 0;
       return;
     }
-    if (now - loginScene.last >= LOGIN_SCENE_FRAME_MS) {
+    if (now - loginScene.last >= loginScene.pace) {
       loginScene.last = now;
       loginSceneDraw(now);
     }

@@ -98,7 +98,14 @@ describe('the animated sign-in background', () => {
     expect(await startSettled(page)).toBe('signed-out');
     await setWindowSize(page, 1440, 900);
     await page.waitForSelector(LIVE_CANVAS, { timeout: 30_000 });
-    expect(await sceneCanvas(page)).toEqual(await pictureSize(page));
+    const size = await pictureSize(page);
+    expect(await sceneCanvas(page)).toEqual(size);
+    // The shipped picture: a JPEG data address, no wider than a texture every graphics card takes.
+    expect(size[0]).toBeLessThanOrEqual(4096);
+    expect(await page.evaluate(() => {
+      const scope = globalThis as unknown as SceneScope;
+      return scope.getComputedStyle(scope.document.documentElement).getPropertyValue('--zw-brand-scene').trim().slice(0, 28);
+    })).toBe('url("data:image/jpeg;base64,');
     await animationsSettled(page);
 
     const { water, building } = await regions(page);
