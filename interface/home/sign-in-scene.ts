@@ -25,7 +25,7 @@ export interface LoginScene {
 }
 
 export const loginScene: LoginScene = {
-  canvas: null, gl: null, frame: 0, started: 0, last: 0, ready: false, failed: false, time: null, pace: 33,
+  canvas: null, gl: null, frame: 0, started: 0, last: 0, ready: false, failed: false, time: null, pace: 0,
 };
 
 /** Frames closer than this are skipped: about 30 a second whatever the display's rate. */
@@ -38,7 +38,7 @@ export const LOGIN_SCENE_FRAME_MS = 33;
  */
 export const LOGIN_SCENE_SOFTWARE_FRAME_MS = 200;
 
-const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|basic render|warp/i;
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|basic render|\bwarp\b/i;
 
 /** Whether the context is drawn by the processor rather than a graphics card (when the context tells). */
 export function loginSceneSoftware(gl: WebGLRenderingContext): boolean {
