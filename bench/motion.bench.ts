@@ -1,9 +1,11 @@
 // `npm run bench -- motion`: the org chart intro's arrival times computed over the full chart (the
 // pure timing over measured geometry, lines sampled every 6 units), against measuring the same
-// nodes' boxes and lines' lengths alone. One function per figure; each prints its line.
+// nodes' boxes and lines' lengths alone; then the sign-in background's frame against a pass-through
+// frame (./sign-in-scene.ts). One function per figure; each prints its line.
 // On the development machine: 0.086 ms against 0.156 ms (ratio 0.55) for 15 nodes and 14 lines.
 import type { Page } from 'playwright-core';
 import { withBuiltPage } from './built-page';
+import { signInSceneBench } from './sign-in-scene';
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(4).padStart(9)} ms`;
@@ -20,3 +22,5 @@ await withBuiltPage('interface/home/motion.bench-page.ts', async (page, version)
   console.log(`headless Chromium ${version}, 1440×900`);
   await introFigure(page);
 });
+
+await signInSceneBench();

@@ -14,7 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmActivitySlot, crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot, pageAnimationsSlot, sharedMotionSlot } from './home';
+import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot, pageAnimationsSlot, sharedMotionSlot, signInBackgroundSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -59,5 +59,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   homeSubsystem,
   adminShellSlot,
   memberHomeSlot,
-  pending('sign-in-background'),
+  signInBackgroundSlot,
 ];

@@ -1,6 +1,6 @@
 // The home pages' shared parts: the view `home` (its chain of wraps), the executive summary (its
 // record, the section, the page `executiveDashboard`), the open-target handler that every home
-// button relies on, the notification bell and the account menu.
+// button relies on, the notification bell, the account menu and the animated sign-in background.
 import { SUMMARY_ACTION } from '../core/events';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
@@ -15,6 +15,7 @@ import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home'
 import { installPageAnimations, pageAnimationsRenderWrap } from './page-animations';
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { animateSectionClick, installSharedMotion, sharedMotionRenderWrap } from './shared-motion';
+import { installLoginScene, loginSceneRenderWrap } from './sign-in-scene';
 import { executiveDashboardData } from './summary';
 import { execOpenTarget } from './targets';
 import {
@@ -67,6 +68,7 @@ export const homeSubsystem: Subsystem = {
     installAccountMenu(shell.root.ownerDocument);
     installSharedMotion(shell.root.ownerDocument);
     installTopBar(shell.root.ownerDocument);
+    installLoginScene(shell.root.ownerDocument);
   },
 };
 
@@ -87,3 +89,6 @@ export const memberHomeSlot: Subsystem = { name: 'member-home', wraps: [memberHo
 
 /** The top bar's place in the fold of `render`: after the inner draw it shows or hides itself. */
 export const adminShellSlot: Subsystem = { name: 'admin-shell', wraps: [adminShellRenderWrap] };
+
+/** The sign-in background's place in the fold of `render`, outermost: the scene follows the drawn page. */
+export const signInBackgroundSlot: Subsystem = { name: 'sign-in-background', wraps: [loginSceneRenderWrap] };

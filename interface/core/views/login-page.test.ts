@@ -24,6 +24,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The browser's own notes on how it draws the animated background (a software compositor reads each
+// WebGL frame back) are no fault of the page.
+const DRIVER_NOTE = /GL Driver Message \([^)]*\bPerformance\b/;
+
 interface Opened {
   page: Page;
   problems: string[];
@@ -34,7 +38,9 @@ async function open(): Promise<Opened> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`); });
+  page.on('console', (m) => {
+    if ((m.type() === 'error' || m.type() === 'warning') && !DRIVER_NOTE.test(m.text())) problems.push(`${m.type()}: ${m.text()}`);
+  });
   // Stands in for the host's channel table so the posts can be read back.
   await page.addInitScript(() => {
     const posts: Array<{ channel: string; message: unknown }> = [];
