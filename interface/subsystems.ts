@@ -14,7 +14,7 @@ import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
 import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { accountMenuSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
+import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot } from './home';
 import { fleetSubsystem, itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
@@ -59,7 +59,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   homeSubsystem,
   // The top bar (`adminShellSlot` of ./home) takes this place once the page tests reach pages
   // through it rather than through the sidebar it hides.
-  pending('admin-shell'),
+  adminShellSlot,
   memberHomeSlot,
   pending('sign-in-background'),
 ];
