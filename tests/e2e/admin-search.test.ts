@@ -143,11 +143,16 @@ describe('the page search', () => {
       await closeSearch(page);
       await setTheme(page, theme);
       await openSearch(page);
-      await vi.waitFor(async () => expect(await remote.count()).toBe(1), { timeout: 10_000 });
+      await typeQuery(page, 'mar');
+      await vi.waitFor(() => expect(searches().some((a) => a.request.query.search === 'mar')).toBe(true), { timeout: 10_000 });
+      await new Promise((r) => setTimeout(r, 300));
       await animationsSettled(page);
       await saveScreenshot(page, `admin-search-results-${theme}`);
+      arrivals.length = 0;
     }
 
+    await typeQuery(page, 'img src');
+    await vi.waitFor(async () => expect(await remote.count()).toBe(1), { timeout: 10_000 });
     await remote.locator('.zw-as-item').first().click();
     await vi.waitFor(async () => expect(await isOpen(page)).toBe(false));
     await page.waitForSelector('#zw-sales-tab-crm[aria-selected="true"]');
