@@ -1,9 +1,10 @@
 // `npm run bench -- admin-search`: one keystroke in the administrators' page search (the index built
 // anew from 2,000 tasks, 300 projects, 200 people and a CRM page of 25 clients, scored, grouped and
 // painted) against the browser taking the same results markup by innerHTML.
-// Worked on: most of a keystroke went into sorting every match by Romanian collation (a query like
-// "proiect 1" matches most tasks) to keep five; each group now keeps its first five as matches come,
-// and labels in plain ASCII skip the decomposition. 11 ms → 6 ms a keystroke, about 3.7 × innerHTML.
+// Where the time goes: the scoring (every label and subtitle normalised, most tasks matching a query
+// like "proiect 1") more than the paint, the index the least. Each group keeps its first five as the
+// matches come instead of sorting them all by Romanian collation, and plain ASCII skips the
+// decomposition; on this machine a keystroke stays near 6 ms, about 4 × innerHTML (single runs vary).
 import { withBuiltPage } from './built-page';
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
