@@ -192,7 +192,7 @@ describe('the CRM query', () => {
 });
 
 describe('the dialog', () => {
-  it('opens with Ctrl+K whatever has the focus, the body included, once made; Alt stops it, Shift does not', () => {
+  it('opens with Ctrl+K whatever has the focus, the body included, once made; Alt stops it, Shift does not', async () => {
     signIn('ceo');
     expect(dialog()).toBeNull();
     expect(press(document.body, 'k', { ctrlKey: true, altKey: true }).defaultPrevented).toBe(false);
@@ -209,6 +209,14 @@ describe('the dialog', () => {
     press(input(), 'Escape');
     expect(dialog()?.open).toBe(false);
     expect(document.activeElement).toBe(document.querySelector('#zw-admin-bar [data-admin-search]'));
+
+    // Closed by the browser's own cancel, the focus goes back to the bar's button as well.
+    adminSearchOpen();
+    (document.getElementById('zw-main') as HTMLElement).tabIndex = -1;
+    dialog()?.close();
+    vi.runOnlyPendingTimers();
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('#zw-admin-bar [data-admin-search]')));
+    (document.getElementById('zw-main') as HTMLElement).focus();
 
     press(document.getElementById('zw-main') as HTMLElement, 'K', { metaKey: true, shiftKey: true });
     expect(dialog()?.open).toBe(true);

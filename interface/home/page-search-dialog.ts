@@ -23,6 +23,7 @@ export const adminSearchState: {
   q: string; groups: AdminSearchGroup[]; remote: AdminSearchEntry[]; active: number; ticket: number; timer: ReturnType<typeof setTimeout> | null;
 } = { q: '', groups: [], remote: [], active: 0, ticket: 0, timer: null };
 
+let closing = false;
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const searchButton = (): HTMLElement | null => document.querySelector<HTMLElement>('#zw-admin-bar [data-admin-search]');
 
@@ -43,8 +44,12 @@ export function adminSearchDialog(): HTMLDialogElement {
   dialog.className = 'zw-modal zw-admin-search';
   dialog.setAttribute('aria-label', 'Căutare');
   dialog.innerHTML = dialogHtml();
-  // However it closes (Escape, a result, the backdrop), the focus goes back to the bar's button.
-  dialog.addEventListener('close', () => searchButton()?.focus());
+  // A close of its own (the browser's cancel) gives the focus back too; ours has already given it,
+  // and the event, which comes a moment later, must not take it from where the user has since put it.
+  dialog.addEventListener('close', () => {
+    if (closing) closing = false;
+    else searchButton()?.focus();
+  });
   (byId('zarvo-workspace') ?? document.body).append(dialog);
   return dialog;
 }
@@ -52,6 +57,7 @@ export function adminSearchDialog(): HTMLDialogElement {
 export function adminSearchOpen(): void {
   if (!isAdmin()) return;
   const dialog = adminSearchDialog();
+  closing = false;
   if (!dialog.open) dialog.showModal();
   drawIcons(dialog, 16);
   const input = dialog.querySelector<HTMLInputElement>('#zw-as-input');
@@ -62,9 +68,13 @@ export function adminSearchOpen(): void {
   input.select();
 }
 
+/** Closes the dialog; however it closes (Escape, a result, the backdrop), the focus goes back to the bar's button. */
 export function adminSearchClose(): void {
   const dialog = byId<HTMLDialogElement>('zw-admin-search');
-  if (dialog?.open) dialog.close();
+  if (dialog?.open) {
+    closing = true;
+    dialog.close();
+  }
   searchButton()?.focus();
 }
 
@@ -242,7 +252,10 @@ export function adminSearchReset(): void {
   if (adminSearchState.timer !== null) clearTimeout(adminSearchState.timer);
   Object.assign(adminSearchState, { q: '', groups: [], remote: [], active: 0, timer: null, ticket: adminSearchState.ticket + 1 });
   const dialog = byId<HTMLDialogElement>('zw-admin-search');
-  if (dialog?.open) dialog.close();
+  if (dialog?.open) {
+    closing = true;
+    dialog.close();
+  }
   const input = byId<HTMLInputElement>('zw-as-input');
   if (input) input.value = '';
   adminSearchPaint();
