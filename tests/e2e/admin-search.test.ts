@@ -29,8 +29,12 @@ interface Scope {
   document: {
     activeElement: { tagName: string; id: string; blur(): void; hasAttribute(name: string): boolean } | null;
     getElementById(id: string): { open?: boolean; addEventListener(type: string, listener: () => void): void } | null;
+    querySelector(selector: string): { textContent: string | null } | null;
   };
   zwLastKey: number;
+  zwSeen: { tab?: number; card?: number };
+  performance: { now(): number };
+  MutationObserver: new (callback: () => void) => { observe(target: unknown, options: { childList: boolean; subtree: boolean }): void };
 }
 
 const isOpen = (page: Page): Promise<boolean> => page.evaluate(() => (globalThis as unknown as Scope).document.getElementById('zw-admin-search')?.open === true);
@@ -153,11 +157,24 @@ describe('the page search', () => {
 
     await typeQuery(page, 'img src');
     await vi.waitFor(async () => expect(await remote.count()).toBe(1), { timeout: 10_000 });
+    // The sales page on its CRM tab first; the card, opened 60 ms later, then takes the tab's place.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as Scope;
+      const { document } = w;
+      w.zwSeen = {};
+      new w.MutationObserver(() => {
+        const now = w.performance.now();
+        const tab = document.querySelector('#zw-sales-tab-crm[aria-selected="true"]');
+        if (w.zwSeen.tab === undefined && tab?.textContent?.includes('CRM clienți')) w.zwSeen.tab = now;
+        if (w.zwSeen.card === undefined && document.querySelector('.zw-crm-profile h2')) w.zwSeen.card = now;
+      }).observe(document.getElementById('zw-main'), { childList: true, subtree: true });
+    });
     await remote.locator('.zw-as-item').first().click();
     await vi.waitFor(async () => expect(await isOpen(page)).toBe(false));
-    await page.waitForSelector('#zw-sales-tab-crm[aria-selected="true"]');
-    expect(await page.locator('#zw-sales-tab-crm').innerText()).toBe('CRM clienți');
     await page.waitForSelector('.zw-crm-profile h2');
+    const seen = await page.evaluate(() => (globalThis as unknown as Scope).zwSeen);
+    expect(seen.tab).toBeDefined();
+    expect((seen.card ?? 0) - (seen.tab ?? 0)).toBeGreaterThanOrEqual(50);
     expect(await page.locator('.zw-crm-profile h2').innerText()).toBe(HOSTILE);
     expect(await page.locator('#zw-main img[src="x"]').count()).toBe(0);
     await signOut(page);
