@@ -47,8 +47,9 @@ export function adminSearchDialog(): HTMLDialogElement {
   // A close of its own (the browser's cancel) gives the focus back too; ours has already given it,
   // and the event, which comes a moment later, must not take it from where the user has since put it.
   dialog.addEventListener('close', () => {
-    if (closing) closing = false;
-    else searchButton()?.focus();
+    const ours = closing;
+    closing = false;
+    if (!ours && !dialog.open) searchButton()?.focus();
   });
   (byId('zarvo-workspace') ?? document.body).append(dialog);
   return dialog;
@@ -57,7 +58,6 @@ export function adminSearchDialog(): HTMLDialogElement {
 export function adminSearchOpen(): void {
   if (!isAdmin()) return;
   const dialog = adminSearchDialog();
-  closing = false;
   if (!dialog.open) dialog.showModal();
   drawIcons(dialog, 16);
   const input = dialog.querySelector<HTMLInputElement>('#zw-as-input');
