@@ -118,7 +118,7 @@ export function adminBarHtml(): string {
     + '<nav id="zw-ab-nav" class="zw-ab-nav" aria-label="Navigare principală"></nav>'
     + '<div class="zw-ab-tools">'
     + '<button type="button" class="zw-ab-search cursor-interaction" data-admin-search aria-label="Caută proiect, client, task (⌘K)">'
-    + `${icon('search')}<span class="zw-ab-search-label">Caută proiect, client, task…</span><kbd class="zw-ab-kbd">⌘K</kbd></button>`
+    + `${icon('search')}<span class="zw-ab-search-label">Caută proiect, client, task…</span><kbd class="zw-ab-kbd" data-key="⌘K"></kbd></button>`
     + `<button type="button" class="zw-ab-support cursor-interaction" data-mh-support hidden>${icon('headset')}<span>Suport IT</span></button>`
     + '<span class="zw-ab-clock" data-admin-clock></span>'
     + '<span class="zw-ab-slot" data-admin-slot="theme"></span><span class="zw-ab-slot" data-admin-slot="update"></span>'

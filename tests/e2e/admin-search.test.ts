@@ -2,6 +2,8 @@
 // company website: Ctrl+K wherever the focus is and its modifiers, a page found without diacritics,
 // nothing for a member, the CRM's client search after the pause, a hostile client name shown as text,
 // and a client opened on the sales page's CRM tab.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm, type RecordedRequest } from '../fakes/crm-fake';
@@ -10,6 +12,7 @@ import { fakeCrmDeployment } from './crm-deployment';
 import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const HOSTILE = '<img src=x onerror=alert(1)>';
 // 30 clients, newest first: the oldest, a hostile name, is not on the first page the CRM tab holds,
 // so only the CRM's own search can find it.
@@ -45,6 +48,16 @@ const searches = () => arrivals.filter((a) => a.request.method === 'GET' && a.re
 async function blur(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as Scope).document.activeElement?.blur());
   expect(await page.evaluate(() => (globalThis as unknown as Scope).document.activeElement?.tagName)).toBe('BODY');
+}
+
+/** The critical and serious axe-core findings inside one element of the page. */
+async function audit(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  await animationsSettled(page);
+  // Run as page text: the tests are type-checked without the DOM library.
+  return (await page.evaluate(`axe.run(${JSON.stringify(selector)}, { resultTypes: ['violations'] }).then((result) =>
+    result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 200))))`)) as string[];
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -89,6 +102,8 @@ describe('the page search', () => {
     expect(await page.locator('#zw-as-results .zw-as-title').first().innerText()).toMatch(/^pagini$/i);
     await closeSearch(page);
     expect(await page.evaluate(() => (globalThis as unknown as Scope).document.activeElement?.hasAttribute('data-admin-search'))).toBe(true);
+    // The search button's name holds its visible words (the key hint is drawn by the style sheet).
+    expect(await audit(page, '#zw-admin-bar')).toEqual([]);
 
     await blur(page);
     await page.keyboard.press('Control+Alt+KeyK');
@@ -152,6 +167,7 @@ describe('the page search', () => {
       await new Promise((r) => setTimeout(r, 300));
       await animationsSettled(page);
       await saveScreenshot(page, `admin-search-results-${theme}`);
+      expect(await audit(page, '#zw-admin-search')).toEqual([]);
       arrivals.length = 0;
     }
 
