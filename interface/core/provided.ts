@@ -148,6 +148,12 @@ export interface Provided {
   manualSection(title: string, content: string): string;
   /** One escaped list item per non-blank line. */
   manualList(value: unknown): string;
+  /** The projects of the page's registry as it holds them now. */
+  projectEntries(): ReadonlyArray<{ readonly name?: unknown; readonly area?: unknown }>;
+  /** The CRM client page the list holds now (empty before the first page or without the CRM). */
+  crmRows(): ReadonlyArray<Readonly<Record<string, unknown>>>;
+  /** Opens a client's card on the sales page (the card shown from what is held, then read again). */
+  crmOpenClient(key: string): void;
 }
 export type ProvidedName = keyof Provided;
 

@@ -58,6 +58,9 @@ Object.assign(crmSubsystem.provides ?? {}, {
   crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
   // The member home: the gate the follow-up state holds, and a due client's card in follow-up mode.
   crmFollowUpGate: () => (crmState.account === (state.accountId ?? '') ? crmState.followups.gate ?? null : null),
+  // The page search: the client page held now, and a client's card opened from a result.
+  crmRows: () => (crmState.account === (state.accountId ?? '') ? crmState.rows : []),
+  crmOpenClient: (key: string) => { void crmOpenClient(key); },
   crmOpenFollowUpClient: (key: string) => {
     crmState.tabMode = 'followups';
     navigate('dept');

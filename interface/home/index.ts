@@ -13,6 +13,9 @@ import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home';
 import { installPageAnimations, pageAnimationsRenderWrap } from './page-animations';
+import {
+  ADMIN_SEARCH_CLICKS, ADMIN_SEARCH_INPUTS, ADMIN_SEARCH_KEYS, adminSearchBackdropArea, adminSearchReset,
+} from './page-search-dialog';
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { animateSectionClick, installSharedMotion, sharedMotionRenderWrap } from './shared-motion';
 import { installLoginScene, loginSceneRenderWrap } from './sign-in-scene';
@@ -33,6 +36,8 @@ export const homeSubsystem: Subsystem = {
   // The bar's outside-click rule only looks; "Toate paginile" sits in the account menu and goes first.
   // The bar folds its navigation once the open-target handler has opened the target, in the same step.
   areas: {
+    // The search dialog's backdrop: a click there closes it and goes no further.
+    adminSearchBackdrop: (event) => adminSearchBackdropArea(event),
     adminOutside: (event) => adminOutsideArea(event),
     adminAllToggle: (event) => adminAllToggleArea(event),
     accountMenu: (event) => accountMenuClick(event),
@@ -44,7 +49,8 @@ export const homeSubsystem: Subsystem = {
       return taken;
     },
   },
-  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS, ...ADMIN_CLICKS },
+  clicks: { ...LH_CLICKS, ...ACCOUNT_MENU_CLICKS, ...MH_CLICKS, ...ADMIN_CLICKS, ...ADMIN_SEARCH_CLICKS },
+  inputs: ADMIN_SEARCH_INPUTS,
   // A section's summary reaches here only when no area or data-attribute entry took the click.
   actions: { [SUMMARY_ACTION]: (summary, event) => animateSectionClick(summary, event) },
   keys: {
@@ -55,7 +61,10 @@ export const homeSubsystem: Subsystem = {
       if (!accountMenuEscape(event)) bellEscape(event);
     },
     ...ACCOUNT_MENU_KEYS,
+    // Ctrl or Cmd with K wherever the focus is, and the search dialog's arrows, Enter and Escape.
+    ...ADMIN_SEARCH_KEYS,
   },
+  reset: () => adminSearchReset(),
   drawn: () => {
     if (state.view !== 'home') return;
     leadershipDrawn();

@@ -31,6 +31,15 @@ describe('matching', () => {
     expect(labels('casa', index)).toEqual([['Casa Verde', 'Casă Albă', 'Bloc Casa', 'Acasă', 'Zid']]);
   });
 
+  it('keeps the same five a full sort by score, then label, would put first, among many matches in any order', () => {
+    const names = ['Zona Ș', 'Bloc Zona', 'Zona a', 'zona', 'Azonare', 'Zona Ă', 'Casa', 'Zona B', 'Mare Zona', 'Zonal', 'Zona A', 'Ozona'];
+    const index = names.map((n, i) => entry('project', n, i % 2 ? 'zona' : ''));
+    const full = adminSearch('zona', index, 100)[0].items.map((e) => e.label);
+    for (const order of [index, [...index].reverse(), [...index.slice(6), ...index.slice(0, 6)]]) {
+      expect(adminSearch('zona', order)[0].items.map((e) => e.label)).toEqual(full.slice(0, 5));
+    }
+  });
+
   it('needs every word in the label or subtitle, in any order', () => {
     const index = [entry('task', 'Ofertă hotel', 'Vânzări · 2027-01-05'), entry('task', 'Ofertă', 'Achiziții')];
     expect(labels('vanzari oferta', index)).toEqual([['Ofertă hotel']]);

@@ -19,7 +19,10 @@ export interface AdminSearchGroup { type: AdminSearchType; items: AdminSearchEnt
 
 export function searchNormalize(text: unknown): string {
   // The comma-below and cedilla forms of ș and ț both decompose to s and t plus a mark.
-  return String(text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  const raw = String(text ?? '');
+  // Plain ASCII has nothing to decompose: most labels take the short way on every keystroke.
+  const plain = /^[\x20-\x7e]*$/.test(raw) ? raw : raw.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return plain.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** Ctrl or Cmd with K, never with Alt; Shift does not matter. */
@@ -32,12 +35,31 @@ function score(label: string, query: string, first: string): number {
   return label.split(' ').some((w) => w.startsWith(first)) ? 1 : 2;
 }
 
+type Scored = { entry: AdminSearchEntry; score: number };
+const before = (a: Scored, b: Scored): number => a.score - b.score || collator.compare(a.entry.label, b.entry.label);
+
+/**
+ * The first `limit` matches in the order of a stable sort by score and label, kept as they come:
+ * thousands of tasks can match while five are shown, and a full sort would compare them all by collation.
+ */
+function firstOf(matches: readonly Scored[], limit: number): Scored[] {
+  const top: Scored[] = [];
+  for (const m of matches) {
+    let at = top.length;
+    while (at > 0 && before(m, top[at - 1]) < 0) at -= 1;
+    if (at >= limit) continue;
+    top.splice(at, 0, m);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
+
 /** Every word must occur in the label or the subtitle; at most `limit` per group, groups by best score. */
 export function adminSearch(q: string, index: readonly AdminSearchEntry[], limit = 5): AdminSearchGroup[] {
   const query = searchNormalize(q);
   if (!query) return [];
   const words = query.split(' ');
-  const scored: { entry: AdminSearchEntry; score: number }[] = [];
+  const scored: Scored[] = [];
   for (const entry of index) {
     const label = searchNormalize(entry.label);
     const text = `${label} ${searchNormalize(entry.sub)}`;
@@ -46,8 +68,7 @@ export function adminSearch(q: string, index: readonly AdminSearchEntry[], limit
   }
   const groups: { type: AdminSearchType; items: AdminSearchEntry[]; best: number; order: number }[] = [];
   ADMIN_SEARCH_GROUPS.forEach(({ type }, order) => {
-    const matches = scored.filter((m) => m.entry.type === type)
-      .sort((a, b) => a.score - b.score || collator.compare(a.entry.label, b.entry.label)).slice(0, limit);
+    const matches = firstOf(scored.filter((m) => m.entry.type === type), limit);
     if (matches.length) groups.push({ type, items: matches.map((m) => m.entry), best: matches[0].score, order });
   });
   groups.sort((a, b) => a.best - b.best || a.order - b.order);

@@ -78,6 +78,7 @@ export const projects: Subsystem = {
     projectNameOptions: (extra) => projectRegistry.nameOptions(extra),
     projectNames: (extra) => projectRegistry.names(extra),
     projectRegistry: () => projectRegistry,
+    projectEntries: () => projectRegistry.entries(),
   },
   reset: () => projectRegistry.drop(),
 };

@@ -1,0 +1,20 @@
+// `npm run bench -- admin-search`: one keystroke in the administrators' page search (the index built
+// anew from 2,000 tasks, 300 projects, 200 people and a CRM page of 25 clients, scored, grouped and
+// painted) against the browser taking the same results markup by innerHTML.
+// Where the time goes: the scoring (every label and subtitle normalised, most tasks matching a query
+// like "proiect 1") more than the paint, the index the least. Each group keeps its first five as the
+// matches come instead of sorting them all by Romanian collation, and plain ASCII skips the
+// decomposition; on this machine a keystroke stays near 6 ms, about 4 × innerHTML (single runs vary).
+import { withBuiltPage } from './built-page';
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
+type Timings = { redraw: number[]; peer: number[] };
+
+await withBuiltPage('interface/home/page-search.bench-page.ts', async (page, version) => {
+  const keystroke = await page.evaluate((runs) => (globalThis as unknown as { zarvoAdminSearchBench: { keystroke(r: number): Timings } })
+    .zarvoAdminSearchBench.keystroke(runs), 30);
+  console.log(`headless Chromium ${version}, 1440×900`);
+  console.log(`one search keystroke (index, scoring, paint): median ${ms(median(keystroke.redraw))} (${keystroke.redraw.length} runs)`
+    + `   the same results by innerHTML: median ${ms(median(keystroke.peer))}   ratio ${(median(keystroke.redraw) / median(keystroke.peer)).toFixed(2)}`);
+});

@@ -1,0 +1,65 @@
+// The browser half of `npm run bench -- admin-search`: the page's subsystems started with the CRM
+// and the registry answering from memory, the ceo signed in with 2,000 tasks, 300 projects, 200
+// people and a CRM page of 25 clients, and the search dialog open; one keystroke (the index built
+// anew, scored and painted) timed against the browser taking the same results markup by innerHTML.
+import type { TaskRecord } from '../../shared-types/tasks';
+import { lookupShell } from '../core/elements';
+import { people } from '../core/organisation';
+import { render } from '../core/shell';
+import { companions, state } from '../core/state';
+import { startSubsystems } from '../core/subsystem';
+import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
+import { SUBSYSTEMS } from '../subsystems';
+import { lhLoadTries } from './leadership-data';
+import { adminSearchOpen } from './page-search-dialog';
+
+const DEPTS = ['sales', 'purchase', 'legal', 'hotel', 'it', 'logistics'];
+const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
+const projects = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `Proiect ${i} Livezii`, area: i % 4 ? `Zona ${i % 12}` : '' }));
+const rows = Array.from({ length: 25 }, (_, i) => ({ key: `c-${i}`, name: `Client Proiect ${i}`, status: 'Nou', status_label: 'Nou', project: projects[i].name }));
+const tasks: TaskRecord[] = Array.from({ length: 2_000 }, (_, i) => ({
+  id: `task-${i}`, title: `Task proiect ${i}`, description: '', dept: DEPTS[i % DEPTS.length], done: i % 5 === 0, person: '', date: i % 3 ? day(i) : '',
+  priority: 'Normală', project: projects[i % 300].name, comments: [], revision: 1,
+})) as unknown as TaskRecord[];
+
+function setUp(): { keystroke(runs: number): Timings } {
+  const shell = lookupShell(document);
+  const over: Record<string, Record<string, unknown>> = {
+    projects: { projectEntries: () => projects },
+    crm: { crmAllowed: () => true, crmRows: () => rows, crmCall: () => new Promise(() => undefined), crmEnter: async () => undefined, crmPreloadGate: () => undefined },
+  };
+  const list = SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
+    .map((s) => (over[s.name] ? { ...s, provides: { ...s.provides, ...over[s.name] } } : s));
+  startSubsystems(shell, list);
+  window.zarvoServerLive = true;
+  window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
+  Object.assign(lhLoadTries, { fleet: Date.now(), tickets: Date.now(), crm: Date.now(), legal: Date.now() });
+  const base = people.length;
+  for (let i = people.length; i < 200; i += 1) {
+    people.push({ id: `om-${i}`, name: `Persoana ${i} Proiect`, dept: DEPTS[i % DEPTS.length], role: 'Consultant proiecte' } as (typeof people)[number]);
+  }
+  if (people.length !== Math.max(base, 200)) throw new Error('the people were not added');
+  Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'CEO', accountDepartment: '', view: 'org' });
+  companions.tasks = tasks;
+  render();
+  return {
+    keystroke: (runs) => {
+      adminSearchOpen();
+      const input = document.getElementById('zw-as-input') as HTMLInputElement;
+      const results = document.getElementById('zw-as-results') as HTMLElement;
+      if (!input || !results) throw new Error('the search dialog did not open');
+      return redrawOrSearch({
+        main: results, what: 'search', runs, redraw: () => undefined, search: () => input, region: () => results,
+        queries: ['proiect 1', 'proiect 2'],
+      });
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    zarvoAdminSearchBench?: { keystroke(runs: number): Timings };
+  }
+}
+
+window.zarvoAdminSearchBench = setUp();
