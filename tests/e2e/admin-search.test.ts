@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm, type RecordedRequest } from '../fakes/crm-fake';
+import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm, type RecordedRequest } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -80,9 +80,7 @@ async function crmSignIn(page: Page): Promise<void> {
   await page.click('#zw-admin-bar [data-admin-departments]');
   await page.click('#zw-admin-bar .zw-ab-page:has-text("Marketing")');
   await page.waitForSelector('#zw-crm-login');
-  await page.fill('#zw-crm-login input[name="email"]', 'ceo@crm.test');
-  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-  await page.click('#zw-crm-login button[type="submit"]');
+  await submitCrmSignIn(page, 'ceo@crm.test');
   await page.waitForSelector('#zw-crm-results .zw-crm-row');
 }
 

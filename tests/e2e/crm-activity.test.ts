@@ -4,9 +4,9 @@
 // text, the client button, and how both tabs look in both themes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, startFakeCrm, type FakeCrm, type FakeFixture } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { DEFAULT_USERS, startFakeCrm, type FakeCrm, type FakeFixture } from '../fakes/crm-fake';
+import { saveScreenshot, setWindowSize, useHarness } from './bootstrap';
+import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -78,22 +78,10 @@ async function openActivity(page: Page, account: string): Promise<void> {
   await openSales(page);
   await page.click('#zw-sales-tab-activity');
   await page.waitForSelector('#zw-sales-panel-activity #zw-crm-login');
-  await page.fill('#zw-crm-login input[name="email"]', `${account}@crm.test`);
-  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-  await page.setChecked('#zw-crm-login input[name="remember"]', false);
-  await page.click('#zw-crm-login button[type="submit"]');
+  await submitCrmSignIn(page, `${account}@crm.test`, false);
   await page.waitForSelector('#zw-sales-panel-activity .zw-act-toolbar');
 }
 
-async function bothThemes(page: Page, name: string, anchor: string): Promise<void> {
-  for (const theme of ['dark', 'light'] as const) {
-    await setTheme(page, theme);
-    await animationsSettled(page);
-    await page.locator(anchor).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await saveScreenshot(page, `${name}-${theme}`);
-  }
-  await setTheme(page, 'dark');
-}
 
 describe('the leaders\' CRM activity tabs', () => {
   it('lumira (the CRM, not a leader) and cozmar-brestan (a leader without the CRM) have neither tab', { timeout: TIMEOUT }, async () => {
@@ -156,7 +144,7 @@ describe('the leaders\' CRM activity tabs', () => {
     expect(await system.locator('.zw-act-title').textContent()).toBe(HOSTILE);
     expect(await page.locator('#zw-main img[src="x"]').count()).toBe(0);
 
-    await bothThemes(page, 'crm-activity', '#zw-sales-tab-activity');
+    await bothThemesAt(page, 'crm-activity', '#zw-sales-tab-activity');
     await page.locator(`${panel} .zw-act-others`).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await saveScreenshot(page, 'crm-activity-others-dark');
 
@@ -168,7 +156,7 @@ describe('the leaders\' CRM activity tabs', () => {
     await page.waitForSelector('#zw-sales-panel-stats .zw-act-stats');
     expect(await page.locator('#zw-sales-panel-stats .zw-act-lead').textContent())
       .toBe('Azi: 2 consultanți activi cu 81 acțiuni · Lider activitate: Selvina (45)');
-    await bothThemes(page, 'crm-statistics', '#zw-sales-tab-stats');
+    await bothThemesAt(page, 'crm-statistics', '#zw-sales-tab-stats');
     // Only the first load asked: switching tabs reuses the report.
     expect(activityRequests()).toEqual([`GET crm/activity?from=${bucharestDay(0)}&to=${bucharestDay(0)}`]);
 

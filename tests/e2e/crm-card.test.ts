@@ -4,9 +4,9 @@
 // no longer has, tasks and their links, hostile CRM text and keys that open nothing.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -77,9 +77,7 @@ describe('the client card', () => {
     await signInAs(page, 'selvina', h.server.password);
     await pressDataButton(page, 'dept', 'sales');
     await page.waitForSelector('#zw-crm-login');
-    await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-    await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-    await page.click('#zw-crm-login button[type="submit"]');
+    await submitCrmSignIn(page, 'selvina@crm.test');
     await page.waitForSelector('#zw-crm-results .zw-crm-row');
 
     fake.fault({ method: 'GET', path: 'crm/clients/c-1000', kind: 'delay', delayMs: 2000 });

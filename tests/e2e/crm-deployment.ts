@@ -1,8 +1,10 @@
-// The development deployment file of the CRM's end-to-end tests: the host's CRM client pointed at
-// the fake CRM, whose address is read when the host starts.
+// The development deployment file of the CRM's end-to-end tests (the host's CRM client pointed at
+// the fake CRM, whose address is read when the host starts) and the steps those tests share.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FAKE_TOKEN_PREFIX } from '../fakes/crm-fake';
+import type { Page } from 'playwright-core';
+import { FAKE_PASSWORD, FAKE_TOKEN_PREFIX } from '../fakes/crm-fake';
+import { animationsSettled, saveScreenshot, setTheme } from './bootstrap';
 
 /** For `useHarness({ deployment })`: writes the file in the test's folder and gives its path. */
 export function fakeCrmDeployment(crmBaseURL: () => string): (root: string) => string {
@@ -14,4 +16,23 @@ export function fakeCrmDeployment(crmBaseURL: () => string): (root: string) => s
     }));
     return path;
   };
+}
+
+/** Fills and sends the CRM's own sign-in form as `email` with the fake's password; `remember` ticks or clears its box. */
+export async function submitCrmSignIn(page: Page, email: string, remember?: boolean): Promise<void> {
+  await page.fill('#zw-crm-login input[name="email"]', email);
+  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
+  if (remember !== undefined) await page.setChecked('#zw-crm-login input[name="remember"]', remember);
+  await page.click('#zw-crm-login button[type="submit"]');
+}
+
+/** Screenshots in both themes with `anchor` scrolled to the top of the window. */
+export async function bothThemesAt(page: Page, name: string, anchor: string): Promise<void> {
+  for (const theme of ['dark', 'light'] as const) {
+    await setTheme(page, theme);
+    await animationsSettled(page);
+    await page.locator(anchor).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await saveScreenshot(page, `${name}-${theme}`);
+  }
+  await setTheme(page, 'dark');
 }

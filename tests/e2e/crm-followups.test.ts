@@ -3,9 +3,9 @@
 // fake CRM as the company website; and the background start after a host restart.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, submitSignIn, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -70,9 +70,7 @@ describe('the follow-up queue and the daily gate', () => {
     await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
     await pressDataButton(page, 'dept', 'sales');
     await page.waitForSelector('#zw-crm-login');
-    await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-    await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-    await page.click('#zw-crm-login button[type="submit"]');
+    await submitCrmSignIn(page, 'selvina@crm.test');
     await page.waitForSelector('.zw-crm-fu-banner');
     await page.waitForSelector('#zw-crm-results .zw-crm-fu-row');
     expect(await text(page, '.zw-crm-fu-banner h2')).toBe('Tabul principal este blocat · mai ai 7 de procesat azi');

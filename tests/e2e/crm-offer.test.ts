@@ -8,9 +8,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, SCREENSHOTS, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { fontsAreWhole, readOfferPdf } from './crm-offer-pdf';
 import { pressDataButton, signInAs } from './page-actions';
 
@@ -72,9 +72,7 @@ describe('offer studio and offer tab', () => {
     await signInAs(page, 'selvina', h.server.password);
     await pressDataButton(page, 'dept', 'sales');
     await page.waitForSelector('#zw-crm-login');
-    await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-    await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-    await page.click('#zw-crm-login button[type="submit"]');
+    await submitCrmSignIn(page, 'selvina@crm.test');
     await page.click('[data-crm-open="c-1000"]');
     await page.waitForSelector('.zw-crm-timeline, .zw-crm-empty-box');
     await page.click('.zw-crm-detail-tab[data-crm-detail-tab="offer"]');

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { saveScreenshot, setWindowSize, useHarness } from './bootstrap';
+import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -33,22 +33,10 @@ async function openSales(page: Page): Promise<void> {
 
 async function crmSignIn(page: Page, remember: boolean): Promise<void> {
   await page.waitForSelector('#zw-crm-login');
-  await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-  await page.setChecked('#zw-crm-login input[name="remember"]', remember);
-  await page.click('#zw-crm-login button[type="submit"]');
+  await submitCrmSignIn(page, 'selvina@crm.test', remember);
   await page.waitForSelector('#zw-crm-results .zw-crm-row');
 }
 
-async function bothThemes(page: Page, name: string, anchor: string): Promise<void> {
-  for (const theme of ['dark', 'light'] as const) {
-    await setTheme(page, theme);
-    await animationsSettled(page);
-    await page.locator(anchor).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await saveScreenshot(page, `${name}-${theme}`);
-  }
-  await setTheme(page, 'dark');
-}
 
 describe('the CRM tab of the sales page', () => {
   it('an account without the CRM gets the plain sales page and the CRM hears nothing', { timeout: TIMEOUT }, async () => {
@@ -70,7 +58,7 @@ describe('the CRM tab of the sales page', () => {
     await page.waitForSelector('#zw-crm-login');
     expect(await text(page, '#zw-crm-login h2')).toBe('Autentificare în CRM');
     expect(requests()).toEqual([]);
-    await bothThemes(page, 'crm-sign-in', '#zw-sales-tab-crm');
+    await bothThemesAt(page, 'crm-sign-in', '#zw-sales-tab-crm');
 
     await crmSignIn(page, false);
     const log = fake.requests();
@@ -81,7 +69,7 @@ describe('the CRM tab of the sales page', () => {
     expect(log[0].body).toEqual({ email: 'selvina@crm.test', password: FAKE_PASSWORD, device: 'Ridivaziziv Zarvo Windows' });
     expect(await text(page, '.zw-crm-count')).toBe('26 clienți · afișezi 1–25');
     expect(await page.isEnabled('[data-crm-page="2"]')).toBe(true);
-    await bothThemes(page, 'crm-client-list', '.zw-crm-kpis');
+    await bothThemesAt(page, 'crm-client-list', '.zw-crm-kpis');
     // The narrowest window the program allows: the rows fold their columns under the name.
     await setWindowSize(page, 700, 700);
     await page.locator('.zw-crm-count').evaluate((el) => el.scrollIntoView({ block: 'start' }));

@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
-import { DEFAULT_USERS, FAKE_PASSWORD, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -68,9 +68,7 @@ describe('the leadership home', () => {
 
     await pressDataButton(page, 'dept', 'sales');
     await page.waitForSelector('#zw-crm-login');
-    await page.fill('#zw-crm-login input[name="email"]', 'ceo@crm.test');
-    await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-    await page.click('#zw-crm-login button[type="submit"]');
+    await submitCrmSignIn(page, 'ceo@crm.test');
     await page.waitForSelector('#zw-crm-results .zw-crm-row');
     expect(metricsReads()).toEqual([]);
 
@@ -139,9 +137,7 @@ describe('the leadership home', () => {
     await pressDataButton(next, 'dept', 'sales');
     await next.waitForSelector('#zw-crm-login, #zw-crm-results .zw-crm-row');
     if (await next.isVisible('#zw-crm-login')) {
-      await next.fill('#zw-crm-login input[name="email"]', 'ceo@crm.test');
-      await next.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-      await next.click('#zw-crm-login button[type="submit"]');
+      await submitCrmSignIn(next, 'ceo@crm.test');
       await next.waitForSelector('#zw-crm-results .zw-crm-row');
     }
     await goHome(next);

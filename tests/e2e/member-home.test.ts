@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
+import { submitCrmSignIn } from './crm-deployment';
 
 const TIMEOUT = 180_000;
 const GATE = { locked: false, remaining_to_unlock: 0, processed_today: 5, daily_target: 20, pending_due: 3 };
@@ -72,9 +73,7 @@ describe('the member home', () => {
     await signInAs(page, 'selvina', h.server.password);
     await pressDataButton(page, 'dept', 'sales');
     await page.waitForSelector('#zw-crm-login');
-    await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-    await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-    await page.click('#zw-crm-login button[type="submit"]');
+    await submitCrmSignIn(page, 'selvina@crm.test');
     await page.waitForSelector('#zw-crm-results');
     await pressDataButton(page, 'view', 'home');
     await page.waitForSelector('[data-mh-root]');
