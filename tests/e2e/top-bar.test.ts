@@ -135,6 +135,13 @@ describe('the top bar', () => {
     await menu.click();
     expect(await nav.isVisible()).toBe(true);
     expect(await menu.getAttribute('aria-expanded')).toBe('true');
+    // Folded, the department pages are listed in the menu itself, without their drop-down toggle.
+    expect(await page.isVisible('#zw-ab-nav .zw-ab-page:has-text("Marketing")')).toBe(true);
+    expect(await page.isVisible('[data-admin-departments]')).toBe(false);
+    await shots(page, 'top-bar-folded-menu', async () => {
+      if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+    });
+    if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
     await page.click('#zw-ab-nav .zw-ab-link[data-exec-view="projects"]');
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('projects'));
     expect(await nav.isVisible()).toBe(false);
