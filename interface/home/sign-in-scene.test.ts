@@ -190,6 +190,22 @@ describe('the scene on the sign-in page', () => {
     expect(stub.named('drawArrays')).toHaveLength(1 + 5);
     expect(scene.loginScene.pace).toBe(200);
   });
+
+  it('draws nothing while a narrow window hides the picture\'s frame, and goes on when it shows again', async () => {
+    const scene = await freshScene();
+    scene.loginSceneSync();
+    picture().load();
+    const draws = () => stub.named('drawArrays').length;
+    const layer = document.querySelector<HTMLElement>('.zw-login-scene-bg');
+    if (!layer) throw new Error('no layer');
+    layer.style.display = 'none';
+    for (let i = 1; i <= 6; i += 1) frame(1_000 + i * 40);
+    expect(draws()).toBe(1);
+    expect(scene.loginScene.frame).not.toBe(0);
+    layer.style.display = '';
+    frame(2_000);
+    expect(draws()).toBe(2);
+  });
 });
 
 describe('when the scene cannot run the still picture stays uncovered', () => {

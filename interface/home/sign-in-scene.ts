@@ -219,7 +219,9 @@ export function loginSceneLoop(): void {
       loginScene.frame = 0;
       return;
     }
-    if (now - loginScene.last >= loginScene.pace) {
+    // A narrow window hides the picture's frame: no frame is drawn that nobody sees.
+    const layer = canvas.parentElement;
+    if (now - loginScene.last >= loginScene.pace && !(layer && getComputedStyle(layer).display === 'none')) {
       loginScene.last = now;
       loginSceneDraw(now);
     }
