@@ -119,13 +119,23 @@ describe('the top bar', () => {
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('leadership'));
   });
 
-  it('reads the clock in Bucharest time and folds the navigation behind "Meniu" on a narrow window', { timeout: TIMEOUT }, async () => {
+  it('reads the clock in Bucharest time, scrolls the page under the bar, and folds the navigation behind "Meniu" on a narrow window', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await freshSignIn(page, 'ceo');
     // 22:05 UTC on a winter day is 00:05 in Bucharest: the hour reads 00, never 24.
     await page.clock.setFixedTime(new Date('2027-01-14T22:05:00Z'));
     await openView(page, 'org');
     expect(await page.textContent('[data-admin-clock]')).toMatch(/· 00:05$/);
+
+    // Under the bar the main area is still the scrolling box: the wheel moves a page longer than the window.
+    await setWindowSize(page, 1280, 600);
+    await openView(page, 'users');
+    await page.mouse.move(640, 400);
+    await vi.waitFor(async () => {
+      await page.mouse.wheel(0, 600);
+      expect(await page.evaluate(() => (globalThis as unknown as { document: { getElementById(id: string): { scrollTop: number } | null } })
+        .document.getElementById('zw-main')?.scrollTop ?? 0)).toBeGreaterThan(0);
+    }, { timeout: 10_000, interval: 300 });
 
     await setWindowSize(page, 700, 760);
     const nav = page.locator('#zw-ab-nav');
