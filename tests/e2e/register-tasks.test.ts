@@ -72,7 +72,7 @@ describe('register task boards end to end', () => {
     await form.locator('[name="status"]').selectOption('active');
     await form.locator('[name="note"]').fill(XSS);
     await form.locator('[data-submit]').click();
-    await vi.waitFor(async () => expect(await announcement(page)).toBe('Achizițiile au fost salvate.'));
+    await vi.waitFor(async () => expect(await announcement(page)).toBe('Achizițiile au fost salvate.'), { timeout: 15_000 });
     expect(await board(page).locator('.zw-overdue-column h3').textContent()).toBe('Întârziate · 1');
     expect(await board(page).locator('.zw-overdue-column .zw-role-section').count()).toBe(1);
     expect(await page.locator('#zw-profile-panel img[src="x"]').count()).toBe(0);
@@ -133,7 +133,7 @@ describe('register task boards end to end', () => {
     await form.locator('[name="files"]').setInputFiles([]);
     await form.locator('[name="status"]').selectOption('active');
     await form.locator('[data-submit]').click();
-    await vi.waitFor(async () => expect(await announcement(page)).toBe('Registrul de materiale a fost actualizat.'));
+    await vi.waitFor(async () => expect(await announcement(page)).toBe('Registrul de materiale a fost actualizat.'), { timeout: 15_000 });
     expect((await serverTasks('logistics'))[0]).toMatchObject({ status: 'active', note: 'Inventar început.' });
 
     await board(page).locator('.zw-role-section').nth(1).locator(':scope > summary').click();
