@@ -36,6 +36,8 @@ export class ChromiumPage {
   private readonly contexts = new Map<number, ContextInfo>();
   private readonly initScripts: string[] = [];
   private readonly loadWaiters = new Map<string, () => void>();
+  /** Loads that finished before anyone waited for them (a small page can beat its navigate reply). */
+  private readonly loadedEarly = new Set<string>();
   private readyLoader: string | null = null;
   private isReady = false;
   private closed = false;
@@ -181,6 +183,7 @@ export class ChromiumPage {
 
   private waitForLoad(loaderId: string): Promise<void> {
     if (this.closed) return Promise.resolve();
+    if (this.loadedEarly.delete(loaderId)) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.loadWaiters.delete(loaderId);
@@ -222,7 +225,13 @@ export class ChromiumPage {
         this.callbacks.ready();
       }
       if (name === 'load') {
-        this.loadWaiters.get(loaderId)?.();
+        const waiter = this.loadWaiters.get(loaderId);
+        if (waiter) waiter();
+        else {
+          this.loadedEarly.add(loaderId);
+          // Only the latest few matter; an unclaimed one is a load nobody asked for.
+          if (this.loadedEarly.size > 8) this.loadedEarly.delete(this.loadedEarly.values().next().value as string);
+        }
         this.loadWaiters.delete(loaderId);
         if (this.url !== 'about:blank') this.callbacks.loaded(this.url);
       }
