@@ -220,9 +220,15 @@ describe('the job description on a profile', () => {
     await signInAs(page, 'ceo', h.server.password);
     await openPerson(page, 'lumira');
     const key = roleSectionKey({ id: 'lumira' }, 2, zarvoRoleDocuments.lumira);
-    await page.click('#zw-role-section-2 summary');
-    await page.click(`#zw-role-section-2 [data-action="manual-edit"][data-id="${key}"]`);
-    await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
+    // An administrator's first loads after sign-in redraw the page as they answer, and a redraw
+    // between the two clicks draws the section closed again: open it and press edit until it takes.
+    await vi.waitFor(async () => {
+      if ((await page.getAttribute('#zarvo-workspace', 'data-screen')) !== 'manualEditor') {
+        if (!(await page.locator('#zw-role-section-2[open]').count())) await page.click('#zw-role-section-2 summary', { timeout: 2_000 });
+        await page.click(`#zw-role-section-2 [data-action="manual-edit"][data-id="${key}"]`, { timeout: 2_000 });
+      }
+      expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
+    }, { timeout: 20_000, interval: 500 });
     const text = 'Răspunde de <b>agenda</b> echipei & de arhivă.';
     await page.fill('#zw-manual-editor [name="body"]', text);
     await page.click('#zw-manual-editor [data-submit]');
