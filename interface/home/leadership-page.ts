@@ -10,6 +10,7 @@ import { lhChartPlace, lhSparkActivate, lhSparkClear } from './chart';
 import { crmHomeMetricsLoad } from './crm-metrics';
 import { lhEnsureLoads } from './leadership-data';
 import { leadershipHome, lhTaskFilter } from './leadership';
+import { reducedMotion } from './page-animations';
 
 const fleetLoad = provided('fleetLoad');
 const fleetVisible = provided('fleetVisible');
@@ -48,8 +49,6 @@ export function leadershipDrawn(root: ParentNode = document): void {
   const page = root.querySelector('[data-lh-root]');
   if (page) lhChartPlace(page);
 }
-
-const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export const LH_CLICKS: Readonly<Record<string, ActionHandler>> = {
   lhAllTasks: () => {
