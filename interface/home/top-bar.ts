@@ -265,6 +265,8 @@ export function toggleAdminShell(enabled: boolean, root: HTMLElement): void {
   adminShellMove(doc.getElementById('zw-app-update'), bar.querySelector('[data-admin-slot="update"]'));
   adminShellMove(doc.getElementById('zw-account-actions'), bar.querySelector('[data-admin-slot="account"]'));
   adminPaintBar(bar);
+  // The router has filled the rest of the page; only the bar's own markup is new.
+  drawIcons(bar, 16);
   if (adminShell.clockTimer === null) {
     const clockBar = bar;
     adminShell.clockTimer = setInterval(() => {
@@ -282,7 +284,6 @@ export const adminShellRenderWrap = {
     const root = document.getElementById('zarvo-workspace');
     if (!root) return;
     toggleAdminShell(state.authenticated && (isAdmin() || state.view === 'home'), root);
-    if (root.hasAttribute('data-shell')) drawIcons(root, 16);
   },
 };
 
