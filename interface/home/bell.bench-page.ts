@@ -7,37 +7,30 @@ import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
-import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS } from '../subsystems';
 import { bellPaint } from './bell';
+import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
 import { memberHomeState } from './member-home';
 
-const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
 const projects = Array.from({ length: 300 }, (_, i) => `Proiect ${i}`);
 const tasks = (person: string, dept: string): TaskRecord[] => Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task ${i}`, description: '', dept, done: i % 5 === 0, person: i % 7 ? person : '', date: i % 3 ? day(i) : '',
+  id: `task-${i}`, title: `Task ${i}`, description: '', dept, done: i % 5 === 0, person: i % 7 ? person : '', date: i % 3 ? benchDay(i) : '',
   priority: 'normal', project: projects[i % 300], comments: [], revision: 1,
 })) as unknown as TaskRecord[];
 
 function bellAgainstInnerHtml(runs: number): Timings {
   const panel = document.getElementById('zw-bell-panel') as HTMLElement;
   panel.hidden = false;
-  const ours: number[] = [];
-  const peer: number[] = [];
   // Each paint finds one title changed, so the panel is drawn anew rather than left in place.
   const changed = companions.tasks.find((t) => !t.done && t.person === 'ceo') as TaskRecord;
-  for (let i = 0; i < runs + 3; i += 1) {
-    changed.title = `Task ${i}`;
-    const took = timed(() => bellPaint(), panel);
-    if (i >= 3) ours.push(took);
-  }
-  const markup = panel.innerHTML;
-  for (let i = 0; i < runs + 3; i += 1) {
-    const took = timed(() => { panel.innerHTML = markup; }, panel);
-    if (i >= 3) peer.push(took);
-  }
-  return { redraw: ours, peer };
+  let paints = 0;
+  return redrawAgainstInnerHtml(panel, runs, () => {
+    changed.title = `Task ${paints}`;
+    paints += 1;
+    bellPaint();
+  });
 }
 
 async function setUp(): Promise<{ bell(runs: number): Timings; member(runs: number): Timings }> {

@@ -8,20 +8,18 @@ import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
-import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS } from '../subsystems';
 import { psCall } from '../dashboards/purchases/model';
 import { ldLoad } from '../dashboards/legal-drive/model';
 import { fleetLoad } from '../it-fleet/fleet-store';
 import { ticketRefresh, ticketState } from '../it-fleet/store';
+import { benchDay, benchVehicles } from './home-bench.fixtures';
 import { executiveDashboardData } from './summary';
-
-const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
-const doc = (expiresOn: string) => ({ enabled: true, startsOn: '2025-06-01', expiresOn, number: 'RO-1', issuer: 'Asigurator SA' });
 
 const sheets = Array.from({ length: 1_000 }, (_, i) => ({
   id: `ps-${i}`, number: `ACH-${i}`, status: ['draft', 'ordered', 'delivered', 'cancelled'][i % 4], currency: i % 3 ? 'RON' : 'EUR', total: 100 + i * 1.37,
-  createdAt: `${day(i)}T09:00:00.000Z`, calendarDay: day(i), neededBy: day(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
+  createdAt: `${benchDay(i)}T09:00:00.000Z`, calendarDay: benchDay(i), neededBy: benchDay(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
 }));
 const drive = {
   folders: Array.from({ length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' })),
@@ -31,19 +29,13 @@ const drive = {
   })),
   overrides: {}, deletedIds: [], _revision: 1,
 };
-const vehicles = Array.from({ length: 300 }, (_, i) => ({
-  id: `vehicle-${i}`, plate: `B ${100 + i} ZRV`, brand: 'Dacia', model: 'Logan', vin: '', company: '', responsibleId: 'dorvan', notes: '', year: 2020, mileage: 40_000,
-  archived: i % 25 === 0, revision: 1, history: [],
-  documents: { rca: doc(i % 9 === 0 ? '2026-11-03' : '2027-05-31'), itp: doc('2027-01-10'), casco: doc('2026-11-30'), vignette: doc('2026-12-31') },
-  service: { date: '2027-09-01', mileage: 90_000 },
-}));
 const tickets = Array.from({ length: 2_000 }, (_, i) => ({
   id: `t-${i}`, number: i + 1, title: 'Email · Nu merge', category: 'email', site: '', priority: i % 7 ? 'normal' : 'urgent',
   status: ['new', 'open', 'resolved'][i % 3], description: 'Nu merge', authorId: 'selvina', authorName: 'Selvina', department: 'sales',
   createdAt: '2027-01-01T10:00:00.000Z', updatedAt: '2027-01-01T10:00:00.000Z', revision: 1, seenRevision: 1, lastActorId: 'selvina', messages: [],
 }));
 const tasks = Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: day(i), end: day(i + 3),
+  id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: benchDay(i), end: benchDay(i + 3),
 })) as unknown as TaskRecord[];
 
 export interface SummaryTimings { data: Timings; page: Timings }
@@ -55,7 +47,7 @@ async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }) } as unknown as typeof window.zarvoPurchaseSheets;
   window.zarvoWorkspace = {
     call: async (module: string) => structuredClone(
-      module === 'fleet' ? { vehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets, canManage: true } : { drive, documents: [] },
+      module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets, canManage: true } : { drive, documents: [] },
     ),
   } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'executiveDashboard' });
@@ -71,18 +63,9 @@ async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
     measure(runs) {
       const page = redrawAgainstInnerHtml(main, runs, () => render());
       render();
-      const markup = main.innerHTML;
-      const ours: number[] = [];
-      const peer: number[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { executiveDashboardData({ load: false }); }, main);
-        if (i >= 3) ours.push(took);
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { main.innerHTML = markup; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { data: { redraw: ours, peer }, page };
+      // The computation leaves the page as it is: its peer takes the same finished page.
+      const data = redrawAgainstInnerHtml(main, runs, () => { executiveDashboardData({ load: false }); });
+      return { data, page };
     },
   };
 }

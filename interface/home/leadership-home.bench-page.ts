@@ -11,10 +11,8 @@ import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timi
 import { SUBSYSTEMS } from '../subsystems';
 import { ldLoad } from '../dashboards/legal-drive/model';
 import { fleetLoad } from '../it-fleet/fleet-store';
+import { benchDay, benchVehicles } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
-
-const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
-const doc = (expiresOn: string) => ({ enabled: true, startsOn: '2025-06-01', expiresOn, number: 'RO-1', issuer: 'Asigurator SA' });
 
 const drive = {
   folders: Array.from({ length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: 'root', date: '2027-01-04', authorName: 'Ilvessa' })),
@@ -24,14 +22,8 @@ const drive = {
   })),
   overrides: {}, deletedIds: [], _revision: 1,
 };
-const vehicles = Array.from({ length: 300 }, (_, i) => ({
-  id: `vehicle-${i}`, plate: `B ${100 + i} ZRV`, brand: 'Dacia', model: 'Logan', vin: '', company: '', responsibleId: 'dorvan', notes: '', year: 2020, mileage: 40_000,
-  archived: i % 25 === 0, revision: 1, history: [],
-  documents: { rca: doc(i % 9 === 0 ? '2026-11-03' : '2027-05-31'), itp: doc('2027-01-10'), casco: doc('2026-11-30'), vignette: doc('2026-12-31') },
-  service: { date: '2027-09-01', mileage: 90_000 },
-}));
 const tasks = Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task ${i}`, description: '', dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', date: i % 3 ? day(i) : '',
+  id: `task-${i}`, title: `Task ${i}`, description: '', dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', date: i % 3 ? benchDay(i) : '',
   priority: 'normal', project: '', comments: [], revision: 1,
 })) as unknown as TaskRecord[];
 
@@ -40,7 +32,7 @@ async function setUp(): Promise<{ measure(runs: number): Timings }> {
   startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
   window.zarvoServerLive = true;
   window.zarvoWorkspace = {
-    call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),
+    call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),
   } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'home' });
   companions.tasks = tasks;

@@ -10,15 +10,15 @@ import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS } from '../subsystems';
+import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
 import { adminSearchOpen } from './page-search-dialog';
 
 const DEPTS = ['sales', 'purchase', 'legal', 'hotel', 'it', 'logistics'];
-const day = (i: number): string => `2027-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`;
 const projects = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `Proiect ${i} Livezii`, area: i % 4 ? `Zona ${i % 12}` : '' }));
 const rows = Array.from({ length: 25 }, (_, i) => ({ key: `c-${i}`, name: `Client Proiect ${i}`, status: 'Nou', status_label: 'Nou', project: projects[i].name }));
 const tasks: TaskRecord[] = Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task proiect ${i}`, description: '', dept: DEPTS[i % DEPTS.length], done: i % 5 === 0, person: '', date: i % 3 ? day(i) : '',
+  id: `task-${i}`, title: `Task proiect ${i}`, description: '', dept: DEPTS[i % DEPTS.length], done: i % 5 === 0, person: '', date: i % 3 ? benchDay(i) : '',
   priority: 'Normală', project: projects[i % 300].name, comments: [], revision: 1,
 })) as unknown as TaskRecord[];
 
