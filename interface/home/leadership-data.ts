@@ -77,10 +77,6 @@ export function lhDeptLabel(id: string): string {
   return LH_DEPT_SHORT[id] ?? unit(id)?.name ?? 'General';
 }
 
-export function lhDateLabel(day: string): string {
-  return dateLabel(day);
-}
-
 /** The fleet card: expired terms are counted, not vehicles; missing dates alone leave a vehicle valid. */
 export function lhFleet(_exec?: ExecutiveSummary, today = activeDay()): LhFleet {
   const store = fleetState();

@@ -26,8 +26,6 @@ export function lhMoney(v: unknown): string { return finite(v) ? ROMANIAN_MONEY.
 export function lhSkel(width = 56): string {
   return `<span class="zw-lh-skel" data-width-px="${width}" aria-label="Se încarcă" role="status"></span>`;
 }
-type Card = { state: string };
-export function lhValue(card: Card, markup: string, width?: number): string { return card.state === 'loading' ? lhSkel(width) : markup; }
 const word = (n: unknown, one: string, many: string): string => (n === 1 ? one : many);
 
 export function lhIconOpen(target: LhTarget, title: string): string {

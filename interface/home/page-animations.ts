@@ -40,12 +40,6 @@ const browserClock = (win: Window): FrameClock => ({
 
 let lastKey = '';
 let intro: OrgIntro | null = null;
-let clockFor: (win: Window) => FrameClock = browserClock;
-
-/** Tests drive the intro's frames by hand. */
-export function usePageAnimationClock(make: (win: Window) => FrameClock): void {
-  clockFor = make;
-}
 
 /** Forgets the last page and ends a running intro (tests). */
 export function resetPageAnimations(): void {
@@ -73,7 +67,7 @@ function playOrgIntro(doc: Document): void {
   if (!main || !chart || !win) return;
   const heading = main.querySelector<HTMLElement>('.zw-heading');
   if (heading) playEntrance(heading, 'zw-in-left', 0, ENTRANCES);
-  intro = startOrgIntro(chart, clockFor(win));
+  intro = startOrgIntro(chart, browserClock(win));
 }
 
 /** After the router's draw: a new page plays its cascade, and the org chart its intro. */
