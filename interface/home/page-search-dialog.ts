@@ -10,6 +10,7 @@ import { navigate } from '../core/shell';
 import { companions, state } from '../core/state';
 import { ADMIN_SEARCH_GROUPS, adminSearch, adminSearchMerged, adminSearchShouldOpen, type AdminSearchEntry, type AdminSearchGroup } from './page-search';
 import { adminSearchClient, adminSearchIndex } from './page-search-index';
+import { execOpenDept } from './targets';
 
 const crmAllowed = provided('crmAllowed');
 const crmCall = provided('crmCall');
@@ -181,10 +182,7 @@ export function adminSearchGo(entry: AdminSearchEntry): void {
     return;
   }
   if (go.view === 'dept' && go.dept !== undefined) {
-    state.dept = go.dept;
-    state.filter = 'active';
-    if (go.tab) departmentDashboardState[go.dept] = go.tab;
-    navigate('dept');
+    execOpenDept(go.dept, go.tab);
     return;
   }
   navigate(go.view);

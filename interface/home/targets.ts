@@ -33,6 +33,14 @@ export async function execOpenFolder(id: string): Promise<void> {
   ldNavigateToFolder(target);
 }
 
+/** Opens a department's page, on `tab` when one is named. */
+export function execOpenDept(dept: string, tab = ''): void {
+  state.dept = dept;
+  state.filter = 'active';
+  if (tab) departmentDashboardState[dept] = tab;
+  navigate('dept');
+}
+
 /** The click's open target, the nearest element carrying a folder id, then a department, then a view. */
 export function execOpenTarget(event: MouseEvent): boolean {
   const origin = event.target instanceof Element ? event.target : null;
@@ -44,11 +52,7 @@ export function execOpenTarget(event: MouseEvent): boolean {
   }
   const dept = origin.closest<HTMLElement>('[data-exec-dept]:not([data-exec-dept=""])');
   if (dept) {
-    state.dept = dept.dataset.execDept ?? '';
-    state.filter = 'active';
-    const tab = dept.dataset.execTab ?? '';
-    if (tab) departmentDashboardState[state.dept] = tab;
-    navigate('dept');
+    execOpenDept(dept.dataset.execDept ?? '', dept.dataset.execTab ?? '');
     return true;
   }
   const view = origin.closest<HTMLElement>('[data-exec-view]');
