@@ -8,6 +8,7 @@ import {
   leadershipHomeData, lhAlertAttrs, lhGo,
   type LeadershipHomeModel, type LhFleet, type LhLegal, type LhTarget,
 } from './leadership-data';
+import { execNum } from './summary';
 
 /** Page data: the transparent car of the fleet card, drawn by scripts/draw-home-car.mjs. */
 export const fleetHomeArt: Readonly<Record<string, string>> = FLEET_HOME_ART;
@@ -17,11 +18,9 @@ export const lhTaskFilter = { value: 'all' };
 
 export const LH_FOLDER_SVG = `<svg class="zw-lh-folder-art" viewBox="0 0 64 52" aria-hidden="true"><path class="is-back" d="M4 8a4 4 0 0 1 4-4h14l6 6h28a4 4 0 0 1 4 4v30a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4z"/><path class="is-front" d="M2 20a4 4 0 0 1 4-4h52a4 4 0 0 1 4 4v24a4 4 0 0 1-4 4H6a4 4 0 0 1-4-4z"/><rect class="is-stripe" x="6" y="18" width="52" height="2" rx="1"/></svg>`;
 
-const ROMANIAN = new Intl.NumberFormat('ro-RO');
 const ROMANIAN_MONEY = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 0 });
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export function lhNum(v: unknown): string { return finite(v) ? ROMANIAN.format(v) : '—'; }
 export function lhMoney(v: unknown): string { return finite(v) ? ROMANIAN_MONEY.format(v) : '—'; }
 export function lhSkel(width = 56): string {
   return `<span class="zw-lh-skel" data-width-px="${width}" aria-label="Se încarcă" role="status"></span>`;
@@ -50,7 +49,7 @@ export function lhCrmCard(crm: LeadershipHomeModel['crm']): string {
   }
   const loading = crm.state === 'loading';
   const sum = crm.series ? crm.series.reduce((a, b) => a + b, 0) : null;
-  const big = `<div class="zw-lh-big"><strong class="zw-lh-num">${loading ? lhSkel(48) : lhNum(crm.today)}</strong><span>${crm.today === 1 ? 'lead nou azi' : 'leaduri noi azi'}</span><small class="zw-lh-week">Ultimele 7 zile${sum !== null ? ` · <b>${lhNum(sum)}</b>` : ''}</small></div>`;
+  const big = `<div class="zw-lh-big"><strong class="zw-lh-num">${loading ? lhSkel(48) : execNum(crm.today)}</strong><span>${crm.today === 1 ? 'lead nou azi' : 'leaduri noi azi'}</span><small class="zw-lh-week">Ultimele 7 zile${sum !== null ? ` · <b>${execNum(sum)}</b>` : ''}</small></div>`;
   const chart = loading ? '<div class="zw-lh-chart-skel" aria-label="Se încarcă" role="status"></div>'
     : crm.series ? crmChartInteractive(crm.series, crm.days)
       : `<p class="zw-lh-chart-empty">${crm.state === 'error' ? 'Date indisponibile' : 'Fără date pentru grafic'}</p>`;
@@ -61,14 +60,14 @@ export function lhCrmCard(crm: LeadershipHomeModel['crm']): string {
   const stripLabel = `Clienți pe etape: ${rows.length ? rows.map((r) => `${r.label} ${r.count}`).join(', ') : 'necunoscut'}`;
   return `<article class="zw-lh-card zw-lh-crm">${lhCardHead(title, CRM_TARGET)}${big}<div class="zw-lh-chart">${chart}</div>
   <div class="zw-lh-pipe" role="img" aria-label="${esc(stripLabel)}">${segments}</div>
-  <p class="zw-lh-foot">${lhNum(crm.qualification)} în calificare · ${lhNum(crm.due)} de revenit · ${lhNum(crm.total)} clienți</p></article>`;
+  <p class="zw-lh-foot">${execNum(crm.qualification)} în calificare · ${execNum(crm.due)} de revenit · ${execNum(crm.total)} clienți</p></article>`;
 }
 
 export function lhPurchaseCard(p: LeadershipHomeModel['purchase']): string {
   const eur = p.monthEur !== 0 ? ` · ${lhMoney(p.monthEur)} EUR` : '';
   const pill = p.late > 0 ? `<span class="zw-lh-pill is-late">${p.late} ${word(p.late, 'întârziată', 'întârziate')}</span>` : '<span class="zw-lh-pill">În termen</span>';
   return `<article class="zw-lh-card zw-lh-purchase">${lhCardHead('Achiziții & Contractare', { view: 'dept', dept: 'purchase', tab: 'activity' })}
-  <div class="zw-lh-row"><div class="zw-lh-big"><strong class="zw-lh-num">${lhNum(p.open)}</strong><span>${word(p.open, 'comandă în curs', 'comenzi în curs')}</span></div>${lhRing(p.total > 0 ? p.rate : null)}</div>
+  <div class="zw-lh-row"><div class="zw-lh-big"><strong class="zw-lh-num">${execNum(p.open)}</strong><span>${word(p.open, 'comandă în curs', 'comenzi în curs')}</span></div>${lhRing(p.total > 0 ? p.rate : null)}</div>
   <hr class="zw-lh-rule"><p class="zw-lh-money">${lhMoney(p.monthRon)} RON luna aceasta${eur}</p>${pill}</article>`;
 }
 
@@ -88,8 +87,8 @@ export function lhHotelCard(h: LeadershipHomeModel['hotel']): string {
   const rate = finite(h.rate) ? `${Math.round(h.rate)}%` : '—';
   return `<article class="zw-lh-card zw-lh-hotel">${lhCardHead('Hotel & Restaurant', { view: 'dept', dept: 'hotel', tab: 'activity' })}
   <div class="zw-lh-big"><strong class="zw-lh-num">${rate}</strong><span>grad de ocupare azi</span></div>
-  <p class="zw-lh-cap">${lhNum(h.occupied)} ocupate / ${lhNum(h.available)} libere din ${lhNum(h.totalRooms)}</p>${bar}
-  <hr class="zw-lh-rule"><p class="zw-lh-events"><b>${lhNum(h.events)}</b> ${word(h.events, 'eveniment confirmat', 'evenimente confirmate')}</p></article>`;
+  <p class="zw-lh-cap">${execNum(h.occupied)} ocupate / ${execNum(h.available)} libere din ${execNum(h.totalRooms)}</p>${bar}
+  <hr class="zw-lh-rule"><p class="zw-lh-events"><b>${execNum(h.events)}</b> ${word(h.events, 'eveniment confirmat', 'evenimente confirmate')}</p></article>`;
 }
 
 const zarvo = (name: string): string => name.replace(/^Z\.R\.V\.\s*/, 'Zarvo ');
@@ -100,7 +99,7 @@ export function lhLegalCard(l: LhLegal): string {
   const target: LhTarget = { view: 'dept', dept: 'legal', tab: 'activity' };
   if (l.state === 'error') return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target)}${lhUnavailable()}</article>`;
   if (l.state === 'loading') return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target, lhSkel(110))}<div class="zw-lh-folders">${lhSkel(46).repeat(4)}</div></article>`;
-  const sub = `${l.folders.length} ${word(l.folders.length, 'dosar', 'dosare')} · ${lhNum(l.files)} ${word(l.files, 'document', 'documente')}`;
+  const sub = `${l.folders.length} ${word(l.folders.length, 'dosar', 'dosare')} · ${execNum(l.files)} ${word(l.files, 'document', 'documente')}`;
   if (!l.folders.length) return `<article class="zw-lh-card is-small zw-lh-legal">${lhSmallHead(title, target, sub)}<p class="zw-lh-note">Niciun dosar încă.</p></article>`;
   // The label names the folder as the tile shows it, so the spoken name holds the visible one.
   const tiles = l.folders.map((f) => {
@@ -128,10 +127,10 @@ export function lhFleetCard(f: LhFleet): string {
   const target: LhTarget = { view: 'fleetPage' };
   if (f.state === 'error') return `<article class="zw-lh-card is-small zw-lh-fleet">${lhFleetArt()}${lhSmallHead(title, target)}${lhUnavailable()}</article>`;
   const loading = f.state === 'loading';
-  const sub = loading ? lhSkel(70) : `${lhNum(f.total)} ${word(f.total, 'mașină', 'mașini')}`;
+  const sub = loading ? lhSkel(70) : `${execNum(f.total)} ${word(f.total, 'mașină', 'mașini')}`;
   const bar = !loading && finite(f.total) && f.total > 0
     ? `<div class="zw-lh-fleet-bar" aria-hidden="true"><i class="is-valid" data-width-pct="${pct(f.validVehicles, f.total)}"></i><i class="is-soon" data-width-pct="${pct(f.soonVehicles, f.total)}"></i><i class="is-expired" data-width-pct="${pct(f.expiredVehicles, f.total)}"></i></div>` : '';
-  const line = loading ? lhSkel(180) : `${lhNum(f.validVehicles)} la zi · ${lhNum(f.soonVehicles)} expiră în 30 zile · ${lhNum(f.expiredVehicles)} ${word(f.expiredVehicles, 'expirat', 'expirate')}`;
+  const line = loading ? lhSkel(180) : `${execNum(f.validVehicles)} la zi · ${execNum(f.soonVehicles)} expiră în 30 zile · ${execNum(f.expiredVehicles)} ${word(f.expiredVehicles, 'expirat', 'expirate')}`;
   return `<article class="zw-lh-card is-small zw-lh-fleet">${lhFleetArt()}${lhSmallHead(title, target, sub)}${bar}<p class="zw-lh-cap">${line}</p></article>`;
 }
 
@@ -141,9 +140,9 @@ export function lhItCard(it: LeadershipHomeModel['it']): string {
   const target: LhTarget = { view: 'dept', dept: 'it', tab: 'tickets' };
   if (it.state === 'error') return `<article class="zw-lh-card is-small zw-lh-it">${lhSmallHead(title, target)}${lhUnavailable()}</article>`;
   const loading = it.state === 'loading';
-  const sub = loading ? lhSkel(80) : `${lhNum(it.open)} ${word(it.open, 'ticket activ', 'tickete active')}`;
+  const sub = loading ? lhSkel(80) : `${execNum(it.open)} ${word(it.open, 'ticket activ', 'tickete active')}`;
   const row = (label: string, v: number | null, tone: string, on: boolean): string =>
-    `<li class="is-${tone}${on ? ' is-on' : ''}"><span>${label}</span><b>${loading ? lhSkel(24) : lhNum(v)}</b></li>`;
+    `<li class="is-${tone}${on ? ' is-on' : ''}"><span>${label}</span><b>${loading ? lhSkel(24) : execNum(v)}</b></li>`;
   return `<article class="zw-lh-card is-small zw-lh-it">${lhSmallHead(title, target, sub)}<ul class="zw-lh-it-rows">${row('Urgente', it.urgent, 'red', (it.urgent ?? 0) > 0)}${row('Noi', it.fresh, 'blue', (it.fresh ?? 0) > 0)}${row('Conturi', it.accounts, 'neutral', true)}</ul></article>`;
 }
 
