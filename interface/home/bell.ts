@@ -9,7 +9,7 @@ import { esc, taskFor } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { provided } from '../core/provided';
 import { companions, state } from '../core/state';
-import { leadershipHomeData, type LhAlert, type LhTarget } from './leadership-data';
+import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leadership-data';
 
 const crmPreloadGate = provided('crmPreloadGate');
 
@@ -84,10 +84,7 @@ export function adminBellItems(alerts: readonly LhAlert[], existingNotes: readon
 
 function adminAttrs(row: AdminBellRow): string {
   if (row.id === 'crm') return 'data-crm-open-followups';
-  const target = row.target;
-  if (!('view' in target)) return 'data-lh-all-tasks';
-  if (target.view === 'dept') return `data-exec-dept="${esc(target.dept ?? '')}"${target.tab ? ` data-exec-tab="${esc(target.tab)}"` : ''}`;
-  return `data-exec-view="${esc(target.view)}"`;
+  return 'view' in row.target ? lhGo(row.target) : 'data-lh-all-tasks';
 }
 
 const row = (attrs: string, kind: string, tone: 'is-new' | 'is-late', main: string, small?: string): string =>

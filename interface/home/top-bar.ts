@@ -8,7 +8,7 @@ import { person, units } from '../core/organisation';
 import { provided } from '../core/provided';
 import { state, type ShellState } from '../core/state';
 import type { ViewKey } from '../core/view-keys';
-import { lhDeptLabel } from './leadership-data';
+import { lhDeptLabel, lhGo } from './leadership-data';
 import { accountDepartment, memberHomeDepartments } from './member-home';
 
 const crmAllowed = provided('crmAllowed');
@@ -30,8 +30,7 @@ export const adminShell: { moved: Borrowed[]; clockTimer: ReturnType<typeof setI
 
 /** The open-target attributes of the shared handler; only fixed attribute values of their kind. */
 export function adminGoAttrs(go: AdminTarget): string {
-  if (go.view === 'dept') return ` data-exec-dept="${esc(go.dept)}"${go.tab ? ` data-exec-tab="${esc(go.tab)}"` : ''}`;
-  return ` data-exec-view="${esc(go.view)}"`;
+  return ` ${lhGo(go)}`;
 }
 
 export function adminDepartmentPages(): AdminDepartmentPage[] {
