@@ -15,7 +15,6 @@ import { ticketPanelHtml } from './views';
 const taskBoard = provided('scopedTaskBoard');
 const companySummary = provided('executiveDashboardSection');
 
-
 function refreshAction(active: string): string {
   const shown = (active === 'tickets' && ticketReadAccount()) || ((active === 'accounts' || active === 'systems') && ticketSupportAccount());
   return shown ? `<button type="button" class="zw-button cursor-interaction" data-it-refresh="${esc(active)}">${icon('refresh-cw')}Actualizează</button>` : '';

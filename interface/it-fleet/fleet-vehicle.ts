@@ -9,7 +9,7 @@ import {
   fleetDate, fleetDocument, fleetDocumentMessage, fleetFlags, fleetMember, fleetNumber, fleetObligations, fleetReadableDate,
   fleetState, fleetTracked, fleetVehicleStatus, fleetVisible, type FleetObligation,
 } from './fleet-store';
-import { fleetCredit, fleetImage, fleetPicture } from './fleet-views';
+import { fleetCredit, fleetImage, fleetPicture, fleetMakeModel } from './fleet-views';
 
 /** The page and the editor list the documents in this order (the overview keeps the register's). */
 export const FLEET_PAGE_DOCS: ReadonlyArray<{
@@ -42,7 +42,6 @@ export function fleetFind(id: string | undefined): VehicleRecord | undefined {
   return id ? fleetState.vehicles.find((v) => v.id === id) : undefined;
 }
 
-const makeModel = (v: VehicleRecord): string => `${v.brand ?? ''} ${v.model ?? ''}`.trim();
 const writable = (v: VehicleRecord): boolean => fleetState.canWrite && !v.archived;
 
 const TONE_ORDER: Record<string, number> = { expired: 0, soon: 1, missing: 2 };
@@ -116,7 +115,7 @@ function docCard(vehicle: VehicleRecord, kind: (typeof FLEET_PAGE_DOCS)[number])
   const head = `<header class="zw-fv-doc-head"><div><span class="zw-fv-doc-cat">${icon(kind.icon)}${esc(kind.category)}</span>`
     + `<h3>${esc(kind.label)}</h3><p>${esc(kind.description)}</p></div>`
     + `<div class="zw-fv-doc-corner"><span>${message.tone === 'expired' ? 'Expirat la' : 'Expiră la'}</span><strong>${esc(corner)}</strong></div></header>`
-    + `<p class="zw-fv-doc-vehicle"><span>Vehicul</span> <strong>${esc(vehicle.plate ?? '')}</strong> ${esc(makeModel(vehicle))}</p>`;
+    + `<p class="zw-fv-doc-vehicle"><span>Vehicul</span> <strong>${esc(vehicle.plate ?? '')}</strong> ${esc(fleetMakeModel(vehicle))}</p>`;
   let body: string;
   if (edit) {
     const busy = fleetFlags.busy;
@@ -217,7 +216,7 @@ function hero(vehicle: VehicleRecord): string {
   const src = fleetPicture(key);
   const studio = key && FLEET_STUDIO_KEYS.includes(key) ? ' is-studio' : '';
   const art = src
-    ? `<img class="zw-fv-picture" src="${esc(src)}" alt="${esc(makeModel(vehicle))}" decoding="async">`
+    ? `<img class="zw-fv-picture" src="${esc(src)}" alt="${esc(fleetMakeModel(vehicle))}" decoding="async">`
     : `<div class="zw-fv-placeholder">${icon('car')}<span>Fotografie indisponibilă</span></div>`;
   const year = typeof vehicle.year === 'number' ? `${vehicle.year} · ` : '';
   const edit = writable(vehicle)

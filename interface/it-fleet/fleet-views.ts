@@ -28,7 +28,6 @@ export function fleetImage(vehicle: Pick<VehicleRecord, 'brand' | 'model'>): str
 /** The picture of a key as an inline JPEG address, or '' (never an address that would be fetched). */
 export const fleetPicture = (key: string | undefined): string => {
   const src = key ? FLEET_IMAGES[key] : undefined;
-  // Only inline JPEG pictures are drawn, never an address that would be fetched.
   return src && src.startsWith('data:image/jpeg;base64,') ? src : '';
 };
 
@@ -86,10 +85,11 @@ export function fleetOverviewService(vehicle: VehicleRecord): string {
   return cell('wrench', 'Revizie', value);
 }
 
-const makeModel = (v: VehicleRecord): string => `${v.brand ?? ''} ${v.model ?? ''}`.trim();
+/** "Brand Model", either part left out when missing. */
+export const fleetMakeModel = (v: VehicleRecord): string => `${v.brand ?? ''} ${v.model ?? ''}`.trim();
 
 export function fleetCard(vehicle: VehicleRecord, index: number, total: number): string {
-  const name = makeModel(vehicle);
+  const name = fleetMakeModel(vehicle);
   const key = fleetImage(vehicle);
   const src = fleetPicture(key);
   const studio = key && FLEET_STUDIO_KEYS.includes(key) ? ' is-studio' : '';
@@ -153,7 +153,7 @@ function alertsSection(): string {
     : '<span class="zw-fa-badge is-warning">Atenționări apropiate</span>';
   const items = rows.map((o) => {
     const v = o.vehicle;
-    return `<li class="zw-fa-alert is-${esc(o.tone)}"><div class="zw-fa-alert-car"><strong>${esc(makeModel(v))}</strong><span>${esc(v.plate ?? '')}</span></div>`
+    return `<li class="zw-fa-alert is-${esc(o.tone)}"><div class="zw-fa-alert-car"><strong>${esc(fleetMakeModel(v))}</strong><span>${esc(v.plate ?? '')}</span></div>`
       + `<span class="zw-fa-tag is-${esc(o.tone)}">${o.tone === 'expired' ? 'URGENT' : 'ATENȚIE'}</span>`
       + `<span class="zw-fa-alert-term">${esc(`${o.label}: ${o.labelDetail}`)}</span>`
       + `<span class="zw-fa-alert-who">${esc(`Responsabil: ${fleetMember(v.responsibleId)} · ${v.company || 'Zarvo Group'}`)}</span>`

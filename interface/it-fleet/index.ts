@@ -13,8 +13,7 @@ import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn
 import { ticketBellRow, ticketNotices } from './bell';
 import { ticketCelebrate } from './celebrate';
 import { itDepartmentDashboard, itQueueShowing, ticketSnapshot } from './dashboard';
-import { FLEET_CLICKS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleetWrap } from './fleet-events';
-import { FLEET_CHANGES, FLEET_FORMS } from './fleet-events';
+import { FLEET_CHANGES, FLEET_CLICKS, FLEET_FORMS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleetWrap } from './fleet-events';
 import { fleetVehicle } from './fleet-vehicle';
 import { fleetDepartmentDashboard, fleetPage } from './fleet-views';
 import { fleetLoad, fleetState, fleetSummary, fleetVisible } from './fleet-store';

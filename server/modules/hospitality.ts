@@ -57,17 +57,16 @@ const anyText = z.string().max(HOSPITALITY_LIMITS.text * 2);
 const storeOf = ({ repo, actor, now }: ActionContext): RegisterStore<List> => registerStore(repo, HOSPITALITY, LISTS, actor.id, now);
 
 /** The whole register to its commercial and kitchen people; to anyone else their own tasks only. */
-function replyFor(actor: Actor, store: RegisterStore<List>): Record<List, RegisterItem[]> {
-  const all = store.all();
+function replyFor(actor: Actor, all: Record<List, RegisterItem[]>): Record<List, RegisterItem[]> {
   if (isHotelCommercial(actor.id) || isHotelKitchen(actor.id)) return all;
   const empty = Object.fromEntries(LISTS.map((list) => [list, []])) as unknown as Record<List, RegisterItem[]>;
   return { ...empty, tasks: all.tasks.filter((t) => (t as RegisterTask & { person?: string }).person === actor.id) };
 }
 
 function afterCommand(context: ActionContext): Record<List, RegisterItem[]> {
-  const store = storeOf(context);
-  requireRegisterSize(store.all());
-  return replyFor(context.actor, store);
+  const all = storeOf(context).all();
+  requireRegisterSize(all);
+  return replyFor(context.actor, all);
 }
 
 /** A real day, not after today in Bucharest. */
@@ -137,7 +136,7 @@ function kitchenRecord(list: 'kitchenChecks' | 'kitchenReports') {
 
 /** `/native/hospitality`. */
 export const hospitalityModule: ModuleDefinition = {
-  load: defineAction({ payload: z.object({}), run: (_p, context) => replyFor(context.actor, storeOf(context)) }),
+  load: defineAction({ payload: z.object({}), run: (_p, context) => replyFor(context.actor, storeOf(context).all()) }),
 
   initTasks: defineAction({
     payload: z.object({ tasks: z.array(templateEntry).max(HOSPITALITY_LIMITS.tasks) }),

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { bucharestDay, calendarNoon } from '../../shared-types/days';
+import { HOTEL_DEPARTMENT, HOTEL_MANAGERS, HOTEL_VIEWERS } from '../../shared-types/hotel';
 import { roundMoney } from '../../shared-types/money';
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
@@ -15,9 +16,6 @@ import { defineAction, requireFresh, type ActionContext, type ModuleDefinition }
 import { requireModuleBytes } from './reply-size';
 
 export const HOTEL = 'hotel';
-export const HOTEL_DEPARTMENT = 'hotel';
-export const HOTEL_MANAGERS: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan'];
-export const HOTEL_VIEWERS: readonly string[] = [...HOTEL_MANAGERS, 'ilvo-general', 'marvela'];
 export const HOTEL_DEFAULT_ROOMS = 24;
 
 export const HOTEL_LIMITS = {

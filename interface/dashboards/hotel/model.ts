@@ -2,6 +2,7 @@
 // their account guard, the load of the page, and the figures the page draws from the store and the
 // clock. Money is added in whole cents, days are reckoned at noon UTC.
 import { addDays, calendarNoon } from '../../../shared-types/days';
+import { HOTEL_DEPARTMENT, HOTEL_MANAGERS, HOTEL_VIEWERS } from '../../../shared-types/hotel';
 import { toCents } from '../../../shared-types/money';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
@@ -37,10 +38,6 @@ export function hdEmpty(): HotelModel {
 export const hdStatuses: readonly (readonly [HotelStatus, string])[] = [['offer', 'Ofertă'], ['confirmed', 'Confirmat'], ['cancelled', 'Anulat']];
 const STATUS_LABELS = new Map<string, string>(hdStatuses);
 export const hdStatusLabel = (status: unknown): string => STATUS_LABELS.get(String(status ?? '')) ?? String(status ?? '');
-export const hdCurrencies = ['RON', 'EUR'] as const;
-
-export const hdManagers: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan'];
-export const hdViewers: readonly string[] = [...hdManagers, 'ilvo-general', 'marvela'];
 
 /** Romanian order, digit runs as numbers, case and other accents ignored (ă, â, î, ș, ț stay letters). */
 export const hdCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
@@ -89,7 +86,7 @@ export function hdReset(): void {
 
 export function hdVisible(): boolean {
   if (!state.authenticated) return false;
-  return hdViewers.includes(state.accountId ?? '') || state.accountDepartment === 'hotel';
+  return HOTEL_VIEWERS.includes(state.accountId ?? '') || state.accountDepartment === HOTEL_DEPARTMENT;
 }
 
 /** The one write gate: which accounts may write is the server's decision. */
@@ -132,7 +129,7 @@ export async function hdLoad(): Promise<void> {
   hd.error = '';
   const current = (): boolean => request === hd.request && state.authenticated && (state.accountId ?? '') === owner;
   try {
-    if (hdManagers.includes(owner)) {
+    if (HOTEL_MANAGERS.includes(owner)) {
       await hdCall('syncMembers', { members: directory().filter((e) => e.dept === 'hotel').map((e) => e.id) });
     }
     await hdCall('load');

@@ -10,12 +10,11 @@ import { ld, ldAllFiles, ldAllFolders, ldCanWrite, ldLoad, ldResetAccount, ldVis
 import { ldCloseContextMenu } from './context-menu';
 import { ldCloseDialog, ldDialogOpen, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenRenameModal } from './dialogs';
 import { installDriveListeners, ldSubmitModal } from './listeners';
+import { ldAsKind } from './operations';
 import { ldMarkSelected, ldNavigateToFolder } from './selection';
 import { ldHandleFilesUpload, ldOpenFileChooser, ldTriggerPreview } from './upload';
 
 export { ldNavigateToFolder };
-
-const asKind = (kind: string): 'folder' | 'file' => (kind === 'folder' ? 'folder' : 'file');
 
 /**
  * The dialogs, menus, uploads and previews as the listeners call them: one indirection, so a test
@@ -23,17 +22,15 @@ const asKind = (kind: string): 'folder' | 'file' => (kind === 'folder' ? 'folder
  */
 export const ldSlots = {
   ldOpenNewFolderModal: (parent: string): void => ldOpenNewFolderModal(parent),
-  ldOpenRenameModal: (kind: string, id: string): void => ldOpenRenameModal(asKind(kind), id),
-  ldOpenMoveModal: (kind: string, id: string): void => ldOpenMoveModal(asKind(kind), id),
-  ldOpenDeleteModal: (kind: string, id: string): void => ldOpenDeleteModal(asKind(kind), id),
+  ldOpenRenameModal: (kind: string, id: string): void => ldOpenRenameModal(ldAsKind(kind), id),
+  ldOpenMoveModal: (kind: string, id: string): void => ldOpenMoveModal(ldAsKind(kind), id),
+  ldOpenDeleteModal: (kind: string, id: string): void => ldOpenDeleteModal(ldAsKind(kind), id),
   ldCloseDialog: (): void => ldCloseDialog(),
   ldDialogOpen: (): boolean => ldDialogOpen(),
   ldCloseContextMenu: (): void => ldCloseContextMenu(),
   ldTriggerPreview: (id: string): void => void ldTriggerPreview(id),
   ldOpenFileChooser: (): void => ldOpenFileChooser(),
 };
-
-const markSelected = (id: string): void => ldMarkSelected(id);
 
 function closeItemMenu(): void {
   if (!ld.ldMenuOpen) return;
@@ -59,10 +56,10 @@ const areas: AreaTable = {
     }
     const file = target.closest<HTMLElement>('[data-ld-file-id]');
     if (file && outsideMenu(target) && !onAction) {
-      markSelected(file.dataset.ldFileId ?? '');
+      ldMarkSelected(file.dataset.ldFileId ?? '');
       return true;
     }
-    if (!folder && !file && !clicked && ld.ldSelectedId) markSelected('');
+    if (!folder && !file && !clicked && ld.ldSelectedId) ldMarkSelected('');
     return false;
   },
 };
@@ -76,7 +73,7 @@ const clicks: Record<string, ActionHandler> = {
     if (button.dataset.ldCloseModal !== undefined) ldSlots.ldCloseDialog();
     ldNavigateToFolder(button.dataset.ldOpenFolder ?? ROOT);
   },
-  ldSelectFile: (button) => markSelected(button.dataset.ldSelectFile ?? ''),
+  ldSelectFile: (button) => ldMarkSelected(button.dataset.ldSelectFile ?? ''),
   ldView: (button) => {
     const mode = button.dataset.ldView;
     if (mode !== 'grid' && mode !== 'list') return;

@@ -10,18 +10,17 @@ import {
 } from './dialogs';
 import { ldUpdateExplorerView } from './explorer';
 import { ld, ldCanWrite, ldFolderExists, ldLoad } from './model';
-import { ldCopyToClipboard, ldCreateFolder, ldDeleteItem, ldMoveItem, ldRenameItem, type LdKind } from './operations';
+import { ldAsKind, ldCopyToClipboard, ldCreateFolder, ldDeleteItem, ldMoveItem, ldRenameItem } from './operations';
 import { ldMarkSelected, ldNavigateToFolder } from './selection';
 import { ldConfirmUpload, ldHandleFilesUpload, ldOpenFileChooser, ldTriggerDownload, ldTriggerPreview } from './upload';
 
-const asKind = (kind: string | undefined): LdKind => (kind === 'folder' ? 'folder' : 'file');
 const field = (form: HTMLFormElement, name: string): string => (form.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '';
 
 /** Confirms the drive dialog's form: the change of its mode, saved with the button held. */
 export async function ldSubmitModal(form: HTMLFormElement): Promise<void> {
   if (!ldCanWrite()) return;
   const { ldModal: mode, ldKind, ldId: id = '', ldParent } = form.dataset;
-  const kind = asKind(ldKind);
+  const kind = ldAsKind(ldKind);
   const changes: Record<string, () => Promise<void>> = {
     'new-folder': () => ldCreateFolder(field(form, 'name'), ldParent || ld.ldCurrentFolder),
     rename: () => ldRenameItem(kind, id, field(form, 'name')),
@@ -35,7 +34,7 @@ export async function ldSubmitModal(form: HTMLFormElement): Promise<void> {
 /** Runs a context-menu item (or a properties button of the same attribute). */
 function runAction(el: HTMLElement): void {
   const { ldCtxAction: action = '', ldId: id = '', ldKind, ldText: text = '' } = el.dataset;
-  const kind = asKind(ldKind);
+  const kind = ldAsKind(ldKind);
   switch (action) {
     case 'preview': void ldTriggerPreview(id); break;
     case 'download': void ldTriggerDownload(id); break;

@@ -18,6 +18,8 @@ export const LD_OPERATION_MESSAGES = {
 } as const;
 
 export type LdKind = 'folder' | 'file';
+/** A kind as an attribute carries it: anything but "folder" is a file. */
+export const ldAsKind = (kind: string | undefined): LdKind => (kind === 'folder' ? 'folder' : 'file');
 
 /** The display name of the signed-in account, as the directory lists it. */
 export function ldCurrentAuthorName(): string {

@@ -4,14 +4,11 @@
 // finished markup by innerHTML.
 import { departmentDashboardState } from '../../core/dashboard-layout';
 import { activeDay } from '../../core/dates';
-import { lookupShell } from '../../core/elements';
 import { render } from '../../core/shell';
-import { state } from '../../core/state';
-import { startSubsystems } from '../../core/subsystem';
 import { timed } from '../../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../../subsystems';
 import { psDashboardChoice, psDashboardData } from './data';
-import { psCall, psShiftDay } from './model';
+import { startPurchaseBench } from './bench.fixtures';
+import { psShiftDay } from './model';
 
 const STATUSES = ['draft', 'ordered', 'delivered', 'cancelled', 'ordered'];
 
@@ -32,15 +29,9 @@ function sampleSheets(count: number): unknown[] {
 export interface DashboardTimings { data: number[]; redraw: number[]; peer: number[] }
 
 async function setUp(count: number): Promise<{ measure(runs: number): DashboardTimings }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
-  const store = { sheets: sampleSheets(count), members: ['radvin'], canWrite: true };
-  window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone(store) } as unknown as typeof window.zarvoPurchaseSheets;
-  Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase' });
-  await psCall('load');
+  const main = await startPurchaseBench(sampleSheets(count));
   departmentDashboardState.purchase = 'reports';
   render();
-  const main = shell.main;
   return {
     measure(runs) {
       const data: number[] = [];

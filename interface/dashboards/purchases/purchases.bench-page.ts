@@ -1,13 +1,9 @@
 // The browser half of `npm run bench -- purchase-register`: bundled on its own and run in a page
 // that shows the built interface, it starts the page's subsystems, draws the purchase register over
 // 2,000 sheets and times one in-place refilter against the browser taking the same rows by innerHTML.
-import { lookupShell } from '../../core/elements';
 import { render } from '../../core/shell';
-import { state } from '../../core/state';
-import { startSubsystems } from '../../core/subsystem';
 import { timed, type Timings } from '../../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../../subsystems';
-import { psCall } from './model';
+import { startPurchaseBench } from './bench.fixtures';
 import { psFilter, psState } from './register';
 
 const STATUSES = ['draft', 'ordered', 'delivered', 'cancelled'];
@@ -24,15 +20,9 @@ function sampleSheets(count: number): unknown[] {
 }
 
 async function setUp(count: number): Promise<{ measure(runs: number): Timings }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
-  const store = { sheets: sampleSheets(count), members: ['radvin'], canWrite: true };
-  window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone(store) } as unknown as typeof window.zarvoPurchaseSheets;
-  Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase' });
-  await psCall('load');
+  const main = await startPurchaseBench(sampleSheets(count));
   psState.psPageSize = 50;
   render();
-  const main = shell.main;
   const body = (): HTMLElement => document.getElementById('zw-ps-list') as HTMLElement;
   // Each run switches between two searches, so every refilter goes over all the sheets.
   const queries = ['furnizor 1', ''];

@@ -2,13 +2,14 @@
 // entries of the page's delegated tables. Every save follows one flow: the button is disabled, the
 // files are read, the action is sent, and the page is drawn again from the reply (or the error shows
 // in the form, which keeps what was typed).
-import { HOTEL_CHEF, HOTEL_COSTS, HOTEL_FIGURES, KITCHEN_TEXTS, LEAD_TEXTS } from '../../../shared-types/hospitality';
+import { HOTEL_CHEF, HOTEL_COSTS, HOTEL_FIGURES, KITCHEN_TEXTS, LEAD_TEXTS, RECIPE_AMOUNTS } from '../../../shared-types/hospitality';
 import type { ClickTable, FieldTable, FormTable } from '../../core/events';
 import { announce, errorText } from '../../core/helpers';
 import { navigate, render } from '../../core/shell';
 import { hotelCall } from '../calls';
 import { announced, redrawUnlessTyping } from '../clicks';
 import { legalReadFiles, type DocumentAttachment } from '../documents';
+import { fieldValue as value } from '../legal/common';
 import { hospitalityStore } from '../stores';
 import { hotelChefOnly, hotelDailyBranch, hotelLead, hotelRecipe, setHospitalityDay, setHotelLead, setHotelRecipe } from './model';
 import { CHECK_FORM, LOT_FORM, RECIPE_FORM } from './kitchen';
@@ -17,10 +18,6 @@ import { COMMERCIAL_FORM, DAILY_FORM, LEAD_FORM } from './pages';
 export const HOTEL_SAVED = 'Hotel & Restaurant a fost actualizat.';
 export const HOTEL_ERROR_SUFFIX = ' Verifică responsabilul, datele și documentele.';
 
-function value(form: HTMLFormElement, name: string): string {
-  const control = form.elements.namedItem(name);
-  return control && 'value' in control ? String((control as unknown as HTMLInputElement).value) : '';
-}
 const files = (form: HTMLFormElement): Promise<DocumentAttachment[]> => legalReadFiles(form.querySelector<HTMLInputElement>('input[name="files"]'));
 const documentsOf = (record: { documents?: unknown } | undefined): DocumentAttachment[] =>
   (Array.isArray(record?.documents) ? (record.documents as DocumentAttachment[]) : []);
@@ -105,7 +102,7 @@ function saveRecipe(form: HTMLFormElement): Promise<void> {
     const recipe = hotelRecipe ? hospitalityStore.recipes.find((r) => r.id === hotelRecipe) : undefined;
     const added = await files(form);
     const payload: Record<string, unknown> = { name: value(form, 'name'), currency: value(form, 'currency') };
-    for (const key of ['ingredientCost', 'netPrice', 'packaging', 'platform', 'promotion', 'other']) payload[key] = amount(form, key);
+    for (const key of RECIPE_AMOUNTS) payload[key] = amount(form, key);
     payload.ingredients = value(form, 'ingredients');
     payload.allergens = value(form, 'allergens');
     if (recipe) payload.id = recipe.id;
