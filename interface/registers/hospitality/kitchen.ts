@@ -48,7 +48,7 @@ export function hotelKitchenPage(): string {
     + money('other', 'Alte costuri variabile per porție', value('other'))
     + field('Ingrediente, gramaje și fișă tehnică', `<textarea name="ingredients" rows="4" required>${esc(text(value('ingredients')))}</textarea>`, true)
     + field('Alergeni declarați', `<input type="text" name="allergens" value="${esc(text(value('allergens')))}">`)
-    + field('Documente', '<input type="file" name="files" multiple>')
+    + field('Documente', '<input type="file" name="files" multiple>', true)
     + errorSlot + submit('Salvează fișa preparatului')
     + '</form>'
     + (cards ? `<div class="zw-legal-projects">${cards}</div>` : '')
