@@ -6,7 +6,7 @@ import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
 import { crmChime } from './chime';
 import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
 import { crmLoadLists } from './lists';
-import { crmCanonicalStatus, crmClientKey, type CrmClient } from './records';
+import { crmCanonicalStatus, crmClientKey, isRecord, type CrmClient } from './records';
 import { crmCacheGet, crmCachePut, crmInvalidate, crmState, crmTickets, emptyTaskDraft, type CrmState } from './store';
 
 /** What the card reads of a card reply; every field may be missing. */
@@ -24,7 +24,6 @@ export interface CrmClientCard {
   [field: string]: unknown;
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 /** The open card as drawn, or none. */
 export function crmCard(record: CrmState = crmState): CrmClientCard | null {

@@ -2,9 +2,9 @@
 // CSV but no file name comes back unsaved and is offered as a download of the page itself.
 import { render } from '../core/shell';
 import { crmCall, crmMessage } from './access';
+import { isRecord } from './records';
 import { crmState } from './store';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 const total = (reply: Record<string, unknown>): number => (typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : 0);
 
 /** Saves `content` as a download of the page under `name`; any failure is silent. */

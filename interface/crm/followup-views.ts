@@ -3,13 +3,10 @@
 // touch nothing; every CRM text goes through `esc`.
 import { esc, icon } from '../core/helpers';
 import { crmFollowUpEnsureState, crmFollowUpsLocked, crmTarget } from './followups';
-import { crmAvatar, crmBadge, crmText, crmToday, type CrmClient } from './records';
+import { crmAvatar, crmBadge, crmText, crmToday, isRecord, num, str, type CrmClient } from './records';
 import { crmFiltersActive, crmShownRange, crmState } from './store';
 
 const NUMBER = new Intl.NumberFormat('ro-RO');
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const days = (n: number): string => `${n} ${n === 1 ? 'zi' : 'zile'}`;
 
 export function crmModeSwitchHtml(): string {

@@ -7,7 +7,7 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
 import { crmChime } from './chime';
-import { crmClientKey, type CrmClient, type CrmNotice } from './records';
+import { crmClientKey, isRecord, num, str, type CrmClient, type CrmNotice } from './records';
 import {
   crmApplyLists, crmFollowUpDefaultState, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut,
   type CrmFollowupState, type CrmState,
@@ -19,9 +19,6 @@ const PER_PAGE = 25;
 const RETRY_MS = 30_000;
 export const CRM_QUEUE_STALE_MS = 300_000;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** The record's follow-up state, made when an older record lacks one. */
 export function crmFollowUpEnsureState(record: CrmState = crmState): CrmFollowupState {

@@ -2,8 +2,8 @@
 // ids, names and sizes), saving a note, and downloading or previewing a stored attachment. Each acts
 // on its reply only while the record, the card counter and the client are those it started with.
 import { crmCall, crmExpired, crmMessage } from './access';
-import { crmCard, crmCardHolds, crmClearStaged, crmRedraw, isRecord } from './card';
-import { crmClientKey } from './records';
+import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from './card';
+import { crmClientKey, isRecord } from './records';
 import { crmCachePut, crmState, crmTickets } from './store';
 
 const filesOf = (reply: unknown): unknown[] | null => (isRecord(reply) && Array.isArray(reply.files) ? reply.files : null);

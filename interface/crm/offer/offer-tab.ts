@@ -4,15 +4,14 @@
 import { esc, icon } from '../../core/helpers';
 import { provided } from '../../core/provided';
 import { crmCall, crmExpired, crmMessage } from '../access';
-import { crmCard, crmCardHolds, crmClearStaged, crmRedraw, isRecord } from '../card';
+import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
-import { crmClientKey, crmDateTime, crmNoteFileSize, crmOfferDate, crmOfferMoney, type CrmClient } from '../records';
+import { crmClientKey, crmDateTime, crmNoteFileSize, crmOfferDate, crmOfferMoney, isRecord, str, type CrmClient } from '../records';
 import { crmCachePut, crmState, crmTickets } from '../store';
 import { crmOpenOfferStudio } from './studio';
 
 const ticketCelebrate = provided('ticketCelebrate');
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const MAX_TITLE = 160;
 
 export function crmOfferForm(_client: CrmClient): string {

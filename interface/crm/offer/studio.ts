@@ -8,10 +8,10 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { ShellElements } from '../../core/elements';
 import { crmCall, crmMessage } from '../access';
-import { crmCard, isRecord } from '../card';
+import { crmCard } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
-import { crmToday, type CrmClient } from '../records';
+import { crmToday, isRecord, type CrmClient } from '../records';
 import { crmInvalidate, crmState } from '../store';
 import {
   DEFAULT_AGENT, getOfferFileName, localDayAfter, offerValue, paintOffer, studioDefaults, SVGCanvas, validateOffer, OFFER_SETTINGS, type StudioState,
