@@ -7,7 +7,7 @@ import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
 import { crmFollowUpResultsHtml } from './followup-views';
 import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
 import {
-  crmApplyLists, crmCacheGet, crmCachePut, crmInvalidate, crmPageKey, crmPageOf, crmPageQuery, crmState, crmTickets, emptyFilters,
+  crmApplyLists, crmCacheGet, crmCachePut, crmFiltersActive, crmInvalidate, crmPageKey, crmPageOf, crmPageQuery, crmState, crmTickets, emptyFilters,
 } from './store';
 import { CRM_FILTERS, crmFilterOptions, crmListsHtml, crmResultsHtml } from './views';
 
@@ -95,7 +95,7 @@ export async function crmLoadClients(): Promise<void> {
 /** The toolbar's reset button shows only while a filter is set. */
 export function crmSyncReset(): void {
   const reset = document.getElementById('zw-crm-reset');
-  if (reset) reset.hidden = !Object.values(crmState.filters).some(Boolean);
+  if (reset) reset.hidden = !crmFiltersActive();
 }
 
 export function crmPaintListSelection(): void {
