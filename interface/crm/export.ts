@@ -3,7 +3,7 @@
 import { render } from '../core/shell';
 import { crmCall, crmMessage } from './access';
 import { isRecord } from './records';
-import { crmState } from './store';
+import { crmFilterPairs, crmState } from './store';
 
 const total = (reply: Record<string, unknown>): number => (typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : 0);
 
@@ -28,11 +28,7 @@ export function crmDownloadFile(name: string, content: string, type = 'text/csv;
 
 /** The export's query: each list filter that is set, under its own key, no page. */
 export function crmExportQuery(): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const key of ['search', 'status', 'project', 'source', 'list'] as const) {
-    if (crmState.filters[key]) query[key] = crmState.filters[key];
-  }
-  return query;
+  return Object.fromEntries(crmFilterPairs(crmState));
 }
 
 export async function crmExportClients(): Promise<void> {

@@ -160,13 +160,18 @@ export function crmFiltersActive(record: CrmState = crmState): boolean {
   return Object.values(record.filters).some((v) => v !== '');
 }
 
-/** The query of the record's client page: page, per_page, then each filter that is set, in that order. */
-export function crmPageQuery(record: CrmState): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [['page', String(record.page)], ['per_page', String(record.perPage)]];
+/** Each filter of the record that is set, in a fixed order, under its own key. */
+export function crmFilterPairs(record: CrmState): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
   for (const key of ['search', 'status', 'project', 'source', 'list'] as const) {
     if (record.filters[key]) pairs.push([key, record.filters[key]]);
   }
   return pairs;
+}
+
+/** The query of the record's client page: page, per_page, then the filters that are set. */
+export function crmPageQuery(record: CrmState): Array<[string, string]> {
+  return [['page', String(record.page)], ['per_page', String(record.perPage)], ...crmFilterPairs(record)];
 }
 
 // The pairs as JSON, so a search text holding "&" or "=" never names another combination's entry.
