@@ -9,7 +9,7 @@ import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crm
 import { crmChime } from './chime';
 import { crmClientKey, isRecord, num, str, type CrmClient, type CrmNotice } from './records';
 import {
-  crmApplyLists, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut, CRM_PER_PAGE, type CrmState,
+  crmApplyLists, crmForgetCard, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut, CRM_PER_PAGE, type CrmState,
 } from './store';
 
 const RETRY_MS = 30_000;
@@ -174,11 +174,7 @@ export function crmFollowUpNotice(): CrmFollowUpNotice | null {
 export function crmOpenFollowUps(): void {
   if (!crmAllowed()) return;
   crmState.tabMode = 'followups';
-  if (crmState.detailKey) {
-    crmTickets.detail += 1;
-    crmState.detailKey = null;
-    crmState.detail = null;
-  }
+  if (crmState.detailKey) crmForgetCard();
   state.dept = 'sales';
   state.view = 'dept';
   departmentDashboardState.sales = 'crm';
@@ -337,9 +333,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
           f.rows.splice(index, 1);
           if (f.scope === 'due') f.counts.due_total = Math.max(0, (num(f.counts.due_total) ?? 0) - 1);
         }
-        crmTickets.detail += 1;
-        record.detailKey = null;
-        record.detail = null;
+        crmForgetCard(record);
         f.feedback = notice(`${message}${suffix}`, 'ok');
         void crmLoadFollowUps();
       } else {

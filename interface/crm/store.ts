@@ -125,6 +125,13 @@ export function crmReplace(next: CrmState): CrmState {
   return next;
 }
 
+/** Closes the open card; the card counter moves on so no read still on its way applies. */
+export function crmForgetCard(record: CrmState = crmState): void {
+  crmTickets.detail += 1;
+  record.detailKey = null;
+  record.detail = null;
+}
+
 /** Sign-out: the signed-out record, and both counters moved on so no reply still on its way applies. */
 export function crmSignedOut(): void {
   crmReplace(crmFresh(''));
