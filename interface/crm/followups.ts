@@ -9,7 +9,7 @@ import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crm
 import { crmChime } from './chime';
 import { crmClientKey, isRecord, num, str, type CrmClient, type CrmNotice } from './records';
 import {
-  crmApplyLists, crmForgetCard, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut, CRM_PER_PAGE, type CrmState,
+  crmApplyLists, crmForgetCard, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut, crmPrependNote, CRM_PER_PAGE, type CrmState,
 } from './store';
 
 const RETRY_MS = 30_000;
@@ -318,7 +318,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
       }
       if (shown) {
         shown.followup = isRecord(r.followup) ? r.followup : null;
-        if (isRecord(r.note)) shown.notes = [r.note, ...(Array.isArray(shown.notes) ? shown.notes : [])];
+        crmPrependNote(shown, r.note);
       }
       crmInvalidate('', record);
       crmChime();

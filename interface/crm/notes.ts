@@ -4,7 +4,7 @@
 import { crmCall, crmExpired, crmMessage } from './access';
 import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from './card';
 import { crmClientKey, isRecord } from './records';
-import { crmCachePut, crmState, crmTickets } from './store';
+import { crmCachePut, crmPrependNote, crmState, crmTickets } from './store';
 
 const filesOf = (reply: unknown): unknown[] | null => (isRecord(reply) && Array.isArray(reply.files) ? reply.files : null);
 
@@ -79,8 +79,7 @@ export async function crmSaveNote(): Promise<void> {
     const reply = await crmCall('note', { path: `crm/clients/${key}/notes`, note: text, files: ids });
     if (!crmCardHolds(record, ticket, key)) return;
     const note = isRecord(reply) ? reply.note : undefined;
-    // Only a note object goes into the card: anything else would break every later draw of it.
-    if (isRecord(note)) card.notes = [note, ...(Array.isArray(card.notes) ? card.notes : [])];
+    crmPrependNote(card, note);
     record.noteDraft = '';
     record.noteFiles = [];
     record.pageCache.clear();

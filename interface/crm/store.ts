@@ -1,7 +1,7 @@
 // The one CRM session record of the page, bound to one workspace account, its two caches and the
 // counters that drop stale replies. Transitions here are pure over a record and a reply; the loaders
 // (lists.ts, session.ts) call them and repaint.
-import { crmCanonicalStatuses, crmEntryName, crmExcludedList, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser } from './records';
+import { crmCanonicalStatuses, crmEntryName, crmExcludedList, isRecord, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser } from './records';
 
 export type CrmPhase = 'boot' | 'login' | 'ready';
 export interface CrmFilters { search: string; status: string; project: string; source: string; list: string }
@@ -196,6 +196,11 @@ export function crmApplyLists(target: CrmState, reply: unknown): void {
   target.total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;
   const labels = record(r.status_labels);
   target.statusLabels = Object.fromEntries(Object.entries(labels).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+}
+
+/** A saved note put first on the card; only a note object goes in, anything else would break every later draw. */
+export function crmPrependNote(card: { notes?: unknown }, note: unknown): void {
+  if (isRecord(note)) card.notes = [note, ...(Array.isArray(card.notes) ? card.notes : [])];
 }
 
 /** A page reply's rows and meta, with the defaults of a reply that lacks them. */

@@ -8,7 +8,7 @@ import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
 import { crmClientKey, crmDateTime, crmNoteFileSize, crmOfferDate, crmOfferMoney, isRecord, str, type CrmClient } from '../records';
-import { crmCachePut, crmState, crmTickets } from '../store';
+import { crmCachePut, crmPrependNote, crmState, crmTickets } from '../store';
 import { crmOpenOfferStudio } from './studio';
 
 const ticketCelebrate = provided('ticketCelebrate');
@@ -113,7 +113,7 @@ export async function crmPickAndSaveOffer(): Promise<void> {
     const current = crmCard(record);
     if (crmCardHolds(record, ticket, key) && current && !current._partial) {
       const body = isRecord(reply) ? reply : {};
-      if (isRecord(body.note)) current.notes = [body.note, ...(Array.isArray(current.notes) ? current.notes : [])];
+      crmPrependNote(current, body.note);
       const status = isRecord(body.status) ? body.status.value : undefined;
       if (status !== undefined && isRecord(current.client)) {
         current.client.status = str(status);
