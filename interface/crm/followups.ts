@@ -5,7 +5,7 @@
 import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
+import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible, CRM_EXPIRED_TEXT } from './access';
 import { crmChime } from './chime';
 import { crmClientKey, isRecord, num, str, type CrmClient, type CrmNotice } from './records';
 import {
@@ -343,7 +343,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
     }
   } catch (error) {
     if (holds()) {
-      f.error = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Acțiunea nu a putut fi salvată.';
+      f.error = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Acțiunea nu a putut fi salvată.';
     }
   }
   if (crmState === record) {

@@ -1,7 +1,7 @@
 // The notes tab's operations: picking and removing staged files (the host keeps them; the page sees
 // ids, names and sizes), saving a note, and downloading or previewing a stored attachment. Each acts
 // on its reply only while the record, the card counter and the client are those it started with.
-import { crmCall, crmExpired, crmMessage } from './access';
+import { crmCall, crmExpired, crmMessage, CRM_EXPIRED_TEXT } from './access';
 import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from './card';
 import { crmClientKey, isRecord } from './records';
 import { crmCachePut, crmPrependNote, crmState, crmTickets } from './store';
@@ -86,7 +86,7 @@ export async function crmSaveNote(): Promise<void> {
     crmCachePut(record.detailCache, key, card);
   } catch (error) {
     if (!crmCardHolds(record, ticket, key)) return;
-    record.noteError = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Notița și fișierele nu au putut fi salvate.';
+    record.noteError = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Notița și fișierele nu au putut fi salvate.';
   }
   record.noteBusy = false;
   crmRedraw();

@@ -3,7 +3,7 @@
 // one offer note with every file the host staged for the client.
 import { esc, icon } from '../../core/helpers';
 import { provided } from '../../core/provided';
-import { crmCall, crmExpired, crmMessage } from '../access';
+import { crmCall, crmExpired, crmMessage, CRM_EXPIRED_TEXT } from '../access';
 import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
@@ -128,7 +128,7 @@ export async function crmPickAndSaveOffer(): Promise<void> {
     }
   } catch (error) {
     if (crmCardHolds(record, ticket, key)) {
-      record.noteError = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Oferta nu a putut fi salvată.';
+      record.noteError = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Oferta nu a putut fi salvată.';
     }
   }
   if (!crmCardHolds(record, ticket, key)) return;
