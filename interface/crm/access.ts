@@ -40,6 +40,9 @@ export function crmVisible(): boolean {
   return state.view === 'dept' && state.dept === 'sales' && crmAllowed() && departmentDashboardActiveTab('sales', crmTabList()) === 'crm';
 }
 
+/** What the page says where an action failed on an expired CRM session. */
+export const CRM_EXPIRED_TEXT = 'Sesiunea CRM a expirat. Autentifică-te din nou.';
+
 /** The host's wording of an expired CRM session, part of the protocol. */
 export function crmExpired(error: unknown): boolean {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';

@@ -7,7 +7,7 @@ import { crmVisible } from './access';
 import { crmCloseCard, crmOpenClient, crmSwitchTab, crmUpdateStatus } from './card';
 import { crmExportClients } from './export';
 import {
-  crmAgentChosen, crmFollowUpActionPressed, crmFollowUpEnsureState, crmFollowUpNoticeClicked, crmFollowUpPage, crmFollowUpSaveDate, crmModeChosen,
+  crmAgentChosen, crmFollowUpActionPressed, crmFollowUpNoticeClicked, crmFollowUpPage, crmFollowUpSaveDate, crmModeChosen,
   crmScopeChosen, crmToggleRescheduleDate,
 } from './followups';
 import { crmCloseImport, crmImportField, crmImportFileChosen, crmOpenImport, crmRunImport } from './import';
@@ -110,7 +110,7 @@ export const CRM_AREAS: AreaTable = {
 };
 
 function fuDate(field: HTMLElement): void {
-  if (shown() && crmState.detailKey && field instanceof HTMLInputElement) crmFollowUpEnsureState().rescheduleDate = field.value;
+  if (shown() && crmState.detailKey && field instanceof HTMLInputElement) crmState.followups.rescheduleDate = field.value;
 }
 
 const filter = (field: HTMLElement): void => {
@@ -144,7 +144,7 @@ export const CRM_INPUTS: FieldTable = {
   'form#zw-crm-task': (field) => crmTaskField(field),
   'form#zw-crm-import-form': (field) => crmImportField(field),
   'zw-crm-fu-note': (field) => {
-    if (shown() && crmState.detailKey && field instanceof HTMLTextAreaElement) crmFollowUpEnsureState().note = field.value;
+    if (shown() && crmState.detailKey && field instanceof HTMLTextAreaElement) crmState.followups.note = field.value;
   },
   'zw-crm-fu-date-input': (field) => fuDate(field),
   ...STUDIO_INPUTS,

@@ -2,18 +2,17 @@
 // four KPI tiles, the tab strip and its panels (timeline and client data here; notes and tasks in
 // their own files). Views read `crmState` and touch nothing; every CRM text goes through `esc`.
 import { esc, icon } from '../core/helpers';
-import { crmCard, isRecord, type CrmClientCard } from './card';
+import { crmCard, type CrmClientCard } from './card';
 import { crmDetailFollowUpBarHtml } from './followup-views';
 import { crmNotesHtml } from './notes-views';
 import { crmOfferHtml } from './offer/offer-tab';
 import {
   crmAvatar, crmBadge, crmCanonicalStatus, crmCanonicalStatuses, crmClip, crmDateTime, crmEffectiveKind, crmAutoLabel, crmEmail, crmField,
-  crmIsOffer, crmKindLabel, crmOfferMoney, crmOrigin, crmPhone, crmShortSource, crmText, crmTone, CRM_PORTAL_NAME, type CrmClient,
+  crmIsOffer, crmKindLabel, crmOfferMoney, crmOrigin, crmPhone, crmShortSource, crmText, crmTone, CRM_PORTAL_NAME, isRecord, str, type CrmClient,
 } from './records';
 import { crmState } from './store';
 import { crmTasksHtml } from './tasks';
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const list = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export const crmDetailTabs: ReadonlyArray<readonly [string, string, string]> = [

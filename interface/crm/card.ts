@@ -5,9 +5,9 @@ import { render } from '../core/shell';
 import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
 import { crmChime } from './chime';
 import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
-import { crmLoadLists } from './lists';
-import { crmCanonicalStatus, crmClientKey, type CrmClient } from './records';
-import { crmCacheGet, crmCachePut, crmInvalidate, crmState, crmTickets, emptyTaskDraft, type CrmState } from './store';
+import { crmGateRefusal, crmLoadLists } from './lists';
+import { crmCanonicalStatus, crmClientKey, isRecord, type CrmClient } from './records';
+import { crmCacheGet, crmCachePut, crmForgetCard, crmInvalidate, crmState, crmTickets, emptyTaskDraft, type CrmState } from './store';
 
 /** What the card reads of a card reply; every field may be missing. */
 export interface CrmClientCard {
@@ -23,8 +23,6 @@ export interface CrmClientCard {
   _partial?: boolean;
   [field: string]: unknown;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 /** The open card as drawn, or none. */
 export function crmCard(record: CrmState = crmState): CrmClientCard | null {
@@ -94,10 +92,7 @@ export async function crmOpenClient(key: string): Promise<void> {
   } catch (error) {
     if (ticket !== crmTickets.detail || crmState !== record) return;
     const message = crmMessage(error);
-    if (/blocat|de revenit/i.test(message)) {
-      void crmLoadLists().catch(() => undefined);
-      void crmLoadFollowUps().catch(() => undefined);
-    }
+    crmGateRefusal(message);
     const expired = crmExpired(error);
     if (cached !== undefined && !expired) {
       record.detailLoading = false;
@@ -167,8 +162,6 @@ export function crmSwitchTab(tab: string): void {
 
 /** "Înapoi la clienți": the list or the queue comes back as it was; staged files stay in the host. */
 export function crmCloseCard(): void {
-  crmTickets.detail += 1;
-  crmState.detailKey = null;
-  crmState.detail = null;
+  crmForgetCard();
   crmRedraw();
 }

@@ -2,15 +2,10 @@
 // the built interface, it opens a client card of 300 notes and 1,000 events (answered from memory)
 // and times (1) drawing the card on its timeline and (2) a switch between the timeline and the notes,
 // each against the browser taking the same finished markup by innerHTML.
-import { departmentDashboardState } from '../core/dashboard-layout';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
-import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
 import { crmOpenClient, crmSwitchTab } from './card';
-import { crmEnter } from './session';
+import { settle, startCrmBench } from './crm-bench.fixtures';
 
 const at = (i: number): string => new Date(Date.UTC(2026, 11, 31, 18) - i * 3_600_000).toISOString();
 const CARD = {
@@ -21,27 +16,17 @@ const CARD = {
   events: Array.from({ length: 1000 }, (_, i) => ({ type: i % 5 === 0 ? 'client.note_added' : 'call', label: 'Apel telefonic', channel: 'Telefon', outcome: 'A răspuns', author: 'Selvina', occurred_at: at(i) })),
   interests: [], tasks: [], task_users: [{ id: 1, name: 'Selvina' }], can_create_task: true, followup: null, followup_gate: null,
 };
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Measure = (runs: number) => Promise<{ draw: Timings; tab: Timings }>;
 
 async function setUp(): Promise<{ measure: Measure }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: async (action: string, payload: { path?: unknown } = {}) => {
-      if (action === 'me') return { user: { id: 1 } };
-      if (payload.path === 'crm/clients/c-1') return structuredClone(CARD);
-      if (payload.path === 'crm/lists') return { lists: [], total: 1, statuses: [], projects: [], sources: [] };
-      if (payload.path === 'crm/clients') return { data: [CARD.client], meta: { total: 1, page: 1, last_page: 1, per_page: 25 } };
-      return { ok: true };
-    },
-  } as unknown as typeof window.zarvoCrm;
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
-  departmentDashboardState.sales = 'crm';
-  render();
-  await crmEnter();
+  const shell = await startCrmBench(async (action, payload = {}) => {
+    if (action === 'me') return { user: { id: 1 } };
+    if (payload.path === 'crm/clients/c-1') return structuredClone(CARD);
+    if (payload.path === 'crm/lists') return { lists: [], total: 1, statuses: [], projects: [], sources: [] };
+    if (payload.path === 'crm/clients') return { data: [CARD.client], meta: { total: 1, page: 1, last_page: 1, per_page: 25 } };
+    return { ok: true };
+  });
   await crmOpenClient('c-1');
   await settle();
   return {

@@ -1,15 +1,9 @@
 // The browser half of `npm run bench -- crm-import`: bundled on its own and run in a page that shows
 // the built interface, it fills the follow-up queue with 25 rows (answered from memory) and times the
 // repaint of the queue's results region against the browser taking the same markup by innerHTML.
-import { departmentDashboardState } from '../core/dashboard-layout';
-import { lookupShell } from '../core/elements';
-import { render } from '../core/shell';
-import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
-import { timed, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
+import { startCrmBench } from './crm-bench.fixtures';
 import { crmPaintResults } from './lists';
-import { crmEnter } from './session';
 
 const GATE = { locked: true, remaining_to_unlock: 7, pending_due: 25, processed_today: 13, daily_target: 20 };
 const ROWS = Array.from({ length: 25 }, (_, i) => ({
@@ -21,37 +15,17 @@ const ROWS = Array.from({ length: 25 }, (_, i) => ({
 type Measure = (runs: number) => Promise<Timings>;
 
 async function setUp(): Promise<{ measure: Measure }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: async (action: string, payload: { path?: unknown } = {}) => {
-      if (action === 'me') return { user: { id: 1 } };
-      if (payload.path === 'crm/lists') return { lists: [{ name: 'Clienți noi', count: 25 }], total: 25, followup_gate: GATE };
-      if (payload.path === 'crm/followups') return { data: structuredClone(ROWS), meta: { total: 25, page: 1, last_page: 1, per_page: 25 }, counts: { due_total: 25, upcoming_total: 0, by_list: {} }, gate: GATE };
-      return { data: [], meta: { total: 0, page: 1, last_page: 1 } };
-    },
-  } as unknown as typeof window.zarvoCrm;
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
-  departmentDashboardState.sales = 'crm';
-  render();
-  await crmEnter();
+  await startCrmBench(async (action, payload = {}) => {
+    if (action === 'me') return { user: { id: 1 } };
+    if (payload.path === 'crm/lists') return { lists: [{ name: 'Clienți noi', count: 25 }], total: 25, followup_gate: GATE };
+    if (payload.path === 'crm/followups') return { data: structuredClone(ROWS), meta: { total: 25, page: 1, last_page: 1, per_page: 25 }, counts: { due_total: 25, upcoming_total: 0, by_list: {} }, gate: GATE };
+    return { data: [], meta: { total: 0, page: 1, last_page: 1 } };
+  });
   return {
     async measure(runs) {
       const region = document.getElementById('zw-crm-results');
       if (!region || !region.querySelector('.zw-crm-fu-row')) throw new Error('the queue is not drawn');
-      const ours: number[] = [];
-      const peer: number[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => crmPaintResults(), shell.main);
-        if (i >= 3) ours.push(took);
-      }
-      const markup = region.innerHTML;
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { region.innerHTML = markup; }, shell.main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw: ours, peer };
+      return redrawAgainstInnerHtml(region, runs, () => crmPaintResults());
     },
   };
 }

@@ -2,15 +2,9 @@
 // the built interface, it starts the page's subsystems with a CRM facade answering from memory,
 // shows the client list and times a move to a cached page (the results repainted in place from the
 // page cache, before any reply), against the browser taking the same markup by innerHTML.
-import { departmentDashboardState } from '../core/dashboard-layout';
-import { lookupShell } from '../core/elements';
-import { render } from '../core/shell';
-import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
 import { timed, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { settle, startCrmBench } from './crm-bench.fixtures';
 import { crmGoToPage } from './lists';
-import { crmEnter } from './session';
 
 const TOTAL = 50;
 const rows = (page: number): unknown[] => Array.from({ length: 25 }, (_, i) => {
@@ -26,22 +20,12 @@ const reply = (path: unknown, query: Record<string, string> | undefined): unknow
   const page = Number(query?.page ?? 1);
   return { data: rows(page), meta: { total: TOTAL, page, last_page: 2, per_page: 25 } };
 };
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Measure = (runs: number) => Promise<Timings>;
 
 async function setUp(): Promise<{ measure: Measure }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: async (action: string, payload: { path?: unknown; query?: Record<string, string> } = {}) =>
-      (action === 'me' ? { user: { id: 1 } } : structuredClone(reply(payload.path, payload.query))),
-  } as unknown as typeof window.zarvoCrm;
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
-  departmentDashboardState.sales = 'crm';
-  render();
-  await crmEnter();
+  const shell = await startCrmBench(async (action, payload = {}) =>
+    (action === 'me' ? { user: { id: 1 } } : structuredClone(reply(payload.path, payload.query))));
   // Both pages seen once, so each move below is answered by the cache first.
   crmGoToPage(2);
   await settle();

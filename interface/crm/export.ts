@@ -2,9 +2,9 @@
 // CSV but no file name comes back unsaved and is offered as a download of the page itself.
 import { render } from '../core/shell';
 import { crmCall, crmMessage } from './access';
-import { crmState } from './store';
+import { isRecord } from './records';
+import { crmFilterPairs, crmState } from './store';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 const total = (reply: Record<string, unknown>): number => (typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : 0);
 
 /** Saves `content` as a download of the page under `name`; any failure is silent. */
@@ -28,11 +28,7 @@ export function crmDownloadFile(name: string, content: string, type = 'text/csv;
 
 /** The export's query: each list filter that is set, under its own key, no page. */
 export function crmExportQuery(): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const key of ['search', 'status', 'project', 'source', 'list'] as const) {
-    if (crmState.filters[key]) query[key] = crmState.filters[key];
-  }
-  return query;
+  return Object.fromEntries(crmFilterPairs(crmState));
 }
 
 export async function crmExportClients(): Promise<void> {

@@ -2,18 +2,15 @@
 // pills, scope buttons, queue with paging) and the card's follow-up bar. Views read `crmState` and
 // touch nothing; every CRM text goes through `esc`.
 import { esc, icon } from '../core/helpers';
-import { crmFollowUpEnsureState, crmFollowUpsLocked, crmTarget } from './followups';
-import { crmAvatar, crmBadge, crmText, crmToday, type CrmClient } from './records';
+import { crmFollowUpsLocked, crmTarget } from './followups';
+import { crmAvatar, crmBadge, crmText, crmToday, isRecord, num, str, type CrmClient } from './records';
 import { crmFiltersActive, crmShownRange, crmState } from './store';
 
 const NUMBER = new Intl.NumberFormat('ro-RO');
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const days = (n: number): string => `${n} ${n === 1 ? 'zi' : 'zile'}`;
 
 export function crmModeSwitchHtml(): string {
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   const gate = f.gate;
   const locked = crmFollowUpsLocked();
   const count = gate ? (locked ? num(gate.remaining_to_unlock) ?? 0 : num(gate.pending_due) ?? 0) : num(f.counts.due_total) ?? 0;
@@ -160,7 +157,7 @@ function badgeOf(reminder: Record<string, unknown> | null): string {
 
 /** The card's follow-up bar "Revenire client". */
 export function crmDetailFollowUpBarHtml(card: Record<string, unknown> | null): string {
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   const reminder = card && isRecord(card.followup) ? card.followup : null;
   const open = reminder?.status === 'pending';
   const off = f.busy ? ' disabled' : '';

@@ -5,32 +5,17 @@
 import { departmentDashboardState } from '../core/dashboard-layout';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible } from './access';
+import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible, CRM_EXPIRED_TEXT } from './access';
 import { crmChime } from './chime';
-import { crmClientKey, type CrmClient, type CrmNotice } from './records';
+import { crmClientKey, isRecord, num, str, type CrmClient, type CrmNotice } from './records';
 import {
-  crmApplyLists, crmFollowUpDefaultState, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut,
-  type CrmFollowupState, type CrmState,
+  crmApplyLists, crmForgetCard, crmFresh, crmInvalidate, crmReplace, crmState, crmTickets, emptyMeta, crmCachePut, crmPrependNote, CRM_PER_PAGE, type CrmState,
 } from './store';
 
-export { crmFollowUpDefaultState } from './store';
-
-const PER_PAGE = 25;
 const RETRY_MS = 30_000;
-export const CRM_QUEUE_STALE_MS = 300_000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
-
-/** The record's follow-up state, made when an older record lacks one. */
-export function crmFollowUpEnsureState(record: CrmState = crmState): CrmFollowupState {
-  if (!isRecord(record.followups)) record.followups = crmFollowUpDefaultState();
-  return record.followups;
-}
 
 export function crmFollowUpsLocked(record: CrmState = crmState): boolean {
-  return crmFollowUpEnsureState(record).gate?.locked === true;
+  return record.followups.gate?.locked === true;
 }
 
 /** The gate's follow-ups still to process today; 20 when it does not say. */
@@ -56,7 +41,7 @@ function bellRefresh(): void {
 
 /** Stores a received gate and per-list counts; a locked gate forces follow-up mode, nothing lifts it here. */
 export function crmApplyGatePayload(gate: unknown, listCounts?: unknown, record: CrmState = crmState): void {
-  const f = crmFollowUpEnsureState(record);
+  const f = record.followups;
   if (isRecord(gate)) {
     f.gate = gate;
     if (gate.locked === true && record.tabMode !== 'followups') record.tabMode = 'followups';
@@ -72,9 +57,9 @@ export const crmFollowUpTicket = { value: 0 };
 
 /** The query of a queue read: the list, search and (a leader's) agent filters; never status, project or source. */
 export function crmFollowUpQuery(record: CrmState = crmState): Record<string, string> {
-  const f = crmFollowUpEnsureState(record);
+  const f = record.followups;
   const query: Record<string, string> = {
-    page: String(f.page || 1), per_page: String(PER_PAGE), category: f.scope === 'upcoming' ? 'upcoming' : 'due',
+    page: String(f.page || 1), per_page: String(CRM_PER_PAGE), category: f.scope === 'upcoming' ? 'upcoming' : 'due',
   };
   if (record.filters.list) query.list = record.filters.list;
   if (record.filters.search) query.search = record.filters.search;
@@ -94,7 +79,7 @@ const queueShowing = (record: CrmState): boolean => crmState === record && crmVi
 export async function crmLoadFollowUps(): Promise<void> {
   const ticket = ++crmFollowUpTicket.value;
   const record = crmState;
-  const f = crmFollowUpEnsureState(record);
+  const f = record.followups;
   const query = crmFollowUpQuery(record);
   const holds = (): boolean => crmState === record && crmFollowUpTicket.value === ticket;
   f.loading = true;
@@ -176,7 +161,7 @@ export interface CrmFollowUpNotice { pending: number; remaining: number; process
 /** What the bell and the home pages show; none without due follow-ups. */
 export function crmFollowUpNotice(): CrmFollowUpNotice | null {
   if (!state.authenticated || !crmAllowed()) return null;
-  const gate = crmState.followups?.gate;
+  const gate = crmState.followups.gate;
   const pending = num(gate?.pending_due);
   if (!gate || !pending) return null;
   return {
@@ -188,13 +173,8 @@ export function crmFollowUpNotice(): CrmFollowUpNotice | null {
 /** Opens the queue on the sales page's CRM tab, the card closed. */
 export function crmOpenFollowUps(): void {
   if (!crmAllowed()) return;
-  crmFollowUpEnsureState();
   crmState.tabMode = 'followups';
-  if (crmState.detailKey) {
-    crmTickets.detail += 1;
-    crmState.detailKey = null;
-    crmState.detail = null;
-  }
+  if (crmState.detailKey) crmForgetCard();
   state.dept = 'sales';
   state.view = 'dept';
   departmentDashboardState.sales = 'crm';
@@ -226,7 +206,7 @@ function notice(text: string, type: CrmNotice['type']): CrmNotice {
 export function crmModeChosen(mode: string, loadClients: () => Promise<void>): void {
   const s = crmState;
   if (s.detailKey) return;
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   if (mode === 'main' && crmFollowUpsLocked()) {
     f.feedback = notice(`Tabul principal este blocat până procesezi încă ${crmRemaining()} reveniri scadente azi.`, 'err');
     render();
@@ -242,7 +222,7 @@ export function crmModeChosen(mode: string, loadClients: () => Promise<void>): v
 
 export function crmScopeChosen(scope: string): void {
   if (crmState.detailKey) return;
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   f.scope = scope === 'upcoming' ? 'upcoming' : 'due';
   f.page = 1;
   f.feedback = null;
@@ -252,7 +232,7 @@ export function crmScopeChosen(scope: string): void {
 
 export function crmAgentChosen(agent: string): void {
   if (crmState.detailKey) return;
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   f.agentFilter = agent;
   f.page = 1;
   f.feedback = null;
@@ -263,13 +243,13 @@ export function crmAgentChosen(agent: string): void {
 export function crmFollowUpPage(value: string | undefined): void {
   if (crmState.detailKey) return;
   const n = Number.parseInt(value ?? '', 10);
-  crmFollowUpEnsureState().page = Number.isFinite(n) ? Math.max(1, n) : 1;
+  crmState.followups.page = Number.isFinite(n) ? Math.max(1, n) : 1;
   void crmLoadFollowUps();
 }
 
 export function crmToggleRescheduleDate(today: string): void {
   if (!crmState.detailKey) return;
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   f.rescheduleOpen = !f.rescheduleOpen;
   if (!f.rescheduleDate) f.rescheduleDate = today;
   render();
@@ -301,7 +281,7 @@ export function crmFollowUpSuffix(replyGate: unknown, stored: Record<string, unk
   const gate = isRecord(replyGate) ? replyGate : stored;
   if (!gate || gate.is_admin === true) return '';
   if (gate.locked === true) {
-    return ` Progres azi: ${num(gate.processed_today) ?? 0}/${num(gate.daily_target) || 20} (${num(gate.remaining_to_unlock) ?? 0} rămase).`;
+    return ` Progres azi: ${num(gate.processed_today) ?? 0}/${crmTarget(gate)} (${num(gate.remaining_to_unlock) ?? 0} rămase).`;
   }
   return isRecord(replyGate) ? ' Toate listele principale sunt acum deblocate!' : '';
 }
@@ -311,7 +291,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
   const record = crmState;
   const key = record.detailKey;
   const ticket = crmTickets.detail;
-  const f = crmFollowUpEnsureState(record);
+  const f = record.followups;
   if (!key || f.busy || !crmClientKey.test(key)) return;
   const open = card(record);
   const client = open && isRecord(open.client) ? open.client : null;
@@ -338,7 +318,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
       }
       if (shown) {
         shown.followup = isRecord(r.followup) ? r.followup : null;
-        if (isRecord(r.note)) shown.notes = [r.note, ...(Array.isArray(shown.notes) ? shown.notes : [])];
+        crmPrependNote(shown, r.note);
       }
       crmInvalidate('', record);
       crmChime();
@@ -353,9 +333,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
           f.rows.splice(index, 1);
           if (f.scope === 'due') f.counts.due_total = Math.max(0, (num(f.counts.due_total) ?? 0) - 1);
         }
-        crmTickets.detail += 1;
-        record.detailKey = null;
-        record.detail = null;
+        crmForgetCard(record);
         f.feedback = notice(`${message}${suffix}`, 'ok');
         void crmLoadFollowUps();
       } else {
@@ -365,7 +343,7 @@ export async function crmExecuteFollowUp(payload: CrmFollowUpPayload): Promise<v
     }
   } catch (error) {
     if (holds()) {
-      f.error = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Acțiunea nu a putut fi salvată.';
+      f.error = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Acțiunea nu a putut fi salvată.';
     }
   }
   if (crmState === record) {
@@ -387,6 +365,6 @@ export function crmFollowUpActionPressed(action: string | undefined, days: strin
 /** "Salvează data": the chosen date, else the field's value, else today. */
 export function crmFollowUpSaveDate(fieldValue: string, today: string): void {
   if (!crmState.detailKey) return;
-  const f = crmFollowUpEnsureState();
+  const f = crmState.followups;
   void crmExecuteFollowUp({ action: 'reschedule', date: f.rescheduleDate || fieldValue || today });
 }

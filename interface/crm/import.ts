@@ -7,12 +7,11 @@ import { render } from '../core/shell';
 import { crmCall, crmMessage } from './access';
 import { crmFollowUpsLocked, crmRemaining } from './followups';
 import { crmLoadClients, crmLoadLists } from './lists';
-import { crmEntryName, CRM_PORTAL_NAME } from './records';
+import { crmEntryName, CRM_PORTAL_NAME, str } from './records';
 import { crmInvalidate, crmState } from './store';
 
 export const CRM_IMPORT_MAX_BYTES = 10 * 1024 * 1024;
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** The chosen file, when one is. */
 export function crmImportFile(): File | null {

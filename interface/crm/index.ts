@@ -24,7 +24,26 @@ export const crmSubsystem: Subsystem = {
   name: 'crm',
   wraps: [crmRenderWrap],
   departments: { sales: salesDepartmentDashboard },
-  provides: { crmState: () => crmState, crmAllowed, crmEnter: () => crmEnter(), crmPreloadGate: () => void crmPreloadGate() },
+  provides: {
+    crmState: () => crmState,
+    crmAllowed,
+    crmEnter: () => crmEnter(),
+    crmPreloadGate: () => void crmPreloadGate(),
+    // The home's CRM figures go through the same request wrapper, and read the follow-up counts only
+    // once the CRM has sent them.
+    crmCall: (action: string, payload?: unknown) => crmCall(action, payload),
+    crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
+    // The member home: the gate the follow-up state holds, and a due client's card in follow-up mode.
+    crmFollowUpGate: () => (crmState.account === (state.accountId ?? '') ? crmState.followups.gate ?? null : null),
+    // The page search: the client page held now, and a client's card opened from a result.
+    crmRows: () => (crmState.account === (state.accountId ?? '') ? crmState.rows : []),
+    crmOpenClient: (key: string) => { void crmOpenClient(key); },
+    crmOpenFollowUpClient: (key: string) => {
+      crmState.tabMode = 'followups';
+      navigate('dept');
+      void crmOpenClient(key);
+    },
+  },
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
@@ -50,20 +69,3 @@ export const crmSubsystem: Subsystem = {
     crmInstallDropZone();
   },
 };
-
-// The home's CRM figures go through the same request wrapper, and read the follow-up counts only
-// once the CRM has sent them.
-Object.assign(crmSubsystem.provides ?? {}, {
-  crmCall: (action: string, payload?: unknown) => crmCall(action, payload),
-  crmFollowUpCounts: () => (crmState.followups.loadedAt ? crmState.followups.counts : null),
-  // The member home: the gate the follow-up state holds, and a due client's card in follow-up mode.
-  crmFollowUpGate: () => (crmState.account === (state.accountId ?? '') ? crmState.followups.gate ?? null : null),
-  // The page search: the client page held now, and a client's card opened from a result.
-  crmRows: () => (crmState.account === (state.accountId ?? '') ? crmState.rows : []),
-  crmOpenClient: (key: string) => { void crmOpenClient(key); },
-  crmOpenFollowUpClient: (key: string) => {
-    crmState.tabMode = 'followups';
-    navigate('dept');
-    void crmOpenClient(key);
-  },
-});

@@ -7,7 +7,7 @@ import { crmCall, crmExpired, crmMessage, crmVisible } from './access';
 import { crmFollowUpResultsHtml } from './followup-views';
 import { crmApplyGatePayload, crmLoadFollowUps } from './followups';
 import {
-  crmApplyLists, crmCacheGet, crmCachePut, crmInvalidate, crmPageKey, crmPageOf, crmPageQuery, crmState, crmTickets, emptyFilters,
+  crmApplyLists, crmCacheGet, crmCachePut, crmFiltersActive, crmInvalidate, crmPageKey, crmPageOf, crmPageQuery, crmState, crmTickets, emptyFilters,
 } from './store';
 import { CRM_FILTERS, crmFilterOptions, crmListsHtml, crmResultsHtml } from './views';
 
@@ -44,6 +44,14 @@ export function crmPaintResults(): void {
   drawIcons(region, 16);
 }
 
+/** A refusal naming the follow-up gate: the lists and the queue are read again for its state. */
+export function crmGateRefusal(message: string): boolean {
+  if (!/blocat|de revenit/i.test(message)) return false;
+  void crmLoadLists().catch(() => undefined);
+  void crmLoadFollowUps().catch(() => undefined);
+  return true;
+}
+
 /** Loads the current client page; a cached one younger than a minute shows at once. Never fails. */
 export async function crmLoadClients(): Promise<void> {
   const ticket = ++crmTickets.page;
@@ -66,14 +74,10 @@ export async function crmLoadClients(): Promise<void> {
   } catch (error) {
     if (ticket !== crmTickets.page || crmState !== record) return;
     const message = crmMessage(error);
-    if (/blocat|de revenit/i.test(message)) {
-      void crmLoadLists().catch(() => undefined);
-      void crmLoadFollowUps().catch(() => undefined);
-      if (record.tabMode === 'followups') {
-        record.error = '';
-        record.loading = false;
-        return;
-      }
+    if (crmGateRefusal(message) && record.tabMode === 'followups') {
+      record.error = '';
+      record.loading = false;
+      return;
     }
     const expired = crmExpired(error);
     if (cached !== undefined && !expired) {
@@ -95,7 +99,7 @@ export async function crmLoadClients(): Promise<void> {
 /** The toolbar's reset button shows only while a filter is set. */
 export function crmSyncReset(): void {
   const reset = document.getElementById('zw-crm-reset');
-  if (reset) reset.hidden = !Object.values(crmState.filters).some(Boolean);
+  if (reset) reset.hidden = !crmFiltersActive();
 }
 
 export function crmPaintListSelection(): void {

@@ -1,10 +1,9 @@
 // The notes tab's markup: the pinned note, the note form with its staged files, and the note history
 // with the stored attachments. Every CRM text, file names included, goes through `esc`.
 import { esc, icon } from '../core/helpers';
-import { crmDateTime, crmNoteFileSize, type CrmClient } from './records';
+import { crmDateTime, crmNoteFileSize, str, type CrmClient } from './records';
 import { crmState } from './store';
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 export interface StagedNoteFile { id: string; name: string; size: number }
 

@@ -1,10 +1,10 @@
 // The notes tab's operations: picking and removing staged files (the host keeps them; the page sees
 // ids, names and sizes), saving a note, and downloading or previewing a stored attachment. Each acts
 // on its reply only while the record, the card counter and the client are those it started with.
-import { crmCall, crmExpired, crmMessage } from './access';
-import { crmCard, crmCardHolds, crmClearStaged, crmRedraw, isRecord } from './card';
-import { crmClientKey } from './records';
-import { crmCachePut, crmState, crmTickets } from './store';
+import { crmCall, crmExpired, crmMessage, CRM_EXPIRED_TEXT } from './access';
+import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from './card';
+import { crmClientKey, isRecord } from './records';
+import { crmCachePut, crmPrependNote, crmState, crmTickets } from './store';
 
 const filesOf = (reply: unknown): unknown[] | null => (isRecord(reply) && Array.isArray(reply.files) ? reply.files : null);
 
@@ -79,15 +79,14 @@ export async function crmSaveNote(): Promise<void> {
     const reply = await crmCall('note', { path: `crm/clients/${key}/notes`, note: text, files: ids });
     if (!crmCardHolds(record, ticket, key)) return;
     const note = isRecord(reply) ? reply.note : undefined;
-    // Only a note object goes into the card: anything else would break every later draw of it.
-    if (isRecord(note)) card.notes = [note, ...(Array.isArray(card.notes) ? card.notes : [])];
+    crmPrependNote(card, note);
     record.noteDraft = '';
     record.noteFiles = [];
     record.pageCache.clear();
     crmCachePut(record.detailCache, key, card);
   } catch (error) {
     if (!crmCardHolds(record, ticket, key)) return;
-    record.noteError = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Notița și fișierele nu au putut fi salvate.';
+    record.noteError = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Notița și fișierele nu au putut fi salvate.';
   }
   record.noteBusy = false;
   crmRedraw();

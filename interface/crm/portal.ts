@@ -5,12 +5,9 @@ import { esc, icon } from '../core/helpers';
 import { render } from '../core/shell';
 import { crmCall, crmMessage } from './access';
 import { crmLoadClients, crmLoadLists } from './lists';
-import { crmDateTime, CRM_PORTAL_NAME } from './records';
+import { crmDateTime, CRM_PORTAL_NAME, isRecord, num, str } from './records';
 import { crmInvalidate, crmState, type CrmState } from './store';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const NUMBER = new Intl.NumberFormat('ro-RO');
 

@@ -36,7 +36,10 @@ const LEGACY: Readonly<Record<string, string>> = {
   'In asteptare': 'În așteptare', 'Oferta trimisa': 'Ofertă trimisă', 'Vizionare programata': 'Vizionare programată', 'De revenit': 'Contactat',
 };
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+// Readers of reply fields, which may hold anything.
+export const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+export const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+export const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** The canonical form of a status: legacy and unaccented spellings mapped, others unchanged. */
 export function crmCanonicalStatus(status: unknown): string {

@@ -1,7 +1,7 @@
 // The one CRM session record of the page, bound to one workspace account, its two caches and the
 // counters that drop stale replies. Transitions here are pure over a record and a reply; the loaders
 // (lists.ts, session.ts) call them and repaint.
-import { crmCanonicalStatuses, crmEntryName, crmExcludedList, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser } from './records';
+import { crmCanonicalStatuses, crmEntryName, crmExcludedList, isRecord, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser } from './records';
 
 export type CrmPhase = 'boot' | 'login' | 'ready';
 export interface CrmFilters { search: string; status: string; project: string; source: string; list: string }
@@ -125,6 +125,13 @@ export function crmReplace(next: CrmState): CrmState {
   return next;
 }
 
+/** Closes the open card; the card counter moves on so no read still on its way applies. */
+export function crmForgetCard(record: CrmState = crmState): void {
+  crmTickets.detail += 1;
+  record.detailKey = null;
+  record.detail = null;
+}
+
 /** Sign-out: the signed-out record, and both counters moved on so no reply still on its way applies. */
 export function crmSignedOut(): void {
   crmReplace(crmFresh(''));
@@ -160,13 +167,18 @@ export function crmFiltersActive(record: CrmState = crmState): boolean {
   return Object.values(record.filters).some((v) => v !== '');
 }
 
-/** The query of the record's client page: page, per_page, then each filter that is set, in that order. */
-export function crmPageQuery(record: CrmState): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [['page', String(record.page)], ['per_page', String(record.perPage)]];
+/** Each filter of the record that is set, in a fixed order, under its own key. */
+export function crmFilterPairs(record: CrmState): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
   for (const key of ['search', 'status', 'project', 'source', 'list'] as const) {
     if (record.filters[key]) pairs.push([key, record.filters[key]]);
   }
   return pairs;
+}
+
+/** The query of the record's client page: page, per_page, then the filters that are set. */
+export function crmPageQuery(record: CrmState): Array<[string, string]> {
+  return [['page', String(record.page)], ['per_page', String(record.perPage)], ...crmFilterPairs(record)];
 }
 
 // The pairs as JSON, so a search text holding "&" or "=" never names another combination's entry.
@@ -184,6 +196,11 @@ export function crmApplyLists(target: CrmState, reply: unknown): void {
   target.total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;
   const labels = record(r.status_labels);
   target.statusLabels = Object.fromEntries(Object.entries(labels).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+}
+
+/** A saved note put first on the card; only a note object goes in, anything else would break every later draw. */
+export function crmPrependNote(card: { notes?: unknown }, note: unknown): void {
+  if (isRecord(note)) card.notes = [note, ...(Array.isArray(card.notes) ? card.notes : [])];
 }
 
 /** A page reply's rows and meta, with the defaults of a reply that lacks them. */

@@ -2,11 +2,10 @@
 // rule for linking a task's address (only the company website's task pages, over HTTPS).
 import { esc, icon } from '../core/helpers';
 import { crmCall, crmMessage } from './access';
-import { crmCardHolds, crmRedraw, crmUserId, isRecord, type CrmClientCard } from './card';
-import { crmDateTime } from './records';
+import { crmCardHolds, crmRedraw, crmUserId, type CrmClientCard } from './card';
+import { crmDateTime, isRecord, str } from './records';
 import { crmCachePut, crmState, crmTickets, emptyTaskDraft, type CrmTaskDraft } from './store';
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** The company website's two host names (with and without "www."), handed over by the host at start. */
 export function crmTaskHosts(): readonly string[] {

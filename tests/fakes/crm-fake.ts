@@ -402,7 +402,7 @@ export class FakeCrm {
 
   /** The clients with an open reminder that is due. */
   private due(): FakeClient[] {
-    return this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && c.followup.is_due === true);
+    return this.data.clients.filter(isDue);
   }
 
   /** The follow-up queue: due or upcoming open reminders, one list, a search, paged. */
@@ -411,9 +411,8 @@ export class FakeCrm {
     const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && (!agent || c.assigned_to === agent.name));
     const due = open.filter((c) => (c.followup as { is_due?: unknown }).is_due === true);
     const upcoming = open.filter((c) => (c.followup as { is_due?: unknown }).is_due !== true);
-    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
-    const rows = (query.category === 'upcoming' ? upcoming : due).filter((c) => (!query.list || c.list === query.list)
-      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+    const found = searchOf(query);
+    const rows = (query.category === 'upcoming' ? upcoming : due).filter((c) => (!query.list || c.list === query.list) && found(c));
     const paged = this.paged(rows, query);
     const byList: Record<string, number> = {};
     for (const c of due) if (c.list) byList[c.list] = (byList[c.list] ?? 0) + 1;
@@ -478,7 +477,7 @@ export class FakeCrm {
         : action === 'reschedule' ? `peste ${String(body.days ?? 2)} zile lucrătoare` : 'mâine';
       followup = { status: 'pending', is_due: false, overdue_days: 0, due_label: label, reason_label: action === 'no_answer' ? 'Nu a răspuns' : 'Reprogramat', trigger_type: action === 'no_answer' ? 'no_answer' : 'manual' };
     } else if (client?.followup) followup = { ...client.followup, status: 'done', is_due: false };
-    const wasDue = isReminder(client?.followup) && client.followup.status === 'pending' && client.followup.is_due === true;
+    const wasDue = client !== undefined && isDue(client);
     if (client) client.followup = followup;
     const before = this.gateOf(user);
     let gate: Record<string, unknown> | null = null;
@@ -515,12 +514,12 @@ export class FakeCrm {
   }
 
   private matching(query: Record<string, string>): FakeClient[] {
-    const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+    const found = searchOf(query);
     const matches = this.data.clients.filter((c) => (!query.status || c.status === query.status)
       && (!query.project || c.project === query.project)
       && (!query.source || c.source === query.source || c.source_label === query.source)
       && (!query.list || c.list === query.list)
-      && (!search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search))));
+      && found(c));
     if (this.keepOrder) return matches;
     matches.sort((a, b) => addedTime(b.added) - addedTime(a.added));
     return matches;
@@ -581,6 +580,17 @@ function listRow(client: FakeClient): FakeClient {
 
 function isReminder(value: unknown): value is { status?: unknown; is_due?: unknown } {
   return typeof value === 'object' && value !== null;
+}
+
+/** An open reminder that is due. */
+function isDue(client: FakeClient): boolean {
+  return isReminder(client.followup) && client.followup.status === 'pending' && client.followup.is_due === true;
+}
+
+/** The query's search over name, phone, e-mail and project; every client matches an empty one. */
+function searchOf(query: Record<string, string>): (client: FakeClient) => boolean {
+  const search = (query.search ?? '').trim().toLocaleLowerCase('ro-RO');
+  return (c) => !search || [c.name, c.phone, c.email, c.project].some((v) => typeof v === 'string' && v.toLocaleLowerCase('ro-RO').includes(search));
 }
 
 /** "d.m.yyyy[ hh:mm]" (or an ISO moment) as a time; anything else counts as the oldest. */

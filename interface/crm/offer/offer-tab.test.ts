@@ -3,15 +3,13 @@
 // host does: the list and its badge, a picked pair of files recorded as one offer, a refusal, a long
 // file name cut to the CRM's limit, and the studio opened for the card's client.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentDashboardState } from '../../core/dashboard-layout';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
-import { resetSession, settle } from '../../core/testing/session-fixture';
-import { startTestPage } from '../../core/testing/start';
-import { crmSignedOut } from '../store';
+import { settle } from '../../core/testing/session-fixture';
+import { installCrmStandIn, type CrmCall } from '../crm-stand-in.fixtures';
 import { crmOfferCard } from './offer-tab';
 
-type Call = { action: string; payload: Record<string, unknown> };
+type Call = CrmCall;
 let calls: Call[];
 let answer: (call: Call) => unknown;
 
@@ -33,20 +31,8 @@ function defaultAnswer(call: Call): unknown {
 }
 
 beforeEach(async () => {
-  calls = [];
   answer = defaultAnswer;
-  resetSession();
-  crmSignedOut();
-  for (const key of Object.keys(departmentDashboardState)) delete departmentDashboardState[key];
-  window.zarvoCrmConfigured = true;
-  window.zarvoCrm = {
-    call: vi.fn(async (action: string, payload: Record<string, unknown> = {}) => {
-      const call = { action, payload };
-      calls.push(call);
-      return structuredClone(answer(call));
-    }),
-  } as unknown as typeof window.zarvoCrm;
-  startTestPage({ wraps: true });
+  ({ calls } = installCrmStandIn({ answer: () => answer }));
   Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
   render();
   await vi.waitFor(() => expect(document.querySelector('[data-crm-open="c-1"]')).not.toBeNull());

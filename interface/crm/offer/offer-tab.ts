@@ -3,16 +3,15 @@
 // one offer note with every file the host staged for the client.
 import { esc, icon } from '../../core/helpers';
 import { provided } from '../../core/provided';
-import { crmCall, crmExpired, crmMessage } from '../access';
-import { crmCard, crmCardHolds, crmClearStaged, crmRedraw, isRecord } from '../card';
+import { crmCall, crmExpired, crmMessage, CRM_EXPIRED_TEXT } from '../access';
+import { crmCard, crmCardHolds, crmClearStaged, crmRedraw } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
-import { crmClientKey, crmDateTime, crmNoteFileSize, crmOfferDate, crmOfferMoney, type CrmClient } from '../records';
-import { crmCachePut, crmState, crmTickets } from '../store';
+import { crmClientKey, crmDateTime, crmNoteFileSize, crmOfferDate, crmOfferMoney, isRecord, str, type CrmClient } from '../records';
+import { crmCachePut, crmPrependNote, crmState, crmTickets } from '../store';
 import { crmOpenOfferStudio } from './studio';
 
 const ticketCelebrate = provided('ticketCelebrate');
-const str = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 const MAX_TITLE = 160;
 
 export function crmOfferForm(_client: CrmClient): string {
@@ -114,7 +113,7 @@ export async function crmPickAndSaveOffer(): Promise<void> {
     const current = crmCard(record);
     if (crmCardHolds(record, ticket, key) && current && !current._partial) {
       const body = isRecord(reply) ? reply : {};
-      if (isRecord(body.note)) current.notes = [body.note, ...(Array.isArray(current.notes) ? current.notes : [])];
+      crmPrependNote(current, body.note);
       const status = isRecord(body.status) ? body.status.value : undefined;
       if (status !== undefined && isRecord(current.client)) {
         current.client.status = str(status);
@@ -129,7 +128,7 @@ export async function crmPickAndSaveOffer(): Promise<void> {
     }
   } catch (error) {
     if (crmCardHolds(record, ticket, key)) {
-      record.noteError = crmExpired(error) ? 'Sesiunea CRM a expirat. Autentifică-te din nou.' : crmMessage(error) || 'Oferta nu a putut fi salvată.';
+      record.noteError = crmExpired(error) ? CRM_EXPIRED_TEXT : crmMessage(error) || 'Oferta nu a putut fi salvată.';
     }
   }
   if (!crmCardHolds(record, ticket, key)) return;

@@ -8,11 +8,11 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { ShellElements } from '../../core/elements';
 import { crmCall, crmMessage } from '../access';
-import { crmCard, isRecord } from '../card';
+import { crmCard } from '../card';
 import { crmApplyGatePayload } from '../followups';
 import { crmLoadLists } from '../lists';
-import { crmToday, type CrmClient } from '../records';
-import { crmInvalidate, crmState } from '../store';
+import { crmToday, isRecord, type CrmClient } from '../records';
+import { crmInvalidate, crmPrependNote, crmState } from '../store';
 import {
   DEFAULT_AGENT, getOfferFileName, localDayAfter, offerValue, paintOffer, studioDefaults, SVGCanvas, validateOffer, OFFER_SETTINGS, type StudioState,
 } from './layout';
@@ -321,7 +321,7 @@ export async function saveOfferToClient(): Promise<void> {
       client.status = 'Ofertă trimisă';
       client.status_label = 'Ofertă trimisă';
       if (body.followup !== undefined) card.followup = body.followup;
-      if (isRecord(body.note)) card.notes = [body.note, ...(Array.isArray(card.notes) ? card.notes : [])];
+      crmPrependNote(card, body.note);
     }
     // The gate, the reload and the list row belong to the record the save began with.
     if (crmState === record) {
