@@ -16,21 +16,14 @@ const MEMBER = { id: 'noua-colega', name: 'Noua Colegă', dept: 'sales', role: '
 
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 
-/** The theme button pressed by script while a modal dialog keeps the pointer off it. */
-async function theme(page: Page, next: 'dark' | 'light'): Promise<void> {
-  if (await page.locator('dialog[open]').count() === 0) return setTheme(page, next);
-  if ((await page.getAttribute('html', 'data-theme')) !== next) await page.evaluate("document.getElementById('zw-theme').click()");
-  await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(next));
-}
-
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
-    await theme(page, next);
+    await setTheme(page, next);
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
     expect(await seriousFindings(page, WHOLE_PAGE), `${name}-${next}`).toEqual([]);
   }
-  await theme(page, 'dark');
+  await setTheme(page, 'dark');
 }
 
 /** Every text the status line takes from now on, in order. */

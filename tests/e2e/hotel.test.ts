@@ -56,13 +56,7 @@ async function openHotel(page: Page): Promise<void> {
 
 async function bothThemes(page: Page, name: string, selector?: string): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
-    // Behind an open dialog the theme button is pressed by script, as the backdrop covers it.
-    if (await page.locator('dialog[open]').count()) {
-      if ((await page.getAttribute('html', 'data-theme')) !== theme) await page.evaluate("document.getElementById('zw-theme').click()");
-      await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(theme));
-    } else {
-      await setTheme(page, theme);
-    }
+    await setTheme(page, theme);
     if (selector) await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(250);
     await saveScreenshot(page, `${name}-${theme}`);
