@@ -15,10 +15,10 @@ import { request } from 'node:http';
 import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm } from '../tests/fakes/crm-fake';
 import { withBuiltPage } from './built-page';
 import { fakeCrmToken, withCrmHost } from './crm-host';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmListBench: Promise<{ measure(runs: number): Promise<Timings> }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (name: string, ours: number[], peerName: string, peer: number[]): void => {
   console.log(`${name}: median ${median(ours).toFixed(2).padStart(7)} ms   ${peerName}: median ${median(peer).toFixed(2).padStart(7)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 };

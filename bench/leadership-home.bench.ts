@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import { FAKE_TOKEN_PREFIX, startFakeCrm } from '../tests/fakes/crm-fake';
 import { fakeCrmToken } from './crm-host';
 import { ROOT, withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 const RUNS = 15;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 const USER = { id: 1, email: 'bench@zarvo.test', password: 'parola-bench' };
