@@ -3,10 +3,10 @@
 // section), and the systems' mail tab with 2,000 addresses (sorted with the Romanian collation at
 // every draw), each against the browser taking the same finished markup by innerHTML.
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoAccountsBench: { measure(what: 'accounts' | 'codes' | 'mail', runs: number): Timings } }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const NAMES = {
   accounts: 'register, 1000 accounts',

@@ -6,8 +6,8 @@
 // matches come instead of sorting them all by Romanian collation, and plain ASCII skips the
 // decomposition; on this machine a keystroke stays near 6 ms, about 4 × innerHTML (single runs vary).
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 

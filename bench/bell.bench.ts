@@ -2,8 +2,8 @@
 // included) and one member home draw over 2,000 tasks and 300 projects, each against the browser
 // taking the same markup by innerHTML.
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 type Bench = { bell(r: number): Timings; member(r: number): Timings };

@@ -7,10 +7,10 @@
 // skip layout while off screen (`content-visibility: auto`), which brought both to ≈ 80 ms and
 // ≈ 72 ms (ratio ≈ 1.1); the card's own markup costs little beside them.
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmCardBench: Promise<{ measure(runs: number): Promise<{ draw: Timings; tab: Timings }> }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (name: string, t: Timings): void => {
   const ours = median(t.redraw);
   const peer = median(t.peer);

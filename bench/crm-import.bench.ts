@@ -11,18 +11,14 @@
 // page → host channel (a DevTools binding, which escapes the text again) before the host sends it.
 // The page's part was left as it is; the channel belongs to the host. The queue's repaint is at
 // parity with innerHTML (≈ 1.15×): both pay the style and layout of the 25 rows.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type RecordedRequest } from '../tests/fakes/crm-fake';
-import { hostFolders, launchHost, startTestServer, submitSignIn } from '../tests/e2e/fixtures';
-import type { PageScope } from '../tests/e2e/page-scope';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type RecordedRequest } from '../tests/fakes/crm-fake';
 import { withBuiltPage } from './built-page';
+import { fakeCrmToken, withCrmHost } from './crm-host';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmImportBench: Promise<{ measure(runs: number): Promise<Timings> }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (name: string, ours: number[], peerName: string, peer: number[]): void => {
   console.log(`${name}: median ${median(ours).toFixed(2).padStart(8)} ms   ${peerName}: median ${median(peer).toFixed(2).padStart(8)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 };
@@ -53,32 +49,7 @@ function barePost(url: string, token: string, body: string): Promise<void> {
   });
 }
 
-const root = mkdtempSync(join(tmpdir(), 'zarvo-bench-crm-import-'));
-const server = await startTestServer(root);
-const deployment = join(root, 'deployment.json');
-writeFileSync(deployment, JSON.stringify({
-  apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-  crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-}));
-const running = await launchHost(server, hostFolders(root, 'crm-import'), { deployment });
-try {
-  const { page } = running;
-  await page.waitForSelector('#zw-login [data-submit]:not([disabled])');
-  await submitSignIn(page, 'selvina', server.password, false);
-  await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]');
-  await page.evaluate(() => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('data-dept', 'sales');
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-  });
-  await page.waitForSelector('#zw-crm-login');
-  await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-  await page.click('#zw-crm-login button[type="submit"]');
-  await page.waitForSelector('#zw-crm-results .zw-crm-row');
-
+await withCrmHost(fake, 'crm-import', async (page) => {
   const ours: number[] = [];
   for (let i = 0; i < RUNS + 1; i += 1) {
     await page.click('[data-crm-action="import"]');
@@ -94,10 +65,7 @@ try {
     await page.waitForSelector('#zw-crm-import-form', { state: 'detached', timeout: 120_000 });
   }
 
-  const login = await fetch(`${fake.url}/api/workspace/auth/login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ivora@crm.test', password: FAKE_PASSWORD, device: 'bench' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await fakeCrmToken(fake.url, 'ivora@crm.test', FAKE_PASSWORD);
   const body = JSON.stringify({ default_status: 'Interesat', file_base64: `data:text/csv;base64,${FILE.toString('base64')}`, file_name: 'clienti.csv', import_list_name: 'Recomandări' });
   const peer: number[] = [];
   for (let i = 0; i < RUNS + 1; i += 1) {
@@ -110,12 +78,7 @@ try {
   }
   console.log(`a ${SIZE.toLocaleString('en')}-byte file, ${RUNS} imports`);
   line('import submit to the request received by the fake (page → host → fake)', ours, 'bare node:http POST of the same body', peer);
-} finally {
-  await running.stop();
-  await server.close();
-  await fake.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});
 
 await withBuiltPage('interface/crm/crm-import.bench-page.ts', async (page, version) => {
   console.log(`headless Chromium ${version}, a follow-up queue of 25 rows`);

@@ -11,18 +11,14 @@
 // The filter change (≈ 20 ms) is two repaints of the region ("Se încarcă…", then the rows, ≈ 14 ms of
 // it) and ≈ 6 ms for the page → host → fake → host → page trip; the bare GET draws nothing, hence
 // the large ratio (≈ 30×). Nothing was changed for it: the repaint is already the region alone.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DEFAULT_USERS, FAKE_PASSWORD, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm } from '../tests/fakes/crm-fake';
-import { hostFolders, launchHost, startTestServer, submitSignIn } from '../tests/e2e/fixtures';
-import type { PageScope } from '../tests/e2e/page-scope';
+import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm } from '../tests/fakes/crm-fake';
 import { withBuiltPage } from './built-page';
+import { fakeCrmToken, withCrmHost } from './crm-host';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmListBench: Promise<{ measure(runs: number): Promise<Timings> }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (name: string, ours: number[], peerName: string, peer: number[]): void => {
   console.log(`${name}: median ${median(ours).toFixed(2).padStart(7)} ms   ${peerName}: median ${median(peer).toFixed(2).padStart(7)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 };
@@ -55,31 +51,7 @@ function bareGet(url: string, token: string, query: string): Promise<number> {
 }
 
 const fake = await startFakeCrm({ fixture: { users: DEFAULT_USERS, clients: sampleClients(400), statuses: STATUSES } });
-const root = mkdtempSync(join(tmpdir(), 'zarvo-bench-crm-'));
-const server = await startTestServer(root);
-const deployment = join(root, 'deployment.json');
-writeFileSync(deployment, JSON.stringify({
-  apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-  crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-}));
-const running = await launchHost(server, hostFolders(root, 'crm-list'), { deployment });
-try {
-  const { page } = running;
-  await page.waitForSelector('#zw-login [data-submit]:not([disabled])');
-  await submitSignIn(page, 'selvina', server.password, false);
-  await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]');
-  await page.evaluate(() => {
-    const { document } = globalThis as unknown as PageScope;
-    const opener = document.createElement('button');
-    opener.setAttribute('data-dept', 'sales');
-    document.getElementById('zw-main')?.append(opener);
-    opener.click();
-  });
-  await page.waitForSelector('#zw-crm-login');
-  await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
-  await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
-  await page.click('#zw-crm-login button[type="submit"]');
-  await page.waitForSelector('#zw-crm-results .zw-crm-row');
+await withCrmHost(fake, 'crm-list', async (page) => {
   // The page-side helpers, as source text: this file is type-checked without the DOM.
   await page.evaluate(`
     globalThis.benchRegion = () => document.getElementById('zw-crm-results');
@@ -114,10 +86,7 @@ try {
     await page.waitForTimeout(20);
   }
 
-  const login = await fetch(`${fake.url}/api/workspace/auth/login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ivora@crm.test', password: FAKE_PASSWORD, device: 'bench' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await fakeCrmToken(fake.url, 'ivora@crm.test', FAKE_PASSWORD);
   const peer: number[] = [];
   for (let i = 0; i < RUNS + 3; i += 1) {
     const [status, project] = combos[i];
@@ -127,9 +96,4 @@ try {
   }
   console.log(`400 clients in the fake CRM, ${RUNS} filter changes, each a pair not seen before`);
   line('filter change to repainted results (page → host → fake → page)', ours, 'bare node:http GET of the same page', peer);
-} finally {
-  await running.stop();
-  await server.close();
-  await fake.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});

@@ -9,6 +9,7 @@ import { CrmBridge } from '../app/lib/crm-bridge';
 import { NodeHttpsClient } from '../app/lib/https-client';
 import { memoryStore } from '../app/lib/remote-workspace.fixture';
 import { FAKE_TOKEN_PREFIX, startFakeCrm } from '../tests/fakes/crm-fake';
+import { fakeCrmToken } from './crm-host';
 
 const FILES = 5;
 const FILE_BYTES = 20 * 1_048_576;
@@ -24,14 +25,6 @@ const mib = (bytes: number) => bytes / 1_048_576;
 async function control(url: string, what: string, body: unknown): Promise<void> {
   const reply = await fetch(`${url}/__fake/${what}`, { method: 'POST', body: JSON.stringify(body) });
   if (!reply.ok) throw new Error(`fake ${what}: ${reply.status}`);
-}
-
-async function bareToken(url: string): Promise<string> {
-  const reply = await fetch(`${url}/api/workspace/auth/login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: USER.email, password: USER.password, device: 'bench' }),
-  });
-  return ((await reply.json()) as { token: string }).token;
 }
 
 /** The bare peer: the same form, written part by part without building it. */
@@ -80,7 +73,7 @@ async function side(kind: string, url: string): Promise<void> {
       ms.push(performance.now() - started);
       if (crm.noteFiles.list('bench').length !== 0) throw new Error('the note did not take its files');
     } else {
-      const token = await bareToken(url);
+      const token = await fakeCrmToken(url, USER.email, USER.password);
       const started = performance.now();
       await barePost(url, token, files);
       ms.push(performance.now() - started);

@@ -15,11 +15,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hostFolders, launchHost, startTestServer, submitSignIn } from '../tests/e2e/fixtures';
+import { median } from './server-peer';
 
 const RUNS = 3;
 const FILE_BYTES = 20 * 1024 * 1024;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const peakMiB = (pid: number | undefined): string => {
   if (!pid) return '?';
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:')) ?? '';

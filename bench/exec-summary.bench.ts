@@ -7,9 +7,9 @@
 // files are now grouped by their lower-cased project once (≈ 3.2 ms against ≈ 6.3 ms, ratio ≈ 0.5;
 // the rest is the fleet's terms and the purchase deadlines, each computed by its own module).
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 const RUNS = 30;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(7)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 

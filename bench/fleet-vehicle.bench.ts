@@ -8,10 +8,10 @@ import { randomUUID } from 'node:crypto';
 import type { VehiclePayload } from '../shared-types/fleet';
 import { registryFixture } from '../server/test-registry';
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoFleetBench(kind: 'overview' | 'vehicle'): Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page, version) => {
   console.log(`headless Chromium ${version}, one vehicle page with 1,000 history entries (history block open)`);

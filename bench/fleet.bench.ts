@@ -13,10 +13,10 @@ import { openSqliteRepository } from '../server/storage/sqlite';
 import { accountTokens, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoFleetBench(kind: 'overview' | 'vehicle'): Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page, version) => {
   console.log(`headless Chromium ${version}, 300 vehicles on the fleet page`);

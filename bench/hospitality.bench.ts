@@ -13,6 +13,7 @@ import { openSqliteRepository } from '../server/storage/sqlite';
 import { accountTokens, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+import { median } from './server-peer';
 
 const DAYS = 1_000;
 const LEADS = 1_000;
@@ -61,7 +62,6 @@ try {
 }
 
 interface BenchPage { zarvoHospitalityBench: { leads(store: unknown[], runs: number): { redraw: number[]; peer: number[] } } }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(7)} ms`;
 
 await withBuiltPage('interface/registers/hospitality/hospitality.bench-page.ts', async (page, version) => {

@@ -14,11 +14,11 @@ import { openSqliteRepository } from '../server/storage/sqlite';
 import { accountTokens, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+import { median } from './server-peer';
 
 const EVENTS = 5_000;
 const DAYS = 3 * 365 + 1;
 const RUNS = 30;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(7)} ms`;
 
 const history = [{ timestamp: '2026-01-05T08:00:00.000Z', actorName: 'Arven' }];

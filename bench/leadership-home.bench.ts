@@ -12,10 +12,11 @@ import { memoryStore } from '../app/lib/remote-workspace.fixture';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { FAKE_TOKEN_PREFIX, startFakeCrm } from '../tests/fakes/crm-fake';
+import { fakeCrmToken } from './crm-host';
 import { ROOT, withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 const RUNS = 15;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 const USER = { id: 1, email: 'bench@zarvo.test', password: 'parola-bench' };
@@ -46,10 +47,7 @@ try {
   const crm = new CrmBridge(fake.url, memoryStore(), memoryStore(), http, { tokenPrefix: FAKE_TOKEN_PREFIX });
   await crm.login(USER.email, USER.password, false);
   const metrics = setUpMetricsBench((action, payload) => crm.run(action, payload));
-  const token = (await (await fetch(`${fake.url}/api/workspace/auth/login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: USER.email, password: USER.password, device: 'bench' }),
-  })).json() as { token: string }).token;
+  const token = await fakeCrmToken(fake.url, USER.email, USER.password);
   const bareGet = (pageNo: number): Promise<void> => new Promise((resolve, reject) => {
     const target = new URL(`${fake.url}/api/workspace/crm/clients?page=${pageNo}&per_page=50`);
     const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {

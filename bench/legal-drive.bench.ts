@@ -8,7 +8,7 @@
 // the items shown and the browser's own share (ratio ≈ 1.7 for the page, ≈ 1.4 for a keystroke).
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
-import { againstBarePeer } from './server-peer';
+import { againstBarePeer, median } from './server-peer';
 
 const FOLDERS = 2_000;
 const FILES = 5_000;
@@ -16,7 +16,6 @@ const RUNS = 40;
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoLegalDriveBench: Promise<{ measure(runs: number): { draw: Timings; keystroke: Timings } }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (label: string, t: Timings): string => {
   const ours = median(t.redraw);
   const peer = median(t.peer);

@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { withBuiltPage } from './built-page';
 import { signInSceneBench } from './sign-in-scene';
+import { median } from './server-peer';
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(4).padStart(9)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 type Bench = { intro(runs: number): Timings & { nodes: number; lines: number } };

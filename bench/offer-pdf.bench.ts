@@ -18,6 +18,7 @@ import { performance } from 'node:perf_hooks';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { H, paintOffer, studioDefaults, SVGCanvas, W } from '../interface/crm/offer/layout';
 import { buildOfferPdf, installMetricFonts, type FaceBytes } from '../interface/crm/offer/pdf';
+import { median } from './server-peer';
 
 const root = process.cwd();
 const asset = (name: string): Uint8Array => new Uint8Array(readFileSync(join(root, 'interface/crm/offer/assets', name)));
@@ -28,7 +29,6 @@ const photo = new Uint8Array(readFileSync(join(root, 'bench/offer-photo.jpg')));
 const engine = { PDFDocument, rgb, fontkit };
 const plan = asset('default-plan.png');
 const logo = asset('logo.png');
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timed(runs: number, fn: () => Promise<Uint8Array> | Uint8Array | void): Promise<{ ms: number; bytes: number }> {
   const times: number[] = [];

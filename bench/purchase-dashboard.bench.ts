@@ -7,13 +7,13 @@
 // (≈ 29 ms, ratio ≈ 0.13). The whole draw sits at ≈ 1.1–1.3 × innerHTML, most of both being the
 // browser's layout of some 2,000 attention rows.
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 const SHEETS = 5_000;
 const RUNS = 30;
 
 interface Timings { data: number[]; redraw: number[]; peer: number[] }
 interface BenchPage { zarvoPurchaseDashboardBench: Promise<{ measure(runs: number): Timings }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await withBuiltPage('interface/dashboards/purchases/dashboard.bench-page.ts', async (page, version) => {
   const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoPurchaseDashboardBench).measure(runs), RUNS);

@@ -11,14 +11,13 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { accountTokens, call, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
-import { againstBarePeer } from './server-peer';
+import { againstBarePeer, median } from './server-peer';
 
 const SHEETS = 2_000;
 const RUNS = 40;
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoPurchaseBench: Promise<{ measure(runs: number): Timings }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await withBuiltPage('interface/dashboards/purchases/purchases.bench-page.ts', async (page, version) => {
   const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoPurchaseBench).measure(runs), RUNS);

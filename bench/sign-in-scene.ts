@@ -8,11 +8,11 @@
 // frame is the sky's two four-layer noise sums (without them the ratio fell to about 5); the
 // building, the terrace and the city leave the program after one texture read.
 import { withBuiltPage } from './built-page';
+import { median } from './server-peer';
 
 /** What interface/home/sign-in-scene.bench-page.ts hands back (ms per frame). */
 interface SceneBenchResult { scene: number[]; peer: number[]; width: number; height: number; renderer: string }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number): string => `${v.toFixed(2).padStart(8)} ms`;
 
 /** Prints the figure lines of the scene's frame time against the pass-through program's. */

@@ -7,10 +7,10 @@ import { randomUUID } from 'node:crypto';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
 import { measureModuleLoad, reportLoad } from './module-load';
+import { median } from './server-peer';
 
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoTicketBench: Promise<{ measure(what: 'redraw' | 'search', runs: number): Timings }> }
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await withBuiltPage('interface/it-fleet/tickets.bench-page.ts', async (page, version) => {
   console.log(`headless Chromium ${version}, 2000 tickets in the IT queue`);

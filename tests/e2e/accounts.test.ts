@@ -2,13 +2,12 @@
 // server: the head of IT makes a code for a new colleague on the accounts tab, the colleague opens
 // the activation dialog from the sign-in page, chooses a user name and password and is signed in. Every
 // state shown is kept as a screenshot in both themes and audited for accessibility.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import type { InviteRecord } from '../../shared-types/accounts';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { seriousFindings, WHOLE_PAGE } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -17,33 +16,14 @@ const MEMBER = { id: 'noua-colega', name: 'Noua Colegă', dept: 'sales', role: '
 
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The critical and serious accessibility findings (axe-core) of the page as drawn; the wordmark's
- * name differs from its text on purpose (see accessibility.test.ts). */
-async function serious(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
-  await animationsSettled(page);
-  return (await page.evaluate(`axe.run({ exclude: [['#zw-wordmark']] }, { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 160))))`)) as string[];
-}
-
-/** The theme button pressed by script while a modal dialog keeps the pointer off it. */
-async function theme(page: Page, next: 'dark' | 'light'): Promise<void> {
-  if (await page.locator('dialog[open]').count() === 0) return setTheme(page, next);
-  if ((await page.getAttribute('html', 'data-theme')) !== next) await page.evaluate("document.getElementById('zw-theme').click()");
-  await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(next));
-}
-
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
-    await theme(page, next);
+    await setTheme(page, next);
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
-    expect(await serious(page), `${name}-${next}`).toEqual([]);
+    expect(await seriousFindings(page, WHOLE_PAGE), `${name}-${next}`).toEqual([]);
   }
-  await theme(page, 'dark');
+  await setTheme(page, 'dark');
 }
 
 /** Every text the status line takes from now on, in order. */

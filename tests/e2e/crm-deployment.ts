@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FAKE_PASSWORD, FAKE_TOKEN_PREFIX } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme } from './fixtures';
 
 /** For `useHarness({ deployment })`: writes the file in the test's folder and gives its path. */
 export function fakeCrmDeployment(crmBaseURL: () => string): (root: string) => string {

@@ -45,21 +45,14 @@ const h = useHarness({
 const seen = (method: string, path: string) => fake.requests().filter((r) => r.method === method && r.path === path);
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 
-// The theme button sits under a dialog's overlay, so it is pressed from the page itself.
-async function theme(page: Page, wanted: 'dark' | 'light'): Promise<void> {
-  if ((await page.getAttribute('html', 'data-theme')) === wanted) return;
-  await page.evaluate("document.getElementById('zw-theme').click()");
-  await setTheme(page, wanted);
-}
-
 async function bothThemes(page: Page, name: string, anchor: string): Promise<void> {
   for (const wanted of ['dark', 'light'] as const) {
-    await theme(page, wanted);
+    await setTheme(page, wanted);
     await animationsSettled(page);
     await page.locator(anchor).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await saveScreenshot(page, `${name}-${wanted}`);
   }
-  await theme(page, 'dark');
+  await setTheme(page, 'dark');
 }
 
 describe('the follow-up queue and the daily gate', () => {

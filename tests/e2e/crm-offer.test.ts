@@ -38,21 +38,13 @@ const notesPosts = () => fake.requests().filter((r) => r.method === 'POST' && r.
 const status = (page: Page) => page.locator(`${S}-status`).textContent();
 const localDay = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** The theme through its button, pressed by script while the studio covers it. */
-async function theme(page: Page, want: 'dark' | 'light'): Promise<void> {
-  if (await page.isVisible(`${S}-overlay.is-open`)) {
-    if ((await page.getAttribute('html', 'data-theme')) !== want) await page.evaluate("document.getElementById('zw-theme').click()");
-    await expect.poll(() => page.getAttribute('html', 'data-theme')).toBe(want);
-  } else await setTheme(page, want);
-}
-
 async function bothThemes(page: Page, name: string): Promise<void> {
   for (const t of ['dark', 'light'] as const) {
-    await theme(page, t);
+    await setTheme(page, t);
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${t}`);
   }
-  await theme(page, 'dark');
+  await setTheme(page, 'dark');
 }
 
 async function openStudio(page: Page): Promise<void> {

@@ -3,26 +3,19 @@
 // many redraws, the IT tab of an account that does not see the hotel, the cards' open targets, and
 // screenshots of the page and of the IT tab in both themes.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { seriousFindings } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 /** The serious and critical findings of axe-core inside the summary section. */
-async function audit(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
-  return (await page.evaluate(`axe.run('.zw-exec', { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.html.slice(0, 160))))`)) as string[];
-}
+const audit = (page: Page): Promise<string[]> => seriousFindings(page, "'.zw-exec'");
 
 const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(Date.now() + offset * 86_400_000));
 const doc = (expiresOn: string, enabled = true) => ({ enabled, startsOn: '', expiresOn, number: '', issuer: '' });

@@ -237,12 +237,20 @@ export async function animationsSettled(page: Page): Promise<void> {
 }
 
 /**
- * Puts the page in one theme through its theme button. Signed out the title bar is hidden, so the
- * button is pressed by script there: the sign-in page a user sees after signing out in that theme.
+ * Puts the page in one theme through its theme button. Where the pointer cannot reach the button it
+ * is pressed by script: signed out the title bar is hidden (the sign-in page a user sees after
+ * signing out in that theme), and a modal dialog's backdrop or the offer studio covers it.
  */
 export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
   if ((await page.getAttribute('html', 'data-theme')) === theme) return;
-  if (await page.isVisible('#zw-theme')) await page.click('#zw-theme');
+  const reachable = await page.evaluate(`(() => {
+    const button = document.getElementById('zw-theme');
+    const box = button?.getBoundingClientRect();
+    if (!box || !box.width || !box.height) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && button.contains(hit);
+  })()`);
+  if (reachable) await page.click('#zw-theme');
   else await page.evaluate("document.getElementById('zw-theme').click()");
   const deadline = Date.now() + 10_000;
   while ((await page.getAttribute('html', 'data-theme')) !== theme) {

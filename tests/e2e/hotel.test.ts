@@ -2,13 +2,12 @@
 // temporary database, the day form with its receipts rule, the register with 45 events (one with a
 // hostile name), a save that Escape cannot interrupt, the reports tab, a reader and an outsider;
 // the activity tab with the day editor open, the reports tab and the event dialog in both themes.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { registryFixture } from '../../server/test-registry';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { seriousFindings } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 240_000;
@@ -43,14 +42,8 @@ describe('the hotel module through the registry', () => {
   });
 });
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 /** The serious and critical findings of axe-core in the hotel's tab bar and open panel (the tasks block above them is the shared layout's). */
-async function audit(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
-  return (await page.evaluate(`axe.run({ include: [['.zw-department-tabs-bar'], ['.zw-department-panel:not([hidden])']] }, { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.html.slice(0, 160))))`)) as string[];
-}
+const audit = (page: Page): Promise<string[]> => seriousFindings(page, "{ include: [['.zw-department-tabs-bar'], ['.zw-department-panel:not([hidden])']] }");
 
 const main = (page: Page) => page.locator('#zw-main');
 const actions = (page: Page) => page.locator('#zw-main .zw-ps-command-actions');
@@ -63,13 +56,7 @@ async function openHotel(page: Page): Promise<void> {
 
 async function bothThemes(page: Page, name: string, selector?: string): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
-    // Behind an open dialog the theme button is pressed by script, as the backdrop covers it.
-    if (await page.locator('dialog[open]').count()) {
-      if ((await page.getAttribute('html', 'data-theme')) !== theme) await page.evaluate("document.getElementById('zw-theme').click()");
-      await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(theme));
-    } else {
-      await setTheme(page, theme);
-    }
+    await setTheme(page, theme);
     if (selector) await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(250);
     await saveScreenshot(page, `${name}-${theme}`);

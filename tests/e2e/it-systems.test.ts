@@ -1,12 +1,12 @@
 // The IT systems status in the real window with the real host and server: before the first check,
 // then a snapshot an operator wrote an hour ago, with a hostile site address, a server's resource
 // use and the mail inventory, on each of its four tabs in both themes, each audited for accessibility.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { seriousFindings, WHOLE_PAGE } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -15,25 +15,13 @@ const h = useHarness();
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 const writeSnapshot = (snapshot: unknown) => writeFileSync(join(h.server.dataDir, 'it-systems.json'), JSON.stringify(snapshot));
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The critical and serious accessibility findings (axe-core) of the page as drawn; the wordmark's
- * name differs from its text on purpose (see accessibility.test.ts). */
-async function serious(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
-  await animationsSettled(page);
-  return (await page.evaluate(`axe.run({ exclude: [['#zw-wordmark']] }, { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 160))))`)) as string[];
-}
-
 async function shots(page: Page, name: string, after?: () => Promise<void>): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
     await setTheme(page, next);
     await after?.();
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
-    expect(await serious(page), `${name}-${next}`).toEqual([]);
+    expect(await seriousFindings(page, WHOLE_PAGE), `${name}-${next}`).toEqual([]);
   }
   await setTheme(page, 'dark');
 }

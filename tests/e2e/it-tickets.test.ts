@@ -31,20 +31,13 @@ async function openIt(page: Page): Promise<void> {
   await page.locator('#zw-main [data-department-tab]').first().waitFor();
 }
 
-/** The theme button pressed by script: an open modal dialog keeps the pointer off it. */
-async function theme(page: Page, next: 'dark' | 'light'): Promise<void> {
-  if (await page.locator('#zw-tk-dialog[open]').count() === 0) return setTheme(page, next);
-  if ((await page.getAttribute('html', 'data-theme')) !== next) await page.evaluate("document.getElementById('zw-theme').click()");
-  await vi.waitFor(async () => expect(await page.getAttribute('html', 'data-theme')).toBe(next));
-}
-
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
-    await theme(page, next);
+    await setTheme(page, next);
     await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
   }
-  await theme(page, 'dark');
+  await setTheme(page, 'dark');
 }
 
 describe('support tickets in the page', () => {

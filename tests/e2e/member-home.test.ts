@@ -2,15 +2,13 @@
 // the task counts, and a sales consultant's follow-up progress from the fake CRM with its next
 // client; screenshots in both themes.
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
-import { DEFAULT_USERS, FAKE_TOKEN_PREFIX, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
+import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
-import { submitCrmSignIn } from './crm-deployment';
+import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 
 const TIMEOUT = 180_000;
 const GATE = { locked: false, remaining_to_unlock: 0, processed_today: 5, daily_target: 20, pending_due: 3 };
@@ -21,16 +19,7 @@ beforeAll(async () => {
   fake = await startFakeCrm({ fixture: { users: DEFAULT_USERS, lists: ['Clienți noi'], clients, gates: { selvina: GATE } } });
 });
 afterAll(() => fake.close());
-const h = useHarness({
-  deployment: (root) => {
-    const path = join(root, 'deployment.json');
-    writeFileSync(path, JSON.stringify({
-      apiBaseURL: 'https://localhost/live', updates: { enabled: false, manifestURL: '', allowedDownloadHosts: [] },
-      crmBaseURL: fake.url, crmTokenPrefix: FAKE_TOKEN_PREFIX, dataMode: 'remote',
-    }));
-    return path;
-  },
-});
+const h = useHarness({ deployment: fakeCrmDeployment(() => fake.url) });
 
 const metrics = (page: Page): Promise<string[]> => page.locator('.zw-mh-activity .zw-mh-metric').allTextContents();
 

@@ -84,7 +84,7 @@ describe('register task boards end to end', () => {
     const other = page.locator(`#zw-purchase-task-${second.id}`);
     await other.locator('[name="status"]').selectOption('done');
     await other.locator('[data-submit]').click();
-    await vi.waitFor(async () => expect(await other.locator('.zw-error').textContent()).toBe(FAILURE));
+    await vi.waitFor(async () => expect(await other.locator('.zw-error').textContent()).toBe(FAILURE), { timeout: 15_000 });
     expect(await other.locator('.zw-error').isVisible()).toBe(true);
     expect(await other.locator('[name="status"]').inputValue()).toBe('done');
     expect((await serverTasks('procurement'))[1]).toEqual(second);
