@@ -100,3 +100,29 @@ describe('the stock board', () => {
     expect(texts(form, '[data-submit]')).toEqual(['Salvează']);
   });
 });
+
+describe('a refused save', () => {
+  it('shows its refusal on the form drawn for the task, even when a redraw replaced it meanwhile', async () => {
+    const { taskBoardForms } = await import('./task-board');
+    stores.setProcurementStore({ ...stores.emptyProcurementStore(), tasks: [task('1')] });
+    let answer: (reply: unknown) => void = () => undefined;
+    Object.defineProperty(window, 'zarvoProcurement', {
+      configurable: true,
+      value: { call: () => new Promise((_resolve, reject) => { answer = reject; }) },
+    });
+    try {
+      const drawn = draw(purchaseTaskBoard());
+      const form = drawn.querySelector<HTMLFormElement>('form[data-purchase-task="1"]')!;
+      const saving = taskBoardForms.purchaseTask(form, new Event('submit'));
+      await vi.waitFor(() => expect(form.querySelector<HTMLButtonElement>('[data-submit]')!.disabled).toBe(true));
+      const redrawn = draw(purchaseTaskBoard());
+      answer(new Error('Refuzat.'));
+      await saving;
+      const line = redrawn.querySelector<HTMLElement>('form[data-purchase-task="1"] .zw-error')!;
+      expect(line.hidden).toBe(false);
+      expect(line.textContent).not.toBe('');
+    } finally {
+      Reflect.deleteProperty(window, 'zarvoProcurement');
+    }
+  });
+});

@@ -174,10 +174,9 @@ async function prepare(config: BoardConfig): Promise<void> {
 
 async function saveTask(config: BoardConfig, form: HTMLFormElement): Promise<void> {
   const button = form.querySelector<HTMLButtonElement>('[data-submit]');
-  const line = form.querySelector<HTMLElement>('.zw-error');
+  const id = form.getAttribute(config.formAttribute) ?? '';
   if (button) button.disabled = true;
   try {
-    const id = form.getAttribute(config.formAttribute) ?? '';
     const stored = config.tasks().map(readTask).find((t) => t.id === id);
     if (!stored) throw new Error('Taskul nu mai există. Reîncarcă lista.');
     const added = await legalReadFiles(form.querySelector<HTMLInputElement>('input[name="files"]'));
@@ -191,6 +190,9 @@ async function saveTask(config: BoardConfig, form: HTMLFormElement): Promise<voi
     render();
     announce(config.saved);
   } catch (error) {
+    // A redraw while the save was out replaced the form: the refusal goes on the one shown now.
+    const shown = form.isConnected ? form : document.querySelector(`form[${config.formAttribute}="${CSS.escape(id)}"]`);
+    const line = shown?.querySelector<HTMLElement>('.zw-error');
     if (line) {
       line.textContent = errorText(error) + config.errorSuffix;
       line.hidden = false;

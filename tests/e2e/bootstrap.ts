@@ -56,6 +56,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       page: running?.page,
       logs: { host: running?.host.output.join('') ?? '', server: server?.logs.join('\n') ?? '' },
     });
+    // A failed test can leave its account signed in or a dialog open: the next one starts from a
+    // new window rather than failing on what this one left.
+    if (running && server && folders) {
+      await running.stop().catch(() => undefined);
+      running = await launchHost(server, folders, hostOptions).catch(() => undefined);
+    }
   });
 
   afterAll(async () => {

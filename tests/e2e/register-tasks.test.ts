@@ -83,8 +83,16 @@ describe('register task boards end to end', () => {
     await page.click(`#zw-purchase-task-${second.id} >> xpath=ancestor::details/summary`);
     const other = page.locator(`#zw-purchase-task-${second.id}`);
     await other.locator('[name="status"]').selectOption('done');
+    await other.evaluate((form) => { (form as unknown as { probe: boolean }).probe = true; });
     await other.locator('[data-submit]').click();
-    await vi.waitFor(async () => expect(await other.locator('.zw-error').textContent()).toBe(FAILURE), { timeout: 15_000 });
+    await vi.waitFor(async () => {
+      // What the form shows, and whether a redraw replaced it since the press (for a failure's report).
+      const seen = await other.evaluate((form) => {
+        const f = form as unknown as { probe?: boolean; querySelector(s: string): { textContent: string | null; value?: string; hidden?: boolean } | null };
+        return { same: f.probe === true, error: f.querySelector('.zw-error')?.textContent, status: f.querySelector('[name="status"]')?.value };
+      });
+      expect(seen.error, `${JSON.stringify(seen)} · ${await announcement(page)}`).toBe(FAILURE);
+    }, { timeout: 15_000 });
     expect(await other.locator('.zw-error').isVisible()).toBe(true);
     expect(await other.locator('[name="status"]').inputValue()).toBe('done');
     expect((await serverTasks('procurement'))[1]).toEqual(second);
