@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import { hostFolders, keepFailure, launchHost, startTestServer, type RunningHost, type TestServer } from './fixtures';
 import type { HostFolders } from './host-process';
+import './waits';
 
 export * from './fixtures';
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
 import { submitSignIn } from './fixtures';
 import type { PageScope } from './page-scope';
+import './waits';
 
 /** Signs in through the form without remembering, and waits for the signed-in shell. */
 export async function signInAs(page: Page, account: string, password: string): Promise<void> {
