@@ -2,9 +2,10 @@
 // (their tables checked, their installs run, their wraps folded once), then the first view (the
 // sign-in page) is drawn.
 import { installBridge } from './bridge';
+import { openRequests } from './bridge/pending-table';
 import { installContentGlobals } from './core/content-globals';
 import { lookupShell } from './core/elements';
-import { render } from './core/shell';
+import { redrawCount, render } from './core/shell';
 import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
 import { SUBSYSTEMS } from './subsystems';
@@ -18,7 +19,11 @@ function start(): void {
   restoreTheme();
   startSubsystems(shell, SUBSYSTEMS);
   // A development build lets the end-to-end tests read the session record; a release has no such hook.
-  if (__DEV__) Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });
+  if (__DEV__) {
+    Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });
+    Object.defineProperty(window, 'zarvoRedraws', { value: redrawCount });
+    Object.defineProperty(window, 'zarvoOpenRequests', { value: openRequests });
+  }
   render();
 }
 

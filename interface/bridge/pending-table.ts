@@ -6,6 +6,13 @@ interface Entry {
   timer: ReturnType<typeof setTimeout>;
 }
 
+// Open requests over every facade: a development build lets the end-to-end tests wait until the
+// page's loads have answered.
+let openEverywhere = 0;
+
+/** Requests sent by any facade and not yet answered, failed or timed out. */
+export const openRequests = (): number => openEverywhere;
+
 /** A facade's pending table. Ids without a random part can repeat within a millisecond: such requests queue under one id and answers settle them oldest first. */
 export class PendingTable {
   readonly #entries = new Map<string, Entry[]>();
@@ -27,6 +34,7 @@ export class PendingTable {
       const queue = this.#entries.get(id);
       if (queue) queue.push(entry);
       else this.#entries.set(id, [entry]);
+      openEverywhere += 1;
       try {
         send();
       } catch {
@@ -55,7 +63,8 @@ export class PendingTable {
 
   #remove(id: string, entry: Entry): void {
     const queue = this.#entries.get(id);
-    if (!queue) return;
+    if (!queue?.includes(entry)) return;
+    openEverywhere -= 1;
     const rest = queue.filter((e) => e !== entry);
     if (rest.length) this.#entries.set(id, rest);
     else this.#entries.delete(id);

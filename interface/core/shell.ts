@@ -19,12 +19,21 @@ function composed(): ShellFunctions {
   return bound;
 }
 
+// Redraws so far: a development build lets the end-to-end tests wait until the page has stopped
+// redrawing (the first loads after a sign-in each redraw as they answer).
+let redraws = 0;
+
+/** The number of redraws and moves since start (counted in development builds only). */
+export const redrawCount = (): number => redraws;
+
 /** Redraws the shell and the current view through every wrap. */
 export function render(): void {
+  if (__DEV__) redraws += 1;
   composed().render();
 }
 
 /** Goes to `view` through every wrap. */
 export function navigate(view: ViewKey): void {
+  if (__DEV__) redraws += 1;
   composed().navigate(view);
 }

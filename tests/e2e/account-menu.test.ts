@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { signInAs, signOut } from './page-actions';
+import { pageSettled, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
@@ -76,7 +76,8 @@ describe('the account menu', () => {
     const { page } = h;
     await signInAs(page, 'radvin', h.server.password);
     // The menu closes before every redraw, and the first loads after sign-in redraw the page when
-    // they answer: open it again until one opening outlives them.
+    // they answer: start once they have, and open it again should a late one still close it.
+    await pageSettled(page);
     await vi.waitFor(async () => {
       if (await page.locator('#zw-user-menu:not([hidden])').count()) await page.keyboard.press('Escape');
       await page.focus('#zw-session');

@@ -12,6 +12,29 @@ export async function signInAs(page: Page, account: string, password: string): P
   await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true'), { timeout: 30_000 });
 }
 
+/**
+ * Waits until every request the page sent has its answer and the page has not redrawn for
+ * `quietMs`: the first loads after a sign-in redraw as they answer, and a redraw closes the account
+ * menu and the open sections (development builds count both for the tests).
+ */
+export async function pageSettled(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
+  const look = () => page.evaluate(() => {
+    const scope = globalThis as unknown as { zarvoRedraws(): number; zarvoOpenRequests(): number };
+    return { redraws: scope.zarvoRedraws(), open: scope.zarvoOpenRequests() };
+  });
+  const deadline = Date.now() + timeoutMs;
+  let last = await look();
+  let quietSince = Date.now();
+  for (;;) {
+    if (last.open === 0 && Date.now() - quietSince >= quietMs) return;
+    if (Date.now() > deadline) throw new Error(`the page did not settle: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await look();
+    if (now.redraws !== last.redraws || now.open !== 0) quietSince = Date.now();
+    last = now;
+  }
+}
+
 /** Confirms the exit dialog and waits for the sign-in page. */
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { RegisterTask } from '../../shared-types/register-tasks';
-import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -66,7 +66,9 @@ describe('register task boards end to end', () => {
 
     // Yesterday and in work: late.
     const first = tasks[0];
+    // A row opens with a height animation: press its buttons once it stands still.
     await page.click(`#zw-purchase-task-${first.id} >> xpath=ancestor::details/summary`);
+    await animationsSettled(page);
     const form = page.locator(`#zw-purchase-task-${first.id}`);
     await form.locator('[name="date"]').fill(yesterday());
     await form.locator('[name="status"]').selectOption('active');
@@ -81,6 +83,7 @@ describe('register task boards end to end', () => {
     // Finished without a note: the server refuses and the fixed text shows in the form.
     const second = tasks[1];
     await page.click(`#zw-purchase-task-${second.id} >> xpath=ancestor::details/summary`);
+    await animationsSettled(page);
     const other = page.locator(`#zw-purchase-task-${second.id}`);
     await other.locator('[name="status"]').selectOption('done');
     await other.evaluate((form) => { (form as unknown as { probe: boolean }).probe = true; });
@@ -127,6 +130,7 @@ describe('register task boards end to end', () => {
 
     const row = board(page).locator('.zw-role-section').first();
     await row.locator(':scope > summary').click();
+    await animationsSettled(page);
     const form = row.locator('form[data-stock-task]');
     expect(await form.getAttribute('id')).toBeNull();
     expect(await form.locator('label > span').allTextContents()).toEqual(['Termen', 'Status', 'Observații / rezultat', 'Dovezi']);
