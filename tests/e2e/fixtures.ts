@@ -93,6 +93,10 @@ export async function launchHost(
       browser = await connect(url);
     } catch (error) {
       await host.stop();
+      // The free port can be taken by another test's server before the browser binds it (an HTTPS
+      // server hangs up on the plain request): a refused connection starts again on another port.
+      const refused = error instanceof Error && /ECONNRESET|ECONNREFUSED|socket hang up/.test(error.message);
+      if (refused && attempt < 3) continue;
       throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- host output ---\n${host.output.join('')}`);
     }
     // Two hosts of tests running side by side can be handed the same free port; the browser that
