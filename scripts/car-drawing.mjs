@@ -1,5 +1,6 @@
 // The side views of the fleet's cars, drawn as SVG of our own: the fleet's studio pictures and the
-// leadership home's car on a transparent background are both drawn from here.
+// leadership home's car on a transparent background are both drawn from here. The drawing scripts
+// also take the browser from here, and the JPEG ones their SVG-to-JPEG step.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -106,3 +107,29 @@ export async function browserPath() {
   return findBrowser();
 }
 
+
+/**
+ * `svg` drawn w × h on a canvas of the browser's `page`, as a JPEG data address at the first of
+ * `qualities` whose picture takes at most `maxBytes` (no limit when null); else `too large:<length>`.
+ */
+export function svgJpeg(page, svg, { w, h, qualities, maxBytes = null }) {
+  return page.evaluate(async ({ svg, w, h, qualities, max }) => {
+    const img = new Image();
+    img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    canvas.getContext('2d').drawImage(img, 0, 0, w, h);
+    let best = '';
+    for (const q of qualities) {
+      best = canvas.toDataURL('image/jpeg', q);
+      const bytes = Math.floor((best.length - 'data:image/jpeg;base64,'.length) * 3 / 4);
+      if (max === null || bytes <= max) return best;
+    }
+    return `too large:${best.length}`;
+  }, { svg, w, h, qualities, max: maxBytes });
+}
+
+/** The byte count of a JPEG data address's picture. */
+export const jpegBytes = (dataUrl) => Math.floor((dataUrl.length - 'data:image/jpeg;base64,'.length) * 3 / 4);

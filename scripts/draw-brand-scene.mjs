@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { browserPath, ROOT } from './car-drawing.mjs';
+import { browserPath, ROOT, svgJpeg } from './car-drawing.mjs';
 
 const OUT = join(ROOT, 'interface', 'static', 'brand-scene.css');
 export const W = 1600;
@@ -229,16 +229,7 @@ ${building()}
 const browser = await chromium.launch({ executablePath: await browserPath(), headless: true });
 try {
   const page = await browser.newPage();
-  const dataUrl = await page.evaluate(async ({ svg, w, h, quality }) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    canvas.getContext('2d').drawImage(img, 0, 0, w, h);
-    return canvas.toDataURL('image/jpeg', quality);
-  }, { svg: brandSceneSvg(), w: W, h: H, quality: QUALITY });
+  const dataUrl = await svgJpeg(page, brandSceneSvg(), { w: W, h: H, qualities: [QUALITY] });
   if (!dataUrl.startsWith('data:image/jpeg;base64,')) throw new Error('the browser gave no JPEG');
   writeFileSync(OUT, `/* The brand picture behind the sign-in page, read by the page styles and the animated background.
    A stand-in drawing (scripts/draw-brand-scene.mjs, ${W}×${H}) until the company supplies its own photograph. */

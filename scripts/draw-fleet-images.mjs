@@ -5,12 +5,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { browserPath, carSvg, H, ROOT, W } from './car-drawing.mjs';
+import { browserPath, carSvg, H, jpegBytes, ROOT, svgJpeg, W } from './car-drawing.mjs';
 
 const OUT = join(ROOT, 'shared-types', 'content', 'fleet-images.json');
 /** Each picture must stay between these sizes (bytes of the JPEG). */
 const MIN_BYTES = 5 * 1024;
 const MAX_BYTES = 30 * 1024;
+/** The qualities tried, best first. */
+const QUALITIES = [];
+for (let q = 0.92; q >= 0.3; q -= 0.04) QUALITIES.push(q);
 
 const MODELS = [
   { key: 'bentley', shape: 'coupe', paint: ['#1f4d3a', '#0e2a1f'], backdrop: ['#f1efe9', '#cfcac0'] },
@@ -32,23 +35,9 @@ try {
   for (const model of MODELS) {
     const svg = carSvg(model);
     // Largest quality that fits, so each picture is as clean as its size allows.
-    const dataUrl = await page.evaluate(async ({ svg, w, h, min, max }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext('2d').drawImage(img, 0, 0);
-      let best = '';
-      for (let q = 0.92; q >= 0.3; q -= 0.04) {
-        best = canvas.toDataURL('image/jpeg', q);
-        const bytes = Math.floor((best.length - 'data:image/jpeg;base64,'.length) * 3 / 4);
-        if (bytes <= max) return bytes >= min ? best : `too small:${bytes}`;
-      }
-      return `too large:${best.length}`;
-    }, { svg, w: W, h: H, min: MIN_BYTES, max: MAX_BYTES });
+    const dataUrl = await svgJpeg(page, svg, { w: W, h: H, qualities: QUALITIES, maxBytes: MAX_BYTES });
     if (!dataUrl.startsWith('data:image/jpeg;base64,')) throw new Error(`${model.key}: ${dataUrl}`);
+    if (jpegBytes(dataUrl) < MIN_BYTES) throw new Error(`${model.key}: too small:${jpegBytes(dataUrl)}`);
     images[model.key] = dataUrl;
     console.log(`${model.key}: ${Math.round((dataUrl.length * 3) / 4 / 1024)} KB`);
   }
