@@ -169,8 +169,8 @@ export function animateSectionClick(summary: HTMLElement, event: MouseEvent): vo
   if (event.defaultPrevented || !SECTION_VIEWS.has(state.view)) return;
   const section = summary.parentElement;
   if (!(section instanceof HTMLDetailsElement) || section.querySelector(':scope > summary') !== summary || !section.matches(SECTIONS)) return;
-  const target = event.target instanceof Element ? event.target : null;
-  if (target?.closest('a, button, input, select, textarea, label') && summary.contains(target.closest('a, button, input, select, textarea, label'))) return;
+  const control = event.target instanceof Element ? event.target.closest('a, button, input, select, textarea, label') : null;
+  if (control && summary.contains(control)) return;
   const win = section.ownerDocument.defaultView;
   if (!win || reducedMotion(win) || typeof section.animate !== 'function') return;
   event.preventDefault();
