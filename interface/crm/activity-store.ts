@@ -50,8 +50,6 @@ export function crmActReplace(next: CrmActState): CrmActState {
   return next;
 }
 
-export const crmActTabIds = ['activity', 'stats'] as const;
-
 /** Toolbar order: range, button, headline label. */
 export const crmActRanges: ReadonlyArray<readonly [CrmActRange, string, string]> = [
   ['today', 'Azi', 'Azi'],
