@@ -24,20 +24,20 @@ export function crmTabList(): DepartmentTab[] {
   return crmActAllowed() ? [crmTabs[0], ['activity', 'Activitate CRM'], ['stats', 'Statistici'], crmTabs[1]] : [...crmTabs];
 }
 
-/** The sales page's active tab for an activity leader on it, '' otherwise. */
-export function crmActCurrentTab(): string {
-  if (state.view !== 'dept' || state.dept !== 'sales' || !crmActAllowed()) return '';
+/** The sales page's active tab for a CRM user on it, '' otherwise. */
+function crmSalesTab(): string {
+  if (state.view !== 'dept' || state.dept !== 'sales' || !crmAllowed()) return '';
   return departmentDashboardActiveTab('sales', crmTabList());
 }
 
-/** "Activitate CRM" or "Statistici" is on screen. */
+/** "Activitate CRM" or "Statistici" is on screen; only a leader's tab list holds them. */
 export function crmActivityVisible(): boolean {
-  const tab = crmActCurrentTab();
+  const tab = crmSalesTab();
   return tab === 'activity' || tab === 'stats';
 }
 
 export function crmVisible(): boolean {
-  return state.view === 'dept' && state.dept === 'sales' && crmAllowed() && departmentDashboardActiveTab('sales', crmTabList()) === 'crm';
+  return crmSalesTab() === 'crm';
 }
 
 /** What the page says where an action failed on an expired CRM session. */

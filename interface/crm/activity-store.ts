@@ -1,6 +1,7 @@
 // The leaders' CRM activity: the one record `crmAct` (replaced whole for another account), the load
 // counter, the periods, action kinds and the two consultant columns, and the pure helpers the tabs
 // draw with (days in Bucharest, column of a CRM user, durations and times).
+import { bucharestDay } from '../../shared-types/days';
 
 export type CrmActRange = 'today' | 'yesterday' | '7' | '14';
 
@@ -50,8 +51,6 @@ export function crmActReplace(next: CrmActState): CrmActState {
   return next;
 }
 
-export const crmActTabIds = ['activity', 'stats'] as const;
-
 /** Toolbar order: range, button, headline label. */
 export const crmActRanges: ReadonlyArray<readonly [CrmActRange, string, string]> = [
   ['today', 'Azi', 'Azi'],
@@ -91,12 +90,9 @@ export const crmActColumnDefs: readonly CrmActColumnDef[] = [
   ['ivora', 'Ivora', 'Consultant Vânzări & Video'],
 ];
 
-const BUCHAREST_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest', year: 'numeric', month: '2-digit', day: '2-digit' });
-
 /** The Bucharest calendar date of now minus `offset` whole 24-hour steps, as 'YYYY-MM-DD'. */
 export function crmActDay(offset: number, now: number = Date.now()): string {
-  const parts = Object.fromEntries(BUCHAREST_DAY.formatToParts(new Date(now - offset * 86_400_000)).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day}`;
+  return bucharestDay(now - offset * 86_400_000);
 }
 
 /** The period as the report's `from` and `to`. */

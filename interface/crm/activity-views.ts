@@ -66,14 +66,16 @@ export function crmActEmptyCellHtml(): string {
   return '<div class="zw-act-cell is-empty" aria-hidden="true"></div>';
 }
 
+/** A consultant's avatar, name, "activă acum" and role, as column heads and comparison cards show them. */
+const consultantHtml = (label: string, role: string, online: boolean): string =>
+  `<span class="zw-crm-avatar" aria-hidden="true">${esc(label.charAt(0))}</span>`
+  + `<div class="zw-act-colhead-text"><strong>${esc(label)}</strong>${online ? '<span class="zw-act-online" title="Online în CRM">activă acum</span>' : ''}`
+  + `<span class="zw-act-role">${esc(role)}</span></div>`;
+
 /** The head of each consultant column, with its agent from the report (the last one that falls in it). */
 export function crmActColHeadHtml(columns: ReturnType<typeof crmActColumns>, agents: Partial<Record<CrmActColumnId, CrmActAgent>>): string {
-  return columns.map((c) => {
-    const online = agents[c.id]?.online === true;
-    return `<div class="zw-act-colhead" data-column="${c.id}"><span class="zw-crm-avatar" aria-hidden="true">${esc(c.label.charAt(0))}</span>`
-      + `<div class="zw-act-colhead-text"><strong>${esc(c.label)}</strong>${online ? '<span class="zw-act-online" title="Online în CRM">activă acum</span>' : ''}`
-      + `<span class="zw-act-role">${esc(c.role)}</span></div><span class="zw-act-colcount">${crmActCount(c.count)}</span></div>`;
-  }).join('');
+  return columns.map((c) => `<div class="zw-act-colhead" data-column="${c.id}">${consultantHtml(c.label, c.role, agents[c.id]?.online === true)}`
+    + `<span class="zw-act-colcount">${crmActCount(c.count)}</span></div>`).join('');
 }
 
 /** The other colleagues' and the system's groups of a day, whole. */
@@ -114,7 +116,7 @@ function splitDay(day: CrmActDayRecord): { columns: Record<CrmActColumnId, CrmAc
 export function crmActTimelineHtml(report: CrmActivityReport, shown: number = crmAct.shown): string {
   const days = crmActList<CrmActDayRecord>(report.days);
   const columns = crmActColumns(report);
-  if (!days.length && columns.every((c) => c.count === 0)) return '<p class="zw-act-note">Nicio acțiune înregistrată în perioada aleasă.</p>';
+  if (!days.length) return '<p class="zw-act-note">Nicio acțiune înregistrată în perioada aleasă.</p>';
   const agents: Partial<Record<CrmActColumnId, CrmActAgent>> = {};
   for (const agent of crmActList<CrmActAgent>(report.agents)) {
     const column = crmActColumnOf(agent.name);
@@ -202,9 +204,7 @@ export function crmActCompareHtml(agents: readonly CrmActAgent[], totals: CrmAct
       ['Timp activ', crmActDuration(agent.active_seconds), 'în aplicație'],
     ];
     const imported = crmActNumber(agent.imported);
-    return `<article class="zw-act-card" data-column="${id}"><header class="zw-act-card-head"><span class="zw-crm-avatar" aria-hidden="true">${esc(label.charAt(0))}</span>`
-      + `<div class="zw-act-colhead-text"><strong>${esc(label)}</strong>${agent.online === true ? '<span class="zw-act-online" title="Online în CRM">activă acum</span>' : ''}`
-      + `<span class="zw-act-role">${esc(role)}</span></div></header>`
+    return `<article class="zw-act-card" data-column="${id}"><header class="zw-act-card-head">${consultantHtml(label, role, agent.online === true)}</header>`
       + `<p class="zw-act-card-total"><strong>${crmActCount(total)}</strong><span>${esc(NUMBER.format(share))}% din total</span></p>`
       + `<svg class="zw-act-bar" viewBox="0 0 100 4" preserveAspectRatio="none" role="img" aria-label="${esc(`${NUMBER.format(total)} acțiuni (${NUMBER.format(share)}%)`)}">`
       + `<rect class="zw-act-bar-track" width="100" height="4" rx="2"></rect><rect class="zw-act-bar-fill" width="${bar}" height="4" rx="2"></rect></svg>`

@@ -6,8 +6,6 @@ import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } from './actions';
 import { crmCardDrawn } from './card-views';
-
-export { crmActivitySlot } from './activity';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed, crmCall } from './access';
 import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
@@ -19,6 +17,8 @@ import { crmOpenClient } from './card';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
 import { crmSetListDialogs } from './views';
+
+export { crmActivitySlot } from './activity';
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',

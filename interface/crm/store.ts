@@ -185,7 +185,7 @@ export function crmPageQuery(record: CrmState): Array<[string, string]> {
 export const crmPageKey = (pairs: ReadonlyArray<readonly [string, string]>): string => JSON.stringify(pairs);
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : {});
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 /** A lists reply taken into the record: hidden lists dropped (and a filter naming one cleared), facets, total, labels. */
 export function crmApplyLists(target: CrmState, reply: unknown): void {

@@ -409,8 +409,8 @@ export class FakeCrm {
   private followupPage(query: Record<string, string>, user: FakeUser): unknown {
     const agent = query.user ? this.users.find((u) => String(u.id) === query.user) : undefined;
     const open = this.data.clients.filter((c) => isReminder(c.followup) && c.followup.status === 'pending' && (!agent || c.assigned_to === agent.name));
-    const due = open.filter((c) => (c.followup as { is_due?: unknown }).is_due === true);
-    const upcoming = open.filter((c) => (c.followup as { is_due?: unknown }).is_due !== true);
+    const due = open.filter(isDue);
+    const upcoming = open.filter((c) => !isDue(c));
     const found = searchOf(query);
     const rows = (query.category === 'upcoming' ? upcoming : due).filter((c) => (!query.list || c.list === query.list) && found(c));
     const paged = this.paged(rows, query);
