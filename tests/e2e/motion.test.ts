@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { openView, pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -103,12 +103,8 @@ describe('page motion', () => {
     await page.locator('#zw-role-section-1').waitFor();
     const section = '#zw-role-section-1';
     // The first loads after sign-in redraw the page as they answer, and a redraw draws the section
-    // anew, closed: start once the same section has stayed on the page for a moment.
-    await vi.waitFor(async () => {
-      await page.evaluate((s) => { ((globalThis as unknown as Scope).document.querySelector(s) as unknown as { kept?: boolean }).kept = true; }, section);
-      await page.waitForTimeout(800);
-      expect(await page.evaluate((s) => ((globalThis as unknown as Scope).document.querySelector(s) as unknown as { kept?: boolean } | null)?.kept === true, section)).toBe(true);
-    }, { timeout: 20_000, interval: 100 });
+    // anew, closed: start once they have.
+    await pageSettled(page);
     // What each click left, read in the page as the click ends (the page's own listener runs first).
     await page.evaluate((s) => {
       const scope = globalThis as unknown as Scope & { __sectionAfterClick?: { open: boolean; running: boolean }[] };
