@@ -2,17 +2,15 @@
 // company website: Ctrl+K wherever the focus is and its modifiers, a page found without diacritics,
 // nothing for a member, the CRM's client search after the pause, a hostile client name shown as text,
 // and a client opened on the sales page's CRM tab.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm, type RecordedRequest } from '../fakes/crm-fake';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { seriousFindings } from './axe';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { openView, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const HOSTILE = '<img src=x onerror=alert(1)>';
 // 30 clients, newest first: the oldest, a hostile name, is not on the first page the CRM tab holds,
 // so only the CRM's own search can find it.
@@ -52,12 +50,8 @@ async function blur(page: Page): Promise<void> {
 
 /** The critical and serious axe-core findings inside one element of the page. */
 async function audit(page: Page, selector: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
   await animationsSettled(page);
-  // Run as page text: the tests are type-checked without the DOM library.
-  return (await page.evaluate(`axe.run(${JSON.stringify(selector)}, { resultTypes: ['violations'] }).then((result) =>
-    result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 200))))`)) as string[];
+  return seriousFindings(page, JSON.stringify(selector));
 }
 
 async function openSearch(page: Page): Promise<void> {

@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
+import { setWindowSize, useHarness } from './bootstrap';
+import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -50,16 +50,6 @@ const h = useHarness({
 const seen = (method: string, path: string) => fake.requests().filter((r) => r.method === method && r.path === path);
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
-async function bothThemes(page: Page, name: string): Promise<void> {
-  for (const theme of ['dark', 'light'] as const) {
-    await setTheme(page, theme);
-    await animationsSettled(page);
-    await page.locator('.zw-crm-card-head').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await saveScreenshot(page, `${name}-${theme}`);
-  }
-  await setTheme(page, 'dark');
-}
-
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.click(`.zw-crm-detail-tab[data-crm-detail-tab="${tab}"]`);
   await page.waitForSelector(`.zw-crm-detail-tab[data-crm-detail-tab="${tab}"][aria-selected="true"]`);
@@ -91,7 +81,7 @@ describe('the client card', () => {
     await page.waitForSelector('.zw-crm-timeline');
     expect(await page.locator('.zw-crm-tl-item').first().getAttribute('data-side')).toBe('right');
     expect(await text(page, '[data-crm-detail-tab="notes"] .zw-count')).toBe('2');
-    await bothThemes(page, 'crm-card-timeline');
+    await bothThemesAt(page, 'crm-card-timeline', '.zw-crm-card-head');
 
     await back(page);
     await page.click('[data-crm-open="c-1000"]');
@@ -116,7 +106,7 @@ describe('the client card', () => {
   it('notes: a blank note is refused unsent, the pick has no dialog here, a missing attachment says so, Ctrl+Enter saves', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await openTab(page, 'notes');
-    await bothThemes(page, 'crm-card-notes');
+    await bothThemesAt(page, 'crm-card-notes', '.zw-crm-card-head');
     fake.clearRequests();
     await page.fill('#zw-crm-note-text', '   ');
     await page.click('#zw-crm-note button[type="submit"]');
@@ -141,7 +131,7 @@ describe('the client card', () => {
     await openTab(page, 'tasks');
     const links = await page.locator('.zw-crm-task a').evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href')]));
     expect(links).toEqual([['Deschide taskul ↗', `https://${new URL(fake.url).hostname}/admin/tasks/42`]]);
-    await bothThemes(page, 'crm-card-tasks');
+    await bothThemesAt(page, 'crm-card-tasks', '.zw-crm-card-head');
     fake.clearRequests();
     await page.fill('#zw-crm-task input[name="title"]', '   ');
     await page.click('#zw-crm-task button[type="submit"]');

@@ -26,12 +26,12 @@ export async function submitCrmSignIn(page: Page, email: string, remember?: bool
   await page.click('#zw-crm-login button[type="submit"]');
 }
 
-/** Screenshots in both themes with `anchor` scrolled to the top of the window. */
+/** Screenshots in both themes with (the first) `anchor` scrolled to the top of the window. */
 export async function bothThemesAt(page: Page, name: string, anchor: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
     await animationsSettled(page);
-    await page.locator(anchor).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.locator(anchor).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await saveScreenshot(page, `${name}-${theme}`);
   }
   await setTheme(page, 'dark');

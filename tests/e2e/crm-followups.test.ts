@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, submitSignIn, useHarness } from './bootstrap';
-import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
+import { setWindowSize, submitSignIn, useHarness } from './bootstrap';
+import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -45,16 +45,6 @@ const h = useHarness({
 const seen = (method: string, path: string) => fake.requests().filter((r) => r.method === method && r.path === path);
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent())?.trim();
 
-async function bothThemes(page: Page, name: string, anchor: string): Promise<void> {
-  for (const wanted of ['dark', 'light'] as const) {
-    await setTheme(page, wanted);
-    await animationsSettled(page);
-    await page.locator(anchor).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await saveScreenshot(page, `${name}-${wanted}`);
-  }
-  await setTheme(page, 'dark');
-}
-
 describe('the follow-up queue and the daily gate', () => {
   it('a locked gate opens the tab in follow-up mode; the main list and the imports stay locked', { timeout: TIMEOUT }, async () => {
     const { page } = h;
@@ -72,7 +62,7 @@ describe('the follow-up queue and the daily gate', () => {
     expect([await importButton.isDisabled(), await importButton.getAttribute('title')]).toEqual([true, 'Deblochează mai întâi cele 7 reveniri de azi']);
     expect(await page.locator('[data-crm-imob-open]').isDisabled()).toBe(true);
     expect(await text(page, '.zw-crm-fu-row .zw-crm-fu-due.is-late')).toBe('Scadent acum 1 zi · Selvina');
-    await bothThemes(page, 'crm-followups-locked', '.zw-crm-modes');
+    await bothThemesAt(page, 'crm-followups-locked', '.zw-crm-modes');
     await page.click('[data-crm-mode="main"]');
     expect(await text(page, '.zw-crm-notice span')).toBe('Tabul principal este blocat până procesezi încă 7 reveniri scadente azi.');
     expect(await page.locator('.zw-crm-fu-banner').count()).toBe(1);
@@ -93,7 +83,7 @@ describe('the follow-up queue and the daily gate', () => {
     await page.waitForSelector('.zw-crm-fu-bar [data-crm-fu-action="complete"]');
     await page.click('[data-crm-fu-toggle-date]');
     await page.waitForSelector('#zw-crm-fu-reschedule');
-    await bothThemes(page, 'crm-card-followup-bar', '.zw-crm-card-head');
+    await bothThemesAt(page, 'crm-card-followup-bar', '.zw-crm-card-head');
     await page.click('[data-crm-fu-days="4"]');
     await page.waitForSelector('.zw-crm-fu-banner');
     await expect.poll(() => seen('POST', 'crm/clients/c-1001/followup').map((r) => r.body)).toEqual([{ action: 'reschedule', days: 4 }]);
@@ -143,7 +133,7 @@ describe('export, import and the portal inbox', () => {
     await page.setInputFiles('#zw-crm-import-file-input', { name: HOSTILE_FILE, mimeType: 'text/csv', buffer: Buffer.from('Nume,Telefon\nIon Pop,0722\n') });
     expect(await text(page, '.zw-crm-drop strong')).toBe(`${HOSTILE_FILE} (1 KB)`);
     expect(await page.locator('.zw-crm-drop img').count()).toBe(0);
-    await bothThemes(page, 'crm-import-dialog', '.zw-crm-modal');
+    await bothThemesAt(page, 'crm-import-dialog', '.zw-crm-modal');
     fake.fault({ method: 'POST', path: 'crm/import', status: 429 });
     await page.click('#zw-crm-import-form button[type="submit"]');
     await expect.poll(() => text(page, '.zw-crm-import-error')).toBe('Un import este deja în curs.');
@@ -169,7 +159,7 @@ describe('export, import and the portal inbox', () => {
     expect(await page.locator('[data-imob-all]').evaluate((el) => (el as unknown as { indeterminate: boolean }).indeterminate)).toBe(true);
     expect(await text(page, '[data-imob-import]')).toBe('Importă selecția (2)');
     expect(await page.locator('#zw-imob-modal b').count()).toBe(0);
-    await bothThemes(page, 'crm-portal-inbox', '#zw-imob-modal');
+    await bothThemesAt(page, 'crm-portal-inbox', '#zw-imob-modal');
     fake.fault({ method: 'POST', path: 'crm/imobiliare/import', kind: 'delay', delayMs: 1500 });
     await page.click('[data-imob-import]');
     await page.keyboard.press('Escape');

@@ -37,7 +37,6 @@ async function crmSignIn(page: Page, remember: boolean): Promise<void> {
   await page.waitForSelector('#zw-crm-results .zw-crm-row');
 }
 
-
 describe('the CRM tab of the sales page', () => {
   it('an account without the CRM gets the plain sales page and the CRM hears nothing', { timeout: TIMEOUT }, async () => {
     const { page } = h;

@@ -7,7 +7,7 @@ import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
 import { saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
-import { openView, pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -221,14 +221,11 @@ describe('the job description on a profile', () => {
     await openPerson(page, 'lumira');
     const key = roleSectionKey({ id: 'lumira' }, 2, zarvoRoleDocuments.lumira);
     // An administrator's first loads after sign-in redraw the page as they answer, and a redraw
-    // between the two clicks draws the section closed again: open it and press edit until it takes.
-    await vi.waitFor(async () => {
-      if ((await page.getAttribute('#zarvo-workspace', 'data-screen')) !== 'manualEditor') {
-        if (!(await page.locator('#zw-role-section-2[open]').count())) await page.click('#zw-role-section-2 summary', { timeout: 2_000 });
-        await page.click(`#zw-role-section-2 [data-action="manual-edit"][data-id="${key}"]`, { timeout: 2_000 });
-      }
-      expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
-    }, { timeout: 20_000, interval: 500 });
+    // between the two clicks draws the section closed again: start once they have.
+    await pageSettled(page);
+    await page.click('#zw-role-section-2 summary');
+    await page.click(`#zw-role-section-2 [data-action="manual-edit"][data-id="${key}"]`);
+    await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
     const text = 'Răspunde de <b>agenda</b> echipei & de arhivă.';
     await page.fill('#zw-manual-editor [name="body"]', text);
     await page.click('#zw-manual-editor [data-submit]');

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { openView, pressDataButton, signInAs, signOut } from './page-actions';
+import { openView, pageSettled, pressDataButton, signInFresh, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
@@ -36,11 +36,6 @@ const afterNextFrame = (page: Page): Promise<{ fading: number; heads: number }> 
   }));
 }));
 
-async function freshSignIn(page: Page, account: string): Promise<void> {
-  if ((await startSettled(page)) === 'signed-in') await signOut(page);
-  await signInAs(page, account, h.server.password);
-}
-
 /** A redraw of the page as a refresh or an edit would cause: the theme button redraws the page twice over. */
 async function redraw(page: Page): Promise<void> {
   const theme = await page.getAttribute('html', 'data-theme');
@@ -52,7 +47,7 @@ describe('page motion', () => {
   it('plays the org chart intro after the projects page; a press skips it, a redraw replays nothing', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1440, 900);
-    await freshSignIn(page, 'ceo');
+    await signInFresh(page, 'ceo', h.server.password);
     await openView(page, 'projects');
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-project-card.zw-in-up')).toBeGreaterThan(0));
     expect(await page.evaluate(() => (globalThis as unknown as Scope).document.querySelector('#zw-main .zw-projects-heading')?.classList.contains('zw-in-left'))).toBe(true);
@@ -98,17 +93,13 @@ describe('page motion', () => {
 
   it('animates a profile section\'s height; a second quick click reverses it and it ends closed', { timeout: TIMEOUT }, async () => {
     const { page } = h;
-    await freshSignIn(page, 'selvina');
+    await signInFresh(page, 'selvina', h.server.password);
     await pressDataButton(page, 'person', 'marvela');
     await page.locator('#zw-role-section-1').waitFor();
     const section = '#zw-role-section-1';
     // The first loads after sign-in redraw the page as they answer, and a redraw draws the section
-    // anew, closed: start once the same section has stayed on the page for a moment.
-    await vi.waitFor(async () => {
-      await page.evaluate((s) => { ((globalThis as unknown as Scope).document.querySelector(s) as unknown as { kept?: boolean }).kept = true; }, section);
-      await page.waitForTimeout(800);
-      expect(await page.evaluate((s) => ((globalThis as unknown as Scope).document.querySelector(s) as unknown as { kept?: boolean } | null)?.kept === true, section)).toBe(true);
-    }, { timeout: 20_000, interval: 100 });
+    // anew, closed: start once they have.
+    await pageSettled(page);
     // What each click left, read in the page as the click ends (the page's own listener runs first).
     await page.evaluate((s) => {
       const scope = globalThis as unknown as Scope & { __sectionAfterClick?: { open: boolean; running: boolean }[] };
@@ -151,7 +142,7 @@ describe('page motion', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
       await page.reload({ waitUntil: 'load' });
-      await freshSignIn(page, 'ceo');
+      await signInFresh(page, 'ceo', h.server.password);
       await openView(page, 'projects');
       await openView(page, 'org');
       await page.locator('#zw-main .zw-structure svg.zw-structure-connectors path').first().waitFor({ state: 'attached' });

@@ -2,7 +2,7 @@
 // the exit dialog, and press a button of the kind the pages draw (a person, department or view button).
 import type { Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
-import { submitSignIn } from './fixtures';
+import { startSettled, submitSignIn } from './fixtures';
 import type { PageScope } from './page-scope';
 import './waits';
 
@@ -33,6 +33,12 @@ export async function pageSettled(page: Page, quietMs = 500, timeoutMs = 30_000)
     if (now.redraws !== last.redraws || now.open !== 0) quietSince = Date.now();
     last = now;
   }
+}
+
+/** Signs in as `account` once the page has started, signing out first whoever is signed in. */
+export async function signInFresh(page: Page, account: string, password: string): Promise<void> {
+  if ((await startSettled(page)) === 'signed-in') await signOut(page);
+  await signInAs(page, account, password);
 }
 
 /** Confirms the exit dialog and waits for the sign-in page. */

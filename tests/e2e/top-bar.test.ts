@@ -4,15 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { openView, signInAs, signOut } from './page-actions';
+import { openView, signInAs, signInFresh } from './page-actions';
 
 const TIMEOUT = 120_000;
 const h = useHarness();
-
-async function freshSignIn(page: Page, account: string): Promise<void> {
-  if ((await startSettled(page)) === 'signed-in') await signOut(page);
-  await signInAs(page, account, h.server.password);
-}
 
 /** Both themes; `reopen` brings back what the theme button's click closed. */
 async function shots(page: Page, name: string, reopen?: () => Promise<void>): Promise<void> {
@@ -78,7 +73,7 @@ describe('the top bar', () => {
   it('opens a department from the administrators\' list and marks the fleet page in the bar', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1280, 800);
-    await freshSignIn(page, 'cozmar-brestan');
+    await signInFresh(page, 'cozmar-brestan', h.server.password);
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-shell')).toBe('admin'));
     expect(await navLabels(page)).toEqual(['Acasă', 'Departamente', 'Organigramă', 'Proiecte', 'Resurse']);
     await page.click('[data-admin-departments]');
@@ -121,7 +116,7 @@ describe('the top bar', () => {
 
   it('reads the clock in Bucharest time, scrolls the page under the bar, and folds the navigation behind "Meniu" on a narrow window', { timeout: TIMEOUT }, async () => {
     const { page } = h;
-    await freshSignIn(page, 'ceo');
+    await signInFresh(page, 'ceo', h.server.password);
     // 22:05 UTC on a winter day is 00:05 in Bucharest: the hour reads 00, never 24.
     await page.clock.setFixedTime(new Date('2027-01-14T22:05:00Z'));
     await openView(page, 'org');
