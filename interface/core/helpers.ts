@@ -75,6 +75,11 @@ export function announce(text: string): void {
 }
 
 /** The one Romanian collation every list sorts with (ă, â, î, ș, ț in their places). */
+/** Whether the system asks for reduced motion. */
+export function reducedMotion(win: Window | null = typeof window === 'undefined' ? null : window): boolean {
+  return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 export const collator = new Intl.Collator('ro');
 
 /** Compares two texts in Romanian order. */

@@ -10,7 +10,7 @@ import { lhChartPlace, lhSparkActivate, lhSparkClear } from './chart';
 import { crmHomeMetricsLoad } from './crm-metrics';
 import { lhEnsureLoads } from './leadership-data';
 import { leadershipHome, lhTaskFilter } from './leadership';
-import { reducedMotion } from './page-animations';
+import { reducedMotion } from '../core/helpers';
 
 const fleetLoad = provided('fleetLoad');
 const fleetVisible = provided('fleetVisible');

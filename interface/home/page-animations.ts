@@ -2,6 +2,7 @@
 // wrap of `render`, so it works on the page the router has just drawn; it plays only when the page
 // changes, so a refresh or an edit never replays it. Purely visual: no data, rights or navigation.
 import type { ShellWrap } from '../core/composition';
+import { reducedMotion } from '../core/helpers';
 import { state } from '../core/state';
 import { playEntrance, startOrgIntro, type FrameClock, type OrgIntro } from './org-intro';
 
@@ -15,11 +16,6 @@ const CASCADES: Readonly<Record<string, readonly Cascade[]>> = {
     { selector: '.zw-project-card', style: 'zw-in-up', start: 260, step: 150 },
   ],
 };
-
-/** Whether the system asks for reduced motion. */
-export function reducedMotion(win: Window | null = typeof window === 'undefined' ? null : window): boolean {
-  return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 function mainArea(doc: Document): HTMLElement | null {
   return doc.getElementById('zw-main');

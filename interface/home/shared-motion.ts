@@ -3,7 +3,7 @@
 // section animations and drops the scroll watcher, after it reveals a newly opened page's blocks.
 import type { ShellWrap } from '../core/composition';
 import { companions, state } from '../core/state';
-import { reducedMotion } from './page-animations';
+import { reducedMotion } from '../core/helpers';
 
 export const ENTER = 'zw-procedures-enter';
 export const WAIT = 'zw-procedures-wait';

@@ -3,7 +3,7 @@
 // sign-in page at every redraw, and the surface (with its context and texture) moves from page to
 // page. Whenever the scene cannot run the section never turns live and the page's still picture shows.
 import type { ShellWrap } from '../core/composition';
-import { reducedMotion } from './page-animations';
+import { reducedMotion } from '../core/helpers';
 import { LOGIN_SCENE_FRAGMENT, LOGIN_SCENE_VERTEX } from './sign-in-scene-shaders';
 
 export { LOGIN_SCENE_FRAGMENT, LOGIN_SCENE_VERTEX };

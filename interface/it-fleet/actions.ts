@@ -3,7 +3,7 @@
 import { TICKET_PRIORITIES } from '../../shared-types/tickets';
 import { departmentDashboardState } from '../core/dashboard-layout';
 import type { ClickTable, FieldTable, FormTable } from '../core/events';
-import { announce } from '../core/helpers';
+import { announce, reducedMotion } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
@@ -140,7 +140,7 @@ function openRow(id: string): void {
   if (again) return;
   void ticketMarkSeen(id);
   if (narrow()) {
-    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    const smooth = !reducedMotion();
     document.querySelector('.zw-tk-conversation')?.scrollIntoView({ behavior: smooth ? 'smooth' : 'auto', block: 'start' });
   }
 }

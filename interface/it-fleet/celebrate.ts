@@ -1,4 +1,5 @@
 // The short chime and sparks after a ticket or an offer is sent.
+import { reducedMotion } from '../core/helpers';
 
 function chime(): void {
   try {
@@ -24,7 +25,7 @@ function chime(): void {
 
 /** Chime and 14 sparks from the anchor's top middle; nothing with reduced motion preferred. */
 export function ticketCelebrate(anchor?: Element | null): void {
-  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  if (reducedMotion()) return;
   chime();
   if (!(anchor instanceof HTMLElement)) return;
   for (let i = 0; i < 14; i += 1) {

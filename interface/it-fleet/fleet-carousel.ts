@@ -1,5 +1,6 @@
 // The vehicle carousel's mechanics: which slide is centred, how the track scrolls to a slide, and
 // the listeners each drawn track gets (scroll does not bubble, so they sit on the track itself).
+import { reducedMotion } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { fleetState } from './fleet-store';
 
@@ -65,8 +66,6 @@ export function fleetCarouselSync(track: HTMLElement, forcedIndex?: number): voi
   carousel?.querySelector('[data-fa-slide-step="-1"]')?.setAttribute('aria-disabled', String(index === 0));
   carousel?.querySelector('[data-fa-slide-step="1"]')?.setAttribute('aria-disabled', String(index === slides.length - 1));
 }
-
-const reducedMotion = (win: Window): boolean => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 function clearTarget(track: HTMLElement): void {
   const timer = timers.get(track);
