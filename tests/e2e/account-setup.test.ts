@@ -5,7 +5,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
-import { animationsSettled, hostFolders, launchHost, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness, type RunningHost } from './bootstrap';
+import { hostFolders, launchHost, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness, type RunningHost } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -100,7 +100,6 @@ describe('account activation end to end', () => {
     expect(offered).not.toContain('selvina');
     for (const theme of ['light', 'dark'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `account-setup-${theme}`);
     }
 

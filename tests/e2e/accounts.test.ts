@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import type { InviteRecord } from '../../shared-types/accounts';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { seriousFindings, WHOLE_PAGE } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -19,7 +19,6 @@ const text = async (page: Page, selector: string) => (await page.locator(selecto
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
     await setTheme(page, next);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
     expect(await seriousFindings(page, WHOLE_PAGE), `${name}-${next}`).toEqual([]);
   }

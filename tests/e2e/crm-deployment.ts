@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FAKE_PASSWORD, FAKE_TOKEN_PREFIX } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme } from './fixtures';
+import { saveScreenshot, setTheme } from './fixtures';
 
 /** For `useHarness({ deployment })`: writes the file in the test's folder and gives its path. */
 export function fakeCrmDeployment(crmBaseURL: () => string): (root: string) => string {
@@ -30,7 +30,6 @@ export async function submitCrmSignIn(page: Page, email: string, remember?: bool
 export async function bothThemesAt(page: Page, name: string, anchor: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
-    await animationsSettled(page);
     await page.locator(anchor).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await saveScreenshot(page, `${name}-${theme}`);
   }

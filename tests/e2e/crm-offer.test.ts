@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, SCREENSHOTS, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { saveScreenshot, SCREENSHOTS, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { fontsAreWhole, readOfferPdf } from './crm-offer-pdf';
 import { pressDataButton, signInAs } from './page-actions';
@@ -41,7 +41,6 @@ const localDay = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() +
 async function bothThemes(page: Page, name: string): Promise<void> {
   for (const t of ['dark', 'light'] as const) {
     await setTheme(page, t);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${t}`);
   }
   await setTheme(page, 'dark');

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { seriousFindings } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
@@ -51,7 +51,6 @@ const ribbon = async (page: Page, label: string): Promise<string> => (await page
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
     await setTheme(page, next);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
     expect(await audit(page)).toEqual([]);
   }

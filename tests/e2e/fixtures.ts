@@ -243,9 +243,10 @@ export async function animationsSettled(page: Page): Promise<void> {
 /**
  * Puts the page in one theme through its theme button. Where the pointer cannot reach the button it
  * is pressed by script: signed out the title bar is hidden (the sign-in page a user sees after
- * signing out in that theme), and a modal dialog's backdrop or the offer studio covers it.
+ * signing out in that theme), and a modal dialog's backdrop or the offer studio covers it. Then waits
+ * for the fade to the new colours to end.
  */
-export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+export async function setTheme(page: Page, theme: 'dark' | 'light', options: { settle?: boolean } = {}): Promise<void> {
   if ((await page.getAttribute('html', 'data-theme')) === theme) return;
   const reachable = await page.evaluate(`(() => {
     const button = document.getElementById('zw-theme');
@@ -261,4 +262,7 @@ export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<voi
     if (Date.now() > deadline) throw new Error(`the page did not take the ${theme} theme`);
     await new Promise((r) => setTimeout(r, 50));
   }
+  // The colours fade to the new theme: a screenshot taken now would show them half way. A test
+  // that uses the theme button only to redraw mid-animation does not wait.
+  if (options.settle !== false) await animationsSettled(page);
 }

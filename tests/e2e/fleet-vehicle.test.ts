@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload, VehicleRecord } from '../../shared-types/fleet';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -72,7 +72,6 @@ async function openVehicle(page: Page, id: string): Promise<void> {
 async function shots(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${theme}`);
   }
 }

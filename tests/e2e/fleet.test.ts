@@ -39,7 +39,6 @@ async function openLogistics(page: Page): Promise<void> {
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
     await setTheme(page, next);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
   }
 }

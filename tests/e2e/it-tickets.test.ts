@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { TicketRecord } from '../../shared-types/tickets';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openView, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -34,7 +34,6 @@ async function openIt(page: Page): Promise<void> {
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {
     await setTheme(page, next);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${next}`);
   }
   await setTheme(page, 'dark');

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
 import { DEFAULT_USERS, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs } from './page-actions';
 
@@ -97,7 +97,6 @@ describe('the leadership home', () => {
     expect(await text(page, '.zw-lh-spark-tip')).toBe('3 leaduri noiAstăzi');
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await page.hover('[data-lh-spark-idx="6"]');
       await saveScreenshot(page, `leadership-home-${theme}`);
     }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { DRIVE_DOCUMENTS } from '../../server/modules/drive';
 import { openSqliteRepository } from '../../server/storage/sqlite';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { signInAs } from './page-actions';
 import { mainText, openLegal, tileTitles } from './legal-drive-page';
 
@@ -40,7 +40,6 @@ describe('stored legal documents in the drive', () => {
     expect(await page.locator('#zw-main .zw-ld img').count()).toBe(0);
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `legal-drive-grid-${theme}`);
     }
 
@@ -48,7 +47,6 @@ describe('stored legal documents in the drive', () => {
     await page.locator('#zw-main .zw-ld-list').waitFor();
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `legal-drive-list-${theme}`);
     }
 
@@ -62,7 +60,6 @@ describe('stored legal documents in the drive', () => {
     expect(await text(page, '.zw-ld-figure-value')).toBe('8');
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `legal-drive-reports-${theme}`);
     }
     await page.click('#zw-legal-tab-activity');

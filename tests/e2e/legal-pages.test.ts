@@ -3,7 +3,7 @@
 // delivery and the legal head's verification; hostile texts shown as text.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
@@ -29,7 +29,6 @@ async function bothThemes(page: Page, name: string, from?: string): Promise<void
   if (from) await page.locator(from).first().evaluate((el) => (el as unknown as { scrollIntoView(o: unknown): void }).scrollIntoView({ block: 'start' }));
   for (const theme of ['light', 'dark'] as const) {
     await setTheme(page, theme);
-    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${theme}`);
   }
 }

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openView, signInAs, signOut } from './page-actions';
 
 const POLL_MS = 1_500;
@@ -142,7 +142,6 @@ describe('a document request end to end', () => {
     await board.scrollIntoViewIfNeeded();
     for (const theme of ['light', 'dark'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `legal-profile-requests-${theme}`);
     }
 

@@ -39,8 +39,8 @@ const afterNextFrame = (page: Page): Promise<{ fading: number; heads: number }> 
 /** A redraw of the page as a refresh or an edit would cause: the theme button redraws the page twice over. */
 async function redraw(page: Page): Promise<void> {
   const theme = await page.getAttribute('html', 'data-theme');
-  await setTheme(page, theme === 'dark' ? 'light' : 'dark');
-  await setTheme(page, theme === 'dark' ? 'dark' : 'light');
+  await setTheme(page, theme === 'dark' ? 'light' : 'dark', { settle: false });
+  await setTheme(page, theme === 'dark' ? 'dark' : 'light', { settle: false });
 }
 
 describe('page motion', () => {

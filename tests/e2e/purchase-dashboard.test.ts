@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openPurchase, signInAs } from './purchase-page';
 
 const TIMEOUT = 150_000;
@@ -77,7 +77,6 @@ describe('the purchase dashboard', () => {
     expect(await page.locator('#zw-ps-trend-title-RON').count()).toBe(1);
     for (const next of ['dark', 'light'] as const) {
       await setTheme(page, next);
-      await animationsSettled(page);
       expect(await auditReports(page), next).toEqual([]);
       await page.evaluate('window.scrollTo(0, 0); document.querySelector(".zw-main, #zw-main")?.scrollTo?.(0, 0)');
       await saveScreenshot(page, `purchase-dashboard-reports-${next}`);

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PURCHASE_MESSAGES } from '../../server/routes/purchase-sheets';
 import { call, signIn } from '../../server/test-client';
 import type { PurchaseSheetRecord, PurchaseSheetStore } from '../../shared-types/purchase-sheets';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openPurchase, signInAs as signInOn } from './purchase-page';
 
 const TIMEOUT = 150_000;
@@ -70,7 +70,6 @@ describe('the purchase department page', () => {
     await page.locator('#zw-main .zw-department-people').scrollIntoViewIfNeeded();
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `purchase-general-${theme}`);
     }
     await setTheme(page, 'dark');
@@ -102,7 +101,6 @@ describe('the purchase department page', () => {
 
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await animationsSettled(page);
       await saveScreenshot(page, `purchase-register-${theme}`);
     }
     await setTheme(page, 'dark');

@@ -149,6 +149,7 @@ describe('register task boards end to end', () => {
     expect((await serverTasks('logistics'))[0]).toMatchObject({ status: 'active', note: 'Inventar început.' });
 
     await board(page).locator('.zw-role-section').nth(1).locator(':scope > summary').click();
+    await animationsSettled(page);
     await board(page).locator('.zw-section-head').evaluate((e) => e.scrollIntoView());
     await setTheme(page, 'dark');
     await saveScreenshot(page, 'register-tasks-stock-dark');

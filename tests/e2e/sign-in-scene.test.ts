@@ -118,7 +118,6 @@ describe('the animated sign-in background', () => {
     expect(before[1].equals(after[1])).toBe(true);
 
     await setTheme(page, 'dark');
-    await animationsSettled(page);
     await saveScreenshot(page, 'sign-in-scene-dark');
     await setTheme(page, 'light');
     await page.waitForSelector(LIVE_CANVAS);
