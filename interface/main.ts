@@ -8,7 +8,7 @@ import { lookupShell } from './core/elements';
 import { redrawCount, render } from './core/shell';
 import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
-import { SUBSYSTEMS } from './subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from './subsystems';
 
 function start(): void {
   // Request facades and start-up values.
@@ -17,7 +17,7 @@ function start(): void {
   installContentGlobals();
   const shell = lookupShell(document);
   restoreTheme();
-  startSubsystems(shell, SUBSYSTEMS);
+  startSubsystems(shell, SUBSYSTEMS, WRAP_ORDER);
   // A development build lets the end-to-end tests read the session record; a release has no such hook.
   if (__DEV__) {
     Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });

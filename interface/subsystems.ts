@@ -1,21 +1,18 @@
-// Every subsystem of the page in start order: each is one folder and one line here. Their `wraps`
-// fold in this order too, the first innermost: from the outside in, `navigate` runs project registry
-// → legal drive → hotel dashboard → purchase sheets → base, and `render` runs sign-in background →
-// member home → admin shell → fleet → IT systems → accounts → tickets → CRM activity → CRM → shared
-// motion → account menu → notification bell → page animations → base. A line that only names a wrap
-// holds the place of a subsystem not built yet; its wrap passes straight through.
+// Every subsystem of the page, one folder and one line each, in start order: the order in which their
+// installs run, their `signedIn`, `drawn` and `reset` steps run, and their button-attribute entries
+// are tried. Where each one's steps of `render` and `navigate` sit is the table below it.
 import { clockSubsystem } from './core/clock';
 import { refreshSubsystem } from './core/refresh';
 import { createShellSubsystem } from './core/shell-subsystem';
 import { signInSubsystem } from './core/sign-in';
-import type { Subsystem } from './core/subsystem';
+import type { Subsystem, WrapOrder } from './core/subsystem';
 import { hotelDashboardSubsystem } from './dashboards/hotel';
 import { legalDriveSubsystem } from './dashboards/legal-drive';
 import { purchaseSheetsSubsystem } from './dashboards/purchases';
-import { crmActivitySlot, crmSubsystem } from './crm';
+import { crmSubsystem } from './crm';
 import { taskEditor } from './editor';
-import { accountMenuSlot, adminShellSlot, bellSlot, homeSubsystem, memberHomeSlot, pageAnimationsSlot, sharedMotionSlot, signInBackgroundSlot } from './home';
-import { fleetSubsystem, itFleet } from './it-fleet';
+import { homeSubsystem } from './home';
+import { itFleet } from './it-fleet';
 import { loadGovernance, manualSubsystem } from './manual';
 import { orgChartSubsystem } from './org';
 import { people } from './people';
@@ -23,11 +20,6 @@ import { projects } from './projects';
 import { registers } from './registers';
 import { tasks } from './tasks';
 import { updateNotice } from './update-notice';
-
-/** The place of a subsystem that has not landed: its name and a wrap that passes straight through. */
-function pending(name: string): Subsystem {
-  return { name, wraps: [{ name }] };
-}
 
 export const SUBSYSTEMS: readonly Subsystem[] = [
   createShellSubsystem(),
@@ -42,22 +34,40 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   purchaseSheetsSubsystem,
   hotelDashboardSubsystem,
   legalDriveSubsystem,
-  pageAnimationsSlot,
-  bellSlot,
-  accountMenuSlot,
   clockSubsystem,
   updateNotice,
   projects,
   refreshSubsystem,
-  sharedMotionSlot,
   crmSubsystem,
-  crmActivitySlot,
-  // Its wraps hold the places of the tickets, the account register and the IT systems, in that order.
   itFleet,
-  fleetSubsystem,
   // The open-target handler: registered before the top bar's listener, which must run after it.
   homeSubsystem,
-  adminShellSlot,
-  memberHomeSlot,
-  signInBackgroundSlot,
 ];
+
+/**
+ * The steps of `render` and `navigate` by wrap name, from the outermost (the first to run) inwards;
+ * the base function (the router's draw, the view change) sits inside the last one.
+ */
+export const WRAP_ORDER: WrapOrder = {
+  render: [
+    'sign-in-background', // home: the scene follows the page that was drawn
+    'member-home', // home: signed out, the member's department record goes
+    'admin-shell', // home: after the draw the top bar shows or hides itself
+    'fleet', // it-fleet: the fleet record follows the account; an inline edit keeps its caret
+    'it-systems', // it-fleet: a new account gets a fresh record; the tab loads when its data are old
+    'accounts-activation', // it-fleet: a new account gets a fresh register; the tab loads, the sign-in link
+    'it-tickets', // it-fleet: a changed account empties the ticket store
+    'crm-activity', // crm: the leaders' report, just outside the CRM session's step
+    'crm', // crm: the session record follows the account, and the CRM is entered while its tab shows
+    'shared-motion', // home: sections settle before the draw and reveal after
+    'account-menu', // home: every redraw closes the menu first
+    'notification-bell', // home: after the inner draw the bell paints itself
+    'page-animations', // home: after the router's draw a new page plays its entrance
+  ],
+  navigate: [
+    'project-registry', // projects: signed out the registry goes, else it loads
+    'legal-drive', // dashboards/legal-drive: menus close, another account's drive goes, entering loads it
+    'hotel-dashboard', // dashboards/hotel: every navigation closes its dialog, entering reloads the model
+    'purchase-sheets', // dashboards/purchases: entering the purchase page reloads the sheets
+  ],
+};

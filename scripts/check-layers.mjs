@@ -2,7 +2,8 @@
 // shared-types runs anywhere; interface is browser code; app and server are Node programs that
 // never import each other's or the interface's code; only app/shell knows Chromium. Inside the
 // interface, core is the shell and imports no subsystem; a subsystem (any other folder of
-// interface/) imports only core, bridge, shared-types and itself.
+// interface/, or one folder of interface/dashboards/) imports only core, bridge, shared-types and
+// itself, and interface/subsystems.ts lists each subsystem on one import line.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -32,11 +33,53 @@ function imports(text) {
 /** Test code and its support assemble whole pages, so the subsystem rules leave them alone. */
 const isTestSupport = (rel) => /\.(test|fixtures|contract|bench-page)\.ts$/.test(rel) || rel.split(sep).includes('testing');
 
-/** The interface folder a path lies in ('' for files at interface/ itself, null outside the interface). */
+// Folders of interface/ whose folders are each a subsystem of its own.
+const GROUPS = new Set(['dashboards']);
+
+/**
+ * The interface folder a path lies in, as a subsystem name ('dashboards/hotel' for a dashboard's
+ * files; '' for files at interface/ itself, null outside the interface).
+ */
 function interfaceFolder(rel, isDirectory = false) {
   const parts = rel.split(sep);
   if (parts[0] !== 'interface') return null;
-  return parts.length > 2 || (isDirectory && parts.length === 2) ? parts[1] : '';
+  const depth = isDirectory ? parts.length + 1 : parts.length;
+  if (depth <= 2) return '';
+  if (GROUPS.has(parts[1]) && depth > 3) return `${parts[1]}/${parts[2]}`;
+  return parts[1];
+}
+
+/** The subsystem folders of the interface at `root`, as `interfaceFolder` names them. */
+function subsystemFolders(root) {
+  const base = join(root, 'interface');
+  const out = [];
+  for (const name of readdirSync(base)) {
+    if (NOT_SUBSYSTEMS.has(name) || !isDirectory(join(base, name))) continue;
+    if (GROUPS.has(name)) out.push(...readdirSync(join(base, name)).filter((d) => isDirectory(join(base, name, d))).map((d) => `${name}/${d}`));
+    else out.push(name);
+  }
+  return out;
+}
+
+/** interface/subsystems.ts imports each subsystem folder on one line, and nothing twice. */
+function listProblems(root) {
+  const listFile = join(root, 'interface', 'subsystems.ts');
+  let text;
+  try { text = readFileSync(listFile, 'utf8'); } catch { return []; }
+  const seen = new Map();
+  for (const specifier of imports(text)) {
+    if (!specifier.startsWith('.')) continue;
+    const resolved = resolve(dirname(listFile), specifier);
+    const folder = interfaceFolder(relative(root, resolved), isDirectory(resolved));
+    if (!folder || NOT_SUBSYSTEMS.has(folder)) continue;
+    seen.set(folder, (seen.get(folder) ?? 0) + 1);
+  }
+  const problems = [];
+  for (const folder of subsystemFolders(root)) {
+    const count = seen.get(folder) ?? 0;
+    if (count !== 1) problems.push(`interface/subsystems.ts: imports the subsystem ${folder} ${count === 0 ? 'nowhere' : `on ${count} lines`} (one line each)`);
+  }
+  return problems;
 }
 
 const isDirectory = (path) => { try { return statSync(path).isDirectory(); } catch { return false; } };
@@ -84,6 +127,7 @@ export function checkLayers(root) {
       }
     }
   }
+  if (isDirectory(join(root, 'interface'))) problems.push(...listProblems(root));
   return problems;
 }
 

@@ -1,5 +1,5 @@
-// The final composition of `render` and `navigate`: the subsystems' wraps in list order, folded once.
-// The list runs from the innermost wrap (installed first) to the outermost (installed last).
+// The final composition of `render` and `navigate`: the subsystems' wraps folded once, in the order
+// `shellWraps` puts them (from the innermost wrap, installed first, to the outermost).
 import type { ShellFunctions } from './shell';
 import type { ViewKey } from './view-keys';
 

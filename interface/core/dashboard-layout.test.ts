@@ -25,7 +25,7 @@ const fake: Subsystem = {
 
 function start(): void {
   resetSession();
-  ({ main } = startTestPage({ extra: [fake], replace: { fleet: null } }));
+  ({ main } = startTestPage({ extra: [fake], plainUnits: ['logistics'] }));
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'CEO', role: 'CEO', accountDepartment: '' });
 }
 

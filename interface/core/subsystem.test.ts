@@ -2,7 +2,7 @@
 // The start's checks of the subsystem list: every claim belongs to one subsystem, every name read
 // is provided once; a conflict stops the start naming what conflicts.
 import { describe, expect, it } from 'vitest';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { departmentDashboard } from './departments';
 import type { UnitRecord } from './organisation';
 import { provided } from './provided';
@@ -14,7 +14,7 @@ const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departme
 const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [
   ...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh').map((s) => (s.name === 'hotel-dashboard' ? { name: s.name, provides: s.provides } : s)),
   ...extra,
-]);
+], WRAP_ORDER);
 
 describe('starting the subsystem list', () => {
   it('starts the page list as it is', () => {
@@ -37,7 +37,7 @@ describe('starting the subsystem list', () => {
 
   it('refuses a name that is read but provided by no subsystem', () => {
     provided('setLegalProject');
-    expect(() => startSubsystems(mountPage(), SUBSYSTEMS.filter((s) => s.name !== 'registers' && s.name !== 'clock' && s.name !== 'refresh')))
+    expect(() => startSubsystems(mountPage(), SUBSYSTEMS.filter((s) => s.name !== 'registers' && s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER))
       .toThrow(/Read but provided by no subsystem: .*"setLegalProject"/);
   });
 

@@ -24,7 +24,7 @@ import { VIEW_KEYS, type ViewKey } from './view-keys';
 export interface Subsystem extends EventSource {
   /** The pages it draws, by view key; a key no subsystem claims draws "not available yet". */
   readonly views?: Readonly<Partial<Record<ViewKey, PageFunction>>>;
-  /** Its steps of `render` and `navigate`, folded in list order (the first innermost). */
+  /** Its steps of `render` and `navigate`; where each sits in the fold is the wrap order's business. */
   readonly wraps?: readonly ShellWrap[];
   /** The stores the periodic refresh reloads. */
   readonly refresh?: readonly RefreshLoad[];
@@ -63,9 +63,38 @@ export function viewTable(list: readonly Subsystem[]): Record<ViewKey, PageFunct
   return pages;
 }
 
-/** The wraps of the list, in list order. */
-export function shellWraps(list: readonly Subsystem[]): ShellWrap[] {
-  return list.flatMap((s) => s.wraps ?? []);
+/**
+ * Where each wrap sits in the fold: the wraps of `render` and of `navigate` by name, each from the
+ * outermost (the first to run) inwards to the one just around the base function.
+ */
+export interface WrapOrder {
+  readonly render: readonly string[];
+  readonly navigate: readonly string[];
+}
+
+/**
+ * The wraps of the list, innermost first, as `composeShell` folds them: each step of `render` and of
+ * `navigate` in its place of `order`. Throws naming a wrap that has no place or a place taken twice.
+ */
+export function shellWraps(list: readonly Subsystem[], order: WrapOrder): ShellWrap[] {
+  const wraps = list.flatMap((s) => s.wraps ?? []);
+  const steps: ShellWrap[] = [];
+  for (const fn of ['navigate', 'render'] as const) {
+    const places = order[fn];
+    const placed = new Map<string, ShellWrap>();
+    for (const wrap of wraps) {
+      const step = wrap[fn];
+      if (!step) continue;
+      if (!places.includes(wrap.name)) throw new Error(`The wrap "${wrap.name}" of ${fn} has no place in the wrap order.`);
+      if (placed.has(wrap.name)) throw new Error(`Two wraps of ${fn} are named "${wrap.name}".`);
+      placed.set(wrap.name, { name: wrap.name, [fn]: step });
+    }
+    for (const name of [...places].reverse()) {
+      const wrap = placed.get(name);
+      if (wrap) steps.push(wrap);
+    }
+  }
+  return steps;
 }
 
 /** The refresh loads of the list, in list order. */
@@ -75,9 +104,10 @@ export function refreshLoads(list: readonly Subsystem[] = started): RefreshLoad[
 
 /**
  * Starts the page from the ordered list: checks every claim, puts the tables in force, runs each
- * install in order and binds the folded `render` and `navigate`. Throws naming what conflicts.
+ * install in order and binds `render` and `navigate` folded in the wrap order. Throws naming what
+ * conflicts.
  */
-export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]): void {
+export function startSubsystems(shell: ShellElements, list: readonly Subsystem[], wrapOrder: WrapOrder): void {
   const names = new Set<string>();
   for (const { name } of list) {
     if (names.has(name)) throw new Error(`The subsystem ${name} is listed twice.`);
@@ -109,7 +139,7 @@ export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]
     render: createBaseRender({ root: shell.root, main: shell.main, pages, syncModal, directory, drawn: () => { for (const s of drawn) s.drawn?.(); } }),
     navigate: createBaseNavigate({ render, save }),
   };
-  bindShell(composeShell(base, shellWraps(list)));
+  bindShell(composeShell(base, shellWraps(list, wrapOrder)));
   for (const subsystem of list) subsystem.install?.(shell);
 }
 

@@ -7,7 +7,6 @@ import { departmentDashboardState } from '../core/dashboard-layout';
 import type { ActionHandler } from '../core/events';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import type { Subsystem } from '../core/subsystem';
 import { crmActAllowed, crmActivityVisible, crmCall, crmExpired, crmMessage } from './access';
 import {
   crmAct, crmActFresh, crmActIsRange, crmActQuery, crmActReplace, crmActTicket, CRM_ACT_BUDGET, CRM_ACT_REUSE_MS,
@@ -96,12 +95,7 @@ export const CRM_ACT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   }),
 };
 
-/** The activity tabs' place in the fold of `render`, just outside the CRM session's, and their buttons. */
-export const crmActivitySlot: Subsystem = {
-  name: 'crm-activity',
-  wraps: [crmActRenderWrap],
-  actions: CRM_ACT_ACTIONS,
-  reset: () => {
-    crmActReplace(crmActFresh(''));
-  },
-};
+/** Sign-out: the leaders' report goes with the account. */
+export function crmActReset(): void {
+  crmActReplace(crmActFresh(''));
+}

@@ -5,7 +5,7 @@ import { lookupShell, type ShellElements } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { crmEnter } from './session';
 
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -13,7 +13,7 @@ export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(r
 /** Starts the page with `call` as the CRM facade and enters the CRM; returns the shell. */
 export async function startCrmBench(call: (action: string, payload?: { path?: unknown; query?: Record<string, string> }) => Promise<unknown>): Promise<ShellElements> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoCrmConfigured = true;
   window.zarvoCrm = { call } as unknown as typeof window.zarvoCrm;
   Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });

@@ -1,6 +1,7 @@
 // The sales CRM: the session record bound to the signed-in account, the CRM sign-in, the lists and
-// the paged client list on the sales department's page, and the client card with its notes and tasks. Its render step resets the record at
-// sign-out and enters the CRM while its tab is on screen.
+// the paged client list on the sales department's page, the client card with its notes and tasks,
+// and the leaders' activity tabs. Its render steps reset the records at sign-out and enter the CRM
+// and the activity report while their tabs are on screen.
 import { navigate } from '../core/shell';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
@@ -17,12 +18,11 @@ import { crmOpenClient } from './card';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
 import { crmSetListDialogs } from './views';
-
-export { crmActivitySlot } from './activity';
+import { CRM_ACT_ACTIONS, crmActRenderWrap, crmActReset } from './activity';
 
 export const crmSubsystem: Subsystem = {
   name: 'crm',
-  wraps: [crmRenderWrap],
+  wraps: [crmRenderWrap, crmActRenderWrap],
   departments: { sales: salesDepartmentDashboard },
   provides: {
     crmState: () => crmState,
@@ -50,6 +50,7 @@ export const crmSubsystem: Subsystem = {
   forms: CRM_FORMS,
   keys: CRM_KEYS,
   areas: CRM_AREAS,
+  actions: CRM_ACT_ACTIONS,
   drawn: () => {
     crmCardDrawn();
     crmImobSelectionPaint();
@@ -60,6 +61,7 @@ export const crmSubsystem: Subsystem = {
     crmReset();
     crmPreloadForget();
     crmCloseOfferStudio();
+    crmActReset();
   },
   install: (shell) => {
     installOfferStudio(shell);

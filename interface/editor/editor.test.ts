@@ -30,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Presses the first "Task nou" of the main area; a page without one (a profile not built yet) gets one as its board would. */
+/** Presses the first "Task nou" of the main area; a page without one gets one as its board would. */
 function openNewTask(): void {
   const main = document.getElementById('zw-main')!;
   if (!main.querySelector('[data-action="add-task"]')) main.insertAdjacentHTML('beforeend', button('add-task', 'Task nou'));

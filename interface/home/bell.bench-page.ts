@@ -8,7 +8,7 @@ import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { bellPaint } from './bell';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
@@ -37,7 +37,7 @@ async function setUp(): Promise<{ bell(runs: number): Timings; member(runs: numb
   const shell = lookupShell(document);
   const list = SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
     .map((s) => (s.name === 'projects' ? { ...s, provides: { ...s.provides, projectNames: () => projects } } : s));
-  startSubsystems(shell, list);
+  startSubsystems(shell, list, WRAP_ORDER);
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   (window as unknown as Record<string, unknown>).zarvoPurchaseSheets = { version: 2, call: async () => ({ sheets: [] }) };

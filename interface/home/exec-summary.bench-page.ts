@@ -9,7 +9,7 @@ import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { psCall } from '../dashboards/purchases/model';
 import { ldLoad } from '../dashboards/legal-drive/model';
 import { fleetLoad } from '../it-fleet/fleet-store';
@@ -42,7 +42,7 @@ export interface SummaryTimings { data: Timings; page: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoServerLive = true;
   window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }) } as unknown as typeof window.zarvoPurchaseSheets;
   window.zarvoWorkspace = {

@@ -62,12 +62,12 @@ const fakes: Record<string, Partial<Provided>> = {
   'hotel-dashboard': { hdLoaded: () => fake.hdLoaded, hdStore: () => ({ settings: { totalRooms: fake.rooms } }), hdDashboardData: () => fake.day },
   'legal-drive': { ldDrive: () => fake.drive, ldLoad: () => loads.drive(), ldNavigateToFolder: (id) => navigateToFolder(id) },
   crm: { crmState: () => fake.crm, crmAllowed: () => fake.crmAllowed, crmEnter: () => loads.crm() },
-  'it-tickets': {
+  'it-fleet': {
     ticketState: () => ({ tickets: fake.tickets, ...fake.ticketsFlags }), ticketReady: () => fake.ticketReady,
     ticketRefresh: () => loads.tickets(), accountsState: () => ({ accounts: fake.accounts }),
     ticketCelebrate: () => undefined,
+    fleetState: () => fake.fleet, fleetSummary: () => fake.fleetTerms, fleetVisible: () => fake.fleetVisible, fleetLoad: () => loads.fleet(),
   },
-  fleet: { fleetState: () => fake.fleet, fleetSummary: () => fake.fleetTerms, fleetVisible: () => fake.fleetVisible, fleetLoad: () => loads.fleet() },
 };
 
 function start(): void {

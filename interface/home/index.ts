@@ -27,6 +27,10 @@ import {
 
 export const homeSubsystem: Subsystem = {
   name: 'home',
+  wraps: [
+    pageAnimationsRenderWrap, sharedMotionRenderWrap, bellRenderWrap, accountMenuRenderWrap, memberHomeRenderWrap, adminShellRenderWrap,
+    loginSceneRenderWrap,
+  ],
   views: { home, executiveDashboard, accountResponsibilities },
   provides: {
     executiveDashboardData: (options) => executiveDashboardData(options),
@@ -80,24 +84,3 @@ export const homeSubsystem: Subsystem = {
     installLoginScene(shell.root.ownerDocument);
   },
 };
-
-/** The page animations' place in the fold of `render`, innermost: after the router's draw it plays a new page's entrance. */
-export const pageAnimationsSlot: Subsystem = { name: 'page-animations', wraps: [pageAnimationsRenderWrap] };
-
-/** The shared motion's place in the fold of `render`: it settles sections before the draw and reveals after. */
-export const sharedMotionSlot: Subsystem = { name: 'shared-motion', wraps: [sharedMotionRenderWrap] };
-
-/** The bell's place in the fold of `render`: after the inner draw it paints itself. */
-export const bellSlot: Subsystem = { name: 'notification-bell', wraps: [bellRenderWrap] };
-
-/** The account menu's place in the fold of `render`: every redraw closes it first. */
-export const accountMenuSlot: Subsystem = { name: 'account-menu', wraps: [accountMenuRenderWrap] };
-
-/** The member home's place in the fold of `render`: signed out, its department record goes. */
-export const memberHomeSlot: Subsystem = { name: 'member-home', wraps: [memberHomeRenderWrap] };
-
-/** The top bar's place in the fold of `render`: after the inner draw it shows or hides itself. */
-export const adminShellSlot: Subsystem = { name: 'admin-shell', wraps: [adminShellRenderWrap] };
-
-/** The sign-in background's place in the fold of `render`, outermost: the scene follows the drawn page. */
-export const signInBackgroundSlot: Subsystem = { name: 'sign-in-background', wraps: [loginSceneRenderWrap] };

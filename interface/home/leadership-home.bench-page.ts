@@ -8,7 +8,7 @@ import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { ldLoad } from '../dashboards/legal-drive/model';
 import { fleetLoad } from '../it-fleet/fleet-store';
 import { benchDay, benchVehicles } from './home-bench.fixtures';
@@ -29,7 +29,7 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
 
 async function setUp(): Promise<{ measure(runs: number): Timings }> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoServerLive = true;
   window.zarvoWorkspace = {
     call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),

@@ -61,8 +61,8 @@ const fakes: Record<string, Partial<Provided>> = {
     crmState: () => fake.crm, crmAllowed: () => fake.crmAllowed, crmEnter: async () => undefined,
     crmCall: (action, payload) => fakeCrmCall(action, payload), crmFollowUpCounts: () => fake.followups,
   },
-  fleet: { fleetState: () => fake.fleet, fleetSummary: () => fake.fleetTerms, fleetVisible: () => true, fleetLoad: async () => undefined },
-  'it-tickets': {
+  'it-fleet': {
+    fleetState: () => fake.fleet, fleetSummary: () => fake.fleetTerms, fleetVisible: () => true, fleetLoad: async () => undefined,
     ticketState: () => ({ tickets: [], ...fake.tickets }), ticketReady: () => true, ticketRefresh: async () => undefined,
     accountsState: () => ({ accounts: [] }), ticketCelebrate: () => undefined, ticketViewers: () => ['ceo'],
   },

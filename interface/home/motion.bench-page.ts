@@ -5,7 +5,7 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import type { Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { introTimes, measureIntro } from './org-intro';
 import { skipOrgIntro } from './page-animations';
 
@@ -45,7 +45,7 @@ function intro(runs: number): Timings & { nodes: number; lines: number } {
 
 function setUp(): { intro: typeof intro } {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'org' });

@@ -9,7 +9,7 @@ import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
 import { adminSearchOpen } from './page-search-dialog';
@@ -30,7 +30,7 @@ function setUp(): { keystroke(runs: number): Timings } {
   };
   const list = SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
     .map((s) => (over[s.name] ? { ...s, provides: { ...s.provides, ...over[s.name] } } : s));
-  startSubsystems(shell, list);
+  startSubsystems(shell, list, WRAP_ORDER);
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(lhLoadTries, { fleet: Date.now(), tickets: Date.now(), crm: Date.now(), legal: Date.now() });

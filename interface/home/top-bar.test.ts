@@ -7,7 +7,6 @@ import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
 import { resetSession } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
-import { adminShellSlot } from './index';
 import {
   adminClockText, adminDepartmentActive, adminGoAttrs, adminNavHtml, adminPillLabel, adminShell, adminShellMove, adminShellRestore,
 } from './top-bar';
@@ -24,7 +23,7 @@ const signIn = (id: string, over: Partial<typeof state> = {}): void => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetSession();
-  startTestPage({ wraps: true, replace: { 'admin-shell': adminShellSlot } });
+  startTestPage({ wraps: true });
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { accountsState } from './accounts-store';
 import { itSystems } from './it-systems';
 
@@ -48,7 +48,7 @@ export type AccountsMeasure = 'accounts' | 'codes' | 'mail';
 
 function setUp() {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoServerLive = true;
   // Every load is held forever: the stores below stay as set, and no redraw waits on a reply.
   window.zarvoWorkspace = { call: () => new Promise(() => undefined) } as unknown as typeof window.zarvoWorkspace;

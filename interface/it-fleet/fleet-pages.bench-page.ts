@@ -8,7 +8,7 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { fleetLoad, fleetState } from './fleet-store';
 
 const MODELS = [['Dacia', 'Sandero'], ['Volkswagen', 'Golf'], ['Mercedes-Benz', 'GLS'], ['Toyota', 'Land Cruiser'], ['Renault', 'Clio'], ['Peugeot', '3008']];
@@ -33,7 +33,7 @@ type Measure = (what: 'redraw' | 'search', runs: number) => Timings;
 
 async function setUp(kind: 'overview' | 'vehicle'): Promise<{ measure: Measure }> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   const vehicles = kind === 'overview' ? Array.from({ length: 300 }, (_, i) => sampleVehicle(i, 2)) : [sampleVehicle(0, 1_000)];
   const reply: FleetReply = { vehicles, members: [{ id: 'dorvan', name: 'Domnul Dorvan' }], canWrite: true };
   window.zarvoServerLive = true;

@@ -1,5 +1,5 @@
-// The IT desk and fleet: support tickets (the floating button, the dialog, the IT queue) and the
-// IT department's page. Accounts, systems and the fleet join this descriptor as they land.
+// The IT desk and fleet: support tickets (the floating button, the dialog, the IT queue), the
+// account register and activation, the IT systems, the IT department's page and the fleet register.
 import type { ShellWrap } from '../core/composition';
 import type { ShellElements } from '../core/elements';
 import { state } from '../core/state';
@@ -84,14 +84,15 @@ const itRefresh: NonNullable<Subsystem['clicks']>[string] = (button, event) => {
 };
 
 export const itFleet: Subsystem = {
-  name: 'it-tickets',
-  // The register's and the systems' steps hold their own places in the fold, after the tickets'.
-  wraps: [renderWrap, accountsWrap, itSystemsWrap],
-  departments: { it: itDepartmentDashboard },
-  clicks: { ...TICKET_CLICKS, ...ACCOUNTS_CLICKS, ...IT_SYSTEMS_CLICKS, ...ACTIVATE_CLICKS, itRefresh },
-  forms: { ...TICKET_FORMS, ...ACCOUNTS_FORMS, ...ACTIVATE_FORMS },
-  inputs: { ...TICKET_INPUTS, ...ACTIVATE_INPUTS },
-  changes: { ...TICKET_CHANGES, ...ACCOUNTS_CHANGES },
+  name: 'it-fleet',
+  wraps: [renderWrap, accountsWrap, itSystemsWrap, fleetWrap],
+  views: { fleetPage, fleetVehicle },
+  departments: { it: itDepartmentDashboard, logistics: fleetDepartmentDashboard },
+  clicks: { ...TICKET_CLICKS, ...ACCOUNTS_CLICKS, ...IT_SYSTEMS_CLICKS, ...ACTIVATE_CLICKS, itRefresh, ...FLEET_CLICKS },
+  forms: { ...TICKET_FORMS, ...ACCOUNTS_FORMS, ...ACTIVATE_FORMS, ...FLEET_FORMS },
+  inputs: { ...TICKET_INPUTS, ...ACTIVATE_INPUTS, ...FLEET_INPUTS },
+  changes: { ...TICKET_CHANGES, ...ACCOUNTS_CHANGES, ...FLEET_CHANGES },
+  keys: FLEET_KEYS,
   provides: {
     ticketCelebrate,
     ticketState: () => ticketState,
@@ -99,6 +100,10 @@ export const itFleet: Subsystem = {
     ticketViewers: () => ticketViewers,
     ticketRefresh: () => ticketRefresh(),
     accountsState: () => accountsState,
+    fleetState: () => fleetState,
+    fleetSummary: (today) => fleetSummary(today),
+    fleetVisible,
+    fleetLoad: () => fleetLoad(),
   },
   reset: () => {
     emptyTicketStore();
@@ -108,25 +113,10 @@ export const itFleet: Subsystem = {
     resetAccountsStore();
     itSystemsReplace();
     activateDialog()?.close();
+    fleetReset();
   },
-  install,
-};
-
-/**
- * The fleet register: its own place in the list (its render step wraps that of the IT systems), so
- * it is a descriptor of its own drawn from this folder.
- */
-export const fleetSubsystem: Subsystem = {
-  name: 'fleet',
-  wraps: [fleetWrap],
-  views: { fleetPage, fleetVehicle },
-  departments: { logistics: fleetDepartmentDashboard },
-  provides: { fleetState: () => fleetState, fleetSummary: (today) => fleetSummary(today), fleetVisible, fleetLoad: () => fleetLoad() },
-  clicks: FLEET_CLICKS,
-  inputs: FLEET_INPUTS,
-  forms: FLEET_FORMS,
-  changes: FLEET_CHANGES,
-  keys: FLEET_KEYS,
-  reset: fleetReset,
-  install: fleetInstall,
+  install: (shell) => {
+    install(shell);
+    fleetInstall(shell);
+  },
 };

@@ -7,7 +7,7 @@ import { state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { departmentDashboardState } from '../core/dashboard-layout';
-import { SUBSYSTEMS } from '../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { ticketState } from './store';
 
 const STATUSES = ['new', 'in_progress', 'waiting', 'resolved'];
@@ -31,7 +31,7 @@ type Measure = (what: 'redraw' | 'search', runs: number) => Timings;
 
 async function setUp(count: number): Promise<{ measure: Measure }> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   const reply = { tickets: sampleTickets(count), canManage: true };
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;

@@ -14,7 +14,7 @@ let main: HTMLElement;
 
 function start(extra: Subsystem[] = []): void {
   resetSession();
-  ({ main } = startTestPage({ extra, replace: { fleet: null, crm: null, 'notification-bell': null } }));  // the unit pages without the fleet's and the CRM's dashboards (nor the CRM's background start)
+  ({ main } = startTestPage({ extra, replace: { crm: null }, plainUnits: ['logistics'] }));  // the unit pages without the fleet's and the CRM's dashboards (nor the CRM's background start)
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'CEO', role: 'CEO', accountDepartment: '' });
 }
 

@@ -41,7 +41,7 @@ function sampleTasks(count: number, dept?: string): TaskRecord[] {
 function setUp(): { measure(page: 'all' | 'board' | 'tick', count: number, runs: number): Timings } {
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
   const main = document.getElementById('zw-main') as HTMLElement;
-  // The department page is not built yet: its place holds the board it will embed.
+  // The department page stands in as the board alone, so the bench measures the board.
   const pages: ViewTable = { ...viewTable(SUBSYSTEMS), dept: () => `<div class="zw-page">${scopedTaskBoard(companions.tasks, 'Taskurile departamentului')}</div>` };
   const base = {
     render: createBaseRender({ root, main, pages, syncModal: () => {}, directory, drawn: () => {} }),

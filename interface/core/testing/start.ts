@@ -1,7 +1,7 @@
 // Test support: the real page shell started with the subsystems of the page, less the timers (the
 // clock and the periodic refresh) and, unless asked for, the wraps; any of them can be replaced by
 // name, or left out with `null` (all but what it provides).
-import { SUBSYSTEMS } from '../../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../../subsystems';
 import { lookupShell, type ShellElements } from '../elements';
 import { startSubsystems, type Subsystem } from '../subsystem';
 import { mountPage } from './page-fixture';
@@ -11,6 +11,8 @@ export interface TestPageOptions {
   replace?: Readonly<Record<string, Subsystem | null>>;
   /** Added at the end of the list. */
   extra?: readonly Subsystem[];
+  /** Department units whose dashboards are left out, so that the plain page (or an extra) draws them. */
+  plainUnits?: readonly string[];
   /** Keeps the subsystems' wraps (the projects' registry step, say). */
   wraps?: boolean;
   /** Starts on the page already in the DOM instead of a fresh one. */
@@ -31,7 +33,9 @@ export function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
       if (subsystem.provides) list.push({ name: subsystem.name, provides: subsystem.provides });
       continue;
     }
-    list.push(options.wraps ? chosen : { ...chosen, wraps: [] });
+    const plain = options.plainUnits ?? [];
+    const departments = chosen.departments && Object.fromEntries(Object.entries(chosen.departments).filter(([unit]) => !plain.includes(unit)));
+    list.push({ ...chosen, ...(departments && { departments }), ...(!options.wraps && { wraps: [] }) });
   }
   return [...list, ...(options.extra ?? [])];
 }
@@ -39,6 +43,6 @@ export function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
 /** Puts the page's shell into the DOM and starts the test page's subsystems on it. */
 export function startTestPage(options: TestPageOptions = {}): ShellElements {
   const shell = options.keepPage ? lookupShell(document) : mountPage();
-  startSubsystems(shell, testSubsystems(options));
+  startSubsystems(shell, testSubsystems(options), WRAP_ORDER);
   return shell;
 }

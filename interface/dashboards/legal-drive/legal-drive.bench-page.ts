@@ -7,7 +7,7 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import { startSubsystems } from '../../core/subsystem';
 import { redrawAgainstInnerHtml, timed, type Timings } from '../../core/testing/bench-timing';
-import { SUBSYSTEMS } from '../../subsystems';
+import { SUBSYSTEMS, WRAP_ORDER } from '../../subsystems';
 import { ld, ldLoad } from './model';
 
 function sampleDrive(folders: number, files: number): unknown {
@@ -27,7 +27,7 @@ interface Measures { draw: Timings; keystroke: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): Measures }> {
   const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'));
+  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   const reply = { drive: sampleDrive(2_000, 5_000), documents: [] };
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ilvessa', accountName: 'Ilvessa', role: 'Angajat', accountDepartment: 'legal', view: 'dept', dept: 'legal' });
