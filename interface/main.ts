@@ -5,6 +5,7 @@ import { installBridge } from './bridge';
 import { openRequests } from './bridge/pending-table';
 import { installContentGlobals } from './core/content-globals';
 import { lookupShell } from './core/elements';
+import { publishPageGlobals } from './core/page-globals';
 import { redrawCount, render } from './core/shell';
 import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
@@ -18,6 +19,8 @@ function start(): void {
   const shell = lookupShell(document);
   restoreTheme();
   startSubsystems(shell, SUBSYSTEMS, WRAP_ORDER);
+  // The hooks other page code calls by name, before the first drawing.
+  publishPageGlobals();
   // A development build lets the end-to-end tests read the session record; a release has no such hook.
   if (__DEV__) {
     Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });

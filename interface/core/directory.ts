@@ -32,7 +32,8 @@ export function setActiveAccounts(accounts: unknown): void {
 
 /** The ids of the workspace accounts; an entry's own `active` field is not consulted. */
 export function activeAccountIds(): Set<string> {
-  const list: unknown = (window as Partial<Window>).zarvoActiveAccounts;
+  const page: Partial<Window> = window;
+  const list: unknown = page.zarvoActiveAccounts;
   const ids = new Set<string>();
   if (!Array.isArray(list)) return ids;
   for (const entry of list) if (isRecord(entry) && typeof entry.id === 'string') ids.add(entry.id);

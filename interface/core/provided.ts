@@ -154,6 +154,26 @@ export interface Provided {
   crmRows(): ReadonlyArray<Readonly<Record<string, unknown>>>;
   /** Opens a client's card on the sales page (the card shown from what is held, then read again). */
   crmOpenClient(key: string): void;
+  /** The follow-up notice of the signed-in account (clients due, left to process, locked), or null. */
+  crmFollowUpNotice(): Readonly<Record<string, unknown>> | null;
+  /** Opens the follow-up queue on the sales page's CRM tab. */
+  crmOpenFollowUps(): void;
+  /** Opens the offer studio for a client (the open card's when none is given). */
+  crmOpenOfferStudio(client?: unknown): Promise<void>;
+  /** Hides the offer studio; nothing is reset. */
+  crmCloseOfferStudio(): void;
+  /** The ticket notices of the signed-in account, in the held order. */
+  ticketNotices(): readonly unknown[];
+  /** The bell's row of a ticket notice ('' for anything else). */
+  ticketBellRow(item: unknown): string;
+  /** Opens the support dialog on a new ticket. */
+  ticketOpenNew(): void;
+  /** Repaints the notification bell while someone is signed in. */
+  bellRefresh(): void;
+  /** Closes the bell's panel. */
+  bellClose(): void;
+  /** The title-bar update button, which the top bar borrows while it shows. */
+  updateButton(): HTMLElement | null;
 }
 export type ProvidedName = keyof Provided;
 

@@ -1,6 +1,7 @@
 // The seam every subsystem of the page goes through: one descriptor per subsystem, and the start
 // that reads the ordered list of them once. Core never imports a subsystem; the list does.
 import type { AuthResult } from '../../shared-types/channels';
+import { registerBellSources, type BellSource } from './bell-notices';
 import { profileBoards, type ProfileBoard, type ProfileBoardSlot } from './boards';
 import { composeShell, type ShellWrap } from './composition';
 import { registerDepartmentDashboards, type DepartmentDashboard, type DepartmentDashboardUnit } from './departments';
@@ -34,6 +35,8 @@ export interface Subsystem extends EventSource {
   readonly editors?: EditorTable;
   /** The read functions it offers the others. */
   readonly provides?: Readonly<Partial<Provided>>;
+  /** Its rows of the notification bell for the signed-in account, in the order they show. */
+  readonly bell?: BellSource;
   /** The department pages it draws as dashboards, by unit id (the `dept` view dispatches to them). */
   readonly departments?: Readonly<Partial<Record<DepartmentDashboardUnit, DepartmentDashboard>>>;
   /** Takes what a sign-in brings for it; runs before the first page of the session is drawn. */
@@ -128,6 +131,7 @@ export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]
   const pages = viewTable(list);
   registerProvided(list);
   registerDepartmentDashboards(list);
+  registerBellSources(list);
   profileBoards.clear();
   for (const subsystem of list) {
     for (const [slot, board] of Object.entries(subsystem.boards ?? {}) as [ProfileBoardSlot, ProfileBoard][]) profileBoards.register(slot, board);

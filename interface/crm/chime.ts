@@ -4,8 +4,7 @@ type AudioCtor = new () => AudioContext;
 
 export function crmChime(win: Window = window): void {
   try {
-    const Ctor = (win as unknown as { AudioContext?: AudioCtor; webkitAudioContext?: AudioCtor }).AudioContext
-      ?? (win as unknown as { webkitAudioContext?: AudioCtor }).webkitAudioContext;
+    const Ctor: AudioCtor | undefined = win.AudioContext ?? win.webkitAudioContext;
     if (!Ctor) return;
     const ctx = new Ctor();
     const start = ctx.currentTime;

@@ -1,8 +1,10 @@
 // The follow-up queue and the daily gate: the gate every reply hands over, the queue reads, the
-// silent background start of the CRM session, the two hooks other pages call, the call outcomes of
-// the card's follow-up bar and the clicks of the follow-up view. Replies count only for the record
-// (and the counter) that asked.
+// silent background start of the CRM session, the notice and the queue's opening that other pages
+// reach through the registry, the call outcomes of the card's follow-up bar and the clicks of the
+// follow-up view. Replies count only for the record (and the counter) that asked.
+import { bellRow, type BellNotice } from '../core/bell-notices';
 import { departmentDashboardState } from '../core/dashboard-layout';
+import { provided } from '../core/provided';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { crmActivityVisible, crmAllowed, crmCall, crmExpired, crmFacadeCall, crmMessage, crmVisible, CRM_EXPIRED_TEXT } from './access';
@@ -13,6 +15,8 @@ import {
 } from './store';
 
 const RETRY_MS = 30_000;
+const bellRefresh = provided('bellRefresh');
+const bellClose = provided('bellClose');
 
 export function crmFollowUpsLocked(record: CrmState = crmState): boolean {
   return record.followups.gate?.locked === true;
@@ -28,16 +32,6 @@ export function crmTarget(gate: Record<string, unknown> | null | undefined): num
   return num(gate?.daily_target) || 20;
 }
 
-function bellRefresh(): void {
-  const bell = (window as unknown as { zarvoBellRefresh?: unknown }).zarvoBellRefresh;
-  if (typeof bell === 'function') {
-    try {
-      (bell as () => void)();
-    } catch {
-      // The bell's trouble is its own.
-    }
-  }
-}
 
 /** Stores a received gate and per-list counts; a locked gate forces follow-up mode, nothing lifts it here. */
 export function crmApplyGatePayload(gate: unknown, listCounts?: unknown, record: CrmState = crmState): void {
@@ -170,6 +164,17 @@ export function crmFollowUpNotice(): CrmFollowUpNotice | null {
   };
 }
 
+/** The bell's row of the notice; it stands in for the leaders' CRM alert. */
+export function crmFollowUpBell(notice: Pick<CrmFollowUpNotice, 'pending' | 'remaining' | 'locked'> | null = crmFollowUpNotice()): BellNotice[] {
+  if (!notice) return [];
+  const { pending, remaining, locked } = notice;
+  return [{
+    kind: 'followup', covers: 'crm',
+    row: bellRow('data-crm-open-followups', 'CRM · De revenit', 'is-late', `${pending} ${pending === 1 ? 'client de revenit' : 'clienți de revenit'}`,
+      locked ? `Procesează ${remaining} azi pentru a debloca listele` : 'Apasă pentru a deschide coada de reveniri'),
+  }];
+}
+
 /** Opens the queue on the sales page's CRM tab, the card closed. */
 export function crmOpenFollowUps(): void {
   if (!crmAllowed()) return;
@@ -181,19 +186,9 @@ export function crmOpenFollowUps(): void {
   render();
 }
 
-/** The two hooks other pages call by name; set before the first draw. */
-export function crmInstallHooks(win: Window = window): void {
-  const w = win as unknown as Record<string, unknown>;
-  w.zarvoCrmFollowUpNotice = crmFollowUpNotice;
-  w.zarvoOpenCrmFollowUps = crmOpenFollowUps;
-}
-
 /** A click on any follow-up notice: the bell's panel closes and the queue opens. */
 export function crmFollowUpNoticeClicked(): void {
-  const panel = document.getElementById('zw-bell-panel');
-  const bell = document.getElementById('zw-bell');
-  if (panel) panel.hidden = true;
-  if (panel && bell) bell.setAttribute('aria-expanded', 'false');
+  bellClose();
   crmOpenFollowUps();
 }
 

@@ -9,14 +9,15 @@ import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } f
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed, crmCall } from './access';
-import { crmInstallHooks, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
+import { crmFollowUpBell, crmFollowUpNotice, crmOpenFollowUps, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
-import { crmCloseOfferStudio, installOfferStudio } from './offer/studio';
+import { crmCloseOfferStudio, crmOpenOfferStudio, installOfferStudio } from './offer/studio';
 import { crmDialogFocus, crmImobHtml, crmImobSelectionPaint } from './portal';
 import { crmOpenClient } from './card';
 import { crmEnter, crmRenderWrap, crmReset } from './session';
 import { crmState } from './store';
+import type { CrmClient } from './records';
 import { crmSetListDialogs } from './views';
 import { CRM_ACT_ACTIONS, crmActRenderWrap, crmActReset } from './activity';
 
@@ -38,12 +39,17 @@ export const crmSubsystem: Subsystem = {
     // The page search: the client page held now, and a client's card opened from a result.
     crmRows: () => (crmState.account === (state.accountId ?? '') ? crmState.rows : []),
     crmOpenClient: (key: string) => { void crmOpenClient(key); },
+    crmFollowUpNotice: () => crmFollowUpNotice() as Readonly<Record<string, unknown>> | null,
+    crmOpenFollowUps: () => crmOpenFollowUps(),
+    crmOpenOfferStudio: (client?: unknown) => crmOpenOfferStudio(client && typeof client === 'object' ? client as CrmClient : null),
+    crmCloseOfferStudio: () => crmCloseOfferStudio(),
     crmOpenFollowUpClient: (key: string) => {
       crmState.tabMode = 'followups';
       navigate('dept');
       void crmOpenClient(key);
     },
   },
+  bell: () => crmFollowUpBell(),
   clicks: CRM_CLICKS,
   changes: CRM_CHANGES,
   inputs: CRM_INPUTS,
@@ -65,7 +71,6 @@ export const crmSubsystem: Subsystem = {
   },
   install: (shell) => {
     installOfferStudio(shell);
-    crmInstallHooks();
     crmSetQueuePainter(() => crmPaintResults());
     crmSetListDialogs(() => `${crmImportModalHtml()}${crmImobHtml()}`);
     crmInstallDropZone();

@@ -6,11 +6,19 @@ import type { TaskRecord } from '../../shared-types/tasks';
 import { companions, state } from '../core/state';
 import { resetSession } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
+import type { BellNotice } from '../core/bell-notices';
+import { crmFollowUpBell } from '../crm/followups';
+import { SUBSYSTEMS } from '../subsystems';
 import { adminBellItems, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
 import type { LhAlert } from './leadership-data';
 
 const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
-const hooks = window as unknown as Record<string, unknown>;
+// What the CRM and the IT desk hold for the bell; their descriptors keep everything else.
+const fake: { followup: { pending: number; remaining: number; locked: boolean } | null; tickets: BellNotice[] } = { followup: null, tickets: [] };
+const withBell = (name: string, bell: () => readonly BellNotice[]) => {
+  const real = SUBSYSTEMS.find((s) => s.name === name)!;
+  return { ...real, bell };
+};
 const panel = (): HTMLElement => document.getElementById('zw-bell-panel') as HTMLElement;
 const bell = (): HTMLElement => document.getElementById('zw-bell') as HTMLElement;
 const click = (el: Element): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })); };
@@ -19,9 +27,9 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-15T10:00:00Z'), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   resetSession();
   bellSeen.clear();
-  startTestPage();
-  hooks.zarvoCrmFollowUpNotice = () => null;
-  hooks.zarvoTicketNotice = () => [];
+  fake.followup = null;
+  fake.tickets = [];
+  startTestPage({ replace: { crm: withBell('crm', () => crmFollowUpBell(fake.followup)), 'it-fleet': withBell('it-fleet', () => fake.tickets) } });
   Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase' });
 });
 
@@ -39,14 +47,13 @@ describe('the bell area', () => {
     expect(document.querySelectorAll('#zw-bell-wrap')).toHaveLength(1);
     expect(bell().getAttribute('aria-haspopup')).toBe('true');
     expect(panel().getAttribute('aria-label')).toBe('Notificări');
-    expect(typeof hooks.zarvoBellRefresh).toBe('function');
   });
 });
 
 describe('the items', () => {
   it('lists the follow-up, the tickets, the new tasks in order, then the late ones by due day', () => {
-    hooks.zarvoCrmFollowUpNotice = () => ({ pending: 1, remaining: 2, locked: true });
-    hooks.zarvoTicketNotice = () => [{ kind: 'ticket', ticket: { id: 'k' }, fresh: true }];
+    fake.followup = { pending: 1, remaining: 2, locked: true };
+    fake.tickets = [{ kind: 'ticket', id: 'k', covers: 'it', row: '' }];
     companions.tasks = [
       task({ id: 'late2', person: 'radvin', date: '2027-03-10' }),
       task({ id: 'new1', person: 'radvin', date: '2027-04-01' }),
@@ -56,8 +63,8 @@ describe('the items', () => {
       task({ id: 'other', person: 'ceo' }),
       task({ id: 'today', person: 'radvin', date: '2027-03-15' }),
     ];
-    const items = bellItems('2027-03-15');
-    expect(items.map((i) => ('task' in i ? `${i.kind}:${i.task.id}` : i.kind))).toEqual(['followup', 'ticket', 'new:new1', 'new:dept', 'new:today', 'late:late1', 'late:late2']);
+    const items = bellItems();
+    expect(items.map((i) => (i.kind === 'new' || i.kind === 'late' ? `${i.kind}:${i.id}` : i.kind))).toEqual(['followup', 'ticket', 'new:new1', 'new:dept', 'new:today', 'late:late1', 'late:late2']);
   });
 
   it('gives nothing while signed out', () => {
@@ -78,7 +85,7 @@ describe('the paint', () => {
   });
 
   it('draws the row kinds with their texts and attributes, hostile texts as text', () => {
-    hooks.zarvoCrmFollowUpNotice = () => ({ pending: 3, remaining: 2, locked: true });
+    fake.followup = { pending: 3, remaining: 2, locked: true };
     companions.tasks = [
       task({ id: 'a"b', person: 'radvin', title: '<img src=x onerror=alert(1)>', project: '"><b>x</b>' }),
       task({ id: 'l', person: 'radvin', title: 'Vechi', date: '2027-03-01', project: 'P' }),
@@ -97,7 +104,7 @@ describe('the paint', () => {
     expect(rows[2].querySelector('.zw-bell-kind')?.className).toContain('is-late');
     companions.tasks = [task({ id: 'n', person: 'radvin', title: 'Fără proiect', date: '2027-03-01', project: '' })];
     expect(bellModel().panel).toMatch(/Termen [^<·]+<\/span>/);
-    hooks.zarvoCrmFollowUpNotice = () => ({ pending: 1, remaining: 0, locked: false });
+    fake.followup = { pending: 1, remaining: 0, locked: false };
     expect(bellModel().panel).toContain('1 client de revenit');
     expect(bellModel().panel).toContain('Apasă pentru a deschide coada de reveniri');
   });
@@ -112,9 +119,9 @@ describe('the administrators\u2019 rows', () => {
   ];
   it.each([
     [[], ['fleet', 'crm', 'tasks', 'it']],
-    [[{ kind: 'followup' as const, notice: { pending: 1, remaining: 0, locked: false } }], ['fleet', 'tasks', 'it']],
-    [[{ kind: 'ticket' as const, item: { ticket: {} } }], ['fleet', 'crm', 'tasks']],
-  ])('with the items %j keeps %j', (items, ids) => {
+    [crmFollowUpBell({ pending: 1, remaining: 0, locked: false }), ['fleet', 'tasks', 'it']],
+    [[{ kind: 'ticket', covers: 'it', row: '' }], ['fleet', 'crm', 'tasks']],
+  ] as Array<[BellNotice[], string[]]>)('with the items %j keeps %j', (items, ids) => {
     expect(adminBellItems(alerts, items).map((r) => r.id)).toEqual(ids);
     expect(Object.keys(adminBellItems(alerts)[0])).toEqual(['id', 'tone', 'text', 'target']);
   });

@@ -3,6 +3,7 @@
 // the leadership alerts) and the panel. Everything is painted from memory after each redraw.
 import type { TaskRecord } from '../../shared-types/tasks';
 import { isAdmin } from '../core/dashboard-layout';
+import { bellNotices, bellRow, type BellNotice } from '../core/bell-notices';
 import { activeDay, dateLabel, isDayString } from '../core/dates';
 import type { AreaTable } from '../core/events';
 import { esc, taskFor } from '../core/helpers';
@@ -13,24 +14,7 @@ import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leaders
 
 const crmPreloadGate = provided('crmPreloadGate');
 
-export interface FollowUpNotice { readonly pending: number; readonly remaining: number; readonly locked: boolean }
-export interface TicketNotice { readonly kind?: string; readonly ticket: unknown; readonly fresh?: boolean }
-
-export type BellNotice =
-  | { kind: 'followup'; notice: FollowUpNotice }
-  | { kind: 'ticket'; item: TicketNotice }
-  | { kind: 'new'; task: TaskRecord }
-  | { kind: 'late'; task: TaskRecord };
-
 export interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
-
-interface BellHooks {
-  zarvoCrmFollowUpNotice?: () => FollowUpNotice | null;
-  zarvoTicketNotice?: () => TicketNotice[];
-  zarvoTicketBellRow?: (item: TicketNotice) => string;
-  zarvoBellRefresh?: () => void;
-}
-const hooks = (): BellHooks => window as unknown as BellHooks;
 
 /** Per account, the task ids opened from the bell; kept for the page's life, across sign-outs. */
 export const bellSeen = new Map<string, Set<string>>();
@@ -43,8 +27,8 @@ function seenOf(account: string): Set<string> {
 
 const overdue = (task: TaskRecord, today: string): boolean => !task.done && isDayString(task.date) && task.date < today;
 
-/** The account's items: the follow-up notice, the ticket notices, the new tasks, the late tasks. */
-export function bellItems(today: string = activeDay()): BellNotice[] {
+/** The account's own tasks in the bell: the new ones in list order, then the late ones by due day. */
+export function bellTaskNotices(today: string = activeDay()): BellNotice[] {
   const me = state.accountId;
   if (!state.authenticated || !me) return [];
   const seen = bellSeen.get(me);
@@ -56,13 +40,16 @@ export function bellItems(today: string = activeDay()): BellNotice[] {
     else if (!seen?.has(task.id)) fresh.push(task);
   }
   late.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const items: BellNotice[] = [];
-  const notice = safe(() => hooks().zarvoCrmFollowUpNotice?.() ?? null, null);
-  if (notice) items.push({ kind: 'followup', notice });
-  for (const item of safe(() => hooks().zarvoTicketNotice?.() ?? [], [] as TicketNotice[])) items.push({ kind: 'ticket', item });
-  for (const task of fresh) items.push({ kind: 'new', task });
-  for (const task of late) items.push({ kind: 'late', task });
-  return items;
+  return [
+    ...fresh.map((task) => ({ kind: 'new', id: task.id, row: bellRow(`data-task="${esc(task.id)}"`, 'Task nou', 'is-new', task.title, taskLine(task)) })),
+    ...late.map((task) => ({ kind: 'late', id: task.id, row: bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)) })),
+  ];
+}
+
+/** The account's items: every subsystem's notices in list order (the follow-up notice, the tickets, the tasks). */
+export function bellItems(): BellNotice[] {
+  if (!state.authenticated || !state.accountId) return [];
+  return bellNotices();
 }
 
 function safe<T>(read: () => T, fallback: T): T {
@@ -75,10 +62,9 @@ function safe<T>(read: () => T, fallback: T): T {
 
 /** The administrators' rows: the alerts in order, without those an item already covers. */
 export function adminBellItems(alerts: readonly LhAlert[], existingNotes: readonly BellNotice[] = []): AdminBellRow[] {
-  const hasFollowUp = existingNotes.some((n) => n.kind === 'followup');
-  const hasTicket = existingNotes.some((n) => n.kind === 'ticket');
+  const covered = new Set(existingNotes.map((n) => n.covers));
   return alerts
-    .filter((a) => !(a.id === 'crm' && hasFollowUp) && !(a.id === 'it' && hasTicket))
+    .filter((a) => !covered.has(a.id))
     .map(({ id, tone, text, target }) => ({ id, tone, text, target }));
 }
 
@@ -87,37 +73,18 @@ function adminAttrs(row: AdminBellRow): string {
   return 'view' in row.target ? lhGo(row.target) : 'data-lh-all-tasks';
 }
 
-const row = (attrs: string, kind: string, tone: 'is-new' | 'is-late', main: string, small?: string): string =>
-  `<button type="button" class="zw-bell-item cursor-interaction" ${attrs}><span class="zw-bell-kind ${tone}">${esc(kind)}</span>`
-  + `<strong>${esc(main)}</strong>${small === undefined ? '' : `<span>${esc(small)}</span>`}</button>`;
-
 // A task without a project ends at its term, not at a bare separator.
 const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
 
-function itemRow(item: BellNotice): string {
-  switch (item.kind) {
-    case 'followup': {
-      const { pending, remaining, locked } = item.notice;
-      return row('data-crm-open-followups', 'CRM · De revenit', 'is-late', `${pending} ${pending === 1 ? 'client de revenit' : 'clienți de revenit'}`,
-        locked ? `Procesează ${remaining} azi pentru a debloca listele` : 'Apasă pentru a deschide coada de reveniri');
-    }
-    case 'ticket':
-      return safe(() => hooks().zarvoTicketBellRow?.(item.item) ?? '', '');
-    case 'new':
-      return row(`data-task="${esc(item.task.id)}"`, 'Task nou', 'is-new', item.task.title, taskLine(item.task));
-    case 'late':
-      return row(`data-task="${esc(item.task.id)}"`, 'Întârziat', 'is-late', item.task.title, taskLine(item.task));
-  }
-}
 
 /** The badge text, the label and the panel's markup of one paint. */
 export function bellModel(now: number = Date.now()): { total: number; badge: string; label: string; panel: string } {
-  const items = bellItems(activeDay());
+  const items = bellItems();
   const admin = state.authenticated && isAdmin() ? safe(() => adminBellItems(leadershipHomeData(now).alerts, items), []) : [];
   const total = items.length + admin.length;
   const rows = [
-    ...admin.map((r) => row(adminAttrs(r), 'Atenție prioritară', 'is-late', r.text)),
-    ...items.map(itemRow),
+    ...admin.map((r) => bellRow(adminAttrs(r), 'Atenție prioritară', 'is-late', r.text)),
+    ...items.map((item) => item.row),
   ].join('');
   return {
     total,
@@ -156,6 +123,16 @@ export function bellPaint(): void {
   if (!state.authenticated) bellClose();
 }
 
+/** Repaints while someone is signed in; the bell's trouble is its own. */
+export function bellRefresh(): void {
+  if (!state.authenticated) return;
+  try {
+    bellPaint();
+  } catch {
+    // The bell repaints at its next turn.
+  }
+}
+
 /** Builds the area and the bell once; nothing without a session chip or with a bell already. */
 export function installNotificationBell(doc: Document = document): void {
   const chip = doc.getElementById('zw-session');
@@ -174,7 +151,6 @@ export function installNotificationBell(doc: Document = document): void {
   const theme = doc.getElementById('zw-theme');
   if (theme) area.append(theme);
   area.append(wrap, chip);
-  hooks().zarvoBellRefresh = () => { if (state.authenticated) bellPaint(); };
   bellPaint();
   drawIcons(area, 18);
 }

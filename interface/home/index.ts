@@ -8,7 +8,7 @@ import {
   ACCOUNT_MENU_CLICKS, ACCOUNT_MENU_KEYS, accountMenuClick, accountMenuEscape, accountMenuRenderWrap, accountResponsibilities,
   installAccountMenu,
 } from './account-menu';
-import { BELL_AREAS, bellEscape, bellRenderWrap, installNotificationBell } from './bell';
+import { BELL_AREAS, bellClose, bellEscape, bellRefresh, bellRenderWrap, bellTaskNotices, installNotificationBell } from './bell';
 import { home } from './chain';
 import { LH_CLICKS, leadershipDrawn, leadershipInstall } from './leadership-page';
 import { MH_CLICKS, memberHomeDrawn, memberHomeRenderWrap } from './member-home';
@@ -35,7 +35,11 @@ export const homeSubsystem: Subsystem = {
   provides: {
     executiveDashboardData: (options) => executiveDashboardData(options),
     executiveDashboardSection: (isStandalone) => executiveDashboardSection(isStandalone),
+    bellRefresh,
+    bellClose,
   },
+  // The account's own tasks, after every other subsystem's notices.
+  bell: () => bellTaskNotices(),
   // The chip's and the bell's entries first: a press of either goes no further.
   // The bar's outside-click rule only looks; "Toate paginile" sits in the account menu and goes first.
   // The bar folds its navigation once the open-target handler has opened the target, in the same step.

@@ -22,6 +22,7 @@ const crmEnter = provided('crmEnter');
 const crmCall = provided('crmCall');
 const crmFollowUpGate = provided('crmFollowUpGate');
 const crmOpenFollowUpClient = provided('crmOpenFollowUpClient');
+const crmOpenFollowUps = provided('crmOpenFollowUps');
 const projectNames = provided('projectNames');
 const ticketState = provided('ticketState');
 const ticketViewers = provided('ticketViewers');
@@ -56,9 +57,8 @@ export function accountDepartment(): UnitRecord | undefined {
 
 type Reply = Readonly<Record<string, unknown>>;
 
-interface ChannelFacade { call(action: string, payload?: unknown): Promise<unknown> }
-const facade = (name: 'zarvoPurchaseSheets' | 'zarvoHotelDashboard'): ChannelFacade | undefined =>
-  (typeof window === 'undefined' ? undefined : (window as unknown as Record<string, ChannelFacade | undefined>)[name]);
+const facade = (name: 'zarvoPurchaseSheets' | 'zarvoHotelDashboard'): Window[typeof name] | undefined =>
+  (typeof window === 'undefined' ? undefined : window[name]);
 
 /** The department loaders; their replies are kept only in `memberModule`. */
 export const memberModuleLoaders: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -355,7 +355,7 @@ export const MH_CLICKS: Readonly<Record<string, ActionHandler>> = {
       departmentDashboardState.sales = 'crm';
       const key = action === 'next-followup' ? list(crmRecord().memberHomeQueue?.data?.data)[0]?.key : undefined;
       if (typeof key === 'string' && key) crmOpenFollowUpClient(key);
-      else (window as unknown as { zarvoOpenCrmFollowUps?: () => void }).zarvoOpenCrmFollowUps?.();
+      else crmOpenFollowUps();
     }
   },
 };

@@ -14,6 +14,8 @@ import { accountDepartment, memberHomeDepartments } from './member-home';
 const crmAllowed = provided('crmAllowed');
 const ticketReady = provided('ticketReady');
 const fleetVisible = provided('fleetVisible');
+const ticketOpenNew = provided('ticketOpenNew');
+const updateButton = provided('updateButton');
 
 export type AdminTarget = { view: ViewKey; dept?: undefined; tab?: undefined } | { view: 'dept'; dept: string; tab?: string };
 export interface AdminDepartmentPage { id: string; label: string; glyph: string; go: AdminTarget }
@@ -261,7 +263,7 @@ export function toggleAdminShell(enabled: boolean, root: HTMLElement): void {
   bar.hidden = false;
   root.setAttribute('data-shell', isAdmin() ? 'admin' : 'member');
   adminShellMove(doc.getElementById('zw-theme'), bar.querySelector('[data-admin-slot="theme"]'));
-  adminShellMove(doc.getElementById('zw-app-update'), bar.querySelector('[data-admin-slot="update"]'));
+  adminShellMove(updateButton(), bar.querySelector('[data-admin-slot="update"]'));
   adminShellMove(doc.getElementById('zw-account-actions'), bar.querySelector('[data-admin-slot="account"]'));
   adminPaintBar(bar);
   // The router has filled the rest of the page; only the bar's own markup is new.
@@ -320,7 +322,7 @@ export function adminOutsideArea(event: MouseEvent): boolean {
 }
 
 export const ADMIN_CLICKS = {
-  mhSupport: () => { document.querySelector<HTMLElement>('[data-tk-new]')?.click(); },
+  mhSupport: () => ticketOpenNew(),
   adminDepartments: () => { setAdminDepartmentsOpen(byId('zw-ab-department-pages')?.hidden ?? false); },
   adminMenu: (button: HTMLButtonElement) => {
     const nav = byId('zw-ab-nav');

@@ -7,6 +7,12 @@ import { statusLabel } from './views';
 
 export interface TicketNotice { kind: 'ticket'; ticket: HeldTicket; fresh: boolean }
 
+/** Whether `item` is one of the notices `ticketNotices` gives (a caller by name may hand anything). */
+export function isTicketNotice(item: unknown): item is TicketNotice {
+  const ticket = item && typeof item === 'object' ? (item as { ticket?: unknown }).ticket : null;
+  return !!ticket && typeof ticket === 'object' && typeof (ticket as { id?: unknown }).id === 'string';
+}
+
 export function ticketNotices(): TicketNotice[] {
   if (!ticketReady()) return [];
   return ticketState.tickets.filter(ticketUnreadNotice)

@@ -3,7 +3,7 @@ import { reducedMotion } from '../core/helpers';
 
 function chime(): void {
   try {
-    const Ctx = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const Ctx = window.AudioContext ?? window.webkitAudioContext;
     if (!Ctx) return;
     const ctx = new Ctx();
     for (const [freq, delay] of [[880, 0], [1320, 0.09]] as const) {

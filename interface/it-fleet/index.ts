@@ -9,8 +9,8 @@ import { ACCOUNTS_CHANGES, ACCOUNTS_CLICKS, ACCOUNTS_FORMS, accountsRefreshButto
 import { accountsState, resetAccountsStore } from './accounts-store';
 import { ACTIVATE_CLICKS, ACTIVATE_FORMS, ACTIVATE_INPUTS, activateDialog, activateInstall } from './activate';
 import { IT_SYSTEMS_CLICKS, itSystemsRefreshButton, itSystemsReplace, itSystemsWrap } from './it-systems';
-import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn } from './actions';
-import { ticketBellRow, ticketNotices } from './bell';
+import { TICKET_CHANGES, TICKET_CLICKS, TICKET_FORMS, TICKET_INPUTS, ticketDrawn, ticketOpenDialog } from './actions';
+import { isTicketNotice, ticketBellRow, ticketNotices } from './bell';
 import { ticketCelebrate } from './celebrate';
 import { itDepartmentDashboard, itQueueShowing, ticketSnapshot } from './dashboard';
 import { FLEET_CHANGES, FLEET_CLICKS, FLEET_FORMS, FLEET_INPUTS, FLEET_KEYS, fleetInstall, fleetReset, fleetWrap } from './fleet-events';
@@ -25,7 +25,7 @@ export const TICKET_POLL_MS = 15_000;
 /** 15 seconds; a development build's end-to-end host may set the shorter test turn. */
 export function ticketPollInterval(win: Window): number {
   if (!__DEV__) return TICKET_POLL_MS;
-  const timers = (win as unknown as Record<string, { refreshMs?: unknown } | undefined>).__zarvoTestTimers;
+  const timers = win.__zarvoTestTimers;
   return typeof timers?.refreshMs === 'number' ? timers.refreshMs : TICKET_POLL_MS;
 }
 
@@ -68,7 +68,6 @@ function install(shell: ShellElements): void {
     dialog.setAttribute('aria-labelledby', 'zw-tk-title');
     root.append(dialog);
   }
-  Object.assign(win, { zarvoTicketNotice: ticketNotices, zarvoTicketBellRow: ticketBellRow });
   win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, ticketPollInterval(win));
   doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
   win.addEventListener('focus', () => void ticketRefresh());
@@ -100,11 +99,16 @@ export const itFleet: Subsystem = {
     ticketViewers: () => ticketViewers,
     ticketRefresh: () => ticketRefresh(),
     accountsState: () => accountsState,
+    ticketNotices: () => ticketNotices(),
+    ticketBellRow: (item: unknown) => (isTicketNotice(item) ? ticketBellRow(item) : ''),
+    ticketOpenNew: () => { if (state.authenticated) ticketOpenDialog('new'); },
     fleetState: () => fleetState,
     fleetSummary: (today) => fleetSummary(today),
     fleetVisible,
     fleetLoad: () => fleetLoad(),
   },
+  // The ticket notices stand in for the leaders' IT alert.
+  bell: () => ticketNotices().map((item) => ({ kind: 'ticket', id: item.ticket.id, covers: 'it' as const, row: ticketBellRow(item) })),
   reset: () => {
     emptyTicketStore();
     ticketDrawn.snapshot = '';

@@ -3,6 +3,7 @@
 import type { ServerReply } from '../../shared-types/channels';
 import type { TicketRecord } from '../../shared-types/tickets';
 import { workspaceCall } from '../core/command';
+import { provided } from '../core/provided';
 import { state } from '../core/state';
 import { ticketReady, ticketSupportAccount } from './access';
 
@@ -178,12 +179,8 @@ export async function ticketMarkSeen(id: string): Promise<void> {
   ticketHooks.paintButton();
 }
 
-export function bellRefresh(): void {
-  const bell = (window as unknown as { zarvoBellRefresh?: unknown }).zarvoBellRefresh;
-  if (typeof bell === 'function') {
-    try { (bell as () => void)(); } catch { /* the bell repaints at its next turn */ }
-  }
-}
+/** Repaints the bell after a change of the tickets it counts. */
+export const bellRefresh = provided('bellRefresh');
 
 const ZONE = 'Europe/Bucharest';
 const DAY = new Intl.DateTimeFormat('ro-RO', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });

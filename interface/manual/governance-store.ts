@@ -40,7 +40,8 @@ interface ControlFacade {
  * arrives after the signed-in account changed is not kept: it would hide the next account's forms.
  */
 export async function controlCall(kind: ControlKind, action: string, payload: unknown = {}): Promise<ServerReply> {
-  const facade = (window as unknown as Record<string, ControlFacade | undefined>)[`zarvo${kind}`];
+  const page: Partial<Window> = window;
+  const facade = page[`zarvo${kind}`] as ControlFacade | undefined;
   if (typeof facade?.call !== 'function') throw new Error(NO_INSTALLED_APP);
   const account = state.accountId;
   const reply = await facade.call(action, payload);

@@ -98,7 +98,8 @@ export function addDefaultDepartments(records: Readonly<Record<string, ManualDep
  * fails with `contentWithheld`, and the working copy keeps the content that is really stored.
  */
 export async function persistManual(next: ManualDocument): Promise<void> {
-  const store = (window as Partial<Window>).zarvoManualStore;
+  const page: Partial<Window> = window;
+  const store = page.zarvoManualStore;
   if (typeof store?.save !== 'function') throw new ManualSaveError('unavailable', MANUAL_UNAVAILABLE);
   const payload: Record<string, unknown> = { ...next };
   const withheld: string[] = [];

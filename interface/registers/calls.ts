@@ -34,7 +34,8 @@ function readStore<S>(rules: RegisterRules<S>, reply: unknown): S {
 }
 
 function facadeOf(name: ModuleFacadeName): ChannelFacade | undefined {
-  const facade = (window as unknown as Record<string, ChannelFacade | undefined>)[name];
+  const page: Partial<Window> = window;
+  const facade = page[name];
   return typeof facade?.call === 'function' ? facade : undefined;
 }
 

@@ -88,6 +88,8 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
 /** The notice as a subsystem: it draws into the title bar once, outside the redraws of the main area. */
 export const updateNotice: Subsystem = {
   name: 'update-notice',
+  // The top bar borrows the button while it shows, and gives it back.
+  provides: { updateButton: () => document.getElementById('zw-app-update') },
   // A page without the host's update service (a test page) shows no notice.
   install: () => { if (window.zarvoAppUpdates) installUpdateNotice(); },
 };

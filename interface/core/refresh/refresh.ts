@@ -86,7 +86,7 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
 /** 30 seconds; a development build's end-to-end host may set a shorter turn (never in a release). */
 export function refreshInterval(win: Window): number {
   if (!__DEV__) return REFRESH_INTERVAL_MS;
-  const timers = (win as unknown as Record<string, { refreshMs?: unknown } | undefined>).__zarvoTestTimers;
+  const timers = win.__zarvoTestTimers;
   return typeof timers?.refreshMs === 'number' ? timers.refreshMs : REFRESH_INTERVAL_MS;
 }
 

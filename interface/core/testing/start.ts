@@ -3,6 +3,7 @@
 // name, or left out with `null` (all but what it provides).
 import { SUBSYSTEMS, WRAP_ORDER } from '../../subsystems';
 import { lookupShell, type ShellElements } from '../elements';
+import { publishPageGlobals } from '../page-globals';
 import { startSubsystems, type Subsystem } from '../subsystem';
 import { mountPage } from './page-fixture';
 
@@ -44,5 +45,6 @@ export function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
 export function startTestPage(options: TestPageOptions = {}): ShellElements {
   const shell = options.keepPage ? lookupShell(document) : mountPage();
   startSubsystems(shell, testSubsystems(options), WRAP_ORDER);
+  publishPageGlobals();
   return shell;
 }

@@ -10,6 +10,7 @@ import sans from './assets/NotoSans-Regular.ttf';
 import defaultPlan from './assets/default-plan.png';
 import logo from './assets/logo.png';
 
-const target = window as unknown as Record<string, unknown>;
-target.zarvoOfferBundle = { fonts: { serif, italic, sans, medium }, logo, defaultPlan };
-target.zarvoOfferEngine = { PDFDocument, rgb, fontkit };
+import type { OfferEngine } from './pdf';
+
+window.zarvoOfferBundle = { fonts: { serif, italic, sans, medium }, logo, defaultPlan };
+window.zarvoOfferEngine = { PDFDocument, rgb, fontkit } as unknown as OfferEngine;

@@ -4,6 +4,17 @@
 import type { PDFDocument as PdfDocument, PDFFont, PDFImage, rgb as rgbFn } from 'pdf-lib';
 import { H, OFFER_SETTINGS, paintOffer, PDFCanvas, setMetricFonts, W, type FaceKey, type PdfPageLike, type StudioState } from './layout';
 
+/** The asset bundle of the second page script: the four faces as Base64, the logo, the default plan. */
+export interface OfferBundle { fonts?: Partial<Record<string, string>>; logo?: string; defaultPlan?: string; photo?: string }
+
+declare global {
+  interface Window {
+    /** Set by the second page script `offer.js`. */
+    zarvoOfferBundle?: OfferBundle;
+    zarvoOfferEngine?: OfferEngine;
+  }
+}
+
 export interface OfferEngine {
   PDFDocument: typeof PdfDocument;
   rgb: typeof rgbFn;

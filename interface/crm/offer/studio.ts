@@ -17,13 +17,11 @@ import {
   DEFAULT_AGENT, getOfferFileName, localDayAfter, offerValue, paintOffer, studioDefaults, SVGCanvas, validateOffer, OFFER_SETTINGS, type StudioState,
 } from './layout';
 import { cutMonogram, decodeImage, photoCanvas, prepareGallery, readDataUrl } from './images';
-import { buildOfferPdf, dataUrlBytes, FACES, fromBase64, installMetricFonts, toBase64, type FaceBytes, type OfferEngine } from './pdf';
+import { buildOfferPdf, dataUrlBytes, FACES, fromBase64, installMetricFonts, toBase64, type FaceBytes, type OfferBundle, type OfferEngine } from './pdf';
 
 export const P = 'zw-crm-studio';
 const MAX_IMAGE = 20 * 1024 * 1024;
 const IMAGE_TYPES = ['image/png', 'image/jpeg'];
-
-interface OfferBundle { fonts?: Partial<Record<string, string>>; logo?: string; defaultPlan?: string; photo?: string }
 
 export const studioState: StudioState = studioDefaults();
 export const studio = {
@@ -51,8 +49,7 @@ let scriptLoad: Promise<void> | null = null;
 
 /** The second page script with the bundle and the PDF writer; loaded once, on first need. */
 function loadOfferScript(): Promise<void> {
-  const w = window as unknown as Record<string, unknown>;
-  if (w.zarvoOfferBundle && w.zarvoOfferEngine) return Promise.resolve();
+  if (window.zarvoOfferBundle && window.zarvoOfferEngine) return Promise.resolve();
   scriptLoad ??= new Promise<void>((resolve) => {
     const script = document.createElement('script');
     script.src = SCRIPT;
@@ -178,7 +175,7 @@ export function queuePreviewRender(): void {
 }
 
 function bundle(): OfferBundle | null {
-  const b = (window as unknown as { zarvoOfferBundle?: OfferBundle }).zarvoOfferBundle;
+  const b = window.zarvoOfferBundle;
   return b && typeof b === 'object' ? b : null;
 }
 
@@ -188,7 +185,7 @@ export async function initStudioEngine(): Promise<void> {
   if (studio.initialized) return;
   await loadOfferScript();
   const b = bundle();
-  const engine = (window as unknown as { zarvoOfferEngine?: OfferEngine }).zarvoOfferEngine;
+  const engine = window.zarvoOfferEngine;
   if (!b || !engine || !b.fonts || !b.logo) throw new Error('Fișierul de resurse grafice nu a fost găsit.');
   const faces = {} as Record<string, Uint8Array>;
   for (const face of FACES) {
@@ -252,7 +249,7 @@ export async function downloadOfferPdf(): Promise<void> {
 
 export function playHarmonicChime(win: Window = window): void {
   try {
-    const Ctor = (win as unknown as { AudioContext?: typeof AudioContext }).AudioContext;
+    const Ctor = win.AudioContext ?? win.webkitAudioContext;
     if (!Ctor) return;
     const ctx = new Ctor();
     const osc = ctx.createOscillator();
@@ -508,10 +505,7 @@ export function studioArea(event: MouseEvent): boolean {
   return true;
 }
 
-/** Once at the page's start: remembers the root and publishes the two operations. */
+/** Once at the page's start: remembers the root (the two operations are provided by the CRM). */
 export function installOfferStudio(shell: Pick<ShellElements, 'root'>): void {
   root = shell.root;
-  const w = window as unknown as Record<string, unknown>;
-  w.crmOpenOfferStudio = (client?: CrmClient | null) => crmOpenOfferStudio(client);
-  w.crmCloseOfferStudio = () => crmCloseOfferStudio();
 }

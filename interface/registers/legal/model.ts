@@ -60,7 +60,7 @@ const EMPTY_TEMPLATE: LegalTemplateView = Object.freeze({ projects: Object.freez
 
 /** The template the content package sets as a page global, or empty lists without it. */
 export function legalTemplate(): LegalTemplateView {
-  const global = typeof window === 'undefined' ? undefined : (window as unknown as { zarvoLegalTemplate?: unknown }).zarvoLegalTemplate;
+  const global = typeof window === 'undefined' ? undefined : (window.zarvoLegalTemplate as unknown);
   if (!isRecord(global) || !Array.isArray(global.categories)) return EMPTY_TEMPLATE;
   return {
     ...(global as Partial<LegalAuditTemplate>),
