@@ -17,7 +17,7 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
 
 /** A purchase sheet as other subsystems read it; a damaged reply may lack any field. */
-export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly calendarDay?: unknown; readonly currency?: unknown; readonly total?: unknown }
+export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly day?: unknown; readonly currency?: unknown; readonly total?: unknown }
 /** A folder and a file of the legal drive as other subsystems read them. */
 export interface ProvidedDriveFolder { readonly id: string; readonly name: string; readonly parent?: unknown }
 export interface ProvidedDriveFile { readonly parent?: unknown; readonly project?: unknown }
@@ -86,6 +86,8 @@ export interface Provided {
   psDeadlineRows(today: string): readonly unknown[];
   /** Money with two decimals by Romanian rules. */
   psMoney(n: unknown): string;
+  /** The Bucharest day a sheet counts on in every period: its creation's day, else its own `day`. */
+  psReportingDay(sheet: ProvidedPurchaseSheet): string;
   /** Whether the hotel store holds a loaded model (before that its settings are placeholders). */
   hdLoaded(): boolean;
   /** The hotel store as it is now; only its configured rooms are read outside. */

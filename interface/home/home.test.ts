@@ -128,12 +128,15 @@ describe('purchases', () => {
     expect(executiveDashboardData({ load: false }).purchase).toMatchObject({ monthRon: 300.1, monthEur: 50, totalOrders: 4 });
   });
 
-  it('counts a sheet made last month whose calendar day is this month; another month not at all', () => {
+  it('counts a sheet on its Bucharest day: one made last month in UTC but after midnight here counts this month', () => {
     fake.sheets = [
-      { status: 'ordered', currency: 'RON', total: 10, createdAt: '2027-02-27T08:00:00Z', calendarDay: '2027-03-01' },
-      { status: 'ordered', currency: 'RON', total: 5, createdAt: '2027-02-27T08:00:00Z', calendarDay: '2027-02-27' },
+      // 00:30 on 1 March in Bucharest; 23:30 on 28 February.
+      { status: 'ordered', currency: 'RON', total: 10, createdAt: '2027-02-28T22:30:00Z', day: '2027-03-01' },
+      { status: 'ordered', currency: 'RON', total: 5, createdAt: '2027-02-28T21:30:00Z', day: '2027-02-28' },
+      // A sheet without a readable moment counts on its own day.
+      { status: 'ordered', currency: 'RON', total: 1, createdAt: '', day: '2027-03-02' },
     ];
-    expect(executiveDashboardData({ load: false }).purchase.monthRon).toBe(10);
+    expect(executiveDashboardData({ load: false }).purchase.monthRon).toBe(11);
   });
 
   it.each([

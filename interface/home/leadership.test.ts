@@ -101,6 +101,8 @@ describe('CRM home metrics helpers', () => {
   it.each([
     ['2026-03-05 14:00', '2026-03-05'], ['  2026-03-05', '2026-03-05'], ['5.3.2026', '2026-03-05'], ['05/03/2026 8:00', '2026-03-05'],
     ['', null], ['ieri', null], ['2026/03/05', null], [undefined, null],
+    // A moment with its zone counts on its Bucharest day: 00:30 on the 1st, 23:30 on the last day.
+    ['2027-01-31T22:30:00Z', '2027-02-01'], ['2027-01-31T21:30:00.000Z', '2027-01-31'], ['2027-06-30T21:30:00+00:00', '2027-07-01'],
   ])('reads %j as %j', (value, expected) => {
     expect(crmParseAdded(value)).toBe(expected);
   });

@@ -12,6 +12,7 @@ export type { ExecutiveSummary };
 
 const psStore = provided('psStore');
 const psDeadlineRows = provided('psDeadlineRows');
+const psReportingDay = provided('psReportingDay');
 const hdLoaded = provided('hdLoaded');
 const hdStore = provided('hdStore');
 const hdDashboardData = provided('hdDashboardData');
@@ -46,7 +47,8 @@ function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
   let ron = 0;
   let eur = 0;
   for (const sheet of valid) {
-    if (text(sheet.createdAt).slice(0, 7) !== month && text(sheet.calendarDay).slice(0, 7) !== month) continue;
+    // The sheet's Bucharest day, the one every purchase period counts it on (not its UTC moment).
+    if (psReportingDay(sheet).slice(0, 7) !== month) continue;
     if (sheet.currency === 'RON') ron += cents(sheet.total);
     else if (sheet.currency === 'EUR') eur += cents(sheet.total);
   }

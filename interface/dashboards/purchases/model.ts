@@ -1,6 +1,6 @@
 // Purchase sheets in the page: the store that every reply replaces whole, who sees and changes the
 // sheets, the shared money and calendar helpers, the department load and the completion toggle.
-import { addDays, bucharestDay, calendarNoon } from '../../../shared-types/days';
+import { addDays, calendarNoon, momentDay } from '../../../shared-types/days';
 import { roundMoney, sumMoney } from '../../../shared-types/money';
 import { PURCHASE_VIEWERS, PURCHASE_WRITERS, type PurchaseSheetRecord } from '../../../shared-types/purchase-sheets';
 import { activeDay } from '../../core/dates';
@@ -153,8 +153,7 @@ export function psStamp(iso: unknown): string {
 }
 
 export function psDay(iso: unknown): string {
-  const d = moment(iso);
-  return d ? bucharestDay(d) : '';
+  return typeof iso === 'string' ? momentDay(iso) : '';
 }
 
 export function psShiftDay(day: string, offset: number): string {
