@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
-import { setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
@@ -73,6 +73,10 @@ describe('company figures where they are shown', () => {
     expect([await hero(page, 'purchase'), await hero(page, 'fleet'), await hero(page, 'it')]).toEqual(['—', '—', '—']);
     expect(await text(page, '[data-exec-card="purchase"] .zw-exec-status')).toBe('Date indisponibile pentru acest cont');
     expect(await page.locator('[data-exec-card] dd', { hasText: /^0/ }).count()).toBe(0);
+    for (const theme of ['dark', 'light'] as const) {
+      await setTheme(page, theme);
+      await saveScreenshot(page, `it-company-summary-member-${theme}`);
+    }
     await signOut(page);
   });
 });
