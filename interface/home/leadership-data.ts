@@ -8,6 +8,7 @@ import { person, unit } from '../core/organisation';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
+import { formTouched, workInProgress } from '../core/work-in-progress';
 import { crmHome, crmHomeFresh, type CrmHomeRecord } from './crm-home';
 import { executiveDashboardData, type ExecutiveSummary } from './summary';
 
@@ -229,9 +230,11 @@ export function lhEnsureLoads(sources: LhSources, now: number = Date.now()): voi
   if (sources.crmState.phase === 'boot' && !sources.crmState.booting && sources.crmAllowed() && due('crm')) quiet(sources.crmEnter());
   const redrawHome = (): void => { if (state.view === 'home') render(); };
   if (sources.ldVisible() && !sources.ldLoaded && !sources.ldLoading && due('legal')) quiet(sources.ldLoad().then(redrawHome));
-  // The purchase and hotel cards read stores that their own pages fill: the home loads them itself.
-  if (sources.psVisible() && !sources.psState.loaded && !sources.psState.loading && due('purchase')) quiet(sources.psLoad().then(redrawHome));
-  if (sources.hdVisible() && !sources.hdState.loaded && !sources.hdState.loading && due('hotel')) quiet(sources.hdLoad().then(redrawHome));
+  // The purchase and hotel cards read stores that their own pages fill: the home loads them itself,
+  // and draws them when no one is typing.
+  const redrawQuietHome = (): void => { if (!workInProgress(document) && !formTouched(document)) redrawHome(); };
+  if (sources.psVisible() && !sources.psState.loaded && !sources.psState.loading && due('purchase')) quiet(sources.psLoad().then(redrawQuietHome));
+  if (sources.hdVisible() && !sources.hdState.loaded && !sources.hdState.loading && due('hotel')) quiet(sources.hdLoad().then(redrawQuietHome));
 }
 
 /** The navigation attributes of a target. */

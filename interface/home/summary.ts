@@ -9,6 +9,7 @@ import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedD
 import { admin } from '../core/access';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
+import { formTouched, workInProgress } from '../core/work-in-progress';
 import { crmHome } from './crm-home';
 
 export type { ExecutiveSummary };
@@ -215,10 +216,11 @@ const ticketsWaiting = (): boolean => { const t = ticketState(); return !t.loade
 const purchaseWaiting = (): boolean => { const p = psHeld(); return !p.loaded && !p.loading; };
 const hotelWaiting = (): boolean => !hdLoaded() && !hdLoading();
 
-/** A load for figures only: the page that shows them is drawn again when it ends. */
+/** A load for figures only: the page that shows them is drawn again when it ends, unless the user moved on or is typing. */
 const thenRedraw = (load: () => Promise<void>) => async (): Promise<void> => {
+  const view = state.view;
   await load();
-  if (state.authenticated) render();
+  if (state.authenticated && state.view === view && !workInProgress(document) && !formTouched(document)) render();
 };
 
 function scheduleLoads(): void {
