@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { BUILTIN_PEOPLE } from '../shared-types/organisation';
+import { BUILTIN_PROJECTS, PROJECT_CREATORS, projectKey, type BuiltinProject } from '../shared-types/projects';
 import type { PasswordHasher } from './auth/passwords';
 import type { Repository } from './storage/repository';
 
@@ -45,4 +46,34 @@ export async function seedAccounts({ repo, passwords, password, announce, now = 
   // The operator's one chance to learn a generated password; it is never stored or shown again.
   if (created && password === undefined) announce(`seed password for the new accounts: ${secret}`);
   return created;
+}
+
+/**
+ * Puts each built-in project in the registry once: at the first start, or at the first start of a
+ * server that predates this step. One whose name the registry already holds (added by hand) is not
+ * added twice, and one that was put in once is never put in again, even when it was removed since.
+ * Gives how many projects were added.
+ */
+export function seedProjects(repo: Repository, now: () => number = Date.now, projects: readonly BuiltinProject[] = BUILTIN_PROJECTS): number {
+  return repo.transaction(() => {
+    const done = new Set(repo.listBuiltinProjects());
+    const waiting = projects.filter((p) => !done.has(p.id));
+    // The registry records who added a project; the built-ins are put in on behalf of a leader.
+    const creator = PROJECT_CREATORS.find((id) => repo.findAccount(id));
+    if (!waiting.length || !creator) return 0;
+    const held = repo.listProjects();
+    const keys = new Set(held.map((p) => projectKey(p.name)));
+    const ids = new Set(held.map((p) => p.id));
+    let added = 0;
+    for (const project of waiting) {
+      const at = now();
+      if (!keys.has(projectKey(project.name)) && !ids.has(project.id)) {
+        repo.insertProject({ id: project.id, name: project.name, area: project.area, createdBy: creator, createdAt: at });
+        keys.add(projectKey(project.name));
+        added += 1;
+      }
+      repo.markBuiltinProject(project.id, at);
+    }
+    return added;
+  });
 }

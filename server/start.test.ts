@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUILTIN_PEOPLE } from '../shared-types/organisation';
+import { BUILTIN_PROJECTS } from '../shared-types/projects';
 import { SEED_ACCOUNTS } from './seed';
 import { startServer } from './start';
 import { call, signIn } from './test-client';
@@ -40,6 +41,50 @@ describe('seeding', () => {
       expect((await call(again, 'POST', '/auth/login', { json: { username: 'ceo', password: 'alta-parola' } })).status).toBe(401);
       const token = await signIn(again, 'ceo', 'prima-parola');
       expect((await call(again, 'GET', '/accounts', { token })).body?.accounts).toHaveLength(SEED_ACCOUNTS.length);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('puts the built-in projects in the registry once, so a sheet may name them, and never brings a removed one back', async () => {
+    const builtins = BUILTIN_PROJECTS.map((p) => ({ id: p.id, name: p.name, area: p.area }));
+    const first = await startServer({ dataDir: dir, seedPassword: 'prima-parola', log: () => {} });
+    try {
+      const radvin = await signIn(first, 'radvin', 'prima-parola');
+      expect((await call(first, 'GET', '/projects', { token: radvin })).body?.projects).toEqual(builtins);
+      const sheet = { project: 'Zarvo Residence', projectId: 'zarvo-residence', supplier: 'Depozit', status: 'draft', currency: 'RON', neededBy: '', notes: '', clientMutationId: 'seed-1', items: [{ name: 'Ciment', qty: 2, unit: 'sac', price: 30 }] };
+      const saved = await call(first, 'POST', '/purchase-sheets', { token: radvin, json: sheet });
+      expect(saved.body?.error ?? saved.status).toBe(200);
+    } finally {
+      await first.close();
+    }
+
+    // A project removed from the registry stays removed; the others are not added twice.
+    const db = new Database(join(dir, 'workspace.sqlite'));
+    db.prepare('DELETE FROM projects WHERE id = ?').run('livada-zarvo');
+    db.close();
+    const again = await startServer({ dataDir: dir, seedPassword: 'prima-parola', log: () => {} });
+    try {
+      const token = await signIn(again, 'arven', 'prima-parola');
+      expect((await call(again, 'GET', '/projects', { token })).body?.projects).toEqual(builtins.filter((p) => p.id !== 'livada-zarvo'));
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('adds to an older registry only the built-in projects it lacks by name', async () => {
+    const first = await startServer({ dataDir: dir, seedPassword: 'prima-parola', log: () => {} });
+    await first.close();
+    // A server from before the built-ins were seeded: a leader had added one of them by hand.
+    const db = new Database(join(dir, 'workspace.sqlite'));
+    db.exec('DELETE FROM projects; DELETE FROM builtin_projects;');
+    db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run('manual-1', '  zarvo   RESIDENCE ', 'Floreasca', 'ceo', 1);
+    db.close();
+    const again = await startServer({ dataDir: dir, seedPassword: 'prima-parola', log: () => {} });
+    try {
+      const token = await signIn(again, 'ceo', 'prima-parola');
+      const listed = (await call(again, 'GET', '/projects', { token })).body?.projects as { id: string }[];
+      expect(listed.map((p) => p.id)).toEqual(['manual-1', 'the-halcyr', 'livada-zarvo', 'zarvo-lake-hotel']);
     } finally {
       await again.close();
     }

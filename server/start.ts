@@ -8,7 +8,7 @@ import { createPasswordHasher } from './auth/passwords';
 import { createSessions } from './auth/sessions';
 import { serverModules } from './modules';
 import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
-import { seedAccounts } from './seed';
+import { seedAccounts, seedProjects } from './seed';
 import { checkLifetime, checkLoginLimit, checkSeedPassword, readSettings } from './settings';
 import type { LoginLimitSettings } from './auth/login-limit';
 import { openSqliteRepository } from './storage/sqlite';
@@ -59,6 +59,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   try {
     const passwords = createPasswordHasher();
     await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
+    seedProjects(repo, options.now);
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
     const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, repo);

@@ -13,6 +13,15 @@ export function bucharestDay(moment: Date | number): string {
   return `${get('year')}-${get('month')}-${get('day')}`;
 }
 
+/**
+ * The Bucharest day of a moment written as ISO text (or milliseconds): the day a record created then
+ * belongs to, whichever zone the text was written in. The empty text for no or an unreadable moment.
+ */
+export function momentDay(value: unknown): string {
+  const ms = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(ms) ? bucharestDay(ms) : '';
+}
+
 /** Noon UTC of a real calendar day (noon falls on the same day in Bucharest), or null. */
 export function calendarNoon(day: string): Date | null {
   const m = DAY.exec(day);

@@ -17,7 +17,7 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
 
 /** A purchase sheet as other subsystems read it; a damaged reply may lack any field. */
-export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly calendarDay?: unknown; readonly currency?: unknown; readonly total?: unknown }
+export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly day?: unknown; readonly currency?: unknown; readonly total?: unknown }
 /** A folder and a file of the legal drive as other subsystems read them. */
 export interface ProvidedDriveFolder { readonly id: string; readonly name: string; readonly parent?: unknown }
 export interface ProvidedDriveFile { readonly parent?: unknown; readonly project?: unknown }
@@ -26,14 +26,19 @@ export interface ProvidedHotelDay { readonly occupied: number | null; readonly a
 /** A fleet term that is expired or falls due soon, with the vehicle it belongs to. */
 export interface ProvidedFleetTerm { readonly vehicle: { readonly id?: unknown } }
 
-/** The executive summary: six groups computed from the other subsystems' stores; null is unknown. */
+/**
+ * The executive summary: six groups computed from the other subsystems' stores. Null is unknown: a
+ * figure the account cannot read, or one whose store has not loaded yet, is never given as 0.
+ */
 export interface ExecutiveSummary {
-  readonly purchase: { totalOrders: number; openOrders: number; deliveredOrders: number; monthRon: number; monthEur: number; rate: number; attention: number };
-  readonly legal: { foldersCount: number; filesCount: number; projectFolders: ReadonlyArray<{ id: string; name: string; fileCount: number }> };
-  readonly hotel: { totalRooms: number | null; occupied: number | null; available: number | null; rate: number | null; confirmedEvents: number; offersCount: number };
-  readonly crm: { total: number | null; today: number | null; inQualification: number | null; openTasks: number };
-  readonly fleet: { total: number; expired: number; soon: number; clean: number };
-  readonly it: { openTickets: number; urgentTickets: number; newTickets: number; activeAccounts: number };
+  readonly purchase: { totalOrders: number | null; openOrders: number | null; deliveredOrders: number | null; monthRon: number | null; monthEur: number | null; rate: number | null; attention: number | null };
+  readonly legal: { foldersCount: number; filesCount: number | null; projectFolders: ReadonlyArray<{ id: string; name: string; fileCount: number | null }> };
+  readonly hotel: { totalRooms: number | null; occupied: number | null; available: number | null; rate: number | null; confirmedEvents: number | null; offersCount: number | null };
+  readonly crm: { total: number | null; today: number | null; inQualification: number | null; openTasks: number | null };
+  readonly fleet: { total: number | null; expired: number | null; soon: number | null; clean: number | null };
+  readonly it: { openTickets: number | null; urgentTickets: number | null; newTickets: number | null; activeAccounts: number };
+  /** Per group, whether the account may read it at all (unknown figures then stay unknown). */
+  readonly access: { readonly purchase: boolean; readonly legal: boolean; readonly hotel: boolean; readonly fleet: boolean; readonly it: boolean };
 }
 
 /** Every provided name with its function type. */
@@ -86,8 +91,22 @@ export interface Provided {
   psDeadlineRows(today: string): readonly unknown[];
   /** Money with two decimals by Romanian rules. */
   psMoney(n: unknown): string;
+  /** The Bucharest day a sheet counts on in every period: its creation's day, else its own `day`. */
+  psReportingDay(sheet: ProvidedPurchaseSheet): string;
+  /** Whether the account sees the purchase sheets. */
+  psVisible(): boolean;
+  /** Whether the store holds the server's sheets for the signed-in account, and whether a load runs. */
+  psHeld(): { readonly loaded: boolean; readonly loading: boolean };
+  /** Loads the purchase sheets for a page that shows their figures; never fails. */
+  psLoadQuietly(): Promise<void>;
   /** Whether the hotel store holds a loaded model (before that its settings are placeholders). */
   hdLoaded(): boolean;
+  /** Whether a load of the hotel store runs. */
+  hdLoading(): boolean;
+  /** Whether the account sees the hotel dashboard. */
+  hdVisible(): boolean;
+  /** Loads the hotel store; never fails. */
+  hdLoad(): Promise<void>;
   /** The hotel store as it is now; only its configured rooms are read outside. */
   hdStore(): { readonly settings?: { readonly totalRooms?: unknown } };
   /** The hotel's figures of `today`. */
@@ -116,6 +135,8 @@ export interface Provided {
   ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>; readonly loaded: boolean; readonly loading: boolean; readonly error?: string };
   /** The accounts that may read the IT desk's tickets. */
   ticketViewers(): readonly string[];
+  /** Whether the signed-in account reads the whole ticket queue (others hold only their own tickets). */
+  ticketReadAccount(): boolean;
   /** Whether ticket commands are possible now. */
   ticketReady(): boolean;
   /** Reloads the tickets; never fails. */

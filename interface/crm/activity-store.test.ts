@@ -1,5 +1,4 @@
-// The activity tabs' pure helpers: Bucharest days as whole 24-hour steps back (across both clock
-// changes), the periods' queries, day headings, the consultant column of a CRM user, durations and times.
+// The activity tabs' pure helpers: Bucharest calendar days back (across both clock changes), the periods' queries, day headings, the consultant column of a CRM user, durations and times.
 import { describe, expect, it } from 'vitest';
 import { crmActColumnOf, crmActColumns, crmActDay, crmActDayLabel, crmActDuration, crmActQuery, crmActTime } from './activity-store';
 
@@ -10,10 +9,11 @@ describe('days in Bucharest', () => {
     ['a winter morning', '2027-01-01T08:00:00Z', 0, '2027-01-01'],
     ['six steps back over the new year', '2027-01-01T08:00:00Z', 6, '2026-12-26'],
     ['late evening UTC is already the next day in Bucharest', '2026-12-31T22:30:00Z', 0, '2027-01-01'],
-    // 00:30 on the Monday after the spring change: 24 hours earlier was 23:30 on Saturday.
-    ['the first hour after the spring change', '2027-03-28T21:30:00Z', 1, '2027-03-27'],
-    // 23:30 on the Sunday of the autumn change: 24 hours earlier was 00:30 on that same Sunday.
-    ['the last hour of the autumn change Sunday', '2027-10-31T21:30:00Z', 1, '2027-10-31'],
+    // 00:30 on the Monday after the spring change (a 23-hour Sunday): yesterday is that Sunday.
+    ['the first hour after the spring change', '2027-03-28T21:30:00Z', 1, '2027-03-28'],
+    // 23:30 on the Sunday of the autumn change (a 25-hour day): yesterday is the Saturday.
+    ['the last hour of the autumn change Sunday', '2027-10-31T21:30:00Z', 1, '2027-10-30'],
+    ['seven days back across the autumn change', '2027-11-02T22:30:00Z', 6, '2027-10-28'],
   ])('%s', (_name, now, offset, day) => {
     expect(crmActDay(offset, at(now))).toBe(day);
   });
@@ -26,13 +26,15 @@ describe('days in Bucharest', () => {
     expect(crmActQuery('14', now)).toEqual({ from: '2026-12-19', to: '2027-01-01' });
   });
 
-  it('heads a day "Astăzi", "Ieri" or with its weekday and month, "Ieri" following the clock change', () => {
+  it('heads a day "Astăzi", "Ieri" or with its weekday and month, "Ieri" the calendar day before across the clock changes', () => {
     const now = at('2027-01-01T08:00:00Z');
     expect(crmActDayLabel('2027-01-01', now)).toBe('Astăzi');
     expect(crmActDayLabel('2026-12-31', now)).toBe('Ieri');
     expect(crmActDayLabel('2026-12-29', now)).toBe('Marți, 29 decembrie');
-    expect(crmActDayLabel('2027-03-27', at('2027-03-28T21:30:00Z'))).toBe('Ieri');
+    expect(crmActDayLabel('2027-03-28', at('2027-03-28T21:30:00Z'))).toBe('Ieri');
+    expect(crmActDayLabel('2027-03-27', at('2027-03-28T21:30:00Z'))).toBe('Sâmbătă, 27 martie');
     expect(crmActDayLabel('2027-10-31', at('2027-10-31T21:30:00Z'))).toBe('Astăzi');
+    expect(crmActDayLabel('2027-10-30', at('2027-10-31T21:30:00Z'))).toBe('Ieri');
     expect(crmActDayLabel('nu e o zi', now)).toBe('nu e o zi');
   });
 });

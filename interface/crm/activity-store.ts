@@ -1,7 +1,7 @@
 // The leaders' CRM activity: the one record `crmAct` (replaced whole for another account), the load
 // counter, the periods, action kinds and the two consultant columns, and the pure helpers the tabs
 // draw with (days in Bucharest, column of a CRM user, durations and times).
-import { bucharestDay } from '../../shared-types/days';
+import { addDays, bucharestDay } from '../../shared-types/days';
 
 export type CrmActRange = 'today' | 'yesterday' | '7' | '14';
 
@@ -90,9 +90,12 @@ export const crmActColumnDefs: readonly CrmActColumnDef[] = [
   ['ivora', 'Ivora', 'Consultant Vânzări & Video'],
 ];
 
-/** The Bucharest calendar date of now minus `offset` whole 24-hour steps, as 'YYYY-MM-DD'. */
+/**
+ * The Bucharest calendar day `offset` days before today, as 'YYYY-MM-DD'. Counted in calendar days:
+ * 24-hour steps would miss a day after the spring change and repeat one after the autumn change.
+ */
 export function crmActDay(offset: number, now: number = Date.now()): string {
-  return bucharestDay(now - offset * 86_400_000);
+  return addDays(bucharestDay(now), -offset);
 }
 
 /** The period as the report's `from` and `to`. */

@@ -1,7 +1,7 @@
 // The CRM figures that the CRM service has no single request for: clients, new clients per day over
 // the last week, clients per status and in qualification. Read from the client list, newest first,
 // only as far back as the week needs; anything that cannot be known exactly stays null.
-import { addDays } from '../../shared-types/days';
+import { addDays, momentDay } from '../../shared-types/days';
 import { activeDay } from '../core/dates';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
@@ -29,10 +29,14 @@ export const crmHomeTicket = { value: 0 };
 
 const ISO_START = /^(\d{4})-(\d{2})-(\d{2})/;
 const DMY_START = /^(\d{1,2})[./](\d{1,2})[./](\d{4})/;
+const ZONED = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
 /** The day a client was added, as YYYY-MM-DD; null when the text does not begin with a date. */
 export function crmParseAdded(value: unknown): string | null {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  // A moment with its zone (…Z, …+00:00) belongs to its Bucharest day; a bare date or local time is the CRM's own.
+  const zoned = ZONED.test(text) ? momentDay(text) : '';
+  if (zoned) return zoned;
   const iso = ISO_START.exec(text);
   if (iso) return `${iso[1]}-${iso[2]}-${iso[3]}`;
   const dmy = DMY_START.exec(text);

@@ -19,7 +19,7 @@ import { executiveDashboardData } from './summary';
 
 const sheets = Array.from({ length: 1_000 }, (_, i) => ({
   id: `ps-${i}`, number: `ACH-${i}`, status: ['draft', 'ordered', 'delivered', 'cancelled'][i % 4], currency: i % 3 ? 'RON' : 'EUR', total: 100 + i * 1.37,
-  createdAt: `${benchDay(i)}T09:00:00.000Z`, calendarDay: benchDay(i), neededBy: benchDay(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
+  createdAt: `${benchDay(i)}T09:00:00.000Z`, day: benchDay(i), neededBy: benchDay(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
 }));
 const drive = {
   folders: Array.from({ length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' })),

@@ -34,10 +34,17 @@ interface Fake {
   fleet: { vehicles: unknown[]; loaded: boolean; loading: boolean };
   fleetTerms: { total: number; expired: Array<{ vehicle: object }>; soon: Array<{ vehicle: object }> };
   fleetVisible: boolean;
+  /** Which stores the account reads, and which of them hold the server's reply. */
+  reads: { purchase: boolean; hotel: boolean; legal: boolean; tickets: boolean };
+  psLoaded: boolean;
+  ldLoaded: boolean;
 }
 
 let fake: Fake;
-const loads = { crm: vi.fn(async () => undefined), fleet: vi.fn(async () => undefined), tickets: vi.fn(async () => undefined), drive: vi.fn(async () => undefined) };
+const loads = {
+  crm: vi.fn(async () => undefined), fleet: vi.fn(async () => undefined), tickets: vi.fn(async () => undefined), drive: vi.fn(async () => undefined),
+  purchase: vi.fn(async () => undefined), hotel: vi.fn(async () => undefined),
+};
 const navigateToFolder = vi.fn();
 
 function freshFake(): Fake {
@@ -48,7 +55,8 @@ function freshFake(): Fake {
     crm: { account: '', phase: 'boot', booting: false, total: 0 }, crmAllowed: false,
     tickets: [], ticketsFlags: { loaded: true, loading: false }, ticketReady: false,
     accounts: [], fleet: { vehicles: [], loaded: true, loading: false },
-    fleetTerms: { total: 0, expired: [], soon: [] }, fleetVisible: false,
+    fleetTerms: { total: 0, expired: [], soon: [] }, fleetVisible: true,
+    reads: { purchase: true, hotel: true, legal: true, tickets: true }, psLoaded: true, ldLoaded: true,
   };
 }
 
@@ -58,13 +66,20 @@ const fakes: Record<string, Partial<Provided>> = {
     psStore: () => ({ sheets: fake.sheets }),
     psDeadlineRows: () => { if (fake.deadlines === 'fail') throw new Error('broken'); return Array.from({ length: fake.deadlines }); },
     psMoney: (n) => new Intl.NumberFormat('ro-RO', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(Number(n)),
+    psVisible: () => fake.reads.purchase, psHeld: () => ({ loaded: fake.psLoaded, loading: false }), psLoadQuietly: () => loads.purchase(),
   },
-  'hotel-dashboard': { hdLoaded: () => fake.hdLoaded, hdStore: () => ({ settings: { totalRooms: fake.rooms } }), hdDashboardData: () => fake.day },
-  'legal-drive': { ldDrive: () => fake.drive, ldLoad: () => loads.drive(), ldNavigateToFolder: (id) => navigateToFolder(id) },
+  'hotel-dashboard': {
+    hdLoaded: () => fake.hdLoaded, hdLoading: () => false, hdVisible: () => fake.reads.hotel, hdLoad: () => loads.hotel(),
+    hdStore: () => ({ settings: { totalRooms: fake.rooms } }), hdDashboardData: () => fake.day,
+  },
+  'legal-drive': {
+    ldDrive: () => fake.drive, ldLoad: () => loads.drive(), ldNavigateToFolder: (id) => navigateToFolder(id),
+    ldVisible: () => fake.reads.legal, ldStatus: () => ({ loaded: fake.ldLoaded, loading: false, error: '' }),
+  },
   crm: { crmState: () => fake.crm, crmAllowed: () => fake.crmAllowed, crmEnter: () => loads.crm() },
   'it-fleet': {
     ticketState: () => ({ tickets: fake.tickets, ...fake.ticketsFlags }), ticketReady: () => fake.ticketReady,
-    ticketRefresh: () => loads.tickets(), accountsState: () => ({ accounts: fake.accounts }),
+    ticketRefresh: () => loads.tickets(), accountsState: () => ({ accounts: fake.accounts }), ticketReadAccount: () => fake.reads.tickets,
     ticketCelebrate: () => undefined,
     fleetState: () => fake.fleet, fleetSummary: () => fake.fleetTerms, fleetVisible: () => fake.fleetVisible, fleetLoad: () => loads.fleet(),
   },
@@ -128,12 +143,15 @@ describe('purchases', () => {
     expect(executiveDashboardData({ load: false }).purchase).toMatchObject({ monthRon: 300.1, monthEur: 50, totalOrders: 4 });
   });
 
-  it('counts a sheet made last month whose calendar day is this month; another month not at all', () => {
+  it('counts a sheet on its Bucharest day: one made last month in UTC but after midnight here counts this month', () => {
     fake.sheets = [
-      { status: 'ordered', currency: 'RON', total: 10, createdAt: '2027-02-27T08:00:00Z', calendarDay: '2027-03-01' },
-      { status: 'ordered', currency: 'RON', total: 5, createdAt: '2027-02-27T08:00:00Z', calendarDay: '2027-02-27' },
+      // 00:30 on 1 March in Bucharest; 23:30 on 28 February.
+      { status: 'ordered', currency: 'RON', total: 10, createdAt: '2027-02-28T22:30:00Z', day: '2027-03-01' },
+      { status: 'ordered', currency: 'RON', total: 5, createdAt: '2027-02-28T21:30:00Z', day: '2027-02-28' },
+      // A sheet without a readable moment counts on its own day.
+      { status: 'ordered', currency: 'RON', total: 1, createdAt: '', day: '2027-03-02' },
     ];
-    expect(executiveDashboardData({ load: false }).purchase.monthRon).toBe(10);
+    expect(executiveDashboardData({ load: false }).purchase.monthRon).toBe(11);
   });
 
   it.each([
@@ -155,7 +173,7 @@ describe('hotel', () => {
     const host = section();
     const el = card(host, 'hotel');
     expect(hero(el)[0]).toBe('—');
-    expect(facts(el)).toEqual({ 'Camere libere': '—', 'Camere totale': '—', 'Evenimente confirmate': '0' });
+    expect(facts(el)).toEqual({ 'Camere libere': '—', 'Camere totale': '—', 'Evenimente confirmate': '—' });
     expect(status(el)).toBe('Raportul zilei încă nu a fost completat');
     expect(ribbon(host, 'Hotel:')).toBe('Hotel: Operativ · — camere');
   });
@@ -309,6 +327,19 @@ describe('background loads', () => {
     expect([loads.crm, loads.fleet, loads.tickets].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
+  it('loads the purchase sheets and the hotel that the account reads but has not loaded, once; never the others', () => {
+    fake.psLoaded = false;
+    for (let i = 0; i < 10; i += 1) section();
+    vi.advanceTimersByTime(500);
+    expect([loads.purchase, loads.hotel].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    loads.purchase.mockClear();
+    loads.hotel.mockClear();
+    fake.reads = { purchase: false, hotel: false, legal: false, tickets: false };
+    for (let i = 0; i < 3; i += 1) section();
+    vi.advanceTimersByTime(500);
+    expect([loads.purchase, loads.hotel].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('a load started meanwhile is not started again when the timer fires; load off schedules nothing', () => {
     Object.assign(fake, { crmAllowed: true, fleetVisible: true, ticketReady: true });
     fake.fleet = { vehicles: [], loaded: false, loading: false };
@@ -326,10 +357,53 @@ describe('background loads', () => {
 
   it('an account without the CRM or the fleet schedules neither', () => {
     fake.fleet = { vehicles: [], loaded: false, loading: false };
+    fake.fleetVisible = false;
     executiveDashboardData();
     vi.advanceTimersByTime(200);
     expect(loads.crm).not.toHaveBeenCalled();
     expect(loads.fleet).not.toHaveBeenCalled();
+  });
+});
+
+describe('figures the account cannot read, or has not loaded', () => {
+  const filled = (): void => {
+    const vehicle = { id: 'v1' };
+    fake.sheets = [{ status: 'ordered', currency: 'RON', total: 10, createdAt: '2027-03-02T08:00:00Z' }];
+    fake.fleet.vehicles = [vehicle];
+    fake.fleetTerms = { total: 1, expired: [], soon: [] };
+    fake.tickets = [{ status: 'open' }];
+    fake.drive = { folders: [{ id: 'p', name: 'Proiect', parent: 'root' }], files: [{ parent: 'p' }] };
+    Object.assign(fake, { hdLoaded: true, rooms: 24, day: { occupied: 5, available: 19, rate: 20, confirmed: 3, offers: 0 } });
+  };
+
+  it.each([
+    ['a member of another department', () => { fake.reads = { purchase: false, hotel: false, legal: false, tickets: false }; fake.fleetVisible = false; }, 'Date indisponibile pentru acest cont'],
+    ['a reader whose stores have not loaded yet', () => {
+      Object.assign(fake, { psLoaded: false, hdLoaded: false, ldLoaded: false });
+      fake.fleet = { vehicles: [], loaded: false, loading: true };
+      fake.ticketsFlags = { loaded: false, loading: true };
+    }, 'Se încarcă datele…'],
+  ])('%s sees "—", never 0', (_name, arrange, unknown) => {
+    filled();
+    arrange();
+    signIn('radvin');
+    const host = section();
+    expect(hero(card(host, 'purchase'))[0]).toBe('—');
+    expect(facts(card(host, 'purchase'))).toEqual({ 'Valoare luna aceasta': '—', Finalizate: '—', 'Rată de finalizare': '—' });
+    expect(status(card(host, 'purchase'))).toBe(unknown);
+    expect(ribbon(host, 'Achiziții:')).toBe('Achiziții: — în curs · — RON luna aceasta');
+    expect(hero(card(host, 'fleet'))).toEqual(['—', 'mașini înregistrate']);
+    expect(facts(card(host, 'fleet'))).toEqual({ 'Expiră în 30 zile': '—', 'Termene depășite': '—', '100% La zi': '—' });
+    expect(status(card(host, 'fleet'))).toBe(unknown);
+    expect(ribbon(host, 'Parc auto:')).toBe('Parc auto: — mașini · — la zi');
+    expect(hero(card(host, 'it'))).toEqual(['—', 'tickete active']);
+    expect(facts(card(host, 'it'))).toMatchObject({ 'Urgențe semnalate': '—', 'Noi de preluat': '—' });
+    expect(ribbon(host, 'Suport IT:')).toBe('Suport IT: — tickete · — noi');
+    expect(hero(card(host, 'legal'))[0]).toBe('—');
+    expect(facts(card(host, 'legal'))).toEqual({ 'Dosare proiecte': '1', 'Dosare cu documente': '—' });
+    expect(facts(card(host, 'hotel'))).toEqual({ 'Camere libere': '—', 'Camere totale': '—', 'Evenimente confirmate': '—' });
+    // Only the accounts that hold every task count the sales department's.
+    expect(facts(card(host, 'sales'))['Taskuri în curs']).toBe('—');
   });
 });
 

@@ -8,6 +8,7 @@ import { person, unit } from '../core/organisation';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
+import { formTouched, workInProgress } from '../core/work-in-progress';
 import { crmHome, crmHomeFresh, type CrmHomeRecord } from './crm-home';
 import { executiveDashboardData, type ExecutiveSummary } from './summary';
 
@@ -37,8 +38,8 @@ export interface LeadershipHomeModel {
   sync: 'loading' | 'partial' | 'ok';
   alerts: LhAlert[];
   crm: { access: boolean; state: CardState; total: number | null; today: number | null; series: number[] | null; days: string[] | null; pipeline: CrmHomeRecord['pipeline']; qualification: number | null; due: number | null; error: boolean };
-  purchase: { access: true; state: 'ready'; open: number; rate: number; total: number; monthRon: number; monthEur: number; late: number };
-  hotel: { access: true; state: 'ready'; rate: number | null; occupied: number | null; available: number | null; totalRooms: number | null; events: number };
+  purchase: { access: true; state: 'ready'; open: number | null; rate: number | null; total: number | null; monthRon: number | null; monthEur: number | null; late: number | null };
+  hotel: { access: true; state: 'ready'; rate: number | null; occupied: number | null; available: number | null; totalRooms: number | null; events: number | null };
   legal: LhLegal;
   fleet: LhFleet;
   it: { access: boolean; state: CardState; open: number | null; urgent: number | null; fresh: number | null; accounts: number | null };
@@ -51,7 +52,7 @@ export const LH_DEPT_SHORT: Readonly<Record<string, string>> = {
 };
 
 /** When each background source was last started; lives with the page, not the account. */
-export const lhLoadTries = { fleet: -Infinity, tickets: -Infinity, crm: -Infinity, legal: -Infinity };
+export const lhLoadTries = { fleet: -Infinity, tickets: -Infinity, crm: -Infinity, legal: -Infinity, purchase: -Infinity, hotel: -Infinity };
 const LH_RETRY = 60_000;
 
 export function greeting(hour: number): string {
@@ -206,7 +207,11 @@ export interface LhSources {
   ticketRefresh(): Promise<void>; ticketReady(): boolean;
   crmEnter(): Promise<void>; crmAllowed(): boolean;
   ldLoad(): Promise<void>; ldVisible(): boolean;
+  psLoad(): Promise<void>; psVisible(): boolean;
+  hdLoad(): Promise<void>; hdVisible(): boolean;
   fleetState: { readonly loaded: boolean; readonly loading: boolean };
+  psState: { readonly loaded: boolean; readonly loading: boolean };
+  hdState: { readonly loaded: boolean; readonly loading: boolean };
   ticketState: { readonly loaded: boolean; readonly loading: boolean };
   crmState: { readonly phase: string; readonly booting: boolean };
   ldLoaded: boolean; ldLoading: boolean;
@@ -223,9 +228,13 @@ export function lhEnsureLoads(sources: LhSources, now: number = Date.now()): voi
   if (!sources.fleetState.loaded && !sources.fleetState.loading && sources.fleetVisible() && due('fleet')) quiet(sources.fleetLoad());
   if (!sources.ticketState.loaded && !sources.ticketState.loading && sources.ticketReady() && due('tickets')) quiet(sources.ticketRefresh());
   if (sources.crmState.phase === 'boot' && !sources.crmState.booting && sources.crmAllowed() && due('crm')) quiet(sources.crmEnter());
-  if (sources.ldVisible() && !sources.ldLoaded && !sources.ldLoading && due('legal')) {
-    quiet(sources.ldLoad().then(() => { if (state.view === 'home') render(); }));
-  }
+  const redrawHome = (): void => { if (state.view === 'home') render(); };
+  if (sources.ldVisible() && !sources.ldLoaded && !sources.ldLoading && due('legal')) quiet(sources.ldLoad().then(redrawHome));
+  // The purchase and hotel cards read stores that their own pages fill: the home loads them itself,
+  // and draws them when no one is typing.
+  const redrawQuietHome = (): void => { if (!workInProgress(document) && !formTouched(document)) redrawHome(); };
+  if (sources.psVisible() && !sources.psState.loaded && !sources.psState.loading && due('purchase')) quiet(sources.psLoad().then(redrawQuietHome));
+  if (sources.hdVisible() && !sources.hdState.loaded && !sources.hdState.loading && due('hotel')) quiet(sources.hdLoad().then(redrawQuietHome));
 }
 
 /** The navigation attributes of a target. */

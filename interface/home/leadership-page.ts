@@ -24,13 +24,21 @@ const crmState = provided('crmState');
 const ldLoad = provided('ldLoad');
 const ldVisible = provided('ldVisible');
 const ldStatus = provided('ldStatus');
+const psLoadQuietly = provided('psLoadQuietly');
+const psVisible = provided('psVisible');
+const psHeld = provided('psHeld');
+const hdLoad = provided('hdLoad');
+const hdVisible = provided('hdVisible');
+const hdLoaded = provided('hdLoaded');
+const hdLoading = provided('hdLoading');
 
 /** After the drawing and its wraps: each source that is missing and due, then the CRM figures. */
 function afterDraw(): void {
   const drive = ldStatus();
   lhEnsureLoads({
-    fleetLoad, fleetVisible, ticketRefresh, ticketReady, crmEnter, crmAllowed, ldLoad, ldVisible,
+    fleetLoad, fleetVisible, ticketRefresh, ticketReady, crmEnter, crmAllowed, ldLoad, ldVisible, psLoad: psLoadQuietly, psVisible, hdLoad, hdVisible,
     fleetState: fleetState(), ticketState: ticketState(), crmState: crmState(), ldLoaded: drive.loaded, ldLoading: drive.loading,
+    psState: psHeld(), hdState: { loaded: hdLoaded(), loading: hdLoading() },
   });
   void crmHomeMetricsLoad().catch(() => undefined);
 }

@@ -101,6 +101,8 @@ describe('CRM home metrics helpers', () => {
   it.each([
     ['2026-03-05 14:00', '2026-03-05'], ['  2026-03-05', '2026-03-05'], ['5.3.2026', '2026-03-05'], ['05/03/2026 8:00', '2026-03-05'],
     ['', null], ['ieri', null], ['2026/03/05', null], [undefined, null],
+    // A moment with its zone counts on its Bucharest day: 00:30 on the 1st, 23:30 on the last day.
+    ['2027-01-31T22:30:00Z', '2027-02-01'], ['2027-01-31T21:30:00.000Z', '2027-01-31'], ['2027-06-30T21:30:00+00:00', '2027-07-01'],
   ])('reads %j as %j', (value, expected) => {
     expect(crmParseAdded(value)).toBe(expected);
   });
@@ -265,24 +267,30 @@ describe('the leadership home model', () => {
   });
 
   it('starts each missing source once over many redraws, and again after a minute', () => {
-    Object.assign(lhLoadTries, { fleet: -Infinity, tickets: -Infinity, crm: -Infinity, legal: -Infinity });
-    const started = { fleet: 0, tickets: 0, crm: 0, legal: 0 };
+    Object.assign(lhLoadTries, { fleet: -Infinity, tickets: -Infinity, crm: -Infinity, legal: -Infinity, purchase: -Infinity, hotel: -Infinity });
+    const started = { fleet: 0, tickets: 0, crm: 0, legal: 0, purchase: 0, hotel: 0 };
     const sources: LhSources = {
       fleetLoad: async () => { started.fleet += 1; }, fleetVisible: () => true,
       ticketRefresh: async () => { started.tickets += 1; }, ticketReady: () => true,
       crmEnter: async () => { started.crm += 1; }, crmAllowed: () => true,
       ldLoad: async () => { started.legal += 1; }, ldVisible: () => true,
+      psLoad: async () => { started.purchase += 1; }, psVisible: () => true,
+      hdLoad: async () => { started.hotel += 1; }, hdVisible: () => true,
+      psState: { loaded: false, loading: false }, hdState: { loaded: false, loading: false },
       fleetState: { loaded: false, loading: false }, ticketState: { loaded: false, loading: false }, crmState: { phase: 'boot', booting: false },
       ldLoaded: false, ldLoading: false,
     };
     const t0 = 1_000_000;
     for (let i = 0; i < 50; i += 1) lhEnsureLoads(sources, t0 + i * 100);
-    expect(started).toEqual({ fleet: 1, tickets: 1, crm: 1, legal: 1 });
+    expect(started).toEqual({ fleet: 1, tickets: 1, crm: 1, legal: 1, purchase: 1, hotel: 1 });
     lhEnsureLoads({ ...sources, crmState: { phase: 'ready', booting: false } }, t0 + 70_000);
     expect(started.crm).toBe(1);
     expect(lhLoadTries.crm).toBe(t0);
     lhEnsureLoads(sources, t0 + 70_001);
-    expect(started).toEqual({ fleet: 2, tickets: 2, crm: 2, legal: 2 });
+    expect(started).toEqual({ fleet: 2, tickets: 2, crm: 2, legal: 2, purchase: 2, hotel: 2 });
+    // A source the account does not see is never asked.
+    lhEnsureLoads({ ...sources, psVisible: () => false, hdVisible: () => false }, t0 + 140_000);
+    expect([started.purchase, started.hotel]).toEqual([2, 2]);
   });
 });
 

@@ -64,10 +64,11 @@ export function lhCrmCard(crm: LeadershipHomeModel['crm']): string {
 }
 
 export function lhPurchaseCard(p: LeadershipHomeModel['purchase']): string {
-  const eur = p.monthEur !== 0 ? ` · ${lhMoney(p.monthEur)} EUR` : '';
-  const pill = p.late > 0 ? `<span class="zw-lh-pill is-late">${p.late} ${word(p.late, 'întârziată', 'întârziate')}</span>` : '<span class="zw-lh-pill">În termen</span>';
+  const eur = p.monthEur !== 0 && p.monthEur !== null ? ` · ${lhMoney(p.monthEur)} EUR` : '';
+  // No claim about the deadlines while the sheets are unknown.
+  const pill = p.late === null ? '' : p.late > 0 ? `<span class="zw-lh-pill is-late">${p.late} ${word(p.late, 'întârziată', 'întârziate')}</span>` : '<span class="zw-lh-pill">În termen</span>';
   return `<article class="zw-lh-card zw-lh-purchase">${lhCardHead('Achiziții & Contractare', { view: 'dept', dept: 'purchase', tab: 'activity' })}
-  <div class="zw-lh-row"><div class="zw-lh-big"><strong class="zw-lh-num">${execNum(p.open)}</strong><span>${word(p.open, 'comandă în curs', 'comenzi în curs')}</span></div>${lhRing(p.total > 0 ? p.rate : null)}</div>
+  <div class="zw-lh-row"><div class="zw-lh-big"><strong class="zw-lh-num">${execNum(p.open)}</strong><span>${word(p.open, 'comandă în curs', 'comenzi în curs')}</span></div>${lhRing(p.total !== null && p.total > 0 ? p.rate : null)}</div>
   <hr class="zw-lh-rule"><p class="zw-lh-money">${lhMoney(p.monthRon)} RON luna aceasta${eur}</p>${pill}</article>`;
 }
 

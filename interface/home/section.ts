@@ -25,8 +25,13 @@ export interface ExecCard {
   action: string;
 }
 
-/** `one` for exactly 1, else `many`. */
-const word = (n: number, one: string, many: string): string => (n === 1 ? one : many);
+/** `one` for exactly 1, else `many` (an unknown figure takes the plural). */
+const word = (n: number | null, one: string, many: string): string => (n === 1 ? one : many);
+/** A plain count, or "—" when it is unknown. */
+const count = (n: number | null): string => (n === null ? '—' : String(n));
+const money = (n: number | null): string => (n === null ? '—' : psMoney(n));
+/** The status of a card whose figures are unknown: not readable by the account, or not loaded yet. */
+const unknownStatus = (access: boolean): ExecCard['status'] => ({ tone: 'neutral', text: access ? 'Se încarcă datele…' : 'Date indisponibile pentru acest cont' });
 
 /** One department card; the button's stretched area makes the whole card its click target. */
 export function execSummaryCard(card: ExecCard): string {
@@ -48,14 +53,14 @@ function ribbonItems(s: ExecutiveSummary): string {
   const rate = s.hotel.rate;
   const items: Array<[string, string, string, string]> = [
     ['amber', 'Vânzări / CRM:', `${execNum(s.crm.today)} leaduri azi`, `· ${execNum(s.crm.inQualification)} în calificare · ${execNum(s.crm.total)} în bază`],
-    ['gold', 'Achiziții:', `${s.purchase.openOrders} în curs`, `· ${psMoney(s.purchase.monthRon)} RON luna aceasta`],
-    ['blue', 'Juridic:', `${s.legal.foldersCount} dosare`, `· ${s.legal.filesCount} documente`],
+    ['gold', 'Achiziții:', `${count(s.purchase.openOrders)} în curs`, `· ${money(s.purchase.monthRon)} RON luna aceasta`],
+    ['blue', 'Juridic:', `${s.legal.foldersCount} dosare`, `· ${count(s.legal.filesCount)} documente`],
     ['green', 'Hotel:', rate === null ? 'Operativ' : `${Math.round(rate)}% ocupare`,
       s.hotel.available === null ? `· ${execNum(s.hotel.totalRooms)} camere` : `· ${s.hotel.available} camere libere`],
-    ['teal', 'Parc auto:', `${s.fleet.total} ${word(s.fleet.total, 'mașină', 'mașini')}`,
-      s.fleet.expired > 0 ? `· ${s.fleet.expired} expirate` : `· ${s.fleet.clean} la zi`],
-    ['purple', 'Suport IT:', `${s.it.openTickets} ${word(s.it.openTickets, 'ticket', 'tickete')}`,
-      s.it.urgentTickets > 0 ? `· ${s.it.urgentTickets} urgente` : `· ${s.it.newTickets} noi`],
+    ['teal', 'Parc auto:', `${count(s.fleet.total)} ${word(s.fleet.total, 'mașină', 'mașini')}`,
+      (s.fleet.expired ?? 0) > 0 ? `· ${s.fleet.expired} expirate` : `· ${count(s.fleet.clean)} la zi`],
+    ['purple', 'Suport IT:', `${count(s.it.openTickets)} ${word(s.it.openTickets, 'ticket', 'tickete')}`,
+      (s.it.urgentTickets ?? 0) > 0 ? `· ${s.it.urgentTickets} urgente` : `· ${count(s.it.newTickets)} noi`],
   ];
   return items.map(([dot, label, figure, note]) => `<span class="zw-exec-tick"><span class="zw-exec-tick-dot tone-${dot}" aria-hidden="true"></span>`
     + `<span class="zw-exec-tick-label">${esc(label)}</span> <strong>${esc(figure)}</strong> <small>${esc(note)}</small></span>`
@@ -65,49 +70,54 @@ function ribbonItems(s: ExecutiveSummary): string {
 /** The six cards of the summary, in their fixed order. */
 export function execCards(s: ExecutiveSummary): ExecCard[] {
   const { purchase: p, legal: l, hotel: h, crm: c, fleet: f, it } = s;
-  const withFiles = l.projectFolders.filter((folder) => folder.fileCount > 0).length;
+  const withFiles = l.filesCount === null ? null : l.projectFolders.filter((folder) => (folder.fileCount ?? 0) > 0).length;
   const todayLeads = c.today;
   return [
     {
       key: 'sales', tone: 'amber', icon: 'chart-no-axes-combined', title: 'Vânzări & Marketing', team: 'Marvela · Selvina · Ivora · Lumira',
       hero: execNum(todayLeads), heroLabel: todayLeads === 1 ? 'lead nou azi' : 'leaduri noi azi',
-      facts: [['În calificare', execNum(c.inQualification)], ['Taskuri în curs', String(c.openTasks)], ['Bază clienți', execNum(c.total)]],
+      facts: [['În calificare', execNum(c.inQualification)], ['Taskuri în curs', count(c.openTasks)], ['Bază clienți', execNum(c.total)]],
       status: { tone: 'ok', text: 'Preluare leaduri activă' }, dept: 'sales', tab: 'crm', action: 'Deschide Vânzări',
     },
     {
       key: 'purchase', tone: 'gold', icon: 'shopping-cart', title: 'Achiziții & Contractare', team: 'Radvin · Manager: Ilvo',
-      hero: String(p.openOrders), heroLabel: word(p.openOrders, 'comandă în curs', 'comenzi în curs'),
-      facts: [['Valoare luna aceasta', `${psMoney(p.monthRon)} RON`], ['Finalizate', `${p.deliveredOrders} din ${p.totalOrders}`], ['Rată de finalizare', `${p.rate}%`]],
-      status: p.attention > 0
-        ? { tone: 'warn', text: `${p.attention} ${word(p.attention, 'comandă necesită atenție', 'comenzi necesită atenție')}` }
-        : { tone: 'ok', text: 'Toate comenzile sunt în termen' },
+      hero: count(p.openOrders), heroLabel: word(p.openOrders, 'comandă în curs', 'comenzi în curs'),
+      facts: p.totalOrders === null
+        ? [['Valoare luna aceasta', '—'], ['Finalizate', '—'], ['Rată de finalizare', '—']]
+        : [['Valoare luna aceasta', `${money(p.monthRon)} RON`], ['Finalizate', `${count(p.deliveredOrders)} din ${p.totalOrders}`], ['Rată de finalizare', `${count(p.rate)}%`]],
+      status: p.attention === null ? unknownStatus(s.access.purchase)
+        : p.attention > 0
+          ? { tone: 'warn', text: `${p.attention} ${word(p.attention, 'comandă necesită atenție', 'comenzi necesită atenție')}` }
+          : { tone: 'ok', text: 'Toate comenzile sunt în termen' },
       dept: 'purchase', tab: 'activity', action: 'Deschide Achiziții',
     },
     {
       key: 'legal', tone: 'blue', icon: 'scale', title: 'Departament Juridic', team: 'Ilvessa · Responsabil Juridic',
-      hero: String(l.filesCount), heroLabel: word(l.filesCount, 'document arhivat', 'documente arhivate'),
-      facts: [['Dosare proiecte', String(l.foldersCount)], ['Dosare cu documente', `${withFiles} din ${l.foldersCount}`]],
+      hero: count(l.filesCount), heroLabel: word(l.filesCount, 'document arhivat', 'documente arhivate'),
+      facts: [['Dosare proiecte', String(l.foldersCount)], ['Dosare cu documente', withFiles === null ? '—' : `${withFiles} din ${l.foldersCount}`]],
       status: { tone: 'neutral', text: 'Contracte, autorizații și dosare, pe proiecte' }, dept: 'legal', tab: 'activity', action: 'Deschide Juridic',
     },
     {
       key: 'hotel', tone: 'green', icon: 'bed-double', title: 'Hotel & Restaurant', team: 'Veronda · Arven · Chef Fenor',
       hero: h.rate === null ? '—' : `${Math.round(h.rate)}%`, heroLabel: 'grad de ocupare azi',
-      facts: [['Camere libere', h.available === null ? execNum(h.totalRooms) : String(h.available)], ['Camere totale', execNum(h.totalRooms)], ['Evenimente confirmate', String(h.confirmedEvents)]],
-      status: h.offersCount > 0
+      facts: [['Camere libere', h.available === null ? execNum(h.totalRooms) : String(h.available)], ['Camere totale', execNum(h.totalRooms)], ['Evenimente confirmate', count(h.confirmedEvents)]],
+      status: (h.offersCount ?? 0) > 0
         ? { tone: 'neutral', text: `${h.offersCount} ${word(h.offersCount, 'ofertă în așteptare', 'oferte în așteptare')}` }
         : { tone: 'neutral', text: h.rate === null ? 'Raportul zilei încă nu a fost completat' : 'Ocupare actualizată din raportul zilei' },
       dept: 'hotel', tab: 'activity', action: 'Deschide Hotel',
     },
     {
-      key: 'fleet', tone: f.expired > 0 ? 'urgent' : f.soon > 0 ? 'amber' : 'teal', icon: 'car-front', title: 'Parc Auto',
+      key: 'fleet', tone: (f.expired ?? 0) > 0 ? 'urgent' : (f.soon ?? 0) > 0 ? 'amber' : 'teal', icon: 'car-front', title: 'Parc Auto',
       team: 'Ilvo · Radvin · Dorvan · Marvela · Arven',
-      hero: String(f.total), heroLabel: word(f.total, 'mașină în flotă', 'mașini înregistrate'),
-      facts: [
-        ['Expiră în 30 zile', `${f.soon} ${word(f.soon, 'document', 'documente')}`],
-        ['Termene depășite', `${f.expired} ${word(f.expired, 'urgență', 'urgențe')}`],
-        ['100% La zi', `${f.clean} din ${f.total}`],
-      ],
-      status: f.expired > 0
+      hero: count(f.total), heroLabel: word(f.total, 'mașină în flotă', 'mașini înregistrate'),
+      facts: f.total === null || f.soon === null || f.expired === null
+        ? [['Expiră în 30 zile', '—'], ['Termene depășite', '—'], ['100% La zi', '—']]
+        : [
+          ['Expiră în 30 zile', `${f.soon} ${word(f.soon, 'document', 'documente')}`],
+          ['Termene depășite', `${f.expired} ${word(f.expired, 'urgență', 'urgențe')}`],
+          ['100% La zi', `${count(f.clean)} din ${f.total}`],
+        ],
+      status: f.expired === null || f.soon === null ? unknownStatus(s.access.fleet) : f.expired > 0
         ? { tone: 'urgent', text: `${f.expired} ${word(f.expired, 'document depășit necesită reînnoire', 'documente depășite necesită reînnoire')}` }
         : f.soon > 0
           ? { tone: 'warn', text: `${f.soon} ${word(f.soon, 'document expiră în curând', 'documente expiră în curând')}` }
@@ -115,10 +125,10 @@ export function execCards(s: ExecutiveSummary): ExecCard[] {
       view: 'fleetPage', action: 'Deschide Parc auto',
     },
     {
-      key: 'it', tone: it.urgentTickets > 0 ? 'urgent' : 'purple', icon: 'server', title: 'Departament IT & Sisteme', team: 'Brestan · Suport tehnic, conturi & acces',
-      hero: String(it.openTickets), heroLabel: word(it.openTickets, 'ticket activ', 'tickete active'),
-      facts: [['Urgențe semnalate', String(it.urgentTickets)], ['Noi de preluat', String(it.newTickets)], ['Utilizatori activi', String(it.activeAccounts)]],
-      status: it.urgentTickets > 0
+      key: 'it', tone: (it.urgentTickets ?? 0) > 0 ? 'urgent' : 'purple', icon: 'server', title: 'Departament IT & Sisteme', team: 'Brestan · Suport tehnic, conturi & acces',
+      hero: count(it.openTickets), heroLabel: word(it.openTickets, 'ticket activ', 'tickete active'),
+      facts: [['Urgențe semnalate', count(it.urgentTickets)], ['Noi de preluat', count(it.newTickets)], ['Utilizatori activi', String(it.activeAccounts)]],
+      status: it.urgentTickets === null || it.newTickets === null || it.openTickets === null ? unknownStatus(s.access.it) : it.urgentTickets > 0
         ? { tone: 'urgent', text: `${it.urgentTickets} ${word(it.urgentTickets, 'solicitare urgentă în așteptare', 'solicitări urgente în așteptare')}` }
         : it.newTickets > 0
           ? { tone: 'warn', text: `${it.newTickets} ${word(it.newTickets, 'ticket nou necesită preluare', 'tickete noi necesită preluare')}` }

@@ -1,26 +1,40 @@
 // The executive summary record: six departments computed at every draw from what the other
-// subsystems already hold in memory. It sends nothing itself; it only nudges the CRM, the fleet and
-// the tickets to load in the background when they hold nothing yet. Unknown figures are null.
+// subsystems already hold in memory. It sends nothing itself; it only nudges the CRM, the fleet, the
+// tickets, the purchase sheets and the hotel to load in the background when they hold nothing yet.
+// Unknown figures are null: what the account cannot read, and what has not loaded yet, is never 0.
 import { toCents } from '../../shared-types/money';
 import { activeDay } from '../core/dates';
 import { directory } from '../core/directory';
 import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedDriveFolder } from '../core/provided';
+import { admin } from '../core/access';
+import { render } from '../core/shell';
 import { companions, state } from '../core/state';
+import { formTouched, workInProgress } from '../core/work-in-progress';
 import { crmHome } from './crm-home';
 
 export type { ExecutiveSummary };
 
 const psStore = provided('psStore');
 const psDeadlineRows = provided('psDeadlineRows');
+const psReportingDay = provided('psReportingDay');
+const psVisible = provided('psVisible');
+const psHeld = provided('psHeld');
+const psLoadQuietly = provided('psLoadQuietly');
 const hdLoaded = provided('hdLoaded');
+const hdLoading = provided('hdLoading');
+const hdVisible = provided('hdVisible');
+const hdLoad = provided('hdLoad');
 const hdStore = provided('hdStore');
 const hdDashboardData = provided('hdDashboardData');
 const ldDrive = provided('ldDrive');
+const ldVisible = provided('ldVisible');
+const ldStatus = provided('ldStatus');
 const crmState = provided('crmState');
 const crmAllowed = provided('crmAllowed');
 const crmEnter = provided('crmEnter');
 const ticketState = provided('ticketState');
 const ticketReady = provided('ticketReady');
+const ticketReadAccount = provided('ticketReadAccount');
 const ticketRefresh = provided('ticketRefresh');
 const accountsState = provided('accountsState');
 const fleetState = provided('fleetState');
@@ -30,6 +44,9 @@ const fleetLoad = provided('fleetLoad');
 
 const ROMANIAN = new Intl.NumberFormat('ro-RO');
 
+/** The server's rule for who holds every task: the leaders and the administrative roles. */
+const seesAllTasks = (): boolean => state.accountId === 'ceo' || state.accountId === 'cofounder' || admin();
+
 /** "—" for a figure that cannot be given, else the number in Romanian formatting. */
 export function execNum(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? ROMANIAN.format(value) : '—';
@@ -38,7 +55,10 @@ export function execNum(value: unknown): string {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const cents = (value: unknown): number => toCents(typeof value === 'number' ? value : Number(value));
 
+const UNKNOWN_PURCHASE: ExecutiveSummary['purchase'] = { totalOrders: null, openOrders: null, deliveredOrders: null, monthRon: null, monthEur: null, rate: null, attention: null };
+
 function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
+  if (!psVisible() || !psHeld().loaded) return { ...UNKNOWN_PURCHASE };
   const month = today.slice(0, 7);
   const valid = psStore().sheets.filter((s) => s.status !== 'cancelled');
   const openOrders = valid.filter((s) => s.status === 'ordered').length;
@@ -46,7 +66,8 @@ function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
   let ron = 0;
   let eur = 0;
   for (const sheet of valid) {
-    if (text(sheet.createdAt).slice(0, 7) !== month && text(sheet.calendarDay).slice(0, 7) !== month) continue;
+    // The sheet's Bucharest day, the one every purchase period counts it on (not its UTC moment).
+    if (psReportingDay(sheet).slice(0, 7) !== month) continue;
     if (sheet.currency === 'RON') ron += cents(sheet.total);
     else if (sheet.currency === 'EUR') eur += cents(sheet.total);
   }
@@ -65,8 +86,11 @@ function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
 
 const isRootParent = (parent: unknown): boolean => parent === undefined || parent === null || parent === '' || parent === 'root';
 
-/** Files under each root folder: the walk marks every folder it enters, so a cycle in stored data ends. */
-export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] }): ExecutiveSummary['legal'] {
+/**
+ * Files under each root folder: the walk marks every folder it enters, so a cycle in stored data ends.
+ * With `known` off (a drive the account cannot read, or not loaded yet) the folders stay, the counts are unknown.
+ */
+export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] }, known = true): ExecutiveSummary['legal'] {
   const folders = Array.isArray(drive?.folders) ? drive.folders : [];
   const files = Array.isArray(drive?.files) ? drive.files : [];
   const children = new Map<string, string[]>();
@@ -104,14 +128,14 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
       for (const child of children.get(id) ?? []) if (!visited.has(child)) stack.push(child);
     }
     for (const index of looseByProject.get(lower(root.name)) ?? []) counted.add(index);
-    return { id: text(root.id), name: text(root.name), fileCount: counted.size };
+    return { id: text(root.id), name: text(root.name), fileCount: known ? counted.size : null };
   });
-  return { foldersCount: roots.length, filesCount: files.length, projectFolders };
+  return { foldersCount: roots.length, filesCount: known ? files.length : null, projectFolders };
 }
 
 function hotelGroup(today: string): ExecutiveSummary['hotel'] {
-  const group = { totalRooms: null as number | null, occupied: null as number | null, available: null as number | null, rate: null as number | null, confirmedEvents: 0, offersCount: 0 };
-  if (!hdLoaded()) return group;
+  const group: ExecutiveSummary['hotel'] = { totalRooms: null, occupied: null, available: null, rate: null, confirmedEvents: null, offersCount: null };
+  if (!hdVisible() || !hdLoaded()) return group;
   try {
     const rooms = hdStore().settings?.totalRooms;
     if (typeof rooms === 'number' && Number.isFinite(rooms) && rooms >= 0) group.totalRooms = rooms;
@@ -128,7 +152,8 @@ function hotelGroup(today: string): ExecutiveSummary['hotel'] {
 }
 
 function crmGroup(): ExecutiveSummary['crm'] {
-  const openTasks = companions.tasks.filter((t) => t.dept === 'sales' && !t.done).length;
+  // Only the accounts that see every task hold all of the sales department's; others hold a part.
+  const openTasks = seesAllTasks() ? companions.tasks.filter((t) => t.dept === 'sales' && !t.done).length : null;
   const session = crmState();
   let total: number | null = session.phase === 'ready' && typeof session.total === 'number' && session.total > 0 ? session.total : null;
   let today: number | null = null;
@@ -143,6 +168,7 @@ function crmGroup(): ExecutiveSummary['crm'] {
 }
 
 function fleetGroup(today: string): ExecutiveSummary['fleet'] {
+  if (!fleetVisible() || !fleetState().loaded) return { total: null, expired: null, soon: null, clean: null };
   if (!fleetState().vehicles.length) return { total: 0, expired: 0, soon: 0, clean: 0 };
   const summary = fleetSummary(today);
   const alerted = new Set<unknown>();
@@ -159,18 +185,21 @@ export function activeAccounts(accounts: ReadonlyArray<{ readonly active?: unkno
 }
 
 function itGroup(): ExecutiveSummary['it'] {
-  const open = ticketState().tickets.filter((t) => t.status !== 'resolved');
   const accounts = accountsState().accounts;
+  const activeCount = accounts.length ? activeAccounts(accounts) : directory().length;
+  // An account outside the queue's readers holds only its own tickets: no count of the company's.
+  if (!ticketReadAccount() || !ticketState().loaded) return { openTickets: null, urgentTickets: null, newTickets: null, activeAccounts: activeCount };
+  const open = ticketState().tickets.filter((t) => t.status !== 'resolved');
   return {
     openTickets: open.length,
     urgentTickets: open.filter((t) => t.priority === 'urgent').length,
     newTickets: open.filter((t) => t.status === 'new').length,
-    activeAccounts: accounts.length ? activeAccounts(accounts) : directory().length,
+    activeAccounts: activeCount,
   };
 }
 
 // One pending timer per module: a burst of draws schedules one, and the timer asks again when it fires.
-const pending = { crm: false, fleet: false, tickets: false };
+const pending = { crm: false, fleet: false, tickets: false, purchase: false, hotel: false };
 
 function later(key: keyof typeof pending, delay: number, still: () => boolean, start: () => Promise<void>): void {
   if (pending[key]) return;
@@ -184,23 +213,36 @@ function later(key: keyof typeof pending, delay: number, still: () => boolean, s
 const crmWaiting = (): boolean => { const s = crmState(); return s.phase === 'boot' && !s.booting; };
 const fleetWaiting = (): boolean => { const f = fleetState(); return !f.loaded && !f.loading; };
 const ticketsWaiting = (): boolean => { const t = ticketState(); return !t.loaded && !t.loading; };
+const purchaseWaiting = (): boolean => { const p = psHeld(); return !p.loaded && !p.loading; };
+const hotelWaiting = (): boolean => !hdLoaded() && !hdLoading();
+
+/** A load for figures only: the page that shows them is drawn again when it ends, unless the user moved on or is typing. */
+const thenRedraw = (load: () => Promise<void>) => async (): Promise<void> => {
+  const view = state.view;
+  await load();
+  if (state.authenticated && state.view === view && !workInProgress(document) && !formTouched(document)) render();
+};
 
 function scheduleLoads(): void {
   if (crmAllowed() && crmWaiting()) later('crm', 80, crmWaiting, crmEnter);
   if (fleetWaiting() && fleetVisible()) later('fleet', 100, fleetWaiting, fleetLoad);
   if (ticketReady() && ticketsWaiting()) later('tickets', 120, ticketsWaiting, ticketRefresh);
+  if (psVisible() && purchaseWaiting()) later('purchase', 140, purchaseWaiting, thenRedraw(psLoadQuietly));
+  if (hdVisible() && hotelWaiting()) later('hotel', 160, hotelWaiting, thenRedraw(hdLoad));
 }
 
 /** The summary record; with `load` on (the default) it may also schedule the background loads. */
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
   const today = activeDay();
+  const drive = ldVisible() && ldStatus().loaded;
   const summary: ExecutiveSummary = {
     purchase: purchaseGroup(today),
-    legal: legalGroup(ldDrive()),
+    legal: legalGroup(ldDrive(), drive),
     hotel: hotelGroup(today),
     crm: crmGroup(),
     fleet: fleetGroup(today),
     it: itGroup(),
+    access: { purchase: psVisible(), legal: ldVisible(), hotel: hdVisible(), fleet: fleetVisible(), it: ticketReadAccount() },
   };
   if (load) scheduleLoads();
   return summary;

@@ -4,7 +4,7 @@ import type { ShellWrap } from '../core/composition';
 import type { ShellElements } from '../core/elements';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
-import { ticketReady, ticketViewers } from './access';
+import { ticketReadAccount, ticketReady, ticketViewers } from './access';
 import { ACCOUNTS_CHANGES, ACCOUNTS_CLICKS, ACCOUNTS_FORMS, accountsRefreshButton, accountsWrap } from './accounts-events';
 import { accountsState, resetAccountsStore } from './accounts-store';
 import { ACTIVATE_CLICKS, ACTIVATE_FORMS, ACTIVATE_INPUTS, activateDialog, activateInstall } from './activate';
@@ -97,6 +97,7 @@ export const itFleet: Subsystem = {
     ticketState: () => ticketState,
     ticketReady,
     ticketViewers: () => ticketViewers,
+    ticketReadAccount,
     ticketRefresh: () => ticketRefresh(),
     accountsState: () => accountsState,
     ticketNotices: () => ticketNotices(),

@@ -1,5 +1,6 @@
 // The company's own developments, delivered with the interface. This is content: the company may
 // change texts, links and pictures here without touching any view. Entries never change at run time.
+import { BUILTIN_PROJECTS } from '../../shared-types/projects';
 import { HALCYR_PICTURE, LIVADA_PICTURE, RESIDENCE_PICTURE } from './catalog-pictures';
 
 /** One project as the registry gives it; a server project may carry further fields of its own. */
@@ -21,12 +22,17 @@ export interface ProjectEntry {
   [field: string]: unknown;
 }
 
+// Id, name and area are the ones the workspace server puts in its registry at its first start.
+function builtin(id: string): { id: string; name: string; area: string } {
+  const project = BUILTIN_PROJECTS.find((p) => p.id === id);
+  if (!project) throw new Error(`no built-in project ${id}`);
+  return { ...project };
+}
+
 /** The built-in catalog, in the order the projects page shows it. */
 export const projectCatalog: readonly Readonly<ProjectEntry>[] = Object.freeze([
   {
-    id: 'the-halcyr',
-    name: 'The Halcyr',
-    area: 'Pipera, Voluntari',
+    ...builtin('the-halcyr'),
     address: 'Bulevardul Pădurii nr. 18, Voluntari, Ilfov',
     description: 'Patru clădiri rezidențiale cu apartamente de două până la patru camere, grădini interioare '
       + 'și spații comerciale la parter, la marginea pădurii și la zece minute de centrul de afaceri.',
@@ -35,9 +41,7 @@ export const projectCatalog: readonly Readonly<ProjectEntry>[] = Object.freeze([
     url: 'https://zarvo.ro/proiecte/the-halcyr',
   },
   {
-    id: 'zarvo-residence',
-    name: 'Zarvo Residence',
-    area: 'Floreasca, București',
+    ...builtin('zarvo-residence'),
     description: 'Trei corpuri de locuințe cu finisaje alese împreună cu clienții, parcare subterană '
       + 'și terase verzi comune, într-un cartier cu școli, parcuri și transport la câțiva pași.',
     image: RESIDENCE_PICTURE,
@@ -45,9 +49,7 @@ export const projectCatalog: readonly Readonly<ProjectEntry>[] = Object.freeze([
     url: 'https://zarvo.ro/proiecte/zarvo-residence',
   },
   {
-    id: 'livada-zarvo',
-    name: 'Livada Zarvo',
-    area: 'Snagov',
+    ...builtin('livada-zarvo'),
     address: 'Drumul Livezii nr. 7, Snagov, Ilfov',
     description: 'Case cu grădină construite în etape, pe loturi care păstrează pomii livezii vechi, '
       + 'cu alei pietonale, loc de joacă și acces direct spre malul lacului.',
@@ -55,9 +57,7 @@ export const projectCatalog: readonly Readonly<ProjectEntry>[] = Object.freeze([
     sourceImage: 'design/proiecte/livada-zarvo/case-etapa-1.psd',
   },
   {
-    id: 'zarvo-lake-hotel',
-    name: 'Zarvo Lake Hotel',
-    area: 'Snagov',
+    ...builtin('zarvo-lake-hotel'),
     description: 'Hotelul și restaurantul grupului: camere pentru oaspeți, evenimente private și o bucătărie '
       + 'care lucrează cu producători din zonă. Extinderea cu o aripă nouă este în pregătire.',
     sourceImage: 'design/proiecte/zarvo-lake-hotel/aripa-noua-studiu.psd',

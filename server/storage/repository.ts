@@ -104,6 +104,10 @@ export interface SessionStore {
 export interface ProjectStore {
   listProjects(): ProjectRecord[];
   insertProject(project: ProjectRecord): void;
+  /** Ids of the built-in projects already put in the registry once. */
+  listBuiltinProjects(): string[];
+  /** Notes that the built-in project `id` was put in the registry (again: nothing changes). */
+  markBuiltinProject(id: string, at: number): void;
 }
 
 /** Records come back frozen and may be shared between readers: copy one to change it. */

@@ -104,6 +104,8 @@ export class SqliteRepository implements Repository {
       deleteExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
       projects: db.prepare('SELECT * FROM projects ORDER BY created_at, rowid'),
       insertProject: db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)'),
+      builtinProjects: db.prepare('SELECT id FROM builtin_projects ORDER BY id'),
+      markBuiltinProject: db.prepare('INSERT INTO builtin_projects (id, added_at) VALUES (?, ?) ON CONFLICT (id) DO NOTHING'),
       record: db.prepare('SELECT * FROM records WHERE module = ? AND id = ?'),
       recordRevision: db.prepare('SELECT revision, updated_at FROM records WHERE module = ? AND id = ?'),
       records: db.prepare('SELECT * FROM records WHERE module = ? ORDER BY id'),
@@ -220,6 +222,14 @@ export class SqliteRepository implements Repository {
 
   insertProject(p: ProjectRecord): void {
     this.q.insertProject.run(p.id, p.name, p.area ?? null, p.createdBy, p.createdAt);
+  }
+
+  listBuiltinProjects(): string[] {
+    return (this.q.builtinProjects.all() as { id: string }[]).map((row) => row.id);
+  }
+
+  markBuiltinProject(id: string, at: number): void {
+    this.q.markBuiltinProject.run(id, at);
   }
 
   readRecord(module: string, id: string): StoredRecord | null {

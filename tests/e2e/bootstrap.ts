@@ -32,6 +32,8 @@ export interface HarnessOptions {
   deployment?: (root: string) => string | Promise<string>;
   /** Merged into every host's environment. */
   env?: Record<string, string>;
+  /** The server's clock for the moments it stamps on records (sessions keep the real one). */
+  serverNow?: () => number;
 }
 
 /** Registers the hooks of one e2e file: server and host before all tests, teardown after. */
@@ -45,7 +47,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
-    server = await startTestServer(root);
+    server = await startTestServer(root, options.serverNow);
     folders = hostFolders(root);
     hostOptions = { deployment: options.deployment ? await options.deployment(root) : undefined, env: options.env };
     running = await launchHost(server, folders, hostOptions);

@@ -22,11 +22,11 @@ export interface TestServer extends StartedServer {
 }
 
 /** Starts the real workspace server in a temporary folder with a fresh seed password. */
-export async function startTestServer(root: string): Promise<TestServer> {
+export async function startTestServer(root: string, now?: () => number): Promise<TestServer> {
   const dataDir = join(root, 'server');
   const password = `e2e-${randomBytes(12).toString('hex')}`;
   const logs: string[] = [];
-  const server = await startServer({ dataDir, port: 0, seedPassword: password, log: (line) => logs.push(line) });
+  const server = await startServer({ dataDir, port: 0, seedPassword: password, log: (line) => logs.push(line), now });
   return { ...server, dataDir, caFile: join(dataDir, 'tls', 'cert.pem'), password, logs };
 }
 

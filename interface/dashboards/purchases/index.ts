@@ -5,13 +5,13 @@ import type { ActionHandler } from '../../core/events';
 import type { RefreshLoad } from '../../core/refresh/refresh';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
-import { emptyPsStore, psCall, psDeadlineRows, psLoadDepartment, psMoney, psStore, psToggleSheet, psVisible, resetPsStore, setPsLoading } from './model';
+import { emptyPsStore, psCall, psDeadlineRows, psHeld, psLoadDepartment, psLoadQuietly, psMoney, psStore, psToggleSheet, type PsSheet, psVisible, resetPsStore, setPsLoading } from './model';
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
 import { installModalClosing } from '../../core/editor';
 import { psPlaceCharts } from './charts';
 import { psDashboard, psDashboardJump, psSwitchReportCurrency } from './reports';
-import { psDashboardData } from './data';
+import { psDashboardData, psReportingDay } from './data';
 import { psBentoValueBody, psDrawData, psLastData, psOverviewBento, psProjectsStrip, psQuickTabs } from './views';
 import { psAddLine, psCloseSheet, psCreateDialog, psDeleteLine, psPriceEnter, psRecalc, psRowClick, psSaveSheet, psShowSheet } from './dialog';
 
@@ -137,7 +137,8 @@ export const purchaseSheetsSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { purchase: psDepartmentLayout },
-  provides: { psStore: () => psStore, psDeadlineRows: (today) => psDeadlineRows(today), psMoney },
+  provides: { psStore: () => psStore, psDeadlineRows: (today) => psDeadlineRows(today), psMoney, psReportingDay: (sheet) => psReportingDay(sheet as PsSheet),
+    psVisible, psHeld, psLoadQuietly },
   clicks,
   inputs: { ...fields, 'form#zw-ps-form': (field) => { if (field.matches('[name="qty"], [name="price"]')) psRecalc(); } },
   changes: { ...fields, 'zw-ps-page-size': pageSize, 'zw-ps-currency': () => psRecalc() },

@@ -1,6 +1,6 @@
 // Purchase sheets in the page: the store that every reply replaces whole, who sees and changes the
 // sheets, the shared money and calendar helpers, the department load and the completion toggle.
-import { addDays, bucharestDay, calendarNoon } from '../../../shared-types/days';
+import { addDays, calendarNoon, momentDay } from '../../../shared-types/days';
 import { roundMoney, sumMoney } from '../../../shared-types/money';
 import { PURCHASE_VIEWERS, PURCHASE_WRITERS, type PurchaseSheetRecord } from '../../../shared-types/purchase-sheets';
 import { activeDay } from '../../core/dates';
@@ -26,6 +26,10 @@ export let psStore: PsStore = emptyStore();
 export let psError = '';
 /** True between entering the department and the end of its load. */
 export let psLoading = false;
+/** The account whose reply the store holds; empty while it holds none (so its zeros are not figures). */
+let psHeldFor = '';
+/** The summary's background load in flight, if any. */
+let psBackground: Promise<void> | null = null;
 
 export function setPsError(text: string): void { psError = text; }
 export function setPsLoading(on: boolean): void { psLoading = on; }
@@ -33,6 +37,7 @@ export function setPsLoading(on: boolean): void { psLoading = on; }
 /** Sign-out: the next account never sees the last one's sheets. */
 export function resetPsStore(): void {
   psStore = emptyStore();
+  psHeldFor = '';
   psError = '';
   psLoading = false;
 }
@@ -40,6 +45,18 @@ export function resetPsStore(): void {
 /** Empties the store (entering the department, a failed load). */
 export function emptyPsStore(): void {
   psStore = emptyStore();
+  psHeldFor = '';
+}
+
+/** Whether the store holds the server's sheets for the signed-in account, and whether a load runs. */
+export function psHeld(): { loaded: boolean; loading: boolean } {
+  return { loaded: state.authenticated && psHeldFor !== '' && psHeldFor === (state.accountId ?? ''), loading: psLoading || psBackground !== null };
+}
+
+/** Loads the store for a page that only shows its figures (one load at a time); never fails. */
+export function psLoadQuietly(): Promise<void> {
+  psBackground ??= psCall('load').then(() => undefined, () => undefined).finally(() => { psBackground = null; });
+  return psBackground;
 }
 
 export const psStatuses: readonly (readonly [string, string])[] = [
@@ -88,6 +105,7 @@ export async function psCall(action: 'load' | 'syncMembers' | 'save', payload: R
   // A reply that lands after the session changed belongs to nobody on screen.
   if (!state.authenticated || state.accountId !== account) throw new Error('Sesiunea s-a schimbat.');
   psStore = readStore(reply);
+  psHeldFor = account ?? '';
   return psStore;
 }
 
@@ -105,7 +123,7 @@ export async function psLoadDepartment(): Promise<void> {
     }
     await psCall('load');
   } catch (error) {
-    psStore = emptyStore();
+    emptyPsStore();
     psError = errorText(error);
   } finally {
     psLoading = false;
@@ -153,8 +171,7 @@ export function psStamp(iso: unknown): string {
 }
 
 export function psDay(iso: unknown): string {
-  const d = moment(iso);
-  return d ? bucharestDay(d) : '';
+  return typeof iso === 'string' ? momentDay(iso) : '';
 }
 
 export function psShiftDay(day: string, offset: number): string {
