@@ -1,6 +1,7 @@
 // Hostile and damaged input: bodies nested too deep, records that cannot be encoded, sign-in guessing.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +68,36 @@ describe('bodies nested too deep', () => {
     const quoted = await native(server, token, 'manual', 'save', { content: { note: `"[\\${'['.repeat(500)}` } });
     expect(quoted.status).toBe(200);
   });
+});
+
+describe('large bodies refused early', () => {
+  const MIB = 1024 * 1024;
+  // 100 levels at once, then 40 MiB of spaces: refused at the first byte past the limit, long before the end.
+  const deep = Buffer.concat([Buffer.from('['.repeat(100)), Buffer.alloc(40 * MIB, 0x20)]);
+  // 40 MiB of a valid shape, over every route's limit.
+  const large = Buffer.concat([Buffer.from('{"action":"load","payload":{"pad":"'), Buffer.alloc(40 * MIB, 0x61), Buffer.from('"}}')]);
+
+  it('always answers with the refusal, never a broken pipe, on module, sign-in and project routes', async () => {
+    const token = await signIn(server, 'selvina', TEST_PASSWORD);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const cases = [
+      { path: '/native/tasks', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/auth/login', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/projects', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/native/tasks', body: large, status: 413, error: 'Cererea depășește dimensiunea maximă permisă.', tries: 10 },
+    ];
+    for (const { path, body, status, error, tries } of cases) {
+      for (let i = 0; i < tries; i += 1) {
+        const reply = await call(server, 'POST', path, { token, raw: body, headers: JSON_TYPE, chunked: i % 2 === 1, agent }).catch((e: Error) => e);
+        expect(reply, `${path} try ${i}`).toMatchObject({ status, body: { error } });
+        // The body was read to its end, so the connection need not close under the sender.
+        expect((reply as { headers: Record<string, unknown> }).headers.connection, `${path} try ${i}`).not.toBe('close');
+      }
+    }
+    agent.destroy();
+    // After the refusals, the server still answers as usual.
+    expect((await native(server, token, 'tasks', 'load')).status).toBe(200);
+  }, 120_000);
 });
 
 describe('a damaged database', () => {
