@@ -40,7 +40,8 @@ describe('bodies nested too deep', () => {
   let token: string;
   let before: unknown;
   beforeAll(async () => {
-    token = await signIn(server, 'selvina', TEST_PASSWORD);
+    // An administrator, who may store any key of the manual.
+    token = await signIn(server, 'zizozedadavov', TEST_PASSWORD);
     before = (await native(server, token, 'manual', 'load')).body;
   });
 
@@ -112,7 +113,7 @@ describe('a damaged database', () => {
     expect(load).toMatchObject({ status: 500, body: { error: 'Eroare internă a serverului.' } });
     // A save that keeps the stored content keys is refused by the size check, which no longer throws.
     const selvina = await signIn(server, 'selvina', TEST_PASSWORD);
-    const save = await native(server, selvina, 'manual', 'save', { content: { title: 'x' } });
+    const save = await native(server, selvina, 'manual', 'save', { content: { checklists: { x: 1 } } });
     expect(save).toMatchObject({ status: 500, body: { error: MODULE_UNREADABLE } });
     expect(logs).toHaveLength(2);
     expect(logs[0]).toMatch(/^workspace server: POST \/live\/native\/manual: RangeError/);

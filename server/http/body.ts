@@ -68,7 +68,8 @@ export const DISCARD_LIMIT = 64 * MIB;
  */
 export function readBody(req: IncomingMessage, limit: number, scanner?: NestingScanner): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > DISCARD_LIMIT) return Promise.reject(refuse('tooLarge'));
+  // A body declared too large to take and too large to read through is answered at once.
+  if (!scanner && Number.isFinite(declared) && declared > limit && declared > DISCARD_LIMIT) return Promise.reject(refuse('tooLarge'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
