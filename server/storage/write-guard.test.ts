@@ -85,6 +85,8 @@ describe('the daily budget of an account', () => {
     }
     expect(guarded.transaction(() => write('kept', 900)).ok).toBe(true);
     expect(() => write('over', 200)).toThrow(budgetText(1_000));
+    // Refused before it is written, even outside a transaction.
+    expect(f.repo.readRecord('notes', 'over')).toBeNull();
   });
 });
 

@@ -107,16 +107,21 @@ export function guardWrites(repo: Repository, budgets: Readonly<Record<string, n
   const settle = (added: Map<string, { day: number; bytes: number }>) => {
     for (const [key, { day, bytes }] of added) spent.set(key, { day, bytes: used(key, day) + bytes });
   };
-  function count(store: string, actor: string, at: number, bytes: number): void {
-    if (bytes === 0) return;
+  /** Refuses `bytes` more that would pass the budget; gives the step that counts them once written. */
+  function charge(store: string, actor: string, at: number, bytes: number): () => void {
+    if (bytes === 0) return () => undefined;
     const key = `${store}\n${actor}`;
     const day = Math.floor(at / DAY_MS);
     const budget = Object.hasOwn(budgets, store) ? budgets[store] : fallback;
-    const open = pending?.get(key);
-    const openBytes = open && open.day === day ? open.bytes : 0;
-    if (bytes > 0 && used(key, day) + openBytes + bytes > budget) throw refuse('tooManyRequests', budgetText(budget));
-    if (pending) pending.set(key, { day, bytes: openBytes + bytes });
-    else settle(new Map([[key, { day, bytes }]]));
+    const open = () => {
+      const entry = pending?.get(key);
+      return entry && entry.day === day ? entry.bytes : 0;
+    };
+    if (bytes > 0 && used(key, day) + open() + bytes > budget) throw refuse('tooManyRequests', budgetText(budget));
+    return () => {
+      if (pending) pending.set(key, { day, bytes: open() + bytes });
+      else settle(new Map([[key, { day, bytes }]]));
+    };
   }
   /** Checks one write of `next` over `stored` (throws its refusal); gives the step that counts it once written. */
   function judge(store: string, actor: string, at: number, next: unknown, stored: unknown): () => void {
@@ -124,7 +129,7 @@ export function guardWrites(repo: Repository, budgets: Readonly<Record<string, n
     if (!encoded) return () => undefined;
     requireNoNewControl(next, encoded.json, stored);
     const before = stored === undefined ? 0 : encodedSize(stored)?.bytes ?? 0;
-    return () => count(store, actor, at, encoded.bytes - before);
+    return charge(store, actor, at, encoded.bytes - before);
   }
   const overrides: Partial<Repository> = {
     writeRecord(module, id, data, expectedRevision, actor, now) {
@@ -135,8 +140,9 @@ export function guardWrites(repo: Repository, budgets: Readonly<Record<string, n
     },
     insertManualVersion(content, savedBy, savedAt) {
       const counted = judge('manual', savedBy, savedAt, content, repo.latestManual()?.content);
+      const version = repo.insertManualVersion(content, savedBy, savedAt);
       counted();
-      return repo.insertManualVersion(content, savedBy, savedAt);
+      return version;
     },
     transaction(work) {
       if (pending) return repo.transaction(work);
