@@ -31,6 +31,12 @@ describe('control characters in stored text', () => {
     expect(messages('radvin', ticket.id)).toEqual([]);
   });
 
+  it('refuses a project name that brings one in', () => {
+    const guarded = guardWrites(f.repo);
+    expect(() => guarded.insertProject({ id: 'p-1', name: 'Lac\u0007', createdBy: 'ceo', createdAt: f.clock.now })).toThrow(CONTROL_TEXT);
+    expect(f.repo.listProjects()).toEqual([]);
+  });
+
   it('keeps line feeds and tabs, and reads a carriage return as a line feed', () => {
     const ticket = open('radvin');
     expect(reply('radvin', ticket.id, 'unu\r\ndoi\rtrei\n\tpatru').status).toBe(200);

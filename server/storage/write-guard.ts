@@ -93,7 +93,7 @@ const encodedSize = (value: unknown): { json: string; bytes: number } | null => 
 };
 
 /**
- * The repository as commands see it: record and manual writes are checked for control characters
+ * The repository as commands see it: record, manual and project writes are checked for control characters
  * and counted against the writer's daily budget of the store (the part of a record's module name
  * before the first dot). What a transaction adds counts only once it is committed.
  */
@@ -143,6 +143,10 @@ export function guardWrites(repo: Repository, budgets: Readonly<Record<string, n
       const version = repo.insertManualVersion(content, savedBy, savedAt);
       counted();
       return version;
+    },
+    insertProject(project) {
+      requireNoNewControl(project, JSON.stringify(project), undefined);
+      repo.insertProject(project);
     },
     transaction(work) {
       if (pending) return repo.transaction(work);
