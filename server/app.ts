@@ -6,7 +6,7 @@ import { oneLine } from '../shared-types/one-line';
 import { clientAddress as clientAddressOf, createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './auth/login-limit';
 import type { PasswordHasher } from './auth/passwords';
 import type { Actor, Sessions } from './auth/sessions';
-import { KIB, readBody, readJsonBody } from './http/body';
+import { readBody, readJsonBody } from './http/body';
 import { errorReply, refuse, toLogFormat } from './http/errors';
 import { encodeReply, sendJson } from './http/reply';
 import { BODY_METHODS, bodyLimitOf, createRouter, NO_CONTENT, type Route } from './http/router';
@@ -42,14 +42,14 @@ export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void
 
 const hasBody = (req: IncomingMessage) => Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
 
-/** Reads and drops a body we refuse, so the client gets our answer rather than a broken pipe. */
-async function discardBody(req: IncomingMessage, limit: number): Promise<boolean> {
+/** Reads and drops a body we refuse, so the client gets our answer rather than a broken pipe; true when it was read whole. */
+async function discardBody(req: IncomingMessage): Promise<boolean> {
   try {
-    await readBody(req, limit);
-    return true;
+    await readBody(req, 0);
   } catch {
-    return false;
+    // refused by design: nothing of it is kept
   }
+  return req.complete;
 }
 
 /** A plain path (letters, digits, `-`, `_` between single slashes) is its own pathname. */
@@ -89,14 +89,14 @@ export function createApp(deps: AppDependencies): RequestHandler {
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Whether the body was taken in whole; if not, the connection closes after the answer.
     let bodyRead = !hasBody(req);
-    const refuseAfterBody = async (error: unknown, limit: number): Promise<never> => {
-      bodyRead = await discardBody(req, limit);
+    const refuseAfterBody = async (error: unknown): Promise<never> => {
+      bodyRead = await discardBody(req);
       throw error;
     };
     try {
       const found = matchRequest(req);
-      if (!found) return await refuseAfterBody(refuse('notFound'), 64 * KIB);
-      if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'), 64 * KIB);
+      if (!found) return await refuseAfterBody(refuse('notFound'));
+      if ('wrongMethod' in found) return await refuseAfterBody(refuse('methodNotAllowed'));
       const { route, params } = found;
       const bodyLimit = bodyLimitOf(route, params);
       const authorization = req.headers.authorization;
@@ -107,7 +107,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
         try {
           actor = deps.sessions.authenticate(authorization);
         } catch (error) {
-          return await refuseAfterBody(error, bodyLimit);
+          return await refuseAfterBody(error);
         }
       }
       let body: unknown;

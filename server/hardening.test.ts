@@ -1,6 +1,7 @@
 // Hostile and damaged input: bodies nested too deep, records that cannot be encoded, sign-in guessing.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,7 +40,8 @@ describe('bodies nested too deep', () => {
   let token: string;
   let before: unknown;
   beforeAll(async () => {
-    token = await signIn(server, 'selvina', TEST_PASSWORD);
+    // An administrator, who may store any key of the manual.
+    token = await signIn(server, 'zizozedadavov', TEST_PASSWORD);
     before = (await native(server, token, 'manual', 'load')).body;
   });
 
@@ -69,6 +71,36 @@ describe('bodies nested too deep', () => {
   });
 });
 
+describe('large bodies refused early', () => {
+  const MIB = 1024 * 1024;
+  // 100 levels at once, then 40 MiB of spaces: refused at the first byte past the limit, long before the end.
+  const deep = Buffer.concat([Buffer.from('['.repeat(100)), Buffer.alloc(40 * MIB, 0x20)]);
+  // 40 MiB of a valid shape, over every route's limit.
+  const large = Buffer.concat([Buffer.from('{"action":"load","payload":{"pad":"'), Buffer.alloc(40 * MIB, 0x61), Buffer.from('"}}')]);
+
+  it('always answers with the refusal, never a broken pipe, on module, sign-in and project routes', async () => {
+    const token = await signIn(server, 'selvina', TEST_PASSWORD);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const cases = [
+      { path: '/native/tasks', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/auth/login', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/projects', body: deep, status: 400, error: TOO_DEEP, tries: 40 },
+      { path: '/native/tasks', body: large, status: 413, error: 'Cererea depășește dimensiunea maximă permisă.', tries: 10 },
+    ];
+    for (const { path, body, status, error, tries } of cases) {
+      for (let i = 0; i < tries; i += 1) {
+        const reply = await call(server, 'POST', path, { token, raw: body, headers: JSON_TYPE, chunked: i % 2 === 1, agent }).catch((e: Error) => e);
+        expect(reply, `${path} try ${i}`).toMatchObject({ status, body: { error } });
+        // The body was read to its end, so the connection need not close under the sender.
+        expect((reply as { headers: Record<string, unknown> }).headers.connection, `${path} try ${i}`).not.toBe('close');
+      }
+    }
+    agent.destroy();
+    // After the refusals, the server still answers as usual.
+    expect((await native(server, token, 'tasks', 'load')).status).toBe(200);
+  }, 120_000);
+});
+
 describe('a damaged database', () => {
   it('answers a record that cannot be encoded with a 500 logged once by kind, never with its content', async () => {
     const ceo = await signIn(server, 'ceo', TEST_PASSWORD);
@@ -81,7 +113,7 @@ describe('a damaged database', () => {
     expect(load).toMatchObject({ status: 500, body: { error: 'Eroare internă a serverului.' } });
     // A save that keeps the stored content keys is refused by the size check, which no longer throws.
     const selvina = await signIn(server, 'selvina', TEST_PASSWORD);
-    const save = await native(server, selvina, 'manual', 'save', { content: { title: 'x' } });
+    const save = await native(server, selvina, 'manual', 'save', { content: { checklists: { x: 1 } } });
     expect(save).toMatchObject({ status: 500, body: { error: MODULE_UNREADABLE } });
     expect(logs).toHaveLength(2);
     expect(logs[0]).toMatch(/^workspace server: POST \/live\/native\/manual: RangeError/);

@@ -11,6 +11,7 @@ import { createModuleRegistry, type ModuleDefinition } from './modules/registry'
 import { seedAccounts, seedProjects } from './seed';
 import { checkLifetime, checkLoginLimit, checkSeedPassword, readSettings } from './settings';
 import type { LoginLimitSettings } from './auth/login-limit';
+import { guardWrites } from './storage/write-guard';
 import { openSqliteRepository } from './storage/sqlite';
 import { configuredCertificate, developmentCertificate } from './tls';
 
@@ -62,8 +63,10 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     seedProjects(repo, options.now);
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
-    const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, repo);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo, sessions, passwords, modules, log, release: settings.release, inviteCodes, loginLimit, now: options.now }));
+    // Commands and the purchase sheets write through the guard: no control characters, a daily budget per account.
+    const guarded = guardWrites(repo);
+    const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, guarded);
+    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo: guarded, sessions, passwords, modules, log, release: settings.release, inviteCodes, loginLimit, now: options.now }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {

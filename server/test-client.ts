@@ -1,5 +1,5 @@
 // A small HTTPS client for the server's tests: real TLS against the server's own certificate.
-import { request as httpsRequest } from 'node:https';
+import { Agent, request as httpsRequest } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,8 @@ export interface TestRequest {
   headers?: Record<string, string>;
   /** Sends the body in chunks without a declared length. */
   chunked?: boolean;
+  /** Sends through this agent (one that keeps connections open, say) instead of a fresh connection that asks to close. */
+  agent?: Agent;
 }
 
 /** One request to `server` at `path` below the base (for example `/me`). */
@@ -38,7 +40,7 @@ export function call(server: StartedServer, method: string, path: string, option
   return new Promise((resolve, reject) => {
     const req = httpsRequest({
       host: '127.0.0.1', servername: 'localhost', port: server.port, method, path: `/live${path}`,
-      ca: server.caCert, headers, agent: false,
+      ca: server.caCert, headers, agent: options.agent ?? false,
     }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));

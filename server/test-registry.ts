@@ -10,6 +10,7 @@ import { createModuleRegistry, type ModuleDefinition } from './modules/registry'
 import { SEED_ACCOUNTS } from './seed';
 import type { Repository } from './storage/repository';
 import { openSqliteRepository } from './storage/sqlite';
+import { guardWrites } from './storage/write-guard';
 
 export interface ModuleReplyForTest {
   status: number;
@@ -32,6 +33,8 @@ export interface RegistryFixtureOptions {
   start?: number;
   /** The registry sees the computer's own time instead of `clock`. */
   systemTime?: boolean;
+  /** Commands write through the server's write guard (control characters, daily budgets). */
+  guarded?: boolean;
 }
 
 /** A fresh database with every seed account (no usable password) and the server's modules (or those given). */
@@ -43,7 +46,7 @@ export function registryFixture(modules?: Record<string, ModuleDefinition>, opti
   repo.transaction(() => {
     for (const a of SEED_ACCOUNTS) repo.insertAccount({ ...a, username: a.id, active: true, passwordHash: 'none', createdAt: clock.now });
   });
-  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), repo, options.systemTime ? Date.now : () => clock.now);
+  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), options.guarded ? guardWrites(repo) : repo, options.systemTime ? Date.now : () => clock.now);
   return {
     repo, dataDir, clock, inviteCodes,
     call(who, module, action, payload = {}) {

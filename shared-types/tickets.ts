@@ -41,7 +41,7 @@ export type TicketPriority = (typeof TICKET_PRIORITIES)[number]['id'];
 export const TICKET_SITES: readonly { id: string; label: string }[] = SITES;
 
 /** Limits the form and the server share. */
-export const TICKET_LIMITS = { key: 64, description: 4000, text: 4000, titleExcerpt: 60 } as const;
+export const TICKET_LIMITS = { key: 64, description: 4000, text: 4000, titleExcerpt: 60, messages: 200 } as const;
 
 /** One entry of the conversation: `kind` "status" marks a status change, with the note as `text`. */
 export interface TicketMessage {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAKE_TOKEN_PREFIX } from '../../tests/fakes/crm-fake';
 import { CRM_USER, failure, OTHER_USER, useFakeCrm } from './crm.fixture';
+import { UNREADABLE_REPLY } from './crm-wire';
 import { memoryStore } from './remote-workspace.fixture';
 
 const crm = useFakeCrm();
@@ -125,10 +126,14 @@ describe('CRM reads', () => {
     expect(await failure(client.get('crm/lists'))).toBe(message);
   });
 
-  it('a read answered 200 with a page that is not JSON gives {}; a command so answered fails as unreachable', async () => {
+  it('a read answered 200 with a body that is not JSON fails with its text; one that is JSON but no object is kept; a command so answered fails as unreachable', async () => {
     const { crm: client } = await signedIn(true);
     crm.fake.fault({ method: 'GET', path: 'crm/lists', kind: 'notJson' });
-    expect(await client.get('crm/lists')).toEqual({});
+    expect(await failure(client.get('crm/lists'))).toBe(UNREADABLE_REPLY);
+    crm.fake.fault({ method: 'GET', path: 'crm/lists', kind: 'notJson', text: '{"lists":[1,2,,' });
+    expect(await failure(client.get('crm/lists'))).toBe(UNREADABLE_REPLY);
+    crm.fake.fault({ method: 'GET', path: 'crm/lists', body: [1, 2] });
+    expect(await client.get('crm/lists')).toEqual([1, 2]);
     crm.fake.fault({ method: 'POST', path: 'crm/clients/c-1/status', kind: 'notJson' });
     expect(await failure(client.updateStatus('crm/clients/c-1/status', 'nou'))).toBe(NETWORK);
   });

@@ -7,7 +7,7 @@ import { CrmError, hasKind, HttpsError } from './errors';
 import type { HttpsClient, HttpsResponse } from './https-client';
 import {
   checkQuery, checkReadPath, crmUrl, DEVICE, EXCHANGE_TIMEOUT_MS, isRecord, isTestHost, LONG_TIMEOUT_MS, MAX_REPLY_BYTES, messageIn,
-  parseBody, parseRemembered, unexpectedStatus, validBase,
+  parseBody, parseRemembered, UNREADABLE_REPLY, unexpectedStatus, validBase,
   type JsonObject, type RememberedRecord,
 } from './crm-wire';
 import type { SecretStore } from './vault';
@@ -201,8 +201,8 @@ function userId(user: unknown): string | undefined {
 /** The outcome of an answered request that did not end in a 401. */
 function judge({ status, reply, unparsed }: CrmReply, method: string, pathname: string): unknown {
   if (status === 200 || status === 201) {
-    // A page that is not JSON (a proxy's, say) must not count as a command done.
-    if (method !== 'GET' && unparsed) throw new CrmError('network');
+    // A page that is not JSON (a proxy's, say) must not count as a command done, nor as an empty CRM.
+    if (unparsed) throw method === 'GET' ? new CrmError('rejected', UNREADABLE_REPLY) : new CrmError('network');
     return reply;
   }
   if (status === 403 || status === 404 || status === 422 || status === 423) {

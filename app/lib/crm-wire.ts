@@ -128,7 +128,7 @@ export function checkQuery(query: unknown): Record<string, string> {
 export interface ParsedBody {
   /** The JSON value; `{}` for an empty body, JSON null, or a body that does not parse. */
   reply: unknown;
-  /** A non-empty body that did not parse as JSON (a command treats it as a failed exchange). */
+  /** A non-empty body that did not parse as JSON (a failed exchange for a command, a refusal for a read). */
   unparsed: boolean;
 }
 
@@ -147,6 +147,9 @@ export function parseBody(body: Buffer): ParsedBody {
 export function messageIn(reply: unknown): string | undefined {
   return isRecord(reply) && typeof reply.message === 'string' ? reply.message : undefined;
 }
+
+/** A read answered with a body that does not parse: no proof of an empty CRM, so it fails with this. */
+export const UNREADABLE_REPLY = 'CRM-ul a răspuns neașteptat (un răspuns care nu poate fi citit). Încearcă din nou.';
 
 /** The refusal text of a status that the request does not accept. */
 export function unexpectedStatus(status: number): string {

@@ -102,6 +102,18 @@ describe('persistManual', () => {
     expect(manual.reports).toEqual(['r']);
   });
 
+  it('sends only the keys the page knows: a stored key of another kind stays in the working copy but does not go back', async () => {
+    applyStoredManual({ checklists: {}, umplutura: 'x'.repeat(1_000) });
+    for (const role of ['CEO', 'Angajat']) {
+      signIn(role);
+      save.mockImplementation(async (content) => content);
+      await persistManual(withChange({ checklists: { e: 5 } }));
+      const payload = save.mock.calls.at(-1)?.[0] ?? {};
+      expect(payload, role).not.toHaveProperty('umplutura');
+      expect(payload.checklists, role).toEqual({ e: 5 });
+    }
+  });
+
   it('takes the payload as the stored copy when the reply is null', async () => {
     signIn('CEO');
     save.mockResolvedValue(null as unknown as Record<string, unknown>);

@@ -55,16 +55,26 @@ function isJsonType(header: string | undefined): boolean {
 }
 
 /**
+ * The most of a refused body that is still read (and dropped) before the answer goes out: a sender
+ * that is still writing when the connection closes gets a broken pipe instead of the answer.
+ */
+export const DISCARD_LIMIT = 64 * MIB;
+
+/**
  * Reads the whole body, refusing it as soon as it passes `limit` bytes. With a `scanner`, each chunk
  * is looked at first and a body nested too deep is refused with 400 even when it is also too large.
+ * A refused body is read on to its end (up to `DISCARD_LIMIT` bytes in all, nothing kept), so that the
+ * refusal can be answered on an open connection.
  */
 export function readBody(req: IncomingMessage, limit: number, scanner?: NestingScanner): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (!scanner && Number.isFinite(declared) && declared > limit) return Promise.reject(refuse('tooLarge'));
+  // A body declared too large to take and too large to read through is answered at once.
+  if (!scanner && Number.isFinite(declared) && declared > limit && declared > DISCARD_LIMIT) return Promise.reject(refuse('tooLarge'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    let refusal: Error | null = !scanner && Number.isFinite(declared) && declared > limit ? refuse('tooLarge') : null;
     const finish = (error: Error | null) => {
       if (done) return;
       done = true;
@@ -74,15 +84,18 @@ export function readBody(req: IncomingMessage, limit: number, scanner?: NestingS
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (scanner && !scanner.feed(size > limit ? chunk.subarray(0, Math.max(0, chunk.length - (size - limit))) : chunk)) {
-        finish(refuse('badRequest', TOO_DEEP));
-      } else if (size > limit) finish(refuse('tooLarge'));
+      if (refusal) {
+        if (size > DISCARD_LIMIT) finish(refusal);
+      } else if (scanner && !scanner.feed(size > limit ? chunk.subarray(0, Math.max(0, chunk.length - (size - limit))) : chunk)) {
+        refusal = refuse('badRequest', TOO_DEEP);
+      } else if (size > limit) refusal = refuse('tooLarge');
       else chunks.push(chunk);
+      if (refusal) chunks.length = 0;
     };
     req.on('data', onData);
-    req.once('end', () => finish(null));
-    req.once('error', (e) => finish(e));
-    req.once('close', () => finish(req.complete ? null : refuse('badRequest', 'Cererea a fost întreruptă.')));
+    req.once('end', () => finish(refusal));
+    req.once('error', (e) => finish(refusal ?? e));
+    req.once('close', () => finish(refusal ?? (req.complete ? null : refuse('badRequest', 'Cererea a fost întreruptă.'))));
   });
 }
 

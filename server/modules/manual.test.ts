@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, native, signIn, startTestServer, TEST_PASSWORD } from '../test-client';
-import { MANUAL_TOO_LARGE } from './manual';
+import { MANUAL_TOO_LARGE, manualKeyForbidden, manualMemberKeyTooLarge } from './manual';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const tokens: Record<string, string> = {};
@@ -38,16 +38,43 @@ describe('the manual document', () => {
     expect(await load('selvina')).toEqual(doc);
   });
 
-  it('keeps the stored content keys for an employee and takes only the other keys from the save', async () => {
+  it('keeps the stored content keys for an employee and takes only the member keys from the save', async () => {
     const before = await load('ceo');
     const reply = await save('selvina', {
       members: [], departments: { sales: { mission: 'Alt text' } }, roleSections: { 'marvela:1': 'Nou' },
       checklists: { a: 2 }, reports: [{ r: 1 }],
     });
-    const expected = { members: before?.members, departments: before?.departments, checklists: { a: 2 }, reports: [{ r: 1 }] };
+    const expected = { members: before?.members, departments: before?.departments, extra: 'păstrat', checklists: { a: 2 }, reports: [{ r: 1 }] };
     expect(reply.body).toEqual(expected);
-    // `roleSections` was never stored, so an employee cannot add it; `extra` was not sent, so it is gone.
+    // `roleSections` was never stored, so an employee cannot add it; `extra` was not sent, and stays as stored.
     expect(await load('ceo')).toEqual(expected);
+  });
+
+  it('refuses an employee any key but the member keys unless sent back unchanged, and bounds the member keys', async () => {
+    const before = await load('ceo');
+    const refusals = [
+      [{ ...before, extra: 'schimbat' }, 403, manualKeyForbidden('extra')],
+      [{ ...before, nou: 'x'.repeat(1_000) }, 403, manualKeyForbidden('nou')],
+      [{ ...before, checklists: { a: 'x'.repeat(256 * 1024) } }, 413, manualMemberKeyTooLarge('checklists')],
+    ] as const;
+    for (const [content, status, error] of refusals) {
+      expect(await save('selvina', content)).toMatchObject({ status, body: { error } });
+    }
+    expect(await load('ceo')).toEqual(before);
+    // Sent back as stored, an unknown key passes, so a page of the old kind can still save.
+    expect((await save('selvina', { ...before, checklists: { b: 1 } })).status).toBe(200);
+  });
+
+  it('lets a leader save over a large key that an employee may no longer write, and the manual still loads', async () => {
+    const db = new Database(join(server.dataDir, 'workspace.sqlite'));
+    const content = { ...(await load('ceo')), umplutura: 'x'.repeat(20 * 1024 * 1024) };
+    db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)').run(JSON.stringify(content), 'radvin', Date.now());
+    db.close();
+    expect(Object.keys((await load('selvina')) ?? {})).toContain('umplutura');
+    const { umplutura: _dropped, ...rest } = content;
+    const saved = await save('ceo', { ...rest, departments: { sales: { mission: 'Vindem și mai bine.' } } });
+    expect(saved.status).toBe(200);
+    expect(Object.keys((await load('selvina')) ?? {})).not.toContain('umplutura');
   });
 
   it('lets an Administrator change content keys', async () => {

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { KIB } from '../http/body';
+import { refuse } from '../http/errors';
 import { hasAdminRole } from '../rights';
 import { defineAction, jsonObject, type ModuleDefinition } from './registry';
 import { requireModuleSize } from './reply-size';
@@ -12,14 +14,33 @@ export const MANUAL_TOO_LARGE = 'Manualul nu a fost salvat: documentul ar depă�
 
 type ManualDocument = Record<string, unknown>;
 
+/** The keys an account without an administrative role may write, each with the most it may hold (as JSON). */
+export const MANUAL_MEMBER_KEYS: Readonly<Record<string, number>> = { reports: 256 * KIB, checklists: 256 * KIB };
+
+export const manualMemberKeyTooLarge = (key: string) =>
+  `Manualul nu a fost salvat: „${key}” poate avea cel mult ${MANUAL_MEMBER_KEYS[key] / KIB} KiB.`;
+export const manualKeyForbidden = (key: string) =>
+  `Manualul nu a fost salvat: „${key}” poate fi schimbat numai de conturile cu rol de conducere sau de administrator.`;
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 /**
- * The document a save by an account without an administrative role stores: its own value of every
- * key but the content keys, and the stored value of each content key (absent when none is stored).
+ * The document a save by an account without an administrative role stores: the stored value of every
+ * key but the member keys, which it takes as sent (within their bounds; one left out goes). Any other
+ * key sent with a value other than the stored one is refused, so no such account adds a key of its own.
  */
 export function withStoredContent(sent: ManualDocument, stored: ManualDocument): ManualDocument {
-  const own = Object.entries(sent).filter(([key]) => !MANUAL_CONTENT_KEYS.includes(key));
-  const kept = MANUAL_CONTENT_KEYS.filter((key) => Object.hasOwn(stored, key)).map((key) => [key, stored[key]] as const);
-  return Object.fromEntries([...own, ...kept]);
+  const kept = Object.entries(stored).filter(([key]) => !Object.hasOwn(MANUAL_MEMBER_KEYS, key));
+  const own: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(sent)) {
+    if (Object.hasOwn(MANUAL_MEMBER_KEYS, key)) {
+      if (Buffer.byteLength(JSON.stringify(value) ?? '') > MANUAL_MEMBER_KEYS[key]) throw refuse('tooLarge', manualMemberKeyTooLarge(key));
+      own.push([key, value]);
+    } else if (!MANUAL_CONTENT_KEYS.includes(key) && !(Object.hasOwn(stored, key) && sameJson(value, stored[key]))) {
+      throw refuse('forbidden', manualKeyForbidden(key));
+    }
+  }
+  return Object.fromEntries([...kept, ...own]);
 }
 
 /** The stored document as text; null for one too deep to encode (a damaged row), which any save replaces. */

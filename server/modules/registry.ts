@@ -5,6 +5,7 @@ import { refuse } from '../http/errors';
 import { EncodedReply, encodeReply } from '../http/reply';
 import { requireRight } from '../rights';
 import type { RecordWrite, Repository } from '../storage/repository';
+import { withLineFeeds } from '../storage/write-guard';
 
 /** What an action sees: the token's account as the actor, the storage and the time of the request. */
 export interface ActionContext {
@@ -75,7 +76,7 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       if (!request.success) throw refuse('badRequest', invalidPayload(request.error));
       const action = actions.get(request.data.action);
       if (!action) throw refuse('notFound', NO_ACTION);
-      const payload = action.payload.safeParse(request.data.payload ?? {});
+      const payload = action.payload.safeParse(withLineFeeds(request.data.payload ?? {}));
       if (!payload.success) throw refuse('badRequest', invalidPayload(payload.error));
       const context: ActionContext = { actor, repo, now: now() };
       // Load, right, run and encoding in one transaction: the right judges the record the command

@@ -39,6 +39,7 @@ export const TICKET_MESSAGES = {
   textLength: `Mesajul poate avea cel mult ${TICKET_LIMITS.text} de caractere.`,
   status: 'Starea trebuie să fie „În lucru”, „Așteaptă răspuns” sau „Rezolvat”.',
   note: `Nota poate avea cel mult ${TICKET_LIMITS.text} de caractere.`,
+  full: `Ticketul are deja ${TICKET_LIMITS.messages} de mesaje, cât poate păstra. Deschide un ticket nou pentru ce a rămas de rezolvat.`,
 } as const;
 
 /** A ticket in storage; its revision is the record's, times are milliseconds. */
@@ -140,6 +141,8 @@ function visibleTicket(repo: Repository, actor: Actor, id: string): Loaded {
 
 /** Stores a change made by the actor and raises the actor's mark to the new revision. */
 function store(repo: Repository, actor: Actor, now: number, loaded: Loaded, next: StoredTicket): void {
+  // One conversation cannot grow without end: past the limit a new ticket carries on.
+  if (next.messages.length > TICKET_LIMITS.messages) throw refuse('tooLarge', TICKET_MESSAGES.full);
   const rev = requireFresh(repo.writeRecord(TICKETS, next.id, next, loaded.revision, actor.id, now), TICKET_REFUSALS.stale);
   markSeen(repo, actor.id, next.id, rev, now);
 }

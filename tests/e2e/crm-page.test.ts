@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { saveScreenshot, setWindowSize, useHarness } from './bootstrap';
+import { UNREADABLE_REPLY } from '../../app/lib/crm-wire';
 import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -116,5 +117,17 @@ describe('the CRM tab of the sales page', () => {
     await page.waitForSelector('#zw-crm-login');
     expect(requests()).toEqual(['POST auth/logout']);
     expect(fake.tokenState().live).toEqual([]);
+  });
+
+  it('a CRM that answers a body that does not parse shows its Romanian error, not an empty CRM', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    for (const path of ['crm/lists', 'crm/clients']) fake.fault({ method: 'GET', path, kind: 'notJson', text: '{"lists":[1,2,,', times: 20 });
+    await page.waitForSelector('#zw-crm-login');
+    await submitCrmSignIn(page, 'selvina@crm.test', false);
+    await page.waitForSelector('#zw-crm-results .zw-crm-error');
+    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
+    expect(await page.locator('#zw-main').textContent()).not.toContain('Niciun client pentru filtrele alese.');
+    await bothThemesAt(page, 'crm-unreadable-reply', '#zw-crm-results');
+    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
   });
 });

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNREADABLE_REPLY } from '../../app/lib/crm-wire';
 import { SEED_ACCOUNTS } from '../../server/seed';
 import { FAKE_TOKEN_PREFIX, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
@@ -170,7 +171,7 @@ describe('the CRM through the real host', () => {
     fake.fault({ method: 'POST', path: 'crm/clients/c-7/status', kind: 'notJson' });
     expect(await crm('status', { path: 'crm/clients/c-7/status', status: 'nou' })).toEqual({ refused: NETWORK });
     fake.fault({ method: 'GET', path: 'crm/lists', kind: 'notJson' });
-    expect(await crm('get', { path: 'crm/lists' })).toEqual({ answer: {} });
+    expect(await crm('get', { path: 'crm/lists' })).toEqual({ refused: UNREADABLE_REPLY });
 
     expect(await crm('export', { query: {} })).toEqual({ refused: 'Fereastra de dialog nu poate fi afișată pe acest calculator.' });
     expect(seen('GET', 'crm/export')).toHaveLength(1);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
+import { budgetText, DAILY_BUDGETS } from '../../server/storage/write-guard';
 import type { TicketRecord } from '../../shared-types/tickets';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openView, pressDataButton, signInAs, signOut } from './page-actions';
@@ -125,6 +126,31 @@ describe('support tickets in the page', () => {
     expect(await tabs(page)).toEqual(['Sinteză companie', 'Informații departament']);
     expect(await page.locator('#zw-main details[data-dept-tasks="it"]').count()).toBe(1);
     expect(await page.locator('#zw-it-panel-activities [aria-label="Dashboard centralizat activități"] .zw-exec-card').count()).toBe(6);
+    await signOut(page);
+  });
+
+  it('tells an account that has used up its day of ticket writing what to do, while IT still answers it', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    const [own] = await tickets('ivora', 'create', { key: 'budget-1', category: 'app', description: 'Nu pot intra în aplicație.' });
+    // Long replies until the day's budget refuses one, then shorter ones to fill what is left.
+    for (const size of [4_000, 500, 50]) {
+      for (let i = 0; i < 200; i += 1) {
+        const reply = await native(h.server, await token('ivora'), 'tickets', 'reply', { id: own.id, text: 'x'.repeat(size) });
+        if (reply.status === 429) break;
+        expect(reply.status, String(reply.body?.error)).toBe(200);
+      }
+    }
+    await signInAs(page, 'ivora', h.server.password);
+    await openView(page, 'org');
+    await page.locator('button.zw-support').click();
+    await page.locator('#zw-tk-dialog[open]').waitFor();
+    await page.click('[data-tk-cat="app"]');
+    await page.fill('#zw-tk-description', 'Încă o problemă.');
+    await page.click('#zw-tk-form button[type="submit"]');
+    await expect.poll(() => text(page, '#zw-tk-form-error'), { timeout: 20_000 }).toBe(budgetText(DAILY_BUDGETS.tickets));
+    await shots(page, 'tickets-dialog-budget');
+    await page.keyboard.press('Escape');
+    await tickets('zizozedadavov', 'reply', { id: own.id, text: 'Te sunăm acum.' });
     await signOut(page);
   });
 });

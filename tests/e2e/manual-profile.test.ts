@@ -240,4 +240,26 @@ describe('the job description on a profile', () => {
     const stored = (await native(h.server, ceo, 'manual', 'load')).body as { roleSections?: Record<string, unknown> };
     expect(stored.roleSections?.[key]).toBe(text);
   }, TIMEOUT);
+
+  it('as ceo, saves a section over a stored manual holding a large key the page does not know, which the save drops', async () => {
+    const { page } = h;
+    const admin = await signIn(h.server, 'zizozedadavov', h.server.password);
+    const current = (await native(h.server, admin, 'manual', 'load')).body ?? {};
+    // A key stored before employees were kept to their own keys (the budget of a day lets even an administrator store no more at once).
+    expect((await native(h.server, admin, 'manual', 'save', { content: { ...current, umplutura: 'x'.repeat(900 * 1024) } })).status).toBe(200);
+    await signOut(page);
+    await signInAs(page, 'ceo', h.server.password);
+    await openPerson(page, 'lumira');
+    const key = roleSectionKey({ id: 'lumira' }, 3, zarvoRoleDocuments.lumira);
+    await pageSettled(page);
+    await page.click('#zw-role-section-3 summary');
+    await page.click(`#zw-role-section-3 [data-action="manual-edit"][data-id="${key}"]`);
+    await expect.poll(() => page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor');
+    await page.fill('#zw-manual-editor [name="body"]', 'Ține evidența contractelor.');
+    await page.click('#zw-manual-editor [data-submit]');
+    await expect.poll(() => page.textContent('#zw-announcement'), { timeout: 15_000 }).toBe('Conținut salvat în manualul local.');
+    const stored = (await native(h.server, admin, 'manual', 'load')).body ?? {};
+    expect(stored).not.toHaveProperty('umplutura');
+    expect((stored.roleSections as Record<string, unknown>)[key]).toBe('Ține evidența contractelor.');
+  }, TIMEOUT);
 });

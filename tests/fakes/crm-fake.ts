@@ -56,6 +56,8 @@ export interface FakeFault {
   message?: string;
   /** The JSON reply in place of `{message}`. */
   body?: unknown;
+  /** The text of a `notJson` answer in place of the HTML page (a JSON text cut short, say). */
+  text?: string;
   delayMs?: number;
   /** How many requests it answers; 1 by default. */
   times?: number;
@@ -300,8 +302,8 @@ export class FakeCrm {
   private answerFault(fault: FakeFault, path: string, res: ServerResponse): void {
     const status = fault.status ?? (fault.kind === 'redirect' ? 302 : 200);
     if (fault.kind === 'notJson') {
-      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<html><body>Proxy</body></html>');
+      res.writeHead(status, { 'Content-Type': fault.text === undefined ? 'text/html; charset=utf-8' : 'application/json' });
+      res.end(fault.text ?? '<html><body>Proxy</body></html>');
     } else if (fault.kind === 'oversized') {
       json(res, status, { padding: 'x'.repeat(8_000_001) });
     } else if (fault.kind === 'redirect') {
