@@ -35,6 +35,7 @@ function encodedOrNull(value: ManualDocument): string | null {
 export const manualModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, { repo }) => repo.latestManual()?.content ?? {},
   }),
   save: defineAction({

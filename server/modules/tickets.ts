@@ -152,6 +152,7 @@ const message = (kind: TicketMessage['kind'], authorName: string, text: string, 
 export const ticketsModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}).passthrough(),
+    kept: true,
     run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
   }),
   create: defineAction({

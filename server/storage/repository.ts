@@ -149,5 +149,10 @@ export interface ReceiptStore {
 export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore, FileContentStore, ManualStore, ReceiptStore {
   /** Runs `work` in one transaction: everything or, when it throws, nothing. Nested calls join the outer one. */
   transaction<T>(work: () => T): T;
+  /**
+   * A mark that differs whenever anything stored may have changed since it was last read (any write
+   * through this repository, rolled back or not); equal marks mean nothing changed in between.
+   */
+  changeMark(): string;
   close(): void;
 }

@@ -124,6 +124,7 @@ export class SqliteRepository implements Repository {
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
       countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
       receipts: db.prepare('SELECT id, document, actor_id, actor_name, hash, version, timestamp FROM governance_receipts ORDER BY seq'),
+      totalChanges: db.prepare('SELECT total_changes()').pluck(),
       insertReceipt: db.prepare(`INSERT INTO governance_receipts (id, document, actor_id, actor_name, hash, version, timestamp)
         VALUES (@id, @document, @actorId, @actorName, @hash, @version, @timestamp) ON CONFLICT (actor_id, document, hash) DO NOTHING`),
     };
@@ -138,6 +139,10 @@ export class SqliteRepository implements Repository {
         this.receiptInsertedInTransaction = false;
       }
     }
+  }
+
+  changeMark(): string {
+    return String(this.q.totalChanges.get() as number);
   }
 
   close(): void {
