@@ -151,7 +151,8 @@ export interface Repository extends AccountStore, SessionStore, ProjectStore, Re
   transaction<T>(work: () => T): T;
   /**
    * A mark that differs whenever anything stored may have changed since it was last read (any write
-   * through this repository, rolled back or not); equal marks mean nothing changed in between.
+   * through this repository, rolled back or not, but those of sessions and sign-in times, which no
+   * module reply shows); equal marks mean nothing changed in between.
    */
   changeMark(): string;
   close(): void;
