@@ -11,6 +11,14 @@
 // searches each chunk once: ≈ 8.5 s, ratio ≈ 23, host peak ≈ 0.9 GiB (the body's copies as text,
 // parsed value and request bytes). Faster, the host then wrote the save onto a kept-alive connection
 // the server had just closed and failed; it now sends such a request once more on a new connection.
+// Timed by step (wall-clock marks in the page, the host and the server, one batch, ≈ 5.3 s): the
+// page's reads and its one 80 MiB message through the page binding until the host has it whole
+// ≈ 3.1 s; the host's parses, checks and request body ≈ 0.4 s; the server reading and scanning the
+// body ≈ 0.9 s; decoding, hashing and storing the three files ≈ 0.8 s. Outside the host, a Chromium
+// binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
+// 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s: the page-to-host crossing alone is
+// near the goal of three times the reads, so the save needs its files to cross as blobs or pieces and
+// go on to the server as a stream; not yet changed.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
