@@ -14,7 +14,11 @@
 // Timed by step (wall-clock marks in the page, the host and the server, one batch, ≈ 5.3 s): the
 // page's reads and its one 80 MiB message through the page binding until the host has it whole
 // ≈ 3.1 s; the host's parses, checks and request body ≈ 0.4 s; the server reading and scanning the
-// body ≈ 0.9 s; decoding, hashing and storing the three files ≈ 0.8 s. Outside the host, a Chromium
+// body ≈ 0.9 s; decoding, hashing and storing the three files ≈ 0.8 s. The server's nesting scan
+// went byte by byte through each data URL (≈ 250 ms per 20 MiB) and its decoder ran two patterns
+// over the text (≈ 200 ms): the scan now leaps through strings to the next quote or backslash and a
+// file reader's Base64 is decoded once and checked by encoding it back (≈ 2 and ≈ 30 ms): the batch
+// ≈ 5.3 → ≈ 4.5 s, ratio ≈ 15. Outside the host, a Chromium
 // binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
 // 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s: the page-to-host crossing alone is
 // near the goal of three times the reads, so the save needs its files to cross as blobs or pieces and
