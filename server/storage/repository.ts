@@ -152,7 +152,7 @@ export interface Repository extends AccountStore, SessionStore, ProjectStore, Re
   /**
    * A mark that differs whenever anything stored may have changed since it was last read (any write
    * through this repository, rolled back or not, but those of sessions and sign-in times, which no
-   * module reply shows); equal marks mean nothing changed in between.
+   * module reply shows, and any commit by another connection); equal marks mean nothing changed.
    */
   changeMark(): string;
   close(): void;

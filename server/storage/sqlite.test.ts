@@ -96,6 +96,13 @@ describe('commands', () => {
     expect(moved()).toBe(true);
     repo.insertAccount(account('bob'));
     expect(moved()).toBe(true);
+    const other = new Database(file);
+    try {
+      other.prepare("INSERT INTO manual_versions (content, saved_by, saved_at) VALUES ('{}', 'ana', 1)").run();
+    } finally {
+      other.close();
+    }
+    expect(moved()).toBe(true);
   });
 
   it('reports a taken id or user name instead of throwing', () => {

@@ -133,6 +133,7 @@ export class SqliteRepository implements Repository {
       countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
       receipts: db.prepare('SELECT id, document, actor_id, actor_name, hash, version, timestamp FROM governance_receipts ORDER BY seq'),
       totalChanges: db.prepare('SELECT total_changes()').pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       insertReceipt: db.prepare(`INSERT INTO governance_receipts (id, document, actor_id, actor_name, hash, version, timestamp)
         VALUES (@id, @document, @actorId, @actorName, @hash, @version, @timestamp) ON CONFLICT (actor_id, document, hash) DO NOTHING`),
     };
@@ -151,7 +152,8 @@ export class SqliteRepository implements Repository {
   }
 
   changeMark(): string {
-    return String((this.q.totalChanges.get() as number) - this.bookkeepingChanges);
+    // `data_version` moves when another connection commits (a repair made beside the server).
+    return `${(this.q.totalChanges.get() as number) - this.bookkeepingChanges}:${this.q.dataVersion.get() as number}`;
   }
 
   close(): void {
