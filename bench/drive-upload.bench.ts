@@ -20,9 +20,13 @@
 // file reader's Base64 is decoded once and checked by encoding it back (≈ 2 and ≈ 30 ms): the batch
 // ≈ 5.3 → ≈ 4.5 s, ratio ≈ 15. Outside the host, a Chromium
 // binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
-// 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s: the page-to-host crossing alone is
-// near the goal of three times the reads, so the save needs its files to cross as blobs or pieces and
-// go on to the server as a stream; not yet changed.
+// 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s. A page message longer than 4 Mi
+// characters now crosses in pieces that the host joins before it parses the message: ≈ 4.5 → ≈ 3.1 s,
+// ratio ≈ 11. What is left: the page's one JSON text of the whole drive and the pieces' crossing
+// (≈ 1.5 s), the host's parse, check and re-encoding of the 80 MiB body (≈ 0.4 s), and the server's
+// read, parse, decoding and storing (≈ 1 s); the goal of three times the reads needs the files to
+// cross as blobs and go on to the server as a stream of bytes, decoded once, which the save's
+// message (the drive with its data URLs) does not allow as it is.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
