@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PIECE_MARK } from '../shared-types/channels';
 import { crmTaskHosts, HostApp, pageStartScript, type HostWiring, type MessageRouter, type UpdateLifecycle } from './app';
 import { allowedServerHosts } from './lib/deployment';
 import type { HttpsClient } from './lib/https-client';
@@ -189,6 +190,20 @@ describe('start-up', () => {
 });
 
 describe('message route', () => {
+  it('joins a message the main window sent in pieces; a child frame\'s pieces never join it', async () => {
+    const shell = new FakeShell();
+    const rec = recorder();
+    await host(shell, rec).start();
+    const { id } = mainWindow(shell);
+    const text = JSON.stringify({ channel: 'workspace', value: { id: 'd1', module: 'drive', action: 'save', payload: { data: 'QUJD'.repeat(1000) } } });
+    shell.simulateMessage(id, `${PIECE_MARK}+${text.slice(0, 1500)}`);
+    shell.simulateMessage(id, `${PIECE_MARK}+${text.slice(0, 1500)}`, 'child');
+    shell.simulateMessage(id, `${PIECE_MARK}+${text.slice(1500, 3000)}`);
+    shell.simulateMessage(id, `${PIECE_MARK}.${text.slice(3000)}`);
+    await vi.waitFor(() => expect(rec.messages).toHaveLength(1));
+    expect(rec.messages).toEqual([['workspace', JSON.parse(text).value]]);
+  });
+
   it('hands the router only what the main window top frame sent, and logs what escaped it on one line', async () => {
     const shell = new FakeShell();
     const rec = recorder();

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StartupPhases } from './lib/startup-phases';
 import { oneLine } from './lib/bridge-log';
+import { MessagePieces } from './lib/message-pieces';
 import { EncryptedVault, type SecretStore } from './lib/vault';
 import { APPLICATION_ID, INTERFACE_SESSION, PRODUCT_NAME, readDeployment, type Deployment } from './lib/deployment';
 import { applicationMenu, editContextMenu } from './lib/menu';
@@ -137,6 +138,8 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
   private updates: U | undefined;
   private desktop: D | undefined;
   private router: MessageRouter | null = null;
+  /** The main window's long messages, joined from their pieces. */
+  private readonly pieces = new MessagePieces();
   private quitting: Promise<void> | null = null;
 
   constructor(private readonly options: HostOptions<W, D, U>) {
@@ -276,9 +279,11 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
   }
 
   /** The message route: only the main window's top frame reaches the router. */
-  private receive(text: string, sender: MessageSender): void {
+  private receive(received: string, sender: MessageSender): void {
     const id = this.window?.id;
     if (!id || sender.windowId !== id || !sender.topFrame || !this.router) return;
+    const text = this.pieces.take(received);
+    if (text === undefined) return;
     let message: unknown;
     try {
       message = JSON.parse(text);

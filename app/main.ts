@@ -66,6 +66,7 @@ const app = new HostApp({
       }),
     router: ({ page, log: write, deployment, store }, { workspace, desktop, updates }) => new Bridge({
       remote: workspace, page, log: write, desktop, updates,
+      ...(phases ? { signInPhases: (line: string) => process.stdout.write(`${line}\n`) } : {}),
       crm: crmClientFactory({ base: deployment.crmBaseURL, tokenPrefix: deployment.crmTokenPrefix, store, http: https, desktop }),
     }),
   },

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CHANNELS } from '../shared-types/channels';
+import { CHANNELS, PIECE_CHARS, PIECE_MARK } from '../shared-types/channels';
+import { MessagePieces } from './lib/message-pieces';
 import { ROUTE_BINDING, installChannelTable } from './page-channels';
 
 function page() {
@@ -24,6 +25,19 @@ describe('page channel table', () => {
     const result = table.workspace.postMessage({ id: 'w', module: 'tasks', action: 'load', payload: { a: [1, 'ă'] } });
     expect(result).toBeUndefined();
     expect(sent.map((t) => JSON.parse(t))).toEqual([{ channel: 'workspace', value: { id: 'w', module: 'tasks', action: 'load', payload: { a: [1, 'ă'] } } }]);
+  });
+
+  it('sends a long message in pieces that join to its JSON text, a short one whole', () => {
+    const { table, sent } = page();
+    const value = { id: 'd', module: 'drive', action: 'save', payload: { data: `data:application/pdf;base64,${'QUJD'.repeat(PIECE_CHARS / 2)}ă` } };
+    table.workspace.postMessage(value);
+    expect(sent.length).toBe(3);
+    expect(sent.map((t) => t.slice(0, 2))).toEqual([`${PIECE_MARK}+`, `${PIECE_MARK}+`, `${PIECE_MARK}.`]);
+    expect(sent.every((t) => t.length <= PIECE_CHARS + 2)).toBe(true);
+    const pieces = new MessagePieces();
+    expect(sent.map((t) => pieces.take(t))).toEqual([undefined, undefined, JSON.stringify({ channel: 'workspace', value })]);
+    table.workspace.postMessage({ id: 'w', module: 'tasks', action: 'load' });
+    expect(sent.at(-1)).toBe('{"channel":"workspace","value":{"id":"w","module":"tasks","action":"load"}}');
   });
 
   it('is frozen and cannot be replaced or extended', () => {

@@ -1,7 +1,7 @@
 // Installed by the host in the main window before the interface's own scripts: the channel table
 // `messageHandlers`, the page's only host facility. Each entry sends `{channel, value}` as JSON text
 // to the host's binding and gives nothing back.
-import { CHANNELS, type Channel, type MessageHandlers } from '../shared-types/channels';
+import { CHANNELS, PIECE_CHARS, PIECE_MARK, type Channel, type MessageHandlers } from '../shared-types/channels';
 
 /** The name of the binding that the shell adds to the page. */
 export const ROUTE_BINDING = '__zarvoRoute';
@@ -40,7 +40,14 @@ export function installChannelTable(scope: Scope): MessageHandlers {
   }
   const route = (text: string) => {
     captured ??= typeof scope[ROUTE_BINDING] === 'function' ? (scope[ROUTE_BINDING] as Route) : undefined;
-    captured?.(text);
+    if (!captured) return;
+    if (text.length <= PIECE_CHARS) {
+      captured(text);
+      return;
+    }
+    for (let at = 0; at < text.length; at += PIECE_CHARS) {
+      captured(`${PIECE_MARK}${at + PIECE_CHARS >= text.length ? '.' : '+'}${text.slice(at, at + PIECE_CHARS)}`);
+    }
   };
   const table = Object.create(null) as Record<Channel, { postMessage(value: unknown): void }>;
   for (const channel of CHANNELS) {

@@ -1,7 +1,10 @@
-// `npm run bench -- crm`: a note with five 20 MiB files through `CrmBridge` (staged in memory, the
-// multipart form built whole, as the host does) to the fake CRM, against posting the same bytes with
-// a bare node:http client that writes the parts one after the other. The fake runs in a child
-// process of its own and each side in another, so that the peak memory of a side is its own.
+// `npm run bench -- crm`: a note with five 20 MiB files through `CrmBridge` (staged in memory) to the
+// fake CRM, against posting the same bytes with a bare node:http client that writes the parts one
+// after the other. The fake runs in a child process of its own and each side in another, so that the
+// peak memory of a side is its own.
+// Where the memory went: the host built the multipart form whole, one more copy of the 100 MiB of
+// staged files (≈ 200 MiB above the files against ≈ 25 MiB for the peer). The form is now a list of
+// parts that reference the staged bytes, written one after another: ≈ 25 MiB, time ≈ 1.1×.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { request } from 'node:http';

@@ -11,6 +11,22 @@
 // searches each chunk once: ≈ 8.5 s, ratio ≈ 23, host peak ≈ 0.9 GiB (the body's copies as text,
 // parsed value and request bytes). Faster, the host then wrote the save onto a kept-alive connection
 // the server had just closed and failed; it now sends such a request once more on a new connection.
+// Timed by step (wall-clock marks in the page, the host and the server, one batch, ≈ 5.3 s): the
+// page's reads and its one 80 MiB message through the page binding until the host has it whole
+// ≈ 3.1 s; the host's parses, checks and request body ≈ 0.4 s; the server reading and scanning the
+// body ≈ 0.9 s; decoding, hashing and storing the three files ≈ 0.8 s. The server's nesting scan
+// went byte by byte through each data URL (≈ 250 ms per 20 MiB) and its decoder ran two patterns
+// over the text (≈ 200 ms): the scan now leaps through strings to the next quote or backslash and a
+// file reader's Base64 is decoded once and checked by encoding it back (≈ 2 and ≈ 30 ms): the batch
+// ≈ 5.3 → ≈ 4.5 s, ratio ≈ 15. Outside the host, a Chromium
+// binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
+// 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s. A page message longer than 4 Mi
+// characters now crosses in pieces that the host joins before it parses the message: ≈ 4.5 → ≈ 3.1 s,
+// ratio ≈ 11. What is left: the page's one JSON text of the whole drive and the pieces' crossing
+// (≈ 1.5 s), the host's parse, check and re-encoding of the 80 MiB body (≈ 0.4 s), and the server's
+// read, parse, decoding and storing (≈ 1 s); the goal of three times the reads needs the files to
+// cross as blobs and go on to the server as a stream of bytes, decoded once, which the save's
+// message (the drive with its data URLs) does not allow as it is.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,7 +1,10 @@
 // `npm run bench -- register-tasks`: the workspace server's `procurement` `initTasks` for 30 projects
 // (360 tasks), pressed twice (the second press creates nothing and answers the same store), against
 // a bare node:https server answering the same bytes from memory; then the procurement task board of
-// those 360 tasks drawn in headless Chromium against the browser taking the same markup by innerHTML.
+// those 360 tasks drawn in headless Chromium against the browser taking the same markup by innerHTML;
+// and the module's `load` of those tasks. A press that makes nothing no longer encodes the store twice
+// (once to check its size, once to send it): it answers the load's kept bytes (ratio ≈ 4.2 → ≈ 2.7;
+// what is left is the command's own reading of 360 tasks); the load itself ≈ 1.3.
 import { zarvoPurchaseTitles } from '../shared-types/content';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
@@ -22,6 +25,8 @@ try {
   // Every later press is the "pressed again" case: nothing new, the whole store answered.
   await againstBarePeer(`server \`procurement\` \`initTasks\` pressed again (${PROJECTS} projects, ${PROJECTS * 12} tasks)`, server.port, server.caCert, 'POST',
     '/live/native/procurement', JSON.stringify({ action: 'initTasks', payload }), token, RUNS);
+  await againstBarePeer(`server \`procurement\` \`load\` (${PROJECTS * 12} tasks)`, server.port, server.caCert, 'POST',
+    '/live/native/procurement', JSON.stringify({ action: 'load', payload: {} }), token, 100);
 } finally {
   await server.close();
 }

@@ -26,16 +26,19 @@ export function timedRequest(port: number, ca: string, method: string, path: str
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Times `runs` requests (after three to warm up) on one kept-alive connection; each must answer 200. */
+/** Requests sent before the measured ones, so that both sides are measured once optimised. */
+const WARM_UPS = 10;
+
+/** Times `runs` requests (after the warm-ups) on one kept-alive connection; each must answer 200. */
 export async function timeRequests(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, runs: number): Promise<{ times: number[]; text: string }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   let text = '';
   try {
-    for (let i = 0; i < runs + 3; i += 1) {
+    for (let i = 0; i < runs + WARM_UPS; i += 1) {
       const r = await timedRequest(port, ca, method, path, body, token, agent);
       if (r.status !== 200) throw new Error(`${method} ${path}: ${r.status} ${r.text.slice(0, 200)}`);
-      if (i >= 3) times.push(r.ms);
+      if (i >= WARM_UPS) times.push(r.ms);
       text = r.text;
     }
   } finally {

@@ -150,10 +150,14 @@ try {
   const names = [...(phaseRuns[0]?.keys() ?? [])];
   console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')} · page ${viewport?.width}×${viewport?.height}`);
 
-  const running = await launchHost(server, hostFolders(root, 'sign-in'));
+  const running = await launchHost(server, hostFolders(root, 'sign-in'), { env: { ZARVO_STARTUP_PHASES: '1' } });
   try {
     const signIns: number[] = [];
     for (let run = 0; run < SIGN_IN_RUNS; run++) {
+      // As a user signs in: from the sign-in page, the earlier session already ended (its revocation
+      // is the sign-out's, not the sign-in's).
+      await running.page.evaluate(() => (globalThis as unknown as PageScope).zarvoAuth.logout());
+      await new Promise((resolve) => setTimeout(resolve, 100));
       const { took, ok } = await running.page.evaluate(async ([user, password]) => {
         const { zarvoAuth, performance } = globalThis as unknown as PageScope;
         const started = performance.now();
@@ -166,6 +170,9 @@ try {
     const direct: number[] = [];
     for (let run = 0; run < SIGN_IN_RUNS; run++) direct.push(await directSignIn(server));
     line('sign-in request → AuthResult in the page', signIns, 'POST /auth/login straight to the server', direct);
+    const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g), (m) => new Map(Array.from(m[1].matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (p) => [p[1].trim(), Number(p[2])])));
+    const steps = [...(signInPhases[0]?.keys() ?? [])];
+    console.log(`  host sign-in phases (median of ${signInPhases.length}): ${steps.map((n) => `${n} ${median(signInPhases.map((p) => p.get(n) ?? 0)).toFixed(1)} ms`).join(' · ')}`);
   } finally {
     await running.stop();
   }

@@ -178,3 +178,12 @@ export type ChannelValue = { [C in Channel]: Zod.output<ChannelSchemas[C]> };
 
 /** The router: one handler per channel, so a channel without a handler fails the type check. */
 export type ChannelHandlers = { [C in Channel]: (value: ChannelValue[C]) => Promise<void> };
+
+/**
+ * A message's JSON text longer than this crosses in pieces (Chromium passes one binding text of many
+ * megabytes, a drive save with its files, about twice as slowly as the same text in pieces). Each
+ * piece starts with `PIECE_MARK` and `+` (more follow) or `.` (the last); a whole message starts
+ * with `{`, so the two never mix. The host joins the pieces before anything reads the message.
+ */
+export const PIECE_CHARS = 4 * 1024 * 1024;
+export const PIECE_MARK = '\u0001';

@@ -4,6 +4,7 @@ import { isRecord } from '../../shared-types/records';
 import { AUTH_DEFAULTS, type AuthFailure, type AuthResult, type ChannelValue } from '../../shared-types/channels';
 import { nestsDeeperThan } from '../../shared-types/nesting';
 import { WorkspaceError } from './errors';
+import type { StartupPhases } from './startup-phases';
 import { type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
 
 export type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
@@ -37,14 +38,15 @@ export class BridgeSession {
   ) {}
 
   /** Sign-in, resume or activation: the answer for `zarvoAuth`. Failures are raised for the caller to answer. */
-  async authenticate(request: AuthRequest): Promise<unknown> {
+  async authenticate(request: AuthRequest, phases?: StartupPhases): Promise<unknown> {
     // An activation neither reads nor changes the session.
     if (request.type === 'activate') return this.remote.activate(request.activate);
     const version = ++this.authVersion;
     const account = request.type === 'resume'
       ? await this.remote.resume()
       : await this.remote.login(request.identifier, request.password, request.remember);
-    const result = account.ok === true ? await this.load(account) : account;
+    phases?.mark(request.type === 'resume' ? 'resume' : 'server sign-in');
+    const result = account.ok === true ? await this.load(account, phases) : account;
     if (this.authVersion !== version) throw new WorkspaceError('sessionChanged');
     if (result.ok === true) this.accountId = result.accountId;
     return result;
@@ -62,12 +64,16 @@ export class BridgeSession {
   }
 
   /** The four loads, one after the other, completing the account fields into `AuthResult`. */
-  private async load(account: AccountFields): Promise<AuthResult | AuthFailure> {
+  private async load(account: AccountFields, phases?: StartupPhases): Promise<AuthResult | AuthFailure> {
     if (typeof account.accountId !== 'string') throw new WorkspaceError('invalidResponse');
     const manual = await this.remote.native('manual', 'load');
+    phases?.mark('manual');
     const tasks = await this.remote.native('tasks', 'load');
+    phases?.mark('tasks');
     const profiles = await this.remote.native('profiles', 'load');
+    phases?.mark('profiles');
     const accounts = await this.remote.accounts();
+    phases?.mark('accounts');
     return {
       ok: true,
       accountId: account.accountId,

@@ -10,6 +10,7 @@ import { MAX_NESTING, nestsDeeperThan } from '../../shared-types/nesting';
 import { BridgeFiles } from './bridge-files';
 import { WorkspaceError } from './errors';
 import { logLine } from './bridge-log';
+import { StartupPhases } from './startup-phases';
 import { BridgeSession } from './bridge-session';
 import {
   BridgeError, DeliveryError, messageOf, NOT_DELIVERED,
@@ -31,6 +32,8 @@ export interface BridgeOptions {
   updates?: UpdateChecker;
   /** Without it every CRM request is answered "CRM-ul nu este configurat în această instalare.". */
   crm?: CrmClientFactory;
+  /** Given each sign-in's steps with their times (the start-up benchmark prints them). */
+  signInPhases?: (line: string) => void;
 }
 
 // Fixed page functions; every value travels as an argument, never as script text. The arguments
@@ -224,8 +227,14 @@ export class Bridge {
       },
       authentication: async (value) => {
         if (value.type === 'logout') return this.#session.signOut();
-        const answer = await this.#session.authenticate(value);
+        const started = performance.now();
+        const phases = this.#options.signInPhases ? new StartupPhases(() => performance.now() - started) : undefined;
+        const answer = await this.#session.authenticate(value, phases);
         await this.respond('zarvoAuth', [value.id, answer]);
+        if (phases) {
+          phases.mark('answer');
+          this.#options.signInPhases?.(phases.line('sign-in phases', 1));
+        }
       },
       appUpdates: async ({ action }) => {
         if (action === 'status') updates?.publish();

@@ -122,7 +122,7 @@ export class CrmBridge extends CrmSession implements CrmAccountClient {
       method: 'POST',
       url: this.url(pathname as string),
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Content-Type': form.contentType },
-      body: form.body,
+      body: form.parts,
       timeoutMs: LONG_TIMEOUT_MS,
       maxBytes: MAX_REPLY_BYTES,
     }, 'network');

@@ -150,8 +150,11 @@ export class NoteFiles {
   }
 }
 
-/** A multipart form: text fields, then files, in the order given; built whole in memory. */
-export function multipart(fields: readonly [string, string][], files: readonly StagedFile[]): { body: Buffer; contentType: string } {
+/**
+ * A multipart form: text fields, then files, in the order given, as the parts to write one after
+ * another; the staged files' bytes are referenced, never copied into one body.
+ */
+export function multipart(fields: readonly [string, string][], files: readonly StagedFile[]): { parts: Buffer[]; contentType: string } {
   const boundary = `----ZarvoNote${randomUUID().replace(/-/g, '')}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
@@ -165,5 +168,5 @@ export function multipart(fields: readonly [string, string][], files: readonly S
     ), file.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return { parts: chunks, contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -31,7 +31,7 @@ export interface RawExchange {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body?: Buffer;
+  body?: Buffer | readonly Buffer[];
   timeoutMs: number;
   maxBytes: number;
 }

@@ -1,4 +1,5 @@
 import { buildSync } from 'esbuild';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -35,6 +36,24 @@ describe('NodeHttpsClient', () => {
     expect(seen.headers.host).toBe('localhost');
     expect(seen.headers['content-length']).toBe(String(Buffer.byteLength('{"a":"ă"}')));
     expect(seen.headers['accept-encoding']).toBeUndefined();
+  });
+
+  it('writes a body given in parts one after another, byte for byte, also when it is sent again on a new connection', async () => {
+    let socket: import('node:net').Socket | null = null;
+    server.handle((req, res) => {
+      socket = res.socket;
+      reply(res, 200, { sha: createHash('sha256').update(req.body).digest('hex'), length: req.body.length });
+    });
+    const parts = [Buffer.from('--limită\r\n'), randomBytes(3_000_000), Buffer.alloc(0), randomBytes(1_500_001), Buffer.from('\r\n--limită--\r\n')];
+    const whole = Buffer.concat(parts);
+    const client = server.client();
+    const expected = { sha: createHash('sha256').update(whole).digest('hex'), length: whole.length };
+    const post = () => client.request({ method: 'POST', url: 'https://localhost/crm/notes', headers: {}, body: parts });
+    expect(JSON.parse((await post()).body.toString())).toEqual(expected);
+    expect(server.seen.at(-1)!.headers['content-length']).toBe(String(whole.length));
+    (socket as import('node:net').Socket | null)?.destroy();
+    expect(JSON.parse((await post()).body.toString())).toEqual(expected);
+    client.close();
   });
 
   it('sends a request again on a new connection when the kept-alive one it took had just been closed by the server', async () => {

@@ -10,7 +10,8 @@ export interface HttpsRequest {
   method: string;
   url: string;
   headers: Readonly<Record<string, string>>;
-  body?: Buffer | string;
+  /** A list is written part after part (a form of large files is never joined into one copy). */
+  body?: Buffer | string | readonly Buffer[];
   /** Whole-exchange time-out of this request; the client's default when absent. */
   timeoutMs?: number;
   /** Largest reply body accepted, in bytes; the client's default when absent. */
@@ -87,10 +88,11 @@ export class NodeHttpsClient implements HttpsClient {
       let connectPort = port;
       if (__DEV__ && !plain) connectPort = this.connectMap.get(`${host}:${port}`) ?? port;
 
-      const body = req.body === undefined ? undefined : Buffer.isBuffer(req.body) ? req.body : Buffer.from(req.body, 'utf8');
+      const body = req.body === undefined ? undefined
+        : typeof req.body === 'string' ? [Buffer.from(req.body, 'utf8')] : Buffer.isBuffer(req.body) ? [req.body] : req.body;
       // Host stays the address's own (also the TLS server name) when the connection is mapped.
       const headers: Record<string, string> = { Host: url.host, ...req.headers };
-      if (body) headers['Content-Length'] = String(body.length);
+      if (body) headers['Content-Length'] = String(body.reduce((n, part) => n + part.length, 0));
       const max = req.maxBytes ?? this.maxBytes;
 
       let settled = false;
@@ -150,7 +152,8 @@ export class NodeHttpsClient implements HttpsClient {
             resolve({ status, finalUrl: url.href, body: Buffer.concat(chunks, size) });
           });
         });
-        sent.end(body);
+        for (const part of body ?? []) sent.write(part);
+        sent.end();
       };
       send(false);
     });

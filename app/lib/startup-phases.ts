@@ -15,9 +15,9 @@ export class StartupPhases {
     this.last = at;
   }
 
-  /** `startup phases: node 120 ms, lock 2 ms, …, total 640 ms`. */
-  line(): string {
-    const parts = this.steps.map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
-    return `startup phases: ${parts.join(', ')}, total ${Math.round(this.last)} ms`;
+  /** `startup phases: node 120 ms, lock 2 ms, …, total 640 ms` (another `label` for other sequences). */
+  line(label = 'startup phases', digits = 0): string {
+    const parts = this.steps.map(([name, ms]) => `${name} ${ms.toFixed(digits)} ms`);
+    return `${label}: ${parts.join(', ')}, total ${this.last.toFixed(digits)} ms`;
   }
 }

@@ -32,7 +32,10 @@ export function decodeDataUrl(value: string, limit: number = MAX_FILE_BYTES): De
   const type = params[0] || 'application/octet-stream';
   if (!MEDIA_TYPE.test(type)) throw refuse('badRequest', FILE_MESSAGES.undecodable);
 
-  const body = value.slice(comma + 1).replace(/[\t\n\f\r ]+/g, '');
+  const raw = value.slice(comma + 1);
+  const quick = canonicalBase64(raw, limit);
+  if (quick) return { type, data: quick };
+  const body = raw.replace(/[\t\n\f\r ]+/g, '');
   const padding = body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0;
   const size = Math.floor((body.length * 3) / 4) - padding;
   if (size > limit) throw refuse('tooLarge', FILE_MESSAGES.tooLarge);
@@ -42,6 +45,17 @@ export function decodeDataUrl(value: string, limit: number = MAX_FILE_BYTES): De
   if (data.length !== size) throw refuse('badRequest', FILE_MESSAGES.undecodable);
   if (data.length === 0) throw refuse('badRequest', FILE_MESSAGES.empty);
   return { type, data };
+}
+
+/**
+ * The bytes of Base64 text as a file reader writes it (no spaces, canonical padding), decoded once
+ * and checked by encoding them back, which is far quicker on megabytes than a pattern; undefined for
+ * any other text (empty, over `limit`, spaced or not canonical), which the careful path judges.
+ */
+function canonicalBase64(text: string, limit: number): Buffer | undefined {
+  if (text.length === 0 || text.length % 4 !== 0 || (text.length / 4) * 3 - 2 > limit) return undefined;
+  const data = Buffer.from(text, 'base64');
+  return data.length > 0 && data.length <= limit && data.toString('base64') === text ? data : undefined;
 }
 
 /** A file name as a record keeps it: trimmed, without control characters, 1 to 255 characters. */

@@ -27,12 +27,29 @@ export class NestingScanner {
 
   /** False as soon as the text so far opens more than `limit` levels. */
   feed(chunk: Uint8Array): boolean {
-    for (const byte of chunk) {
+    // Inside a string only a quote or a backslash matters: the scanner leaps to the next of either
+    // (a file's data URL is megabytes of one string), keeping where the next backslash is.
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+    let nextBackslash = -2;
+    for (let at = 0; at < bytes.length;) {
       if (this.#inString) {
-        if (this.#escaped) this.#escaped = false;
-        else if (byte === BACKSLASH) this.#escaped = true;
-        else if (byte === QUOTE) this.#inString = false;
-      } else if (byte === QUOTE) {
+        if (this.#escaped) {
+          this.#escaped = false;
+          at += 1;
+          continue;
+        }
+        if (nextBackslash !== -1 && nextBackslash < at) nextBackslash = bytes.indexOf(BACKSLASH, at);
+        const quote = bytes.indexOf(QUOTE, at);
+        const stop = nextBackslash !== -1 && (quote === -1 || nextBackslash < quote) ? nextBackslash : quote;
+        if (stop === -1) return true;
+        if (stop === nextBackslash) this.#escaped = true;
+        else this.#inString = false;
+        at = stop + 1;
+        continue;
+      }
+      const byte = bytes[at];
+      at += 1;
+      if (byte === QUOTE) {
         this.#inString = true;
       } else if (OPEN.has(byte)) {
         this.#depth += 1;

@@ -190,6 +190,7 @@ export const fleetModule: ModuleDefinition = {
     payload: z.object({}).passthrough(),
     right: canReadFleet,
     refusal: FLEET_REFUSALS.read,
+    kept: true,
     run: (_payload, { repo, actor }) => fleetReply(actor, repo),
   }),
   save: defineAction({

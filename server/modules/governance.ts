@@ -66,6 +66,7 @@ function governanceRecord(repo: Repository, actor: Actor): EncodedReply {
 export const governanceModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, { repo, actor }) => governanceRecord(repo, actor),
   }),
   acknowledge: defineAction({

@@ -136,7 +136,7 @@ function kitchenRecord(list: 'kitchenChecks' | 'kitchenReports') {
 
 /** `/native/hospitality`. */
 export const hospitalityModule: ModuleDefinition = {
-  load: defineAction({ payload: z.object({}), run: (_p, context) => replyFor(context.actor, storeOf(context).all()) }),
+  load: defineAction({ payload: z.object({}), kept: true, run: (_p, context) => replyFor(context.actor, storeOf(context).all()) }),
 
   initTasks: defineAction({
     payload: z.object({ tasks: z.array(templateEntry).max(HOSPITALITY_LIMITS.tasks) }),

@@ -173,6 +173,7 @@ export const hotelModule: ModuleDefinition = {
     payload: loose,
     right: canSeeHotel,
     refusal: HOTEL_MESSAGES.read,
+    kept: true,
     run: (_payload, { actor, repo }) => hotelReply(actor, repo),
   }),
 

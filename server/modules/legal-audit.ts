@@ -250,6 +250,7 @@ const fullAction = { right: isFull, refusal: LEGAL_MESSAGES.full };
 export const legalAuditModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, context) => replyFor(context.actor, storeOf(context)),
   }),
   initialize: defineAction({

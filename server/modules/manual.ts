@@ -56,6 +56,7 @@ function encodedOrNull(value: ManualDocument): string | null {
 export const manualModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, { repo }) => repo.latestManual()?.content ?? {},
   }),
   save: defineAction({

@@ -23,6 +23,7 @@ export function shownName(profiles: Readonly<Record<string, SavedProfile>>, acco
 export const profilesModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, { repo }) => ({ profiles: savedProfiles(repo) }),
   }),
   save: defineAction({

@@ -9,8 +9,9 @@ import {
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import { defineAction, type ActionContext, type ModuleDefinition } from './registry';
+import { encodedModuleReply } from './reply-size';
 import {
-  documentList, historyEntry, mergeDocuments, nextVersion, registerStore, requireRegisterSize, requireVersion, type RegisterStore,
+  documentList, historyEntry, mergeDocuments, nextVersion, registerStore, REGISTER_MESSAGES, requireVersion, type RegisterStore,
 } from './registers';
 
 export const REGISTER_TASK_MESSAGES = {
@@ -83,11 +84,7 @@ export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition
     right: (actor: Actor) => config.allowed.includes(actor.id),
     refusal: config.refusal,
   };
-  const afterCommand = (context: ActionContext) => {
-    const all = storeOf(context).all();
-    requireRegisterSize(all);
-    return all;
-  };
+  const afterCommand = (context: ActionContext) => encodedModuleReply(storeOf(context).all(), REGISTER_MESSAGES.tooLarge);
   const taskInput = registerTaskInput(config.priority);
   const seed = z.object({
     titles: bounded(REGISTER_TASK_LIMITS.title, REGISTER_TASK_LIMITS.titles, REGISTER_TASK_MESSAGES.titles),
@@ -97,21 +94,24 @@ export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition
   });
 
   return {
-    load: defineAction({ payload: z.object({}), ...access, run: (_p, context) => storeOf(context).all() }),
+    load: defineAction({ payload: z.object({}), ...access, kept: true, run: (_p, context) => storeOf(context).all() }),
     initTasks: defineAction({
       payload: seed,
       ...access,
+      answersLoad: true,
       run: (payload, context) => {
         const store = storeOf(context);
         const keyOf = (project: string, title: string) => `${projectKey(project)}\u0000${title}`;
         const taken = new Set(store.list<RegisterTask>('tasks').map((t) => keyOf(t.project ?? '', t.title)));
         const projects = config.perProject ? ((payload as { projects?: string[] }).projects ?? []) : [undefined];
         const history = [historyEntry(context.repo, context.actor, context.now, 'Task inițial creat')];
+        let made = 0;
         for (const project of projects) {
           for (const title of payload.titles) {
             const key = keyOf(project ?? '', title);
             if (taken.has(key)) continue;
             taken.add(key);
+            made += 1;
             store.insert<RegisterTask>('tasks', {
               ...(project === undefined ? {} : { project }),
               title, date: '', status: 'planned',
@@ -120,7 +120,8 @@ export function registerTaskModule(config: RegisterTaskConfig): ModuleDefinition
             });
           }
         }
-        return afterCommand(context);
+        // Pressed again, nothing new: the store as it was, which already fits (sent as the kept load when there is one).
+        return made ? afterCommand(context) : storeOf(context).all();
       },
     }),
     taskSave: defineAction({

@@ -30,6 +30,13 @@ export interface ModuleAction<P = unknown, L = unknown> {
   right?(actor: Actor, loaded: L, payload: P): boolean;
   /** The text of the 403 when `right` says no; a general one otherwise. */
   refusal?: string;
+  /**
+   * The reply depends only on what is stored, the actor and the payload (never on the time), so an
+   * encoded reply is kept for the account until anything stored changes.
+   */
+  kept?: boolean;
+  /** A command whose reply, when it changed nothing, is the module's kept `load` reply. */
+  answersLoad?: boolean;
   run(payload: P, context: ActionContext, loaded: L): ModuleReply;
 }
 
@@ -42,6 +49,8 @@ export function defineAction<S extends z.ZodType, L = undefined>(action: {
   load?(payload: z.output<S>, context: ActionContext): L;
   right?(actor: Actor, loaded: L, payload: z.output<S>): boolean;
   refusal?: string;
+  kept?: boolean;
+  answersLoad?: boolean;
   run(payload: z.output<S>, context: ActionContext, loaded: L): ModuleReply;
 }): ModuleAction {
   return action as ModuleAction;
@@ -68,6 +77,7 @@ export interface ModuleRegistry {
 
 export function createModuleRegistry(modules: Record<string, ModuleDefinition>, repo: Repository, now: () => number = Date.now): ModuleRegistry {
   const table = new Map(Object.entries(modules).map(([name, actions]) => [name, new Map(Object.entries(actions))]));
+  const kept = keptReplies(repo);
   return {
     dispatch(module, body, actor) {
       const actions = table.get(module);
@@ -78,21 +88,75 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       if (!action) throw refuse('notFound', NO_ACTION);
       const payload = action.payload.safeParse(withLineFeeds(request.data.payload ?? {}));
       if (!payload.success) throw refuse('badRequest', invalidPayload(payload.error));
+      const keyOf = (name: string, value: unknown) => `${module}\n${name}\n${actor.id}\n${JSON.stringify(value ?? {})}`;
+      const key = action.kept ? keyOf(request.data.action, payload.data) : action.answersLoad ? keyOf('load', {}) : '';
+      const mark = key ? kept.mark() : '';
+      const hit = action.kept ? kept.get(key, mark) : undefined;
+      if (hit) return hit;
       const context: ActionContext = { actor, repo, now: now() };
       // Load, right, run and encoding in one transaction: the right judges the record the command
       // changes, and a reply over the cap undoes the command instead of storing a change the client
       // is told failed.
-      return repo.transaction(() => {
+      const reply = repo.transaction(() => {
         const loaded = action.load?.(payload.data, context);
         if (action.right) requireRight(action.right(actor, loaded, payload.data), action.refusal);
-        const reply: unknown = action.run(payload.data, context, loaded);
-        if (reply instanceof EncodedReply) return reply;
+        const value: unknown = action.run(payload.data, context, loaded);
+        // A command that changed nothing answers what the load would: the same bytes, if kept.
+        const same = action.answersLoad && kept.mark() === mark ? kept.get(key, mark) : undefined;
+        if (same) return same;
+        if (value instanceof EncodedReply) return value;
         // A stored document may carry any key, `then` included: only a real promise is a fault here.
-        if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || typeof (reply as { then?: unknown }).then === 'function') {
+        if (value === null || typeof value !== 'object' || Array.isArray(value) || typeof (value as { then?: unknown }).then === 'function') {
           throw new TypeError(`module ${module} action ${request.data.action} returned no JSON object`);
         }
-        return encodeReply(reply);
+        return encodeReply(value);
       });
+      if (key) kept.put(key, mark, reply);
+      return reply;
+    },
+  };
+}
+
+/** Past this many bytes of kept replies the oldest are let go. */
+const KEPT_REPLY_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Encoded replies by module, action, account and payload, valid while the repository's change mark
+ * stays the same: a module's whole store is encoded once and sent again to each later load until
+ * something is written. Kept per account, as replies are filtered by the account's rights.
+ */
+function keptReplies(repo: Repository) {
+  const replies = new Map<string, EncodedReply>();
+  let keptAt = '';
+  let bytes = 0;
+  const current = (mark: string) => {
+    if (mark !== keptAt) {
+      replies.clear();
+      bytes = 0;
+      keptAt = mark;
+    }
+  };
+  return {
+    mark: () => repo.changeMark(),
+    get(key: string, mark: string): EncodedReply | undefined {
+      current(mark);
+      return replies.get(key);
+    },
+    /** Keeps a reply made while nothing changed (the mark read before it is still the mark now). */
+    put(key: string, mark: string, reply: EncodedReply): void {
+      if (repo.changeMark() !== mark || reply.body.length > KEPT_REPLY_BYTES) return;
+      current(mark);
+      const before = replies.get(key);
+      if (before === reply) return;
+      if (before) bytes -= before.body.length;
+      replies.delete(key);
+      replies.set(key, reply);
+      bytes += reply.body.length;
+      for (const [oldest, old] of replies) {
+        if (bytes <= KEPT_REPLY_BYTES) break;
+        replies.delete(oldest);
+        bytes -= old.body.length;
+      }
     },
   };
 }

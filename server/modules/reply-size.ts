@@ -1,5 +1,6 @@
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
+import { encodedJson, type EncodedReply } from '../http/reply';
 
 /**
  * The most a module's record reply may grow to: well under the host's 32 MiB cap, so that no command
@@ -29,4 +30,16 @@ export function requireModuleSize(value: unknown, message: string = MODULE_TOO_L
 /** The same refusal for a reply already encoded, by its length in bytes. */
 export function requireModuleBytes(bytes: number, message: string = MODULE_TOO_LARGE): void {
   if (bytes > MAX_MODULE_REPLY_BYTES) throw refuse('tooLarge', message);
+}
+
+/** A command's reply encoded once, refused as `requireModuleSize` refuses it: the bytes checked are the bytes sent. */
+export function encodedModuleReply(value: unknown, message: string = MODULE_TOO_LARGE): EncodedReply {
+  let text: string;
+  try {
+    text = JSON.stringify(value ?? {});
+  } catch {
+    throw refuse('internal', MODULE_UNREADABLE);
+  }
+  requireModuleBytes(Buffer.byteLength(text), message);
+  return encodedJson(text);
 }

@@ -171,6 +171,7 @@ function changeAction(change: (task: StoredTask, now: number) => Partial<StoredT
 export const tasksModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
+    kept: true,
     run: (_payload, { repo, actor }) => loadReply(actor, repo),
   }),
   recipients: defineAction({

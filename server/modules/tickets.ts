@@ -7,7 +7,7 @@ import {
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import { encodedBytes, type EncodedReply } from '../http/reply';
-import type { Repository } from '../storage/repository';
+import type { Repository, StoredRecord } from '../storage/repository';
 import { isSupportAccount, readsAllTickets } from './it-access';
 import { accountName } from './profiles';
 import { parseFields, said, trimmedText } from './fields';
@@ -85,10 +85,18 @@ function viewText({ ticket, revision: rev }: Loaded): Buffer {
   return text;
 }
 
+/** The last list read and its order by number: the same record objects in the same places are the same tickets. */
+let sortedMemo: { records: StoredRecord[]; sorted: Loaded[] } | null = null;
+
 function allTickets(repo: Repository): Loaded[] {
-  return repo.listRecords(TICKETS)
+  const records = repo.listRecords(TICKETS);
+  const last = sortedMemo;
+  if (last && last.records.length === records.length && records.every((r, i) => r === last.records[i])) return last.sorted;
+  const sorted = records
     .map((r) => ({ ticket: r.data as StoredTicket, revision: r.revision }))
     .sort((a, b) => a.ticket.number - b.ticket.number);
+  sortedMemo = { records, sorted };
+  return sorted;
 }
 
 const canSee = (actor: Actor, ticket: StoredTicket) => readsAllTickets(actor) || ticket.authorId === actor.id;
@@ -155,6 +163,7 @@ const message = (kind: TicketMessage['kind'], authorName: string, text: string, 
 export const ticketsModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}).passthrough(),
+    kept: true,
     run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
   }),
   create: defineAction({

@@ -153,5 +153,11 @@ export interface ReceiptStore {
 export interface Repository extends AccountStore, SessionStore, ProjectStore, RecordStore, FileContentStore, ManualStore, ReceiptStore {
   /** Runs `work` in one transaction: everything or, when it throws, nothing. Nested calls join the outer one. */
   transaction<T>(work: () => T): T;
+  /**
+   * A mark that differs whenever anything stored may have changed since it was last read (any write
+   * through this repository, rolled back or not, but those of sessions and sign-in times, which no
+   * module reply shows, and any commit by another connection); equal marks mean nothing changed.
+   */
+  changeMark(): string;
   close(): void;
 }

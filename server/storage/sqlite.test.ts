@@ -69,6 +69,42 @@ describe('opening the database', () => {
 });
 
 describe('commands', () => {
+  it('moves its change mark with every stored change, but not with sessions and sign-in times', () => {
+    repo.insertAccount(account('ana'));
+    let mark = repo.changeMark();
+    const moved = () => {
+      const now = repo.changeMark();
+      const changed = now !== mark;
+      mark = now;
+      return changed;
+    };
+    repo.insertSession({ tokenHash: 't', accountId: 'ana', createdAt: 1, expiresAt: 5 });
+    repo.recordSignIn('ana', 2);
+    repo.deleteSession('t');
+    repo.insertSession({ tokenHash: 'u', accountId: 'ana', createdAt: 1, expiresAt: 5 });
+    repo.deleteExpiredSessions(10);
+    expect(moved()).toBe(false);
+    repo.writeRecord('m', 'x', { v: 1 }, null, 'ana', 3);
+    expect(moved()).toBe(true);
+    // A write that loses its revision check changes nothing.
+    repo.writeRecord('m', 'x', { v: 2 }, null, 'ana', 4);
+    expect(moved()).toBe(false);
+    expect(() => repo.transaction(() => {
+      repo.writeRecord('m', 'x', { v: 3 }, 1, 'ana', 5);
+      throw new Error('stop');
+    })).toThrow('stop');
+    expect(moved()).toBe(true);
+    repo.insertAccount(account('bob'));
+    expect(moved()).toBe(true);
+    const other = new Database(file);
+    try {
+      other.prepare("INSERT INTO manual_versions (content, saved_by, saved_at) VALUES ('{}', 'ana', 1)").run();
+    } finally {
+      other.close();
+    }
+    expect(moved()).toBe(true);
+  });
+
   it('reports a taken id or user name instead of throwing', () => {
     expect(repo.insertAccount(account('ana'))).toBe('created');
     expect(repo.insertAccount(account('ana', 'alt'))).toBe('exists');
@@ -146,5 +182,35 @@ describe('revisioned records', () => {
     expect(repo.readRecord('m', 'x')).toEqual({ module: 'm', id: 'x', revision: 2, data: { v: 'second' }, updatedBy: 'bob', updatedAt: 2 });
     expect(repo.listRecords('m')).toHaveLength(1);
     expect(repo.listRecords('other')).toEqual([]);
+  });
+
+  it('gives a list read after writes exactly as a fresh read of the table would, kept, rolled back or inside the transaction', () => {
+    const fresh = () => {
+      const other = openSqliteRepository(file);
+      try {
+        return other.listRecords('m').map((r) => [r.id, r.revision, r.data]);
+      } finally {
+        other.close();
+      }
+    };
+    const seen = () => repo.listRecords('m').map((r) => [r.id, r.revision, r.data]);
+    // Ids whose byte order differs from JavaScript's: the table orders by UTF-8 bytes.
+    for (const id of ['b', 'd', '\uff01', 'f']) repo.writeRecord('m', id, { v: id }, null, 'ana', 1);
+    expect(seen()).toEqual(fresh());
+    repo.writeRecord('m', 'a', { v: 'start' }, null, 'ana', 2);
+    repo.writeRecord('m', 'c', { v: 'middle' }, null, 'ana', 2);
+    repo.writeRecord('m', '\u{1f600}', { v: 'astral' }, null, 'ana', 2);
+    repo.writeRecord('m', 'z', { v: 'end' }, null, 'ana', 2);
+    repo.writeRecord('m', 'd', { v: 'changed' }, 1, 'ana', 3);
+    repo.deleteRecord('m', 'b', 1);
+    expect(seen()).toEqual(fresh());
+    expect(() => repo.transaction(() => {
+      repo.writeRecord('m', 'e', { v: 'undone' }, null, 'ana', 4);
+      repo.deleteRecord('m', 'f', 1);
+      expect(seen().map(([id]) => id)).toEqual(['a', 'c', 'd', 'e', 'z', '\uff01', '\u{1f600}']);
+      throw new Error('stop');
+    })).toThrow('stop');
+    expect(seen()).toEqual(fresh());
+    expect(seen().map(([id]) => id)).toEqual(['a', 'c', 'd', 'f', 'z', '\uff01', '\u{1f600}']);
   });
 });

@@ -82,10 +82,18 @@ export class SqliteRepository implements Repository {
   private readonly recordCache = new Map<string, Map<string, StoredRecord>>();
   /** Each module's whole list in id order, while the cache is known to hold every record of it. */
   private readonly completeLists = new Map<string, readonly StoredRecord[]>();
+  /**
+   * A module's whole list as it was before some of its records were written, with the ids written
+   * since: the next read of the list reads only those rows again (whether their writes were kept or
+   * rolled back), so a growing store is not read back whole after every command.
+   */
+  private readonly patchableLists = new Map<string, { list: readonly StoredRecord[]; written: Set<string> }>();
   private readonly writtenInTransaction = new Set<string>();
   /** Every receipt in order, frozen, while no insert has happened since it was read (the table is append-only). */
   private receiptCache: readonly ReceiptRecord[] | null = null;
   private receiptInsertedInTransaction = false;
+  /** Rows changed only to keep sessions and sign-in times, which no module reply shows: left out of the change mark. */
+  private bookkeepingChanges = 0;
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -126,6 +134,8 @@ export class SqliteRepository implements Repository {
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
       countManual: db.prepare('SELECT COUNT(*) AS n FROM manual_versions'),
       receipts: db.prepare('SELECT id, document, actor_id, actor_name, hash, version, timestamp FROM governance_receipts ORDER BY seq'),
+      totalChanges: db.prepare('SELECT total_changes()').pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       insertReceipt: db.prepare(`INSERT INTO governance_receipts (id, document, actor_id, actor_name, hash, version, timestamp)
         VALUES (@id, @document, @actorId, @actorName, @hash, @version, @timestamp) ON CONFLICT (actor_id, document, hash) DO NOTHING`),
     };
@@ -138,8 +148,14 @@ export class SqliteRepository implements Repository {
       if (!this.db.inTransaction) {
         this.writtenInTransaction.clear();
         this.receiptInsertedInTransaction = false;
+        this.settleLists();
       }
     }
+  }
+
+  changeMark(): string {
+    // `data_version` moves when another connection commits (a repair made beside the server).
+    return `${(this.q.totalChanges.get() as number) - this.bookkeepingChanges}:${this.q.dataVersion.get() as number}`;
   }
 
   close(): void {
@@ -183,11 +199,11 @@ export class SqliteRepository implements Repository {
 
   recordSignIn(id: string, at: number): void {
     // Cached sessions keep the account as read at sign-in: the time is read only from the table.
-    this.q.recordSignIn.run(at, id);
+    this.bookkeepingChanges += this.q.recordSignIn.run(at, id).changes;
   }
 
   insertSession(s: SessionRecord): void {
-    this.q.insertSession.run(s.tokenHash, s.accountId, s.createdAt, s.expiresAt);
+    this.bookkeepingChanges += this.q.insertSession.run(s.tokenHash, s.accountId, s.createdAt, s.expiresAt).changes;
   }
 
   findSessionAccount(tokenHash: string, now: number): AccountRecord | null {
@@ -208,12 +224,14 @@ export class SqliteRepository implements Repository {
 
   deleteSession(tokenHash: string): void {
     this.sessionCache.delete(tokenHash);
-    this.q.deleteSession.run(tokenHash);
+    this.bookkeepingChanges += this.q.deleteSession.run(tokenHash).changes;
   }
 
   deleteExpiredSessions(now: number): number {
     for (const [hash, known] of this.sessionCache) if (known.expiresAt <= now) this.sessionCache.delete(hash);
-    return this.q.deleteExpired.run(now).changes;
+    const { changes } = this.q.deleteExpired.run(now);
+    this.bookkeepingChanges += changes;
+    return changes;
   }
 
   listProjects(): ProjectRecord[] {
@@ -247,6 +265,16 @@ export class SqliteRepository implements Repository {
   listRecords(module: string): StoredRecord[] {
     const complete = this.completeLists.get(module);
     if (complete) return complete.slice();
+    const patchable = this.patchableLists.get(module);
+    if (patchable) {
+      const list = this.patched(module, patchable.list, patchable.written);
+      // Inside a transaction the rows written may still roll back: the patch is made again after it.
+      if (!this.db.inTransaction) {
+        this.patchableLists.delete(module);
+        this.completeLists.set(module, list);
+      }
+      return list;
+    }
     const known = this.recordCache.get(module);
     const list = known
       ? (this.q.recordRevisions.all(module) as { id: string; revision: number }[]).map(({ id, revision }) => {
@@ -270,9 +298,47 @@ export class SqliteRepository implements Repository {
     return record;
   }
 
+  /** Once a transaction has ended, each list with written records is made whole again from the rows written. */
+  private settleLists(): void {
+    for (const [module, { list, written }] of this.patchableLists) {
+      this.patchableLists.delete(module);
+      try {
+        this.completeLists.set(module, this.patched(module, list, written));
+      } catch {
+        // The next read reads the list whole.
+      }
+    }
+  }
+
+  /** `list` (in id order) with the rows of `written` read again: replaced, added in their place or left out. */
+  private patched(module: string, list: readonly StoredRecord[], written: ReadonlySet<string>): StoredRecord[] {
+    const out = list.slice();
+    for (const id of written) {
+      const row = this.q.record.get(module, id) as RecordRow | undefined;
+      // The table's order: SQLite compares ids as UTF-8 bytes.
+      const key = Buffer.from(id, 'utf8');
+      let low = 0;
+      let high = out.length;
+      while (low < high) {
+        const mid = (low + high) >>> 1;
+        if (Buffer.compare(Buffer.from(out[mid].id, 'utf8'), key) < 0) low = mid + 1;
+        else high = mid;
+      }
+      const present = low < out.length && out[low].id === id;
+      if (row) out.splice(low, present ? 1 : 0, this.remembered(row));
+      else if (present) out.splice(low, 1);
+    }
+    return out;
+  }
+
   private forgetRecord(module: string, id: string): void {
     this.recordCache.get(module)?.delete(id);
-    this.completeLists.delete(module);
+    const complete = this.completeLists.get(module);
+    if (complete) {
+      this.completeLists.delete(module);
+      this.patchableLists.set(module, { list: complete, written: new Set() });
+    }
+    this.patchableLists.get(module)?.written.add(id);
     if (this.db.inTransaction) this.writtenInTransaction.add(`${module}\n${id}`);
   }
 

@@ -1,6 +1,7 @@
 // The CRM through the real page, host and server, with the fake CRM as the company website: the
 // page's `zarvoCrm` facade signed in as a workspace user, the host's CRM client over plain HTTP to
 // the fake on 127.0.0.1, its session in the encrypted vault.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -139,6 +140,10 @@ describe('the CRM through the real host', () => {
       ['attachments[]', 'oferta.pdf', 'application/octet-stream'], ['attachments[]', 'a_b__.pdf', 'application/octet-stream'],
     ];
     expect(parts(seen('POST', 'crm/clients/c-7/notes')[0])).toEqual(expected);
+    // The files arrive byte for byte as staged, the form written part after part.
+    const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(seen('POST', 'crm/clients/c-7/notes')[0].parts?.filter((p) => p.filename).map((p) => [p.size, p.sha256]))
+      .toEqual([['%PDF-1.4 oferta', 'al doilea'].map((t) => [Buffer.byteLength(t), digest(t)])].flat());
 
     const again = [(await stage('', '%PDF-1.4 oferta')).files[0].id];
     again.push((await stage('a"b\r\n.pdf', 'al doilea')).files.find((f) => !again.includes(f.id))!.id);

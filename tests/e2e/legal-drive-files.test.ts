@@ -169,6 +169,34 @@ describe('legal drive dialogs, menus and files', () => {
     expect((await serverDrive()).drive.files).toHaveLength(before + 3);
   }, TIMEOUT);
 
+  it('stores a dropped batch that crosses to the host in pieces, each file byte for byte, and shows it', async () => {
+    const { page } = h;
+    const before = (await serverDrive()).drive.files.length;
+    // Two files of 4 MiB: their data URLs pass the length a page message crosses whole.
+    const digests = await page.evaluate<string[]>(`(async () => {
+      const transfer = new DataTransfer();
+      const digests = [];
+      for (const name of ['plan-mare.pdf', 'anexa-mare.pdf']) {
+        const bytes = new Uint8Array(4 * 1024 * 1024);
+        for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+        transfer.items.add(new File([bytes], name, { type: 'application/pdf' }));
+      }
+      document.getElementById('zw-ld-dropzone').dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      return digests;
+    })()`);
+    await vi.waitFor(async () => expect(await announced(page)).toBe('2 fișiere au fost încărcate.'), { timeout: 60_000 });
+    const dropped = (await serverDrive()).drive.files.slice(before);
+    expect(dropped.map((f) => [f.name, f.size])).toEqual([['plan-mare.pdf', 4 * 1024 * 1024], ['anexa-mare.pdf', 4 * 1024 * 1024]]);
+    for (const [i, file] of dropped.entries()) {
+      const answer = await serverFile(file.id);
+      expect(answer.body?.sha256).toBe(digests[i]);
+      expect(createHash('sha256').update(Buffer.from(String(answer.body?.data), 'base64')).digest('hex')).toBe(digests[i]);
+    }
+    await vi.waitFor(async () => expect(await page.locator('#zw-main').textContent()).toContain('plan-mare.pdf'));
+  }, TIMEOUT);
+
   it('shows a hostile file name as text everywhere, keeps the menu 8 px inside the corner, and leaves Backspace alone on another page', async () => {
     const { page } = h;
     await chooseFiles(page, [{ name: HOSTILE, buffer: PDF }]);

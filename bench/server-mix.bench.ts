@@ -1,0 +1,167 @@
+// `npm run bench -- server-mix`: 50 keep-alive clients for 30 s on a mix of reads and writes as the
+// staff make them (GET /me, the `tickets` and `tasks` loads, new tickets and new tasks), while the
+// stores grow from empty to a few thousand records; the p50 and p99 of each 5-second window beside
+// the first window's, with the size the stores had reached. The server runs in a child process of
+// its own and the clients in a few load processes, as in `server`.
+//
+// Where the time went: every write answered the module's whole store, checked for size by encoding
+// it once and sent by encoding it again, and the store's list was read back record by record after
+// each write; every load encoded the whole store again, though nothing had changed since the last.
+// What was changed: a load's encoded reply is kept per account until anything is written (so the
+// loads between two writes are one encoding, not one each), sign-ins no longer count as writes, and
+// the register commands encode their reply once.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/start';
+
+const CLIENTS = 50;
+const LOAD_PROCESSES = 5;
+const WARM_UP_MS = 1_000;
+const MEASURE_MS = 30_000;
+const WINDOW_MS = 5_000;
+const PASSWORD = 'parola-de-benchmark';
+/** Who the clients are, in turn: the support team reads every ticket; the rest their own. */
+const ACCOUNTS = ['zizozedadavov', 'selvina', 'ivora', 'lumira', 'radvin', 'rellia', 'arven', 'veronda', 'ilvessa', 'ceo'];
+const CATEGORIES = ['app', 'crm', 'email', 'computer', 'account', 'other'];
+
+interface Target { port: number; ca: string; tokens: Record<string, string> }
+/** One measured request: when it ended (ms after the measure began), how long it took, and its kind. */
+type Sample = [at: number, ms: number, kind: number];
+const KINDS = ['GET /me', 'tickets load', 'tasks load', 'ticket create', 'task create'];
+
+async function serve(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-bench-mix-'));
+  const server = await startServer({ dataDir, seedPassword: PASSWORD, log: () => {} });
+  process.once('SIGTERM', () => void server.close().finally(() => { rmSync(dataDir, { recursive: true, force: true }); process.exit(0); }));
+  process.stdout.write(`${JSON.stringify({ port: server.port, ca: server.caCert })}\n`);
+}
+
+function send(agent: Agent, port: number, ca: string, token: string, method: string, path: string, body?: unknown): Promise<{ status: number; text: string }> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (text !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) });
+    const req = request({ host: '127.0.0.1', servername: 'localhost', port, method, path, ca, agent, headers }, (res) => {
+      let reply = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { reply += c; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: reply }));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** One load process: `clients` clients, each sending the mix back to back over its kept-alive connection. */
+async function load(target: Target, first: number, clients: number, startAt: number): Promise<{ samples: Sample[]; failures: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const samples: Sample[] = [];
+  let failures = 0;
+  const measureFrom = startAt + WARM_UP_MS;
+  const stopAt = measureFrom + MEASURE_MS;
+  const client = async (n: number) => {
+    const who = ACCOUNTS[n % ACCOUNTS.length];
+    const token = target.tokens[who];
+    let turn = n;
+    while (Date.now() < stopAt) {
+      // Six reads to four writes.
+      const kind = [0, 1, 2, 3, 1, 2, 4, 0, 3, 1][turn++ % 10];
+      const call = [
+        () => send(agent, target.port, target.ca, token, 'GET', '/live/me'),
+        () => send(agent, target.port, target.ca, token, 'POST', '/live/native/tickets', { action: 'load', payload: {} }),
+        () => send(agent, target.port, target.ca, token, 'POST', '/live/native/tasks', { action: 'load', payload: {} }),
+        () => send(agent, target.port, target.ca, token, 'POST', '/live/native/tickets', { action: 'create', payload: {
+          key: randomUUID(), category: CATEGORIES[turn % CATEGORIES.length], priority: 'normal',
+          description: `Problema ${turn}: aplicația nu deschide fișa clientului după actualizare.`,
+        } }),
+        () => send(agent, target.port, target.ca, token, 'POST', '/live/native/tasks', { action: 'create', payload: { id: randomUUID(), task: {
+          title: `Verificare documentație etapa ${turn}`, description: 'Rezultatul așteptat al taskului.', person: who,
+          dept: '', date: '', priority: 'Normală', project: `Proiect ${turn % 12}`,
+        } } }),
+      ][kind];
+      const t0 = performance.now();
+      const reply = await call().catch(() => ({ status: 0, text: '' }));
+      const took = performance.now() - t0;
+      const at = Date.now() - measureFrom;
+      if (at < 0) continue;
+      if (reply.status === 200) samples.push([at, took, kind]);
+      else failures++;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_v, i) => client(first + i)));
+  agent.destroy();
+  return { samples, failures };
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+
+async function main(): Promise<void> {
+  // BENCH_PROFILE=DIR writes the server's CPU profile into DIR.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, process.argv[1], '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const { port, ca } = await new Promise<{ port: number; ca: string }>((resolve, reject) => {
+      let buffer = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        buffer += chunk.toString();
+        if (buffer.includes('\n')) resolve(JSON.parse(buffer.split('\n')[0]) as { port: number; ca: string });
+      });
+      child.once('exit', (code) => reject(new Error(`server ended early (${code})`)));
+    });
+    const tokens: Record<string, string> = {};
+    const agent = new Agent({ keepAlive: false });
+    for (const who of ACCOUNTS) {
+      const login = await send(agent, port, ca, '', 'POST', '/live/auth/login', { username: who, password: PASSWORD });
+      tokens[who] = (JSON.parse(login.text) as { token: string }).token;
+    }
+    const target: Target = { port, ca, tokens };
+    const startAt = Date.now() + 500;
+    const share = (i: number) => Math.floor(CLIENTS / LOAD_PROCESSES) + (i < CLIENTS % LOAD_PROCESSES ? 1 : 0);
+    const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => new Promise<{ samples: Sample[]; failures: number }>((resolve, reject) => {
+      const first = Array.from({ length: i }, (_v, j) => share(j)).reduce((a, b) => a + b, 0);
+      const loader = spawn(process.execPath, [process.argv[1], '--load'], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, BENCH_LOAD: JSON.stringify({ target, first, clients: share(i), startAt }) },
+      });
+      let out = '';
+      loader.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
+      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number }) : reject(new Error(`load process ended with ${code}`))));
+    })));
+    const samples = parts.flatMap((p) => p.samples);
+    const failures = parts.reduce((n, p) => n + p.failures, 0);
+    const ticketsAfter = JSON.parse((await send(agent, port, ca, tokens.zizozedadavov, 'POST', '/live/native/tickets', { action: 'load', payload: {} })).text) as { tickets: unknown[] };
+    const tasksAfter = JSON.parse((await send(agent, port, ca, tokens.ceo, 'POST', '/live/native/tasks', { action: 'load', payload: {} })).text) as { tasks: unknown[] };
+    console.log(`${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up; mix ${KINDS.join(', ')} (6 reads : 4 writes)`);
+    const windows = Math.ceil(MEASURE_MS / WINDOW_MS);
+    let firstP50 = NaN;
+    let made = [0, 0];
+    let lastP50 = NaN;
+    for (let w = 0; w < windows; w += 1) {
+      const inWindow = samples.filter(([at]) => at >= w * WINDOW_MS && at < (w + 1) * WINDOW_MS);
+      const times = inWindow.map(([, ms]) => ms).sort((a, b) => a - b);
+      made = [made[0] + inWindow.filter(([, , k]) => k === 3).length, made[1] + inWindow.filter(([, , k]) => k === 4).length];
+      const p50 = quantile(times, 0.5);
+      if (w === 0) firstP50 = p50;
+      lastP50 = p50;
+      console.log(`  ${String(w * WINDOW_MS / 1000).padStart(2)}–${String((w + 1) * WINDOW_MS / 1000).padStart(2)} s: ${String(times.length).padStart(6)} requests   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(times, 0.99).toFixed(2).padStart(7)} ms`
+        + `   stores by its end ≈ ${made[0]} tickets, ${made[1]} tasks   p50 ratio to the first window ${(p50 / firstP50).toFixed(2)}`);
+    }
+    console.log(`stores at the end: ${ticketsAfter.tickets.length} tickets, ${tasksAfter.tasks.length} tasks; failures ${failures}`);
+    console.log(`p50 last window / first window: ${(lastP50 / firstP50).toFixed(2)} (flat: ≤ 1.5)`);
+  } finally {
+    child.removeAllListeners('exit');
+    child.kill('SIGTERM');
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  void serve();
+} else if (process.argv.includes('--load')) {
+  const { target, first, clients, startAt } = JSON.parse(process.env.BENCH_LOAD ?? '{}') as { target: Target; first: number; clients: number; startAt: number };
+  void load(target, first, clients, startAt).then((result) => process.stdout.write(JSON.stringify(result), () => process.exit(0)));
+} else main().then(() => process.exit(0), (error: unknown) => { console.error(error); process.exit(1); });

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { registryFixture, type RegistryFixture } from '../test-registry';
+import { defineAction, requireFresh, type ModuleDefinition } from './registry';
+
+const NOTES = 'notes.items';
+
+/** A module whose load shows each account only its own notes (the leaders see all), counting its runs. */
+function notesModule(runs: { load: number; touch: number }): Record<string, ModuleDefinition> {
+  const visible = (actorId: string, owner: string) => actorId === 'ceo' || owner === actorId;
+  return {
+    notes: {
+      load: defineAction({
+        payload: z.object({}),
+        right: (actor) => actor.id !== 'radvin',
+        kept: true,
+        run: (_p, { repo, actor }) => {
+          runs.load += 1;
+          return { notes: repo.listRecords(NOTES).map((r) => r.data as { owner: string; text: string }).filter((n) => visible(actor.id, n.owner)) };
+        },
+      }),
+      add: defineAction({
+        payload: z.object({ id: z.string(), text: z.string() }),
+        run: ({ id, text }, { repo, actor, now }) => {
+          requireFresh(repo.writeRecord(NOTES, id, { owner: actor.id, text }, null, actor.id, now));
+          return { ok: true };
+        },
+      }),
+      // Answers the whole list, as a load does, and writes only when asked to.
+      touch: defineAction({
+        payload: z.object({ id: z.string().optional() }),
+        answersLoad: true,
+        run: ({ id }, { repo, actor, now }) => {
+          runs.touch += 1;
+          if (id) requireFresh(repo.writeRecord(NOTES, id, { owner: actor.id, text: 'atins' }, null, actor.id, now));
+          return { notes: repo.listRecords(NOTES).map((r) => r.data as { owner: string; text: string }).filter((n) => visible(actor.id, n.owner)) };
+        },
+      }),
+    },
+  };
+}
+
+describe('kept load replies', () => {
+  let fixture: RegistryFixture | undefined;
+  afterEach(() => fixture?.close());
+
+  const open = () => {
+    const runs = { load: 0, touch: 0 };
+    fixture = registryFixture(notesModule(runs));
+    const f = fixture;
+    const texts = (who: string) => (f.call(who, 'notes', 'load').body.notes as { text: string }[]).map((n) => n.text);
+    return { f, runs, texts };
+  };
+
+  it('encodes a load once until something is written, then shows the write', () => {
+    const { f, runs, texts } = open();
+    f.call('ilvessa', 'notes', 'add', { id: 'a', text: 'prima' });
+    expect(texts('ilvessa')).toEqual(['prima']);
+    expect(texts('ilvessa')).toEqual(['prima']);
+    expect(runs.load).toBe(1);
+    f.call('ceo', 'notes', 'add', { id: 'b', text: 'a doua' });
+    expect(texts('ceo')).toEqual(['prima', 'a doua']);
+    expect(texts('ilvessa')).toEqual(['prima']);
+    expect(runs.load).toBe(3);
+    // A refused write changes nothing stored: the kept replies stay.
+    expect(f.call('ceo', 'notes', 'add', { id: 'b', text: 'iar' }).status).toBe(409);
+    expect(texts('ceo')).toEqual(['prima', 'a doua']);
+    expect(runs.load).toBe(3);
+  });
+
+  it('keeps each account its own reply and still refuses an account the right excludes', () => {
+    const { f, texts } = open();
+    f.call('ilvessa', 'notes', 'add', { id: 'a', text: 'a juristei' });
+    f.call('selvina', 'notes', 'add', { id: 'b', text: 'a vânzărilor' });
+    expect(texts('ceo')).toEqual(['a juristei', 'a vânzărilor']);
+    expect(texts('ilvessa')).toEqual(['a juristei']);
+    expect(texts('selvina')).toEqual(['a vânzărilor']);
+    expect(texts('ceo')).toEqual(['a juristei', 'a vânzărilor']);
+    expect(f.call('radvin', 'notes', 'load').status).toBe(403);
+  });
+
+  it('answers a command that changed nothing with the kept load bytes, and one that wrote with its own', () => {
+    const { f, runs } = open();
+    f.call('ceo', 'notes', 'add', { id: 'a', text: 'prima' });
+    expect(f.call('ceo', 'notes', 'touch').body).toEqual(f.call('ceo', 'notes', 'load').body);
+    expect(runs.load).toBe(0);
+    expect(f.call('ceo', 'notes', 'touch').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }] });
+    expect(runs.touch).toBe(2);
+    expect(f.call('ceo', 'notes', 'touch', { id: 'b' }).body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
+    expect(f.call('ceo', 'notes', 'load').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
+    expect(runs.load).toBe(1);
+  });
+});
