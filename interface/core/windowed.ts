@@ -14,6 +14,7 @@ interface Entry {
   row: (item: unknown, index: number) => string;
   drawn: number;
   after?: (container: Element) => void;
+  into?: string;
 }
 
 const lists = new Map<string, Entry>();
@@ -25,11 +26,12 @@ const restSelector = (key: string): string => `[data-window-rest="${CSS.escape(k
 
 /**
  * The markup of a list of `items`: `wrap` gets the first rows' markup and must give one element (the
- * list); when more rows remain, a stand-in element follows it. `after` runs on the list after later
+ * list, or holds it: `into` names the element that takes the rows, a table's `tbody` say); when more
+ * rows remain, a stand-in element follows it. `after` runs on the list after later
  * rows are added (icons, say). Sort and filter `items` first: what is drawn later is taken in order.
  */
 export function windowed<T>(key: string, items: readonly T[], row: (item: T, index: number) => string, wrap: (rows: string) => string,
-  options: { first?: number; after?: (container: Element) => void } = {}): string {
+  options: { first?: number; after?: (container: Element) => void; into?: string } = {}): string {
   const first = Math.max(1, options.first ?? WINDOW_FIRST, reached.get(key) ?? 0);
   const drawn = Math.min(items.length, first);
   let rows = '';
@@ -38,13 +40,18 @@ export function windowed<T>(key: string, items: readonly T[], row: (item: T, ind
     lists.delete(key);
     return wrap(rows);
   }
-  lists.set(key, { key, items, row: row as Entry['row'], drawn, after: options.after });
+  lists.set(key, { key, items, row: row as Entry['row'], drawn, after: options.after, into: options.into });
   watch();
   return `${wrap(rows)}<div class="zw-window-rest" data-window-rest="${key}" aria-hidden="true"></div>`;
 }
 
-function drawTo(entry: Entry, rest: Element, count: number): void {
+const rowsOf = (entry: Entry, rest: Element): Element | null => {
   const list = rest.previousElementSibling;
+  return list && entry.into ? list.querySelector(entry.into) : list;
+};
+
+function drawTo(entry: Entry, rest: Element, count: number): void {
+  const list = rowsOf(entry, rest);
   if (!list) return;
   const end = Math.min(entry.items.length, Math.max(entry.drawn, count));
   let rows = '';
@@ -104,7 +111,7 @@ function fill(): void {
       if (top > reach) break;
       drawTo(entry, rest, entry.drawn + WINDOW_FIRST);
     }
-    const list = rest.previousElementSibling;
+    const list = rowsOf(entry, rest);
     if (rest.isConnected && list) size(entry, rest, list);
   }
 }
@@ -115,7 +122,7 @@ function focused(event: Event): void {
   if (!(target instanceof Node)) return;
   for (const [key, entry] of lists) {
     const rest = document.querySelector(restSelector(key));
-    const list = rest?.previousElementSibling;
+    const list = rest ? rowsOf(entry, rest) : null;
     if (!rest || !list?.contains(target)) continue;
     const rows = list.children;
     for (let i = Math.max(0, rows.length - 5); i < rows.length; i += 1) {
