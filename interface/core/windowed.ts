@@ -15,6 +15,7 @@ interface Entry {
   drawn: number;
   after?: (container: Element) => void;
   into?: string;
+  inline?: boolean;
 }
 
 const lists = new Map<string, Entry>();
@@ -27,11 +28,13 @@ const restSelector = (key: string): string => `[data-window-rest="${CSS.escape(k
 /**
  * The markup of a list of `items`: `wrap` gets the first rows' markup and must give one element (the
  * list, or holds it: `into` names the element that takes the rows, a table's `tbody` say); when more
- * rows remain, a stand-in element follows it. `after` runs on the list after later
- * rows are added (icons, say). Sort and filter `items` first: what is drawn later is taken in order.
+ * rows remain, a stand-in element follows it. With `inline`, the stand-in (an empty `span`) ends the
+ * rows given to `wrap` instead, and later rows go before it: a track that scrolls sideways, say.
+ * `after` runs on the list after later rows are added (icons, say). Sort and filter `items` first:
+ * what is drawn later is taken in order.
  */
 export function windowed<T>(key: string, items: readonly T[], row: (item: T, index: number) => string, wrap: (rows: string) => string,
-  options: { first?: number; after?: (container: Element) => void; into?: string } = {}): string {
+  options: { first?: number; after?: (container: Element) => void; into?: string; inline?: boolean } = {}): string {
   const first = Math.max(1, options.first ?? WINDOW_FIRST, reached.get(key) ?? 0);
   const drawn = Math.min(items.length, first);
   let rows = '';
@@ -40,12 +43,14 @@ export function windowed<T>(key: string, items: readonly T[], row: (item: T, ind
     lists.delete(key);
     return wrap(rows);
   }
-  lists.set(key, { key, items, row: row as Entry['row'], drawn, after: options.after, into: options.into });
+  lists.set(key, { key, items, row: row as Entry['row'], drawn, after: options.after, into: options.into, inline: options.inline });
   watch();
+  if (options.inline) return wrap(`${rows}<span class="zw-window-rest" data-window-rest="${key}" aria-hidden="true"></span>`);
   return `${wrap(rows)}<div class="zw-window-rest" data-window-rest="${key}" aria-hidden="true"></div>`;
 }
 
 const rowsOf = (entry: Entry, rest: Element): Element | null => {
+  if (entry.inline) return rest.parentElement;
   const list = rest.previousElementSibling;
   return list && entry.into ? list.querySelector(entry.into) : list;
 };
@@ -58,7 +63,7 @@ function drawTo(entry: Entry, rest: Element, count: number): void {
   for (let i = entry.drawn; i < end; i += 1) rows += entry.row(entry.items[i], i);
   entry.drawn = end;
   reached.set(entry.key, end);
-  if (rows) list.insertAdjacentHTML('beforeend', rows);
+  if (rows) (entry.inline ? rest : list).insertAdjacentHTML(entry.inline ? 'beforebegin' : 'beforeend', rows);
   if (rows) entry.after?.(list);
   if (end >= entry.items.length) rest.remove();
   else size(entry, rest, list);
@@ -67,8 +72,14 @@ function drawTo(entry: Entry, rest: Element, count: number): void {
 // The stand-in takes the height the rows left would, at the drawn rows' average.
 function size(entry: Entry, rest: Element, list: Element): void {
   const height = list.getBoundingClientRect().height;
-  if (!(height > 0) || !(rest instanceof HTMLElement)) return;
+  if (entry.inline || !(height > 0) || !(rest instanceof HTMLElement)) return;
   rest.style.height = `${Math.round((height / entry.drawn) * (entry.items.length - entry.drawn))}px`;
+}
+
+/** The number of rows of list `key` in all, drawn or not, or -1 when it is not waiting on any. */
+export function windowTotal(key: string): number {
+  const entry = lists.get(key);
+  return entry && document.querySelector(restSelector(key)) ? entry.items.length : -1;
 }
 
 /** The number of rows of list `key` in the page, or -1 when all are. */
@@ -99,6 +110,7 @@ export function windowDrawUntil<T>(key: string, found: (item: T) => boolean): nu
 function fill(): void {
   scheduled = false;
   const reach = window.innerHeight * 2;
+  const across = window.innerWidth * 2;
   for (const [key, entry] of lists) {
     const rest = document.querySelector(restSelector(key));
     if (!rest) {
@@ -107,8 +119,8 @@ function fill(): void {
     }
     for (let guard = 0; guard < 1_000 && rest.isConnected; guard += 1) {
       if (!rest.getClientRects().length) break;
-      const top = rest.getBoundingClientRect().top;
-      if (top > reach) break;
+      const { top, left } = rest.getBoundingClientRect();
+      if (top > reach || left > across) break;
       drawTo(entry, rest, entry.drawn + WINDOW_FIRST);
     }
     const list = rowsOf(entry, rest);
