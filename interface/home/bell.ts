@@ -9,6 +9,7 @@ import { esc, taskFor } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { provided } from '../core/provided';
 import { companions, state } from '../core/state';
+import { windowed } from '../core/windowed';
 import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leadership-data';
 
 const crmPreloadGate = provided('crmPreloadGate');
@@ -110,15 +111,19 @@ function itemRow(item: BellNotice): string {
   }
 }
 
+/** The bell's rows drawn as the panel scrolls to them. */
+export const BELL_ROWS = 'bell-rows';
+
 /** The badge text, the label and the panel's markup of one paint. */
 export function bellModel(now: number = Date.now()): { total: number; badge: string; label: string; panel: string } {
   const items = bellItems(activeDay());
   const admin = state.authenticated && isAdmin() ? safe(() => adminBellItems(leadershipHomeData(now).alerts, items), []) : [];
   const total = items.length + admin.length;
-  const rows = [
-    ...admin.map((r) => row(adminAttrs(r), 'Atenție prioritară', 'is-late', r.text)),
-    ...items.map(itemRow),
-  ].join('');
+  // The panel scrolls: its first rows are drawn, the rest as it scrolls (thousands of tasks can be late).
+  const entries: (AdminBellRow | BellNotice)[] = [...admin, ...items];
+  const rows = entries.length ? windowed(BELL_ROWS, entries, (entry, i) => (i < admin.length
+    ? row(adminAttrs(entry as AdminBellRow), 'Atenție prioritară', 'is-late', (entry as AdminBellRow).text)
+    : itemRow(entry as BellNotice)), (drawn) => drawn, { inline: true }) : '';
   return {
     total,
     badge: total > 9 ? '9+' : String(total),

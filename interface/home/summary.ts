@@ -3,6 +3,7 @@
 // the tickets to load in the background when they hold nothing yet. Unknown figures are null.
 import { toCents } from '../../shared-types/money';
 import { activeDay } from '../core/dates';
+import { oncePerDrawing } from '../core/shell';
 import { directory } from '../core/directory';
 import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedDriveFolder } from '../core/provided';
 import { companions, state } from '../core/state';
@@ -63,6 +64,18 @@ function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
   };
 }
 
+// Project names lower-cased once per name, not once per file and drawing (thousands of files, a few names).
+const lowerNames = new Map<string, string>();
+function lowered(name: string): string {
+  let low = lowerNames.get(name);
+  if (low === undefined) {
+    if (lowerNames.size > 10_000) lowerNames.clear();
+    low = name.toLocaleLowerCase('ro-RO');
+    lowerNames.set(name, low);
+  }
+  return low;
+}
+
 const isRootParent = (parent: unknown): boolean => parent === undefined || parent === null || parent === '' || parent === 'root';
 
 /** Files under each root folder: the walk marks every folder it enters, so a cycle in stored data ends. */
@@ -77,7 +90,7 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
     if (list) list.push(text(f.id));
     else children.set(parent, [text(f.id)]);
   }
-  const lower = (value: unknown): string => text(value).toLocaleLowerCase('ro-RO');
+  const lower = (value: unknown): string => lowered(text(value));
   const push = (map: Map<string, number[]>, key: string, index: number): void => {
     const list = map.get(key);
     if (list) list.push(index);
@@ -192,16 +205,18 @@ function scheduleLoads(): void {
 }
 
 /** The summary record; with `load` on (the default) it may also schedule the background loads. */
+// The page, its bell and its cards ask for the summary in one drawing; it is worked out once.
+const summaryOf = oncePerDrawing((today: string): ExecutiveSummary => ({
+  purchase: purchaseGroup(today),
+  legal: legalGroup(ldDrive()),
+  hotel: hotelGroup(today),
+  crm: crmGroup(),
+  fleet: fleetGroup(today),
+  it: itGroup(),
+}));
+
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
-  const today = activeDay();
-  const summary: ExecutiveSummary = {
-    purchase: purchaseGroup(today),
-    legal: legalGroup(ldDrive()),
-    hotel: hotelGroup(today),
-    crm: crmGroup(),
-    fleet: fleetGroup(today),
-    it: itGroup(),
-  };
+  const summary = summaryOf(activeDay());
   if (load) scheduleLoads();
   return summary;
 }

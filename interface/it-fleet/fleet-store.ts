@@ -8,6 +8,7 @@ import {
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
+import { oncePerDrawing } from '../core/shell';
 import { person } from '../core/organisation';
 import { state } from '../core/state';
 
@@ -76,7 +77,17 @@ export function fleetNeeded(): boolean {
   return fleetOnScreen() || ((state.view === 'home' || state.view === 'executiveDashboard') && fleetVisible());
 }
 
-const noon = (day: string): number => Date.parse(`${day}T12:00:00Z`);
+// Noon of each day parsed once: every drawing reads the same few days for hundreds of terms.
+const noons = new Map<string, number>();
+const noon = (day: string): number => {
+  let t = noons.get(day);
+  if (t === undefined) {
+    if (noons.size > 10_000) noons.clear();
+    t = Date.parse(`${day}T12:00:00Z`);
+    noons.set(day, t);
+  }
+  return t;
+};
 
 export function fleetDays(day: string, today = activeDay()): number {
   return Math.round((noon(day) - noon(today)) / 86_400_000);
@@ -135,7 +146,12 @@ export function fleetNeedsAttention(vehicle: VehicleRecord, today = activeDay())
   return fleetObligations(vehicle, today).some((o) => o.tone !== 'valid');
 }
 
+/** The active cars' expired and near terms; worked out once per drawing (the page, its alerts and the home cards all ask). */
 export function fleetSummary(today = activeDay()): { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] } {
+  return summaryOf(today);
+}
+
+const summaryOf = oncePerDrawing((today: string): { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] } => {
   const active = fleetState.vehicles.filter((v) => !v.archived);
   const expired: FleetSummaryItem[] = [];
   const soon: FleetSummaryItem[] = [];
@@ -146,7 +162,7 @@ export function fleetSummary(today = activeDay()): { total: number; expired: Fle
     }
   }
   return { total: active.length, expired, soon };
-}
+});
 
 export function fleetVehicleStatus(vehicle: VehicleRecord, today = activeDay()): { label: string; cls: string } {
   const list = fleetObligations(vehicle, today);

@@ -162,9 +162,17 @@ export function psShiftDay(day: string, offset: number): string {
 }
 
 /** Whole UTC days since the epoch for a real calendar day; undefined otherwise. */
+// Each day string read once: the deadlines of thousands of sheets fall on a few dozen days.
+const dayNumbers = new Map<string, number | undefined>();
+
 export function psCalendarDayNumber(day: unknown): number | undefined {
-  const noon = typeof day === 'string' ? calendarNoon(day) : null;
-  return noon ? Math.round((noon.getTime() - 12 * 3_600_000) / 86_400_000) : undefined;
+  if (typeof day !== 'string') return undefined;
+  if (dayNumbers.has(day)) return dayNumbers.get(day);
+  const noon = calendarNoon(day);
+  const number = noon ? Math.round((noon.getTime() - 12 * 3_600_000) / 86_400_000) : undefined;
+  if (dayNumbers.size > 10_000) dayNumbers.clear();
+  dayNumbers.set(day, number);
+  return number;
 }
 
 export type PsDeadlineKind = 'overdue' | 'today' | 'near' | 'future';
