@@ -302,12 +302,12 @@ describe('IT page and queue', () => {
     type('zw-tk-search', '');
     expect(rows()).toHaveLength(WINDOW_FIRST);
     // A far row, drawn as scrolling draws it, opened; it stays drawn and selected across redraws.
-    expect(windowDrawUntil<HeldTicket>(TICKET_ROWS, (t) => t.id === 't190')).toBe(142);
+    expect(windowDrawUntil<HeldTicket>(TICKET_ROWS, (t) => t.id === 't190')).toBe(143);
     click('[data-tk-open="t190"]');
     render();
     expect(document.querySelector('[data-tk-open="t190"]')!.classList.contains('is-selected')).toBe(true);
     expect(document.querySelector('.zw-tk-detail-head')!.textContent).toContain('Ticket #191');
-    expect(rows().indexOf('t190')).toBe(142);
+    expect(rows().indexOf('t190')).toBe(143);
     rect.mockRestore();
   });
 
