@@ -149,7 +149,7 @@ export function bellPaint(): void {
   const panel = el('zw-bell-panel');
   if (!bell || !badge || !panel) return;
   const model = bellModel();
-  badge.textContent = model.badge;
+  if (badge.textContent !== model.badge) badge.textContent = model.badge;
   badge.hidden = model.total === 0;
   bell.setAttribute('aria-label', model.label);
   bell.title = model.label;

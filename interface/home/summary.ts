@@ -39,7 +39,19 @@ export function execNum(value: unknown): string {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const cents = (value: unknown): number => toCents(typeof value === 'number' ? value : Number(value));
 
+// Each reply brings a new purchase store (no sheet is changed in place): its figures are worked out
+// again for a new store or a new day, not for every drawing.
+let purchaseHeld: { sheets: readonly unknown[]; length: number; today: string; group: ExecutiveSummary['purchase'] } | null = null;
+
 function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
+  const sheets = psStore().sheets;
+  if (purchaseHeld?.sheets === sheets && purchaseHeld.length === sheets.length && purchaseHeld.today === today) return { ...purchaseHeld.group };
+  const group = purchaseFigures(today);
+  purchaseHeld = { sheets, length: sheets.length, today, group };
+  return { ...group };
+}
+
+function purchaseFigures(today: string): ExecutiveSummary['purchase'] {
   const month = today.slice(0, 7);
   const valid = psStore().sheets.filter((s) => s.status !== 'cancelled');
   const openOrders = valid.filter((s) => s.status === 'ordered').length;
@@ -91,33 +103,30 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
     else children.set(parent, [text(f.id)]);
   }
   const lower = (value: unknown): string => lowered(text(value));
-  const push = (map: Map<string, number[]>, key: string, index: number): void => {
-    const list = map.get(key);
-    if (list) list.push(index);
-    else map.set(key, [index]);
-  };
-  // Files by folder, and the loose ones (no folder) by their project's name in lower case.
-  const filesIn = new Map<string, number[]>();
-  const looseByProject = new Map<string, number[]>();
-  files.forEach((file, index) => {
+  // Counts, not lists: each file sits under one parent, so a root's files are its folders' counts
+  // summed over the walk, plus the loose files of its project.
+  const add = (map: Map<string, number>, key: string): void => { map.set(key, (map.get(key) ?? 0) + 1); };
+  const filesIn = new Map<string, number>();
+  const looseByProject = new Map<string, number>();
+  for (const file of files) {
     const parent = file?.parent;
-    if (isRootParent(parent)) push(looseByProject, lower(file?.project), index);
-    else push(filesIn, text(parent), index);
-  });
+    if (isRootParent(parent)) add(looseByProject, lower(file?.project));
+    else add(filesIn, text(parent));
+  }
   const roots = folders.filter((f) => isRootParent(f?.parent));
   const projectFolders = roots.map((root) => {
-    const counted = new Set<number>();
+    let count = 0;
     const visited = new Set<string>();
     const stack = [text(root.id)];
     while (stack.length) {
       const id = stack.pop() as string;
       if (visited.has(id)) continue;
       visited.add(id);
-      for (const index of filesIn.get(id) ?? []) counted.add(index);
+      count += filesIn.get(id) ?? 0;
       for (const child of children.get(id) ?? []) if (!visited.has(child)) stack.push(child);
     }
-    for (const index of looseByProject.get(lower(root.name)) ?? []) counted.add(index);
-    return { id: text(root.id), name: text(root.name), fileCount: counted.size };
+    count += looseByProject.get(lower(root.name)) ?? 0;
+    return { id: text(root.id), name: text(root.name), fileCount: count };
   });
   return { foldersCount: roots.length, filesCount: files.length, projectFolders };
 }

@@ -8,7 +8,6 @@ import {
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
-import { oncePerDrawing } from '../core/shell';
 import { person } from '../core/organisation';
 import { state } from '../core/state';
 
@@ -146,12 +145,21 @@ export function fleetNeedsAttention(vehicle: VehicleRecord, today = activeDay())
   return fleetObligations(vehicle, today).some((o) => o.tone !== 'valid');
 }
 
-/** The active cars' expired and near terms; worked out once per drawing (the page, its alerts and the home cards all ask). */
-export function fleetSummary(today = activeDay()): { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] } {
-  return summaryOf(today);
+type FleetSummary = { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] };
+// Each reply brings a new list of cars (none is changed in place): the terms are worked out again
+// for a new list or a new day, not for every drawing of the pages and cards that show them.
+let summaryHeld: { vehicles: readonly VehicleRecord[]; length: number; today: string; summary: FleetSummary } | null = null;
+
+/** The active cars' expired and near terms. */
+export function fleetSummary(today = activeDay()): FleetSummary {
+  const vehicles = fleetState.vehicles;
+  if (summaryHeld?.vehicles === vehicles && summaryHeld.length === vehicles.length && summaryHeld.today === today) return summaryHeld.summary;
+  const summary = summaryOf(today);
+  summaryHeld = { vehicles, length: vehicles.length, today, summary };
+  return summary;
 }
 
-const summaryOf = oncePerDrawing((today: string): { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] } => {
+const summaryOf = (today: string): FleetSummary => {
   const active = fleetState.vehicles.filter((v) => !v.archived);
   const expired: FleetSummaryItem[] = [];
   const soon: FleetSummaryItem[] = [];
@@ -162,7 +170,7 @@ const summaryOf = oncePerDrawing((today: string): { total: number; expired: Flee
     }
   }
   return { total: active.length, expired, soon };
-});
+};
 
 export function fleetVehicleStatus(vehicle: VehicleRecord, today = activeDay()): { label: string; cls: string } {
   const list = fleetObligations(vehicle, today);

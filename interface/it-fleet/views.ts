@@ -62,7 +62,8 @@ export function ticketPaintButton(): void {
     button.append(badge);
   }
   badge.hidden = count === 0;
-  badge.textContent = count > 9 ? '9+' : String(count);
+  const shown = count > 9 ? '9+' : String(count);
+  if (badge.textContent !== shown) badge.textContent = shown;
   const name = count > 0 ? `Suport IT · ${count} actualizări necitite` : 'Suport IT';
   button.setAttribute('aria-label', name);
 }

@@ -198,7 +198,20 @@ export function psDeadline(sheet: PsSheet, today: string = activeDay()): PsDeadl
 /** Romanian collation, digits as numbers; case and other accents do not count. */
 export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
 
-export function psDeadlineRows(today: string = activeDay()): Array<{ sheet: PsSheet; deadline: PsDeadline }> {
+type PsDeadlineRow = { sheet: PsSheet; deadline: PsDeadline };
+// Each reply brings a new store (no sheet is changed in place): the deadlines are sorted again for
+// a new store or a new day, not for every drawing of the pages and cards that count them.
+let deadlinesHeld: { sheets: readonly PsSheet[]; length: number; today: string; rows: PsDeadlineRow[] } | null = null;
+
+export function psDeadlineRows(today: string = activeDay()): PsDeadlineRow[] {
+  const sheets = psStore.sheets;
+  if (deadlinesHeld?.sheets === sheets && deadlinesHeld.length === sheets.length && deadlinesHeld.today === today) return [...deadlinesHeld.rows];
+  const rows = deadlineRows(today);
+  deadlinesHeld = { sheets, length: sheets.length, today, rows };
+  return [...rows];
+}
+
+function deadlineRows(today: string): PsDeadlineRow[] {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return psStore.sheets
     .map((sheet) => ({ sheet, deadline: psDeadline(sheet, today) }))
