@@ -5,6 +5,8 @@
 // like "proiect 1") more than the paint, the index the least. Each group keeps its first five as the
 // matches come instead of sorting them all by Romanian collation, and plain ASCII skips the
 // decomposition; on this machine a keystroke stays near 6 ms, about 4 × innerHTML (single runs vary).
+// The second figure is the same keystroke with 2,000 tickets held and the IT queue drawn behind the
+// dialog (the index holds no tickets: the queue costs a keystroke nothing, ≈ 5 ms).
 import { withBuiltPage } from './built-page';
 import { median } from './server-peer';
 
