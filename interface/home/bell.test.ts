@@ -6,7 +6,8 @@ import type { TaskRecord } from '../../shared-types/tasks';
 import { companions, state } from '../core/state';
 import { resetSession } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
-import { adminBellItems, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
+import { WINDOW_FIRST, windowDrawThrough } from '../core/windowed';
+import { adminBellItems, BELL_ROWS, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
 import type { LhAlert } from './leadership-data';
 
 const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
@@ -75,6 +76,19 @@ describe('the paint', () => {
     const empty = bellModel();
     expect(empty).toMatchObject({ total: 0, label: 'Notificări' });
     expect(empty.panel).toContain('Nicio notificare.');
+  });
+
+  it('draws the first rows of a long list and the rest as the panel asks, counting them all', () => {
+    companions.tasks = Array.from({ length: 300 }, (_, i) => task({ id: `t${i}`, person: 'radvin', date: '2027-04-01' }));
+    const model = bellModel();
+    expect(model).toMatchObject({ total: 300, badge: '9+', label: 'Notificări: 300' });
+    document.body.insertAdjacentHTML('beforeend', `<div id="long-bell">${model.panel}</div>`);
+    const panel = document.getElementById('long-bell')!;
+    expect(panel.querySelectorAll('[data-task]')).toHaveLength(WINDOW_FIRST);
+    expect(panel.lastElementChild!.matches('.zw-window-rest')).toBe(true);
+    windowDrawThrough(BELL_ROWS, Infinity);
+    expect([...panel.querySelectorAll<HTMLElement>('[data-task]')].map((b) => b.dataset.task)).toEqual(companions.tasks.map((t) => t.id));
+    panel.remove();
   });
 
   it('draws the row kinds with their texts and attributes, hostile texts as text', () => {
