@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
-import { setWindowSize, startSettled, useHarness } from './bootstrap';
+import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { openLegal } from './legal-drive-page';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -29,6 +29,14 @@ async function scrollTo(page: Page, over: Locator, target: Locator): Promise<voi
     expect(await target.count()).toBe(1);
   }, { timeout: 30_000, interval: 50 });
   await target.scrollIntoViewIfNeeded();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const next of ['dark', 'light'] as const) {
+    await setTheme(page, next);
+    await saveScreenshot(page, `${name}-${next}`);
+  }
+  await setTheme(page, 'dark');
 }
 
 const day = (offset: number): string => {
@@ -56,6 +64,7 @@ describe('long lists in the page', () => {
     await row.click();
     await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-tk-detail-head').textContent()).toContain('Ticket #120'));
     expect(await row.getAttribute('aria-expanded')).toBe('true');
+    await shots(page, 'long-lists-tickets');
     // The search goes over the data: the same ticket is found from the top.
     await page.fill('#zw-tk-search', 'problema 119');
     await vi.waitFor(async () => expect(await page.locator('#zw-main [data-tk-open]').count()).toBe(1));
@@ -80,6 +89,7 @@ describe('long lists in the page', () => {
     await scrollTo(page, page.locator('#zw-main .zw-ld-grid'), tile);
     await tile.click();
     await vi.waitFor(async () => expect(await tile.getAttribute('class')).toContain('is-selected'));
+    await shots(page, 'long-lists-legal-drive');
     await page.evaluate(() => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0));
     await page.locator('#zw-main [data-ld-file-id="fil_000"]').scrollIntoViewIfNeeded();
     await scrollTo(page, page.locator('#zw-main .zw-ld-grid'), tile);
@@ -174,6 +184,7 @@ describe('long lists in the page', () => {
     const lastAlert = page.locator('#zw-main .zw-fa-alert:nth-child(64) [data-fa-detail]');
     await scrollTo(page, page.locator('#zw-main .zw-fa-alert-list'), lastAlert);
     const plate = (await page.locator('#zw-main .zw-fa-alert:nth-child(64) .zw-fa-alert-car span').textContent()) ?? '';
+    await shots(page, 'long-lists-fleet');
     await lastAlert.click();
     await vi.waitFor(async () => expect(await page.locator('#zw-main').textContent()).toContain(plate));
     await signOut(page);
