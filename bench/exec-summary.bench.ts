@@ -6,6 +6,14 @@
 // files to each root folder's project name, lower-casing every one once per root folder; the loose
 // files are now grouped by their lower-cased project once (≈ 3.2 ms against ≈ 6.3 ms, ratio ≈ 0.5;
 // the rest is the fleet's terms and the purchase deadlines, each computed by its own module).
+// The page's redraw (14.8 ms against 4.0): the summary computed twice (the page, then the bell for
+// its alerts), the bell building the task list and a row for each of 1,600 tasks, the fleet's terms
+// and the purchase deadlines worked out again, every drive file's project lower-cased, the people
+// found by a walk per row, and the bar's clock and badges written again, laying it out again. Now
+// the summary is worked out once per drawing (`oncePerDrawing`), the fleet terms and the purchase
+// figures are kept until a new reply or day, files are counted rather than listed, the bell draws
+// its first rows and counts late tasks without the list, and unchanged texts are left alone
+// (≈ 6–8 ms against ≈ 4, the rest the browser's paint of the shell and the icons).
 import { withBuiltPage } from './built-page';
 import { median } from './server-peer';
 

@@ -4,6 +4,10 @@
 // vehicles of 50 history entries each, against a bare node:https server answering the same bytes.
 // One run here: redraw 303 ms against 219 ms (1.38), keystroke 142 ms against 87 ms (1.64), load
 // 69 ms against 50 ms (1.36); most of the page's markup is the 300 cards' inline pictures.
+// Where the page's time went (202 ms a redraw, 82 ms a keystroke): laying out all 300 cards and,
+// most of it, the priority list of some 1,000 terms under them. Both are now drawn near the view
+// and the rest as the track or the page scrolls (`core/windowed.ts`; the carousel counts and steps
+// over every car, drawing the next as it goes): ≈ 18 ms a redraw, ≈ 6 ms a keystroke.
 // The vehicles are written into the database as the module stores them (50 saves each through the
 // wire would re-send the growing fleet 15,000 times and measure nothing of the load).
 import { randomUUID } from 'node:crypto';

@@ -4,8 +4,11 @@
 // answering the same bytes from memory.
 //
 // Where the draw's time went: every folder's child count walked all the entries again (2,000 × 7,000
-// entries, seconds per draw); the counts are now taken once per draw. What remains is the markup of
-// the items shown and the browser's own share (ratio ≈ 1.7 for the page, ≈ 1.4 for a keystroke).
+// entries, seconds per draw); the counts are now taken once per draw. Then (186 ms a keystroke) the
+// markup and layout of every matching item, the drive's 7,000 entries built twice per keystroke and
+// every text lower-cased again: the items are now drawn a screen and a margin at a time
+// (`core/windowed.ts`), the entries built once per body and each text lower-cased once (≈ 35 ms
+// a draw, ≈ 30 ms a keystroke; the peer takes the same drawn part).
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';
 import { againstBarePeer, median } from './server-peer';

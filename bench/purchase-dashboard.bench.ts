@@ -4,8 +4,9 @@
 //
 // Where the time went: the figures read each sheet's Bucharest day through the Intl formatter on
 // every draw (≈ 15 of ≈ 44 ms); the day is now kept per sheet object until the next reply
-// (≈ 29 ms, ratio ≈ 0.13). The whole draw sits at ≈ 1.1–1.3 × innerHTML, most of both being the
-// browser's layout of some 2,000 attention rows.
+// (≈ 29 ms, ratio ≈ 0.13). The whole draw sat at 212 ms, most of it the browser's layout of some
+// 2,000 attention rows: the attention list now draws a screen and a margin, the rest as it scrolls
+// (`core/windowed.ts`), ≈ 36 ms; the deadline rows are kept until a new reply or a new day.
 import { withBuiltPage } from './built-page';
 import { median } from './server-peer';
 

@@ -5,6 +5,8 @@
 // and the module's `load` of those tasks. A press that makes nothing no longer encodes the store twice
 // (once to check its size, once to send it): it answers the load's kept bytes (ratio ≈ 4.2 → ≈ 2.7;
 // what is left is the command's own reading of 360 tasks); the load itself ≈ 1.3.
+// Where the board's time went (98 ms): every row carries its whole form, closed; each column now
+// draws its rows near the view and the rest as it scrolls (`core/windowed.ts`), ≈ 21 ms.
 import { zarvoPurchaseTitles } from '../shared-types/content';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';

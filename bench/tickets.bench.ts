@@ -3,6 +3,12 @@
 // the browser taking the same markup by innerHTML; then the workspace server's `load` of module
 // `tickets` for a support account that sees 2,000 tickets (each with a short conversation), against
 // a bare node:https server answering the same reply bytes from memory.
+//
+// Where the page's time went (332 ms a keystroke, 355 ms a redraw): the markup and layout of all
+// 2,000 rows, plus every ticket's text lower-cased and its date parsed again at each keystroke. The
+// queue now draws the rows in view and a margin (`core/windowed.ts`), the rest as it scrolls; each
+// ticket's text is folded once and the sort parses each date once (≈ 15 ms a redraw, ≈ 10 ms a
+// keystroke). The innerHTML peer now takes the same drawn part.
 import { randomUUID } from 'node:crypto';
 import { accountTokens, native, startTestServer } from '../server/test-client';
 import { withBuiltPage } from './built-page';

@@ -12,8 +12,8 @@ export interface BellNotice {
   /** The record it names, where there is one. */
   readonly id?: string;
   readonly covers?: BellAlertId;
-  /** The row's markup, every outside text escaped. */
-  readonly row: string;
+  /** The row's markup, every outside text escaped; drawn only when the panel reaches the row. */
+  readonly row: () => string;
 }
 
 export type BellSource = () => readonly BellNotice[];

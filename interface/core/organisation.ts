@@ -27,8 +27,20 @@ export function unit(id: string): UnitRecord | undefined {
 
 /** The employee with that id, if any; the two leaders are units, not people. */
 export function person(id: string): PersonRecord | undefined {
-  return people.find((p) => p.id === id);
+  // Pages look people up once per row (thousands of tasks): by an index of positions, checked on use
+  // and built again when the list has changed.
+  const at = personIndex.get(id);
+  if (personIndexed === people.length && (at === undefined ? !people.some((p) => p.id === id) : people[at]?.id === id)) {
+    return at === undefined ? undefined : people[at];
+  }
+  personIndex = new Map();
+  people.forEach((p, i) => { if (!personIndex.has(p.id)) personIndex.set(p.id, i); });
+  personIndexed = people.length;
+  const found = personIndex.get(id);
+  return found === undefined ? undefined : people[found];
 }
+let personIndex = new Map<string, number>();
+let personIndexed = -1;
 
 /** The units that report directly to `id`, in the current order of `units`. */
 export function children(id: string): UnitRecord[] {

@@ -27,7 +27,7 @@ describe('the page globals', () => {
     startTestPage({
       extra: [
         { name: 'broken', bell: () => { throw new Error('x'); } },
-        { name: 'sound', bell: () => [{ kind: 'probe', row: '<p>r</p>' }] },
+        { name: 'sound', bell: () => [{ kind: 'probe', row: () => '<p>r</p>' }] },
       ],
     });
     Object.assign(state, { authenticated: true, accountId: 'radvin' });

@@ -26,14 +26,48 @@ let redraws = 0;
 /** The number of redraws and moves since start (counted in development builds only). */
 export const redrawCount = (): number => redraws;
 
+// The drawing under way (0 between drawings): what several parts of one page read alike, the
+// summaries over whole stores, is worked out once per drawing (`oncePerDrawing`).
+let drawing = 0;
+let drawings = 0;
+
+function drawn(work: () => void): void {
+  const outer = drawing === 0;
+  drawing = ++drawings;
+  try {
+    work();
+  } finally {
+    // After a drawing within a drawing, the rest of the outer one reads afresh.
+    drawing = outer ? 0 : ++drawings;
+  }
+}
+
+/**
+ * `read` worked out once per drawing and key: during one redraw nothing changes, so the parts of the
+ * page that ask alike share one result; outside a redraw every call reads afresh.
+ */
+export function oncePerDrawing<K, T>(read: (key: K) => T): (key: K) => T {
+  let at = 0;
+  const held = new Map<K, T>();
+  return (key) => {
+    if (!drawing) return read(key);
+    if (at !== drawing) {
+      held.clear();
+      at = drawing;
+    }
+    if (!held.has(key)) held.set(key, read(key));
+    return held.get(key)!;
+  };
+}
+
 /** Redraws the shell and the current view through every wrap. */
 export function render(): void {
   if (__DEV__) redraws += 1;
-  composed().render();
+  drawn(() => composed().render());
 }
 
 /** Goes to `view` through every wrap. */
 export function navigate(view: ViewKey): void {
   if (__DEV__) redraws += 1;
-  composed().navigate(view);
+  drawn(() => composed().navigate(view));
 }

@@ -170,7 +170,7 @@ export function crmFollowUpBell(notice: Pick<CrmFollowUpNotice, 'pending' | 'rem
   const { pending, remaining, locked } = notice;
   return [{
     kind: 'followup', covers: 'crm',
-    row: bellRow('data-crm-open-followups', 'CRM · De revenit', 'is-late', `${pending} ${pending === 1 ? 'client de revenit' : 'clienți de revenit'}`,
+    row: () => bellRow('data-crm-open-followups', 'CRM · De revenit', 'is-late', `${pending} ${pending === 1 ? 'client de revenit' : 'clienți de revenit'}`,
       locked ? `Procesează ${remaining} azi pentru a debloca listele` : 'Apasă pentru a deschide coada de reveniri'),
   }];
 }

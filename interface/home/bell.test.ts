@@ -9,7 +9,8 @@ import { startTestPage } from '../core/testing/start';
 import type { BellNotice } from '../core/bell-notices';
 import { crmFollowUpBell } from '../crm/followups';
 import { SUBSYSTEMS } from '../subsystems';
-import { adminBellItems, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
+import { WINDOW_FIRST, windowDrawThrough } from '../core/windowed';
+import { adminBellItems, BELL_ROWS, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
 import type { LhAlert } from './leadership-data';
 
 const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
@@ -53,7 +54,7 @@ describe('the bell area', () => {
 describe('the items', () => {
   it('lists the follow-up, the tickets, the new tasks in order, then the late ones by due day', () => {
     fake.followup = { pending: 1, remaining: 2, locked: true };
-    fake.tickets = [{ kind: 'ticket', id: 'k', covers: 'it', row: '' }];
+    fake.tickets = [{ kind: 'ticket', id: 'k', covers: 'it', row: () => '' }];
     companions.tasks = [
       task({ id: 'late2', person: 'radvin', date: '2027-03-10' }),
       task({ id: 'new1', person: 'radvin', date: '2027-04-01' }),
@@ -82,6 +83,19 @@ describe('the paint', () => {
     const empty = bellModel();
     expect(empty).toMatchObject({ total: 0, label: 'Notificări' });
     expect(empty.panel).toContain('Nicio notificare.');
+  });
+
+  it('draws the first rows of a long list and the rest as the panel asks, counting them all', () => {
+    companions.tasks = Array.from({ length: 300 }, (_, i) => task({ id: `t${i}`, person: 'radvin', date: '2027-04-01' }));
+    const model = bellModel();
+    expect(model).toMatchObject({ total: 300, badge: '9+', label: 'Notificări: 300' });
+    document.body.insertAdjacentHTML('beforeend', `<div id="long-bell">${model.panel}</div>`);
+    const panel = document.getElementById('long-bell')!;
+    expect(panel.querySelectorAll('[data-task]')).toHaveLength(WINDOW_FIRST);
+    expect(panel.lastElementChild!.matches('.zw-window-rest')).toBe(true);
+    windowDrawThrough(BELL_ROWS, Infinity);
+    expect([...panel.querySelectorAll<HTMLElement>('[data-task]')].map((b) => b.dataset.task)).toEqual(companions.tasks.map((t) => t.id));
+    panel.remove();
   });
 
   it('draws the row kinds with their texts and attributes, hostile texts as text', () => {
@@ -120,7 +134,7 @@ describe('the administrators\u2019 rows', () => {
   it.each([
     [[], ['fleet', 'crm', 'tasks', 'it']],
     [crmFollowUpBell({ pending: 1, remaining: 0, locked: false }), ['fleet', 'tasks', 'it']],
-    [[{ kind: 'ticket', covers: 'it', row: '' }], ['fleet', 'crm', 'tasks']],
+    [[{ kind: 'ticket', covers: 'it', row: () => '' }], ['fleet', 'crm', 'tasks']],
   ] as Array<[BellNotice[], string[]]>)('with the items %j keeps %j', (items, ids) => {
     expect(adminBellItems(alerts, items).map((r) => r.id)).toEqual(ids);
     expect(Object.keys(adminBellItems(alerts)[0])).toEqual(['id', 'tone', 'text', 'target']);

@@ -10,6 +10,7 @@ import { esc, taskFor } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { provided } from '../core/provided';
 import { companions, state } from '../core/state';
+import { windowed } from '../core/windowed';
 import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leadership-data';
 
 const crmPreloadGate = provided('crmPreloadGate');
@@ -41,8 +42,8 @@ export function bellTaskNotices(today: string = activeDay()): BellNotice[] {
   }
   late.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   return [
-    ...fresh.map((task) => ({ kind: 'new', id: task.id, row: bellRow(`data-task="${esc(task.id)}"`, 'Task nou', 'is-new', task.title, taskLine(task)) })),
-    ...late.map((task) => ({ kind: 'late', id: task.id, row: bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)) })),
+    ...fresh.map((task) => ({ kind: 'new', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Task nou', 'is-new', task.title, taskLine(task)) })),
+    ...late.map((task) => ({ kind: 'late', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)) })),
   ];
 }
 
@@ -77,15 +78,19 @@ function adminAttrs(row: AdminBellRow): string {
 const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
 
 
+/** The bell's rows drawn as the panel scrolls to them. */
+export const BELL_ROWS = 'bell-rows';
+
 /** The badge text, the label and the panel's markup of one paint. */
 export function bellModel(now: number = Date.now()): { total: number; badge: string; label: string; panel: string } {
   const items = bellItems();
   const admin = state.authenticated && isAdmin() ? safe(() => adminBellItems(leadershipHomeData(now).alerts, items), []) : [];
   const total = items.length + admin.length;
-  const rows = [
-    ...admin.map((r) => bellRow(adminAttrs(r), 'Atenție prioritară', 'is-late', r.text)),
-    ...items.map((item) => item.row),
-  ].join('');
+  // The panel scrolls: its first rows are drawn, the rest as it scrolls (thousands of tasks can be late).
+  const entries: (AdminBellRow | BellNotice)[] = [...admin, ...items];
+  const rows = entries.length ? windowed(BELL_ROWS, entries, (entry, i) => (i < admin.length
+    ? bellRow(adminAttrs(entry as AdminBellRow), 'Atenție prioritară', 'is-late', (entry as AdminBellRow).text)
+    : (entry as BellNotice).row()), (drawn) => drawn, { inline: true }) : '';
   return {
     total,
     badge: total > 9 ? '9+' : String(total),
@@ -111,7 +116,7 @@ export function bellPaint(): void {
   const panel = el('zw-bell-panel');
   if (!bell || !badge || !panel) return;
   const model = bellModel();
-  badge.textContent = model.badge;
+  if (badge.textContent !== model.badge) badge.textContent = model.badge;
   badge.hidden = model.total === 0;
   bell.setAttribute('aria-label', model.label);
   bell.title = model.label;

@@ -69,7 +69,21 @@ export function lhHour(now: number | Date = Date.now()): number {
   return (Number.isFinite(hour) ? hour : 0) % 24;
 }
 
+// Initials of each name worked out once: the task list asks for them row by row at every drawing.
+const initialsOf = new Map<string, string>();
+
 export function lhInitials(name: string): string {
+  const key = String(name ?? '');
+  let held = initialsOf.get(key);
+  if (held === undefined) {
+    if (initialsOf.size > 10_000) initialsOf.clear();
+    held = initials(key);
+    initialsOf.set(key, held);
+  }
+  return held;
+}
+
+function initials(name: string): string {
   const words = String(name ?? '').replace(/\s*\([^)]*\)/g, '').trim().split(/\s+/).filter(Boolean);
   return words.slice(0, 2).map((w) => w.charAt(0).toLocaleUpperCase('ro-RO')).join('');
 }
@@ -173,8 +187,11 @@ export function leadershipHomeData(now: number = Date.now()): LeadershipHomeMode
     accounts: exec.it.activeAccounts === 0 ? null : exec.it.activeAccounts,
   };
 
-  const rows = lhTaskRows(today, me);
-  const lateTasks = rows.filter((r) => r.due === 'late').length;
+  // The bell asks for the alerts at every drawing: the late tasks are counted, and the rows of the
+  // task list built only when a page reads them.
+  const lateTasks = (companions.tasks ?? []).filter((t) => t && !t.done && dueRank(t, today) === 0).length;
+  let rows: LhTaskRow[] | null = null;
+  const taskRows = (): LhTaskRow[] => (rows ??= lhTaskRows(today, me));
 
   const alerts: LhAlert[] = [];
   if (fleet.access && fleet.expiredDocs > 0) alerts.push({ id: 'fleet', tone: 'red', count: fleet.expiredDocs, text: plural(fleet.expiredDocs, 'document Parc Auto expirat', 'documente Parc Auto expirate'), target: { view: 'fleetPage' } });
@@ -197,7 +214,7 @@ export function leadershipHomeData(now: number = Date.now()): LeadershipHomeMode
     legal: lhLegal(exec),
     fleet,
     it,
-    tasks: { rows, filters: taskFilters(rows) },
+    tasks: { get rows() { return taskRows(); }, get filters() { return taskFilters(taskRows()); } },
   };
 }
 

@@ -1,7 +1,8 @@
 // The browser half of `npm run bench -- admin-search`: the page's subsystems started with the CRM
 // and the registry answering from memory, the ceo signed in with 2,000 tasks, 300 projects, 200
 // people and a CRM page of 25 clients, and the search dialog open; one keystroke (the index built
-// anew, scored and painted) timed against the browser taking the same results markup by innerHTML.
+// anew, scored and painted) timed against the browser taking the same results markup by innerHTML;
+// then the same keystroke with 2,000 tickets held and the IT queue drawn behind the dialog.
 import type { TaskRecord } from '../../shared-types/tasks';
 import { lookupShell } from '../core/elements';
 import { people } from '../core/organisation';
@@ -12,7 +13,9 @@ import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
-import { adminSearchOpen } from './page-search-dialog';
+import { departmentDashboardState } from '../core/dashboard-layout';
+import { ticketState } from '../it-fleet/store';
+import { adminSearchClose, adminSearchOpen } from './page-search-dialog';
 
 const DEPTS = ['sales', 'purchase', 'legal', 'hotel', 'it', 'logistics'];
 const projects = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `Proiect ${i} Livezii`, area: i % 4 ? `Zona ${i % 12}` : '' }));
@@ -22,7 +25,16 @@ const tasks: TaskRecord[] = Array.from({ length: 2_000 }, (_, i) => ({
   priority: 'Normală', project: projects[i % 300].name, comments: [], revision: 1,
 })) as unknown as TaskRecord[];
 
-function setUp(): { keystroke(runs: number): Timings } {
+const tickets = Array.from({ length: 2_000 }, (_, i) => {
+  const at = new Date(Date.UTC(2026, 10, 1) + i * 600_000).toISOString();
+  return {
+    id: `ticket-${i}`, number: i + 1, title: `Aplicația Zarvo · Problema ${i} la proiect ${i % 300}`, category: 'app', site: '', priority: 'normal',
+    status: ['new', 'in_progress', 'waiting'][i % 3], description: `Problema ${i}: fișa proiectului nu se deschide.`, authorId: `coleg-${i % 40}`,
+    authorName: `Coleg ${i % 40}`, department: 'sales', createdAt: at, updatedAt: at, revision: 1, seenRevision: 1, lastActorId: 'ceo', messages: [],
+  };
+});
+
+function setUp(): { keystroke(runs: number): Timings; keystrokeOverQueue(runs: number): Timings } {
   const shell = lookupShell(document);
   const over: Record<string, Record<string, unknown>> = {
     projects: { projectEntries: () => projects },
@@ -42,23 +54,34 @@ function setUp(): { keystroke(runs: number): Timings } {
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'CEO', accountDepartment: '', view: 'org' });
   companions.tasks = tasks;
   render();
-  return {
-    keystroke: (runs) => {
-      adminSearchOpen();
+  const keystroke = (runs: number): Timings => {
+    adminSearchOpen();
       const input = document.getElementById('zw-as-input') as HTMLInputElement;
       const results = document.getElementById('zw-as-results') as HTMLElement;
       if (!input || !results) throw new Error('the search dialog did not open');
-      return redrawOrSearch({
-        main: results, what: 'search', runs, redraw: () => undefined, search: () => input, region: () => results,
-        queries: ['proiect 1', 'proiect 2'],
-      });
+    return redrawOrSearch({
+      main: results, what: 'search', runs, redraw: () => undefined, search: () => input, region: () => results,
+      queries: ['proiect 1', 'proiect 2'],
+    });
+  };
+  return {
+    keystroke,
+    // The same keystroke with 2,000 tickets held and the IT queue drawn behind the dialog.
+    keystrokeOverQueue: (runs) => {
+      adminSearchClose();
+      Object.assign(ticketState, { tickets: structuredClone(tickets), canManage: true, loaded: true, filter: 'open', search: '' });
+      Object.assign(state, { view: 'dept', dept: 'it' });
+      departmentDashboardState.it = 'tickets';
+      render();
+      if (!document.querySelector('[data-tk-open]')) throw new Error('the IT queue was not drawn');
+      return keystroke(runs);
     },
   };
 }
 
 declare global {
   interface Window {
-    zarvoAdminSearchBench?: { keystroke(runs: number): Timings };
+    zarvoAdminSearchBench?: { keystroke(runs: number): Timings; keystrokeOverQueue(runs: number): Timings };
   }
 }
 

@@ -4,6 +4,7 @@
 // Unknown figures are null: what the account cannot read, and what has not loaded yet, is never 0.
 import { toCents } from '../../shared-types/money';
 import { activeDay } from '../core/dates';
+import { oncePerDrawing } from '../core/shell';
 import { directory } from '../core/directory';
 import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedDriveFolder } from '../core/provided';
 import { admin } from '../core/access';
@@ -57,8 +58,20 @@ const cents = (value: unknown): number => toCents(typeof value === 'number' ? va
 
 const UNKNOWN_PURCHASE: ExecutiveSummary['purchase'] = { totalOrders: null, openOrders: null, deliveredOrders: null, monthRon: null, monthEur: null, rate: null, attention: null };
 
+// Each reply brings a new purchase store (no sheet is changed in place): its figures are worked out
+// again for a new store or a new day, not for every drawing.
+let purchaseHeld: { sheets: readonly unknown[]; length: number; today: string; group: ExecutiveSummary['purchase'] } | null = null;
+
 function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
   if (!psVisible() || !psHeld().loaded) return { ...UNKNOWN_PURCHASE };
+  const sheets = psStore().sheets;
+  if (purchaseHeld?.sheets === sheets && purchaseHeld.length === sheets.length && purchaseHeld.today === today) return { ...purchaseHeld.group };
+  const group = purchaseFigures(today);
+  purchaseHeld = { sheets, length: sheets.length, today, group };
+  return { ...group };
+}
+
+function purchaseFigures(today: string): ExecutiveSummary['purchase'] {
   const month = today.slice(0, 7);
   const valid = psStore().sheets.filter((s) => s.status !== 'cancelled');
   const openOrders = valid.filter((s) => s.status === 'ordered').length;
@@ -84,6 +97,18 @@ function purchaseGroup(today: string): ExecutiveSummary['purchase'] {
   };
 }
 
+// Project names lower-cased once per name, not once per file and drawing (thousands of files, a few names).
+const lowerNames = new Map<string, string>();
+function lowered(name: string): string {
+  let low = lowerNames.get(name);
+  if (low === undefined) {
+    if (lowerNames.size > 10_000) lowerNames.clear();
+    low = name.toLocaleLowerCase('ro-RO');
+    lowerNames.set(name, low);
+  }
+  return low;
+}
+
 const isRootParent = (parent: unknown): boolean => parent === undefined || parent === null || parent === '' || parent === 'root';
 
 /**
@@ -101,34 +126,31 @@ export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFold
     if (list) list.push(text(f.id));
     else children.set(parent, [text(f.id)]);
   }
-  const lower = (value: unknown): string => text(value).toLocaleLowerCase('ro-RO');
-  const push = (map: Map<string, number[]>, key: string, index: number): void => {
-    const list = map.get(key);
-    if (list) list.push(index);
-    else map.set(key, [index]);
-  };
-  // Files by folder, and the loose ones (no folder) by their project's name in lower case.
-  const filesIn = new Map<string, number[]>();
-  const looseByProject = new Map<string, number[]>();
-  files.forEach((file, index) => {
+  const lower = (value: unknown): string => lowered(text(value));
+  // Counts, not lists: each file sits under one parent, so a root's files are its folders' counts
+  // summed over the walk, plus the loose files of its project.
+  const add = (map: Map<string, number>, key: string): void => { map.set(key, (map.get(key) ?? 0) + 1); };
+  const filesIn = new Map<string, number>();
+  const looseByProject = new Map<string, number>();
+  for (const file of files) {
     const parent = file?.parent;
-    if (isRootParent(parent)) push(looseByProject, lower(file?.project), index);
-    else push(filesIn, text(parent), index);
-  });
+    if (isRootParent(parent)) add(looseByProject, lower(file?.project));
+    else add(filesIn, text(parent));
+  }
   const roots = folders.filter((f) => isRootParent(f?.parent));
   const projectFolders = roots.map((root) => {
-    const counted = new Set<number>();
+    let count = 0;
     const visited = new Set<string>();
     const stack = [text(root.id)];
     while (stack.length) {
       const id = stack.pop() as string;
       if (visited.has(id)) continue;
       visited.add(id);
-      for (const index of filesIn.get(id) ?? []) counted.add(index);
+      count += filesIn.get(id) ?? 0;
       for (const child of children.get(id) ?? []) if (!visited.has(child)) stack.push(child);
     }
-    for (const index of looseByProject.get(lower(root.name)) ?? []) counted.add(index);
-    return { id: text(root.id), name: text(root.name), fileCount: known ? counted.size : null };
+    count += looseByProject.get(lower(root.name)) ?? 0;
+    return { id: text(root.id), name: text(root.name), fileCount: known ? count : null };
   });
   return { foldersCount: roots.length, filesCount: known ? files.length : null, projectFolders };
 }
@@ -232,18 +254,19 @@ function scheduleLoads(): void {
 }
 
 /** The summary record; with `load` on (the default) it may also schedule the background loads. */
+// The page, its bell and its cards ask for the summary in one drawing; it is worked out once.
+const summaryOf = oncePerDrawing((today: string): ExecutiveSummary => ({
+  purchase: purchaseGroup(today),
+  legal: legalGroup(ldDrive(), ldVisible() && ldStatus().loaded),
+  hotel: hotelGroup(today),
+  crm: crmGroup(),
+  fleet: fleetGroup(today),
+  it: itGroup(),
+  access: { purchase: psVisible(), legal: ldVisible(), hotel: hdVisible(), fleet: fleetVisible(), it: ticketReadAccount() },
+}));
+
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
-  const today = activeDay();
-  const drive = ldVisible() && ldStatus().loaded;
-  const summary: ExecutiveSummary = {
-    purchase: purchaseGroup(today),
-    legal: legalGroup(ldDrive(), drive),
-    hotel: hotelGroup(today),
-    crm: crmGroup(),
-    fleet: fleetGroup(today),
-    it: itGroup(),
-    access: { purchase: psVisible(), legal: ldVisible(), hotel: hdVisible(), fleet: fleetVisible(), it: ticketReadAccount() },
-  };
+  const summary = summaryOf(activeDay());
   if (load) scheduleLoads();
   return summary;
 }

@@ -212,7 +212,9 @@ export function adminPaintBar(bar: HTMLElement): void {
     adminShell.navMarkup = markup;
   }
   const clock = bar.querySelector<HTMLElement>('[data-admin-clock]');
-  if (clock) clock.textContent = adminClockText(new Date());
+  // Texts written only when they change: a text written again lays the bar out again at every redraw.
+  const time = adminClockText(new Date());
+  if (clock && clock.textContent !== time) clock.textContent = time;
   const chip = byId('zw-session');
   if (chip) {
     let pill = byId('zw-admin-pill-name');
@@ -226,7 +228,7 @@ export function adminPaintBar(bar: HTMLElement): void {
     let text = adminPillLabel(own || state.accountName);
     const dept = manager ? undefined : accountDepartment();
     if (dept) text += ` · ${lhDeptLabel(dept.id)}`;
-    pill.textContent = text;
+    if (pill.textContent !== text) pill.textContent = text;
   }
   if (manager) adminPaintAllPages();
   else removeAllPages();
@@ -261,7 +263,9 @@ export function toggleAdminShell(enabled: boolean, root: HTMLElement): void {
     else root.prepend(bar);
   }
   bar.hidden = false;
-  root.setAttribute('data-shell', isAdmin() ? 'admin' : 'member');
+  const shellKind = isAdmin() ? 'admin' : 'member';
+  // Unchanged, the root's attribute is left alone: writing it again restyles the whole page.
+  if (root.getAttribute('data-shell') !== shellKind) root.setAttribute('data-shell', shellKind);
   adminShellMove(doc.getElementById('zw-theme'), bar.querySelector('[data-admin-slot="theme"]'));
   adminShellMove(updateButton(), bar.querySelector('[data-admin-slot="update"]'));
   adminShellMove(doc.getElementById('zw-account-actions'), bar.querySelector('[data-admin-slot="account"]'));

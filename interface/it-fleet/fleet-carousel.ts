@@ -3,8 +3,16 @@
 import { reducedMotion } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { fleetState } from './fleet-store';
+import { windowDrawThrough, windowTotal } from '../core/windowed';
+import { FLEET_CARDS } from './fleet-views';
 
 const timers = new WeakMap<HTMLElement, number>();
+
+/** The number of cars on the track, drawn or not. */
+function total(track: HTMLElement, slides: readonly HTMLElement[]): number {
+  const all = windowTotal(FLEET_CARDS);
+  return all >= 0 && track.querySelector('[data-window-rest]') ? all : slides.length;
+}
 
 export function fleetCarouselSlides(track: HTMLElement): HTMLElement[] {
   return [...track.querySelectorAll<HTMLElement>('[data-fa-slide]')];
@@ -62,9 +70,10 @@ export function fleetCarouselSync(track: HTMLElement, forcedIndex?: number): voi
     drawIcons(band, 16);
   }
   const position = carousel?.querySelector<HTMLElement>('[data-fa-position]');
-  if (position) position.textContent = `${pad(index + 1)} / ${pad(slides.length)}`;
+  const count = total(track, slides);
+  if (position) position.textContent = `${pad(index + 1)} / ${pad(count)}`;
   carousel?.querySelector('[data-fa-slide-step="-1"]')?.setAttribute('aria-disabled', String(index === 0));
-  carousel?.querySelector('[data-fa-slide-step="1"]')?.setAttribute('aria-disabled', String(index === slides.length - 1));
+  carousel?.querySelector('[data-fa-slide-step="1"]')?.setAttribute('aria-disabled', String(index === count - 1));
 }
 
 function clearTarget(track: HTMLElement): void {
@@ -91,9 +100,12 @@ export function fleetCarouselGo(track: HTMLElement, slide: HTMLElement): void {
 }
 
 export function fleetCarouselMove(track: HTMLElement, direction: -1 | 1 | 'first' | 'last'): void {
-  const slides = fleetCarouselSlides(track);
   const recorded = track.dataset.activeIndex;
-  const active = recorded === undefined ? fleetCarouselIndex(track, slides) : Number(recorded);
+  const active = recorded === undefined ? fleetCarouselIndex(track) : Number(recorded);
+  // A car not drawn yet is drawn before the track moves to it.
+  if (direction === 'last') windowDrawThrough(FLEET_CARDS, Infinity);
+  else if (direction === 1) windowDrawThrough(FLEET_CARDS, active + 1);
+  const slides = fleetCarouselSlides(track);
   const target = direction === 'first' ? 0 : direction === 'last' ? slides.length - 1 : active + direction;
   if (target < 0 || target >= slides.length || target === active) return;
   fleetCarouselGo(track, slides[target]);

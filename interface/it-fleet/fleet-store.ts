@@ -76,7 +76,17 @@ export function fleetNeeded(): boolean {
   return fleetOnScreen() || ((state.view === 'home' || state.view === 'executiveDashboard') && fleetVisible());
 }
 
-const noon = (day: string): number => Date.parse(`${day}T12:00:00Z`);
+// Noon of each day parsed once: every drawing reads the same few days for hundreds of terms.
+const noons = new Map<string, number>();
+const noon = (day: string): number => {
+  let t = noons.get(day);
+  if (t === undefined) {
+    if (noons.size > 10_000) noons.clear();
+    t = Date.parse(`${day}T12:00:00Z`);
+    noons.set(day, t);
+  }
+  return t;
+};
 
 export function fleetDays(day: string, today = activeDay()): number {
   return Math.round((noon(day) - noon(today)) / 86_400_000);
@@ -135,7 +145,21 @@ export function fleetNeedsAttention(vehicle: VehicleRecord, today = activeDay())
   return fleetObligations(vehicle, today).some((o) => o.tone !== 'valid');
 }
 
-export function fleetSummary(today = activeDay()): { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] } {
+type FleetSummary = { total: number; expired: FleetSummaryItem[]; soon: FleetSummaryItem[] };
+// Each reply brings a new list of cars (none is changed in place): the terms are worked out again
+// for a new list or a new day, not for every drawing of the pages and cards that show them.
+let summaryHeld: { vehicles: readonly VehicleRecord[]; length: number; today: string; summary: FleetSummary } | null = null;
+
+/** The active cars' expired and near terms. */
+export function fleetSummary(today = activeDay()): FleetSummary {
+  const vehicles = fleetState.vehicles;
+  if (summaryHeld?.vehicles === vehicles && summaryHeld.length === vehicles.length && summaryHeld.today === today) return summaryHeld.summary;
+  const summary = summaryOf(today);
+  summaryHeld = { vehicles, length: vehicles.length, today, summary };
+  return summary;
+}
+
+const summaryOf = (today: string): FleetSummary => {
   const active = fleetState.vehicles.filter((v) => !v.archived);
   const expired: FleetSummaryItem[] = [];
   const soon: FleetSummaryItem[] = [];
@@ -146,7 +170,7 @@ export function fleetSummary(today = activeDay()): { total: number; expired: Fle
     }
   }
   return { total: active.length, expired, soon };
-}
+};
 
 export function fleetVehicleStatus(vehicle: VehicleRecord, today = activeDay()): { label: string; cls: string } {
   const list = fleetObligations(vehicle, today);

@@ -4,6 +4,8 @@ import { FLEET_DOCS, type FleetDocKey, type VehicleRecord } from '../../shared-t
 import { FLEET_IMAGE_CREDITS, FLEET_IMAGES, FLEET_STUDIO_CREDIT, FLEET_STUDIO_KEYS } from '../../shared-types/fleet-images';
 import { departmentDashboardLayout } from '../core/dashboard-layout';
 import { esc, icon } from '../core/helpers';
+import { drawIcons } from '../core/icons';
+import { windowed } from '../core/windowed';
 import type { PersonRecord, UnitRecord } from '../core/organisation';
 import {
   FLEET_TABS, fleetDate, fleetDocument, fleetFiltered, fleetMember, fleetNeedsAttention, fleetNumber, fleetObligations,
@@ -112,14 +114,22 @@ function emptyText(): string {
   return 'Nu există încă mașini în registru.';
 }
 
+/** The carousel's cards drawn as the track comes near them. */
+export const FLEET_CARDS = 'fa-cards';
+const FLEET_FIRST_CARDS = 12;
+/** The priority terms drawn as they scroll near. */
+export const FLEET_ALERTS = 'fa-alerts';
+
 export function fleetTable(): string {
   const list = fleetFiltered();
   if (!list.length) return `<p class="zw-fa-empty">${esc(emptyText())}</p>`;
   const single = list.length === 1;
-  const cards = list.map((v, i) => fleetCard(v, i, list.length)).join('');
-  const track = single
+  // The held car is drawn, with a margin on its right, so the carousel opens on it.
+  const held = fleetState.carouselId ? list.findIndex((v) => v.id === fleetState.carouselId) : -1;
+  const track = windowed(FLEET_CARDS, list, (v, i) => fleetCard(v, i, list.length), (cards) => (single
     ? `<div class="zw-fa-track is-single" data-fa-track><span class="zw-fa-spacer" aria-hidden="true"></span>${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`
-    : `<div class="zw-fa-track" data-fa-track tabindex="0" role="group" aria-label="Glisează sau folosește săgețile pentru a vedea mașinile"><span class="zw-fa-spacer" aria-hidden="true"></span>${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`;
+    : `<div class="zw-fa-track" data-fa-track tabindex="0" role="group" aria-label="Glisează sau folosește săgețile pentru a vedea mașinile"><span class="zw-fa-spacer" aria-hidden="true"></span>${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`),
+  { first: Math.max(FLEET_FIRST_CARDS, held + FLEET_FIRST_CARDS), inline: true, after: (track) => drawIcons(track, 16) });
   const controls = single ? '' : '<div class="zw-fa-controls">'
     + `<button type="button" class="zw-fa-step cursor-interaction" data-fa-slide-step="-1" aria-label="Mașina anterioară" aria-disabled="true">${icon('chevron-left')}</button>`
     + '<span class="zw-fa-position" data-fa-position aria-live="polite"></span>'
@@ -151,17 +161,17 @@ function alertsSection(): string {
   const badge = e > 0
     ? `<span class="zw-fa-badge is-urgent">${esc(`${e} ${e === 1 ? 'urgență depășită' : 'urgențe depășite'}`)}</span>`
     : '<span class="zw-fa-badge is-warning">Atenționări apropiate</span>';
-  const items = rows.map((o) => {
+  const item = (o: FleetSummaryItem): string => {
     const v = o.vehicle;
     return `<li class="zw-fa-alert is-${esc(o.tone)}"><div class="zw-fa-alert-car"><strong>${esc(fleetMakeModel(v))}</strong><span>${esc(v.plate ?? '')}</span></div>`
       + `<span class="zw-fa-tag is-${esc(o.tone)}">${o.tone === 'expired' ? 'URGENT' : 'ATENȚIE'}</span>`
       + `<span class="zw-fa-alert-term">${esc(`${o.label}: ${o.labelDetail}`)}</span>`
       + `<span class="zw-fa-alert-who">${esc(`Responsabil: ${fleetMember(v.responsibleId)} · ${v.company || 'Zarvo Group'}`)}</span>`
       + `<button type="button" class="zw-button cursor-interaction zw-fa-alert-open" data-fa-detail="${esc(v.id)}">Deschide fișa →</button></li>`;
-  }).join('');
+  };
   return '<section class="zw-fa-alerts" aria-label="Termene prioritare de rezolvat"><div class="zw-fa-alerts-head">'
     + `<div><h2>${esc(`Termene prioritare de rezolvat (${rows.length})`)}</h2><p>Documente expirate sau care necesită reînnoire în următoarele 30 de zile</p></div>${badge}</div>`
-    + `<ul class="zw-fa-alert-list">${items}</ul></section>`;
+    + `${windowed(FLEET_ALERTS, rows, item, (items) => `<ul class="zw-fa-alert-list">${items}</ul>`)}</section>`;
 }
 
 const FILTERS: ReadonlyArray<readonly [FleetFilter, string]> = [['active', 'Toate active'], ['attention', 'De urmărit'], ['archived', 'Arhivate']];

@@ -109,7 +109,7 @@ export const itFleet: Subsystem = {
     fleetLoad: () => fleetLoad(),
   },
   // The ticket notices stand in for the leaders' IT alert.
-  bell: () => ticketNotices().map((item) => ({ kind: 'ticket', id: item.ticket.id, covers: 'it' as const, row: ticketBellRow(item) })),
+  bell: () => ticketNotices().map((item) => ({ kind: 'ticket', id: item.ticket.id, covers: 'it' as const, row: () => ticketBellRow(item) })),
   reset: () => {
     emptyTicketStore();
     ticketDrawn.snapshot = '';

@@ -11,7 +11,8 @@ import { resetSession, settle } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
 import { itDepartmentTabs } from './access';
 import { ticketMarkSeen, ticketSorted, ticketState, ticketUnread, ticketUnreadNotice, ticketWhen, emptyTicketStore, type HeldTicket } from './store';
-import { ticketPaintButton } from './views';
+import { WINDOW_FIRST, windowDrawUntil } from '../core/windowed';
+import { TICKET_ROWS, ticketPaintButton } from './views';
 
 type Reply = { tickets: TicketRecord[]; canManage: unknown };
 let reply: Reply;
@@ -277,6 +278,37 @@ describe('IT page and queue', () => {
     await settle();
     expect(marker.isConnected).toBe(false);
     expect(document.querySelectorAll('[data-tk-open]')).toHaveLength(2);
+  });
+
+  it('draws a long queue in part, with its counts, its search and its selection over every ticket', async () => {
+    // Nothing is laid out here: the stand-in of the rows not drawn is held far below the view.
+    const far = { top: 10_000, left: 0, bottom: 10_000, right: 0, width: 0, height: 0, x: 0, y: 10_000, toJSON: () => ({}) } as DOMRect;
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function box(this: Element) {
+      return this.hasAttribute('data-window-rest') ? far : { ...far, top: 0, bottom: 0, y: 0 };
+    });
+    reply.tickets = Array.from({ length: 200 }, (_, i) => ticket({
+      id: `t${i}`, number: i + 1, title: `Email · Problema ${i}`, status: i % 4 === 3 ? 'resolved' : 'new',
+      createdAt: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+    }));
+    reply.canManage = true;
+    await open('zizozedadavov');
+    const rows = (): string[] => [...document.querySelectorAll<HTMLElement>('[data-tk-open]')].map((b) => b.dataset.tkOpen ?? '');
+    expect(rows()).toEqual(Array.from({ length: 200 }, (_, i) => `t${i}`).filter((_, i) => i % 4 !== 3).slice(0, WINDOW_FIRST));
+    expect(document.querySelector('.zw-tk-caption')!.textContent).toBe('Deschise · 150 tickete');
+    expect(document.querySelector('[data-tk-filter="resolved"] strong')!.textContent).toBe('50');
+    // The search goes over the data: a ticket far below the drawn rows is found.
+    type('zw-tk-search', 'problema 186');
+    expect(rows()).toEqual(['t186']);
+    type('zw-tk-search', '');
+    expect(rows()).toHaveLength(WINDOW_FIRST);
+    // A far row, drawn as scrolling draws it, opened; it stays drawn and selected across redraws.
+    expect(windowDrawUntil<HeldTicket>(TICKET_ROWS, (t) => t.id === 't190')).toBe(143);
+    click('[data-tk-open="t190"]');
+    render();
+    expect(document.querySelector('[data-tk-open="t190"]')!.classList.contains('is-selected')).toBe(true);
+    expect(document.querySelector('.zw-tk-detail-head')!.textContent).toContain('Ticket #191');
+    expect(rows().indexOf('t190')).toBe(143);
+    rect.mockRestore();
   });
 
   it('unselects the selected row when it is pressed again', async () => {

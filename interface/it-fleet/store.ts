@@ -142,7 +142,10 @@ const moment = (iso: string): number => {
 
 /** Oldest created first; priority and replies never move a ticket. */
 export function ticketSorted(list: readonly HeldTicket[]): HeldTicket[] {
-  return [...list].sort((a, b) => moment(a.createdAt) - moment(b.createdAt)
+  // Each creation time parsed once, not once per comparison.
+  const at = new Map<HeldTicket, number>();
+  for (const t of list) at.set(t, moment(t.createdAt));
+  return [...list].sort((a, b) => at.get(a)! - at.get(b)!
     || (a.number ?? 0) - (b.number ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 

@@ -7,6 +7,7 @@ import { esc, icon } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { unit } from '../core/organisation';
 import { state } from '../core/state';
+import { windowed } from '../core/windowed';
 import { ticketReady } from './access';
 import { ticketMine, ticketNoticeCount, ticketOf, ticketSorted, ticketMatches, ticketState, ticketUnread, ticketWhen, type HeldTicket } from './store';
 
@@ -61,7 +62,8 @@ export function ticketPaintButton(): void {
     button.append(badge);
   }
   badge.hidden = count === 0;
-  badge.textContent = count > 9 ? '9+' : String(count);
+  const shown = count > 9 ? '9+' : String(count);
+  if (badge.textContent !== shown) badge.textContent = shown;
   const name = count > 0 ? `Suport IT · ${count} actualizări necitite` : 'Suport IT';
   button.setAttribute('aria-label', name);
 }
@@ -154,12 +156,25 @@ export function ticketPaintDialog(force = false): void {
 
 // IT queue.
 
+/** The queue's rows drawn as they come into view. */
+export const TICKET_ROWS = 'tk-rows';
+
 const fold = (s: string): string => s.toLocaleLowerCase('ro-RO');
+
+// A ticket's searched text, folded once per ticket object (a reply brings new objects).
+const haystacks = new WeakMap<HeldTicket, string>();
+function haystack(t: HeldTicket): string {
+  let text = haystacks.get(t);
+  if (text === undefined) {
+    text = fold([t.title, t.number, t.authorName, ticketLabel(t), t.description].join(' '));
+    haystacks.set(t, text);
+  }
+  return text;
+}
 
 export function ticketFilteredQueue(): HeldTicket[] {
   const needle = fold(ticketState.search.trim());
-  const list = ticketState.tickets.filter((t) => ticketMatches(t, ticketState.filter)
-    && (!needle || fold([t.title, t.number, t.authorName, ticketLabel(t), t.description].join(' ')).includes(needle)));
+  const list = ticketState.tickets.filter((t) => ticketMatches(t, ticketState.filter) && (!needle || haystack(t).includes(needle)));
   return ticketSorted(list);
 }
 
@@ -199,7 +214,7 @@ export function ticketQueueHtml(): string {
   const searching = ticketState.search.trim() !== '';
   const selected = list.find((t) => t.id === ticketState.openId);
   const rows = list.length
-    ? `<ul class="zw-tk-rows">${list.map((t) => `<li>${ticketRowHtml(t)}</li>`).join('')}</ul>`
+    ? windowed(TICKET_ROWS, list, (t) => `<li>${ticketRowHtml(t)}</li>`, (r) => `<ul class="zw-tk-rows">${r}</ul>`)
     : `<p class="zw-tk-empty">${searching ? 'Niciun ticket nu corespunde căutării.' : filter.id === 'open' ? 'Niciun ticket deschis. Când un coleg cere ajutor, apare aici.' : 'Niciun ticket în această stare.'}</p>`;
   const side = selected
     ? `<div class="zw-tk-detail-head"><span>Ticket #${esc(selected.number)} · ${esc(ticketLabel(selected))}</span><h3>${esc(selected.title)}</h3>${chips(selected)}</div>${ticketDetailHtml(selected)}`

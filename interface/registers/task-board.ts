@@ -9,6 +9,7 @@ import type { ClickTable, FormTable } from '../core/events';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
 import { state } from '../core/state';
+import { windowed } from '../core/windowed';
 import { purchaseCall, stockCall } from './calls';
 import { legalHistory, legalReadFiles, type DocumentAttachment } from './documents';
 import { logisticsStore, procurementStore, type RegisterRecord } from './stores';
@@ -138,9 +139,11 @@ function taskRow(config: BoardConfig, task: RegisterTask): string {
     + `<div class="zw-role-section-body">${taskForm(config, task)}${legalHistory(task)}</div></details>`;
 }
 
+// A column's rows are drawn as they scroll near; each holds a whole form, closed until asked for.
 function column(config: BoardConfig, heading: string, tasks: readonly RegisterTask[], extraClass = ''): string {
-  const body = tasks.length ? tasks.map((t) => taskRow(config, t)).join('') : (config.empty ? `<p class="zw-empty">${esc(config.empty)}</p>` : '');
-  return `<section class="zw-register-task-column${extraClass}"><h3>${esc(heading)}</h3>${body}</section>`;
+  const open = `<section class="zw-register-task-column${extraClass}"><h3>${esc(heading)}</h3>`;
+  if (!tasks.length) return `${open}${config.empty ? `<p class="zw-empty">${esc(config.empty)}</p>` : ''}</section>`;
+  return windowed(`${config.formAttribute}${extraClass}`, tasks, (t) => taskRow(config, t), (rows) => `${open}${rows}</section>`, { inline: true });
 }
 
 /** One board's markup; nothing for an account that may not see it. */

@@ -37,6 +37,18 @@ const yesterday = (): string => {
 };
 
 const board = (page: Page) => page.locator('#zw-profile-panel .zw-register-tasks');
+
+/** Turns the wheel over the board until every row of its columns is drawn, then goes back to the top. */
+async function scrollBoardToEnd(page: Page): Promise<void> {
+  const box = await board(page).boundingBox();
+  if (!box) throw new Error('the board is not on screen');
+  await page.mouse.move(box.x + 100, Math.min(box.y + 40, 860));
+  await vi.waitFor(async () => {
+    if (await board(page).locator('[data-window-rest]').count()) await page.mouse.wheel(0, 900);
+    expect(await board(page).locator('[data-window-rest]').count()).toBe(0);
+  }, { timeout: 30_000, interval: 50 });
+  await board(page).locator('h2').scrollIntoViewIfNeeded();
+}
 const announcement = (page: Page) => page.locator('#zw-announcement').textContent();
 
 describe('register task boards end to end', () => {
@@ -57,11 +69,16 @@ describe('register task boards end to end', () => {
     expect(projects.length).toBeGreaterThan(0);
     expect(tasks).toHaveLength(12 * projects.length);
     for (const p of projects) expect(tasks.filter((t) => t.project === p)).toHaveLength(12);
+    // A long column draws its rows as it scrolls: the wheel over the board brings them all, as a user would.
+    await scrollBoardToEnd(page);
     const summaries = await board(page).locator('.zw-role-section > summary').allTextContents();
     expect(summaries).toEqual(tasks.map((t) => `${t.project} · ${t.title} · Termen de stabilit`));
 
     await page.click('[data-purchase-init]');
-    await vi.waitFor(async () => expect(await board(page).locator('.zw-role-section').count()).toBe(tasks.length));
+    await vi.waitFor(async () => {
+      await scrollBoardToEnd(page);
+      expect(await board(page).locator('.zw-role-section').count()).toBe(tasks.length);
+    });
     expect(await serverTasks('procurement')).toHaveLength(tasks.length);
 
     // Yesterday and in work: late.

@@ -6,6 +6,7 @@ import { departmentDashboardLayout, type DepartmentDashboardConfig, type Departm
 import { esc } from '../../core/helpers';
 import type { PersonRecord, UnitRecord } from '../../core/organisation';
 import { render } from '../../core/shell';
+import { windowed } from '../../core/windowed';
 import {
   ld, ldAllFiles, ldAllFolders, ldBreadcrumbs, ldCanWrite, ldCollator, ldDate, ldEnsureValidCurrentFolder, ldFolderPathLabel, ldLower,
   ldMonday, ldSize, ldTypeLabels, ldVisible, ROOT, type LegalDriveFileEntry, type LegalDriveFolderEntry,
@@ -86,19 +87,30 @@ function sortItems(folders: LegalDriveFolderEntry[], files: LegalDriveFileEntry[
 
 export { TYPE_ORDER as ldTypeOrder };
 
-export function ldVisibleItems(): LdVisible {
+// Each entry's searched text, lower-cased once per text rather than on every keystroke.
+const lowered = new Map<string, string>();
+function searchText(raw: string): string {
+  let low = lowered.get(raw);
+  if (low === undefined) {
+    if (lowered.size > 50_000) lowered.clear();
+    low = ldLower(raw);
+    lowered.set(raw, low);
+  }
+  return low;
+}
+
+/** The folder's or the search's items, sorted; `allFolders` and `allFiles` when the caller has them already. */
+export function ldVisibleItems(allFolders: LegalDriveFolderEntry[] = ldAllFolders(), allFiles: LegalDriveFileEntry[] = ldAllFiles()): LdVisible {
   ldEnsureValidCurrentFolder();
   const query = ldLower(ld.ldSearch.trim());
-  const allFolders = ldAllFolders();
-  const allFiles = ldAllFiles();
   let folders: LegalDriveFolderEntry[];
   let files: LegalDriveFileEntry[];
   if (!query) {
     folders = allFolders.filter((f) => f.parent === ld.ldCurrentFolder);
     files = allFiles.filter((f) => f.parent === ld.ldCurrentFolder);
   } else {
-    folders = allFolders.filter((f) => ldLower(f.name).includes(query));
-    files = allFiles.filter((f) => ldLower([f.name, f.fileName, f.ext, f.project, f.authorName].join(' ')).includes(query));
+    folders = allFolders.filter((f) => searchText(f.name).includes(query));
+    files = allFiles.filter((f) => searchText([f.name, f.fileName, f.ext, f.project, f.authorName].join(' ')).includes(query));
   }
   sortItems(folders, files, ld.ldSort);
   return { folders, files, isSearching: query !== '' };
@@ -185,52 +197,69 @@ function allCounts(): Counts {
   return childCounts(ldAllFolders(), ldAllFiles());
 }
 
-export function ldRenderGridContent(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts()): string {
-  if (!folders.length && !files.length) return emptyState(isSearching);
-  const folderTiles = folders.map((f) => `<div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
+/** The explorer's items drawn as they come into view. */
+export const LD_ITEMS = 'ld-items';
+
+function folderTile(f: LegalDriveFolderEntry, counts: Counts): string {
+  return `<div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
     + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('folder', f)}</div>`
     + `<div class="zw-ld-tile-preview">${ldTypeIcon('folder', 'zw-ld-tile-icon')}</div>`
-    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`).join('');
-  const fileTiles = files.map((f) => {
-    const preview = ldHasThumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
-    return `<div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
-      + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div>`
-      + `<div class="zw-ld-tile-preview">${preview}</div>`
-      + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`;
-  }).join('');
-  return `<div class="zw-ld-grid" role="region" aria-label="Grilă fișiere și foldere Juridic">${folderTiles}${fileTiles}</div>`;
+    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`;
+}
+
+function fileTile(f: LegalDriveFileEntry): string {
+  const preview = ldHasThumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
+  return `<div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
+    + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div>`
+    + `<div class="zw-ld-tile-preview">${preview}</div>`
+    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`;
+}
+
+function folderRow(f: LegalDriveFolderEntry, isSearching: boolean, counts: Counts): string {
+  const count = elements(childrenOf(counts, f.id));
+  const sub = isSearching ? `În ${ldFolderPathLabel(f.parent)} · ${count}` : `${count} · Deschide folderul`;
+  return `<tr class="zw-ld-row is-type-folder${selected(f.id)}" role="row" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}">`
+    + `<td class="zw-ld-name-cell">${ldTypeIcon('folder', 'zw-ld-list-icon')}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-open-folder="${esc(f.id)}">${esc(f.name)}</button>`
+    + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
+    + `<td><span class="zw-ld-type-badge">Folder</span></td><td>${esc(ldDate(f.date))}</td><td>—</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('folder', f)}</td></tr>`;
+}
+
+function fileRow(f: LegalDriveFileEntry, isSearching: boolean): string {
+  const glyph = ldHasThumbnail(f) ? `<img class="zw-ld-list-thumb" src="${esc(f.dataUrl)}" alt="">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-list-icon');
+  const parts: string[] = [];
+  if (f.fileName && f.fileName !== f.name) parts.push(f.fileName);
+  if (f.project !== 'General') parts.push(`Proiect ${f.project}`);
+  if (f.authorName) parts.push(`de ${f.authorName}`);
+  if (isSearching) parts.push(`în ${ldFolderPathLabel(f.parent)}`);
+  const sub = parts.length ? parts.join(' · ') : 'Fișier juridic';
+  return `<tr class="zw-ld-row is-type-${f.category}${selected(f.id)}" role="row" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}">`
+    + `<td class="zw-ld-name-cell">${glyph}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-select-file="${esc(f.id)}">${esc(f.name)}</button>`
+    + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
+    + `<td><span class="zw-ld-type-badge">${esc(ldTypeLabels[f.category] ?? 'Fișier')}</span></td><td>${esc(ldDate(f.date))}</td><td>${esc(ldSize(f.size))}</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('file', f)}</td></tr>`;
+}
+
+type Item = LegalDriveFolderEntry | LegalDriveFileEntry;
+
+export function ldRenderGridContent(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts()): string {
+  if (!folders.length && !files.length) return emptyState(isSearching);
+  const items: Item[] = [...folders, ...files];
+  return windowed(LD_ITEMS, items, (item, i) => (i < folders.length ? folderTile(item as LegalDriveFolderEntry, counts) : fileTile(item as LegalDriveFileEntry)),
+    (tiles) => `<div class="zw-ld-grid" role="region" aria-label="Grilă fișiere și foldere Juridic">${tiles}</div>`);
 }
 
 export function ldRenderListContent(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts()): string {
   if (!folders.length && !files.length) return emptyState(isSearching);
-  const folderRows = folders.map((f) => {
-    const count = elements(childrenOf(counts, f.id));
-    const sub = isSearching ? `În ${ldFolderPathLabel(f.parent)} · ${count}` : `${count} · Deschide folderul`;
-    return `<tr class="zw-ld-row is-type-folder${selected(f.id)}" role="row" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}">`
-      + `<td class="zw-ld-name-cell">${ldTypeIcon('folder', 'zw-ld-list-icon')}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-open-folder="${esc(f.id)}">${esc(f.name)}</button>`
-      + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
-      + `<td><span class="zw-ld-type-badge">Folder</span></td><td>${esc(ldDate(f.date))}</td><td>—</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('folder', f)}</td></tr>`;
-  }).join('');
-  const fileRows = files.map((f) => {
-    const glyph = ldHasThumbnail(f) ? `<img class="zw-ld-list-thumb" src="${esc(f.dataUrl)}" alt="">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-list-icon');
-    const parts: string[] = [];
-    if (f.fileName && f.fileName !== f.name) parts.push(f.fileName);
-    if (f.project !== 'General') parts.push(`Proiect ${f.project}`);
-    if (f.authorName) parts.push(`de ${f.authorName}`);
-    if (isSearching) parts.push(`în ${ldFolderPathLabel(f.parent)}`);
-    const sub = parts.length ? parts.join(' · ') : 'Fișier juridic';
-    return `<tr class="zw-ld-row is-type-${f.category}${selected(f.id)}" role="row" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}">`
-      + `<td class="zw-ld-name-cell">${glyph}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-select-file="${esc(f.id)}">${esc(f.name)}</button>`
-      + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
-      + `<td><span class="zw-ld-type-badge">${esc(ldTypeLabels[f.category] ?? 'Fișier')}</span></td><td>${esc(ldDate(f.date))}</td><td>${esc(ldSize(f.size))}</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('file', f)}</td></tr>`;
-  }).join('');
-  return `<table class="zw-ld-list" aria-label="Explorator Juridic"><thead><tr class="zw-ld-list-head"><th scope="col">Nume</th><th scope="col">Tip</th><th scope="col">Dată</th><th scope="col">Dimensiune</th><th scope="col"><span class="zw-hd-sr">Acțiuni</span></th></tr></thead>`
-    + `<tbody>${folderRows}${fileRows}</tbody></table>`;
+  const items: Item[] = [...folders, ...files];
+  return windowed(LD_ITEMS, items, (item, i) => (i < folders.length ? folderRow(item as LegalDriveFolderEntry, isSearching, counts) : fileRow(item as LegalDriveFileEntry, isSearching)),
+    (rows) => `<table class="zw-ld-list" aria-label="Explorator Juridic"><thead><tr class="zw-ld-list-head"><th scope="col">Nume</th><th scope="col">Tip</th><th scope="col">Dată</th><th scope="col">Dimensiune</th><th scope="col"><span class="zw-hd-sr">Acțiuni</span></th></tr></thead>`
+      + `<tbody>${rows}</tbody></table>`, { into: 'tbody' });
 }
 
 export function ldRenderExplorerBody(): string {
-  const { folders, files, isSearching } = ldVisibleItems();
-  const counts = allCounts();
+  const allFolders = ldAllFolders();
+  const allFiles = ldAllFiles();
+  const { folders, files, isSearching } = ldVisibleItems(allFolders, allFiles);
+  const counts = childCounts(allFolders, allFiles);
   const content = ld.ldViewMode === 'list' ? ldRenderListContent(folders, files, isSearching, counts) : ldRenderGridContent(folders, files, isSearching, counts);
   return `<div class="zw-ld-container">${content}</div>`;
 }

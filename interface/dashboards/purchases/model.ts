@@ -179,9 +179,17 @@ export function psShiftDay(day: string, offset: number): string {
 }
 
 /** Whole UTC days since the epoch for a real calendar day; undefined otherwise. */
+// Each day string read once: the deadlines of thousands of sheets fall on a few dozen days.
+const dayNumbers = new Map<string, number | undefined>();
+
 export function psCalendarDayNumber(day: unknown): number | undefined {
-  const noon = typeof day === 'string' ? calendarNoon(day) : null;
-  return noon ? Math.round((noon.getTime() - 12 * 3_600_000) / 86_400_000) : undefined;
+  if (typeof day !== 'string') return undefined;
+  if (dayNumbers.has(day)) return dayNumbers.get(day);
+  const noon = calendarNoon(day);
+  const number = noon ? Math.round((noon.getTime() - 12 * 3_600_000) / 86_400_000) : undefined;
+  if (dayNumbers.size > 10_000) dayNumbers.clear();
+  dayNumbers.set(day, number);
+  return number;
 }
 
 export type PsDeadlineKind = 'overdue' | 'today' | 'near' | 'future';
@@ -207,7 +215,20 @@ export function psDeadline(sheet: PsSheet, today: string = activeDay()): PsDeadl
 /** Romanian collation, digits as numbers; case and other accents do not count. */
 export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
 
-export function psDeadlineRows(today: string = activeDay()): Array<{ sheet: PsSheet; deadline: PsDeadline }> {
+type PsDeadlineRow = { sheet: PsSheet; deadline: PsDeadline };
+// Each reply brings a new store (no sheet is changed in place): the deadlines are sorted again for
+// a new store or a new day, not for every drawing of the pages and cards that count them.
+let deadlinesHeld: { sheets: readonly PsSheet[]; length: number; today: string; rows: PsDeadlineRow[] } | null = null;
+
+export function psDeadlineRows(today: string = activeDay()): PsDeadlineRow[] {
+  const sheets = psStore.sheets;
+  if (deadlinesHeld?.sheets === sheets && deadlinesHeld.length === sheets.length && deadlinesHeld.today === today) return [...deadlinesHeld.rows];
+  const rows = deadlineRows(today);
+  deadlinesHeld = { sheets, length: sheets.length, today, rows };
+  return [...rows];
+}
+
+function deadlineRows(today: string): PsDeadlineRow[] {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return psStore.sheets
     .map((sheet) => ({ sheet, deadline: psDeadline(sheet, today) }))

@@ -7,6 +7,7 @@ import { psDonut, psShortDay, psTrendChart, psTrendFigures } from './charts';
 import { psCompletion, psDashboardChoice, psDashboardData, psPercent, psPeriodChange, type PsGroup, type PurchaseDashboardData } from './data';
 import { departmentDashboardActiveTab, departmentDashboardState } from '../../core/dashboard-layout';
 import { render } from '../../core/shell';
+import { windowed } from '../../core/windowed';
 import { psDeadline, psLateText, psMoney, psStatuses, psSum } from './model';
 import { psFilter, psSetFiltersOpen, psState, psTabs } from './register';
 
@@ -34,19 +35,22 @@ export function psDashboardMetrics(data: PurchaseDashboardData): string {
   return `<div class="zw-ps-metrics" role="group" aria-label="Sinteză financiară comenzi în lei">${cards}</div>`;
 }
 
+/** The attention list drawn as it scrolls near. */
+export const PS_ATTENTION = 'ps-attention';
+
 export function psDashboardAttention(data: PurchaseDashboardData): string {
   const n = data.attention.length;
-  const rows = data.attention.map((sheet) => {
+  const row = (sheet: (typeof data.attention)[number]): string => {
     const d = psDeadline(sheet, data.today);
     const badge = d?.kind === 'overdue' ? psLateText(d.daysLate) : d?.kind === 'today' ? 'Astăzi' : 'Apropiat';
     const severity = d?.severity ? ` data-ps-severity="${d.severity}"` : '';
     return `<button type="button" class="zw-ps-attention-row cursor-interaction" data-ps-sheet="${esc(sheet.id)}"${severity}>`
       + `<span class="zw-ps-attention-main"><strong>${esc(String(sheet.supplier ?? ''))}</strong><small>${esc(String(sheet.number ?? ''))} · ${esc(String(sheet.project ?? ''))}</small></span>`
       + `<span class="zw-ps-attention-badge">${esc(badge)}</span><span class="zw-ps-attention-day">${esc(dateLabel(String(sheet.neededBy ?? '')))}</span></button>`;
-  }).join('');
+  };
   return `<section class="zw-ps-panel zw-ps-attention"><header><p class="zw-ps-kicker">URGENȚE &amp; SCADENȚE</p><h3>Atenție <span class="zw-ps-badge${n > 0 ? ' is-urgent' : ''}">${n}</span></h3></header>`
     + '<p class="zw-ps-panel-note">Termene depășite, astăzi sau în următoarele 3 zile · București</p>'
-    + (n ? `<div class="zw-ps-attention-list">${rows}</div>` : '<p class="zw-ps-empty">Nicio comandă cu termen apropiat sau depășit.</p>')
+    + (n ? windowed(PS_ATTENTION, data.attention, row, (rows) => `<div class="zw-ps-attention-list">${rows}</div>`) : '<p class="zw-ps-empty">Nicio comandă cu termen apropiat sau depășit.</p>')
     + '</section>';
 }
 

@@ -11,6 +11,7 @@ import { back, esc, icon } from '../../core/helpers';
 import { person, unit } from '../../core/organisation';
 import { renderRoleText } from '../../core/role-text';
 import { state } from '../../core/state';
+import { windowed } from '../../core/windowed';
 import { legalHistory } from '../documents';
 import { hospitalityStore, type RegisterRecord } from '../stores';
 import { isLateTask } from '../task-board';
@@ -219,6 +220,9 @@ function leadItem(lead: RegisterRecord, today: string): string {
     + '</article>';
 }
 
+/** The register's contacts drawn as they scroll near. */
+export const HOTEL_LEADS = 'hotel-leads';
+
 /** The commercial register of contacts and offers. */
 export function hotelLeadsPage(): string {
   if (!hotelCommercial()) return hospitalityPage();
@@ -242,7 +246,7 @@ export function hotelLeadsPage(): string {
     + field('Ofertă / document justificativ', '<input type="file" name="files" multiple>', true)
     + errorSlot + submit(lead ? 'Actualizează contactul' : 'Adaugă în registru')
     + '</form>'
-    + `<div class="zw-legal-requests">${list(hospitalityStore.leads).map((l) => leadItem(l, today)).join('')}</div>`
+    + windowed(HOTEL_LEADS, list(hospitalityStore.leads), (l) => leadItem(l, today), (items) => `<div class="zw-legal-requests">${items}</div>`)
     + '</div>';
 }
 
