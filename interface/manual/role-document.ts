@@ -169,5 +169,18 @@ export function openRoleSection(button: HTMLElement): void {
   const head = block.querySelector('summary');
   head?.focus({ preventScroll: true });
   const main = doc.getElementById('zw-main');
-  if (main) main.scrollTop += block.getBoundingClientRect().top - main.getBoundingClientRect().top;
+  if (!main) return;
+  makeRoom(main, block);
+  main.scrollTop += block.getBoundingClientRect().top - main.getBoundingClientRect().top;
+}
+
+/** Room below the last block, so that a block near the end of the page can come to the top too. */
+function makeRoom(main: HTMLElement, block: HTMLElement): void {
+  const list = block.parentElement;
+  if (!list) return;
+  const offset = block.getBoundingClientRect().top - main.getBoundingClientRect().top + main.scrollTop;
+  const missing = offset + main.clientHeight - main.scrollHeight;
+  if (missing <= 0) return;
+  const padding = Number.parseFloat(getComputedStyle(list).paddingBottom) || 0;
+  list.style.paddingBottom = `${Math.ceil(padding + missing)}px`;
 }
