@@ -11,12 +11,12 @@ const RENDER_CHAIN = [
   'sign-in-background', 'member-home', 'admin-shell', 'fleet', 'it-systems', 'accounts-activation', 'it-tickets',
   'crm-activity', 'crm', 'shared-motion', 'account-menu', 'notification-bell', 'page-animations',
 ];
-const NAVIGATE_CHAIN = ['project-registry', 'legal-drive', 'hotel-dashboard', 'purchase-sheets'];
+const NAVIGATE_CHAIN = ['project-registry', 'legal-drive', 'hotel-dashboard', 'purchase-sheets', 'legal-entry'];
 
 describe('the final composition', () => {
   it('lists every wrap once, in installation order', () => {
     expect(FINAL_WRAPS.map((w) => w.name)).toEqual([
-      'purchase-sheets', 'hotel-dashboard', 'legal-drive', 'page-animations', 'notification-bell', 'account-menu',
+      'legal-entry', 'purchase-sheets', 'hotel-dashboard', 'legal-drive', 'page-animations', 'notification-bell', 'account-menu',
       'project-registry', 'shared-motion', 'crm', 'crm-activity', 'it-tickets', 'accounts-activation', 'it-systems',
       'fleet', 'admin-shell', 'member-home', 'sign-in-background',
     ]);

@@ -1,9 +1,11 @@
 // The periodic refresh and the legal poll through the real page, host and server: the first turns
 // after a sign-in redraw nothing that has not changed (a job description read with sections open
-// and a search typed stays as it is), and the legal poll sends nothing while a form is on the page,
-// the first turn of a session included.
+// and a search typed stays as it is), the legal poll sends nothing while a form is on the page, the
+// first turn of a session included, and an open inline edit without the focus holds no redraw back.
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { native, signIn } from '../../server/test-client';
 import { startSettled, useHarness } from './bootstrap';
 import { pressDataButton, refreshTurns, refreshTurnsSoFar, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
@@ -85,5 +87,44 @@ describe('refresh turns after sign-in', () => {
     await pressDataButton(page, 'view', 'legalAuditPage');
     await expect.poll(() => pageLegalStore(page), { timeout: 10_000 }).toMatchObject({ claims: [] });
     expect(await page.locator('#zw-legal-project').count()).toBe(1);
+  }, TIMEOUT);
+
+  it('a vehicle\'s open document edit, the focus elsewhere, lets a turn redraw for a server change and keeps the date typed', async () => {
+    const { page } = h;
+    const id = randomUUID();
+    const dorvan = await signIn(h.server, 'dorvan', h.server.password);
+    const none = { enabled: false, startsOn: '', expiresOn: '', number: '', issuer: '' };
+    const saved = await native(h.server, dorvan, 'fleet', 'save', { id, revision: 0, vehicle: {
+      plate: 'B 48 ZRV', brand: 'Dacia', model: 'Logan', vin: '', company: 'Zarvo Estate', responsibleId: 'dorvan', notes: '', year: 2023, mileage: 12_000,
+      documents: { rca: { ...none, enabled: true, expiresOn: '2027-03-01' }, itp: { ...none, enabled: true, expiresOn: '2027-06-01' }, casco: none, vignette: none },
+      service: { date: '', mileage: null },
+    } });
+    expect(saved.status).toBe(200);
+    await signOut(page);
+    await signInAs(page, 'dorvan', h.server.password);
+    await pressDataButton(page, 'view', 'fleetPage');
+    await page.locator(`[data-fa-slide="${id}"]`).waitFor({ state: 'attached' });
+    await page.evaluate((vehicleId) => {
+      const { document } = globalThis as unknown as PageScope;
+      const b = document.createElement('button');
+      b.setAttribute('type', 'button');
+      b.setAttribute('data-fa-detail', vehicleId);
+      document.getElementById('zw-main')?.append(b);
+      b.click();
+      b.remove();
+    }, id);
+    await page.locator('.zw-fv-hero').waitFor();
+    await page.locator('[data-fa-doc-card="rca"] [data-fa-doc-edit]').click();
+    await page.fill('#zw-fa-doc-end', '2028-02-29');
+    await page.locator('.zw-fv-hero').click({ position: { x: 5, y: 5 } });
+    const drawn = await redraws(page);
+
+    const task = await native(h.server, dorvan, 'tasks', 'create', {
+      id: randomUUID(), task: { title: 'Programare ITP', person: 'dorvan', dept: 'logistics', date: '', priority: 'Ridicată', project: '', description: '' },
+    });
+    expect(task.status).toBe(200);
+    await vi.waitFor(async () => expect(await redraws(page)).toBeGreaterThan(drawn), { timeout: REFRESH_MS * 4, interval: 200 });
+    expect(await page.locator('[data-fa-doc-card="rca"].is-editing').count()).toBe(1);
+    expect(await page.inputValue('#zw-fa-doc-end')).toBe('2028-02-29');
   }, TIMEOUT);
 });

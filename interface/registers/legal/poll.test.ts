@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { zarvoLegalTemplate } from '../../../shared-types/content';
 import { profileBoards } from '../../core/boards';
-import { navigate, render } from '../../core/shell';
+import { navigate, redrawCount, render } from '../../core/shell';
 import { state } from '../../core/state';
 import { resetSubsystems } from '../../core/subsystem';
 import { mountPage } from '../../core/testing/page-fixture';
@@ -155,15 +155,15 @@ describe('the registers subsystem in the page', () => {
     navigate('org');
     await legalPoll();
     expect(facade.call).toHaveBeenCalledWith('load', {});
-    main().insertAdjacentHTML('beforeend', '<p id="marker"></p>');
+    const drawn = redrawCount();
     await legalPoll();
     expect(facade.call).toHaveBeenCalledTimes(2);
-    expect(document.getElementById('marker')).not.toBeNull();
+    expect(redrawCount()).toBe(drawn);
 
     server.projects.push({ id: 'p9', name: 'R6' });
     await legalPoll();
     expect(legalStore.projects).toEqual([{ id: 'p9', name: 'R6' }]);
-    expect(document.getElementById('marker')).toBeNull();
+    expect(redrawCount()).toBe(drawn + 1);
   });
 
   it('fills the audit page entered right after sign-in though it holds a form, then leaves it alone until the next session', async () => {
