@@ -36,9 +36,6 @@ export function projectForms(deps: ProjectEventDeps): FormTable {
         await deps.add(fieldValue(form, 'name'), { area: fieldValue(form, 'area') });
       });
       if (!done) return;
-      // Saved: the form closes empty (a redraw that draws the same page would leave it as typed).
-      form.reset();
-      form.closest('details')?.removeAttribute('open');
       deps.render();
       deps.announce('Proiect salvat și disponibil în toate modulele.');
     },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
-import { saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -131,6 +131,8 @@ describe('the job description on a profile', () => {
     expect(numbers.at(-1)).toBe(23);
     for (const number of [...numbers].reverse()) {
       await page.click(`[data-role-section="${number}"]`);
+      // The blocks brought into view slide in: measured once they stand still.
+      await animationsSettled(page);
       const placed = await page.evaluate((n) => {
         const { document } = globalThis as unknown as Scope;
         const block = document.getElementById(`zw-role-section-${n}`)!;

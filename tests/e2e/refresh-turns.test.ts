@@ -31,30 +31,39 @@ const reading = (page: Page) => page.evaluate(() => {
   return { open: blocks.filter((b) => b.open).map((b) => b.id), search: search.value };
 });
 
-/** Signs in right after a turn has ended, so that what follows comes before the next one. */
-async function signInBetweenTurns(page: Page, account: string): Promise<number> {
-  await refreshTurns(page, 1);
-  const turns = await refreshTurnsSoFar(page);
-  await signInAs(page, account, h.server.password);
-  return turns;
+/**
+ * Signs in right after a turn has ended and sets the page up before the next one; on a machine so
+ * busy that a turn came in between, signs out and tries again. Gives the turns counted at sign-in.
+ */
+async function beforeFirstTurn(page: Page, account: string, setup: () => Promise<void>): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    if ((await page.getAttribute('#zarvo-workspace', 'data-authenticated')) === 'true') await signOut(page);
+    await refreshTurns(page, 1);
+    const turns = await refreshTurnsSoFar(page);
+    await signInAs(page, account, h.server.password);
+    await setup();
+    if ((await refreshTurnsSoFar(page)) === turns) return turns;
+    if (attempt === 5) throw new Error('no sign-in was set up before the next refresh turn');
+  }
 }
 
 describe('refresh turns after sign-in', () => {
   it.each([['lumira'], ['ceo']])('leave %s\'s reading of a job description alone: sections open, the search typed', async (account) => {
     const { page } = h;
-    if ((await startSettled(page)) === 'signed-in') await signOut(page);
-    const turns = await signInBetweenTurns(page, account);
-    await pressDataButton(page, 'person', 'lumira');
-    await page.locator('#zw-role-section-25').waitFor();
-    await page.locator('#zw-role-section-3 summary').click();
-    await page.locator('#zw-role-section-5 summary').click();
-    await page.fill('#zw-role-search', 'client');
-    await page.locator('#zw-main h1').first().click();
-    const before = await reading(page);
+    await startSettled(page);
+    let before = { open: [] as string[], search: '' };
+    let drawn = 0;
+    const turns = await beforeFirstTurn(page, account, async () => {
+      await pressDataButton(page, 'person', 'lumira');
+      await page.locator('#zw-role-section-25').waitFor();
+      await page.locator('#zw-role-section-3 summary').click();
+      await page.locator('#zw-role-section-5 summary').click();
+      await page.fill('#zw-role-search', 'client');
+      await page.locator('#zw-main h1').first().click();
+      before = await reading(page);
+      drawn = await redraws(page);
+    });
     expect(before.open).toEqual(expect.arrayContaining(['zw-role-section-3', 'zw-role-section-5']));
-    const drawn = await redraws(page);
-    // Still before the first turn after the sign-in: the case the test is about.
-    expect(await refreshTurnsSoFar(page)).toBe(turns);
 
     await refreshTurns(page, 3, turns);
     expect(await reading(page)).toEqual(before);
@@ -63,14 +72,13 @@ describe('refresh turns after sign-in', () => {
 
   it('the legal poll sends nothing while a form is on the page, the first turn included, and loads once it is gone', async () => {
     const { page } = h;
-    await signOut(page);
-    const turns = await signInBetweenTurns(page, 'radvin');
-    // Beside the main area, which the sign-in's loads redraw as they answer.
-    await page.evaluate(() => {
-      const { document } = globalThis as unknown as { document: { body: { insertAdjacentHTML(where: string, markup: string): void } } };
-      document.body.insertAdjacentHTML('beforeend', '<form id="e2e-form" hidden><button type="button">Salvează</button></form>');
+    const turns = await beforeFirstTurn(page, 'radvin', async () => {
+      // Beside the main area, which the sign-in's loads redraw as they answer.
+      await page.evaluate(() => {
+        const { document } = globalThis as unknown as { document: { getElementById(id: string): unknown; body: { insertAdjacentHTML(where: string, markup: string): void } } };
+        if (!document.getElementById('e2e-form')) document.body.insertAdjacentHTML('beforeend', '<form id="e2e-form" hidden><button type="button">Salvează</button></form>');
+      });
     });
-    expect(await refreshTurnsSoFar(page)).toBe(turns);
     await refreshTurns(page, 3, turns);
     // The store sign-in left: no load has answered (the server's reply carries `claims`).
     expect(await pageLegalStore(page)).toEqual({ projects: [], tasks: [], requests: [] });
