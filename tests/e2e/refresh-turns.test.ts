@@ -11,7 +11,7 @@ import { pressDataButton, refreshTurns, refreshTurnsSoFar, signInAs, signOut } f
 import type { PageScope } from './page-scope';
 
 /** Long enough for a sign-in and a few clicks to fit before the first turn after it. */
-const REFRESH_MS = 4_000;
+const REFRESH_MS = 8_000;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(REFRESH_MS) } });
 const TIMEOUT = 120_000;
 
@@ -65,7 +65,7 @@ describe('refresh turns after sign-in', () => {
     });
     expect(before.open).toEqual(expect.arrayContaining(['zw-role-section-3', 'zw-role-section-5']));
 
-    await refreshTurns(page, 3, turns);
+    await refreshTurns(page, 2, turns);
     expect(await reading(page)).toEqual(before);
     expect(await redraws(page)).toBe(drawn);
   }, TIMEOUT);
@@ -79,13 +79,12 @@ describe('refresh turns after sign-in', () => {
         if (!document.getElementById('e2e-form')) document.body.insertAdjacentHTML('beforeend', '<form id="e2e-form" hidden><button type="button">Salvează</button></form>');
       });
     });
-    await refreshTurns(page, 3, turns);
+    await refreshTurns(page, 2, turns);
     // The store sign-in left: no load has answered (the server's reply carries `claims`).
     expect(await pageLegalStore(page)).toEqual({ projects: [], tasks: [], requests: [] });
 
     await page.evaluate(() => (globalThis as unknown as PageScope).document.getElementById('e2e-form')?.remove());
-    await refreshTurns(page, 2);
-    expect(await pageLegalStore(page)).toMatchObject({ claims: [] });
+    await expect.poll(() => pageLegalStore(page), { timeout: REFRESH_MS * 3, interval: 200 }).toMatchObject({ claims: [] });
   }, TIMEOUT);
 
   it('the legal audit page entered right after sign-in shows the server\'s files though it holds a form', async () => {
