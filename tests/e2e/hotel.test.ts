@@ -199,4 +199,35 @@ describe('the hotel dashboard', () => {
     expect(await main(page).getByText('Registrul Hotel este disponibil echipei Hotel și conducerii.').count()).toBe(1);
     expect(await actions(page).count()).toBe(0);
   }, TIMEOUT);
+
+  it('the first capacity change keeps the built-in 24 it replaced in the history, for the writer and a reader', async () => {
+    const { page } = h;
+    await signOut(page);
+    await signInAs(page, 'arven', h.server.password);
+    await openHotel(page);
+    await page.click('#zw-hotel-tab-reports');
+    await actions(page).locator('[data-hd-dialog="settings"]').click();
+    const dialog = page.locator('.zw-hd-dialog[open]');
+    expect(await dialog.locator('[name="totalRooms"]').inputValue()).toBe('24');
+    await dialog.locator('[name="totalRooms"]').fill('30');
+    await dialog.locator('[data-submit]').click();
+    await vi.waitFor(async () => expect(await page.locator('.zw-hd-dialog[open]').count()).toBe(0));
+
+    for (const account of ['arven', 'marvela']) {
+      if (account !== 'arven') {
+        await signOut(page);
+        await signInAs(page, account, h.server.password);
+        await openHotel(page);
+        await page.click('#zw-hotel-tab-reports');
+      }
+      await actions(page).locator('[data-hd-dialog="settings"]').click();
+      const entries = page.locator('.zw-hd-dialog[open] .zw-hd-history-entry');
+      await entries.first().waitFor();
+      expect(await entries.count(), account).toBe(1);
+      await entries.first().locator('summary').click();
+      expect(await entries.first().locator('li').allTextContents(), account).toEqual(['Camere totale: 24']);
+      await page.keyboard.press('Escape');
+      await vi.waitFor(async () => expect(await page.locator('.zw-hd-dialog[open]').count()).toBe(0));
+    }
+  }, TIMEOUT);
 });
