@@ -3,7 +3,7 @@
 // a figure that cannot be known exactly is null.
 import type { TaskRecord } from '../../shared-types/tasks';
 import { activeDay, dateLabel } from '../core/dates';
-import { esc, taskFor } from '../core/helpers';
+import { esc, initials, taskFor } from '../core/helpers';
 import { person, unit } from '../core/organisation';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
@@ -68,10 +68,7 @@ export function lhHour(now: number | Date = Date.now()): number {
   return (Number.isFinite(hour) ? hour : 0) % 24;
 }
 
-export function lhInitials(name: string): string {
-  const words = String(name ?? '').replace(/\s*\([^)]*\)/g, '').trim().split(/\s+/).filter(Boolean);
-  return words.slice(0, 2).map((w) => w.charAt(0).toLocaleUpperCase('ro-RO')).join('');
-}
+export const lhInitials = (name: string): string => initials(name);
 
 export function lhDeptLabel(id: string): string {
   return LH_DEPT_SHORT[id] ?? unit(id)?.name ?? 'General';

@@ -36,7 +36,7 @@ describe('the purchase-sheet dialog', () => {
     await setWindowSize(page, 1440, 900);
     await signInAs(page, 'radvin');
     await openPurchase(page);
-    expect(await page.locator('#zw-main .zw-ps-bento-card h3').allTextContents()).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
+    expect(await page.locator('#zw-main .zw-ps-bento-card h2').allTextContents()).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
 
     await page.click('[data-ps-new]');
     await page.locator(`${dialog}[open] #zw-ps-form`).waitFor();
