@@ -222,7 +222,7 @@ export function crmToday(now = new Date()): string {
 export function crmNoteFileSize(bytes: number): string {
   const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
   if (n >= 1_048_576) return `${MB.format(n / 1_048_576)} MB`;
-  return `${Math.max(1, Math.round(n / 1024))} KB`;
+  return n < 1024 ? '< 1 KB' : `${Math.round(n / 1024)} KB`;
 }
 
 export function crmOfferMoney(offer: { value?: unknown; currency?: unknown } | null | undefined): string {
