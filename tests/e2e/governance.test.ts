@@ -48,6 +48,10 @@ describe('acknowledging one\'s job description', () => {
     expect(await page.getAttribute('#zw-tab-ack .zw-tab-dot', 'class')).toContain('is-done');
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
+      // The tab's dot is the green of the confirmed panel, not the accent gold.
+      const [dot, panel] = await page.evaluate(`[getComputedStyle(document.querySelector('#zw-tab-ack .zw-tab-dot')).backgroundColor,
+        getComputedStyle(document.querySelector('.zw-ack-panel.is-confirmed')).borderTopColor]`) as [string, string];
+      expect(dot, theme).toBe(panel);
       await saveScreenshot(page, `acknowledgment-tab-confirmed-${theme}`);
     }
     await setTheme(page, 'dark');
