@@ -74,6 +74,15 @@ describe('the hotel dashboard', () => {
       expect(reply.status, String(reply.body?.error)).toBe(200);
       return reply.body as Record<string, unknown>;
     };
+    // Before any receipt the report's chart says it has nothing to show yet.
+    await startSettled(page);
+    await setWindowSize(page, 1440, 1000);
+    await signInAs(page, 'arven', h.server.password);
+    await openHotel(page);
+    await page.click('#zw-hotel-tab-reports');
+    await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-chart-empty').textContent())
+      .toBe('Nicio încasare înregistrată încă: graficul se completează după primul bon Z.'));
+
     // Receipts of the past seven weeks, and 45 events: one hostile, a few confirmed and in euro.
     for (let i = 1; i <= 49; i += 1) {
       if (i % 6 === 0) continue;
@@ -90,10 +99,9 @@ describe('the hotel dashboard', () => {
       });
     }
 
-    await startSettled(page);
-    await setWindowSize(page, 1440, 1000);
-    await signInAs(page, 'arven', h.server.password);
     await openHotel(page);
+    await page.click('#zw-hotel-tab-activity');
+    await page.locator('#zw-main .zw-hd-day-editor').waitFor();
 
     // The day form: one amount alone is refused before anything is sent.
     await page.click('.zw-hd-day-editor > summary');
@@ -167,6 +175,7 @@ describe('the hotel dashboard', () => {
     await vi.waitFor(async () => expect(await rows.count()).toBe(8));
     expect(await rows.first().locator('[data-hd-trend]').textContent()).toBe('în curs');
     expect(await page.locator('.zw-hd-chart').getAttribute('aria-label')).toMatch(/^Încasări totale pe săptămâni, de la /);
+    expect(await page.locator('.zw-hd-chart-empty').count()).toBe(0);
     expect(await actions(page).locator('[data-hd-dialog="settings"]').textContent()).toBe('Camere totale');
     await bothThemes(page, 'hotel-reports', '.zw-department-tabs-bar');
     expect(await audit(page)).toEqual([]);
