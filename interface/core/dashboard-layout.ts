@@ -113,13 +113,12 @@ function tasksBlock(d: UnitRecord, list: readonly TaskRecord[], counts: { active
   }).join('');
   const add = canAssignTask() ? button('add-task', 'Task nou') : '';
   const open = departmentTasksOpen()[d.id] === true;
-  // The filters sit in the summary's row but outside the summary: a control inside the summary
-  // would be a button inside a button for assistive technology.
-  return `<div class="zw-ps-tasks-block" data-dept-tasks="${esc(d.id)}">`
-    + `<details class="zw-ps-department-block zw-ps-department-tasks zw-ps-tasks-collapse" data-dept-tasks="${esc(d.id)}" aria-label="Taskurile departamentului"${open ? ' open' : ''}>`
+  // The filters are drawn in the summary's row (styles) but sit beside the summary: a control
+  // inside the summary would be a button inside a button for assistive technology.
+  return `<details class="zw-ps-department-block zw-ps-department-tasks zw-ps-tasks-collapse" data-dept-tasks="${esc(d.id)}" aria-label="Taskurile departamentului"${open ? ' open' : ''}>`
     + `<summary class="zw-ps-tasks-summary" data-dept-tasks-summary="${esc(d.id)}"><span class="zw-ps-tasks-title">Taskurile departamentului</span></summary>`
-    + `<div class="zw-ps-tasks-body">${taskBoard(list.filter((t) => t.dept === d.id), '')}</div></details>`
-    + `<div class="zw-ps-tasks-tools"><span class="zw-ps-tasks-filters" role="group" aria-label="Filtru taskuri">${filters}</span>${add}</div></div>`;
+    + `<div class="zw-ps-tasks-tools"><span class="zw-ps-tasks-filters" role="group" aria-label="Filtru taskuri">${filters}</span>${add}</div>`
+    + `<div class="zw-ps-tasks-body">${taskBoard(list.filter((t) => t.dept === d.id), '')}</div></details>`;
 }
 
 function teamSection(config: DepartmentDashboardConfig, d: UnitRecord, members: number, tree: string): string {
