@@ -64,6 +64,20 @@ async function bothThemes(page: Page, name: string, selector?: string): Promise<
 }
 
 describe('the hotel dashboard', () => {
+  it('says under the report\'s empty chart that there is nothing to show yet', async () => {
+    const { page } = h;
+    await startSettled(page);
+    await setWindowSize(page, 1440, 1000);
+    await signInAs(page, 'arven', h.server.password);
+    await openHotel(page);
+    await page.click('#zw-hotel-tab-reports');
+    await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-chart-empty').textContent())
+      .toBe('Nicio încasare înregistrată încă: graficul se completează după primul bon Z.'));
+    // The next test starts on the activity tab, as a first visit does.
+    await page.click('#zw-hotel-tab-activity');
+    await signOut(page);
+  });
+
   it('the day form, 45 events with a hostile one, a save Escape cannot stop, the reports, a reader and an outsider', async () => {
     const { page } = h;
     const alerts: string[] = [];
@@ -74,15 +88,6 @@ describe('the hotel dashboard', () => {
       expect(reply.status, String(reply.body?.error)).toBe(200);
       return reply.body as Record<string, unknown>;
     };
-    // Before any receipt the report's chart says it has nothing to show yet.
-    await startSettled(page);
-    await setWindowSize(page, 1440, 1000);
-    await signInAs(page, 'arven', h.server.password);
-    await openHotel(page);
-    await page.click('#zw-hotel-tab-reports');
-    await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-chart-empty').textContent())
-      .toBe('Nicio încasare înregistrată încă: graficul se completează după primul bon Z.'));
-
     // Receipts of the past seven weeks, and 45 events: one hostile, a few confirmed and in euro.
     for (let i = 1; i <= 49; i += 1) {
       if (i % 6 === 0) continue;
@@ -99,9 +104,10 @@ describe('the hotel dashboard', () => {
       });
     }
 
+    await startSettled(page);
+    await setWindowSize(page, 1440, 1000);
+    await signInAs(page, 'arven', h.server.password);
     await openHotel(page);
-    await page.click('#zw-hotel-tab-activity');
-    await page.locator('#zw-main .zw-hd-day-editor').waitFor();
 
     // The day form: one amount alone is refused before anything is sent.
     await page.click('.zw-hd-day-editor > summary');
