@@ -6,6 +6,7 @@ import { openRequests } from './bridge/pending-table';
 import { installContentGlobals } from './core/content-globals';
 import { lookupShell } from './core/elements';
 import { publishPageGlobals } from './core/page-globals';
+import { refreshTurnCount } from './core/refresh';
 import { redrawCount, render } from './core/shell';
 import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
@@ -25,6 +26,7 @@ function start(): void {
   if (__DEV__) {
     Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });
     Object.defineProperty(window, 'zarvoRedraws', { value: redrawCount });
+    Object.defineProperty(window, 'zarvoRefreshTurns', { value: refreshTurnCount });
     Object.defineProperty(window, 'zarvoOpenRequests', { value: openRequests });
   }
   render();

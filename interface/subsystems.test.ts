@@ -11,7 +11,7 @@ const RENDER_CHAIN = [
   'sign-in-background', 'member-home', 'admin-shell', 'fleet', 'it-systems', 'accounts-activation', 'it-tickets',
   'crm-activity', 'crm', 'shared-motion', 'account-menu', 'notification-bell', 'page-animations',
 ];
-const NAVIGATE_CHAIN = ['project-registry', 'legal-drive', 'hotel-dashboard', 'purchase-sheets'];
+const NAVIGATE_CHAIN = ['project-registry', 'legal-drive', 'hotel-dashboard', 'purchase-sheets', 'legal-entry'];
 
 describe('the final composition', () => {
   it('places every wrap of the subsystems once, and every place of the order holds one', () => {

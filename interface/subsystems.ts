@@ -69,5 +69,6 @@ export const WRAP_ORDER: WrapOrder = {
     'legal-drive', // dashboards/legal-drive: menus close, another account's drive goes, entering loads it
     'hotel-dashboard', // dashboards/hotel: every navigation closes its dialog, entering reloads the model
     'purchase-sheets', // dashboards/purchases: entering the purchase page reloads the sheets
+    'legal-entry', // registers: a legal page entered before the session's first load loads the store
   ],
 };

@@ -126,9 +126,11 @@ describe('the department-tasks block and the badge', () => {
     open();
     const block = (): HTMLDetailsElement => main.querySelector<HTMLDetailsElement>('details[data-dept-tasks="logistics"]')!;
     expect(block().open).toBe(false);
-    block().querySelector<HTMLButtonElement>('[data-filter="done"]')!.click();
+    main.querySelector<HTMLButtonElement>('[data-filter="done"]')!.click();
     expect(block().open).toBe(true);
-    expect(block().querySelector('[data-filter="done"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(main.querySelector('[data-filter="done"]')?.getAttribute('aria-pressed')).toBe('true');
+    // No control inside the summary: it is itself the block's button.
+    expect(block().querySelector('summary button, summary [data-filter]')).toBeNull();
     config.tasksInTab = true;
     open();
     expect(main.querySelector('details[data-dept-tasks]')).toBeNull();

@@ -113,9 +113,11 @@ function tasksBlock(d: UnitRecord, list: readonly TaskRecord[], counts: { active
   }).join('');
   const add = canAssignTask() ? button('add-task', 'Task nou') : '';
   const open = departmentTasksOpen()[d.id] === true;
+  // The filters are drawn in the summary's row (styles) but sit beside the summary: a control
+  // inside the summary would be a button inside a button for assistive technology.
   return `<details class="zw-ps-department-block zw-ps-department-tasks zw-ps-tasks-collapse" data-dept-tasks="${esc(d.id)}" aria-label="Taskurile departamentului"${open ? ' open' : ''}>`
-    + `<summary class="zw-ps-tasks-summary" data-dept-tasks-summary="${esc(d.id)}"><span class="zw-ps-tasks-title">Taskurile departamentului</span>`
-    + `<span class="zw-ps-tasks-filters" role="group" aria-label="Filtru taskuri">${filters}</span>${add}</summary>`
+    + `<summary class="zw-ps-tasks-summary" data-dept-tasks-summary="${esc(d.id)}"><span class="zw-ps-tasks-title">Taskurile departamentului</span></summary>`
+    + `<div class="zw-ps-tasks-tools"><span class="zw-ps-tasks-filters" role="group" aria-label="Filtru taskuri">${filters}</span>${add}</div>`
     + `<div class="zw-ps-tasks-body">${taskBoard(list.filter((t) => t.dept === d.id), '')}</div></details>`;
 }
 
@@ -174,7 +176,8 @@ export function departmentDashboardLayout(d: UnitRecord, members: readonly unkno
   return `<div class="zw-page zw-department-dashboard">${back('org', 'Organigramă')}`
     + header(d.name, slogan, badge)
     + `<div class="zw-ps-department-layout">${config.tasksInTab ? '' : tasksBlock(d, tasks, counts)}`
-    + `<section class="zw-ps-department-block" aria-label="${esc(config.sectionLabel ?? config.title ?? 'Dashboardul departamentului')}">${content}</section></div></div>`;
+    // The labelled section is the content's own; a second one around it would repeat its name.
+    + `<div class="zw-ps-department-block zw-ps-department-frame">${content}</div></div></div>`;
 }
 
 const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);

@@ -1,6 +1,7 @@
 // The page's delegated listeners: one `click`, `submit`, `change`, `input` and `keydown` listener on
 // the document, each reading the tables the subsystems' descriptors declare. A key of a table
 // claimed by two subsystems stops the start naming both.
+import { whileSubmitting } from './patch';
 
 /** Handles one press of an element. */
 export type ActionHandler = (button: HTMLButtonElement, event: MouseEvent) => void;
@@ -139,11 +140,11 @@ async function onSubmit(event: Event): Promise<void> {
   // The attribute, not `form.id`: a field named "id" would shadow the property.
   const id = form.getAttribute('id') ?? '';
   if (id && own(tables.forms, id)) {
-    await tables.forms[id](form, event);
+    await whileSubmitting(() => tables.forms[id](form, event));
     return;
   }
   const key = Object.keys(tables.forms).find((k) => form.dataset[k] !== undefined);
-  if (key) await tables.forms[key](form, event);
+  if (key) await whileSubmitting(() => tables.forms[key](form, event));
 }
 
 function onField(table: () => FieldTable): (event: Event) => void {

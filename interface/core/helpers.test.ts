@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOverdue } from '../tasks/status';
 import { activeDay } from './dates';
-import { announce, avatar, back, button, compareText, esc, fileSize, header, taskFor } from './helpers';
+import { announce, avatar, back, button, compareText, esc, fileSize, header, initials, taskFor } from './helpers';
 import { state } from './state';
 
 afterEach(() => {
@@ -75,7 +75,9 @@ describe('markup helpers', () => {
   it.each([
     [{ name: 'Ilvessa' }, 'IL'],
     [{ name: 'ăla' }, 'ĂL'],
-    [{ name: '<b' }, '&lt;B'],
+    [{ name: '<b' }, 'B'],
+    [{ name: 'Brestan (Jaxor)' }, 'BR'],
+    [{ name: 'Sabelia Varcel' }, 'SV'],
     [{ name: '' }, ''],
     [null, ''],
     [{ name: 'Radvin', photo: 'https://example.com/p.png' }, 'RA'],
@@ -83,6 +85,14 @@ describe('markup helpers', () => {
     [{ name: 'Radvin', photo: 'data:image/png;base64,AAAA" onerror="x' }, 'RA'],
   ])('avatar(%j) draws the initials %j', (p, text) => {
     expect(avatar(p)).toBe(text);
+  });
+
+  // One rule for every avatar: letters only, two of them for a one-word name.
+  it.each([
+    ['Radvin', 'RA'], ['Brestan (Jaxor)', 'BR'], ['Brestan Aldrec Tolvan', 'BA'], ['Ana  (IT) Maria Pop', 'AM'],
+    ['(Jaxor)', 'JA'], ['ștefan', 'ȘT'], ['1 Ana', 'AN'], ['R2-D2', 'RD'], ['', '—'], ['  ()  ', '—'],
+  ])('initials(%j) is %j', (name, text) => {
+    expect(initials(name, '—')).toBe(text);
   });
 
   it('draws an inline photo of an allowed type as an image', () => {

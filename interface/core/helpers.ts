@@ -34,11 +34,29 @@ export function back(target: string, label: string): string {
 // fetch something that another user chose.
 const SAFE_PHOTO = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+=*$/;
 
-/** A person's photo, or the first two letters of the name. */
+const WORD = /\p{L}[\p{L}\p{N}]*/gu;
+const LETTER = /\p{L}/u;
+
+/**
+ * The initials every avatar of the workspace shows: letters only, a parenthesised nickname left
+ * out; the first letters of the first two words, or the first two letters of a one-word name;
+ * `none` when the name has no letter.
+ */
+export function initials(name: unknown, none = ''): string {
+  const full = typeof name === 'string' ? name : '';
+  const bare = full.replace(/\([^)]*\)/g, ' ');
+  const words = bare.match(WORD) ?? full.match(WORD) ?? [];
+  const letters = words.length > 1
+    ? words.slice(0, 2).map((w) => Array.from(w)[0])
+    : Array.from(words[0] ?? '').filter((c) => LETTER.test(c)).slice(0, 2);
+  return letters.join('').toLocaleUpperCase('ro-RO') || none;
+}
+
+/** A person's photo, or the initials of the name. */
 export function avatar(p: { name?: string | null; photo?: string | null } | null | undefined): string {
   const photo = typeof p?.photo === 'string' ? p.photo.trim() : '';
   if (photo && SAFE_PHOTO.test(photo)) return `<img class="zw-avatar-photo" src="${esc(photo)}" alt="">`;
-  return esc(Array.from(String(p?.name ?? '')).slice(0, 2).join('').toLocaleUpperCase('ro-RO'));
+  return esc(initials(p?.name));
 }
 
 /** A form's error line (the element with `id` inside it): hidden until a refusal is shown in it. */

@@ -189,12 +189,25 @@ function patchContext(doc: Document, old: Context, next: Shape): Context | null 
 /** Draws into one area: `paint` a whole markup, `settle` once the drawing's own follow-up work is done. */
 export interface AreaPainter {
   /**
-   * Draws `markup`: in place when only keyed items changed since the last drawing and nothing else
-   * touched the area since, else whole. What the area holds afterwards is the same either way.
+   * Draws `markup`: not at all when it is the last drawing's over an area nothing else touched since
+   * that holds a form or an opened section (unless a submission runs), in place when only keyed
+   * items changed, else whole. What the area holds afterwards is the same either way.
    */
   paint(markup: string): void;
   /** What changed the area since `paint` (icons, layout of the drawn page) belongs to the drawing. */
   settle(): void;
+}
+
+let submitting = 0;
+
+/** Runs a form's submission; its redraws draw the area whole, so that a saved form starts over. */
+export async function whileSubmitting(work: () => Promise<void> | void): Promise<void> {
+  submitting += 1;
+  try {
+    await work();
+  } finally {
+    submitting -= 1;
+  }
 }
 
 export function createAreaPainter(area: HTMLElement): AreaPainter {
@@ -202,10 +215,15 @@ export function createAreaPainter(area: HTMLElement): AreaPainter {
   const Observer = area.ownerDocument.defaultView?.MutationObserver;
   const observer = Observer ? new Observer(() => {}) : null;
   observer?.observe(area, { subtree: true, childList: true, attributes: true, characterData: true });
+  // The markup of the last drawing: the same again over an untouched area that holds a form or an
+  // opened section leaves every node as the user left it (what was typed, what was opened).
+  let drawn: string | null = null;
   return {
     paint(markup) {
       // Without an observer nothing proves the area untouched: it is drawn whole.
       const untouched = observer !== null && observer.takeRecords().length === 0;
+      if (untouched && markup === drawn && submitting === 0 && area.querySelector('form, details[open]')) return;
+      drawn = markup;
       // One pass reads the items; markup without any is drawn whole.
       const read = parse(markup);
       const shape = read && read.runs.length ? read : null;

@@ -119,7 +119,7 @@ describe('base render', () => {
 
   it('shows the avatar of ceo before any account id is known', () => {
     render();
-    expect(root.querySelector('#zw-session .zw-avatar')?.textContent).toBe('BR');
+    expect(root.querySelector('#zw-session .zw-avatar')?.textContent).toBe('BA');
   });
 });
 

@@ -38,10 +38,11 @@ function fieldChanged(el: Element): boolean {
 }
 
 /**
- * True while a form of the page holds something typed or chosen. The sign-in form and the forms of
- * closed dialogs (what was left there was given up) do not count.
+ * True while a form of the page holds something typed or chosen. The sign-in form, the forms of
+ * closed dialogs (what was left there was given up) and the forms marked `data-keeps-typing` (each
+ * keystroke goes into their module's record, so a redraw draws it again) do not count.
  */
 export function formTouched(doc: Document): boolean {
-  return Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login)'))
+  return Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login):not([data-keeps-typing])'))
     .some((form) => form.closest('dialog:not([open])') === null && Array.from(form.elements).some(fieldChanged));
 }

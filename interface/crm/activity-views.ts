@@ -2,7 +2,7 @@
 // CRM session's state, the period toolbar, the refusal and loading texts), the timeline with its two
 // consultant columns under a row budget, and the statistics. Every text of the report goes through
 // `esc`; views read `crmAct` and `crmState` and touch nothing.
-import { esc, icon } from '../core/helpers';
+import { esc, icon, initials } from '../core/helpers';
 import {
   crmAct, crmActColumnOf, crmActColumns, crmActColumnDefs, crmActCount, crmActDayLabel, crmActDuration, crmActKind, crmActList,
   crmActNumber, crmActRangeLabel, crmActRanges, crmActTime, crmActUserName, CRM_ACT_BUDGET,
@@ -68,7 +68,7 @@ export function crmActEmptyCellHtml(): string {
 
 /** A consultant's avatar, name, "activă acum" and role, as column heads and comparison cards show them. */
 const consultantHtml = (label: string, role: string, online: boolean): string =>
-  `<span class="zw-crm-avatar" aria-hidden="true">${esc(label.charAt(0))}</span>`
+  `<span class="zw-crm-avatar" aria-hidden="true">${esc(initials(label))}</span>`
   + `<div class="zw-act-colhead-text"><strong>${esc(label)}</strong>${online ? '<span class="zw-act-online" title="Online în CRM">activă acum</span>' : ''}`
   + `<span class="zw-act-role">${esc(role)}</span></div>`;
 

@@ -100,7 +100,7 @@ describe('the CRM sign-in', () => {
       return defaultAnswer(call);
     };
     await openSales('selvina');
-    expect(main().querySelector('h2')?.textContent).toBe('Autentificare în CRM');
+    expect(main().querySelector('#zw-crm-login h2')?.textContent).toBe('Autentificare în CRM');
     expect((document.getElementById('zw-crm-login-error') as HTMLElement).hidden).toBe(true);
     calls.length = 0;
     submitLogin('  selvina@crm.test ', 'p w');

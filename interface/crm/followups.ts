@@ -105,6 +105,11 @@ export async function crmLoadFollowUps(): Promise<void> {
 export let crmPreloadAttempt: { owner: string; session: CrmState | null } | null = null;
 export let crmPreloadRetryAt = 0;
 
+/** The background start for this account runs, or pauses after a failure: a warm-up waits too. */
+export function crmPreloadHolds(owner: string): boolean {
+  return crmPreloadAttempt?.owner === owner && (crmPreloadAttempt.session === crmState || Date.now() < crmPreloadRetryAt);
+}
+
 /** Forgets the background start's attempt and pause (a fresh page). */
 export function crmPreloadForget(): void {
   crmPreloadAttempt = null;

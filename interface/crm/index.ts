@@ -9,7 +9,7 @@ import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } f
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed, crmCall } from './access';
-import { crmFollowUpBell, crmFollowUpNotice, crmOpenFollowUps, crmPreloadForget, crmPreloadGate, crmSetQueuePainter } from './followups';
+import { crmFollowUpBell, crmFollowUpNotice, crmOpenFollowUps, crmPreloadForget, crmPreloadGate, crmPreloadHolds, crmSetQueuePainter } from './followups';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
 import { crmCloseOfferStudio, crmOpenOfferStudio, installOfferStudio } from './offer/studio';
@@ -28,7 +28,8 @@ export const crmSubsystem: Subsystem = {
   provides: {
     crmState: () => crmState,
     crmAllowed,
-    crmEnter: () => crmEnter(),
+    // The other pages' warm-up: never beside the background start, nor in its pause after a failure.
+    crmEnter: () => (crmPreloadHolds(state.accountId ?? '') ? Promise.resolve() : crmEnter()),
     crmPreloadGate: () => void crmPreloadGate(),
     // The home's CRM figures go through the same request wrapper, and read the follow-up counts only
     // once the CRM has sent them.

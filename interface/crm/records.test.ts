@@ -89,7 +89,7 @@ describe('formatters', () => {
   });
 
   it('sizes, money, days and clipping', () => {
-    expect([crmNoteFileSize(1_572_864), crmNoteFileSize(100), crmNoteFileSize(10_240)]).toEqual(['1,5 MB', '1 KB', '10 KB']);
+    expect([crmNoteFileSize(1_572_864), crmNoteFileSize(42), crmNoteFileSize(1024), crmNoteFileSize(10_240)]).toEqual(['1,5 MB', '< 1 KB', '1 KB', '10 KB']);
     expect([crmOfferMoney({ value: 149000 }), crmOfferMoney({ value: 'x' }), crmOfferMoney({ value: 12.345, currency: 'RON' })]).toEqual(['149.000 EUR', '', '12,35 RON']);
     expect([crmOfferDate('2027-01-05'), crmOfferDate('5.1.2027')]).toEqual(['05.01.2027', '']);
     expect(crmClip('a   b\n\nc', 180)).toBe('a b c');

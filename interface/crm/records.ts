@@ -1,7 +1,7 @@
 // The CRM's records as the page reads them from the company website, the status vocabulary with its
 // tones, where a client came from, the hidden lists and the small formatters every CRM view shares.
 // Everything here is pure: text in, markup or text out, every outside value through `esc`.
-import { esc, icon } from '../core/helpers';
+import { esc, icon, initials } from '../core/helpers';
 
 /** The display name of the real-estate listings portal, in every text that names it. */
 export const CRM_PORTAL_NAME = 'Portal imobiliar';
@@ -181,11 +181,7 @@ export function crmEmail(value: unknown): string {
   return EMAIL.test(text) ? `<a class="zw-crm-link" href="mailto:${esc(text)}">${esc(text)}</a>` : esc(text);
 }
 
-export function crmInitials(name: unknown): string {
-  const [first = '', second = ''] = str(name).match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
-  const text = second ? Array.from(first)[0] + Array.from(second)[0] : first ? Array.from(first).slice(0, 2).join('') : '?';
-  return text.toLocaleUpperCase('ro-RO');
-}
+export const crmInitials = (name: unknown): string => initials(str(name), '?');
 
 export function crmAvatar(name: unknown, size = ''): string {
   return `<span class="zw-crm-avatar${size ? ` ${esc(size)}` : ''}" aria-hidden="true">${esc(crmInitials(name))}</span>`;
@@ -226,7 +222,7 @@ export function crmToday(now = new Date()): string {
 export function crmNoteFileSize(bytes: number): string {
   const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
   if (n >= 1_048_576) return `${MB.format(n / 1_048_576)} MB`;
-  return `${Math.max(1, Math.round(n / 1024))} KB`;
+  return n < 1024 ? '< 1 KB' : `${Math.round(n / 1024)} KB`;
 }
 
 export function crmOfferMoney(offer: { value?: unknown; currency?: unknown } | null | undefined): string {

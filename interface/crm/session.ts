@@ -80,6 +80,10 @@ export async function crmLoginSubmit(form: HTMLFormElement): Promise<void> {
   const remember = (form.elements.namedItem('remember') as HTMLInputElement | null)?.checked === true;
   record.loginBusy = true;
   record.loginError = '';
+  // The form is drawn again while the request runs and after a refusal: the address and the box
+  // stay as typed, the password does not.
+  record.loginEmail = field('email');
+  record.loginRemember = remember;
   render();
   const same = (): boolean => crmState === record && state.authenticated && state.accountId === owner;
   let reply: unknown;

@@ -37,6 +37,9 @@ export interface CrmState {
   user: CrmUser | null;
   loginError: string;
   loginBusy: boolean;
+  /** What the sign-in form was sent with (never the password), drawn again while it shows. */
+  loginEmail: string;
+  loginRemember: boolean;
   error: string;
   tabMode: 'main' | 'followups';
   followups: CrmFollowupState;
@@ -101,7 +104,7 @@ export function crmFollowUpDefaultState(): CrmFollowupState {
 /** A new record for `account` ('' for the signed-out one), in phase boot with nothing loaded. */
 export function crmFresh(account: string): CrmState {
   return {
-    phase: 'boot', booting: false, account, user: null, loginError: '', loginBusy: false, error: '', tabMode: 'main',
+    phase: 'boot', booting: false, account, user: null, loginError: '', loginBusy: false, loginEmail: '', loginRemember: true, error: '', tabMode: 'main',
     followups: crmFollowUpDefaultState(),
     lists: [], facets: { statuses: [], projects: [], sources: [] }, total: 0, statusLabels: {},
     filters: emptyFilters(), page: 1, perPage: CRM_PER_PAGE, rows: [], meta: emptyMeta(), loading: false, loadedAt: 0,

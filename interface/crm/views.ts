@@ -38,10 +38,10 @@ export function crmLoginHtml(): string {
   const s = crmState;
   return `<form id="zw-crm-login" class="zw-crm-login" autocomplete="off">`
     + `<h2>Autentificare în CRM</h2><p class="zw-crm-login-lead">Folosește contul tău din CRM-ul Zarvo.</p>`
-    + `<label class="zw-field"><span>Email</span><input type="email" name="email" required maxlength="190" autocomplete="username"></label>`
+    + `<label class="zw-field"><span>Email</span><input type="email" name="email" required maxlength="190" autocomplete="username"${s.loginEmail ? ` value="${esc(s.loginEmail)}"` : ''}></label>`
     + `<label class="zw-field"><span>Parolă</span><input type="password" name="password" required maxlength="200" autocomplete="current-password"></label>`
     + `<p id="zw-crm-login-error" class="zw-crm-login-error" role="alert"${s.loginError ? '' : ' hidden'}>${esc(s.loginError)}</p>`
-    + `<label class="zw-check zw-crm-remember"><input type="checkbox" name="remember" checked><span>Ține-mă minte pe acest dispozitiv</span></label>`
+    + `<label class="zw-check zw-crm-remember"><input type="checkbox" name="remember"${s.loginRemember ? ' checked' : ''}><span>Ține-mă minte pe acest dispozitiv</span></label>`
     + `<button type="submit" class="zw-button zw-primary cursor-interaction"${s.loginBusy ? ' disabled' : ''}>${s.loginBusy ? 'Se autentifică…' : 'Autentifică-te'}</button>`
     + `</form>`;
 }

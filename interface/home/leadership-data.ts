@@ -3,7 +3,7 @@
 // a figure that cannot be known exactly is null.
 import type { TaskRecord } from '../../shared-types/tasks';
 import { activeDay, dateLabel } from '../core/dates';
-import { esc, taskFor } from '../core/helpers';
+import { esc, initials, taskFor } from '../core/helpers';
 import { person, unit } from '../core/organisation';
 import { provided } from '../core/provided';
 import { render } from '../core/shell';
@@ -81,11 +81,6 @@ export function lhInitials(name: string): string {
     initialsOf.set(key, held);
   }
   return held;
-}
-
-function initials(name: string): string {
-  const words = String(name ?? '').replace(/\s*\([^)]*\)/g, '').trim().split(/\s+/).filter(Boolean);
-  return words.slice(0, 2).map((w) => w.charAt(0).toLocaleUpperCase('ro-RO')).join('');
 }
 
 export function lhDeptLabel(id: string): string {

@@ -106,7 +106,8 @@ export function requestMemberSales(owner: string, now: number = Date.now()): voi
       // The start settles once the session is up (or needs a sign-in); then the card can say which.
       void crmEnter().catch(() => undefined).then(() => {
         delete session.memberHomePending;
-        if (onHome()) render();
+        // A start held back (the background start runs or pauses) changed nothing to draw.
+        if (onHome() && !(crmRecord() === session && session.phase === 'boot')) render();
       });
     }, 0);
     return;

@@ -41,7 +41,7 @@ export function execSummaryCard(card: ExecCard): string {
   const facts = card.facts.map(([label, value]) => `<div><dt>${esc(label)}</dt><dd>${esc(value)}</dd></div>`).join('');
   return `<article class="zw-exec-card is-${esc(card.key)} tone-${esc(card.tone)}" data-exec-card="${esc(card.key)}">`
     + `<header class="zw-exec-card-head"><span class="zw-exec-ring">${icon(card.icon)}</span>`
-    + `<div class="zw-exec-card-titles"><h3>${esc(card.title)}</h3><p>${esc(card.team)}</p></div></header>`
+    + `<div class="zw-exec-card-titles"><h2>${esc(card.title)}</h2><p>${esc(card.team)}</p></div></header>`
     + `<div class="zw-exec-hero"><strong>${esc(card.hero)}</strong><span>${esc(card.heroLabel)}</span></div>`
     + `<dl class="zw-exec-facts">${facts}</dl>`
     + `<p class="zw-exec-status is-${esc(card.status.tone)}"><span class="zw-exec-dot" aria-hidden="true"></span>${esc(card.status.text)}</p>`

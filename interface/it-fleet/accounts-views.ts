@@ -1,7 +1,7 @@
 // The "Accesul echipei" panel of the IT page's accounts tab: the figures, the invitation form, the
 // code just generated and the register in three sections. Every server text goes through `esc`.
 import type { AccountRecord, InviteRecord, PersonWithoutAccount } from '../../shared-types/accounts';
-import { esc, icon } from '../core/helpers';
+import { esc, icon, initials } from '../core/helpers';
 import { unit } from '../core/organisation';
 import { accountActive, accountsState, type AccountsSection } from './accounts-store';
 import { accountsCodeLabel, accountsDate } from './dates';
@@ -14,11 +14,8 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'Activ', used: 'Folosit', expired: 'Expirat', revoked: 'Anulat',
 };
 
-/** The first letters of the first two words, upper-cased the Romanian way; "—" for no name. */
-export function accountsInitials(name: string): string {
-  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 2);
-  return words.length ? words.map((w) => Array.from(w)[0]).join('').toLocaleUpperCase('ro-RO') : '—';
-}
+/** The workspace's initials of an account's name; "—" for no name. */
+export const accountsInitials = (name: string): string => initials(name, '—');
 
 const departmentName = (id: string): string => (id ? unit(id)?.name ?? '' : '');
 const avatar = (name: string): string => `<span class="zw-ac-avatar" aria-hidden="true">${esc(accountsInitials(name))}</span>`;

@@ -99,6 +99,7 @@ export async function ticketDialogSendReply(): Promise<void> {
   try {
     await ticketCommand('reply', { id: ticketState.dialogId, text });
     ticketState.dialogReply = '';
+    announce(REPLY_SENT);
   } catch (error) {
     ticketState.dialogError = message(error, 'Mesajul nu a putut fi trimis.');
   }
@@ -107,8 +108,11 @@ export async function ticketDialogSendReply(): Promise<void> {
   ticketAfterChange();
 }
 
-/** One queue command under the queue's busy flag; a failure reloads the list quietly. */
-export async function ticketPanelAction(run: () => Promise<unknown>): Promise<void> {
+export const REPLY_SENT = 'Răspunsul a fost trimis.';
+export const STATUS_SAVED = 'Starea ticketului a fost actualizată.';
+
+/** One queue command under the queue's busy flag, announced by `done`; a failure reloads the list quietly. */
+export async function ticketPanelAction(run: () => Promise<unknown>, done?: string): Promise<void> {
   if (ticketState.busy) return;
   ticketState.busy = true;
   ticketState.panelError = '';
@@ -116,6 +120,7 @@ export async function ticketPanelAction(run: () => Promise<unknown>): Promise<vo
   try {
     await run();
     ticketState.reply = '';
+    if (done) announce(done);
   } catch (error) {
     ticketState.panelError = message(error, 'Operația nu a reușit.');
     void ticketCommand('load').catch(() => undefined);
@@ -204,12 +209,12 @@ export const TICKET_CLICKS: ClickTable = {
       render();
       return;
     }
-    void ticketPanelAction(() => ticketCommand('reply', { id: ticket.id, text }));
+    void ticketPanelAction(() => ticketCommand('reply', { id: ticket.id, text }), REPLY_SENT);
   }),
   tkStatus: signedIn((b) => {
     const ticket = selectedTicket();
     if (!ticket) return;
-    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus, revision: ticket.revision, note: ticketState.reply.trim() }));
+    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus, revision: ticket.revision, note: ticketState.reply.trim() }), STATUS_SAVED);
   }),
   tkBell: signedIn((b) => bellRow(b.dataset.tkBell ?? '')),
   itRefresh: signedIn((b) => { if (b.dataset.itRefresh === 'tickets') void ticketRefresh(); }),

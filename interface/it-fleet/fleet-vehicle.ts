@@ -167,7 +167,7 @@ function servicePanel(vehicle: VehicleRecord): string {
 }
 
 export function fleetDocTable(vehicle: VehicleRecord): string {
-  return `<form id="zw-fa-doc-form" class="zw-fv-doc-form" hidden><input type="hidden" name="vehicleId" value="${esc(vehicle.id)}"></form>`
+  return `<form id="zw-fa-doc-form" class="zw-fv-doc-form" hidden data-keeps-typing><input type="hidden" name="vehicleId" value="${esc(vehicle.id)}"></form>`
     + `<div class="zw-fv-docs">${FLEET_PAGE_DOCS.map((kind) => docCard(vehicle, kind)).join('')}${servicePanel(vehicle)}</div>`;
 }
 

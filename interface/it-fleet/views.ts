@@ -3,7 +3,7 @@
 import {
   TICKET_CATEGORIES, TICKET_PRIORITIES, TICKET_SITES, TICKET_STATUSES, TICKET_LIMITS,
 } from '../../shared-types/tickets';
-import { esc, icon } from '../core/helpers';
+import { esc, icon, initials as nameInitials } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { unit } from '../core/organisation';
 import { state } from '../core/state';
@@ -38,11 +38,8 @@ function statusChip(id: string): string {
 
 const chips = (t: HeldTicket): string => `<span class="zw-tk-chips">${priorityChip(t.priority)}${statusChip(t.status)}</span>`;
 
-/** The first letters of the first two words, or "IT" for no name. */
-export function initials(name: string): string {
-  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 2);
-  return words.length ? words.map((w) => Array.from(w)[0]).join('').toLocaleUpperCase('ro-RO') : 'IT';
-}
+/** The workspace's initials of a ticket's author, or "IT" for no name. */
+export const initials = (name: string): string => nameInitials(name, 'IT');
 
 const unreadDot = (t: HeldTicket): string => (ticketUnread(t) ? '<span class="zw-tk-dot" role="img" aria-label="Necitit"></span>' : '');
 

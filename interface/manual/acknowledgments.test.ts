@@ -205,6 +205,11 @@ describe('the operations-manual panel', () => {
     const rules = chapters.find((c) => c.textContent?.includes('1. Spunem adevărul.'))!;
     expect([rules.querySelector('ol, ul'), rules.querySelectorAll('.zw-ops-chapter-body > p').length, rules.querySelector('br') !== null]).toEqual([null, 1, true]);
     expect(holder.querySelector('.zw-ops-intro p')?.textContent).not.toContain('\n');
+    // One paragraph, but each of the five cover lines is drawn on its own line.
+    const lines = zarvoOperationsManual.intro.split('\n').map((l) => l.trim()).filter(Boolean);
+    expect(lines).toHaveLength(5);
+    expect(Array.from(holder.querySelectorAll('.zw-ops-intro p > .zw-ops-intro-line'), (l) => l.textContent)).toEqual(lines);
+    expect(holder.querySelector('.zw-ops-intro p')?.textContent).toBe(lines.join(' '));
   });
 
   it('draws without the manual record: an empty intro, no chapters, the panel', () => {

@@ -10,13 +10,15 @@ const SUBTITLE = 'Versiunea 1.0 — sinteză în 28 de capitole, pentru aprobare
 
 /** The page for a manual record; without one the page still draws, with an empty intro and no chapters. */
 export function operationsManualPage(doc: OperationsManual | undefined): string {
-  const intro = typeof doc?.intro === 'string' ? doc.intro.replace(/\s*\r?\n\s*/g, ' ').trim() : '';
+  // One paragraph whose text joins the lines with a blank; each line is still drawn on its own.
+  const lines = typeof doc?.intro === 'string' ? doc.intro.split(/\r?\n/).map((l) => l.trim()).filter(Boolean) : [];
+  const intro = lines.map((l) => `<span class="zw-ops-intro-line">${esc(l)}</span>`).join(' ');
   const chapters = (Array.isArray(doc?.sections) ? doc.sections : []).map((s) => '<details class="zw-ops-chapter">'
     + `<summary><span>${esc(`${s.number}. ${s.title}`)}</span>${icon('chevron-down')}</summary>`
     + `<div class="zw-ops-chapter-body zw-role-body">${renderRoleText(s.body)}</div></details>`).join('');
   return `<div class="zw-page zw-ops-manual">${back('resources', 'Resurse')}`
     + header('Manual operațional Zarvo', SUBTITLE)
-    + `<section class="zw-ops-intro"><p>${esc(intro)}</p></section>`
+    + `<section class="zw-ops-intro"><p>${intro}</p></section>`
     + `<div class="zw-ops-chapters">${chapters}</div>`
     + acknowledgmentPanel()
     + '</div>';

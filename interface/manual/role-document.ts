@@ -169,5 +169,23 @@ export function openRoleSection(button: HTMLElement): void {
   const head = block.querySelector('summary');
   head?.focus({ preventScroll: true });
   const main = doc.getElementById('zw-main');
-  if (main) main.scrollTop += block.getBoundingClientRect().top - main.getBoundingClientRect().top;
+  if (!main) return;
+  // The block the reader jumps to stands in its place at once, not sliding in from below it.
+  for (const animation of block.getAnimations?.() ?? []) animation.finish();
+  makeRoom(main, block);
+  main.scrollTop += block.getBoundingClientRect().top - main.getBoundingClientRect().top;
+}
+
+/**
+ * Room below the last block, so that a block near the end of the page can come to the top too.
+ * Measured against the list's own box: blocks still waiting to slide in stand lower than their place
+ * and stretch the scrolling area only until they arrive.
+ */
+function makeRoom(main: HTMLElement, block: HTMLElement): void {
+  const list = block.parentElement;
+  if (!list) return;
+  const missing = main.clientHeight - (list.getBoundingClientRect().bottom - block.getBoundingClientRect().top);
+  if (missing <= 0) return;
+  const padding = Number.parseFloat(getComputedStyle(list).paddingBottom) || 0;
+  list.style.paddingBottom = `${Math.ceil(padding + missing)}px`;
 }

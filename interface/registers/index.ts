@@ -1,5 +1,6 @@
 // The department registers: their stores (each the last whole reply of its server module), their
 // call wrappers and the legal audit's model and poll. Sign-out gives every store its empty form again.
+import type { ShellWrap } from '../core/composition';
 import { refreshInterval } from '../core/refresh/refresh';
 import { render } from '../core/shell';
 import { state } from '../core/state';
@@ -12,7 +13,7 @@ import { legalClicks } from './legal/common';
 import { legalFull, legalTemplate, setLegalProject } from './legal/model';
 import { requestPages } from './legal/requests';
 import { createLegalPoll, type LegalPoll } from './legal/poll';
-import { hospitalityStore, legalStore, resetRegisterStores } from './stores';
+import { emptyLegalStore, hospitalityStore, legalStore, resetRegisterStores } from './stores';
 // The procurement and stock task boards.
 import { purchaseTaskBoard, stockTasks, taskBoardClicks, taskBoardForms } from './task-board';
 
@@ -26,7 +27,8 @@ export const legalPoll: LegalPoll = createLegalPoll({
   facadePresent: legalFacadePresent,
   editorOpen: () => state.editor !== null,
   load: () => legalCall('load'),
-  snapshot: () => JSON.stringify(legalStore),
+  // Every list named, so the first reply's `claims`, which the empty store lacks, is no change by itself.
+  snapshot: () => JSON.stringify({ ...emptyLegalStore(), claims: [], ...legalStore }),
   render: () => render(),
 });
 
@@ -37,8 +39,20 @@ export function serviceTasks(_personId: string): string {
 
 let pollStarted = false;
 
+const LEGAL_PAGES = new Set(['legalAuditPage', 'legalTaskPage', 'legalRequestPage', 'legalControl']);
+
+/** A legal page entered before the session's first load has answered loads the store. */
+const legalEntryWrap: ShellWrap = {
+  name: 'legal-entry',
+  navigate: (next) => (view) => {
+    next(view);
+    if (LEGAL_PAGES.has(view)) void legalPoll.entered();
+  },
+};
+
 export const registers: Subsystem = {
   name: 'registers',
+  wraps: [legalEntryWrap],
   provides: {
     legalFull,
     legalCall,

@@ -102,12 +102,12 @@ export function allTasks(): string {
   const toolbar = `<div class="zw-task-toolbar">${employeeOnly() ? '' : scopeGroup(all)}${departmentSelect(departments)}`
     + `<div class="zw-task-bar">${filterBar(selection, ctx)}${newTaskButton()}</div></div>`;
   const currentColumn = `<section class="zw-task-column zw-task-current">`
-    + `<div class="zw-task-column-head"><h3>${PAGE_TITLES[ctx.filter]}</h3>${countBadge(String(split.current.length))}</div>`
+    + `<div class="zw-task-column-head"><h2>${PAGE_TITLES[ctx.filter]}</h2>${countBadge(String(split.current.length))}</div>`
     + (groups || '<p class="zw-task-empty">Niciun task pentru departamentul și starea selectate.</p>')
     + `</section>`;
   const hideOverdue = ctx.filter === 'future' || ctx.filter === 'done';
   const overdueRows = overdue.length ? taskRows(overdue, ctx) : '<p class="zw-task-empty">Niciun task întârziat.</p>';
   return `<div class="zw-page zw-tasks-page">${heading}${toolbar}`
-    + `<div class="zw-task-columns${hideOverdue ? ' is-single' : ''}">${currentColumn}${overdueColumn(overdue.length, overdueRows, ctx, hideOverdue)}</div>`
+    + `<div class="zw-task-columns${hideOverdue ? ' is-single' : ''}">${currentColumn}${overdueColumn(overdue.length, overdueRows, ctx, hideOverdue, 'h2')}</div>`
     + `</div>`;
 }

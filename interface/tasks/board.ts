@@ -26,9 +26,9 @@ export function countBadge(text: string): string {
   return keyed('count', `<span class="zw-count">${esc(text)}</span>`);
 }
 
-export function overdueColumn(count: number, rows: string, ctx: DrawContext, hidden = false): string {
+export function overdueColumn(count: number, rows: string, ctx: DrawContext, hidden = false, level: 'h2' | 'h3' = 'h3'): string {
   return `<section class="zw-task-column zw-task-overdue" aria-label="Taskuri întârziate"${hidden ? ' hidden' : ''}>`
-    + `<div class="zw-task-column-head"><h3>Taskuri întârziate</h3>${countBadge(String(count))}</div>`
+    + `<div class="zw-task-column-head"><${level}>Taskuri întârziate</${level}>${countBadge(String(count))}</div>`
     + `<p class="zw-task-column-note">Nefinalizate, cu termen anterior zilei de ${esc(dayLabel(ctx.today, ctx))}</p>`
     + rows
     + `</section>`;
@@ -43,13 +43,15 @@ export function scopedTaskBoard(list: readonly TaskRecord[], title: string): str
   const current = byDueDay(split.current);
 
   const heading = title ? `<h2 class="zw-task-board-title">${esc(title)}</h2>` : '';
+  // Without its own title the board sits under the page's heading: its columns are the next level.
+  const level = title ? 'h3' : 'h2';
   const bar = `<div class="zw-task-bar">${filterBar(selection, ctx)}${newTaskButton()}</div>`;
   const currentColumn = `<section class="zw-task-column zw-task-current">`
-    + `<div class="zw-task-column-head"><h3>${BOARD_TITLES[ctx.filter]}</h3>${countBadge(String(current.length))}</div>`
+    + `<div class="zw-task-column-head"><${level}>${BOARD_TITLES[ctx.filter]}</${level}>${countBadge(String(current.length))}</div>`
     + taskRows(current, ctx)
     + `</section>`;
   const columns = overdue.length
-    ? `<div class="zw-task-columns">${currentColumn}${overdueColumn(overdue.length, taskRows(overdue, ctx), ctx)}</div>`
+    ? `<div class="zw-task-columns">${currentColumn}${overdueColumn(overdue.length, taskRows(overdue, ctx), ctx, false, level)}</div>`
     : `<div class="zw-task-columns is-single">${currentColumn}</div>`;
   return `<section class="zw-task-board">${heading}${bar}${columns}</section>`;
 }

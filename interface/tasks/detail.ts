@@ -1,7 +1,7 @@
 // The task detail page (view `detail`): facts, expected result, attachments and comments of the
 // task `state.task`. It only draws; the commands are the capture-phase handlers of commands.ts.
 import { dateLabel, timestamp } from '../core/dates';
-import { back, button, esc, fileSize, header, icon } from '../core/helpers';
+import { back, button, esc, fileSize, header, icon, initials } from '../core/helpers';
 import { unit } from '../core/organisation';
 import { companions, state } from '../core/state';
 import type { TaskComment, TaskRecord } from '../../shared-types/tasks';
@@ -40,7 +40,7 @@ function attachments(task: TaskRecord): string {
 function commentEntry(entry: TaskComment | string): string {
   // Older records hold a bare text: it reads as written by this account, with no time.
   const c = typeof entry === 'string' ? { text: entry, author: 'Contul tău', createdAt: '' } : entry;
-  const badge = Array.from(c.author).slice(0, 2).join('').toLocaleUpperCase('ro-RO');
+  const badge = initials(c.author);
   const time = timestamp(c.createdAt);
   return `<li class="zw-comment"><span class="zw-comment-badge" aria-hidden="true">${esc(badge)}</span>`
     + `<div class="zw-comment-body"><div class="zw-comment-head"><strong>${esc(c.author)}</strong>${time ? `<time>${esc(time)}</time>` : ''}</div>`

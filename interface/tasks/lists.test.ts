@@ -75,7 +75,7 @@ describe('status rules over the Bucharest day', () => {
     at('2026-03-10T08:00:00Z');
     state.filter = filter;
     const board = drawn(scopedTaskBoard(companions.tasks, ''));
-    expect(board.querySelector('.zw-task-current h3')?.textContent).toBe(title);
+    expect(board.querySelector('.zw-task-current h2')?.textContent).toBe(title);
     // Sorted by due day, tasks without a well-formed one last in list order.
     expect(ids(board, '.zw-task-current')).toEqual(filter === 'all' ? ['done', 'today', 'tomorrow', 'undated', 'odd'] : current);
     expect(board.querySelector('.zw-task-overdue') ? ids(board, '.zw-task-overdue') : null).toEqual(overdue);
@@ -299,7 +299,7 @@ describe('the detail page', () => {
     expect($('.zw-task-description').textContent).toBe('Fără detalii suplimentare.');
     expect($('.zw-task-side-head .zw-count').textContent).toBe('0');
     expect($('.zw-task-side').textContent).toContain('Niciun fișier atașat încă.');
-    expect([$('.zw-comment-badge').textContent, $('.zw-comment strong').textContent]).toEqual(['CO', 'Contul tău']);
+    expect([$('.zw-comment-badge').textContent, $('.zw-comment strong').textContent]).toEqual(['CT', 'Contul tău']);
     expect(document.querySelector('#zw-main .zw-comment time')).toBeNull();
     expect($('[data-view]').getAttribute('data-view')).toBe(companions.backView);
   });

@@ -99,14 +99,14 @@ describe('the day rows', () => {
     expect(rows(updated, 'receipts')[0]).toEqual({ day: '2026-03-01', hotel: 5, restaurant: 0.2, revision: 2 });
   });
 
-  it('saves the capacity from revision 0, keeps the former value, and files it with later days', () => {
+  it('saves the capacity from revision 0, keeps the former value (the built-in 24 at first), and files it with later days', () => {
     expect(hotel('arven', 'settings', { revision: 0, totalRooms: 1001 }).status).toBe(400);
     const first = hotel('arven', 'settings', { revision: 0, totalRooms: 30 });
     expect(first.body.settings).toMatchObject({ totalRooms: 30, revision: 1 });
     expect(hotel('arven', 'settings', { revision: 0, totalRooms: 31 }).status).toBe(409);
     const second = hotel('ceo', 'settings', { revision: 1, totalRooms: 28 });
     const settings = second.body.settings as { history: Array<{ previous?: unknown; actorName: string }> };
-    expect(settings.history.map((h) => h.previous)).toEqual([undefined, { totalRooms: 30 }]);
+    expect(settings.history.map((h) => h.previous)).toEqual([{ totalRooms: 24 }, { totalRooms: 30 }]);
     expect(rows(hotel('arven', 'occupancy', { revision: 0, occupied: 28 }), 'occupancy')[0].totalRooms).toBe(28);
   });
 });

@@ -250,7 +250,8 @@ export const hotelModule: ModuleDefinition = {
       if (typeof totalRooms !== 'number' || !Number.isInteger(totalRooms) || totalRooms < 0 || totalRooms > HOTEL_LIMITS.rooms) throw bad(HOTEL_MESSAGES.rooms);
       const current = settingsOf(context.repo);
       if (current.revision !== revision) throw refuse('conflict', HOTEL_MESSAGES.stale);
-      const history = [...current.history, revision === 0 ? entry(context) : entry(context, { totalRooms: current.totalRooms }, { totalRooms })];
+      // Before the first save the server holds the built-in count: that is the value the change replaces.
+      const history = [...current.history, entry(context, { totalRooms: current.totalRooms }, { totalRooms })];
       write(context, SETTINGS, { totalRooms, history } satisfies Settings, revision);
       return hotelReply(context.actor, context.repo, true);
     },

@@ -1,17 +1,55 @@
-// The page tests' accessibility audit: axe-core run in the page, its critical and serious findings.
+// The page tests' accessibility audit: axe-core run in the page, its critical and serious findings,
+// and the controls that the page left to the browser's own look.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+export const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The whole page as drawn; the wordmark's name differs from its text on purpose (see accessibility.test.ts). */
 export const WHOLE_PAGE = "{ exclude: [['#zw-wordmark']] }";
 
+/** Loads axe-core into the page once. */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+}
+
 /** The critical and serious findings of axe-core in `context` (an axe context, as source text), each as `rule: element`. */
 export async function seriousFindings(page: Page, context: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  await loadAxe(page);
   return (await page.evaluate(`axe.run(${context}, { resultTypes: ['violations'] }).then((r) => r.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 160))))`)) as string[];
+}
+
+/**
+ * Every visible button, field and choice that wears the browser's own look: the outset or inset
+ * border, or the browser's grey background in the page's colour scheme. The browser's look is read
+ * from controls in a shadow root, which the page's styles do not reach.
+ */
+export async function userAgentControls(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const shadow = host.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<button>x</button><input><select><option>x</option></select>';
+    const grey = {};
+    for (const el of shadow.children) grey[el.tagName] = getComputedStyle(el).backgroundColor;
+    host.remove();
+    // A white field is also what the light theme draws on purpose: only the greys tell.
+    const white = 'rgb(255, 255, 255)';
+    const skip = new Set(['checkbox', 'radio', 'range', 'file', 'color', 'hidden']);
+    const found = [];
+    for (const el of document.querySelectorAll('button, input, select')) {
+      if (el.tagName === 'INPUT' && skip.has(el.type)) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (!box.width || !box.height || style.visibility !== 'visible') continue;
+      const borders = [style.borderTopStyle, style.borderRightStyle, style.borderBottomStyle, style.borderLeftStyle];
+      const outset = borders.some((b) => b === 'outset' || b === 'inset');
+      const greyed = style.backgroundColor === grey[el.tagName] && grey[el.tagName] !== white;
+      if (outset || greyed) found.push(el.outerHTML.slice(0, el.outerHTML.indexOf('>') + 1).slice(0, 200) + ' ' + style.backgroundColor + ' ' + borders.join('/'));
+    }
+    return found;
+  })()`)) as string[];
 }

@@ -130,4 +130,23 @@ describe('the CRM tab of the sales page', () => {
     await bothThemesAt(page, 'crm-unreadable-reply', '#zw-crm-results');
     expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
   });
+
+  it('a refused CRM sign-in keeps the e-mail and the remember box as typed, never the password', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await page.waitForSelector('#zw-crm-login');
+    await page.fill('#zw-crm-login input[name="email"]', 'selvina@crm.test');
+    await page.fill('#zw-crm-login input[name="password"]', 'parola-gresita');
+    await page.setChecked('#zw-crm-login input[name="remember"]', false);
+    await page.click('#zw-crm-login button[type="submit"]');
+    await expect.poll(() => text(page, '#zw-crm-login-error'), { timeout: 10_000 }).toBe('Datele de autentificare nu sunt corecte.');
+    const form = async () => [
+      await page.inputValue('#zw-crm-login input[name="email"]'),
+      await page.inputValue('#zw-crm-login input[name="password"]'),
+      await page.isChecked('#zw-crm-login input[name="remember"]'),
+    ];
+    expect(await form()).toEqual(['selvina@crm.test', '', false]);
+    await page.click('#zw-theme');
+    expect(await form()).toEqual(['selvina@crm.test', '', false]);
+    await crmSignIn(page, false);
+  });
 });

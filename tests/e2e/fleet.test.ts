@@ -54,6 +54,15 @@ describe('the fleet in the page', () => {
     await page.locator('.zw-fa-empty').waitFor();
     expect(await text(page, '.zw-fa-empty')).toBe('Nu există încă mașini în registru.');
     expect(await text(page, '.zw-fa-readonly')).toBe('Acces doar de citire');
+    // The search field is wide enough for its whole hint.
+    const room = await page.$eval('#zw-fa-search', (el) => {
+      const input = el as unknown as { placeholder: string; clientWidth: number; ownerDocument: { createElement(t: string): { getContext(k: string): { font: string; measureText(t: string): { width: number } } } } };
+      const style = (globalThis as unknown as { getComputedStyle(e: unknown): { font: string; paddingLeft: string; paddingRight: string } }).getComputedStyle(el);
+      const context = input.ownerDocument.createElement('canvas').getContext('2d');
+      context.font = style.font;
+      return input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - context.measureText(input.placeholder).width;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
     await signOut(page);
   });
 

@@ -48,6 +48,10 @@ describe('acknowledging one\'s job description', () => {
     expect(await page.getAttribute('#zw-tab-ack .zw-tab-dot', 'class')).toContain('is-done');
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
+      // The tab's dot is the green of the confirmed panel, not the accent gold.
+      const [dot, panel] = await page.evaluate(`[getComputedStyle(document.querySelector('#zw-tab-ack .zw-tab-dot')).backgroundColor,
+        getComputedStyle(document.querySelector('.zw-ack-panel.is-confirmed')).borderTopColor]`) as [string, string];
+      expect(dot, theme).toBe(panel);
       await saveScreenshot(page, `acknowledgment-tab-confirmed-${theme}`);
     }
     await setTheme(page, 'dark');
@@ -85,6 +89,10 @@ describe('the operations manual', () => {
     expect(chapters).toHaveLength(28);
     expect(chapters.map((c) => c.split('.')[0])).toEqual(Array.from({ length: 28 }, (_, i) => String(i + 1)));
     expect(await page.locator('#zw-main .zw-ops-chapter[open]').count()).toBe(0);
+    // The intro card's five lines are drawn one under the other, not run together.
+    const tops = await page.locator('#zw-main .zw-ops-intro-line').evaluateAll((lines) => lines.map((l) => (l as unknown as { getBoundingClientRect(): { top: number } }).getBoundingClientRect().top));
+    expect(tops).toHaveLength(5);
+    expect(tops.every((top, i) => i === 0 || top > tops[i - 1])).toBe(true);
     const panel = '#zw-main .zw-ack-manual';
     expect(await page.locator(`${panel} .zw-ack-fact dd`).allTextContents()).toContain('În așteptarea confirmării');
     expect(await text(page, `${panel} .zw-ack-footnote`)).toBe('Confirmare internă; nu înlocuiește formalitățile legale obligatorii.');

@@ -64,6 +64,20 @@ async function bothThemes(page: Page, name: string, selector?: string): Promise<
 }
 
 describe('the hotel dashboard', () => {
+  it('says under the report\'s empty chart that there is nothing to show yet', async () => {
+    const { page } = h;
+    await startSettled(page);
+    await setWindowSize(page, 1440, 1000);
+    await signInAs(page, 'arven', h.server.password);
+    await openHotel(page);
+    await page.click('#zw-hotel-tab-reports');
+    await vi.waitFor(async () => expect(await page.locator('#zw-main .zw-hd-chart-empty').textContent())
+      .toBe('Nicio încasare înregistrată încă: graficul se completează după primul bon Z.'));
+    // The next test starts on the activity tab, as a first visit does.
+    await page.click('#zw-hotel-tab-activity');
+    await signOut(page);
+  });
+
   it('the day form, 45 events with a hostile one, a save Escape cannot stop, the reports, a reader and an outsider', async () => {
     const { page } = h;
     const alerts: string[] = [];
@@ -167,6 +181,7 @@ describe('the hotel dashboard', () => {
     await vi.waitFor(async () => expect(await rows.count()).toBe(8));
     expect(await rows.first().locator('[data-hd-trend]').textContent()).toBe('în curs');
     expect(await page.locator('.zw-hd-chart').getAttribute('aria-label')).toMatch(/^Încasări totale pe săptămâni, de la /);
+    expect(await page.locator('.zw-hd-chart-empty').count()).toBe(0);
     expect(await actions(page).locator('[data-hd-dialog="settings"]').textContent()).toBe('Camere totale');
     await bothThemes(page, 'hotel-reports', '.zw-department-tabs-bar');
     expect(await audit(page)).toEqual([]);
@@ -198,5 +213,36 @@ describe('the hotel dashboard', () => {
     await page.locator('#zw-hotel-tab-activity').waitFor();
     expect(await main(page).getByText('Registrul Hotel este disponibil echipei Hotel și conducerii.').count()).toBe(1);
     expect(await actions(page).count()).toBe(0);
+  }, TIMEOUT);
+
+  it('the first capacity change keeps the built-in 24 it replaced in the history, for the writer and a reader', async () => {
+    const { page } = h;
+    await signOut(page);
+    await signInAs(page, 'arven', h.server.password);
+    await openHotel(page);
+    await page.click('#zw-hotel-tab-reports');
+    await actions(page).locator('[data-hd-dialog="settings"]').click();
+    const dialog = page.locator('.zw-hd-dialog[open]');
+    expect(await dialog.locator('[name="totalRooms"]').inputValue()).toBe('24');
+    await dialog.locator('[name="totalRooms"]').fill('30');
+    await dialog.locator('[data-submit]').click();
+    await vi.waitFor(async () => expect(await page.locator('.zw-hd-dialog[open]').count()).toBe(0));
+
+    for (const account of ['arven', 'marvela']) {
+      if (account !== 'arven') {
+        await signOut(page);
+        await signInAs(page, account, h.server.password);
+        await openHotel(page);
+        await page.click('#zw-hotel-tab-reports');
+      }
+      await actions(page).locator('[data-hd-dialog="settings"]').click();
+      const entries = page.locator('.zw-hd-dialog[open] .zw-hd-history-entry');
+      await entries.first().waitFor();
+      expect(await entries.count(), account).toBe(1);
+      await entries.first().locator('summary').click();
+      expect(await entries.first().locator('li').allTextContents(), account).toEqual(['Camere totale: 24']);
+      await page.keyboard.press('Escape');
+      await vi.waitFor(async () => expect(await page.locator('.zw-hd-dialog[open]').count()).toBe(0));
+    }
   }, TIMEOUT);
 });

@@ -115,10 +115,17 @@ describe('support tickets in the page', () => {
     expect(await page.locator('[data-tk-status]').allTextContents()).toEqual(['Așteaptă răspuns', 'Rezolvat']);
     expect(await page.locator('#zw-main .zw-tk-row img, #zw-main .zw-tk-thread img').count()).toBe(0);
     expect(await text(page, '#zw-main .zw-tk-row-title')).toContain(HOSTILE);
+    // A one-word name gets two letters, as in the session chip.
+    expect(await text(page, '#zw-main .zw-tk-row .zw-tk-avatar')).toBe('SE');
     await shots(page, 'tickets-it-queue');
     await page.fill('#zw-tk-search', 'nimic de găsit');
     await vi.waitFor(async () => expect(await text(page, '[data-tk-results]')).toContain('Niciun ticket nu corespunde căutării.'));
     await page.fill('#zw-tk-search', '');
+    // The status line speaks of the reply just sent, no longer of the welcome at sign-in.
+    expect(await text(page, '#zw-announcement')).toMatch(/^Bine ai venit/);
+    await page.fill('#zw-tk-reply', 'Ne uităm acum.');
+    await page.click('#zw-main [data-tk-reply]');
+    await vi.waitFor(async () => expect(await text(page, '#zw-announcement')).toBe('Răspunsul a fost trimis.'), { timeout: 20_000 });
     await signOut(page);
 
     await signInAs(page, 'radvin', h.server.password);

@@ -114,6 +114,9 @@ describe('the leadership home', () => {
     const alert = page.locator('.zw-lh-alert').first();
     await vi.waitFor(async () => expect(((await alert.textContent()) ?? '').trim()).toBe('2 documente Parc Auto expirate'), { timeout: 20_000 });
     expect(await alert.getAttribute('class')).toContain('is-red');
+    // The fleet card's car is drawn under its lines, not behind them.
+    const [car, lines] = await Promise.all([page.locator('.zw-lh-fleet .zw-lh-fleet-art').boundingBox(), page.locator('.zw-lh-fleet .zw-lh-cap').boundingBox()]);
+    expect(car && lines && car.y >= lines.y + lines.height).toBe(true);
     await alert.click();
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('fleetPage'));
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
-import { saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setWindowSize, startSettled, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -121,6 +121,27 @@ describe('the job description on a profile', () => {
     // Her own job description, version 2.0, gives the general note.
     await openPerson(page, 'selvina');
     expect(await page.textContent('.zw-role-note')).toBe('Deschide secțiunea de care ai nevoie. Conținutul integral este păstrat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
+  }, TIMEOUT);
+
+  it('brings every shortcut\'s section of Lumira\'s 25 to the top, the last one near the end of the page included', async () => {
+    const { page } = h;
+    await openPerson(page, 'lumira');
+    await page.locator('#zw-role-section-25').waitFor();
+    const numbers = zarvoRoleDocuments.lumira.shortcuts.map(([n]) => n);
+    expect(numbers.at(-1)).toBe(23);
+    for (const number of [...numbers].reverse()) {
+      await page.click(`[data-role-section="${number}"]`);
+      // The blocks brought into view slide in: measured once they stand still.
+      await animationsSettled(page);
+      const placed = await page.evaluate((n) => {
+        const { document } = globalThis as unknown as Scope;
+        const block = document.getElementById(`zw-role-section-${n}`)!;
+        const main = document.getElementById('zw-main')!;
+        return { open: block.open, offset: Math.round(block.getBoundingClientRect().top - main.getBoundingClientRect().top) };
+      }, number);
+      expect(placed, `section ${number}`).toEqual({ open: true, offset: expect.any(Number) });
+      expect(Math.abs(placed.offset), `section ${number}`).toBeLessThanOrEqual(1);
+    }
   }, TIMEOUT);
 
   it('shows each person\'s superior, the tabs with their keys, the principles for sales and "De completat" for a missing phone', async () => {

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
-import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, submitSignIn, useHarness } from './bootstrap';
+import { pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
 
 const TIMEOUT = 180_000;
@@ -76,5 +76,31 @@ describe('the member home', () => {
     await page.click('[data-mh-action="next-followup"]');
     await page.waitForSelector('.zw-crm-fu-bar', { timeout: 20_000 });
     await signOut(page);
+  });
+
+  it('after a failed background start of the CRM, the home asks the CRM nothing more within the pause', { timeout: TIMEOUT }, async () => {
+    // Remembered sessions, so that the next start resumes and starts the CRM in the background.
+    await submitSignIn(h.page, 'selvina', h.server.password, true);
+    await h.page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
+    await pressDataButton(h.page, 'dept', 'sales');
+    await h.page.waitForSelector('#zw-crm-login, #zw-crm-results');
+    if (await h.page.locator('#zw-crm-login').count()) {
+      await submitCrmSignIn(h.page, 'selvina@crm.test', true);
+      await h.page.waitForSelector('#zw-crm-results');
+    }
+    fake.fault({ method: 'GET', path: 'auth/me', status: 500, message: 'Eroare internă.', times: 20 });
+    fake.clearRequests();
+    const asked = () => fake.requests().filter((r) => r.method === 'GET' && r.path === 'auth/me').length;
+
+    const { page } = await h.restart();
+    await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-mh-root]');
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await pageSettled(page, 1_000);
+    // The home redraws again (its own button); within the pause nobody asks the CRM again.
+    await pressDataButton(page, 'view', 'home');
+    await pageSettled(page, 1_000);
+    expect(asked()).toBe(1);
+    expect((await page.textContent('.zw-mh-activity'))?.replace(/\s+/g, ' ')).toContain('Se încarcă revenirile tale…');
   });
 });

@@ -35,6 +35,19 @@ export async function pageSettled(page: Page, quietMs = 500, timeoutMs = 30_000)
   }
 }
 
+/** The periodic refresh's turns ended so far, skipped ones included (a development build's counter). */
+export const refreshTurnsSoFar = (page: Page): Promise<number> =>
+  page.evaluate(() => (globalThis as unknown as { zarvoRefreshTurns(): number }).zarvoRefreshTurns());
+
+/**
+ * Waits until `n` more turns of the periodic refresh have ended (skipped or not), counted from `from`
+ * (a `refreshTurnsSoFar` reading) or from now; the host must shorten the turn (`ZARVO_TEST_REFRESH_MS`).
+ */
+export async function refreshTurns(page: Page, n: number, from?: number): Promise<void> {
+  const start = from ?? await refreshTurnsSoFar(page);
+  await vi.waitFor(async () => expect(await refreshTurnsSoFar(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
+}
+
 /** Signs in as `account` once the page has started, signing out first whoever is signed in. */
 export async function signInFresh(page: Page, account: string, password: string): Promise<void> {
   if ((await startSettled(page)) === 'signed-in') await signOut(page);

@@ -72,4 +72,22 @@ describe('projects page end to end', () => {
     await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Proiect salvat și disponibil în toate modulele.');
     expect((await cardNames(page)).filter((n) => n.toLowerCase().includes('depozit'))).toEqual(['Depozit Sud']);
   });
+
+  it('the theme button leaves an open add form as typed; a saved project closes it empty', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await signInAs(page, 'ceo');
+    await openView(page, 'projects');
+    await page.click('.zw-project-create summary');
+    await page.fill('#zw-project-form [name="name"]', 'Parc Logistic Vest');
+    await page.fill('#zw-project-form [name="area"]', 'Chiajna');
+    for (let press = 0; press < 2; press += 1) {
+      await page.click('#zw-theme');
+      expect(await page.locator('.zw-project-create').evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(true);
+      expect([await page.inputValue('#zw-project-form [name="name"]'), await page.inputValue('#zw-project-form [name="area"]')]).toEqual(['Parc Logistic Vest', 'Chiajna']);
+    }
+    await page.click('#zw-project-form button[type="submit"]');
+    await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Proiect salvat și disponibil în toate modulele.');
+    expect(await page.locator('.zw-project-create').evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(false);
+    expect(await page.inputValue('#zw-project-form [name="name"]')).toBe('');
+  });
 });

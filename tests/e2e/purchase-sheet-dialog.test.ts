@@ -36,7 +36,7 @@ describe('the purchase-sheet dialog', () => {
     await setWindowSize(page, 1440, 900);
     await signInAs(page, 'radvin');
     await openPurchase(page);
-    expect(await page.locator('#zw-main .zw-ps-bento-card h3').allTextContents()).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
+    expect(await page.locator('#zw-main .zw-ps-bento-card h2').allTextContents()).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
 
     await page.click('[data-ps-new]');
     await page.locator(`${dialog}[open] #zw-ps-form`).waitFor();
@@ -74,6 +74,8 @@ describe('the purchase-sheet dialog', () => {
     // Escape while the save runs is refused (the button is disabled until the answer).
     await page.keyboard.press('Escape');
     await vi.waitFor(async () => expect(await page.locator(`${dialog}[open]`).count()).toBe(0), { timeout: 20_000 });
+    // The status line speaks of this save, not of an earlier action.
+    expect(await text(page, '#zw-announcement')).toBe('Foaia de achiziție a fost salvată.');
     const sheets = await held();
     // The registry's key matched the name as typed; the sheet carries that project's id.
     expect(sheets.map((s) => [s.supplier, s.total, s.projectId !== ''])).toEqual([['Betoane Sud', 10, true]]);

@@ -9,9 +9,10 @@ import { companions, state } from '../state';
 import { refreshLoads, type Subsystem } from '../subsystem';
 import { createServerRefresh, startRefreshTriggers, type RefreshLoad } from './refresh';
 
-export { REFRESH_INTERVAL_MS, createServerRefresh, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
+export { REFRESH_INTERVAL_MS, createServerRefresh, refreshTurnCount, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
 
 const registry = provided('projectRegistry');
+const executiveDashboardData = provided('executiveDashboardData');
 // Filled at start from the subsystems' descriptors.
 const departmentLoads: RefreshLoad[] = [];
 
@@ -29,6 +30,7 @@ export const refreshServer: () => Promise<void> = createServerRefresh({
     drawnDiffers: () => registry().drawnDiffers(),
   },
   departments: departmentLoads,
+  figuresSnapshot: () => (state.authenticated ? JSON.stringify(executiveDashboardData({ load: false })) : ''),
   today: activeDay,
   render: () => render(),
   announce,

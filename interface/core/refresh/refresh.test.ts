@@ -9,13 +9,13 @@ interface Fake {
   deps: RefreshDeps;
   busy: BusyFlag;
   log: string[];
-  set(change: Partial<{ signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean }>): void;
+  set(change: Partial<{ signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean; figures: string }>): void;
 }
 
 function fake(departments: RefreshLoad[] = []): Fake {
   const busy = createBusyFlag();
   const log: string[] = [];
-  const now = { signed: true, account: 'marvela', tasks: '[]', day: '2026-03-09', drawnDiffers: false };
+  const now = { signed: true, account: 'marvela', tasks: '[]', day: '2026-03-09', drawnDiffers: false, figures: '{}' };
   const deps: RefreshDeps = {
     busy,
     doc: document,
@@ -29,6 +29,7 @@ function fake(departments: RefreshLoad[] = []): Fake {
       drawnDiffers: () => now.drawnDiffers,
     },
     departments,
+    figuresSnapshot: () => now.figures,
     today: () => now.day,
     render: vi.fn(() => log.push('render')),
     announce: vi.fn(),
@@ -91,6 +92,20 @@ describe('a refresh turn', () => {
     (g.deps.departments[0] as ReturnType<typeof department>).load.mockImplementation(async () => { value = 'b'; });
     await createServerRefresh(g.deps)();
     expect(g.deps.render).toHaveBeenCalledOnce();
+  });
+
+  // The first load of a session fills a store that a job description, say, never shows.
+  it.each([
+    ['on its own page', true, '{}', 1],
+    ['elsewhere, the figures computed from it changed', false, '{"hotel":24}', 1],
+    ['elsewhere, the figures computed from it the same', false, '{}', 0],
+  ])('a changed department store redraws %s', async (_what, ownPage, figures, renders) => {
+    let value = 'empty';
+    const hd = { ...department('hd', true, () => value), drawn: () => ownPage };
+    const f = fake([hd]);
+    hd.load.mockImplementation(async () => { value = 'loaded'; f.set({ figures }); });
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).toHaveBeenCalledTimes(renders);
   });
 
   it('a failed task load is announced at every turn and reloads and redraws nothing else', async () => {

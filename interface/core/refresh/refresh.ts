@@ -16,6 +16,11 @@ export interface RefreshLoad {
   load(): Promise<unknown>;
   /** A comparable form of what the store holds; without it the store counts as changed after every load. */
   snapshot?(): string;
+  /**
+   * Whether the page drawn is the store's own; without it, it always is. Elsewhere only the figures
+   * computed from the stores (`figuresSnapshot`) are drawn.
+   */
+  drawn?(): boolean;
 }
 
 /** What the refresh reloads and redraws. */
@@ -30,11 +35,21 @@ export interface RefreshDeps {
   tasksSnapshot(): string;
   registry: { markNotLoaded(): void; ensureLoaded(): Promise<void>; drawnDiffers(): boolean };
   departments: readonly RefreshLoad[];
+  /**
+   * A comparable form of the figures that the summaries and the bell compute from the department
+   * stores: a store's first load of a session changes the store, but often not what they show.
+   */
+  figuresSnapshot(): string;
   /** Today in Bucharest: the task views change with the day even when nothing else does. */
   today(): string;
   render(): void;
   announce(text: string): void;
 }
+
+let turns = 0;
+
+/** The refresh turns ended since start, skipped ones included (counted in development builds only). */
+export const refreshTurnCount = (): number => turns;
 
 /** Builds `refreshServer`: one turn, which never fails to its caller. */
 export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
@@ -44,7 +59,7 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
 
   const skip = (): boolean => !deps.signedIn() || deps.busy.held || workInProgress(deps.doc);
 
-  return async () => {
+  const turn = async (): Promise<void> => {
     if (skip() || !deps.busy.take()) return;
     const account = deps.accountId();
     try {
@@ -59,13 +74,15 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
       await deps.registry.ensureLoaded();
       const visible = deps.departments.filter((d) => d.visible());
       const before = visible.map((d) => d.snapshot?.());
+      const figuresBefore = deps.figuresSnapshot();
       await Promise.allSettled(visible.map((d) => d.load()));
       if (!deps.signedIn() || deps.accountId() !== account) return;
       const today = deps.today();
       const changed = deps.tasksSnapshot() !== tasksBefore
         || deps.registry.drawnDiffers()
         || today !== drawnDay
-        || visible.some((d, i) => d.snapshot === undefined || d.snapshot() !== before[i]);
+        || deps.figuresSnapshot() !== figuresBefore
+        || visible.some((d, i) => (d.snapshot === undefined || d.snapshot() !== before[i]) && (d.drawn?.() ?? true));
       if (changed || owed) {
         // The turn began with no field in focus, but the user may have typed since: a redraw now
         // would throw that away.
@@ -79,6 +96,13 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
       // A turn never fails to whoever started it; the next tick tries again.
     } finally {
       deps.busy.release();
+    }
+  };
+  return async () => {
+    try {
+      await turn();
+    } finally {
+      if (__DEV__) turns += 1;
     }
   };
 }

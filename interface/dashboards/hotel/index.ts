@@ -40,6 +40,7 @@ const refresh: RefreshLoad = {
   // Its outcome is ignored: the flags and the error stay as the last load left them.
   load: () => hdCall('load'),
   snapshot: () => JSON.stringify(hdStore),
+  drawn: () => state.view === 'dept' && state.dept === 'hotel',
 };
 
 const PERIODS = new Set(['all', 'today', 'week', 'month', 'custom']);

@@ -91,9 +91,17 @@ describe('the register and the report', () => {
       expect(bars.map((b) => b.getAttribute('height')).slice(5)).toEqual(['110.0', '110.0', '110.0']);
       expect(bars[7].getAttribute('opacity')).toBe('0.45');
       expect(bars[0].getAttribute('height')).toBe('0.0');
+      expect(main.querySelector('.zw-hd-chart-empty')).toBeNull();
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('says so under an empty chart', async () => {
+    reply = { ...reply, receipts: [] };
+    await open('arven', 'hotel', 'reports');
+    expect(main.querySelectorAll('.zw-hd-chart rect[height="0.0"]').length).toBe(main.querySelectorAll('.zw-hd-chart rect').length);
+    expect(texts('.zw-hd-chart-empty')).toEqual(['Nicio încasare înregistrată încă: graficul se completează după primul bon Z.']);
   });
 
   it('draws 12 bars of 42.7 for a month report, at least 2 high above 0', () => {

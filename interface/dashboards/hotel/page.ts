@@ -272,6 +272,7 @@ export function hdReceiptsReport(): string {
   return '<section class="zw-hd-card zw-hd-report" aria-label="Încasări Hotel și Restaurant"><div class="zw-hd-card-head"><h2>Încasări Hotel și Restaurant</h2>'
     + `<div class="zw-hd-modes" role="group" aria-label="Perioada raportului">${modes}</div></div>`
     + hdReceiptsChart(periods, mode)
+    + (periods.some((p) => p.total > 0) ? '' : '<p class="zw-hd-chart-empty">Nicio încasare înregistrată încă: graficul se completează după primul bon Z.</p>')
     + `<div class="zw-hd-table-scroll" role="region" aria-label="Încasări pe ${unitWord(mode)}, tabel derulabil" tabindex="0"><table class="zw-hd-table zw-hd-report-table">`
     + `<caption class="zw-visually-hidden">Încasări în RON după bonul Z · ${esc(hdDate(activeDay()))}</caption>`
     + '<thead><tr><th scope="col">Perioadă</th><th scope="col">Hotel</th><th scope="col">Restaurant</th><th scope="col">Total</th><th scope="col">Față de precedenta</th><th scope="col">Zile</th></tr></thead>'

@@ -200,19 +200,21 @@ function allCounts(): Counts {
 /** The explorer's items drawn as they come into view. */
 export const LD_ITEMS = 'ld-items';
 
+// Each tile's menu is drawn over its corner but beside it: a button inside the tile's own button
+// would be a control inside a control.
 function folderTile(f: LegalDriveFolderEntry, counts: Counts): string {
-  return `<div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
-    + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('folder', f)}</div>`
+  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
     + `<div class="zw-ld-tile-preview">${ldTypeIcon('folder', 'zw-ld-tile-icon')}</div>`
-    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`;
+    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`
+    + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('folder', f)}</div></div>`;
 }
 
 function fileTile(f: LegalDriveFileEntry): string {
   const preview = ldHasThumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
-  return `<div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
-    + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div>`
+  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
     + `<div class="zw-ld-tile-preview">${preview}</div>`
-    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`;
+    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`
+    + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div></div>`;
 }
 
 function folderRow(f: LegalDriveFolderEntry, isSearching: boolean, counts: Counts): string {

@@ -97,7 +97,7 @@ describe('filing of stored documents', () => {
 });
 
 describe('formatters', () => {
-  it.each([[0, '-'], [500, '1 KB'], [1_048_576, '1 MB'], [1_572_864, '1,5 MB'], [undefined, '-']])('ldSize(%s) is %s', (n, out) => {
+  it.each([[0, '-'], [42, '< 1 KB'], [1023, '< 1 KB'], [1024, '1 KB'], [1_600, '2 KB'], [1_048_576, '1 MB'], [1_572_864, '1,5 MB'], [undefined, '-']])('ldSize(%s) is %s', (n, out) => {
     expect(ldSize(n)).toBe(out);
   });
   it('dates and Mondays', () => {

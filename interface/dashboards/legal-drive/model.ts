@@ -226,7 +226,9 @@ let sizeFormat: Intl.NumberFormat | undefined;
 export function ldSize(n: unknown): string {
   const bytes = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   if (bytes <= 0) return '-';
-  if (bytes < 1_048_576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  // A file under a kilobyte is not "1 KB": it says it is smaller.
+  if (bytes < 1024) return '< 1 KB';
+  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
   sizeFormat ??= new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 1 });
   return `${sizeFormat.format(bytes / 1_048_576)} MB`;
 }

@@ -188,7 +188,7 @@ describe('the summary cards', () => {
     await openPage();
     const text = (sel: string): string[] => Array.from(root.querySelectorAll(sel)).map((e) => (e.textContent ?? '').trim());
     const pressedOf = (sel: string): string[] => Array.from(root.querySelectorAll(`${sel}[aria-pressed="true"]`)).map((e) => (e.textContent ?? '').trim());
-    expect(text('.zw-ps-bento-card h3')).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
+    expect(text('.zw-ps-bento-card h2')).toEqual(['Valoare comenzi', 'Flux comenzi', 'Scadențe & atenție']);
     expect(text('[data-ps-quick-tab]')).toEqual(['Toate 2', 'În curs 1', 'Depășite 1', 'Finalizate 1', 'Anulate 1']);
     expect(root.querySelector('.zw-ps-projects-strip img')).toBeNull();
     expect(text('[data-ps-project-chip]')[1]).toContain('<img src=x onerror=alert(1)>');

@@ -2,12 +2,14 @@
 // the live total (the same cent rounding as the server's stored total) and the save.
 import { PURCHASE_LIMITS } from '../../../shared-types/purchase-sheets';
 import { lineTotal, sumMoney } from '../../../shared-types/money';
-import { errorText, esc, icon } from '../../core/helpers';
+import { announce, errorText, esc, icon } from '../../core/helpers';
 import { drawIcons } from '../../core/icons';
 import { provided } from '../../core/provided';
 import { navigate } from '../../core/shell';
 import { state } from '../../core/state';
 import { psCall, psCanWrite, psMoney, psStamp, psStatuses, psStore, psVisible, type PsSheet } from './model';
+
+export const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
 
 const projectNames = provided('projectNames');
 
@@ -211,6 +213,8 @@ export async function psSaveSheet(f: HTMLFormElement): Promise<void> {
   psCloseSheet();
   state.dept = 'purchase';
   navigate('dept');
+  // The status line speaks of this save, not of whatever was announced before it.
+  announce(SHEET_SAVED);
 }
 
 /** A click inside a register row, off its controls, opens that sheet. */

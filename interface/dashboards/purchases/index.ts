@@ -50,6 +50,7 @@ const refresh: RefreshLoad = {
   // Failures stay silent: the last store stays, and so do its error and loading lines.
   load: () => psCall('load'),
   snapshot: () => JSON.stringify(psStore),
+  drawn: () => state.view === 'dept' && state.dept === 'purchase',
 };
 
 const toFirstPage = (): void => {

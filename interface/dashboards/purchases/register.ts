@@ -4,7 +4,7 @@
 import { sumMoney } from '../../../shared-types/money';
 import { activeDay, dateLabel } from '../../core/dates';
 import { departmentDashboardLayout, type DepartmentDashboardConfig, type DepartmentTab } from '../../core/dashboard-layout';
-import { esc, icon } from '../../core/helpers';
+import { esc, icon, initials } from '../../core/helpers';
 import { drawIcons } from '../../core/icons';
 import type { PersonRecord, UnitRecord } from '../../core/organisation';
 import { provided } from '../../core/provided';
@@ -156,11 +156,7 @@ export function psTableStamp(iso: unknown): string {
   return `<time class="zw-ps-stamp" datetime="${esc(iso)}" title="${esc(psStamp(iso))}">${esc(dayStamp.format(d))}<span>${esc(clockStamp.format(d))}</span></time>`;
 }
 
-export function psInitials(name: unknown): string {
-  const words = text(name).replace(/\([^)]*\)/g, ' ').split(/\s+/).filter(Boolean).slice(0, 2);
-  const out = words.map((w) => Array.from(w)[0].toLocaleUpperCase('ro-RO')).join('');
-  return out || '—';
-}
+export const psInitials = (name: unknown): string => initials(text(name), '—');
 
 export function psRow(sheet: PsSheet, index: number, today: string = activeDay()): string {
   const deadline = psDeadline(sheet, today);

@@ -34,13 +34,13 @@ export function psOverviewBento(data: PurchaseDashboardData): string {
       + `<span class="zw-ps-due-mark" aria-hidden="true"></span><span class="zw-ps-due-label">${l}</span><strong class="zw-ps-due-count">${n}</strong></button>`;
   }).join('');
   return '<section class="zw-ps-bento" aria-label="Sinteză achiziții">'
-    + `<article class="zw-ps-bento-card zw-ps-bento-value"><header><h3>Valoare comenzi</h3><div class="zw-ps-pills" role="group" aria-label="Perioadă valoare">${pills}</div></header>`
+    + `<article class="zw-ps-bento-card zw-ps-bento-value"><header><h2>Valoare comenzi</h2><div class="zw-ps-pills" role="group" aria-label="Perioadă valoare">${pills}</div></header>`
     + `<div data-ps-bento-value>${psBentoValueBody(data)}</div></article>`
-    + '<article class="zw-ps-bento-card zw-ps-bento-flow"><header><h3>Flux comenzi</h3></header><div class="zw-ps-flow-body"><div>'
+    + '<article class="zw-ps-bento-card zw-ps-bento-flow"><header><h2>Flux comenzi</h2></header><div class="zw-ps-flow-body"><div>'
     + `<p class="zw-ps-flow-main"><strong>${c.ordered}</strong> ${c.ordered === 1 ? 'comandă în curs' : 'comenzi în curs'}</p>`
     + `<p class="zw-ps-flow-sub">${c.done} ${c.done === 1 ? 'finalizată' : 'finalizate'} din ${c.total} totale</p></div>${psRing(c.rate, c.total)}</div>`
     + `${psFlowBar(c.ordered, c.done)}<p class="zw-ps-bar-labels"><span>Comandate (${c.ordered})</span><span>Finalizate (${c.done})</span></p></article>`
-    + `<article class="zw-ps-bento-card zw-ps-bento-due"><header><h3>Scadențe &amp; atenție</h3></header><div class="zw-ps-due-list">${urgency}</div></article>`
+    + `<article class="zw-ps-bento-card zw-ps-bento-due"><header><h2>Scadențe &amp; atenție</h2></header><div class="zw-ps-due-list">${urgency}</div></article>`
     + '</section>';
 }
 

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { zarvoLegalTemplate } from '../../../shared-types/content';
 import { profileBoards } from '../../core/boards';
-import { navigate, render } from '../../core/shell';
+import { navigate, redrawCount, render } from '../../core/shell';
 import { state } from '../../core/state';
 import { resetSubsystems } from '../../core/subsystem';
 import { mountPage } from '../../core/testing/page-fixture';
@@ -40,29 +40,33 @@ describe('one turn of the poll', () => {
     ['a dialog is open', () => { main().innerHTML = '<dialog open><p>Detalii</p></dialog>'; }],
     ['the focus is in a field', () => { main().innerHTML = '<input id="q">'; (document.getElementById('q') as HTMLInputElement).focus(); }],
     ['the focus is in a choice', () => { main().innerHTML = '<select id="q"><option>A</option></select>'; (document.getElementById('q') as HTMLSelectElement).focus(); }],
-  ])('after the first load of the session, sends nothing while %s', async (_what, arrange) => {
+  ])('sends nothing while %s, at the first turn of a session as at any other', async (_what, arrange) => {
     const turn = createLegalPoll(deps);
-    await turn();
-    deps.load.mockClear();
     arrange();
+    await turn();
+    expect(deps.load).not.toHaveBeenCalled();
+    turn.signedOut();
     await turn();
     expect(deps.load).not.toHaveBeenCalled();
   });
 
-  // The audit page always holds its add form: the session's first load must not wait for
-  // "Actualizează", or the page keeps showing the empty store that sign-in left.
+  // The audit page always holds its add form: entering it must not wait for "Actualizează", or the
+  // page keeps showing the empty store that sign-in left.
   const untouched = `<form id="zw-legal-project"><input name="name" value=""><select name="s"><option>A</option><option>B</option></select>
     <select name="t"><option>A</option><option selected>B</option></select><input type="checkbox" name="c" checked><textarea name="x">Text</textarea></form>`;
 
-  it('runs its first load of a session beside forms nobody touched, then holds back again until the next sign-in', async () => {
+  it('loads once a session for a legal page entered beside forms nobody touched; its turns hold back', async () => {
     main().innerHTML = untouched;
     const turn = createLegalPoll(deps);
     await turn();
+    expect(deps.load).not.toHaveBeenCalled();
+    await turn.entered();
     expect([deps.load.mock.calls.length, deps.render.mock.calls.length]).toEqual([1, 1]);
+    await turn.entered();
     await turn();
     expect(deps.load).toHaveBeenCalledTimes(1);
     turn.signedOut();
-    await turn();
+    await turn.entered();
     expect(deps.load).toHaveBeenCalledTimes(2);
   });
 
@@ -72,10 +76,10 @@ describe('one turn of the poll', () => {
     ['a choice moved off its drawn value', (form: HTMLFormElement) => { (form.elements.namedItem('t') as HTMLSelectElement).selectedIndex = 0; }],
     ['a box unticked', (form: HTMLFormElement) => { (form.elements.namedItem('c') as HTMLInputElement).checked = false; }],
     ['a long text edited', (form: HTMLFormElement) => { (form.elements.namedItem('x') as HTMLTextAreaElement).value = 'Alt text'; }],
-  ])('does not run its first load beside a form holding %s', async (_what, touch) => {
+  ])('does not load for an entered page beside a form holding %s', async (_what, touch) => {
     main().innerHTML = untouched;
     touch(document.getElementById('zw-legal-project') as HTMLFormElement);
-    await createLegalPoll(deps)();
+    await createLegalPoll(deps).entered();
     expect(deps.load).not.toHaveBeenCalled();
   });
 
@@ -83,17 +87,17 @@ describe('one turn of the poll', () => {
     main().innerHTML = untouched;
     let answer: () => void = () => {};
     deps.load = vi.fn(() => new Promise<unknown>((resolve) => { answer = () => { store = 'b'; resolve(undefined); }; }));
-    const pending = createLegalPoll(deps)();
+    const pending = createLegalPoll(deps).entered();
     (document.querySelector('[name="name"]') as HTMLInputElement).value = 'K41';
     answer();
     await pending;
     expect([deps.load.mock.calls.length, deps.render.mock.calls.length, store]).toEqual([1, 0, 'b']);
   });
 
-  it('keeps the first load back while a field has the focus, even in an untouched form', async () => {
+  it('keeps the entered page\'s load back while a field has the focus, even in an untouched form', async () => {
     main().innerHTML = untouched;
     (document.querySelector('[name="name"]') as HTMLInputElement).focus();
-    await createLegalPoll(deps)();
+    await createLegalPoll(deps).entered();
     expect(deps.load).not.toHaveBeenCalled();
   });
 
@@ -134,7 +138,7 @@ describe('the registers subsystem in the page', () => {
     facade.call.mockClear();
     Object.defineProperty(window, 'zarvoLegalAudit', { value: facade, configurable: true });
     Object.defineProperty(window, 'zarvoLegalTemplate', { value: zarvoLegalTemplate, configurable: true });
-    startTestPage();
+    startTestPage({ wraps: true });
     // Each test is a session of its own for the page's one poll.
     legalPoll.signedOut();
     Object.assign(state, { authenticated: true, accountId: 'ilvessa', role: 'Jurist' });
@@ -151,32 +155,31 @@ describe('the registers subsystem in the page', () => {
     navigate('org');
     await legalPoll();
     expect(facade.call).toHaveBeenCalledWith('load', {});
-    main().insertAdjacentHTML('beforeend', '<p id="marker"></p>');
+    const drawn = redrawCount();
     await legalPoll();
     expect(facade.call).toHaveBeenCalledTimes(2);
-    expect(document.getElementById('marker')).not.toBeNull();
+    expect(redrawCount()).toBe(drawn);
 
     server.projects.push({ id: 'p9', name: 'R6' });
     await legalPoll();
     expect(legalStore.projects).toEqual([{ id: 'p9', name: 'R6' }]);
-    expect(document.getElementById('marker')).toBeNull();
+    expect(redrawCount()).toBe(drawn + 1);
   });
 
-  it('fills the audit page right after sign-in though it holds a form, then leaves it alone until the next session', async () => {
+  it('fills the audit page entered right after sign-in though it holds a form, then leaves it alone until the next session', async () => {
     server.projects.push({ id: 'p9', name: 'R6' });
     navigate('legalAuditPage');
-    expect(main().textContent).toContain('Creează dosarele inițiale');
-    await legalPoll();
-    expect(main().textContent).not.toContain('Creează dosarele inițiale');
+    await vi.waitFor(() => expect(main().textContent).not.toContain('Creează dosarele inițiale'));
     server.projects.push({ id: 'p10', name: 'W5' });
+    await legalPoll();
+    navigate('legalAuditPage');
     await legalPoll();
     expect(facade.call).toHaveBeenCalledTimes(1);
 
     resetSubsystems();
     Object.assign(state, { authenticated: true, accountId: 'ilvessa' });
-    render();
-    await legalPoll();
-    expect(facade.call).toHaveBeenCalledTimes(2);
+    navigate('legalAuditPage');
+    await vi.waitFor(() => expect(facade.call).toHaveBeenCalledTimes(2));
     expect(legalStore.projects).toHaveLength(2);
   });
 

@@ -17,9 +17,14 @@ export interface LegalPollDeps {
   render(): void;
 }
 
-/** One turn of the poll; `signedOut` makes the next session's first load count as the first again. */
+/**
+ * One turn of the poll. `entered` is a legal page just drawn: until a load of the session has
+ * answered, it loads beside the page's own forms (nothing typed in them yet), so the page does not
+ * show the empty store that sign-in left; `signedOut` makes the next session start without one.
+ */
 export interface LegalPoll {
   (): Promise<void>;
+  entered(): Promise<void>;
   signedOut(): void;
 }
 
@@ -28,14 +33,11 @@ const formsOf = (doc: Document): HTMLFormElement[] => Array.from(doc.querySelect
 /** One turn of the poll; never fails, and a turn still waiting for its answer makes the next one skip. */
 export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
   let running = false;
-  // Until the first load of a session, the store is what sign-in left (nothing), and a page whose
-  // forms hold only that (the audit page always holds one) would show it until "Actualizează". So
-  // that load is not held back by forms, only by something typed in them, a dialog or the focus.
   let loaded = false;
-  const formsHold = (): boolean => formsOf(deps.doc).length > 0 && (loaded || formTouched(deps.doc));
-  const skip = (): boolean => !deps.signedIn() || !deps.facadePresent() || deps.editorOpen() || workInProgress(deps.doc) || formsHold();
-  const turn = async (): Promise<void> => {
-    if (running || skip()) return;
+  // Every turn, the first of a session too, holds back for any form on the page: every page that
+  // saves something holds one, and a redraw would close it.
+  const held = (): boolean => !deps.signedIn() || !deps.facadePresent() || deps.editorOpen() || workInProgress(deps.doc);
+  const load = async (): Promise<void> => {
     running = true;
     try {
       const before = deps.snapshot();
@@ -53,5 +55,13 @@ export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
       running = false;
     }
   };
-  return Object.assign(turn, { signedOut: () => { loaded = false; } });
+  const turn = async (): Promise<void> => {
+    if (running || held() || formsOf(deps.doc).length > 0) return;
+    await load();
+  };
+  const entered = async (): Promise<void> => {
+    if (loaded || running || held() || formTouched(deps.doc)) return;
+    await load();
+  };
+  return Object.assign(turn, { entered, signedOut: () => { loaded = false; } });
 }
