@@ -165,18 +165,22 @@ describe('redrawing after a load', () => {
     expect(renders).toBe(2);
   });
 
+  // A page drawn without the registry's data is never out of date for it; a projects page held back
+  // by a dialog or a focused field is, until it is drawn again.
   it.each([
-    ['a view without registry data', () => { state.view = 'tasks'; }],
-    ['a dialog open', () => { document.body.innerHTML = '<dialog open></dialog>'; }],
-    ['the focus in a field', () => { document.body.innerHTML = '<input>'; document.querySelector('input')!.focus(); }],
-  ])('does not redraw with %s, and redraws at the next load once that is over', async (_name, busy) => {
+    ['a view without registry data', () => { state.view = 'tasks'; }, false],
+    ['a dialog open', () => { document.body.innerHTML = '<dialog open></dialog>'; }, true],
+    ['the focus in a field', () => { document.body.innerHTML = '<input>'; document.querySelector('input')!.focus(); }, true],
+  ])('does not redraw with %s, and redraws at the next load once that is over', async (_name, busy, outOfDate) => {
     signIn('ceo');
+    state.view = 'projects';
+    registry.entries();
     busy();
     void registry.ensureLoaded();
     answer([{ id: 's1', name: 'Parcul Est' }]);
     await settle();
     expect(renders).toBe(0);
-    expect(registry.drawnDiffers()).toBe(true);
+    expect(registry.drawnDiffers()).toBe(outOfDate);
 
     document.body.innerHTML = '';
     state.view = 'projects';

@@ -54,6 +54,8 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
   // What the views last read: a load redraws only when it brings something else (an open form or
   // section of the page is not lost every 30 seconds for nothing).
   let drawnKey = '[]';
+  // The view that last read them: a page that shows no registry data is never out of date for it.
+  let drawnView = '';
   let account = '';
   let request = 0;
   let loading: Promise<void> | null = null;
@@ -162,6 +164,7 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
   return {
     entries() {
       drawnKey = storeKey;
+      drawnView = state.view;
       return merged();
     },
     names: (extra = []) => names(merged(), extra),
@@ -173,6 +176,7 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
       request += 1;
       account = '';
       loading = null;
+      drawnView = '';
       empty();
     },
     canCreate,
@@ -191,6 +195,6 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
       return merged().find((e) => projectKey(e.name) === key);
     },
     error: () => lastError,
-    drawnDiffers: () => storeKey !== drawnKey,
+    drawnDiffers: () => storeKey !== drawnKey && drawnView === state.view,
   };
 }

@@ -119,18 +119,6 @@ describe('the CRM tab of the sales page', () => {
     expect(fake.tokenState().live).toEqual([]);
   });
 
-  it('a CRM that answers a body that does not parse shows its Romanian error, not an empty CRM', { timeout: TIMEOUT }, async () => {
-    const { page } = h;
-    for (const path of ['crm/lists', 'crm/clients']) fake.fault({ method: 'GET', path, kind: 'notJson', text: '{"lists":[1,2,,', times: 20 });
-    await page.waitForSelector('#zw-crm-login');
-    await submitCrmSignIn(page, 'selvina@crm.test', false);
-    await page.waitForSelector('#zw-crm-results .zw-crm-error');
-    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
-    expect(await page.locator('#zw-main').textContent()).not.toContain('Niciun client pentru filtrele alese.');
-    await bothThemesAt(page, 'crm-unreadable-reply', '#zw-crm-results');
-    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
-  });
-
   it('a refused CRM sign-in keeps the e-mail and the remember box as typed, never the password', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await page.waitForSelector('#zw-crm-login');
@@ -148,5 +136,20 @@ describe('the CRM tab of the sales page', () => {
     await page.click('#zw-theme');
     expect(await form()).toEqual(['selvina@crm.test', '', false]);
     await crmSignIn(page, false);
+    // Signed out again, as the next test starts.
+    await page.click('[data-crm-logout]');
+    await page.waitForSelector('#zw-crm-login');
+  });
+
+  it('a CRM that answers a body that does not parse shows its Romanian error, not an empty CRM', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    for (const path of ['crm/lists', 'crm/clients']) fake.fault({ method: 'GET', path, kind: 'notJson', text: '{"lists":[1,2,,', times: 20 });
+    await page.waitForSelector('#zw-crm-login');
+    await submitCrmSignIn(page, 'selvina@crm.test', false);
+    await page.waitForSelector('#zw-crm-results .zw-crm-error');
+    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
+    expect(await page.locator('#zw-main').textContent()).not.toContain('Niciun client pentru filtrele alese.');
+    await bothThemesAt(page, 'crm-unreadable-reply', '#zw-crm-results');
+    expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
   });
 });
