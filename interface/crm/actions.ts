@@ -6,10 +6,8 @@ import { state } from '../core/state';
 import { crmVisible } from './access';
 import { crmCloseCard, crmOpenClient, crmSwitchTab, crmUpdateStatus } from './card';
 import { crmExportClients } from './export';
-import {
-  crmAgentChosen, crmFollowUpActionPressed, crmFollowUpNoticeClicked, crmFollowUpPage, crmFollowUpSaveDate, crmModeChosen,
-  crmScopeChosen, crmToggleRescheduleDate,
-} from './followups';
+import { crmFollowUpActionPressed, crmFollowUpSaveDate } from './followup-outcomes';
+import { crmAgentChosen, crmFollowUpNoticeClicked, crmFollowUpPage, crmModeChosen, crmScopeChosen, crmToggleRescheduleDate } from './followups';
 import { crmCloseImport, crmImportField, crmImportFileChosen, crmOpenImport, crmRunImport } from './import';
 import { crmImobButton, crmImobChanged, crmImobClose, crmImobOpen, crmImobTrap } from './portal';
 import { crmToday } from './records';

@@ -9,7 +9,8 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { settle } from '../core/testing/session-fixture';
 import { installCrmStandIn, type CrmCall } from './crm-stand-in.fixtures';
-import { crmFollowUpSuffix, crmPreloadForget, crmPreloadGate } from './followups';
+import { crmFollowUpSuffix } from './followup-outcomes';
+import { crmPreloadForget, crmPreloadGate } from './preload';
 import { crmToday } from './records';
 import { crmSignedOut, crmState } from './store';
 

@@ -7,7 +7,7 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { resetSession, settle } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
-import { crmPreloadForget } from './followups';
+import { crmPreloadForget } from './preload';
 import { crmSignedOut, crmState } from './store';
 
 type Call = { action: string; payload: Record<string, unknown>; account: string };

@@ -9,7 +9,8 @@ import { CRM_AREAS, CRM_CHANGES, CRM_CLICKS, CRM_FORMS, CRM_INPUTS, CRM_KEYS } f
 import { crmCardDrawn } from './card-views';
 import { salesDepartmentDashboard } from './dashboard';
 import { crmAllowed, crmCall } from './access';
-import { crmFollowUpBell, crmFollowUpNotice, crmOpenFollowUps, crmPreloadForget, crmPreloadGate, crmPreloadHolds, crmSetQueuePainter } from './followups';
+import { crmFollowUpBell, crmFollowUpNotice, crmOpenFollowUps, crmSetQueuePainter } from './followups';
+import { crmPreloadForget, crmPreloadGate, crmPreloadHolds } from './preload';
 import { crmImportModalHtml, crmInstallDropZone } from './import';
 import { crmPaintResults } from './lists';
 import { crmCloseOfferStudio, crmOpenOfferStudio, installOfferStudio } from './offer/studio';
