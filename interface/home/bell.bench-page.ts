@@ -12,7 +12,7 @@ import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { bellPaint } from './bell';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
-import { memberHomeState } from './member-home';
+import { memberHomeState } from './member-home-data';
 
 const projects = Array.from({ length: 300 }, (_, i) => `Proiect ${i}`);
 const tasks = (person: string, dept: string): TaskRecord[] => Array.from({ length: 2_000 }, (_, i) => ({

@@ -9,9 +9,10 @@ import { companions, state } from '../core/state';
 import { resetSession } from '../core/testing/session-fixture';
 import { startTestPage } from '../core/testing/start';
 import { SUBSYSTEMS } from '../subsystems';
+import { memberHome, memberHomeRenderWrap, mhActivity } from './member-home';
 import {
-  memberDepartmentMetrics, memberHome, memberHomeData, memberHomeRenderWrap, memberHomeState, memberHomeDepartments, mhActivity, requestMemberModule, requestMemberSales,
-} from './member-home';
+  memberDepartmentMetrics, memberHomeData, memberHomeDepartments, memberHomeState, requestMemberModule, requestMemberSales,
+} from './member-home-data';
 
 interface Fake { crm: Record<string, unknown>; gate: Record<string, unknown> | null; reply: unknown; calls: unknown[]; names: string[]; opened: string[] }
 let fake: Fake;

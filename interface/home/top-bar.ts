@@ -9,7 +9,7 @@ import { provided } from '../core/provided';
 import { state, type ShellState } from '../core/state';
 import type { ViewKey } from '../core/view-keys';
 import { lhDeptLabel, lhGo } from './leadership-data';
-import { accountDepartment, memberHomeDepartments } from './member-home';
+import { accountDepartment, memberHomeDepartments } from './member-home-data';
 
 const crmAllowed = provided('crmAllowed');
 const ticketReady = provided('ticketReady');
