@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../../core/state';
 import { setLegalStore, emptyLegalStore } from '../stores';
-import { legalTaskPage, MISSING_NEEDS, stagePatch } from './audit';
+import { legalTaskPage } from './audit';
+import { MISSING_NEEDS, stagePatch } from './audit-saves';
 import { setLegalTask } from './model';
 
 const task = (status: string) => ({

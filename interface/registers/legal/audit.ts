@@ -1,31 +1,23 @@
 // The legal audit pages: the audit page (dashboard, the chosen file's stages, its claims), the
-// control board and the stage page with its checks, the co-founder's review and the subtask form.
-import { DOCUMENT_STATUSES, LEGAL_VALIDATOR, MISSING_DOCUMENT, SUBTASK_CATEGORIES } from '../../../shared-types/legal-audit';
+// control board and the stage page with its checks, the co-founder's review and the subtask form
+// (their saves are `audit-saves.ts`).
+import { DOCUMENT_STATUSES, LEGAL_VALIDATOR, SUBTASK_CATEGORIES } from '../../../shared-types/legal-audit';
 import { activeDay, dateLabel } from '../../core/dates';
-import { announce, back, esc, icon } from '../../core/helpers';
+import { back, esc, icon } from '../../core/helpers';
 import { people, unit } from '../../core/organisation';
 import { provided } from '../../core/provided';
-import { navigate, render } from '../../core/shell';
 import { state } from '../../core/state';
-import { legalCall } from '../calls';
-import { legalHistory, legalReadFiles } from '../documents';
+import { legalHistory } from '../documents';
 import { legalStore, type RegisterRecord } from '../stores';
-import { byId, fieldValue, formError, legalFiles, legalSubmit } from './common';
+import { byId, formError, legalFiles } from './common';
 import { legalFull, legalPriorities, legalSelection, legalStatus, legalStatuses, legalTemplate } from './model';
+import { AUDIT_FORMS, CLAIM_FORM, PROJECT_FORM, REVIEW_FORM, SUBTASK_FORM, TASK_FORM, TASK_TEXTS } from './audit-saves';
 import { legalInbox, personName, requestLate } from './requests';
 import { centsText, claimOpenCents, contractCounts, legalSummary, recoverCents } from './summary';
 
-export const PROJECT_FORM = 'zw-legal-project';
-export const TASK_FORM = 'zw-legal-task';
-export const REVIEW_FORM = 'zw-legal-review';
-export const SUBTASK_FORM = 'zw-legal-subtask';
-export const CLAIM_FORM = 'zw-legal-claim';
-export const MISSING_NEEDS = 'Documentele lipsă necesită responsabil, termen și impact.';
-export const TASK_SAVED = 'Verificarea și taskurile pentru documentele lipsă au fost salvate.';
 const DEFAULT_NOTE = 'Ilvessa urmărește documentele. Validarea tehnică și financiară aparține specialiștilor.';
 
 const projectEntries = provided('legalProjectEntries');
-const projectAdd = provided('projectAdd');
 const projectNameOptions = provided('projectNameOptions');
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -182,11 +174,6 @@ function checkBlock(check: RegisterRecord, i: number): string {
   </fieldset>`;
 }
 
-const TASK_TEXTS: readonly (readonly [string, string])[] = [
-  ['issues', 'Probleme constatate'], ['impact', 'Impact asupra Zarvo'], ['solution', 'Soluție propusă'],
-  ['nextAction', 'Următoarea acțiune'], ['conclusion', 'Concluzia verificării'], ['naReason', 'Justificare „Nu se aplică”'],
-];
-
 /** The statuses the stage form offers: never `validated`, except on a stage that already is (its save keeps it). */
 export function stageStatusChoices(current: string): [string, string][] {
   return legalStatuses.filter((t) => t.key !== 'validated' || current === 'validated').map((t): [string, string] => [t.key, t.label]);
@@ -257,78 +244,7 @@ export function legalTaskPage(): string {
 </section>`;
 }
 
-/** The stage form's patch over the stored task; throws when a missing document lacks its details. */
-export function stagePatch(form: HTMLFormElement, task: RegisterRecord): Record<string, unknown> {
-  const value = (name: string): string => fieldValue(form, name);
-  const checks = list(task.checks).map((check, i) => ({
-    ...check,
-    status: value(`check-status-${i}`),
-    person: value(`check-person-${i}`),
-    deadline: value(`check-deadline-${i}`),
-    impact: value(`check-impact-${i}`).trim(),
-  }));
-  if (checks.some((c) => c.status === MISSING_DOCUMENT && (!c.person || !c.deadline || !c.impact))) throw new Error(MISSING_NEEDS);
-  const critical = form.elements.namedItem('critical') as HTMLInputElement | null;
-  const patch: Record<string, unknown> = {
-    deadline: value('deadline'), priority: value('priority'), status: value('status'), critical: critical?.checked === true,
-    nextReview: value('nextReview'), updatedAt: task.updatedAt, checks,
-  };
-  for (const [name] of TASK_TEXTS) patch[name] = value(name);
-  return patch;
-}
-
-async function saveStage(form: HTMLFormElement): Promise<void> {
-  const done = await legalSubmit(form, async () => {
-    const task = byId(legalStore.tasks, legalSelection.task);
-    if (!task) throw new Error('Etapa nu mai există.');
-    const patch = stagePatch(form, task);
-    const files = await legalReadFiles(form.querySelector<HTMLInputElement>('input[name="files"]'));
-    patch.documents = [...list(task.documents), ...files];
-    await legalCall('saveTask', { id: task.id, task: patch });
-  });
-  if (!done) return;
-  render();
-  announce(TASK_SAVED);
-}
-
-async function reviewStage(form: HTMLFormElement): Promise<void> {
-  await legalSubmit(form, async () => {
-    const action = fieldValue(form, 'action') === 'returnTask' ? 'returnTask' : 'validate';
-    await legalCall(action, { id: legalSelection.task, note: fieldValue(form, 'note') });
-    render();
-  });
-}
-
-async function addSubtask(form: HTMLFormElement): Promise<void> {
-  await legalSubmit(form, async () => {
-    await legalCall('addSubtask', { id: legalSelection.task, title: fieldValue(form, 'title').trim() });
-    navigate('legalAuditPage');
-  });
-}
-
-async function saveClaim(form: HTMLFormElement): Promise<void> {
-  await legalSubmit(form, async () => {
-    const value = (name: string): string => fieldValue(form, name);
-    await legalCall('saveClaim', {
-      project: legalSelection.project,
-      debtor: value('debtor'), basis: value('basis'), document: value('document'), nextAction: value('nextAction'),
-      amount: Number(value('amount')), collected: Number(value('collected')), currency: value('currency'), deadline: value('deadline'),
-    });
-    render();
-  });
-}
-
-async function addFile(form: HTMLFormElement): Promise<void> {
-  await legalSubmit(form, async () => {
-    const name = fieldValue(form, 'name').trim();
-    const entry = await projectAdd(name);
-    if (!entry) throw new Error(`Proiectul „${name}” nu apare în registru.`);
-    await legalCall('addProject', { projects: [entry.name], categories: legalTemplate().categories });
-    navigate('legalAuditPage');
-  });
-}
-
 export const auditPages = {
   views: { legalAuditPage, legalControl, legalTaskPage },
-  forms: { [PROJECT_FORM]: addFile, [TASK_FORM]: saveStage, [REVIEW_FORM]: reviewStage, [SUBTASK_FORM]: addSubtask, [CLAIM_FORM]: saveClaim },
+  forms: AUDIT_FORMS,
 };
