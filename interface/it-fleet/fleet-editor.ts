@@ -1,5 +1,6 @@
-// Writes of the fleet from the page: the inline correction of one document on its card, the
-// vehicle editor and the archive/restore form of the fleet dialog, and opening a vehicle page.
+// Writes of the fleet from the page: the vehicle editor and the archive/restore form of the fleet
+// dialog, opening a vehicle page, and the vehicle page's tables (the inline correction of one
+// document is `fleet-doc-edit.ts`).
 import { FLEET_DOCS, FLEET_LIMITS, type FleetDocKey, type VehicleDocument, type VehiclePayload, type VehicleRecord } from '../../shared-types/fleet';
 import { randomId } from '../core/command';
 import { activeDay } from '../core/dates';
@@ -8,8 +9,9 @@ import { announce, collator, esc } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
-import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVehiclePayload, fleetVisible } from './fleet-store';
+import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVisible } from './fleet-store';
 import { FLEET_PAGE_DOCS, fleetFind, fleetFolds, fleetInline } from './fleet-vehicle';
+import { controls, copyTyping, failure, fleetDocEditStart, fleetDocSave } from './fleet-doc-edit';
 
 export const FLEET_DIALOG_ID = 'zw-fa-dialog';
 
@@ -17,7 +19,6 @@ export function fleetDialog(): HTMLDialogElement | null {
   return document.getElementById(FLEET_DIALOG_ID) as HTMLDialogElement | null;
 }
 
-const failure = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
 /** Makes the dialog once, in the root so that the page's delegated listeners hear it. */
 export function fleetDialogInstall(root: HTMLElement): void {
@@ -185,8 +186,6 @@ export function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
   };
 }
 
-const controls = (scope: ParentNode): Array<HTMLInputElement | HTMLButtonElement | HTMLSelectElement | HTMLTextAreaElement> =>
-  [...scope.querySelectorAll<HTMLInputElement | HTMLButtonElement | HTMLSelectElement | HTMLTextAreaElement>('input, button, select, textarea')];
 
 /** One write of the dialog: the dialog stays open, with what was typed, until the reply is in. */
 async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | 'restore', payload: unknown, done: string): Promise<void> {
@@ -224,69 +223,6 @@ async function submitArchive(form: HTMLFormElement): Promise<void> {
   const action = value(form, 'action') === 'restore' ? 'restore' : 'archive';
   await dialogWrite(form, action, { id: value(form, 'vehicleId'), revision: Number(value(form, 'revision')) || 0 },
     action === 'restore' ? 'Mașina a fost reactivată.' : 'Mașina a fost arhivată.');
-}
-
-const EDIT_FIELDS = { 'zw-fa-doc-start': 'startsOn', 'zw-fa-doc-end': 'expiresOn', 'zw-fa-doc-number': 'number', 'zw-fa-doc-issuer': 'issuer' } as const;
-
-export function fleetDocEditStart(key: string): void {
-  const vehicle = fleetFind(state.fleetId);
-  const kind = FLEET_DOCS.find((d) => d.key === key);
-  if (!vehicle || !kind || !fleetState.canWrite || vehicle.archived) return;
-  const doc = fleetDocument(vehicle, kind.key);
-  fleetInline.edit = {
-    id: vehicle.id, key: kind.key, startsOn: doc.startsOn || '', expiresOn: doc.expiresOn || '', number: doc.number || '', issuer: doc.issuer || '',
-  };
-  render();
-  const end = document.getElementById('zw-fa-doc-end');
-  end?.scrollIntoView({ block: 'center', behavior: 'instant' });
-  end?.focus({ preventScroll: true });
-}
-
-/** Every keystroke goes into the edit, so a redraw meanwhile keeps what was typed. */
-function copyTyping(el: HTMLElement): void {
-  const edit = fleetInline.edit;
-  const prop = EDIT_FIELDS[el.id as keyof typeof EDIT_FIELDS];
-  if (!edit || !prop || !(el instanceof HTMLInputElement)) return;
-  edit[prop] = el.value;
-}
-
-const readEdit = (id: keyof typeof EDIT_FIELDS): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
-
-export async function fleetDocSave(form: HTMLFormElement): Promise<void> {
-  const edit = fleetInline.edit;
-  const vehicle = fleetFind(state.fleetId);
-  if (!vehicle || !edit || edit.id !== vehicle.id || fleetFlags.busy || !fleetState.canWrite || vehicle.archived) return;
-  const card = form.ownerDocument.querySelector<HTMLElement>(`[data-fa-doc-card="${edit.key}"]`);
-  const line = card?.querySelector<HTMLElement>('#zw-fa-doc-error') ?? null;
-  const refuse = (text: string): void => {
-    edit.error = text;
-    if (line) { line.textContent = text; line.hidden = false; }
-  };
-  const typed = { startsOn: readEdit('zw-fa-doc-start'), expiresOn: readEdit('zw-fa-doc-end'), number: readEdit('zw-fa-doc-number'), issuer: readEdit('zw-fa-doc-issuer') };
-  Object.assign(edit, typed);
-  if (!typed.expiresOn) return refuse('Alege data de expirare.');
-  // Day strings order as text; the same day for both ends is a one-day validity.
-  if (typed.startsOn && typed.startsOn > typed.expiresOn) return refuse('Începutul nu poate fi după expirare.');
-  const documents = Object.fromEntries(FLEET_DOCS.map((kind) => [kind.key, fleetDocument(vehicle, kind.key)])) as Record<FleetDocKey, VehicleDocument>;
-  documents[edit.key] = { ...documents[edit.key], enabled: true, ...typed };
-  const fields = card ? controls(card) : [];
-  fleetFlags.busy = true;
-  edit.error = '';
-  if (line) line.hidden = true;
-  for (const el of fields) el.disabled = true;
-  try {
-    await fleetCommand('save', { id: vehicle.id, revision: Number(vehicle.revision) || 0, vehicle: fleetVehiclePayload(vehicle, documents) });
-    if (fleetInline.edit === edit) fleetInline.edit = null;
-    fleetFlags.busy = false;
-    render();
-    announce('Documentul a fost salvat.');
-  } catch (error) {
-    fleetFlags.busy = false;
-    for (const el of fields) el.disabled = false;
-    refuse(failure(error, 'Data nu a putut fi salvată.'));
-  } finally {
-    fleetFlags.busy = false;
-  }
 }
 
 const signedIn = (): boolean => state.authenticated;
