@@ -63,10 +63,6 @@ export function isChannel(name: unknown): name is Channel {
   return typeof name === 'string' && (CHANNELS as readonly string[]).includes(name);
 }
 
-export function isModuleChannel(channel: Channel): channel is ModuleChannel {
-  return Object.hasOwn(MODULES, channel);
-}
-
 export function isNamespaceChannel(channel: Channel): channel is NamespaceChannel {
   return Object.hasOwn(NAMESPACES, channel);
 }

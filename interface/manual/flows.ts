@@ -9,11 +9,6 @@ import { resourceCard } from './resources';
 
 let selectedFlow = '';
 
-/** The id of the flow `flowDetail` shows; empty before any flow is opened. */
-export function selectedFlowId(): string {
-  return selectedFlow;
-}
-
 /** The flow with that id, never an inherited or unknown one. */
 export function flowById(id: string): FoundationFlow | undefined {
   return foundationFlows.find((flow) => flow.id === id);

@@ -1,8 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
 
-/** The only form a token takes on the wire: 32 random bytes as lower-case hex. */
-export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
-
 /** A fresh bearer token. */
 export function newToken(): string {
   return randomBytes(32).toString('hex');
