@@ -8,6 +8,7 @@ import {
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
+import { looseCollator, numericCollator } from '../core/helpers';
 import { person } from '../core/organisation';
 import { state } from '../core/state';
 
@@ -199,8 +200,6 @@ export function fleetMember(id: string): string {
   return fleetState.members.find((m) => m.id === id)?.name ?? 'Neatribuit';
 }
 
-const SORT = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
-const PLATE = new Intl.Collator('ro', { numeric: true });
 
 export function fleetFiltered(today = activeDay()): VehicleRecord[] {
   const q = fleetState.search.trim().toLocaleLowerCase('ro');
@@ -212,7 +211,7 @@ export function fleetFiltered(today = activeDay()): VehicleRecord[] {
     const text = [v.plate, v.brand, v.model, v.company, fleetMember(v.responsibleId)].map((x) => String(x ?? '')).join(' ');
     return text.toLocaleLowerCase('ro').includes(q);
   });
-  return list.sort((a, b) => SORT.compare(`${a.brand} ${a.model}`, `${b.brand} ${b.model}`) || PLATE.compare(a.plate, b.plate));
+  return list.sort((a, b) => looseCollator.compare(`${a.brand} ${a.model}`, `${b.brand} ${b.model}`) || numericCollator.compare(a.plate, b.plate));
 }
 
 export function fleetDate(day: string): string {

@@ -9,7 +9,7 @@ import {
 import { workspaceCall } from '../../core/command';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { errorText } from '../../core/helpers';
+import { errorText, looseCollator } from '../../core/helpers';
 import { provided } from '../../core/provided';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
@@ -65,7 +65,7 @@ export const ldHead = LEGAL_DRIVE_HEAD;
 export const ROOT = 'root';
 
 /** Romanian order, digits by value; case and accents other than the five Romanian letters compare equal. */
-export const ldCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+export const ldCollator = looseCollator;
 
 export const ldTypeLabels: Readonly<Record<string, string>> = {
   folder: 'Folder', pdf: 'PDF', word: 'Word', excel: 'Excel', presentation: 'Prezentare', image: 'Imagine',

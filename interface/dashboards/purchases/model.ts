@@ -5,7 +5,7 @@ import { roundMoney, sumMoney } from '../../../shared-types/money';
 import { PURCHASE_VIEWERS, PURCHASE_WRITERS, type PurchaseSheetRecord } from '../../../shared-types/purchase-sheets';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { announce, errorText, esc, icon } from '../../core/helpers';
+import { announce, errorText, esc, icon, looseCollator } from '../../core/helpers';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
 
@@ -213,7 +213,7 @@ export function psDeadline(sheet: PsSheet, today: string = activeDay()): PsDeadl
 }
 
 /** Romanian collation, digits as numbers; case and other accents do not count. */
-export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+export const psCollator = looseCollator;
 
 type PsDeadlineRow = { sheet: PsSheet; deadline: PsDeadline };
 // Each reply brings a new store (no sheet is changed in place): the deadlines are sorted again for
