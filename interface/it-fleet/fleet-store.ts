@@ -5,6 +5,7 @@ import {
   FLEET_DEPARTMENT, FLEET_DOCS, FLEET_MANAGERS, FLEET_READERS,
   type FleetDocKey, type FleetMember, type VehicleDocument, type VehiclePayload, type VehicleRecord,
 } from '../../shared-types/fleet';
+import { SESSION_CHANGED, assertSameAccount } from '../core/account-store';
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
@@ -245,7 +246,8 @@ export async function fleetCommand(action: string, payload: unknown = {}): Promi
   const record = fleetState;
   const mark = writeMark;
   const reply = await call('fleet', action, payload);
-  if (!state.authenticated || (state.accountId ?? '') !== account || fleetState !== record) throw new Error('Sesiunea s-a schimbat.');
+  assertSameAccount(account);
+  if (fleetState !== record) throw new Error(SESSION_CHANGED);
   if (action === 'load' && mark !== writeMark) return reply;
   if (action !== 'load') writeMark += 1;
   const body = (reply ?? {}) as Record<string, unknown>;
@@ -269,7 +271,7 @@ export async function fleetLoad(): Promise<void> {
     await fleetCommand('load');
   } catch (error) {
     const text = error instanceof Error ? error.message : '';
-    if (fleetState === record && text !== 'Sesiunea s-a schimbat.') record.error = text || 'Parcul auto nu a putut fi încărcat.';
+    if (fleetState === record && text !== SESSION_CHANGED) record.error = text || 'Parcul auto nu a putut fi încărcat.';
   } finally {
     record.loading = false;
   }

@@ -6,6 +6,7 @@ import {
   LEGAL_DEPARTMENT, LEGAL_DRIVE_DEFAULT_FOLDERS, LEGAL_DRIVE_HEAD, LEGAL_DRIVE_MANAGERS, LEGAL_DRIVE_READER, LEGAL_DRIVE_SYSTEM_AUTHOR,
   type LegalDrive, type LegalDriveFile, type LegalDriveFolder,
 } from '../../../shared-types/legal-drive';
+import { SESSION_CHANGED } from '../../core/account-store';
 import { workspaceCall } from '../../core/command';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
@@ -456,7 +457,7 @@ export async function ldSaveDrive(): Promise<void> {
   const still = (): boolean => state.authenticated && (state.accountId ?? '') === owner;
   try {
     const { drive } = await callDrive('save', { revision: ld.ldDrive._revision ?? 0, data: ld.ldDrive });
-    if (!still()) throw new Error('Sesiunea s-a schimbat.');
+    if (!still()) throw new Error(SESSION_CHANGED);
     ld.ldDrive = drive;
     serverDrive = structuredClone(drive);
   } catch (error) {
