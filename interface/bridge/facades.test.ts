@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { CHANNEL_FACADES, createChannelFacade, createCrmFacade, createManualStore, createWorkspaceFacade, type ChannelFacadeName } from './facades';
+import { REGISTER_TASK_FAILURE } from '../../shared-types/register-tasks';
 import { fakePageEachTest, watch } from './page.fakes';
 
 const page = fakePageEachTest();
@@ -37,7 +38,7 @@ describe('single-channel facades', () => {
     ['the fixed text for an empty host text', 'zarvoPurchaseSheets', { error: '' }, 'Salvarea achiziției a eșuat. Încearcă din nou.'],
     ['the fixed text for a missing error', 'zarvoProjectRegistry', {}, 'Proiectul nu a putut fi salvat.'],
     ['always the fixed text for the legal audit', 'zarvoLegalAudit', { error: 'Fără drept.' }, 'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.'],
-    ['always the register text for the stock board', 'zarvoLogistics', { error: 'Fără drept.' }, 'Verifică drepturile, termenul, observațiile și documentele necesare. Finalizarea necesită rezultat și dovezi.'],
+    ['always the register text for the stock board', 'zarvoLogistics', { error: 'Fără drept.' }, REGISTER_TASK_FAILURE],
   ] as const)('fails with %s', async (_, name, result, text) => {
     const facade = createChannelFacade(name);
     const pending = facade.call('save', { x: 1 });

@@ -1,6 +1,7 @@
 // The request facades of the server channels: one page global each (see globals.ts).
 import { MODULE_CHANNELS, moduleFacadeName, type ModuleChannel, type ModuleFacadeName, type ServerReply } from '../../shared-types/channels';
 import { isRecord } from '../../shared-types/records';
+import { REGISTER_TASK_FAILURE } from '../../shared-types/register-tasks';
 import { requestSender, type Answerable, type FacadeRules } from './request-facade';
 
 /** `zarvoWorkspace`: requests to any module of the workspace server. */
@@ -25,7 +26,6 @@ export interface ManualStore extends Answerable {
 const SECOND = 1000;
 /** Save dialogs and file transfers wait on the user, so their requests may take long. */
 const DIALOG_WAIT = 600 * SECOND;
-const REGISTER_TEXT = 'Verifică drepturile, termenul, observațiile și documentele necesare. Finalizarea necesită rezultat și dovezi.';
 const PROJECT_TASKS_TIMEOUT = 'Salvarea taskurilor de proiect a expirat.';
 
 export function createWorkspaceFacade(): WorkspaceFacade {
@@ -98,7 +98,7 @@ function channelFacade(rules: ChannelFacadeRules): ChannelFacade {
 
 /** The rules of a module channel's facade: the register rules unless `MODULE_RULES` says otherwise. */
 function moduleRules(channel: ModuleChannel): ChannelFacadeRules {
-  return { channel, prefix: 'legal-', hostText: false, timeoutText: PROJECT_TASKS_TIMEOUT, failureText: REGISTER_TEXT, ...MODULE_RULES[channel] };
+  return { channel, prefix: 'legal-', hostText: false, timeoutText: PROJECT_TASKS_TIMEOUT, failureText: REGISTER_TASK_FAILURE, ...MODULE_RULES[channel] };
 }
 
 /** The module channels whose facades differ from a register's. */

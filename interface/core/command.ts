@@ -2,6 +2,7 @@
 // with the periodic refresh, and `command`: the frame of every write the page sends.
 import type { ServerReply } from '../../shared-types/channels';
 import { readTaskList, type TaskActionPayloads, type TaskListAction } from '../../shared-types/tasks';
+import { assertSameAccount } from './account-store';
 import { announce, errorLine, errorText } from './helpers';
 import { companions, state } from './state';
 
@@ -43,7 +44,7 @@ export function workspaceCall(module: string, action: string, payload: unknown =
 export async function taskCommand<A extends TaskListAction>(action: A, payload?: TaskActionPayloads[A]): Promise<ServerReply> {
   const account = state.accountId;
   const reply = await workspaceCall('tasks', action, payload ?? {});
-  if (!state.authenticated || state.accountId !== account) throw new Error('Sesiunea s-a schimbat.');
+  assertSameAccount(account);
   companions.tasks = readTaskList(reply?.tasks);
   return reply;
 }

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOverdue } from '../tasks/status';
 import { activeDay } from './dates';
-import { announce, avatar, back, button, compareText, esc, fileSize, header, initials, taskFor } from './helpers';
+import {
+  announce, avatar, back, button, compareText, esc, fileSize, header, initials, looseCollator, numericCollator, taskFor,
+} from './helpers';
 import { state } from './state';
 
 afterEach(() => {
@@ -113,6 +115,16 @@ describe('markup helpers', () => {
 it('sorts names in Romanian order', () => {
   const names = ['Țurcan', 'Tudor', 'Șerban', 'Sorin', 'Ana', 'Ăsta', 'Îndrumar', 'Ion'];
   expect([...names].sort(compareText)).toEqual(['Ana', 'Ăsta', 'Ion', 'Îndrumar', 'Sorin', 'Șerban', 'Tudor', 'Țurcan']);
+});
+
+it.each([
+  // [a, b, loose, numeric]
+  ['F2', 'F10', -1, -1],
+  ['Café', 'cafe', 0, 1],
+  ['b 1', 'B 1', 0, -1],
+  ['sac', 'șac', -1, -1],
+])('orders %s against %s by digit value, loosely or telling case and accents apart', (a, b, loose, numeric) => {
+  expect([Math.sign(looseCollator.compare(a, b)), Math.sign(numericCollator.compare(a, b))]).toEqual([loose, numeric]);
 });
 
 describe('fileSize', () => {

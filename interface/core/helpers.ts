@@ -92,13 +92,19 @@ export function announce(text: string): void {
   if (region) region.textContent = text;
 }
 
-/** The one Romanian collation every list sorts with (ă, â, î, ș, ț in their places). */
 /** Whether the system asks for reduced motion. */
 export function reducedMotion(win: Window | null = typeof window === 'undefined' ? null : window): boolean {
   return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+/** The one Romanian collation every list sorts with (ă, â, î, ș, ț in their places). */
 export const collator = new Intl.Collator('ro');
+
+/** Romanian order for names and codes: digit runs by value, case and accents other than ă, â, î, ș, ț ignored. */
+export const looseCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+
+/** Romanian order with digit runs by value that still tells letter case and accents apart. */
+export const numericCollator = new Intl.Collator('ro', { numeric: true });
 
 /** Compares two texts in Romanian order. */
 export function compareText(a: string, b: string): number {

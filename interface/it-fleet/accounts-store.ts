@@ -3,6 +3,7 @@
 import type { AccountRecord, InviteRecord, PersonWithoutAccount } from '../../shared-types/accounts';
 import type { ServerReply } from '../../shared-types/channels';
 import { departmentDashboardActiveTab } from '../core/dashboard-layout';
+import { accountStore } from '../core/account-store';
 import { workspaceCall } from '../core/command';
 import { render } from '../core/shell';
 import { state } from '../core/state';
@@ -39,28 +40,21 @@ function initial(): AccountsStore {
   };
 }
 
-export const accountsState: AccountsStore = initial();
+// A reset drops every reply or failure of an earlier store without a trace, and its `loading` or
+// `busy` never holds the new account back.
+const bound = accountStore(initial);
+export const accountsState: AccountsStore = bound.state;
 
 /** The data reuse window of the tab: a redraw after it loads again. */
 export const ACCOUNTS_REUSE_MS = 60_000;
 
-// Bumped at every reset: a reply or failure of an earlier store is dropped without a trace, and its
-// `loading` or `busy` never holds the new account back.
-let generation = 0;
-
 /** Puts the store back for `account` (the register of one account never shows in another's). */
 export function resetAccountsStore(account = ''): void {
-  generation += 1;
-  Object.assign(accountsState, { ...initial(), account });
+  bound.reset(account);
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value as T[] : []);
 const message = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
-
-/** The request still belongs to the store and the account on screen. */
-function current(gen: number, account: string): boolean {
-  return gen === generation && state.authenticated && (state.accountId ?? '') === account && accountsState.account === account;
-}
 
 /** Enabled unless its value counts as 0 (false, 0, "0"). */
 export const accountActive = (a: Pick<AccountRecord, 'active'>): boolean => Number(a.active) !== 0;
@@ -76,10 +70,7 @@ export function accountsShowing(): boolean {
  * store) other than the one that sent it changes nothing.
  */
 export async function accountsCommand(action: string, payload: unknown = {}): Promise<ServerReply> {
-  const account = state.accountId ?? '';
-  const gen = generation;
-  const reply = await workspaceCall('invites', action, payload);
-  if (!current(gen, account)) throw new Error('Sesiunea s-a schimbat.');
+  const reply = await bound.send(() => workspaceCall('invites', action, payload));
   const body = (reply ?? {}) as Record<string, unknown>;
   accountsState.invites = list<InviteRecord>(body.invites);
   accountsState.accounts = list<AccountRecord>(body.accounts);
@@ -94,17 +85,16 @@ export async function accountsCommand(action: string, payload: unknown = {}): Pr
 /** One load at a time; a failure is held (and stops the automatic loads) until a reply comes. */
 export async function accountsLoad(): Promise<void> {
   if (accountsState.loading || !ticketReady()) return;
-  const gen = generation;
-  const account = state.accountId ?? '';
+  const sent = bound.ticket();
   accountsState.loading = true;
   try {
     await accountsCommand('load');
   } catch (error) {
-    if (current(gen, account)) accountsState.error = message(error, 'Datele nu au putut fi încărcate.');
+    if (bound.current(sent)) accountsState.error = message(error, 'Datele nu au putut fi încărcate.');
   } finally {
-    if (gen === generation) accountsState.loading = false;
+    if (bound.same(sent)) accountsState.loading = false;
   }
-  if (current(gen, account) && accountsShowing()) render();
+  if (bound.current(sent) && accountsShowing()) render();
 }
 
 /** The automatic load after a redraw: the tab shows, nothing runs, no error, data missing or old. */
@@ -119,8 +109,7 @@ export async function accountsCreate(): Promise<void> {
   const s = accountsState;
   const personId = s.personId;
   if (!personId || s.busy) return;
-  const gen = generation;
-  const account = state.accountId ?? '';
+  const sent = bound.ticket();
   const name = s.people.find((p) => p.id === personId)?.name ?? '';
   Object.assign(s, { busy: true, error: '', code: '', codeName: '', codeExpires: '', copied: false });
   render();
@@ -132,30 +121,29 @@ export async function accountsCreate(): Promise<void> {
       copied: false, personId: '', inviteOpen: false,
     });
   } catch (error) {
-    if (current(gen, account)) s.error = message(error, 'Codul nu a putut fi generat.');
+    if (bound.current(sent)) s.error = message(error, 'Codul nu a putut fi generat.');
   }
-  if (gen !== generation) return;
+  if (!bound.same(sent)) return;
   s.busy = false;
-  if (current(gen, account)) render();
+  if (bound.current(sent)) render();
 }
 
 /** Cancels a pending code at once (no confirmation: a new code can always be made). */
 export async function accountsRevoke(id: string): Promise<void> {
   const s = accountsState;
   if (!id || s.busy) return;
-  const gen = generation;
-  const account = state.accountId ?? '';
+  const sent = bound.ticket();
   s.busy = true;
   s.error = '';
   render();
   try {
     await accountsCommand('revoke', { id });
   } catch (error) {
-    if (current(gen, account)) s.error = message(error, 'Codul nu a putut fi anulat.');
+    if (bound.current(sent)) s.error = message(error, 'Codul nu a putut fi anulat.');
   }
-  if (gen !== generation) return;
+  if (!bound.same(sent)) return;
   s.busy = false;
-  if (current(gen, account)) render();
+  if (bound.current(sent)) render();
 }
 
 /** Writes the grouped code to the clipboard; when the clipboard refuses, selects its text instead. */

@@ -5,9 +5,11 @@ import {
   FLEET_DEPARTMENT, FLEET_DOCS, FLEET_MANAGERS, FLEET_READERS,
   type FleetDocKey, type FleetMember, type VehicleDocument, type VehiclePayload, type VehicleRecord,
 } from '../../shared-types/fleet';
+import { SESSION_CHANGED, assertSameAccount } from '../core/account-store';
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
+import { looseCollator, numericCollator } from '../core/helpers';
 import { person } from '../core/organisation';
 import { state } from '../core/state';
 
@@ -199,8 +201,6 @@ export function fleetMember(id: string): string {
   return fleetState.members.find((m) => m.id === id)?.name ?? 'Neatribuit';
 }
 
-const SORT = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
-const PLATE = new Intl.Collator('ro', { numeric: true });
 
 export function fleetFiltered(today = activeDay()): VehicleRecord[] {
   const q = fleetState.search.trim().toLocaleLowerCase('ro');
@@ -212,7 +212,7 @@ export function fleetFiltered(today = activeDay()): VehicleRecord[] {
     const text = [v.plate, v.brand, v.model, v.company, fleetMember(v.responsibleId)].map((x) => String(x ?? '')).join(' ');
     return text.toLocaleLowerCase('ro').includes(q);
   });
-  return list.sort((a, b) => SORT.compare(`${a.brand} ${a.model}`, `${b.brand} ${b.model}`) || PLATE.compare(a.plate, b.plate));
+  return list.sort((a, b) => looseCollator.compare(`${a.brand} ${a.model}`, `${b.brand} ${b.model}`) || numericCollator.compare(a.plate, b.plate));
 }
 
 export function fleetDate(day: string): string {
@@ -246,7 +246,8 @@ export async function fleetCommand(action: string, payload: unknown = {}): Promi
   const record = fleetState;
   const mark = writeMark;
   const reply = await call('fleet', action, payload);
-  if (!state.authenticated || (state.accountId ?? '') !== account || fleetState !== record) throw new Error('Sesiunea s-a schimbat.');
+  assertSameAccount(account);
+  if (fleetState !== record) throw new Error(SESSION_CHANGED);
   if (action === 'load' && mark !== writeMark) return reply;
   if (action !== 'load') writeMark += 1;
   const body = (reply ?? {}) as Record<string, unknown>;
@@ -270,7 +271,7 @@ export async function fleetLoad(): Promise<void> {
     await fleetCommand('load');
   } catch (error) {
     const text = error instanceof Error ? error.message : '';
-    if (fleetState === record && text !== 'Sesiunea s-a schimbat.') record.error = text || 'Parcul auto nu a putut fi încărcat.';
+    if (fleetState === record && text !== SESSION_CHANGED) record.error = text || 'Parcul auto nu a putut fi încărcat.';
   } finally {
     record.loading = false;
   }

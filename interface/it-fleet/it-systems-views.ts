@@ -2,13 +2,12 @@
 // resource use and the mail inventory. Every snapshot text goes through `esc`; addresses become
 // links only when they are absolute web addresses.
 import type { ITMailGroup, ITServerEntry, ITSiteEntry, ITSystemsSnapshot } from '../../shared-types/it-systems';
-import { esc, icon } from '../core/helpers';
+import { esc, icon, looseCollator } from '../core/helpers';
 import { IT_SYSTEMS_TABS, itSystems } from './it-systems';
 
 const ZONE = 'Europe/Bucharest';
 const STAMP = new Intl.DateTimeFormat('ro-RO', { dateStyle: 'medium', timeStyle: 'short', timeZone: ZONE });
 const PERCENT = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 2 });
-const ADDRESS_ORDER = new Intl.Collator('ro', { sensitivity: 'base', numeric: true });
 const STALE_MS = 3_600_000;
 const PAGESPEED = 'https://pagespeed.web.dev/analysis';
 
@@ -131,7 +130,7 @@ export function itSystemsMail(mail: ITSystemsSnapshot['mail']): string {
       + `<section><h4>Trimitere</h4><dl>${row('Server', c.host)}${row('SMTP', c.smtp)}</dl></section></div></details>`
     : '';
   const addresses = groups.flatMap((g) => (Array.isArray(g.addresses) ? g.addresses : []).filter(isSet).map((a) => ({ ...a, provider: g.provider })))
-    .sort((a, b) => ADDRESS_ORDER.compare(String(a.address ?? ''), String(b.address ?? '')));
+    .sort((a, b) => looseCollator.compare(String(a.address ?? ''), String(b.address ?? '')));
   return `<p class="zw-it-mail-count">${esc(`${total} adrese gestionate · ${per}`)}</p>${connection}`
     + `<ul class="zw-it-addresses">${addresses.map((a) => `<li><span>${esc(String(a.address ?? ''))}</span>`
       + `<span class="zw-it-muted">${esc(String(a.provider ?? ''))}${a.present === false ? ' · Absentă din cPanel' : ''}</span></li>`).join('')}</ul>`;

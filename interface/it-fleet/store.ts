@@ -2,6 +2,7 @@
 // rules and the refresh. The views read the store; only this file and the views' commands write it.
 import type { ServerReply } from '../../shared-types/channels';
 import type { TicketRecord } from '../../shared-types/tickets';
+import { SESSION_CHANGED, assertSameAccount } from '../core/account-store';
 import { workspaceCall } from '../core/command';
 import { provided } from '../core/provided';
 import { state } from '../core/state';
@@ -81,7 +82,8 @@ const readTickets = (value: unknown): HeldTicket[] => (Array.isArray(value) ? va
 export async function ticketCommand(action: string, payload: unknown = {}): Promise<ServerReply> {
   const account = state.accountId ?? '';
   const reply = await workspaceCall('tickets', action, payload);
-  if (!state.authenticated || (state.accountId ?? '') !== account || ticketState.account !== account) throw new Error('Sesiunea s-a schimbat.');
+  assertSameAccount(account);
+  if (ticketState.account !== account) throw new Error(SESSION_CHANGED);
   ticketState.tickets = readTickets((reply as Record<string, unknown> | undefined)?.tickets);
   ticketState.canManage = (reply as Record<string, unknown> | undefined)?.canManage === true;
   ticketState.loaded = true;

@@ -2,7 +2,7 @@
 // The users page, the user profile page and the own-profile form, through the shell's listeners.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { directory } from '../core/directory';
-import { announce } from '../core/helpers';
+import { announce, collator } from '../core/helpers';
 import { applyStoredManual } from '../manual/manual-store';
 import { unit } from '../core/organisation';
 import { createPeople } from './index';
@@ -44,7 +44,7 @@ describe('the users page', () => {
 
     expect(cards()).toContainEqual(['Nova', 'IT', 'Tester']);
     const names = cards().map(([name]) => name);
-    expect(names).toEqual([...names].sort(new Intl.Collator('ro').compare));
+    expect(names).toEqual([...names].sort(collator.compare));
     expect(names[0]).toBe('Ana Radvin');
     expect(names).not.toContain('Cozmar');
     expect(names).not.toContain('Brestan Aldrec Tolvan');

@@ -3,6 +3,7 @@
 import { isRecord } from '../../shared-types/records';
 import type { ServerReply } from '../../shared-types/channels';
 import { PROJECT_CREATORS, projectKey } from '../../shared-types/projects';
+import { assertSameAccount } from '../core/account-store';
 import { errorText, esc } from '../core/helpers';
 import { state } from '../core/state';
 import type { ViewKey } from '../core/view-keys';
@@ -185,7 +186,7 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
       await ensureLoaded();
       const id = state.accountId;
       const reply = await deps.call('add', { ...details, name });
-      if (!state.authenticated || state.accountId !== id) throw new Error('Sesiunea s-a schimbat.');
+      assertSameAccount(id);
       // The reply is the whole list: an older load still in flight must not replace it.
       request += 1;
       account = id ?? '';

@@ -6,7 +6,7 @@ import { HOTEL_DEPARTMENT, HOTEL_MANAGERS, HOTEL_VIEWERS } from '../../../shared
 import { toCents } from '../../../shared-types/money';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { errorText } from '../../core/helpers';
+import { errorText, looseCollator } from '../../core/helpers';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
 
@@ -40,7 +40,7 @@ const STATUS_LABELS = new Map<string, string>(hdStatuses);
 export const hdStatusLabel = (status: unknown): string => STATUS_LABELS.get(String(status ?? '')) ?? String(status ?? '');
 
 /** Romanian order, digit runs as numbers, case and other accents ignored (ă, â, î, ș, ț stay letters). */
-export const hdCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+export const hdCollator = looseCollator;
 
 export type HdPeriod = 'all' | 'today' | 'week' | 'month' | 'custom';
 export interface HdFilters { period: HdPeriod; from: string; to: string; status: string; type: string; currency: string; search: string }

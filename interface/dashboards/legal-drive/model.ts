@@ -6,10 +6,11 @@ import {
   LEGAL_DEPARTMENT, LEGAL_DRIVE_DEFAULT_FOLDERS, LEGAL_DRIVE_HEAD, LEGAL_DRIVE_MANAGERS, LEGAL_DRIVE_READER, LEGAL_DRIVE_SYSTEM_AUTHOR,
   type LegalDrive, type LegalDriveFile, type LegalDriveFolder,
 } from '../../../shared-types/legal-drive';
+import { SESSION_CHANGED } from '../../core/account-store';
 import { workspaceCall } from '../../core/command';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { errorText } from '../../core/helpers';
+import { errorText, looseCollator } from '../../core/helpers';
 import { provided } from '../../core/provided';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
@@ -65,7 +66,7 @@ export const ldHead = LEGAL_DRIVE_HEAD;
 export const ROOT = 'root';
 
 /** Romanian order, digits by value; case and accents other than the five Romanian letters compare equal. */
-export const ldCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+export const ldCollator = looseCollator;
 
 export const ldTypeLabels: Readonly<Record<string, string>> = {
   folder: 'Folder', pdf: 'PDF', word: 'Word', excel: 'Excel', presentation: 'Prezentare', image: 'Imagine',
@@ -456,7 +457,7 @@ export async function ldSaveDrive(): Promise<void> {
   const still = (): boolean => state.authenticated && (state.accountId ?? '') === owner;
   try {
     const { drive } = await callDrive('save', { revision: ld.ldDrive._revision ?? 0, data: ld.ldDrive });
-    if (!still()) throw new Error('Sesiunea s-a schimbat.');
+    if (!still()) throw new Error(SESSION_CHANGED);
     ld.ldDrive = drive;
     serverDrive = structuredClone(drive);
   } catch (error) {

@@ -3,9 +3,10 @@
 import { addDays, calendarNoon, momentDay } from '../../../shared-types/days';
 import { roundMoney, sumMoney } from '../../../shared-types/money';
 import { PURCHASE_VIEWERS, PURCHASE_WRITERS, type PurchaseSheetRecord } from '../../../shared-types/purchase-sheets';
+import { assertSameAccount } from '../../core/account-store';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
-import { announce, errorText, esc, icon } from '../../core/helpers';
+import { announce, errorText, esc, icon, looseCollator } from '../../core/helpers';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
 
@@ -103,7 +104,7 @@ export async function psCall(action: 'load' | 'syncMembers' | 'save', payload: R
   const account = state.accountId;
   const reply = await facade.call(action, payload);
   // A reply that lands after the session changed belongs to nobody on screen.
-  if (!state.authenticated || state.accountId !== account) throw new Error('Sesiunea s-a schimbat.');
+  assertSameAccount(account);
   psStore = readStore(reply);
   psHeldFor = account ?? '';
   return psStore;
@@ -213,7 +214,7 @@ export function psDeadline(sheet: PsSheet, today: string = activeDay()): PsDeadl
 }
 
 /** Romanian collation, digits as numbers; case and other accents do not count. */
-export const psCollator = new Intl.Collator('ro', { numeric: true, sensitivity: 'base' });
+export const psCollator = looseCollator;
 
 type PsDeadlineRow = { sheet: PsSheet; deadline: PsDeadline };
 // Each reply brings a new store (no sheet is changed in place): the deadlines are sorted again for

@@ -2,6 +2,7 @@
 // The register's click and save entries with a stand-in facade: what each sends, where the page goes
 // after it, and a refusal shown in the form with the suffix while the typed values stay.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTER_TASK_FAILURE } from '../../../shared-types/register-tasks';
 import { installContentGlobals } from '../../core/content-globals';
 import { bindShell } from '../../core/shell';
 import { state } from '../../core/state';
@@ -10,7 +11,7 @@ import { hospitalityClicks, hospitalityForms, HOTEL_ERROR_SUFFIX, HOTEL_SAVED } 
 import { hospitalityDay, hotelLead, setHospitalityDay, setHotelLead } from './model';
 import { hotelDailyPage, hotelLeadsPage } from './pages';
 
-const FAILURE = 'Verifică drepturile, termenul, observațiile și documentele necesare. Finalizarea necesită rezultat și dovezi.';
+const FAILURE = REGISTER_TASK_FAILURE;
 const shell = { render: vi.fn(), navigate: vi.fn() };
 let call: ReturnType<typeof vi.fn>;
 const as = (accountId: string) => Object.assign(state, { authenticated: true, accountId });
