@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { setWindowSize, useHarness } from './bootstrap';
 import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
-import { pressDataButton, signInAs } from './page-actions';
+import { pageSettled, pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 120_000;
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -153,7 +153,7 @@ describe('the client card', () => {
     await page.waitForSelector('.zw-crm-timeline, .zw-crm-empty-box');
     fake.clearRequests();
     await page.selectOption('#zw-crm-status-picker', 'Contactat');
-    await new Promise((r) => setTimeout(r, 500));
+    await pageSettled(page);
     expect(seen('POST', 'crm/clients/c-1008/status')).toEqual([]);
   });
 
@@ -171,7 +171,7 @@ describe('the client card', () => {
     await back(page);
     fake.clearRequests();
     for (const key of ['a/b', LONG_KEY]) await page.locator(`[data-crm-open="${key}"]`).click();
-    await new Promise((r) => setTimeout(r, 500));
+    await pageSettled(page);
     expect(fake.requests()).toEqual([]);
     expect(await page.locator('#zw-crm-results .zw-crm-row').count()).toBeGreaterThan(0);
   });
