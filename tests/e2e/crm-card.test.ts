@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { setWindowSize, useHarness } from './bootstrap';
-import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
-import { pageSettled, pressDataButton, signInAs } from './page-actions';
+import { bothThemesAt, fakeCrmDeployment, openCrmAs } from './crm-deployment';
+import { pageSettled } from './page-actions';
 
 const TIMEOUT = 120_000;
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -64,11 +64,7 @@ describe('the client card', () => {
   it('signs in to the CRM and opens a card from its row at once; the reply fills it', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1440, 960);
-    await signInAs(page, 'selvina', h.server.password);
-    await pressDataButton(page, 'dept', 'sales');
-    await page.waitForSelector('#zw-crm-login');
-    await submitCrmSignIn(page, 'selvina@crm.test');
-    await page.waitForSelector('#zw-crm-results .zw-crm-row');
+    await openCrmAs(page, 'selvina', h.server.password);
 
     fake.fault({ method: 'GET', path: 'crm/clients/c-1000', kind: 'delay', delayMs: 2000 });
     const started = Date.now();
