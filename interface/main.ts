@@ -10,6 +10,7 @@ import { refreshTurnCount } from './core/refresh';
 import { redrawCount, render } from './core/shell';
 import { companions, restoreTheme, state } from './core/state';
 import { startSubsystems } from './core/subsystem';
+import { legalPollTurnCount } from './registers/legal/poll';
 import { SUBSYSTEMS, WRAP_ORDER } from './subsystems';
 
 function start(): void {
@@ -27,6 +28,7 @@ function start(): void {
     Object.defineProperty(window, 'zarvoPageState', { value: () => JSON.stringify({ state, companions }) });
     Object.defineProperty(window, 'zarvoRedraws', { value: redrawCount });
     Object.defineProperty(window, 'zarvoRefreshTurns', { value: refreshTurnCount });
+    Object.defineProperty(window, 'zarvoLegalPollTurns', { value: legalPollTurnCount });
     Object.defineProperty(window, 'zarvoOpenRequests', { value: openRequests });
   }
   render();

@@ -8,7 +8,7 @@ import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm, type Recorded
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { seriousFindings } from './axe';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
-import { openView, signInAs, signOut } from './page-actions';
+import { openView, pageSettled, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -99,7 +99,7 @@ describe('the page search', () => {
 
     await blur(page);
     await page.keyboard.press('Control+Alt+KeyK');
-    await new Promise((r) => setTimeout(r, 300));
+    await pageSettled(page);
     expect(await isOpen(page)).toBe(false);
     await page.keyboard.press('Control+Shift+KeyK');
     await vi.waitFor(async () => expect(await isOpen(page)).toBe(true));
@@ -116,7 +116,7 @@ describe('the page search', () => {
     expect(await page.isVisible('#zw-admin-bar [data-admin-search]')).toBe(false);
     await blur(page);
     await page.keyboard.press('Control+KeyK');
-    await new Promise((r) => setTimeout(r, 300));
+    await pageSettled(page);
     expect(await isOpen(page)).toBe(false);
     await signOut(page);
   });
@@ -156,7 +156,7 @@ describe('the page search', () => {
       await openSearch(page);
       await typeQuery(page, 'mar');
       await vi.waitFor(() => expect(searches().some((a) => a.request.query.search === 'mar')).toBe(true), { timeout: 10_000 });
-      await new Promise((r) => setTimeout(r, 300));
+      await pageSettled(page);
       await animationsSettled(page);
       await saveScreenshot(page, `admin-search-results-${theme}`);
       expect(await audit(page, '#zw-admin-search')).toEqual([]);

@@ -25,6 +25,12 @@ async function recordAuthAnswers(page: Page): Promise<void> {
 
 const answerOf = (page: Page, id: string) => page.evaluate((key) => (globalThis as unknown as PageScope).__authAnswers?.[key], id);
 
+/** Sends one more request from the top frame and waits for its answer: the host takes the channel's messages in order. */
+async function laterProbeAnswered(page: Page, id: string): Promise<void> {
+  await page.evaluate((key) => (globalThis as unknown as PageScope).messageHandlers?.authentication.postMessage({ id: key, resume: true }), id);
+  await vi.waitFor(async () => expect(await answerOf(page, id)).toBeDefined(), { timeout: 15_000, interval: 100 });
+}
+
 function activeSessions(account: string): number {
   const db = new Database(join(h.server.dataDir, 'workspace.sqlite'), { readonly: true, fileMustExist: true });
   try {
@@ -99,7 +105,7 @@ describe('sign-in end to end', () => {
     await page.evaluate(() => (globalThis as unknown as PageScope).document.getElementById('probe-frame')?.remove());
     await page.evaluate(() => (globalThis as unknown as PageScope).messageHandlers?.authentication.postMessage({ id: 'top-probe', resume: true }));
     await vi.waitFor(async () => expect(await answerOf(page, 'top-probe')).toBeDefined(), { timeout: 15_000, interval: 100 });
-    await new Promise((r) => setTimeout(r, 1500));
+    await laterProbeAnswered(page, 'top-probe-after');
     expect({ route, answer: await answerOf(page, 'frame-probe') }).toEqual({ route, answer: undefined });
   });
 
@@ -119,7 +125,7 @@ describe('sign-in end to end', () => {
     });
     await page.evaluate(() => (globalThis as unknown as PageScope).messageHandlers?.authentication.postMessage({ id: 'after-unknown', resume: true }));
     await vi.waitFor(async () => expect(await answerOf(page, 'after-unknown')).toBeDefined(), { timeout: 15_000, interval: 100 });
-    await new Promise((r) => setTimeout(r, 1000));
+    await laterProbeAnswered(page, 'after-unknown-later');
     expect(await answerOf(page, 'unknown-probe')).toBeUndefined();
     expect(h.current.host.stderr()).toBe(logBefore);
   });

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeClient, type FakeCrm } from '../fakes/crm-fake';
 import { setWindowSize, useHarness } from './bootstrap';
-import { bothThemesAt, fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
-import { pressDataButton, signInAs } from './page-actions';
+import { bothThemesAt, fakeCrmDeployment, openCrmAs } from './crm-deployment';
+import { pageSettled } from './page-actions';
 
 const TIMEOUT = 120_000;
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -64,11 +64,7 @@ describe('the client card', () => {
   it('signs in to the CRM and opens a card from its row at once; the reply fills it', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1440, 960);
-    await signInAs(page, 'selvina', h.server.password);
-    await pressDataButton(page, 'dept', 'sales');
-    await page.waitForSelector('#zw-crm-login');
-    await submitCrmSignIn(page, 'selvina@crm.test');
-    await page.waitForSelector('#zw-crm-results .zw-crm-row');
+    await openCrmAs(page, 'selvina', h.server.password);
 
     fake.fault({ method: 'GET', path: 'crm/clients/c-1000', kind: 'delay', delayMs: 2000 });
     const started = Date.now();
@@ -153,7 +149,7 @@ describe('the client card', () => {
     await page.waitForSelector('.zw-crm-timeline, .zw-crm-empty-box');
     fake.clearRequests();
     await page.selectOption('#zw-crm-status-picker', 'Contactat');
-    await new Promise((r) => setTimeout(r, 500));
+    await pageSettled(page);
     expect(seen('POST', 'crm/clients/c-1008/status')).toEqual([]);
   });
 
@@ -171,7 +167,7 @@ describe('the client card', () => {
     await back(page);
     fake.clearRequests();
     for (const key of ['a/b', LONG_KEY]) await page.locator(`[data-crm-open="${key}"]`).click();
-    await new Promise((r) => setTimeout(r, 500));
+    await pageSettled(page);
     expect(fake.requests()).toEqual([]);
     expect(await page.locator('#zw-crm-results .zw-crm-row').count()).toBeGreaterThan(0);
   });

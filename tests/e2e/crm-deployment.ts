@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FAKE_PASSWORD, FAKE_TOKEN_PREFIX } from '../fakes/crm-fake';
 import { saveScreenshot, setTheme } from './fixtures';
+import { pressDataButton, signInAs } from './page-actions';
 
 /** For `useHarness({ deployment })`: writes the file in the test's folder and gives its path. */
 export function fakeCrmDeployment(crmBaseURL: () => string): (root: string) => string {
@@ -24,6 +25,15 @@ export async function submitCrmSignIn(page: Page, email: string, remember?: bool
   await page.fill('#zw-crm-login input[name="password"]', FAKE_PASSWORD);
   if (remember !== undefined) await page.setChecked('#zw-crm-login input[name="remember"]', remember);
   await page.click('#zw-crm-login button[type="submit"]');
+}
+
+/** Signs `account` in to the workspace and, on the sales page, to the CRM as `<account>@crm.test`, and waits for the client list. */
+export async function openCrmAs(page: Page, account: string, password: string): Promise<void> {
+  await signInAs(page, account, password);
+  await pressDataButton(page, 'dept', 'sales');
+  await page.waitForSelector('#zw-crm-login');
+  await submitCrmSignIn(page, `${account}@crm.test`);
+  await page.waitForSelector('#zw-crm-results .zw-crm-row');
 }
 
 /** Screenshots in both themes with (the first) `anchor` scrolled to the top of the window. */

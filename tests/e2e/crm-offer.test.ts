@@ -10,9 +10,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_USERS, sampleClients, startFakeCrm, type FakeCrm } from '../fakes/crm-fake';
 import { saveScreenshot, SCREENSHOTS, setTheme, setWindowSize, useHarness } from './bootstrap';
-import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
+import { fakeCrmDeployment, openCrmAs } from './crm-deployment';
 import { fontsAreWhole, readOfferPdf } from './crm-offer-pdf';
-import { pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 180_000;
 const NO_DISPLAY = 'Fereastra de dialog nu poate fi afișată pe acest calculator.';
@@ -60,10 +59,7 @@ describe('offer studio and offer tab', () => {
   it('opens the studio from the empty offer tab and draws the default offer', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1440, 960);
-    await signInAs(page, 'selvina', h.server.password);
-    await pressDataButton(page, 'dept', 'sales');
-    await page.waitForSelector('#zw-crm-login');
-    await submitCrmSignIn(page, 'selvina@crm.test');
+    await openCrmAs(page, 'selvina', h.server.password);
     await page.click('[data-crm-open="c-1000"]');
     await page.waitForSelector('.zw-crm-timeline, .zw-crm-empty-box');
     await page.click('.zw-crm-detail-tab[data-crm-detail-tab="offer"]');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
-import { openView } from './page-actions';
+import { openView, refreshTurns } from './page-actions';
 
 /** The development build's shortened refresh turn, so that no test waits 30 seconds for one. */
 const REFRESH_MS = 1_500;
@@ -96,7 +96,7 @@ describe('new-task dialog and periodic refresh end to end', () => {
     await page.click('#zw-main [data-action="add-task"]');
     await page.waitForSelector('#zw-modal[open]');
     await taskFromElsewhere('Raport vânzări');
-    await new Promise((r) => setTimeout(r, REFRESH_WINDOW));
+    await refreshTurns(page, 4);
     expect(await boardText(page)).not.toContain('Raport vânzări');
 
     await page.click('#zw-modal [aria-label="Închide fereastra"]');

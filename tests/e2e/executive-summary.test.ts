@@ -9,7 +9,7 @@ import { call, native, signIn } from '../../server/test-client';
 import type { VehiclePayload } from '../../shared-types/fleet';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { seriousFindings } from './axe';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
 const TIMEOUT = 180_000;
@@ -102,8 +102,8 @@ describe('the executive summary in the page', () => {
     expect(await page.locator('[data-exec-card="fleet"]').getAttribute('class')).toContain('tone-urgent');
     expect(await facts(page, 'fleet')).toEqual({ 'Termene depășite': '1 urgență', 'Expiră în 30 zile': '1 document', '100% La zi': '0 din 1' });
     expect(await text(page, '[data-exec-card="fleet"] .zw-exec-status')).toBe('1 document depășit necesită reînnoire');
-    // Past every one-shot timer: the home page's load was the only one.
-    await page.waitForTimeout(400);
+    // Past every one-shot timer (each would open a request): the home page's load was the only one.
+    await pageSettled(page);
     expect(await page.evaluate('fleetLoads')).toBe(1);
     await shots(page, 'executive-dashboard');
 

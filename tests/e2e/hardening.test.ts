@@ -11,9 +11,9 @@ import { native, signIn } from '../../server/test-client';
 import { animationsSettled, saveScreenshot, SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 
-// A short window that the test can wait out, yet long enough for ten attempts on a busy machine;
-// read by the server at its start.
-const WINDOW_SECONDS = 20;
+// A short window that the test can wait out, yet long enough for ten attempts on a busy machine
+// (about three seconds alone); read by the server at its start.
+const WINDOW_SECONDS = 12;
 const earlierWindow = process.env.ZARVO_LOGIN_WINDOW_SECONDS;
 process.env.ZARVO_LOGIN_WINDOW_SECONDS = String(WINDOW_SECONDS);
 afterAll(() => {
@@ -189,6 +189,8 @@ describe('sign-in guessing', () => {
       return loginError(page);
     };
     for (let i = 1; i <= 10; i += 1) expect(await attempt(`greșită-${i}`), `attempt ${i}`).toBe('Utilizator sau parolă incorectă.');
+    // The tenth refusal closed the pair for one window, counted from before its answer came back.
+    const reopensBy = Date.now() + WINDOW_SECONDS * 1000;
     const tooMany = /^Prea multe încercări de autentificare nereușite pentru acest utilizator de pe acest calculator\. Încearcă din nou peste un minut\.$/;
     expect(await attempt('greșită-11')).toMatch(tooMany);
     const shot = async (theme: string) => {
@@ -206,7 +208,8 @@ describe('sign-in guessing', () => {
     await page.dispatchEvent('#zw-theme', 'click');
     await page.locator('#zarvo-workspace[data-theme="dark"]').waitFor();
     expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('false');
-    await new Promise((r) => setTimeout(r, WINDOW_SECONDS * 1000));
+    // Only what is left of the window: the attempts, pictures and theme switches above took the rest.
+    await new Promise((r) => setTimeout(r, Math.max(0, reopensBy - Date.now())));
     await signInThroughPage(page, user);
   });
 });

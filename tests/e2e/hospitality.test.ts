@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { pressDataButton, signInAs, signOut } from './page-actions';
+import { pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 180_000;
 const h = useHarness();
@@ -116,7 +116,7 @@ describe('the hospitality register end to end', () => {
     await expect.poll(() => main(page).locator('.zw-hotel-tasks .zw-role-section').count()).toBe(28);
     await page.click('[data-hotel-init]');
     await expect.poll(async () => (await serverStore()).tasks.length).toBe(28);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect((await serverStore()).tasks).toHaveLength(28);
     expect(await main(page).locator('.zw-hotel-tasks .zw-role-section').count()).toBe(28);
     await main(page).locator('.zw-hotel-tasks .zw-role-section > summary').first().click();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { registryFixture } from '../../server/test-registry';
-import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { seriousFindings } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
 
@@ -58,7 +58,7 @@ async function bothThemes(page: Page, name: string, selector?: string): Promise<
   for (const theme of ['light', 'dark'] as const) {
     await setTheme(page, theme);
     if (selector) await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(250);
+    await animationsSettled(page);
     await saveScreenshot(page, `${name}-${theme}`);
   }
 }

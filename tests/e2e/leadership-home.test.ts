@@ -10,7 +10,7 @@ import type { VehiclePayload } from '../../shared-types/fleet';
 import { DEFAULT_USERS, type FakeClient, type FakeCrm, startFakeCrm } from '../fakes/crm-fake';
 import { saveScreenshot, setTheme, setWindowSize, useHarness } from './bootstrap';
 import { fakeCrmDeployment, submitCrmSignIn } from './crm-deployment';
-import { pressDataButton, signInAs } from './page-actions';
+import { pageSettled, pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 180_000;
 const STATUSES = ['Nou', 'În calificare', 'Refuzat'];
@@ -83,7 +83,7 @@ describe('the leadership home', () => {
     await expect.poll(() => text(page, '.zw-lh-foot'), { timeout: 15_000 }).toBe('20 în calificare · 0 de revenit · 60 clienți');
     expect(metricsReads()).toEqual(['page=1&per_page=50', 'per_page=1&status=Nou', 'per_page=1&status=%C3%8En+calificare', 'per_page=1&status=Refuzat']);
     for (let i = 0; i < 3; i += 1) await goHome(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(metricsReads()).toHaveLength(4);
 
     // Tasks: six of seven, the button opens the whole list; no alert yet.

@@ -7,13 +7,12 @@ import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, LegalAuditStore } from '../../shared-types/legal-audit';
 import { startSettled, submitSignIn, useHarness } from './bootstrap';
-import { openView } from './page-actions';
+import { openView, pageSettled, pollTurns } from './page-actions';
 
 /** The development build's shortened poll period, so that no test waits 30 seconds for a turn. */
 const POLL_MS = 1_500;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(POLL_MS) } });
 const TIMEOUT = 120_000;
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => { setTimeout(resolve, ms); });
 
 interface PageDom {
   document: {
@@ -82,7 +81,8 @@ describe('legal audit model end to end', () => {
     expect(store.tasks.map((t) => t.category)).toEqual(zarvoLegalTemplate.categories.map((c) => c.number));
 
     await pressInMain(page, '<button type="button" id="e2e-again" data-project-prepare-audit="K41-1">Pregătește</button>', '#e2e-again');
-    await sleep(1_000);
+    // The second press is answered (and its page drawn) before the server is read.
+    await pageSettled(page);
     const again = await legalLoad('ilvessa');
     expect([again.projects.length, again.tasks.length]).toEqual([1, 12]);
   });
@@ -95,9 +95,9 @@ describe('legal audit model end to end', () => {
     await openView(page, 'org');
     await page.locator('#zw-main .zw-structure').waitFor();
     // The first turns fill his store (and redraw once); after that an unchanged server costs no redraw.
-    await sleep(POLL_MS * 3);
+    await pollTurns(page, 3);
     await putMarker(page);
-    await sleep(POLL_MS * 3);
+    await pollTurns(page, 3);
     expect(await markerDrawn(page)).toBe(true);
 
     await pressInMain(page, '<button type="button" id="e2e-add" data-action="add-task">Task nou</button>', '#e2e-add');
@@ -105,13 +105,13 @@ describe('legal audit model end to end', () => {
     // Opening the dialog redraws the page, so the marker goes back after it.
     await putMarker(page);
     await askRadvin(0);
-    await sleep(POLL_MS * 4);
+    await pollTurns(page, 4);
     expect(await markerDrawn(page)).toBe(true);
 
     await page.locator('#zw-modal .zw-modal-close').click();
     await page.locator('#zw-modal[open]').waitFor({ state: 'detached' });
     await page.locator('#zw-main').click({ position: { x: 5, y: 5 } });
-    await sleep(POLL_MS * 3);
+    await pollTurns(page, 3);
     await putMarker(page);
     await askRadvin(1);
     await expect.poll(() => markerDrawn(page), { timeout: POLL_MS * 6, interval: 200 }).toBe(false);

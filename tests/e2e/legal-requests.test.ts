@@ -8,7 +8,7 @@ import { native, signIn } from '../../server/test-client';
 import { zarvoLegalTemplate } from '../../shared-types/content';
 import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-types/legal-audit';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { openView, signInAs, signOut } from './page-actions';
+import { openView, pollTurns, signInAs, signOut } from './page-actions';
 
 const POLL_MS = 1_500;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: String(POLL_MS) } });
@@ -180,7 +180,7 @@ describe('a document request end to end', () => {
     await signInAs(page, 'radvin', h.server.password);
     await openTasksTab(page, 'selvina');
     // His store holds only his own requests (none): a few turns of the poll change nothing.
-    await new Promise((r) => setTimeout(r, POLL_MS * 3));
+    await pollTurns(page, 3);
     expect(await page.locator('#zw-profile-panel .zw-legal-board').count()).toBe(0);
     expect(await page.locator('#zw-profile-panel').innerText()).not.toContain('Documente solicitate de Juridic');
     await signOut(page);

@@ -48,6 +48,16 @@ export async function refreshTurns(page: Page, n: number, from?: number): Promis
   await vi.waitFor(async () => expect(await refreshTurnsSoFar(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
 }
 
+/** The legal register poll's turns ended so far, held and skipped ones included (a development build's counter). */
+export const pollTurnsSoFar = (page: Page): Promise<number> =>
+  page.evaluate(() => (globalThis as unknown as { zarvoLegalPollTurns(): number }).zarvoLegalPollTurns());
+
+/** Waits until `n` more turns of the legal register poll have ended, counted from `from` or from now. */
+export async function pollTurns(page: Page, n: number, from?: number): Promise<void> {
+  const start = from ?? await pollTurnsSoFar(page);
+  await vi.waitFor(async () => expect(await pollTurnsSoFar(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
+}
+
 /** Signs in as `account` once the page has started, signing out first whoever is signed in. */
 export async function signInFresh(page: Page, account: string, password: string): Promise<void> {
   if ((await startSettled(page)) === 'signed-in') await signOut(page);

@@ -28,6 +28,11 @@ export interface LegalPoll {
   signedOut(): void;
 }
 
+let turns = 0;
+
+/** The poll's turns ended since start, held and skipped ones included (counted in development builds only). */
+export const legalPollTurnCount = (): number => turns;
+
 const formsOf = (doc: Document): HTMLFormElement[] => Array.from(doc.querySelectorAll<HTMLFormElement>('form:not(#zw-login)'));
 
 /** One turn of the poll; never fails, and a turn still waiting for its answer makes the next one skip. */
@@ -56,8 +61,12 @@ export function createLegalPoll(deps: LegalPollDeps): LegalPoll {
     }
   };
   const turn = async (): Promise<void> => {
-    if (running || held() || formsOf(deps.doc).length > 0) return;
-    await load();
+    try {
+      if (running || held() || formsOf(deps.doc).length > 0) return;
+      await load();
+    } finally {
+      if (__DEV__) turns += 1;
+    }
   };
   const entered = async (): Promise<void> => {
     if (loaded || running || held() || formTouched(deps.doc)) return;
