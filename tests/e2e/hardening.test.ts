@@ -11,9 +11,9 @@ import { native, signIn } from '../../server/test-client';
 import { animationsSettled, saveScreenshot, SEEDED_USER, startSettled, submitSignIn, useHarness } from './bootstrap';
 import type { PageScope } from './page-scope';
 
-// A short window that the test can wait out, yet long enough for ten attempts on a busy machine
-// (about three seconds alone); read by the server at its start.
-const WINDOW_SECONDS = 12;
+// A short window that the test can wait out, yet long enough for ten attempts on a machine busy
+// with the whole suite (about three seconds alone); read by the server at its start.
+const WINDOW_SECONDS = 20;
 const earlierWindow = process.env.ZARVO_LOGIN_WINDOW_SECONDS;
 process.env.ZARVO_LOGIN_WINDOW_SECONDS = String(WINDOW_SECONDS);
 afterAll(() => {
