@@ -3,9 +3,8 @@
 import { activeDay } from '../../core/dates';
 import { announce, errorText, esc } from '../../core/helpers';
 import { render } from '../../core/shell';
-import {
-  hd, hdCall, hdCanWrite, hdDate, hdSaveDay, hdStamp, hdStatuses, hdStatusLabel, hdStore, hdVisible, type HotelHistoryEntry,
-} from './model';
+import { hd, hdCall, hdCanWrite, hdSaveDay, hdStatuses, hdStatusLabel, hdStore, hdVisible, type HotelHistoryEntry } from './model';
+import { hdDate, hdStamp } from './figures';
 
 let dialog: HTMLDialogElement | null = null;
 

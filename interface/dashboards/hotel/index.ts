@@ -8,7 +8,8 @@ import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
 import { hdCloseDialog, hdCreateDialog, hdForceClose, hdHistoryDayChanged, hdOpenEvent, hdOpenRecords, hdRowClick, hdSubmit } from './dialog';
-import { hd, hdCall, hdDashboardData, hdLoad, hdReset, hdResetStore, hdStore, hdVisible, type HdFilters } from './model';
+import { hd, hdCall, hdLoad, hdReset, hdResetStore, hdStore, hdVisible, type HdFilters } from './model';
+import { hdDashboardData } from './figures';
 import { hdPlaceRing, hdUpdateTable, hotelDepartmentDashboard } from './page';
 
 export { hotelDepartmentDashboard };

@@ -3,10 +3,9 @@
 // next confirmed event around the clock, the day-save rule, the register's sort, and the call guards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../core/state';
-import {
-  NEW_BUILD, RECEIPTS_BOTH, SESSION_CHANGED, hd, hdCall, hdChange, hdDashboardData, hdFilteredEvents, hdLoad, hdPageData, hdPeriodLabel,
-  hdReceiptPeriods, hdReceiptSum, hdReset, hdSaveDay, hdStore, hdTotals, type HotelEvent, type HotelModel,
-} from './model';
+import { NEW_BUILD, RECEIPTS_BOTH, SESSION_CHANGED, hd, hdCall, hdLoad, hdReset, hdSaveDay, hdStore, type HotelEvent, type HotelModel } from './model';
+import { hdChange, hdDashboardData, hdPeriodLabel, hdReceiptPeriods, hdReceiptSum } from './figures';
+import { hdFilteredEvents, hdPageData, hdTotals } from './events';
 
 type Reply = Partial<HotelModel>;
 let replies: Array<(action: string, payload: unknown) => Reply | Promise<Reply>>;

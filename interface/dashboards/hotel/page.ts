@@ -7,11 +7,9 @@ import { esc } from '../../core/helpers';
 import type { PersonRecord, UnitRecord } from '../../core/organisation';
 import { people, unit } from '../../core/organisation';
 import { provided } from '../../core/provided';
-import {
-  hd, hdCanWrite, hdChange, hdCollator, hdDashboardData, hdDate, hdFilterCount, hdFilteredEvents, hdMoney, hdPageData, hdPeriodLabel,
-  hdReceiptPeriods, hdStatuses, hdStatusLabel, hdStore, hdTotals, hdVisible, type EventsPage, type HotelDashboardModel, type HotelEvent,
-  type ReceiptsPeriod,
-} from './model';
+import { hd, hdCanWrite, hdCollator, hdStatuses, hdStatusLabel, hdStore, hdVisible, type HotelEvent } from './model';
+import { hdChange, hdDashboardData, hdDate, hdMoney, hdPeriodLabel, hdReceiptPeriods, type HotelDashboardModel, type ReceiptsPeriod } from './figures';
+import { hdFilterCount, hdFilteredEvents, hdPageData, hdTotals, type EventsPage } from './events';
 
 const hospitalityHierarchy = provided('hospitalityHierarchy');
 const hotelCommercial = provided('hotelCommercial');
