@@ -11,7 +11,7 @@ import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { psCall } from '../dashboards/purchases/model';
-import { ldLoad } from '../dashboards/legal-drive/model';
+import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
 import { ticketRefresh, ticketState } from '../it-fleet/store';
 import { benchDay, benchVehicles } from './home-bench.fixtures';

@@ -9,7 +9,7 @@ import { companions, state } from '../core/state';
 import { startSubsystems } from '../core/subsystem';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
 import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
-import { ldLoad } from '../dashboards/legal-drive/model';
+import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
 import { benchDay, benchVehicles } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';

@@ -5,8 +5,6 @@ import { activeDay } from '../../core/dates';
 import { hdMonday } from './figures';
 import { hd, hdCollator, hdStatusLabel, hdStore, type HotelEvent } from './model';
 
-// The events register.
-
 const lower = (text: unknown): string => String(text ?? '').trim().toLocaleLowerCase('ro-RO');
 
 // Each event's searchable text, kept per event object: every reply brings new objects.

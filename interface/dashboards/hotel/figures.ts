@@ -4,8 +4,6 @@ import { addDays, calendarNoon } from '../../../shared-types/days';
 import { activeDay } from '../../core/dates';
 import { hdCents, hdCollator, hdStore, type HotelEvent, type OccupancyDay } from './model';
 
-// Calendar and money.
-
 const DAY_MS = 86_400_000;
 const noonOf = (day: string): number => calendarNoon(day)?.getTime() ?? Number.NaN;
 

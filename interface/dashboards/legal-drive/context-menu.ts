@@ -2,9 +2,9 @@
 // file, a folder or the current location, and kept 8 px inside the window.
 import { esc } from '../../core/helpers';
 import { ldIconSvg, type LdIconName } from './icons';
-import {
-  ld, ldAllFiles, ldAllFolders, ldCanWrite, ldFolderChildCount, ldFolderPathLabel, ldSize, ldTypeLabels,
-} from './model';
+import { ld, ldCanWrite, ldTypeLabels } from './model';
+import { ldSize } from './format';
+import { ldAllFiles, ldAllFolders, ldFolderChildCount, ldFolderPathLabel } from './entries';
 
 let menuEl: HTMLElement | null = null;
 // A scroll the browser began before the menu opened (bringing the clicked tile into view) is

@@ -6,10 +6,9 @@ import { errorText, esc } from '../../core/helpers';
 import { ldCloseContextMenu } from './context-menu';
 import { ldHasThumbnail } from './explorer';
 import { ldGetFileIcon, ldIconSvg, ldTypeIcon } from './icons';
-import {
-  ld, ldAllFiles, ldAllFolders, ldCanWrite, ldCollator, ldDate, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder, ldSize,
-  ldStamp, ldTypeLabels, ldVisible, ROOT,
-} from './model';
+import { ld, ldCanWrite, ldCollator, ldTypeLabels, ldVisible, ROOT } from './model';
+import { ldDate, ldSize, ldStamp } from './format';
+import { ldAllFiles, ldAllFolders, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder } from './entries';
 import { ldFolderContentCounts, ldFolderTotalSize, type LdKind } from './operations';
 
 let dialog: HTMLDialogElement | null = null;

@@ -7,10 +7,9 @@ import { esc } from '../../core/helpers';
 import type { PersonRecord, UnitRecord } from '../../core/organisation';
 import { render } from '../../core/shell';
 import { windowed } from '../../core/windowed';
-import {
-  ld, ldAllFiles, ldAllFolders, ldBreadcrumbs, ldCanWrite, ldCollator, ldDate, ldEnsureValidCurrentFolder, ldFolderPathLabel, ldLower,
-  ldMonday, ldSize, ldTypeLabels, ldVisible, ROOT, type LegalDriveFileEntry, type LegalDriveFolderEntry,
-} from './model';
+import { ld, ldCanWrite, ldCollator, ldTypeLabels, ldVisible, ROOT, type LegalDriveFileEntry, type LegalDriveFolderEntry } from './model';
+import { ldDate, ldLower, ldMonday, ldSize } from './format';
+import { ldAllFiles, ldAllFolders, ldBreadcrumbs, ldEnsureValidCurrentFolder, ldFolderPathLabel } from './entries';
 import { ldGetFileIcon, ldIconSvg, ldTypeIcon } from './icons';
 
 export const ldTabs: readonly DepartmentTab[] = [['activity', 'Fișiere'], ['reports', 'Rapoarte'], ['general', 'Informații departament']];

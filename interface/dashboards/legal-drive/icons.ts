@@ -1,6 +1,6 @@
 // The explorer's own line drawings: the folder and the ten file categories, which carry the classes
 // the styles colour by, and the fourteen glyphs of the controls.
-import { ldFileTypeCategory } from './model';
+import { ldFileTypeCategory } from './format';
 
 const TYPE_GLYPHS = {
   folder: '<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/><path d="M3 10h18"/>',

@@ -12,7 +12,8 @@ import { resetSession, settle } from '../../core/testing/session-fixture';
 import { startTestPage } from '../../core/testing/start';
 import { ldCloseContextMenu, ldGetContextMenu, ldPositionContextMenu } from './context-menu';
 import { ldMoveTargets } from './dialogs';
-import { ld, ldAllFiles, ldInitialDrive, ldResetAccount, type LegalDocument } from './model';
+import { ld, ldInitialDrive, ldResetAccount, type LegalDocument } from './model';
+import { ldAllFiles } from './entries';
 import { ldCopyToClipboard, ldDeleteItem, ldFolderContentCounts, ldFolderTotalSize, ldMoveItem } from './operations';
 import { ldDisplayName, ldHandleFilesUpload, ldSaveUploadedFile, ldSplitName, LD_MAX_FILE_BYTES } from './upload';
 
@@ -399,7 +400,7 @@ describe('uploads', () => {
         if (loadDuringRead) {
           loadDuringRead = false;
           drive.folders.push({ id: 'fld_other', name: 'Alt folder', parent: 'root' });
-          void import('./model').then(({ ldLoad }) => ldLoad());
+          void import('./sync').then(({ ldLoad }) => ldLoad());
         }
         Object.defineProperty(reader, 'result', { value: `data:${blob.type};base64,QUJD`, configurable: true });
         reader.onload?.(new ProgressEvent('load') as ProgressEvent<FileReader>);

@@ -8,7 +8,8 @@ import { state } from '../../core/state';
 import { startSubsystems } from '../../core/subsystem';
 import { redrawAgainstInnerHtml, timed, type Timings } from '../../core/testing/bench-timing';
 import { SUBSYSTEMS, WRAP_ORDER } from '../../subsystems';
-import { ld, ldLoad } from './model';
+import { ld } from './model';
+import { ldLoad } from './sync';
 
 function sampleDrive(folders: number, files: number): unknown {
   return {

@@ -10,10 +10,10 @@ import { startTestPage } from '../../core/testing/start';
 import { resetSubsystems } from '../../core/subsystem';
 import type { LegalDrive } from '../../../shared-types/legal-drive';
 import { ldModel, ldVisibleItems } from './explorer';
-import {
-  ld, ldAllFiles, ldBreadcrumbs, ldCanWrite, ldDate, ldInitialDrive, ldIsDescendantFolder, ldLoad, ldMonday, ldResetAccount, ldSaveDrive,
-  ldSize, ldVisible, type LegalDocument,
-} from './model';
+import { ld, ldCanWrite, ldInitialDrive, ldResetAccount, ldVisible, type LegalDocument } from './model';
+import { ldDate, ldMonday, ldSize } from './format';
+import { ldAllFiles, ldBreadcrumbs, ldIsDescendantFolder } from './entries';
+import { ldLoad, ldSaveDrive } from './sync';
 
 let main: HTMLElement;
 let drive: LegalDrive;

@@ -9,7 +9,9 @@ import {
   ldCloseDialog, ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
 } from './dialogs';
 import { ldUpdateExplorerView } from './explorer';
-import { ld, ldCanWrite, ldFolderExists, ldLoad } from './model';
+import { ld, ldCanWrite } from './model';
+import { ldFolderExists } from './entries';
+import { ldLoad } from './sync';
 import { ldAsKind, ldCopyToClipboard, ldCreateFolder, ldDeleteItem, ldMoveItem, ldRenameItem } from './operations';
 import { ldMarkSelected, ldNavigateToFolder } from './selection';
 import { ldConfirmUpload, ldHandleFilesUpload, ldOpenFileChooser, ldTriggerDownload, ldTriggerPreview } from './upload';

@@ -5,9 +5,9 @@ import { directory } from '../../core/directory';
 import { announce } from '../../core/helpers';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
-import {
-  ld, ldAllFiles, ldAllFolders, ldCollator, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder, ldSaveDrive, ROOT,
-} from './model';
+import { ld, ldCollator, ROOT } from './model';
+import { ldAllFiles, ldAllFolders, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder } from './entries';
+import { ldSaveDrive } from './sync';
 
 export const LD_OPERATION_MESSAGES = {
   emptyFolderName: 'Introdu un nume pentru folder.',

@@ -1,7 +1,8 @@
 // Opening a folder and marking the selection: shared by the clicks, the keys, the context menus and
 // the properties dialog.
 import { render } from '../../core/shell';
-import { ld, ldFolderExists, ROOT } from './model';
+import { ld, ROOT } from './model';
+import { ldFolderExists } from './entries';
 
 const NAV_GUARD_MS = 350;
 

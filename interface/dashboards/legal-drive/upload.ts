@@ -11,7 +11,10 @@ import type { LegalDriveFile } from '../../../shared-types/legal-drive';
 import { ldCloseContextMenu } from './context-menu';
 import { ldDialogHeader, ldFormMarkup, ldShowDialog } from './dialogs';
 import { ldGetFileIcon } from './icons';
-import { ld, ldAllFiles, ldAllFolders, ldCanWrite, ldFolderExists, ldLower, ldProjects, ldSaveDrive, ldSize, ROOT } from './model';
+import { ld, ldCanWrite, ROOT } from './model';
+import { ldLower, ldSize } from './format';
+import { ldAllFiles, ldAllFolders, ldFolderExists, ldProjects } from './entries';
+import { ldSaveDrive } from './sync';
 import { ldCurrentAuthorName, ldNewId } from './operations';
 
 /** 20 MiB, the host's limit on a file the server sends back. */
