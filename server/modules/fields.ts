@@ -6,7 +6,7 @@ export interface Field<S extends z.ZodType = z.ZodType> { schema: S; message: st
 
 /** Marks an issue whose message is the refusal's own text (zod's default texts are English). */
 const OWN = { ownText: true } as const;
-const ownText = (issue: z.core.$ZodIssue): string | undefined =>
+export const ownText = (issue: z.core.$ZodIssue): string | undefined =>
   (issue.code === 'custom' && (issue.params as { ownText?: boolean } | undefined)?.ownText ? issue.message : undefined);
 
 /** A field's schema and the text of its refusal. */
@@ -34,4 +34,24 @@ export function parseFields<T extends Record<string, Field>>(payload: unknown, f
     out[name] = result.data;
   }
   return out as { [K in keyof T]: z.output<T[K]['schema']> };
+}
+
+/** Output of a declaration of named fields. */
+export type FieldsOutput<T extends Record<string, Field>> = { [K in keyof T]: z.output<T[K]['schema']> };
+
+/**
+ * The named fields as an action's payload and per-field texts (`defineAction`'s `payload` and
+ * `texts`): checked in order, the first fault answered with its field's text.
+ */
+export function declaredFields<T extends Record<string, Field>>(fields: T): { payload: z.ZodType<FieldsOutput<T>>; texts: Readonly<Record<string, string>> } {
+  const shape = Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, field.schema]));
+  const texts = Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, field.message]));
+  return { payload: z.object(shape) as unknown as z.ZodType<FieldsOutput<T>>, texts };
+}
+
+/** The refusal of a failed parse of declared fields: the first faulty field's own check text, else its text. */
+export function fieldRefusal(error: z.ZodError, texts: Readonly<Record<string, string>>): string | undefined {
+  const field = error.issues[0]?.path[0];
+  const own = error.issues.filter((i) => i.path[0] === field).map(ownText).find(Boolean);
+  return own ?? (field === undefined ? undefined : texts[String(field)]);
 }

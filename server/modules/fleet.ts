@@ -7,7 +7,7 @@ import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import { encodedBytes, type EncodedReply } from '../http/reply';
 import type { Repository } from '../storage/repository';
-import { parseFields, said } from './fields';
+import { declaredFields, parseFields, said } from './fields';
 import { accountName } from './profiles';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
@@ -166,16 +166,16 @@ function store(repo: Repository, actor: Actor, now: number, next: StoredVehicle,
 }
 
 const target = { id: said(z.string().min(1).max(100), FLEET_REFUSALS.gone), revision: said(z.number().int().min(0), FLEET_REFUSALS.revision) };
+/** Changes are for writers alone: whoever only reads learns nothing of a payload's form. */
+const writers = { gate: canWriteFleet, refusal: FLEET_REFUSALS.write };
 
 /** Archiving and restoring: the writer's revision, from the right state, one history entry. */
 function archiveAction(archived: boolean) {
   return defineAction({
-    payload: z.unknown(),
-    right: canWriteFleet,
-    refusal: FLEET_REFUSALS.write,
-    run: (payload, { repo, actor, now }) => {
-      const { id, revision } = parseFields(payload, target);
-      const { vehicle } = freshVehicle(repo, id, revision);
+    ...declaredFields(target),
+    ...writers,
+    load: ({ id, revision }, { repo }) => freshVehicle(repo, id, revision),
+    run: ({ revision }, { repo, actor, now }, { vehicle }) => {
       if (vehicle.archived === archived) throw refuse('conflict', archived ? FLEET_REFUSALS.alreadyArchived : FLEET_REFUSALS.notArchived);
       const next: StoredVehicle = { ...vehicle, archived, history: [...vehicle.history, entry(repo, actor, archived ? 'archive' : 'restore', now)] };
       store(repo, actor, now, next, revision);
@@ -194,11 +194,10 @@ export const fleetModule: ModuleDefinition = {
     run: (_payload, { repo, actor }) => fleetReply(actor, repo),
   }),
   save: defineAction({
-    payload: z.unknown(),
-    right: canWriteFleet,
-    refusal: FLEET_REFUSALS.write,
-    run: (payload, { repo, actor, now }) => {
-      const { id, revision, vehicle: sent } = parseFields(payload, { ...target, vehicle: said(z.unknown(), FLEET_REFUSALS.vehicle) });
+    ...declaredFields({ ...target, vehicle: said(z.unknown(), FLEET_REFUSALS.vehicle) }),
+    ...writers,
+    // The vehicle's own fields are judged against the active accounts and the year of the request.
+    run: ({ id, revision, vehicle: sent }, { repo, actor, now }) => {
       const record = repo.readRecord(FLEET, id);
       // Revision 0 creates, and only a vehicle that is not there: never an overwrite of one that is.
       if (!record) {

@@ -5,7 +5,7 @@ import type { InviteCodes } from '../auth/invite-codes';
 import { refuse } from '../http/errors';
 import { ACCOUNT_ID } from '../routes/accounts';
 import type { Repository } from '../storage/repository';
-import { parseFields, said } from './fields';
+import { declaredFields, said } from './fields';
 import { isSupportAccount, SUPPORT_ONLY } from './it-access';
 import { accountName } from './profiles';
 import { defineAction, requireFresh, type ModuleDefinition, type ModuleReply } from './registry';
@@ -81,19 +81,19 @@ function revoke(repo: Repository, record: { invite: StoredInvite; revision: numb
  * (the IT department and the leaders) and no one else.
  */
 export function invitesModule(codes: InviteCodes): ModuleDefinition {
-  // Every action is for support accounts alone; each one's payload is judged in its `run`.
-  const supportOnly = { right: isSupportAccount, refusal: SUPPORT_ONLY };
+  // Every action is for support accounts alone; a command's payload is read only for them.
+  const supportOnly = { gate: isSupportAccount, refusal: SUPPORT_ONLY };
   return {
     load: defineAction({
       payload: z.object({}).passthrough(),
-      ...supportOnly,
+      right: isSupportAccount,
+      refusal: SUPPORT_ONLY,
       run: (_payload, { repo, now }) => register(repo, now),
     }),
     create: defineAction({
-      payload: z.unknown(),
+      ...declaredFields({ personId: said(z.string().regex(ACCOUNT_ID), INVITE_REFUSALS.person) }),
       ...supportOnly,
-      run: (payload, { repo, actor, now }): ModuleReply => {
-        const { personId } = parseFields(payload, { personId: said(z.string().regex(ACCOUNT_ID), INVITE_REFUSALS.person) });
+      run: ({ personId }, { repo, actor, now }): ModuleReply => {
         const person = roster(repo).find((p) => p.id === personId);
         if (!person) throw refuse('badRequest', INVITE_REFUSALS.person);
         if (repo.findAccount(personId)) throw refuse('conflict', INVITE_REFUSALS.hasAccount);
@@ -113,13 +113,14 @@ export function invitesModule(codes: InviteCodes): ModuleDefinition {
       },
     }),
     revoke: defineAction({
-      payload: z.unknown(),
+      ...declaredFields({ id: said(z.string().min(1).max(100), INVITE_REFUSALS.gone) }),
       ...supportOnly,
-      run: (payload, { repo, actor, now }) => {
-        const { id } = parseFields(payload, { id: said(z.string().min(1).max(100), INVITE_REFUSALS.gone) });
+      load: ({ id }, { repo }) => {
         const record = repo.readRecord(INVITES, id);
         if (!record) throw refuse('notFound', INVITE_REFUSALS.gone);
-        const loaded = { invite: record.data as StoredInvite, revision: record.revision };
+        return { invite: record.data as StoredInvite, revision: record.revision };
+      },
+      run: (_payload, { repo, actor, now }, loaded) => {
         if (!isUsable(loaded.invite, now)) throw refuse('conflict', INVITE_REFUSALS.inactive);
         revoke(repo, loaded, accountName(repo, actor), actor.id, now);
         return register(repo, now);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { registryFixture, type RegistryFixture } from '../test-registry';
+import { declaredFields, said, trimmedText } from './fields';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 
 const NOTES = 'notes.items';
@@ -89,5 +90,38 @@ describe('kept load replies', () => {
     expect(f.call('ceo', 'notes', 'touch', { id: 'b' }).body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
     expect(f.call('ceo', 'notes', 'load').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
     expect(runs.load).toBe(1);
+  });
+});
+
+describe('declared fields', () => {
+  let f: RegistryFixture | undefined;
+  afterEach(() => { f?.close(); f = undefined; });
+
+  it('answers the first faulty field with its text, behind a gate that judges the actor first', () => {
+    const runs: unknown[] = [];
+    f = registryFixture({
+      forms: {
+        send: defineAction({
+          ...declaredFields({
+            name: said(z.string().min(1), 'Scrie numele.'),
+            note: trimmedText(5, 'Scrie nota.', 'Nota e prea lungă.'),
+          }),
+          gate: (actor) => actor.id !== 'radvin',
+          refusal: 'Nu poți trimite.',
+          run: (payload) => { runs.push(payload); return { ok: true }; },
+        }),
+      },
+    });
+    const answer = (who: string, payload: unknown) => {
+      const reply = f!.call(who, 'forms', 'send', payload);
+      return [reply.status, reply.body.error];
+    };
+    expect(answer('radvin', 'x')).toEqual([403, 'Nu poți trimite.']);
+    expect(answer('ceo', 'x')).toEqual([400, 'Scrie numele.']);
+    expect(answer('ceo', { note: 'a' })).toEqual([400, 'Scrie numele.']);
+    expect(answer('ceo', { name: 'A', note: ' ' })).toEqual([400, 'Scrie nota.']);
+    expect(answer('ceo', { name: 'A', note: 'prea lungă' })).toEqual([400, 'Nota e prea lungă.']);
+    expect(answer('ceo', { name: 'A', note: ' ok ', extra: 1 })).toEqual([200, undefined]);
+    expect(runs).toEqual([{ name: 'A', note: 'ok' }]);
   });
 });

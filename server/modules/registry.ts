@@ -6,6 +6,7 @@ import { EncodedReply, encodeReply } from '../http/reply';
 import { requireRight } from '../rights';
 import type { RecordWrite, Repository } from '../storage/repository';
 import { withLineFeeds } from '../storage/write-guard';
+import { fieldRefusal } from './fields';
 
 /** What an action sees: the token's account as the actor, the storage and the time of the request. */
 export interface ActionContext {
@@ -28,6 +29,16 @@ export interface ModuleAction<P = unknown, L = unknown> {
   load?(payload: P, context: ActionContext): L;
   /** Whether the actor may run the action on what `load` read. */
   right?(actor: Actor, loaded: L, payload: P): boolean;
+  /**
+   * A right of the actor alone, judged before the payload is read: one without it learns nothing of
+   * the payload's form. Refused with `refusal` as well.
+   */
+  gate?(actor: Actor): boolean;
+  /**
+   * Per-field refusal texts (by the payload's top-level field) in place of the general text: a payload
+   * with texts that is not an object reads as an empty one, and a check's own text wins.
+   */
+  texts?: Readonly<Record<string, string>>;
   /** The text of the 403 when `right` says no; a general one otherwise. */
   refusal?: string;
   /**
@@ -48,6 +59,8 @@ export function defineAction<S extends z.ZodType, L = undefined>(action: {
   payload: S;
   load?(payload: z.output<S>, context: ActionContext): L;
   right?(actor: Actor, loaded: L, payload: z.output<S>): boolean;
+  gate?(actor: Actor): boolean;
+  texts?: Readonly<Record<string, string>>;
   refusal?: string;
   kept?: boolean;
   answersLoad?: boolean;
@@ -86,8 +99,13 @@ export function createModuleRegistry(modules: Record<string, ModuleDefinition>, 
       if (!request.success) throw refuse('badRequest', invalidPayload(request.error));
       const action = actions.get(request.data.action);
       if (!action) throw refuse('notFound', NO_ACTION);
-      const payload = action.payload.safeParse(withLineFeeds(request.data.payload ?? {}));
-      if (!payload.success) throw refuse('badRequest', invalidPayload(payload.error));
+      if (action.gate) requireRight(action.gate(actor), action.refusal);
+      const sent = withLineFeeds(request.data.payload ?? {});
+      const payload = action.payload.safeParse(action.texts && !isRecord(sent) ? {} : sent);
+      if (!payload.success) {
+        const text = action.texts ? fieldRefusal(payload.error, action.texts) : undefined;
+        throw refuse('badRequest', text ?? invalidPayload(payload.error));
+      }
       const keyOf = (name: string, value: unknown) => `${module}\n${name}\n${actor.id}\n${JSON.stringify(value ?? {})}`;
       const key = action.kept ? keyOf(request.data.action, payload.data) : action.answersLoad ? keyOf('load', {}) : '';
       const mark = key ? kept.mark() : '';

@@ -10,7 +10,7 @@ import { encodedBytes, type EncodedReply } from '../http/reply';
 import type { Repository, StoredRecord } from '../storage/repository';
 import { isSupportAccount, readsAllTickets } from './it-access';
 import { accountName } from './profiles';
-import { parseFields, said, trimmedText } from './fields';
+import { declaredFields, said, trimmedText } from './fields';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 
@@ -57,7 +57,6 @@ const SETTABLE: readonly TicketStatus[] = ['in_progress', 'waiting', 'resolved']
 
 const ticketId = said(z.string().min(1).max(100), TICKET_REFUSALS.gone);
 const revision = said(z.number().int().min(0), 'Revizia ticketului lipsește sau nu este validă.');
-const anyPayload = z.unknown();
 
 /** The ticket as the account sees it; the caller's seen mark is added per reply. */
 function baseView(ticket: StoredTicket, rev: number): Omit<TicketRecord, 'seenRevision'> {
@@ -167,16 +166,15 @@ export const ticketsModule: ModuleDefinition = {
     run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
   }),
   create: defineAction({
-    payload: anyPayload,
+    ...declaredFields({
+      key: said(z.string().regex(/^[A-Za-z0-9_-]{1,64}$/), TICKET_MESSAGES.key),
+      category: said(z.enum(CATEGORY_IDS), TICKET_MESSAGES.category),
+      site: said(z.string().optional(), TICKET_MESSAGES.site),
+      priority: said(z.enum(PRIORITY_IDS).optional(), TICKET_MESSAGES.priority),
+      description: trimmedText(TICKET_LIMITS.description, TICKET_MESSAGES.description, TICKET_MESSAGES.descriptionLength),
+    }),
     // Anyone may open a ticket for themselves.
-    run: (payload, { repo, actor, now }) => {
-      const input = parseFields(payload, {
-        key: said(z.string().regex(/^[A-Za-z0-9_-]{1,64}$/), TICKET_MESSAGES.key),
-        category: said(z.enum(CATEGORY_IDS), TICKET_MESSAGES.category),
-        site: said(z.string().optional(), TICKET_MESSAGES.site),
-        priority: said(z.enum(PRIORITY_IDS).optional(), TICKET_MESSAGES.priority),
-        description: trimmedText(TICKET_LIMITS.description, TICKET_MESSAGES.description, TICKET_MESSAGES.descriptionLength),
-      });
+    run: (input, { repo, actor, now }) => {
       const keyId = `${actor.id}:${input.key}`;
       if (repo.readRecord(KEYS, keyId)) return afterCommand(actor, repo);
       const site = input.category === 'site' ? input.site ?? '' : '';
@@ -198,14 +196,14 @@ export const ticketsModule: ModuleDefinition = {
     },
   }),
   reply: defineAction({
-    payload: anyPayload,
-    // The author and the support accounts; judged on the ticket in `run`.
-    run: (payload, { repo, actor, now }) => {
-      const input = parseFields(payload, { id: ticketId, text: trimmedText(TICKET_LIMITS.text, TICKET_MESSAGES.text, TICKET_MESSAGES.textLength) });
-      const loaded = visibleTicket(repo, actor, input.id);
+    ...declaredFields({ id: ticketId, text: trimmedText(TICKET_LIMITS.text, TICKET_MESSAGES.text, TICKET_MESSAGES.textLength) }),
+    load: ({ id }, { repo, actor }) => visibleTicket(repo, actor, id),
+    // The author and the support accounts.
+    right: (actor, { ticket }) => ticket.authorId === actor.id || isSupportAccount(actor),
+    refusal: TICKET_REFUSALS.notParty,
+    run: (input, { repo, actor, now }, loaded) => {
       const { ticket } = loaded;
       const author = ticket.authorId === actor.id;
-      if (!author && !isSupportAccount(actor)) throw refuse('forbidden', TICKET_REFUSALS.notParty);
       const name = accountName(repo, actor);
       // The author writing again on a resolved ticket means it is not solved: it goes back to work.
       const reopen = author && ticket.status === 'resolved';
@@ -219,17 +217,16 @@ export const ticketsModule: ModuleDefinition = {
     },
   }),
   status: defineAction({
-    payload: anyPayload,
-    right: (actor) => isSupportAccount(actor),
+    ...declaredFields({
+      id: ticketId,
+      status: said(z.enum(SETTABLE as [TicketStatus, ...TicketStatus[]]), TICKET_MESSAGES.status),
+      revision,
+      note: said(z.string().optional().transform((s) => (s ?? '').trim()).pipe(z.string().max(TICKET_LIMITS.text)), TICKET_MESSAGES.note),
+    }),
+    gate: isSupportAccount,
     refusal: TICKET_REFUSALS.manage,
-    run: (payload, { repo, actor, now }) => {
-      const input = parseFields(payload, {
-        id: ticketId,
-        status: said(z.enum(SETTABLE as [TicketStatus, ...TicketStatus[]]), TICKET_MESSAGES.status),
-        revision,
-        note: said(z.string().optional().transform((s) => (s ?? '').trim()).pipe(z.string().max(TICKET_LIMITS.text)), TICKET_MESSAGES.note),
-      });
-      const loaded = visibleTicket(repo, actor, input.id);
+    load: ({ id }, { repo, actor }) => visibleTicket(repo, actor, id),
+    run: (input, { repo, actor, now }, loaded) => {
       if (input.revision !== loaded.revision) throw refuse('conflict', TICKET_REFUSALS.stale);
       if (input.status === loaded.ticket.status) throw refuse('conflict', TICKET_REFUSALS.sameStatus);
       const entry = message('status', accountName(repo, actor), input.note, input.status, now);
@@ -238,11 +235,10 @@ export const ticketsModule: ModuleDefinition = {
     },
   }),
   seen: defineAction({
-    payload: anyPayload,
-    // Whoever sees the ticket; judged in `run`.
-    run: (payload, { repo, actor, now }) => {
-      const input = parseFields(payload, { id: ticketId, revision });
-      const loaded = visibleTicket(repo, actor, input.id);
+    ...declaredFields({ id: ticketId, revision }),
+    // Whoever sees the ticket: a hidden one is missing.
+    load: ({ id }, { repo, actor }) => visibleTicket(repo, actor, id),
+    run: (input, { repo, actor, now }, loaded) => {
       // Only the account's own mark moves: the ticket, its revision and its last actor stay.
       markSeen(repo, actor.id, input.id, Math.min(input.revision, loaded.revision), now);
       return listReply(actor, repo, allTickets(repo));
