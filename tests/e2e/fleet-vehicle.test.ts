@@ -8,8 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import type { VehiclePayload, VehicleRecord } from '../../shared-types/fleet';
 import { saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { pressDataButton, signInAs, signOut } from './page-actions';
-import type { PageScope } from './page-scope';
+import { openVehicle, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 240_000;
 const h = useHarness();
@@ -53,21 +52,6 @@ async function watchCommands(page: Page): Promise<void> {
   });
 }
 const sent = (page: Page): Promise<string[]> => page.evaluate('globalThis.fleetSent.filter((a) => a !== "load")') as Promise<string[]>;
-
-/** Opens a vehicle's page as the overview's buttons do, once the overview holds it. */
-async function openVehicle(page: Page, id: string): Promise<void> {
-  await page.locator(`[data-fa-slide="${id}"]`).waitFor({ state: 'attached' });
-  await page.evaluate((vehicleId) => {
-    const { document } = globalThis as unknown as PageScope;
-    const b = document.createElement('button');
-    b.setAttribute('type', 'button');
-    b.setAttribute('data-fa-detail', vehicleId);
-    document.getElementById('zw-main')?.append(b);
-    b.click();
-    b.remove();
-  }, id);
-  await page.locator('.zw-fv-hero').waitFor();
-}
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {

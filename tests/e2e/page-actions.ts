@@ -120,3 +120,18 @@ export async function openView(page: Page, view: string, screen: string = view):
   }
   await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe(screen), { timeout: 15_000 });
 }
+
+/** Opens a vehicle's page as the overview's buttons do, once the overview holds it. */
+export async function openVehicle(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-fa-slide="${id}"]`).waitFor({ state: 'attached' });
+  await page.evaluate((vehicleId) => {
+    const { document } = globalThis as unknown as PageScope;
+    const b = document.createElement('button');
+    b.setAttribute('type', 'button');
+    b.setAttribute('data-fa-detail', vehicleId);
+    document.getElementById('zw-main')?.append(b);
+    b.click();
+    b.remove();
+  }, id);
+  await page.locator('.zw-fv-hero').waitFor();
+}

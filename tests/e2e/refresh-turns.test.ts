@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { startSettled, useHarness } from './bootstrap';
-import { pressDataButton, refreshTurns, refreshTurnsSoFar, signInAs, signOut } from './page-actions';
+import { openVehicle, pressDataButton, refreshTurns, refreshTurnsSoFar, signInAs, signOut } from './page-actions';
 import type { PageScope } from './page-scope';
 
 /** Long enough for a sign-in and a few clicks to fit before the first turn after it. */
@@ -110,17 +110,7 @@ describe('refresh turns after sign-in', () => {
     await signOut(page);
     await signInAs(page, 'dorvan', h.server.password);
     await pressDataButton(page, 'view', 'fleetPage');
-    await page.locator(`[data-fa-slide="${id}"]`).waitFor({ state: 'attached' });
-    await page.evaluate((vehicleId) => {
-      const { document } = globalThis as unknown as PageScope;
-      const b = document.createElement('button');
-      b.setAttribute('type', 'button');
-      b.setAttribute('data-fa-detail', vehicleId);
-      document.getElementById('zw-main')?.append(b);
-      b.click();
-      b.remove();
-    }, id);
-    await page.locator('.zw-fv-hero').waitFor();
+    await openVehicle(page, id);
     await page.locator('[data-fa-doc-card="rca"] [data-fa-doc-edit]').click();
     await page.fill('#zw-fa-doc-end', '2028-02-29');
     await page.locator('.zw-fv-hero').click({ position: { x: 5, y: 5 } });
