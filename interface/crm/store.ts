@@ -46,8 +46,6 @@ export interface CrmState {
   lists: CrmListEntry[];
   facets: { statuses: unknown[]; projects: unknown[]; sources: unknown[] };
   total: number;
-  /** Whether a lists reply was taken: before it the total is unknown, not 0. */
-  listsLoaded: boolean;
   statusLabels: Record<string, string>;
   filters: CrmFilters;
   page: number;
@@ -108,7 +106,7 @@ export function crmFresh(account: string): CrmState {
   return {
     phase: 'boot', booting: false, account, user: null, loginError: '', loginBusy: false, loginEmail: '', loginRemember: true, error: '', tabMode: 'main',
     followups: crmFollowUpDefaultState(),
-    lists: [], facets: { statuses: [], projects: [], sources: [] }, total: 0, listsLoaded: false, statusLabels: {},
+    lists: [], facets: { statuses: [], projects: [], sources: [] }, total: 0, statusLabels: {},
     filters: emptyFilters(), page: 1, perPage: CRM_PER_PAGE, rows: [], meta: emptyMeta(), loading: false, loadedAt: 0,
     detailKey: null, detail: null, detailError: '', detailLoading: false, detailTab: 'timeline', justOpened: false,
     noteDraft: '', noteFiles: [], notePicking: false, noteDownloadId: null, noteBusy: false, noteError: '',
@@ -199,7 +197,6 @@ export function crmApplyLists(target: CrmState, reply: unknown): void {
   if (target.filters.list && crmExcludedList(target.filters.list)) target.filters.list = '';
   target.facets = { statuses: list(r.statuses), projects: list(r.projects), sources: list(r.sources) };
   target.total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;
-  target.listsLoaded = true;
   const labels = record(r.status_labels);
   target.statusLabels = Object.fromEntries(Object.entries(labels).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
 }

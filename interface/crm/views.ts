@@ -26,7 +26,7 @@ export function crmStatsHeaderHtml(): string {
   const tiles: Array<[string, string, unknown]> = [
     ['calendar-plus', 'Leaduri noi azi', crm.today],
     ['target', 'În calificare activă', crm.inQualification],
-    ['users', 'Total bază clienți', crmState.listsLoaded ? crmState.total : null],
+    ['users', 'Total bază clienți', crmState.total],
     ['list-checks', 'Taskuri vânzări în curs', crm.openTasks],
   ];
   return `<section class="zw-crm-kpis" aria-label="Indicatori cheie Vânzări &amp; Marketing">${tiles.map(([name, label, value]) =>

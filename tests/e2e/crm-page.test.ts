@@ -149,8 +149,6 @@ describe('the CRM tab of the sales page', () => {
     await page.waitForSelector('#zw-crm-results .zw-crm-error');
     expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
     expect(await page.locator('#zw-main').textContent()).not.toContain('Niciun client pentru filtrele alese.');
-    // No lists reply was taken: the base's total is unknown, not 0.
-    expect(await page.locator('.zw-crm-kpi', { hasText: 'Total bază clienți' }).locator('.zw-crm-kpi-value').textContent()).toBe('—');
     await bothThemesAt(page, 'crm-unreadable-reply', '#zw-crm-results');
     expect(await text(page, '#zw-crm-results .zw-crm-error p')).toBe(UNREADABLE_REPLY);
   });
