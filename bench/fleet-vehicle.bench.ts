@@ -6,7 +6,7 @@
 // One run here: the page 22.8 ms against 15.4 ms (1.48); 848 KB against 85 KB (10.00).
 import { randomUUID } from 'node:crypto';
 import type { VehiclePayload } from '../shared-types/fleet';
-import { registryFixture } from '../server/test-registry';
+import { openTestRegistry } from '../server/modules/registry.fixture';
 import { withBuiltPage } from './built-page';
 import { median } from './server-peer';
 
@@ -22,7 +22,7 @@ await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page,
 });
 
 
-const f = registryFixture();
+const f = openTestRegistry();
 try {
   const id = randomUUID();
   const doc = { enabled: true, startsOn: '2025-06-01', expiresOn: '2026-05-31', number: 'RO-0001234', issuer: 'Asigurator SA' };
@@ -33,7 +33,7 @@ try {
   const sizes = new Map<number, number>();
   const started = performance.now();
   for (let revision = 0; revision < 1000; revision += 1) {
-    const reply = f.call('dorvan', 'fleet', 'save', { id, revision, vehicle: vehicle(40_000 + revision) });
+    const reply = f.as('dorvan', 'fleet', 'save', { id, revision, vehicle: vehicle(40_000 + revision) });
     if (reply.status !== 200) throw new Error(`save ${revision}: ${String(reply.body.error)}`);
     if (revision + 1 === 100 || revision + 1 === 1000) sizes.set(revision + 1, JSON.stringify(f.repo.readRecord('fleet', id)!.data).length);
   }

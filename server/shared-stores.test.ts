@@ -1,18 +1,13 @@
 // One ordinary account floods the stores every account shares (the IT tickets and the manual) as
 // fast as it can; the others must still work, and the stores stay far from their cap.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TicketRecord } from '../shared-types/tickets';
 import { manualKeyForbidden, manualMemberKeyTooLarge } from './modules/manual';
 import { budgetText, CONTROL_TEXT, DAILY_BUDGETS } from './storage/write-guard';
-import { accountTokens, native, startTestServer } from './test-client';
+import { native } from './test-client';
+import { useTestServer } from './test-server';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let token: (id: string) => Promise<string>;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = accountTokens(server);
-});
-afterAll(() => server?.close());
+const { server, token } = useTestServer();
 
 const as = async (who: string, module: string, action: string, payload: unknown = {}) => native(server, await token(who), module, action, payload);
 let keys = 0;

@@ -9,15 +9,15 @@ import type { EncodedReply } from './http/reply';
 import type { AuthenticatedContext, Route } from './http/router';
 import { MAX_MODULE_REPLY_BYTES, MODULE_TOO_LARGE } from './modules/reply-size';
 import { purchaseSheetRoutes } from './routes/purchase-sheets';
-import { registryFixture, type RegistryFixture } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './modules/registry.fixture';
 
-let f: RegistryFixture;
-beforeAll(() => { f = registryFixture(); });
+let f: TestRegistry;
+beforeAll(() => { f = openTestRegistry(); });
 afterAll(() => f?.close());
 
 const sentence = (chars: number) => 'Laptopul nu pornește după actualizare, am încercat de două ori. '.repeat(Math.ceil(chars / 64)).slice(0, chars);
 const replyBytes = (who: string, module: string) => {
-  const reply = f.call(who, module, 'load');
+  const reply = f.as(who, module, 'load');
   expect(reply.status).toBe(200);
   return Buffer.byteLength(JSON.stringify(reply.body));
 };
@@ -36,13 +36,13 @@ const sizes: Record<string, number> = {};
 describe('five years of a company of 50 people', () => {
   it('keeps the tickets reply far from the cap: 6,000 tickets of 4 messages and 2 status changes', () => {
     // Two tickets a month from each of 50 people.
-    const ticket = (f.call('selvina', 'tickets', 'create', { key: 'g-1', category: 'app', description: sentence(400) }).body.tickets as TicketRecord[])[0];
+    const ticket = (f.as('selvina', 'tickets', 'create', { key: 'g-1', category: 'app', description: sentence(400) }).body.tickets as TicketRecord[])[0];
     for (const [who, text] of [['zizozedadavov', sentence(250)], ['selvina', sentence(250)], ['zizozedadavov', sentence(250)], ['selvina', sentence(120)]]) {
-      expect(f.call(who, 'tickets', 'reply', { id: ticket.id, text }).status).toBe(200);
+      expect(f.as(who, 'tickets', 'reply', { id: ticket.id, text }).status).toBe(200);
     }
     for (const status of ['in_progress', 'resolved']) {
       const revision = f.repo.readRecord('tickets', ticket.id)!.revision;
-      expect(f.call('zizozedadavov', 'tickets', 'status', { id: ticket.id, status, revision, note: '' }).status).toBe(200);
+      expect(f.as('zizozedadavov', 'tickets', 'status', { id: ticket.id, status, revision, note: '' }).status).toBe(200);
     }
     copies('tickets', ticket.id, 5_999, (data, i) => ({ ...data, number: i + 2 }));
     sizes.tickets = replyBytes('zizozedadavov', 'tickets');
@@ -63,7 +63,7 @@ describe('five years of a company of 50 people', () => {
         },
         service: { date: '2026-09-01', mileage: 50_000 + save * 800 },
       };
-      const reply = f.call('ceo', 'fleet', 'save', { id, revision: save, vehicle });
+      const reply = f.as('ceo', 'fleet', 'save', { id, revision: save, vehicle });
       expect(reply.status, String(reply.body.error)).toBe(200);
     }
     copies('fleet', id, 24, (data, i) => ({ ...data, plate: `B ${200 + i} ZRV` }));
@@ -100,7 +100,7 @@ describe('five years of a company of 50 people', () => {
     copies('tickets', last.id, Math.floor((MAX_MODULE_REPLY_BYTES - after) / each) - 1, (data, i) => ({ ...data, number: 20_000 + i }));
     expect(replyBytes('zizozedadavov', 'tickets')).toBeGreaterThan(MAX_MODULE_REPLY_BYTES - 2 * each);
     expect(replyBytes('selvina', 'tickets')).toBeLessThan(MAX_MODULE_REPLY_BYTES);
-    const refused = f.call('ivora', 'tickets', 'create', { key: 'at-cap', category: 'app', description: sentence(4_000) });
+    const refused = f.as('ivora', 'tickets', 'create', { key: 'at-cap', category: 'app', description: sentence(4_000) });
     expect(refused).toEqual({ status: 413, body: { error: MODULE_TOO_LARGE } });
   });
 });

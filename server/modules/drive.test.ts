@@ -4,10 +4,10 @@ import { LEGAL_DRIVE_DEFAULT_FOLDERS, type LegalDrive } from '../../shared-types
 import { MAX_FILE_BYTES } from '../files/data-url';
 import { FILE_GONE, createFileStore } from '../files/file-store';
 import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES, driveFileName } from './drive';
-import { openTestRegistry, type TestRegistry } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 let registry: TestRegistry;
-beforeAll(() => { registry = openTestRegistry(); });
+beforeAll(() => { registry = openTestRegistry({ start: Date.parse('2027-03-10T09:00:00.000Z') }); });
 afterAll(() => registry?.close());
 
 const load = (who = 'ilvessa') => registry.as(who, 'drive', 'load');

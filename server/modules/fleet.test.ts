@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FleetReply, VehiclePayload, VehicleRecord } from '../../shared-types/fleet';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { FLEET_MESSAGES, FLEET_REFUSALS } from './fleet';
 
-let f: RegistryFixture;
-beforeAll(() => { f = registryFixture(); });
+let f: TestRegistry;
+beforeAll(() => { f = openTestRegistry(); });
 afterAll(() => f?.close());
 
-const fleet = (who: string, action: string, payload: unknown = {}) => f.call(who, 'fleet', action, payload);
+const fleet = (who: string, action: string, payload: unknown = {}) => f.as(who, 'fleet', action, payload);
 const empty = { enabled: false, startsOn: '', expiresOn: '', number: '', issuer: '' };
 const payload = (over: Partial<VehiclePayload> = {}): VehiclePayload => ({
   plate: 'B 101 ZRV', brand: 'Dacia', model: 'Sandero', vin: '', company: 'Zarvo Estate', responsibleId: 'dorvan', notes: '',

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roleSectionKey, zarvoRoleDocuments } from '../../shared-types/content';
 import { canonicalJson } from './governance-hash';
-import { openTestRegistry, type TestRegistry } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 let registry: TestRegistry;
-beforeAll(() => { registry = openTestRegistry(); });
+beforeAll(() => { registry = openTestRegistry({ start: Date.parse('2027-03-10T09:00:00.000Z') }); });
 afterAll(() => registry?.close());
 
 interface Governance {

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zarvoHospitalityTemplate } from '../../shared-types/content';
 import { addDays, bucharestDay } from '../../shared-types/days';
 import type { RegisterTask } from '../../shared-types/register-tasks';
-import { openTestRegistry, type TestRegistry } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 let registry: TestRegistry;
-beforeAll(() => { registry = openTestRegistry(); });
+beforeAll(() => { registry = openTestRegistry({ start: Date.parse('2027-03-10T09:00:00.000Z') }); });
 afterAll(() => registry?.close());
 
 type Store = Record<string, Record<string, unknown>[]>;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { HOTEL_MESSAGES } from './hotel';
 
-let f: RegistryFixture;
+let f: TestRegistry;
 // 23:30 in Bucharest on 5 March (21:30 UTC): the next half hour is a new day there.
-beforeEach(() => { f = registryFixture(undefined, { start: Date.parse('2026-03-05T21:30:00Z') }); });
+beforeEach(() => { f = openTestRegistry({ start: Date.parse('2026-03-05T21:30:00Z') }); });
 afterEach(() => f?.close());
 
-const hotel = (who: string, action: string, payload: unknown = {}) => f.call(who, 'hotel', action, payload);
+const hotel = (who: string, action: string, payload: unknown = {}) => f.as(who, 'hotel', action, payload);
 type Row = Record<string, unknown> & { revision: number };
 const rows = (reply: { body: Record<string, unknown> }, list: string) => reply.body[list] as Row[];
 const event = (over: Record<string, unknown> = {}) => ({

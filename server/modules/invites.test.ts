@@ -4,21 +4,21 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InviteRecord, InvitesReply } from '../../shared-types/accounts';
 import { CODE_ALPHABET } from '../auth/invite-codes';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { SUPPORT_ONLY } from './it-access';
 import { INVITE_REFUSALS } from './invites';
 
-let f: RegistryFixture;
+let f: TestRegistry;
 const member = { id: 'noua-colega', name: 'Noua Colegă', dept: 'sales', role: 'Consultant' };
 const other = { id: 'alt-coleg', name: 'Alt Coleg', dept: 'finance', role: 'Analist' };
 
 beforeAll(() => {
-  f = registryFixture();
-  expect(f.call('ceo', 'manual', 'save', { content: { members: [member, other, { id: 'Fără Id Bun', name: 'X' }] } }).status).toBe(200);
+  f = openTestRegistry();
+  expect(f.as('ceo', 'manual', 'save', { content: { members: [member, other, { id: 'Fără Id Bun', name: 'X' }] } }).status).toBe(200);
 });
 afterAll(() => f?.close());
 
-const invites = (who: string, action: string, payload: unknown = {}) => f.call(who, 'invites', action, payload);
+const invites = (who: string, action: string, payload: unknown = {}) => f.as(who, 'invites', action, payload);
 const register = (who = 'zizozedadavov') => invites(who, 'load').body as unknown as InvitesReply;
 const inviteOf = (id: string) => register().invites.find((i) => i.id === id)!;
 const pendingOf = (personId: string) => register().invites.filter((i) => i.personId === personId && i.status === 'pending');

@@ -1,15 +1,15 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { SUPPORT_ONLY } from './it-access';
 import { IT_SYSTEMS_FILE } from './it-systems';
 
-let f: RegistryFixture;
-beforeAll(() => { f = registryFixture(); });
+let f: TestRegistry;
+beforeAll(() => { f = openTestRegistry(); });
 afterAll(() => f?.close());
 
-const load = (who = 'zizozedadavov') => f.call(who, 'itSystems', 'load');
+const load = (who = 'zizozedadavov') => f.as(who, 'itSystems', 'load');
 const write = (text: string) => writeFileSync(join(f.dataDir, IT_SYSTEMS_FILE), text);
 
 describe('the systems snapshot', () => {

@@ -4,12 +4,12 @@ import type { AuditTask, DocumentRequest, LegalAuditStore } from '../../shared-t
 import { REGISTER_DOCUMENT_BYTES } from '../../shared-types/registers';
 import { LEGAL_MESSAGES } from './legal-audit';
 import { REGISTER_MESSAGES } from './registers';
-import { openTestRegistry, type TestRegistry } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 const categories = zarvoLegalTemplate.categories;
 
 let registry: TestRegistry;
-beforeAll(() => { registry = openTestRegistry(); });
+beforeAll(() => { registry = openTestRegistry({ start: Date.parse('2027-03-10T09:00:00.000Z') }); });
 afterAll(() => registry?.close());
 
 const act = (who: string, action: string, payload: unknown = {}) => registry.as(who, 'legalAudit', action, payload);

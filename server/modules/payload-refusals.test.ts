@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 // Every malformed payload that tickets, fleet and invites refuse, with the exact answer: the checks
 // are declared beside each action, and who sends what must keep hearing the same words.
-let f: RegistryFixture;
-beforeAll(() => { f = registryFixture(); });
+let f: TestRegistry;
+beforeAll(() => { f = openTestRegistry(); });
 afterAll(() => f?.close());
 
 const ticket = { key: 'k-table', category: 'app', priority: 'normal', description: 'Nu merge.' };
@@ -15,11 +15,11 @@ const vehicle = {
 };
 
 it('answers each malformed payload with its own status and text', () => {
-  const made = f.call('selvina', 'tickets', 'create', ticket);
+  const made = f.as('selvina', 'tickets', 'create', ticket);
   expect(made.status).toBe(200);
   const id = (made.body.tickets as { id: string }[])[0].id;
   const vid = randomUUID();
-  expect(f.call('dorvan', 'fleet', 'save', { id: vid, revision: 0, vehicle }).status).toBe(200);
+  expect(f.as('dorvan', 'fleet', 'save', { id: vid, revision: 0, vehicle }).status).toBe(200);
   const cases: [string, string, string, unknown][] = [
     ['selvina', 'tickets', 'create', 'text'],
     ['selvina', 'tickets', 'create', []],
@@ -80,7 +80,7 @@ it('answers each malformed payload with its own status and text', () => {
     ['zizozedadavov', 'invites', 'revoke', []],
   ];
   const answers = cases.map(([who, module, action, payload]) => {
-    const reply = f.call(who, module, action, payload);
+    const reply = f.as(who, module, action, payload);
     const sent = JSON.stringify(payload).replace(/"[0-9a-f]{8}-[0-9a-f-]{27}"/g, 'ID').slice(0, 70);
     return `${who} ${module}.${action} ${sent} → ${reply.status} ${String(reply.body.error)}`;
   });

@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startModuleBench, type ModuleBench } from './modules.fixture';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { PROFILES_TOO_LARGE } from './profiles';
 import { MAX_PHOTO_BYTES, PROFILE_MESSAGES } from './profiles-rules';
 
-let server: ModuleBench;
-
-beforeAll(async () => {
-  server = await startModuleBench();
-});
+let server: TestRegistry;
+beforeAll(() => { server = openTestRegistry({ systemTime: true }); });
 afterAll(() => server?.close());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** A picture of `size` bytes that starts like a PNG. */
 const png = (size: number) => `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 1)]).toString('base64')}`;
-const save = (id: string, profile: unknown) => server.native(id, 'profiles', 'save', { profile });
-const profiles = async () => (await server.native('ceo', 'profiles', 'load')).body?.profiles as Record<string, unknown>;
+const save = (id: string, profile: unknown) => server.as(id, 'profiles', 'save', { profile });
+const profiles = async () => (await server.as('ceo', 'profiles', 'load')).body?.profiles as Record<string, unknown>;
 
 describe('profiles', () => {
   it('answers an empty map on a new server', async () => {

@@ -3,10 +3,10 @@ import { REGISTER_DOCUMENT_BYTES } from '../../shared-types/registers';
 import type { RegisterTask } from '../../shared-types/register-tasks';
 import { REGISTER_MESSAGES } from './registers';
 import { REGISTER_TASK_MESSAGES } from './register-tasks';
-import { openTestRegistry, type TestRegistry } from './test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 let registry: TestRegistry;
-beforeAll(() => { registry = openTestRegistry(); });
+beforeAll(() => { registry = openTestRegistry({ start: Date.parse('2027-03-10T09:00:00.000Z') }); });
 afterAll(() => registry?.close());
 
 const titles = Array.from({ length: 12 }, (_v, i) => `Inventarul numărul ${i + 1} al materialelor.`);

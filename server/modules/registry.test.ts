@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { declaredFields, said, trimmedText } from './fields';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 
@@ -42,64 +42,64 @@ function notesModule(runs: { load: number; touch: number }): Record<string, Modu
 }
 
 describe('kept load replies', () => {
-  let fixture: RegistryFixture | undefined;
+  let fixture: TestRegistry | undefined;
   afterEach(() => fixture?.close());
 
   const open = () => {
     const runs = { load: 0, touch: 0 };
-    fixture = registryFixture(notesModule(runs));
+    fixture = openTestRegistry({ modules: notesModule(runs) });
     const f = fixture;
-    const texts = (who: string) => (f.call(who, 'notes', 'load').body.notes as { text: string }[]).map((n) => n.text);
+    const texts = (who: string) => (f.as(who, 'notes', 'load').body.notes as { text: string }[]).map((n) => n.text);
     return { f, runs, texts };
   };
 
   it('encodes a load once until something is written, then shows the write', () => {
     const { f, runs, texts } = open();
-    f.call('ilvessa', 'notes', 'add', { id: 'a', text: 'prima' });
+    f.as('ilvessa', 'notes', 'add', { id: 'a', text: 'prima' });
     expect(texts('ilvessa')).toEqual(['prima']);
     expect(texts('ilvessa')).toEqual(['prima']);
     expect(runs.load).toBe(1);
-    f.call('ceo', 'notes', 'add', { id: 'b', text: 'a doua' });
+    f.as('ceo', 'notes', 'add', { id: 'b', text: 'a doua' });
     expect(texts('ceo')).toEqual(['prima', 'a doua']);
     expect(texts('ilvessa')).toEqual(['prima']);
     expect(runs.load).toBe(3);
     // A refused write changes nothing stored: the kept replies stay.
-    expect(f.call('ceo', 'notes', 'add', { id: 'b', text: 'iar' }).status).toBe(409);
+    expect(f.as('ceo', 'notes', 'add', { id: 'b', text: 'iar' }).status).toBe(409);
     expect(texts('ceo')).toEqual(['prima', 'a doua']);
     expect(runs.load).toBe(3);
   });
 
   it('keeps each account its own reply and still refuses an account the right excludes', () => {
     const { f, texts } = open();
-    f.call('ilvessa', 'notes', 'add', { id: 'a', text: 'a juristei' });
-    f.call('selvina', 'notes', 'add', { id: 'b', text: 'a vânzărilor' });
+    f.as('ilvessa', 'notes', 'add', { id: 'a', text: 'a juristei' });
+    f.as('selvina', 'notes', 'add', { id: 'b', text: 'a vânzărilor' });
     expect(texts('ceo')).toEqual(['a juristei', 'a vânzărilor']);
     expect(texts('ilvessa')).toEqual(['a juristei']);
     expect(texts('selvina')).toEqual(['a vânzărilor']);
     expect(texts('ceo')).toEqual(['a juristei', 'a vânzărilor']);
-    expect(f.call('radvin', 'notes', 'load').status).toBe(403);
+    expect(f.as('radvin', 'notes', 'load').status).toBe(403);
   });
 
   it('answers a command that changed nothing with the kept load bytes, and one that wrote with its own', () => {
     const { f, runs } = open();
-    f.call('ceo', 'notes', 'add', { id: 'a', text: 'prima' });
-    expect(f.call('ceo', 'notes', 'touch').body).toEqual(f.call('ceo', 'notes', 'load').body);
+    f.as('ceo', 'notes', 'add', { id: 'a', text: 'prima' });
+    expect(f.as('ceo', 'notes', 'touch').body).toEqual(f.as('ceo', 'notes', 'load').body);
     expect(runs.load).toBe(0);
-    expect(f.call('ceo', 'notes', 'touch').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }] });
+    expect(f.as('ceo', 'notes', 'touch').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }] });
     expect(runs.touch).toBe(2);
-    expect(f.call('ceo', 'notes', 'touch', { id: 'b' }).body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
-    expect(f.call('ceo', 'notes', 'load').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
+    expect(f.as('ceo', 'notes', 'touch', { id: 'b' }).body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
+    expect(f.as('ceo', 'notes', 'load').body).toEqual({ notes: [{ owner: 'ceo', text: 'prima' }, { owner: 'ceo', text: 'atins' }] });
     expect(runs.load).toBe(1);
   });
 });
 
 describe('declared fields', () => {
-  let f: RegistryFixture | undefined;
+  let f: TestRegistry | undefined;
   afterEach(() => { f?.close(); f = undefined; });
 
   it('answers the first faulty field with its text, behind a gate that judges the actor first', () => {
     const runs: unknown[] = [];
-    f = registryFixture({
+    f = openTestRegistry({ modules: {
       forms: {
         send: defineAction({
           ...declaredFields({
@@ -111,9 +111,9 @@ describe('declared fields', () => {
           run: (payload) => { runs.push(payload); return { ok: true }; },
         }),
       },
-    });
+    } });
     const answer = (who: string, payload: unknown) => {
-      const reply = f!.call(who, 'forms', 'send', payload);
+      const reply = f!.as(who, 'forms', 'send', payload);
       return [reply.status, reply.body.error];
     };
     expect(answer('radvin', 'x')).toEqual([403, 'Nu poți trimite.']);

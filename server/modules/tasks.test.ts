@@ -3,19 +3,16 @@ import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FILE_MESSAGES } from '../files/data-url';
-import { startModuleBench, type ModuleBench } from './modules.fixture';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { TASK_REFUSALS } from './tasks';
 import { addDays, bucharestDay } from '../../shared-types/days';
 import { TASK_MESSAGES, type TaskView } from './tasks-record';
 
-let server: ModuleBench;
-
-beforeAll(async () => {
-  server = await startModuleBench();
-});
+let server: TestRegistry;
+beforeAll(() => { server = openTestRegistry({ systemTime: true }); });
 afterAll(() => server?.close());
 
-const tasks = (who: string, action: string, payload: unknown = {}) => server.native(who, 'tasks', action, payload);
+const tasks = (who: string, action: string, payload: unknown = {}) => server.as(who, 'tasks', action, payload);
 const list = async (who: string) => (await tasks(who, 'load')).body?.tasks as TaskView[];
 const fields = { title: 'Verifică oferta', date: '', project: 'The Halcyr', priority: 'Normală', description: '', person: 'marvela', dept: 'sales' };
 /** Creates a task as `who` and gives it as the creator sees it (the one new id of the reply: two tasks made in one millisecond sort by id). */
@@ -96,7 +93,7 @@ describe('commands on a task', () => {
   });
 
   it('adds a comment as typed, with the author\'s shown name and an ISO time', async () => {
-    await server.native('selvina', 'profiles', 'save', { profile: { name: 'Selvina R.' } });
+    await server.as('selvina', 'profiles', 'save', { profile: { name: 'Selvina R.' } });
     const task = await create('ceo', { person: 'selvina' });
     const reply = await tasks('selvina', 'comment', { id: task.id, revision: task.revision, text: '   ' });
     const comments = (reply.body?.tasks as TaskView[]).find((t) => t.id === task.id)?.comments;

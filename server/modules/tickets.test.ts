@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TicketRecord } from '../../shared-types/tickets';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from './registry.fixture';
 import { TICKET_MESSAGES, TICKET_REFUSALS } from './tickets';
 
-let f: RegistryFixture;
-beforeAll(() => { f = registryFixture(); });
+let f: TestRegistry;
+beforeAll(() => { f = openTestRegistry(); });
 afterAll(() => f?.close());
 
-const tickets = (who: string, action: string, payload: unknown = {}) => f.call(who, 'tickets', action, payload);
+const tickets = (who: string, action: string, payload: unknown = {}) => f.as(who, 'tickets', action, payload);
 const list = (who: string) => tickets(who, 'load').body.tickets as TicketRecord[];
 const one = (who: string, id: string) => list(who).find((t) => t.id === id)!;
 let keys = 0;

@@ -1,12 +1,12 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { InvitesReply } from '../../shared-types/accounts';
-import { accountTokens, call, native, signIn, startTestServer } from '../test-client';
+import { call, native, signIn } from '../test-client';
+import { useTestServer } from '../test-server';
 import { ACTIVATION_MESSAGES, usernameFrom } from './activate';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let token: (id: string) => Promise<string>;
+const { server, token } = useTestServer();
 const members = [
   { id: 'noua-colega', name: 'Noua Colegă', dept: 'sales', role: 'Consultant' },
   { id: 'coleg-doi', name: 'Coleg Doi', dept: 'finance', role: 'Analist' },
@@ -14,11 +14,8 @@ const members = [
 ];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = accountTokens(server);
   expect((await native(server, await token('ceo'), 'manual', 'save', { content: { members } })).status).toBe(200);
 });
-afterAll(() => server?.close());
 
 const activate = (json: unknown) => call(server, 'POST', '/auth/activate', { json });
 const invites = async (action: string, payload: unknown = {}) => native(server, await token('zizozedadavov'), 'invites', action, payload);

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MIB } from '../http/body';
 import { DRIVE_MESSAGES } from '../modules/drive';
-import { accountTokens, call, startTestServer } from '../test-client';
+import { call } from '../test-client';
+import { useTestServer } from '../test-server';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let token: (id: string) => Promise<string>;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = accountTokens(server);
-});
-afterAll(() => server?.close());
+const { server, token } = useTestServer();
 
 // A drive save whose stale revision is refused after the whole body was read and parsed.
 const driveSave = (padding: number) => ({

@@ -1,22 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PurchaseSheetRecord, PurchaseSheetStore } from '../../shared-types/purchase-sheets';
-import { accountTokens, call, startTestServer } from '../test-client';
+import { call } from '../test-client';
+import { useTestServer } from '../test-server';
 import { PURCHASE_MESSAGES } from './purchase-sheets';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let token: (id: string) => Promise<string>;
+const { server, token } = useTestServer();
 let projects: { id: string; name: string }[];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = accountTokens(server);
   const ceo = await token('ceo');
   await call(server, 'POST', '/projects', { token: ceo, json: { name: 'Z.R.V. Lake' } });
   const reply = await call(server, 'POST', '/projects', { token: ceo, json: { name: 'The Halcyr' } });
   projects = reply.body?.projects as { id: string; name: string }[];
 });
-afterAll(() => server?.close());
 
 const lake = () => projects.find((p) => p.name === 'Z.R.V. Lake')!;
 const sheetFields = () => ({

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TICKET_LIMITS, type TicketRecord } from '../../shared-types/tickets';
 import { TICKET_MESSAGES } from '../modules/tickets';
-import { registryFixture, type RegistryFixture } from '../test-registry';
+import { openTestRegistry, type TestRegistry } from '../modules/registry.fixture';
 import { budgetText, CONTROL_TEXT, DAILY_BUDGETS, guardWrites } from './write-guard';
 
-let f: RegistryFixture;
-beforeEach(() => { f = registryFixture(undefined, { guarded: true }); });
+let f: TestRegistry;
+beforeEach(() => { f = openTestRegistry({ guarded: true }); });
 afterEach(() => f?.close());
 
 let keys = 0;
 const open = (who: string, description = 'Nu merge.') => {
-  const reply = f.call(who, 'tickets', 'create', { key: `g-${++keys}`, category: 'app', description });
+  const reply = f.as(who, 'tickets', 'create', { key: `g-${++keys}`, category: 'app', description });
   expect(reply.status, String(reply.body.error)).toBe(200);
   return (reply.body.tickets as TicketRecord[]).at(-1)!;
 };
-const reply = (who: string, id: string, text: string) => f.call(who, 'tickets', 'reply', { id, text });
-const messages = (who: string, id: string) => (f.call(who, 'tickets', 'load').body.tickets as TicketRecord[]).find((t) => t.id === id)!.messages;
+const reply = (who: string, id: string, text: string) => f.as(who, 'tickets', 'reply', { id, text });
+const messages = (who: string, id: string) => (f.as(who, 'tickets', 'load').body.tickets as TicketRecord[]).find((t) => t.id === id)!.messages;
 
 describe('control characters in stored text', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('control characters in stored text', () => {
   ])('refuses %s in a new text with 400, storing nothing', (_case, text) => {
     const ticket = open('radvin');
     expect(reply('radvin', ticket.id, text)).toEqual({ status: 400, body: { error: CONTROL_TEXT } });
-    expect(f.call('radvin', 'tickets', 'create', { key: 'cc', category: 'app', description: text }).status).toBe(400);
+    expect(f.as('radvin', 'tickets', 'create', { key: 'cc', category: 'app', description: text }).status).toBe(400);
     expect(messages('radvin', ticket.id)).toEqual([]);
   });
 
@@ -46,13 +46,13 @@ describe('control characters in stored text', () => {
   it('accepts a stored text sent back unchanged in a document saved whole, refuses it changed or under a new key', () => {
     // A manual stored before the check, holding a control character in a member key and a content key.
     f.repo.insertManualVersion({ checklists: { vechi: 'a\u0001b' }, roleSections: { 'radvin:1': 'x\u0002y' } }, 'ceo', f.clock.now);
-    const stored = f.call('ceo', 'manual', 'load').body;
-    expect(f.call('selvina', 'manual', 'save', { content: { ...stored, checklists: { vechi: 'a\u0001b', nou: 'curat' } } }).status).toBe(200);
-    expect(f.call('ceo', 'manual', 'save', { content: { ...stored, departments: { it: { mission: 'Nouă.' } } } }).status).toBe(200);
-    const current = f.call('ceo', 'manual', 'load').body;
-    expect(f.call('selvina', 'manual', 'save', { content: { ...current, checklists: { vechi: 'a\u0001bc' } } }).body.error).toBe(CONTROL_TEXT);
-    expect(f.call('ceo', 'manual', 'save', { content: { ...current, checklists: { ['k\u0003']: 'v' } } }).body.error).toBe(CONTROL_TEXT);
-    expect(f.call('ceo', 'manual', 'load').body).toEqual(current);
+    const stored = f.as('ceo', 'manual', 'load').body;
+    expect(f.as('selvina', 'manual', 'save', { content: { ...stored, checklists: { vechi: 'a\u0001b', nou: 'curat' } } }).status).toBe(200);
+    expect(f.as('ceo', 'manual', 'save', { content: { ...stored, departments: { it: { mission: 'Nouă.' } } } }).status).toBe(200);
+    const current = f.as('ceo', 'manual', 'load').body;
+    expect(f.as('selvina', 'manual', 'save', { content: { ...current, checklists: { vechi: 'a\u0001bc' } } }).body.error).toBe(CONTROL_TEXT);
+    expect(f.as('ceo', 'manual', 'save', { content: { ...current, checklists: { ['k\u0003']: 'v' } } }).body.error).toBe(CONTROL_TEXT);
+    expect(f.as('ceo', 'manual', 'load').body).toEqual(current);
   });
 });
 

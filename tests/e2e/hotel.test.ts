@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
-import { registryFixture } from '../../server/test-registry';
+import { openTestRegistry } from '../../server/modules/registry.fixture';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { seriousFindings } from './axe';
 import { pressDataButton, signInAs, signOut } from './page-actions';
@@ -21,24 +21,24 @@ const event = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('the hotel module through the registry', () => {
-  const f = registryFixture(undefined, { systemTime: true });
+  const f = openTestRegistry({ systemTime: true });
   afterAll(() => f.close());
 
   it('files arven\'s occupancy under today\'s Bucharest day, refuses it again, and refuses the wrong callers', () => {
-    const first = f.call('arven', 'hotel', 'occupancy', { revision: 0, occupied: 12, notes: '' });
+    const first = f.as('arven', 'hotel', 'occupancy', { revision: 0, occupied: 12, notes: '' });
     expect(first.status).toBe(200);
     const settings = first.body.settings as { totalRooms: number };
     expect((first.body.occupancy as unknown[])[0]).toMatchObject({ day: bucharestDay(), occupied: 12, revision: 1, totalRooms: settings.totalRooms });
-    const again = f.call('arven', 'hotel', 'occupancy', { revision: 0, occupied: 12, notes: '' });
+    const again = f.as('arven', 'hotel', 'occupancy', { revision: 0, occupied: 12, notes: '' });
     expect(again.status).toBe(409);
     expect(typeof again.body.error).toBe('string');
-    expect(f.call('arven', 'hotel', 'syncMembers', { members: ['arven'] }).status).toBe(403);
-    expect(f.call('marvela', 'hotel', 'occupancy', { revision: 1, occupied: 3, notes: '' }).status).toBe(403);
+    expect(f.as('arven', 'hotel', 'syncMembers', { members: ['arven'] }).status).toBe(403);
+    expect(f.as('marvela', 'hotel', 'occupancy', { revision: 1, occupied: 3, notes: '' }).status).toBe(403);
   });
 
   it('refuses an event with people −1 or a 161-character name', () => {
-    expect(f.call('arven', 'hotel', 'event', { event: event({ people: -1 }) }).status).toBe(400);
-    expect(f.call('arven', 'hotel', 'event', { event: event({ name: 'n'.repeat(161) }) }).status).toBe(400);
+    expect(f.as('arven', 'hotel', 'event', { event: event({ people: -1 }) }).status).toBe(400);
+    expect(f.as('arven', 'hotel', 'event', { event: event({ name: 'n'.repeat(161) }) }).status).toBe(400);
   });
 });
 
