@@ -1,5 +1,6 @@
 // The release bundles carry none of the development build's test hooks: the shortened timers, the
-// page-state reader and the automation flag's port stay out of what the company installs.
+// page-state reader, the host's window-check counter and the automation flag's port stay out of what
+// the company installs.
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain module of the build script, without types of its own
@@ -15,7 +16,7 @@ async function bundleText(release: boolean): Promise<string> {
 
 describe('release bundles', () => {
   it('hold no test timer, page-state hook or development connection, which the development bundles do', async () => {
-    const hooks = ['ZARVO_TEST_REFRESH_MS', '__zarvoTestTimers', 'zarvoPageState', 'zarvoRedraws', 'zarvoRefreshTurns', 'zarvoLegalPollTurns', 'zarvoOpenRequests', 'ZARVO_DEV_SERVER_PORT', 'ZARVO_TEST_CLOCK', 'ZARVO_TEST_SCREEN'];
+    const hooks = ['ZARVO_TEST_REFRESH_MS', '__zarvoTestTimers', 'zarvoPageState', 'zarvoRedraws', 'zarvoRefreshTurns', 'zarvoLegalPollTurns', 'zarvoOpenRequests', 'zarvoGeometryChecks', 'ZARVO_DEV_SERVER_PORT', 'ZARVO_TEST_CLOCK', 'ZARVO_TEST_SCREEN'];
     const development = await bundleText(false);
     for (const hook of hooks) expect(development, hook).toContain(hook);
     const release = await bundleText(true);

@@ -14,6 +14,11 @@ export class WindowGeometry {
   private stateBeforeFullScreen: WindowState = 'normal';
   private timer: NodeJS.Timeout | null = null;
   private fixing = false;
+  // Development builds: how many checks the host made, printed with what a check found whenever the
+  // window differs from the check before, so that end-to-end tests wait for the host to have seen a
+  // change rather than for the watch's period.
+  private checks = 0;
+  private lastSeen = '';
 
   constructor(
     private readonly browser: CdpSession,
@@ -44,6 +49,12 @@ export class WindowGeometry {
     if (this.state === 'normal') {
       this.normal = rect;
       await this.holdMinimum(rect);
+    }
+    if (__DEV__) {
+      this.checks += 1;
+      const seen = `${rect.x},${rect.y} ${rect.width}x${rect.height} ${this.state}`;
+      if (seen !== this.lastSeen) process.stdout.write(`zarvoGeometryChecks ${this.checks} window ${this.windowId}: ${seen}\n`);
+      this.lastSeen = seen;
     }
     return { bounds: this.state === 'normal' ? { ...this.normal } : rect, state: this.state };
   }

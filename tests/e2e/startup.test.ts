@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type TestContext } from 'vitest';
 import { fallbackBounds } from '../../app/lib/window-geometry';
 import { hostFolders, keepFailure, launchHost, startTestServer, type RunningHost, type TestServer } from './bootstrap';
 import { freePort, startHost, type HostProcess } from './host-process';
@@ -28,8 +28,15 @@ async function windowOf(page: Page) {
   return { cdp, windowId, read };
 }
 
-/** Lets the shell see a change made behind its back (it follows the window by polling). */
-const settle = () => new Promise((r) => setTimeout(r, 2500));
+/**
+ * Waits until the host's window watch has seen window `windowId` as `seen` ("25,5 700x600 normal"): a
+ * development host prints each check that finds the window changed.
+ */
+async function hostSaw(host: HostProcess, windowId: number, seen: RegExp): Promise<void> {
+  const prefix = /^zarvoGeometryChecks \d+ window (\d+): (.*)$/;
+  const lastSeen = () => host.stdout().split('\n').map((line) => prefix.exec(line)).filter((m) => m && Number(m[1]) === windowId).at(-1)?.[2];
+  await vi.waitFor(() => expect(lastSeen()).toMatch(seen), { timeout: 15_000 });
+}
 
 describe('host start-up', () => {
   let root = '';
@@ -76,11 +83,11 @@ describe('host start-up', () => {
     let win = await windowOf(last.running.page);
     // The user moves and sizes the window first, so the bounds to keep differ from the start's.
     await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { left: 25, top: 5, width: 700, height: 600 } });
-    await settle();
+    await hostSaw(last.running.host, win.windowId, /^25,5 700x600 normal$/);
     const before = await win.read();
     expect(before).toMatchObject({ left: 25, top: 5, width: 700, height: 600, windowState: 'normal' });
     await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { windowState: 'maximized' } });
-    await settle();
+    await hostSaw(last.running.host, win.windowId, / maximized$/);
     expect((await win.read()).windowState).toBe('maximized');
     const { host } = last.running;
     await last.running.page.close();
