@@ -3,12 +3,10 @@
 // member home draw for a purchase member over 2,000 tasks and 300 registry projects, each timed
 // against the browser taking the same markup by innerHTML.
 import type { TaskRecord } from '../../shared-types/tasks';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { bellPaint } from './bell';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
@@ -34,10 +32,7 @@ function bellAgainstInnerHtml(runs: number): Timings {
 }
 
 async function setUp(): Promise<{ bell(runs: number): Timings; member(runs: number): Timings }> {
-  const shell = lookupShell(document);
-  const list = SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
-    .map((s) => (s.name === 'projects' ? { ...s, provides: { ...s.provides, projectNames: () => projects } } : s));
-  startSubsystems(shell, list, WRAP_ORDER);
+  const shell = startBenchPage({ projects: { projectNames: () => projects } });
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   (window as unknown as Record<string, unknown>).zarvoPurchaseSheets = { version: 2, call: async () => ({ sheets: [] }) };

@@ -4,12 +4,10 @@
 // vehicles, 2,000 tickets) through their own loads, and times one summary computation and the whole
 // page's redraw, each against the browser taking the same finished page by innerHTML.
 import type { TaskRecord } from '../../shared-types/tasks';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { psCall } from '../dashboards/purchases/model';
 import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
@@ -41,8 +39,7 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
 export interface SummaryTimings { data: Timings; page: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   window.zarvoServerLive = true;
   window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }) } as unknown as typeof window.zarvoPurchaseSheets;
   window.zarvoWorkspace = {

@@ -3,12 +3,10 @@
 // fills the stores the leadership home reads (2,000 tasks, 300 vehicles, 200 drive folders) through
 // their own loads, and times the home's redraw against the browser taking the same page by innerHTML.
 import type { TaskRecord } from '../../shared-types/tasks';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
 import { benchDay, benchVehicles } from './home-bench.fixtures';
@@ -28,8 +26,7 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
 })) as unknown as TaskRecord[];
 
 async function setUp(): Promise<{ measure(runs: number): Timings }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   window.zarvoServerLive = true;
   window.zarvoWorkspace = {
     call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),

@@ -1,11 +1,9 @@
 // The browser half of `npm run bench -- motion`: the page's subsystems started with facades
 // answering from memory and the org chart drawn for the ceo at 1440×900; one function per figure.
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import type { Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { introTimes, measureIntro } from './org-intro';
 import { skipOrgIntro } from './page-animations';
 
@@ -44,8 +42,7 @@ function intro(runs: number): Timings & { nodes: number; lines: number } {
 }
 
 function setUp(): { intro: typeof intro } {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'org' });

@@ -4,13 +4,11 @@
 // anew, scored and painted) timed against the browser taking the same results markup by innerHTML;
 // then the same keystroke with 2,000 tickets held and the IT queue drawn behind the dialog.
 import type { TaskRecord } from '../../shared-types/tasks';
-import { lookupShell } from '../core/elements';
 import { people } from '../core/organisation';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { benchDay } from './home-bench.fixtures';
 import { lhLoadTries } from './leadership-data';
 import { departmentDashboardState } from '../core/dashboard-layout';
@@ -35,14 +33,11 @@ const tickets = Array.from({ length: 2_000 }, (_, i) => {
 });
 
 function setUp(): { keystroke(runs: number): Timings; keystrokeOverQueue(runs: number): Timings } {
-  const shell = lookupShell(document);
   const over: Record<string, Record<string, unknown>> = {
     projects: { projectEntries: () => projects },
     crm: { crmAllowed: () => true, crmRows: () => rows, crmCall: () => new Promise(() => undefined), crmEnter: async () => undefined, crmPreloadGate: () => undefined },
   };
-  const list = SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
-    .map((s) => (over[s.name] ? { ...s, provides: { ...s.provides, ...over[s.name] } } : s));
-  startSubsystems(shell, list, WRAP_ORDER);
+  const shell = startBenchPage(over);
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => ({}) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(lhLoadTries, { fleet: Date.now(), tickets: Date.now(), crm: Date.now(), legal: Date.now() });

@@ -3,12 +3,10 @@
 // accounts tab (1,000 accounts, 2,000 codes, both sections) and on the systems' mail tab (2,000
 // addresses), each against the browser taking the same finished markup by innerHTML.
 import { departmentDashboardState } from '../core/dashboard-layout';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { accountsState } from './accounts-store';
 import { itSystems } from './it-systems';
 
@@ -47,8 +45,7 @@ function mail(addresses: number) {
 export type AccountsMeasure = 'accounts' | 'codes' | 'mail';
 
 function setUp() {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   window.zarvoServerLive = true;
   // Every load is held forever: the stores below stay as set, and no redraw waits on a reply.
   window.zarvoWorkspace = { call: () => new Promise(() => undefined) } as unknown as typeof window.zarvoWorkspace;

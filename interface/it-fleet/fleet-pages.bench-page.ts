@@ -3,12 +3,10 @@
 // memory and times the fleet page over 300 vehicles (a whole redraw, one search keystroke) or one
 // vehicle page with 1,000 history entries, each against the browser taking the same markup by innerHTML.
 import type { FleetReply, VehicleHistoryEntry, VehicleRecord } from '../../shared-types/fleet';
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { fleetLoad, fleetState } from './fleet-store';
 
 const MODELS = [['Dacia', 'Sandero'], ['Volkswagen', 'Golf'], ['Mercedes-Benz', 'GLS'], ['Toyota', 'Land Cruiser'], ['Renault', 'Clio'], ['Peugeot', '3008']];
@@ -32,8 +30,7 @@ function sampleVehicle(i: number, history: number): VehicleRecord {
 type Measure = (what: 'redraw' | 'search', runs: number) => Timings;
 
 async function setUp(kind: 'overview' | 'vehicle'): Promise<{ measure: Measure }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   const vehicles = kind === 'overview' ? Array.from({ length: 300 }, (_, i) => sampleVehicle(i, 2)) : [sampleVehicle(0, 1_000)];
   const reply: FleetReply = { vehicles, members: [{ id: 'dorvan', name: 'Domnul Dorvan' }], canWrite: true };
   window.zarvoServerLive = true;

@@ -1,13 +1,11 @@
 // The browser half of `npm run bench -- tickets`: bundled on its own and run in a page that shows the
 // built interface, it starts the page's subsystems, draws the IT queue over 2,000 tickets and times a
 // whole redraw and one search keystroke, each against the browser taking the same markup by innerHTML.
-import { lookupShell } from '../core/elements';
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { startSubsystems } from '../core/subsystem';
+import { startBenchPage } from '../core/testing/bench-start';
 import { redrawOrSearch, type Timings } from '../core/testing/bench-timing';
 import { departmentDashboardState } from '../core/dashboard-layout';
-import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { ticketState } from './store';
 
 const STATUSES = ['new', 'in_progress', 'waiting', 'resolved'];
@@ -30,8 +28,7 @@ function sampleTickets(count: number): unknown[] {
 type Measure = (what: 'redraw' | 'search', runs: number) => Timings;
 
 async function setUp(count: number): Promise<{ measure: Measure }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   const reply = { tickets: sampleTickets(count), canManage: true };
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;

@@ -2,12 +2,10 @@
 // shows the built interface, it starts the page's subsystems, loads a drive of 2,000 folders and
 // 5,000 files and times the whole page's draw and one search keystroke (through the page's own
 // input listener), each against the browser taking the same finished markup by innerHTML.
-import { lookupShell } from '../../core/elements';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
-import { startSubsystems } from '../../core/subsystem';
+import { startBenchPage } from '../../core/testing/bench-start';
 import { redrawAgainstInnerHtml, timed, type Timings } from '../../core/testing/bench-timing';
-import { SUBSYSTEMS, WRAP_ORDER } from '../../subsystems';
 import { ld } from './model';
 import { ldLoad } from './sync';
 
@@ -27,8 +25,7 @@ function sampleDrive(folders: number, files: number): unknown {
 interface Measures { draw: Timings; keystroke: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): Measures }> {
-  const shell = lookupShell(document);
-  startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
+  const shell = startBenchPage();
   const reply = { drive: sampleDrive(2_000, 5_000), documents: [] };
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ilvessa', accountName: 'Ilvessa', role: 'Angajat', accountDepartment: 'legal', view: 'dept', dept: 'legal' });
