@@ -31,7 +31,9 @@ const server = await startTestServer();
 try {
   const token = await accountTokens(server)('radvin');
   const ceo = await accountTokens(server)('ceo');
-  const project = ((await call(server, 'POST', '/projects', { token: ceo, json: { name: 'Z.R.V. Lake' } })).body?.projects as { id: string }[])[0];
+  // The registry also holds the built-in projects: take the one made here by its name.
+  const projects = (await call(server, 'POST', '/projects', { token: ceo, json: { name: 'Z.R.V. Lake' } })).body?.projects as { id: string; name: string }[];
+  const project = projects.find((p) => p.name === 'Z.R.V. Lake')!;
   // One sheet through the endpoint shows the stored form; the rest are copies written straight to storage.
   const first = await call(server, 'POST', '/purchase-sheets', {
     token,
@@ -41,6 +43,7 @@ try {
       items: Array.from({ length: 4 }, (_v, i) => ({ name: `Articol ${i}`, qty: 2.5, unit: 'buc', price: 39.99 })),
     },
   });
+  if (first.status !== 200) throw new Error(`the first sheet was refused: ${first.status} ${JSON.stringify(first.body)}`);
   const template = (first.body as { sheets: Record<string, unknown>[] }).sheets[0];
   const db = new Database(join(server.dataDir, 'workspace.sqlite'));
   const insert = db.prepare("INSERT INTO records (module, id, revision, data, updated_by, updated_at) VALUES ('purchase-sheets', ?, 1, ?, 'radvin', 0)");
