@@ -63,6 +63,78 @@ describe('accountStore', () => {
   });
 });
 
+describe('accountStore flags and loads', () => {
+  const flagged = () => accountStore(
+    () => ({ account: '', loaded: false, loading: false, error: '', busy: false, items: [] as string[] }),
+    { keep: ['busy', 'loading'] },
+  );
+
+  it('a reset keeps the flags of a command under way; a clear drops them too', () => {
+    signIn('ana');
+    const store = flagged();
+    store.reset('ana');
+    Object.assign(store.state, { busy: true, loading: true, loaded: true, error: 'x', items: ['a'] });
+    store.reset('ion');
+    expect(store.state).toEqual({ account: 'ion', loaded: false, loading: true, error: '', busy: true, items: [] });
+    store.clear();
+    expect(store.state).toEqual({ account: '', loaded: false, loading: false, error: '', busy: false, items: [] });
+  });
+
+  it('one load at a time per store; a former account\'s load neither blocks nor ends the new one\'s', () => {
+    signIn('ana');
+    const store = flagged();
+    store.reset('ana');
+    const first = store.begin();
+    expect(first).not.toBeNull();
+    expect(store.begin()).toBeNull();
+    signIn('ion');
+    store.reset('ion');
+    // The kept mark still shows, but it belongs to the former store.
+    expect(store.state.loading).toBe(true);
+    const second = store.begin();
+    expect(second).not.toBeNull();
+    store.end(first!);
+    expect(store.state.loading).toBe(true);
+    expect(store.begin()).toBeNull();
+    store.end(second!);
+    expect(store.state.loading).toBe(false);
+  });
+
+  it('a former store\'s load ends the kept mark when no later load took it', () => {
+    signIn('ana');
+    const store = flagged();
+    store.reset('ana');
+    const sent = store.begin()!;
+    store.reset('ion');
+    store.end(sent);
+    expect(store.state.loading).toBe(false);
+  });
+
+  it('a load sent before a taken write is no longer fresh; one sent after it is', () => {
+    signIn('ana');
+    const store = make();
+    store.reset('ana');
+    const load = store.ticket();
+    store.wrote();
+    const later = store.ticket();
+    expect([store.fresh(load), store.same(load), store.fresh(later)]).toEqual([false, true, true]);
+    store.reset('ana');
+    expect(store.fresh(later)).toBe(false);
+  });
+
+  it('held accepts a reply for the signed-in account before the store is bound to it', async () => {
+    signIn('ana');
+    const store = make();
+    await expect(store.send(async () => 'list', store.held)).resolves.toBe('list');
+    await expect(store.send(async () => 'list')).rejects.toThrow(SESSION_CHANGED);
+    const request = deferred();
+    const sending = store.send(() => request.reply, store.held);
+    store.reset('ana');
+    request.answer('late');
+    await expect(sending).rejects.toThrow(SESSION_CHANGED);
+  });
+});
+
 it.each([
   ['the same account', 'ana', true, 'ana', true],
   ['another account', 'ana', true, 'ion', false],

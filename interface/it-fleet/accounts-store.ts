@@ -84,15 +84,15 @@ export async function accountsCommand(action: string, payload: unknown = {}): Pr
 
 /** One load at a time; a failure is held (and stops the automatic loads) until a reply comes. */
 export async function accountsLoad(): Promise<void> {
-  if (accountsState.loading || !ticketReady()) return;
-  const sent = bound.ticket();
-  accountsState.loading = true;
+  if (!ticketReady()) return;
+  const sent = bound.begin();
+  if (!sent) return;
   try {
     await accountsCommand('load');
   } catch (error) {
     if (bound.current(sent)) accountsState.error = message(error, 'Datele nu au putut fi încărcate.');
   } finally {
-    if (bound.same(sent)) accountsState.loading = false;
+    bound.end(sent);
   }
   if (bound.current(sent) && accountsShowing()) render();
 }

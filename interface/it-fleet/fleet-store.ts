@@ -5,7 +5,7 @@ import {
   FLEET_DEPARTMENT, FLEET_DOCS, FLEET_MANAGERS, FLEET_READERS,
   type FleetDocKey, type FleetMember, type VehicleDocument, type VehiclePayload, type VehicleRecord,
 } from '../../shared-types/fleet';
-import { SESSION_CHANGED, assertSameAccount } from '../core/account-store';
+import { SESSION_CHANGED, accountStore } from '../core/account-store';
 import { workspaceCall as call } from '../core/command';
 import { departmentDashboardActiveTab, type DepartmentTab } from '../core/dashboard-layout';
 import { activeDay } from '../core/dates';
@@ -28,6 +28,8 @@ export interface FleetStore {
   search: string;
   carouselId: string;
   loadedAt: number;
+  /** Set by the dialog of the vehicle page while a write runs; an account change leaves it to the write. */
+  busy: boolean;
 }
 
 export interface FleetObligation {
@@ -45,22 +47,23 @@ export type FleetSummaryItem = FleetObligation & { vehicle: VehicleRecord };
 export const fleetDocs = FLEET_DOCS;
 export const FLEET_TABS: readonly DepartmentTab[] = [['fleet', 'Parc auto'], ['general', 'Informații departament']];
 
-export function fleetFresh(account = ''): FleetStore {
+function fleetFresh(): FleetStore {
   return {
-    account, loaded: false, loading: false, error: '', vehicles: [], members: [], canWrite: false,
-    filter: 'active', search: '', carouselId: '', loadedAt: 0,
+    account: '', loaded: false, loading: false, error: '', vehicles: [], members: [], canWrite: false,
+    filter: 'active', search: '', carouselId: '', loadedAt: 0, busy: false,
   };
 }
 
-/** The current record; replaced whole at an account change so that late replies find no home. */
-export let fleetState: FleetStore = fleetFresh();
+const bound = accountStore(fleetFresh, { keep: ['busy'] });
+/** The current record; a late reply for an earlier account or record finds no home in it. */
+export const fleetState: FleetStore = bound.state;
 
 export function fleetReplaceStore(account = ''): void {
-  fleetState = fleetFresh(account);
+  bound.reset(account);
 }
 
-/** Set by the dialog of the vehicle page while a write runs. */
-export const fleetFlags = { busy: false };
+/** The write flag the vehicle page's dialogs share. */
+export const fleetFlags: Pick<FleetStore, 'busy'> = fleetState;
 
 export function fleetVisible(): boolean {
   if (!state.authenticated || !state.accountId) return false;
@@ -238,45 +241,39 @@ export function fleetReadableDate(day: string): string {
 /** The hooks the views register: the redraw after a load, whether the fleet dialog is open. */
 export const fleetHooks = { redraw: (): void => undefined, dialogOpen: (): boolean => false };
 
-// Each applied write bumps the mark; a load that left before it was applied is stale.
-let writeMark = 0;
-
+/** Sends one command; a write's reply replaces the register, and so does a load's unless a write overtook it. */
 export async function fleetCommand(action: string, payload: unknown = {}): Promise<ServerReply> {
-  const account = state.accountId ?? '';
-  const record = fleetState;
-  const mark = writeMark;
-  const reply = await call('fleet', action, payload);
-  assertSameAccount(account);
-  if (fleetState !== record) throw new Error(SESSION_CHANGED);
-  if (action === 'load' && mark !== writeMark) return reply;
-  if (action !== 'load') writeMark += 1;
+  const sent = bound.ticket();
+  const reply = await bound.send(() => call('fleet', action, payload), bound.held);
+  if (action === 'load' && !bound.fresh(sent)) return reply;
+  if (action !== 'load') bound.wrote();
   const body = (reply ?? {}) as Record<string, unknown>;
-  record.vehicles = Array.isArray(body.vehicles) ? body.vehicles as VehicleRecord[] : [];
-  record.members = Array.isArray(body.members) ? body.members as FleetMember[] : [];
-  record.canWrite = body.canWrite === true;
-  record.loaded = true;
-  record.error = '';
-  record.loadedAt = Date.now();
+  fleetState.vehicles = Array.isArray(body.vehicles) ? body.vehicles as VehicleRecord[] : [];
+  fleetState.members = Array.isArray(body.members) ? body.members as FleetMember[] : [];
+  fleetState.canWrite = body.canWrite === true;
+  fleetState.loaded = true;
+  fleetState.error = '';
+  fleetState.loadedAt = Date.now();
   return reply;
 }
 
 const fleetSnapshot = (r: FleetStore): string => JSON.stringify([r.vehicles, r.members, r.canWrite, r.loaded, r.error]);
 
 export async function fleetLoad(): Promise<void> {
-  if (!fleetVisible() || fleetState.loading) return;
-  const record = fleetState;
-  const drawn = fleetSnapshot(record);
-  record.loading = true;
+  if (!fleetVisible()) return;
+  const sent = bound.begin();
+  if (!sent) return;
+  const drawn = fleetSnapshot(fleetState);
   try {
     await fleetCommand('load');
   } catch (error) {
     const text = error instanceof Error ? error.message : '';
-    if (fleetState === record && text !== SESSION_CHANGED) record.error = text || 'Parcul auto nu a putut fi încărcat.';
+    if (bound.same(sent) && text !== SESSION_CHANGED) fleetState.error = text || 'Parcul auto nu a putut fi încărcat.';
   } finally {
-    record.loading = false;
+    bound.end(sent);
   }
   // A reload that brought nothing new leaves the page as drawn (and the carousel where it is).
-  if (fleetState === record && fleetNeeded() && !fleetHooks.dialogOpen() && fleetSnapshot(record) !== drawn) fleetHooks.redraw();
+  if (bound.same(sent) && fleetNeeded() && !fleetHooks.dialogOpen() && fleetSnapshot(fleetState) !== drawn) fleetHooks.redraw();
 }
 
 export function fleetVehiclePayload(vehicle: VehicleRecord, documents: Partial<Record<FleetDocKey, Partial<VehicleDocument>>>): VehiclePayload {

@@ -2,7 +2,7 @@
 // rules and the refresh. The views read the store; only this file and the views' commands write it.
 import type { ServerReply } from '../../shared-types/channels';
 import type { TicketRecord } from '../../shared-types/tickets';
-import { SESSION_CHANGED, assertSameAccount } from '../core/account-store';
+import { accountStore } from '../core/account-store';
 import { workspaceCall } from '../core/command';
 import { provided } from '../core/provided';
 import { state } from '../core/state';
@@ -46,19 +46,19 @@ function initial(): TicketStore {
   };
 }
 
-export const ticketState: TicketStore = initial();
+// A reset keeps the flags of a command or a load under way (their own end clears them) and the
+// dialog's place; the list, the draft and the filters start again.
+const bound = accountStore(initial, { keep: ['loading', 'busy', 'panelError', 'dialog', 'dialogId', 'sending', 'dialogError'] });
+export const ticketState: TicketStore = bound.state;
 
 /** Puts the store back for `account`; the flags of a command under way stay theirs. */
 export function resetTicketStore(account = ''): void {
-  Object.assign(ticketState, {
-    account, tickets: [], canManage: false, loaded: false, error: '', openId: '', reply: '', search: '',
-    key: '', dialogReply: '', filter: 'open', draft: emptyDraft(),
-  });
+  bound.reset(account);
 }
 
 /** Sign-out: the whole store as it started. */
 export function emptyTicketStore(): void {
-  Object.assign(ticketState, initial());
+  bound.clear();
 }
 
 export function ticketDraftReset(): void {
@@ -80,10 +80,7 @@ const readTickets = (value: unknown): HeldTicket[] => (Array.isArray(value) ? va
  * account than the one that sent it changes nothing.
  */
 export async function ticketCommand(action: string, payload: unknown = {}): Promise<ServerReply> {
-  const account = state.accountId ?? '';
-  const reply = await workspaceCall('tickets', action, payload);
-  assertSameAccount(account);
-  if (ticketState.account !== account) throw new Error(SESSION_CHANGED);
+  const reply = await bound.send(() => workspaceCall('tickets', action, payload));
   ticketState.tickets = readTickets((reply as Record<string, unknown> | undefined)?.tickets);
   ticketState.canManage = (reply as Record<string, unknown> | undefined)?.canManage === true;
   ticketState.loaded = true;
@@ -91,30 +88,22 @@ export async function ticketCommand(action: string, payload: unknown = {}): Prom
   return reply;
 }
 
-// The loading mark belongs to the account it was taken for, so a former account's load never
-// holds back the new account's first one.
-let loadingFor = '';
-
 /** One `load` at a time while ready; a failure keeps the held list and names itself in `error`. */
 export async function ticketRefresh(): Promise<void> {
   if (!ticketReady()) return;
-  const account = state.accountId ?? '';
-  if (ticketState.loading && loadingFor === account) return;
-  ticketState.loading = true;
-  loadingFor = account;
+  // A former account's load never holds back the new account's first one.
+  const sent = bound.begin();
+  if (!sent) return;
   try {
     await ticketCommand('load');
   } catch (error) {
-    if (ticketState.account === account && state.accountId === account) {
+    if (bound.current(sent)) {
       ticketState.error = error instanceof Error && error.message ? error.message : 'Ticketele nu au putut fi încărcate.';
     }
   } finally {
-    if (loadingFor === account) {
-      ticketState.loading = false;
-      loadingFor = '';
-    }
+    bound.end(sent);
   }
-  if (ticketState.account === account) ticketHooks.afterChange();
+  if (ticketState.account === sent.account) ticketHooks.afterChange();
 }
 
 /** Unread: changed by someone else since the account's mark. */

@@ -3,7 +3,7 @@
 import { isRecord } from '../../shared-types/records';
 import type { ServerReply } from '../../shared-types/channels';
 import { PROJECT_CREATORS, projectKey } from '../../shared-types/projects';
-import { assertSameAccount } from '../core/account-store';
+import { accountStore, assertSameAccount, type AccountBound, type AccountTicket } from '../core/account-store';
 import { errorText, esc } from '../core/helpers';
 import { state } from '../core/state';
 import type { ViewKey } from '../core/view-keys';
@@ -14,7 +14,15 @@ import { textOf } from './addresses';
 /** The views that show registry data and are redrawn when a load brings something new. */
 const REGISTRY_VIEWS: ReadonlySet<ViewKey> = new Set(['projects', 'legalAuditPage', 'legalControl']);
 
-type Store = ServerReply & { projects: unknown[]; loaded?: boolean };
+interface Store extends AccountBound {
+  projects: unknown[];
+  /** The projects as text, to tell a load that brings something new. */
+  key: string;
+  /** The load in flight, which every caller of the same account waits for. */
+  pending: Promise<void> | null;
+}
+
+const initial = (): Store => ({ account: '', loaded: false, loading: false, error: '', projects: [], key: '[]', pending: null });
 
 export interface RegistryDeps {
   /** `call` of `zarvoProjectRegistry`. */
@@ -50,26 +58,17 @@ export interface ProjectRegistry {
 
 export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
   const doc = (): Document => deps.doc ?? document;
-  let store: Store = { projects: [] };
-  let storeKey = '[]';
+  const bound = accountStore(initial);
+  const store = bound.state;
   // What the views last read: a load redraws only when it brings something else (an open form or
   // section of the page is not lost every 30 seconds for nothing).
   let drawnKey = '[]';
   // The view that last read them: a page that shows no registry data is never out of date for it.
   let drawnView = '';
-  let account = '';
-  let request = 0;
-  let loading: Promise<void> | null = null;
-  let lastError = '';
 
   const take = (reply: ServerReply): void => {
     const projects = Array.isArray(reply?.projects) ? reply.projects : [];
-    store = { ...reply, projects, loaded: true };
-    storeKey = JSON.stringify(projects);
-  };
-  const empty = (): void => {
-    store = { projects: [] };
-    storeKey = '[]';
+    Object.assign(store, { projects, loaded: true, key: JSON.stringify(projects) });
   };
 
   const merged = (): ProjectEntry[] => {
@@ -125,33 +124,30 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
   const ensureLoaded = (): Promise<void> => {
     if (!state.authenticated) return Promise.resolve();
     const id = state.accountId ?? '';
-    if (account === id && loading) return loading;
-    if (account === id && store.loaded) return Promise.resolve();
+    if (store.account === id && store.pending) return store.pending;
+    if (store.account === id && store.loaded) return Promise.resolve();
     // Until the reply, this account sees the catalog only.
-    account = id;
-    empty();
-    lastError = '';
-    request += 1;
-    const mine = request;
-    const run = load(id, mine).finally(() => {
-      if (loading === run) loading = null;
+    bound.reset(id);
+    const sent = bound.ticket();
+    const run = load(sent).finally(() => {
+      if (store.pending === run) Object.assign(store, { pending: null, loading: false });
     });
-    loading = run;
+    Object.assign(store, { pending: run, loading: true });
     return run;
   };
 
-  const load = async (id: string, mine: number): Promise<void> => {
+  const load = async (sent: AccountTicket): Promise<void> => {
     let reply: ServerReply;
     try {
       reply = await deps.call('load');
     } catch (error) {
-      if (mine === request) lastError = errorText(error);
+      if (bound.fresh(sent)) store.error = errorText(error);
       return;
     }
-    if (mine !== request || !state.authenticated || state.accountId !== id) return;
+    if (!bound.fresh(sent) || !bound.current(sent)) return;
     take(reply);
     refreshControls();
-    if (storeKey === drawnKey || !REGISTRY_VIEWS.has(state.view) || workInProgress(doc())) return;
+    if (store.key === drawnKey || !REGISTRY_VIEWS.has(state.view) || workInProgress(doc())) return;
     try {
       deps.render();
     } catch (error) {
@@ -164,7 +160,7 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
 
   return {
     entries() {
-      drawnKey = storeKey;
+      drawnKey = store.key;
       drawnView = state.view;
       return merged();
     },
@@ -174,11 +170,8 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
     ensureLoaded,
     markNotLoaded() { store.loaded = false; },
     drop() {
-      request += 1;
-      account = '';
-      loading = null;
+      bound.reset();
       drawnView = '';
-      empty();
     },
     canCreate,
     async add(name, details = {}) {
@@ -188,14 +181,14 @@ export function createProjectRegistry(deps: RegistryDeps): ProjectRegistry {
       const reply = await deps.call('add', { ...details, name });
       assertSameAccount(id);
       // The reply is the whole list: an older load still in flight must not replace it.
-      request += 1;
-      account = id ?? '';
+      bound.wrote();
+      store.account = id ?? '';
       take(reply);
       refreshControls();
       const key = projectKey(name);
       return merged().find((e) => projectKey(e.name) === key);
     },
-    error: () => lastError,
-    drawnDiffers: () => storeKey !== drawnKey && drawnView === state.view,
+    error: () => store.error,
+    drawnDiffers: () => store.key !== drawnKey && drawnView === state.view,
   };
 }

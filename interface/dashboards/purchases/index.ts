@@ -49,7 +49,7 @@ const refresh: RefreshLoad = {
   visible: psVisible,
   // Failures stay silent: the last store stays, and so do its error and loading lines.
   load: () => psCall('load'),
-  snapshot: () => JSON.stringify(psStore),
+  snapshot: () => JSON.stringify([psStore.sheets, psStore.members, psStore.canWrite]),
   drawn: () => state.view === 'dept' && state.dept === 'purchase',
 };
 

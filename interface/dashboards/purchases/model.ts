@@ -1,9 +1,9 @@
-// Purchase sheets in the page: the store that every reply replaces whole, who sees and changes the
+// Purchase sheets in the page: the store whose sheets every reply replaces, who sees and changes the
 // sheets, the shared money and calendar helpers, the department load and the completion toggle.
 import { addDays, calendarNoon, momentDay } from '../../../shared-types/days';
 import { roundMoney, sumMoney } from '../../../shared-types/money';
 import { PURCHASE_VIEWERS, PURCHASE_WRITERS, type PurchaseSheetRecord } from '../../../shared-types/purchase-sheets';
-import { assertSameAccount } from '../../core/account-store';
+import { accountStore, assertSameAccount } from '../../core/account-store';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
 import { announce, errorText, esc, icon, looseCollator } from '../../core/helpers';
@@ -14,44 +14,43 @@ import { state } from '../../core/state';
 export type PsSheet = Partial<Omit<PurchaseSheetRecord, 'status'>> & { id: string; status?: string; [key: string]: unknown };
 
 export interface PsStore {
+  /** The account whose reply the store holds; empty while it holds none (so its zeros are not figures). */
+  account: string;
+  loaded: boolean;
+  /** True between entering the department and the end of its load. */
+  loading: boolean;
+  /** The last load or change failure. */
+  error: string;
   sheets: PsSheet[];
   members: unknown[];
   canWrite: boolean;
 }
 
-const emptyStore = (): PsStore => ({ sheets: [], members: [], canWrite: false });
+const emptyStore = (): PsStore => ({ account: '', loaded: false, loading: false, error: '', sheets: [], members: [], canWrite: false });
 
-/** The module store; every reply replaces it whole. */
-export let psStore: PsStore = emptyStore();
-/** The last load or change failure. */
-export let psError = '';
-/** True between entering the department and the end of its load. */
-export let psLoading = false;
-/** The account whose reply the store holds; empty while it holds none (so its zeros are not figures). */
-let psHeldFor = '';
+// Emptying the store for the department page keeps its loading line and its last failure.
+const bound = accountStore(emptyStore, { keep: ['loading', 'error'] });
+/** The module store; every reply replaces its sheets. */
+export const psStore: PsStore = bound.state;
 /** The summary's background load in flight, if any. */
 let psBackground: Promise<void> | null = null;
 
-export function setPsError(text: string): void { psError = text; }
-export function setPsLoading(on: boolean): void { psLoading = on; }
+export function setPsLoading(on: boolean): void { psStore.loading = on; }
 
 /** Sign-out: the next account never sees the last one's sheets. */
 export function resetPsStore(): void {
-  psStore = emptyStore();
-  psHeldFor = '';
-  psError = '';
-  psLoading = false;
+  bound.clear();
 }
 
 /** Empties the store (entering the department, a failed load). */
 export function emptyPsStore(): void {
-  psStore = emptyStore();
-  psHeldFor = '';
+  bound.reset();
 }
 
 /** Whether the store holds the server's sheets for the signed-in account, and whether a load runs. */
 export function psHeld(): { loaded: boolean; loading: boolean } {
-  return { loaded: state.authenticated && psHeldFor !== '' && psHeldFor === (state.accountId ?? ''), loading: psLoading || psBackground !== null };
+  const loaded = state.authenticated && psStore.loaded && psStore.account !== '' && psStore.account === (state.accountId ?? '');
+  return { loaded, loading: psStore.loading || psBackground !== null };
 }
 
 /** Loads the store for a page that only shows its figures (one load at a time); never fails. */
@@ -89,7 +88,7 @@ export function psCanWrite(): boolean {
   return psVisible() && (psStore.canWrite === true || PURCHASE_WRITERS.includes(state.accountId ?? ''));
 }
 
-function readStore(reply: unknown): PsStore {
+function readStore(reply: unknown): Pick<PsStore, 'sheets' | 'members' | 'canWrite'> {
   const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
   const sheets = Array.isArray(r.sheets)
     ? r.sheets.filter((s): s is PsSheet => !!s && typeof s === 'object' && typeof (s as { id?: unknown }).id === 'string')
@@ -103,10 +102,10 @@ export async function psCall(action: 'load' | 'syncMembers' | 'save', payload: R
   if (typeof facade?.call !== 'function') throw new Error('Foile de achiziții se salvează numai în aplicația instalată.');
   const account = state.accountId;
   const reply = await facade.call(action, payload);
-  // A reply that lands after the session changed belongs to nobody on screen.
+  // A reply that lands after the session changed belongs to nobody on screen; one that lands after
+  // the department page emptied the store is still this account's.
   assertSameAccount(account);
-  psStore = readStore(reply);
-  psHeldFor = account ?? '';
+  Object.assign(psStore, readStore(reply), { account: account ?? '', loaded: true });
   return psStore;
 }
 
@@ -116,8 +115,8 @@ const onPurchasePage = (): boolean => state.view === 'dept' && state.dept === 'p
 
 /** Loads the store for the department page, then redraws it when it is still showing. */
 export async function psLoadDepartment(): Promise<void> {
-  psError = '';
-  psLoading = true;
+  psStore.error = '';
+  psStore.loading = true;
   try {
     if (MANAGERS.includes(state.accountId ?? '')) {
       await psCall('syncMembers', { members: directory().filter((e) => e.dept === 'purchase').map((e) => e.id) });
@@ -125,9 +124,9 @@ export async function psLoadDepartment(): Promise<void> {
     await psCall('load');
   } catch (error) {
     emptyPsStore();
-    psError = errorText(error);
+    psStore.error = errorText(error);
   } finally {
-    psLoading = false;
+    psStore.loading = false;
     if (onPurchasePage()) render();
   }
 }
@@ -135,8 +134,8 @@ export async function psLoadDepartment(): Promise<void> {
 /** The loading line and the last failure, above the register and the reports. */
 export function psLoadNotice(): string {
   let out = '';
-  if (psLoading) out += '<p class="zw-ps-loading" role="status">Se încarcă achizițiile…</p>';
-  if (psError) out += `<p class="zw-error" role="alert">${esc(psError)}</p>`;
+  if (psStore.loading) out += '<p class="zw-ps-loading" role="status">Se încarcă achizițiile…</p>';
+  if (psStore.error) out += `<p class="zw-error" role="alert">${esc(psStore.error)}</p>`;
   return out;
 }
 
@@ -262,11 +261,11 @@ export async function psToggleSheet(button: HTMLButtonElement, after: ToggleRedr
   if (!sheet || !psCanWrite() || sheet.status === 'cancelled' || button.disabled) return;
   const status = sheet.status === 'delivered' ? 'ordered' : 'delivered';
   button.disabled = true;
-  psError = '';
+  psStore.error = '';
   try {
     await psCall('save', { sheet: { ...sheet, status } });
   } catch (error) {
-    psError = errorText(error);
+    psStore.error = errorText(error);
     render();
     after.refilter();
     return;
