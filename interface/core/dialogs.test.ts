@@ -80,6 +80,11 @@ describe('closing the shared dialog', () => {
     expect(closeEditor).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
+  it('closes the editor when the browser closes the dialog by itself, so the next redraw does not open it again', () => {
+    modal.close();
+    expect(closeEditor).toHaveBeenCalledOnce();
+  });
+
   it('ignores clicks on the dialog content', () => {
     click(modal.querySelector('input')!, { clientX: 10, clientY: 10 });
     expect(closeEditor).not.toHaveBeenCalled();

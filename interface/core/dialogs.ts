@@ -1,5 +1,6 @@
 // The exit confirmation.
 import type { ActionTable } from './events';
+import { modalOn } from './modal';
 import { state } from './state';
 
 function exitDialog(): HTMLDialogElement | null {
@@ -33,7 +34,5 @@ export function exitActions(logout: () => void): ActionTable {
 
 /** Whenever the exit dialog closes with someone still signed in, the focus goes back to the session chip. */
 export function installExitFocusReturn(dialog: HTMLDialogElement): void {
-  dialog.addEventListener('close', () => {
-    if (state.authenticated) document.getElementById('zw-session')?.focus();
-  });
+  modalOn(dialog, { backdrop: false, returnFocus: () => (state.authenticated ? document.getElementById('zw-session') : null) });
 }

@@ -4,6 +4,7 @@
 // and the `data-action` of the buttons that open it.
 import type { ActionTable, FormTable } from './events';
 import { button, esc } from './helpers';
+import { modalOn, type Modal } from './modal';
 import { render } from './shell';
 import { state, type EditorKind } from './state';
 
@@ -24,6 +25,7 @@ export interface EditorDefinition {
 export type EditorTable = Readonly<Partial<Record<EditorKind, EditorDefinition>>>;
 
 let kinds: EditorTable = {};
+let shared: Modal | null = null;
 
 function modalElement(): HTMLDialogElement | null {
   const el = document.getElementById('zw-modal');
@@ -65,7 +67,8 @@ export function syncModal(): void {
   const kind = state.editor;
   const editor = kind ? kinds[kind] : undefined;
   if (!kind || !editor) {
-    if (modal.open) modal.close();
+    if (shared?.dialog === modal) shared.drop();
+    else if (modal.open) modal.close();
     modal.innerHTML = '';
     delete modal.dataset.kind;
     return;
@@ -117,16 +120,11 @@ export function editorTables(table: EditorTable): { actions: ActionTable; forms:
   return { actions, forms };
 }
 
-/** Escape and a click on the backdrop close the open editor instead of just the dialog. */
-export function installModalClosing(modal: HTMLDialogElement, close: () => void = closeEditor): void {
-  modal.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    close();
-  });
-  modal.addEventListener('click', (event) => {
-    if (event.target !== modal) return;
-    const box = modal.getBoundingClientRect();
-    const outside = event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom;
-    if (outside) close();
-  });
+/**
+ * Escape, a click on the backdrop and the browser's own close close the open editor instead of just
+ * the dialog. A creation under way does not hold the dialog: its reply lands on the page.
+ */
+export function installModalClosing(modal: HTMLDialogElement, close: () => void = closeEditor): Modal {
+  shared = modalOn(modal, { dismiss: close });
+  return shared;
 }

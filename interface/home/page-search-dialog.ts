@@ -4,6 +4,7 @@
 import { departmentDashboardState, isAdmin } from '../core/dashboard-layout';
 import { esc, icon } from '../core/helpers';
 import { drawIcons } from '../core/icons';
+import { createModal, type Modal } from '../core/modal';
 import { person } from '../core/organisation';
 import { provided } from '../core/provided';
 import { navigate } from '../core/shell';
@@ -24,7 +25,7 @@ export const adminSearchState: {
   q: string; groups: AdminSearchGroup[]; remote: AdminSearchEntry[]; active: number; ticket: number; timer: ReturnType<typeof setTimeout> | null;
 } = { q: '', groups: [], remote: [], active: 0, ticket: 0, timer: null };
 
-let closing = false;
+let modal: Modal | null = null;
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const searchButton = (): HTMLElement | null => document.querySelector<HTMLElement>('#zw-admin-bar [data-admin-search]');
 
@@ -37,29 +38,27 @@ function dialogHtml(): string {
 }
 
 /** The dialog, made at its first opening and kept in the root. */
-export function adminSearchDialog(): HTMLDialogElement {
-  const found = byId<HTMLDialogElement>('zw-admin-search');
-  if (found) return found;
-  const dialog = document.createElement('dialog');
-  dialog.id = 'zw-admin-search';
-  dialog.className = 'zw-modal zw-admin-search';
-  dialog.setAttribute('aria-label', 'Căutare');
-  dialog.innerHTML = dialogHtml();
-  // A close of its own (the browser's cancel) gives the focus back too; ours has already given it,
-  // and the event, which comes a moment later, must not take it from where the user has since put it.
-  dialog.addEventListener('close', () => {
-    const ours = closing;
-    closing = false;
-    if (!ours && !dialog.open) searchButton()?.focus();
+function searchModal(): Modal {
+  if (modal?.dialog.isConnected) return modal;
+  // The backdrop is the root's click on the dialog element itself; however the dialog closes, the
+  // focus goes back to the bar's button.
+  modal = createModal(byId('zarvo-workspace') ?? document.body, { id: 'zw-admin-search', className: 'zw-modal zw-admin-search', label: 'Căutare' }, {
+    backdrop: false,
+    returnFocus: searchButton,
   });
-  (byId('zarvo-workspace') ?? document.body).append(dialog);
-  return dialog;
+  modal.dialog.innerHTML = dialogHtml();
+  return modal;
+}
+
+export function adminSearchDialog(): HTMLDialogElement {
+  return searchModal().dialog;
 }
 
 export function adminSearchOpen(): void {
   if (!isAdmin()) return;
-  const dialog = adminSearchDialog();
-  if (!dialog.open) dialog.showModal();
+  const search = searchModal();
+  search.show();
+  const { dialog } = search;
   drawIcons(dialog, 16);
   const input = dialog.querySelector<HTMLInputElement>('#zw-as-input');
   if (!input) return;
@@ -71,12 +70,8 @@ export function adminSearchOpen(): void {
 
 /** Closes the dialog; however it closes (Escape, a result, the backdrop), the focus goes back to the bar's button. */
 export function adminSearchClose(): void {
-  const dialog = byId<HTMLDialogElement>('zw-admin-search');
-  if (dialog?.open) {
-    closing = true;
-    dialog.close();
-  }
-  searchButton()?.focus();
+  if (modal?.dialog.isConnected) modal.close();
+  else searchButton()?.focus();
 }
 
 /** The merged groups' entries in the order they are shown, numbered as `data-as-index`. */
@@ -249,11 +244,7 @@ export function adminSearchBackdropArea(event: MouseEvent): boolean {
 export function adminSearchReset(): void {
   if (adminSearchState.timer !== null) clearTimeout(adminSearchState.timer);
   Object.assign(adminSearchState, { q: '', groups: [], remote: [], active: 0, timer: null, ticket: adminSearchState.ticket + 1 });
-  const dialog = byId<HTMLDialogElement>('zw-admin-search');
-  if (dialog?.open) {
-    closing = true;
-    dialog.close();
-  }
+  if (modal?.dialog.isConnected) modal.drop();
   const input = byId<HTMLInputElement>('zw-as-input');
   if (input) input.value = '';
   adminSearchPaint();

@@ -3,6 +3,7 @@
 // on success the dialog hands the credentials to the sign-in form and presses its button.
 import { NEW_PASSWORD_LIMITS } from '../../shared-types/accounts';
 import { announce, esc } from '../core/helpers';
+import { createModal } from '../core/modal';
 import { state } from '../core/state';
 
 export interface ActivateStore {
@@ -32,11 +33,8 @@ export const activateDialog = (): HTMLDialogElement | null => document.getElemen
 export function activateInstall(root: HTMLElement): void {
   const doc = root.ownerDocument;
   if (doc.getElementById('zw-activate')) return;
-  const dialog = doc.createElement('dialog');
-  dialog.id = 'zw-activate';
-  dialog.className = 'zw-modal zw-activate';
-  dialog.setAttribute('aria-labelledby', 'zw-activate-title');
-  root.append(dialog);
+  // "Anulează" and Escape close it at any step, a check under way included; the backdrop does not.
+  createModal(root, { id: 'zw-activate', className: 'zw-modal zw-activate', labelledBy: 'zw-activate-title' }, { backdrop: false });
 }
 
 const facade = () => (typeof window === 'undefined' ? undefined : window.zarvoAuth);

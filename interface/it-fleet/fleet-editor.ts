@@ -7,6 +7,7 @@ import { activeDay } from '../core/dates';
 import type { ClickTable, FieldTable, FormTable } from '../core/events';
 import { announce, collator, esc } from '../core/helpers';
 import { drawIcons } from '../core/icons';
+import { createModal, type Modal } from '../core/modal';
 import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
 import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVisible } from './fleet-store';
@@ -15,48 +16,34 @@ import { controls, copyTyping, failure, fleetDocEditStart, fleetDocSave } from '
 
 export const FLEET_DIALOG_ID = 'zw-fa-dialog';
 
+let modal: Modal | null = null;
+
 export function fleetDialog(): HTMLDialogElement | null {
   return document.getElementById(FLEET_DIALOG_ID) as HTMLDialogElement | null;
 }
 
-
 /** Makes the dialog once, in the root so that the page's delegated listeners hear it. */
 export function fleetDialogInstall(root: HTMLElement): void {
-  const doc = root.ownerDocument;
-  if (doc.getElementById(FLEET_DIALOG_ID)) return;
-  const dialog = doc.createElement('dialog');
-  dialog.id = FLEET_DIALOG_ID;
-  dialog.className = 'zw-modal zw-fa-dialog';
-  dialog.dataset.fleetDialog = '';
-  dialog.setAttribute('aria-labelledby', 'zw-fa-title');
-  // Holds the focus while a write disables the fields, so that Escape stays inside the dialog.
-  dialog.tabIndex = -1;
+  if (root.ownerDocument.getElementById(FLEET_DIALOG_ID)) return;
   // Escape asks to close: the dialog closes only through the rule that waits for a running write.
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    fleetClose();
+  modal = createModal(root, { id: FLEET_DIALOG_ID, className: 'zw-modal zw-fa-dialog', labelledBy: 'zw-fa-title' }, {
+    saving: () => fleetFlags.busy,
+    empty: true,
+    backdrop: false,
   });
-  // A browser closes a dialog whose close request was refused twice in a row without a click
-  // between; while a write runs it is shown again at once, its form as it was.
-  dialog.addEventListener('close', () => {
-    if (fleetFlags.busy && dialog.childElementCount > 0 && dialog.isConnected) dialog.showModal();
-  });
-  root.append(dialog);
+  modal.dialog.dataset.fleetDialog = '';
+  // Holds the focus while a write disables the fields, so that Escape stays inside the dialog.
+  modal.dialog.tabIndex = -1;
 }
 
 /** Closes and empties the dialog; refused while a write runs. */
 export function fleetClose(): boolean {
-  if (fleetFlags.busy) return false;
-  fleetDialogDrop();
-  return true;
+  return modal?.close() ?? !fleetFlags.busy;
 }
 
 /** Closes and empties the dialog whatever runs (a new page, another account). */
 export function fleetDialogDrop(): void {
-  const dialog = fleetDialog();
-  if (!dialog) return;
-  if (dialog.open) dialog.close();
-  dialog.replaceChildren();
+  modal?.drop();
 }
 
 export function fleetDialogHead(title: string, subtitle: string): string {
@@ -65,12 +52,10 @@ export function fleetDialogHead(title: string, subtitle: string): string {
 }
 
 function show(markup: string, focus: string): void {
-  const dialog = fleetDialog();
-  if (!dialog) return;
-  dialog.innerHTML = markup;
-  drawIcons(dialog, 16);
-  if (!dialog.open) dialog.showModal();
-  dialog.querySelector<HTMLElement>(focus)?.focus();
+  if (!modal) return;
+  modal.show(markup);
+  drawIcons(modal.dialog, 16);
+  modal.dialog.querySelector<HTMLElement>(focus)?.focus();
 }
 
 export function fleetOpenDetail(id: string): void {

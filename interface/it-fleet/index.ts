@@ -2,6 +2,7 @@
 // account register and activation, the IT systems, the IT department's page and the fleet register.
 import type { ShellWrap } from '../core/composition';
 import type { ShellElements } from '../core/elements';
+import { createModal } from '../core/modal';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { ticketReadAccount, ticketReady, ticketViewers } from './access';
@@ -61,13 +62,8 @@ function install(shell: ShellElements): void {
     button.innerHTML = '<i data-lucide="life-buoy" aria-hidden="true"></i>';
     root.append(button);
   }
-  if (!doc.getElementById('zw-tk-dialog')) {
-    const dialog = doc.createElement('dialog');
-    dialog.id = 'zw-tk-dialog';
-    dialog.className = 'zw-modal zw-tk-dialog';
-    dialog.setAttribute('aria-labelledby', 'zw-tk-title');
-    root.append(dialog);
-  }
+  // Escape closes it in every view, a send under way included; the backdrop does not.
+  if (!doc.getElementById('zw-tk-dialog')) createModal(root, { id: 'zw-tk-dialog', className: 'zw-modal zw-tk-dialog', labelledBy: 'zw-tk-title' }, { backdrop: false });
   win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, ticketPollInterval(win));
   doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
   win.addEventListener('focus', () => void ticketRefresh());

@@ -4,6 +4,7 @@
 import type { AppUpdates } from '../bridge';
 import type { Subsystem } from '../core/subsystem';
 import { drawIcons } from '../core/icons';
+import { createModal } from '../core/modal';
 import { acceptUpdate, buttonMarkup, dialogMarkup, tooltip, type AcceptedUpdate } from './view';
 
 export { acceptUpdate, noteItems, sizeInMb } from './view';
@@ -28,10 +29,9 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
   button.textContent = 'Actualizare disponibilă';
   titlebar.append(button);
 
-  const dialog = doc.createElement('dialog');
-  dialog.className = 'zw-modal zw-update-dialog';
-  dialog.setAttribute('aria-labelledby', 'zw-update-title');
-  root.append(dialog);
+  // Escape closes as "Mai târziu" does; the backdrop does not.
+  const modal = createModal(root, { className: 'zw-modal zw-update-dialog', labelledBy: 'zw-update-title' }, { backdrop: false, returnFocus: () => button });
+  const { dialog } = modal;
 
   let accepted: AcceptedUpdate | undefined;
 
@@ -50,7 +50,7 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
     accepted = acceptUpdate((event as CustomEvent<unknown>).detail);
     if (!accepted) {
       button.hidden = true;
-      if (dialog.open) dialog.close();
+      modal.drop();
       return;
     }
     button.hidden = false;
@@ -62,7 +62,7 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
 
   button.addEventListener('click', () => {
     if (!accepted) return;
-    if (!dialog.open) dialog.showModal();
+    modal.show();
     drawDialog();
     dialog.querySelector<HTMLElement>('[data-zw-update="later"]')?.focus();
     updates().check();
@@ -72,8 +72,7 @@ export function installUpdateNotice(doc: Document = document, updates: () => App
     const control = (event.target as HTMLElement | null)?.closest?.('[data-zw-update]');
     const action = control?.getAttribute('data-zw-update');
     if (action === 'later') {
-      dialog.close();
-      button.focus();
+      modal.close();
     } else if (action === 'recheck') {
       updates().check();
     } else if (action === 'install' && accepted && !accepted.checking) {

@@ -1,11 +1,13 @@
 // The purchase-sheet dialog in the real window against the real server: the new form and its live
 // total, a project the registry does not know, the save under the same mutation id with Escape
-// refused while it runs, the register and the summary cards afterwards, and both themes.
+// refused while it runs, the register and the summary cards afterwards, and both themes; a held save
+// that the browser's own close cannot end, and the focus back on the new-sheet button.
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../server/test-client';
 import type { PurchaseSheetStore } from '../../shared-types/purchase-sheets';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
+import { signOut } from './page-actions';
 import { openPurchase, signInAs as signInOn } from './purchase-page';
 
 const TIMEOUT = 150_000;
@@ -97,5 +99,42 @@ describe('the purchase-sheet dialog', () => {
       await animationsSettled(page);
       await saveScreenshot(page, `purchase-reports-${next}`);
     }
+  }, TIMEOUT);
+
+  it('holds a running save against every Escape, then closes and gives the focus back to "new sheet"', async () => {
+    const { page } = h;
+    if ((await startSettled(page)) === 'signed-in') await signOut(page);
+    await signInAs(page, 'radvin');
+    await openPurchase(page);
+    await page.click('#zw-purchase-tab-activity');
+    await page.click('[data-ps-new]');
+    await page.locator(`${dialog}[open] #zw-ps-form`).waitFor();
+    await page.fill('#zw-ps-form [name="project"]', 'Inexistent');
+    await page.fill('#zw-ps-form [name="supplier"]', 'Betoane Nord');
+    await page.fill('#zw-ps-form [name="name"]', 'Nisip');
+    await page.fill('#zw-ps-form [name="qty"]', '1');
+    await page.fill('#zw-ps-form [name="price"]', '5');
+    // The save waits for the page's release before it goes to the host.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { zarvoPurchaseSheets: { call(a: string, p: unknown): Promise<unknown> }; psRelease?: () => void };
+      const real = w.zarvoPurchaseSheets;
+      const held = new Promise<void>((r) => { w.psRelease = r; });
+      w.zarvoPurchaseSheets = { ...real, call: (a, p) => (a === 'save' ? held.then(() => real.call(a, p)) : real.call(a, p)) };
+    });
+    await page.click('#zw-ps-form [data-submit]');
+    await vi.waitFor(async () => expect(await page.locator('#zw-ps-form [data-submit]').isDisabled()).toBe(true));
+    // Refused requests in a row with no click between: the browser then closes the dialog by itself.
+    await page.evaluate('document.activeElement?.blur()');
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Escape');
+    await vi.waitFor(async () => expect(await page.locator(`${dialog}[open]`).count()).toBe(1));
+    expect(await page.inputValue('#zw-ps-form [name="supplier"]')).toBe('Betoane Nord');
+    await page.evaluate('globalThis.psRelease()');
+    await vi.waitFor(async () => expect(await text(page, '#zw-ps-form .zw-error')).toBe('Alege un proiect existent sau adaugă-l întâi în Proiecte.'), { timeout: 20_000 });
+    expect(await page.locator(`${dialog}[open]`).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await vi.waitFor(async () => expect(await page.locator(`${dialog}[open]`).count()).toBe(0));
+    expect(await page.evaluate('document.activeElement?.hasAttribute("data-ps-new") === true')).toBe(true);
+    expect(await page.locator(dialog).innerHTML()).toBe('');
+    await signOut(page);
   }, TIMEOUT);
 });

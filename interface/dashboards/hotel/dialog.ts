@@ -2,23 +2,27 @@
 // handler of its three forms, the day form of the activity tab included.
 import { activeDay } from '../../core/dates';
 import { announce, errorText, esc } from '../../core/helpers';
+import { createModal, type Modal } from '../../core/modal';
 import { render } from '../../core/shell';
 import { hd, hdCall, hdCanWrite, hdSaveDay, hdStatuses, hdStatusLabel, hdStore, hdVisible, type HotelHistoryEntry } from './model';
 import { hdDate, hdStamp } from './figures';
 
-let dialog: HTMLDialogElement | null = null;
+let modal: Modal | null = null;
+
+const saving = (): boolean => !!modal?.dialog.querySelector('form[data-saving="true"]');
 
 /** Creates the dialog once, in the root and outside the main area, so the root's handlers get its events. */
 export function hdCreateDialog(root: HTMLElement): HTMLDialogElement {
-  if (dialog && root.contains(dialog)) return dialog;
-  dialog = root.ownerDocument.createElement('dialog');
-  dialog.className = 'zw-modal zw-hd-dialog';
-  dialog.setAttribute('aria-labelledby', 'zw-hd-dialog-title');
-  root.appendChild(dialog);
-  return dialog;
+  if (modal && root.contains(modal.dialog)) return modal.dialog;
+  modal = createModal(root, { className: 'zw-modal zw-hd-dialog', labelledBy: 'zw-hd-dialog-title' }, {
+    empty: true,
+    saving,
+    returnFocus: () => document.querySelector<HTMLElement>('#zw-main [data-hd-new]'),
+  });
+  return modal.dialog;
 }
 
-export const hdDialog = (): HTMLDialogElement | null => dialog;
+export const hdDialog = (): HTMLDialogElement | null => modal?.dialog ?? null;
 
 export const hdHistoryLabels: readonly (readonly [string, string])[] = [
   ['hotel', 'Hotel'], ['restaurant', 'Restaurant'], ['totalRooms', 'Camere totale'], ['occupied', 'Ocupate'], ['day', 'Zi'],
@@ -55,29 +59,22 @@ export function hdHistory(record: { history?: readonly HotelHistoryEntry[] } | u
   return `<section class="zw-hd-history"><h3>Istoric modificări</h3>${entries}</section>`;
 }
 
-const saving = (): boolean => !!dialog?.querySelector('form[data-saving="true"]');
-
 /** Closes and empties the dialog, unless a save runs in it. */
 export function hdCloseDialog(): void {
-  if (!dialog || saving()) return;
-  if (dialog.open) dialog.close();
-  dialog.innerHTML = '';
-  document.querySelector<HTMLElement>('#zw-main [data-hd-new]')?.focus();
+  modal?.close();
 }
 
 /** Every navigation closes and empties it, even while a save runs. */
 export function hdForceClose(): void {
-  if (!dialog) return;
-  if (dialog.open) dialog.close();
-  dialog.innerHTML = '';
+  modal?.drop();
 }
 
+const firstControl = (dialog: HTMLDialogElement): HTMLElement | null =>
+  Array.from(dialog.querySelectorAll<HTMLElement>('input, select, textarea')).find((el) => !el.matches(':disabled'))
+  ?? dialog.querySelector<HTMLElement>('[data-hd-close]');
+
 function show(html: string): void {
-  if (!dialog) return;
-  dialog.innerHTML = html;
-  if (!dialog.open) dialog.showModal();
-  const first = Array.from(dialog.querySelectorAll<HTMLElement>('input, select, textarea')).find((el) => !(el as HTMLInputElement).matches(':disabled'));
-  (first ?? dialog.querySelector<HTMLElement>('[data-hd-close]'))?.focus();
+  modal?.show(html, firstControl);
 }
 
 const field = (label: string, control: string, wide = false): string => `<label class="zw-hd-field${wide ? ' zw-hd-wide' : ''}"><span>${label}</span>${control}</label>`;
@@ -86,7 +83,7 @@ const options = (list: readonly (readonly [string, string])[], selected: string)
   list.map(([v, l]) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(l)}</option>`).join('');
 
 export function hdOpenEvent(id = ''): void {
-  if (!hdVisible() || !hd.loaded || !dialog) return;
+  if (!hdVisible() || !hd.loaded || !modal) return;
   const event = id ? hdStore.events.find((e) => e.id === id) : undefined;
   if (id && !event) return;
   if (!id && !hdCanWrite()) return;
@@ -122,7 +119,7 @@ export function hdOccupancyHistory(): string {
 }
 
 export function hdOpenRecords(kind: string): void {
-  if (!hdVisible() || !hd.loaded || !dialog) return;
+  if (!hdVisible() || !hd.loaded || !modal) return;
   if (kind === 'settings') {
     const locked = !hdCanWrite();
     const settings = hdStore.settings;
@@ -146,7 +143,7 @@ export function hdOpenRecords(kind: string): void {
 
 export function hdHistoryDayChanged(select: HTMLElement): void {
   hd.historyDay = (select as HTMLSelectElement).value;
-  const content = dialog?.querySelector('[data-hd-history-content]');
+  const content = modal?.dialog.querySelector('[data-hd-history-content]');
   if (content) content.innerHTML = hdOccupancyHistory();
 }
 
@@ -190,7 +187,7 @@ export async function hdSubmit(form: HTMLFormElement): Promise<void> {
   hd.error = '';
   form.dataset.saving = 'false';
   if (submit) submit.disabled = false;
-  if (dialog?.open) hdCloseDialog();
+  if (modal?.dialog.open) hdCloseDialog();
   render();
   announce('Registrul Hotel a fost actualizat.');
 }

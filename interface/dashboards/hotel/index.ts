@@ -3,7 +3,6 @@
 import type { ShellWrap } from '../../core/composition';
 import type { ActionHandler } from '../../core/events';
 import type { RefreshLoad } from '../../core/refresh/refresh';
-import { installModalClosing } from '../../core/editor';
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
@@ -121,5 +120,5 @@ export const hotelDashboardSubsystem: Subsystem = {
   },
   drawn: () => hdPlaceRing(),
   reset: hdReset,
-  install: (shell) => installModalClosing(hdCreateDialog(shell.root), hdCloseDialog),
+  install: (shell) => { hdCreateDialog(shell.root); },
 };

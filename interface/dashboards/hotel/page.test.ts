@@ -143,6 +143,24 @@ describe('the dialog', () => {
     await settle();
   });
 
+  it('is shown again when the browser closes it by itself mid-save, with what was typed', async () => {
+    await open('arven', 'hotel');
+    hdOpenEvent('e1');
+    const dialog = hdDialog()!;
+    const form = dialog.querySelector<HTMLFormElement>('#zw-hd-event')!;
+    (form.elements.namedItem('people') as HTMLInputElement).value = '64';
+    form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await settle();
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+    // A second refused Escape with no click between: the browser closes the dialog without asking.
+    dialog.close();
+    expect(dialog.open).toBe(true);
+    expect(dialog.querySelector<HTMLInputElement>('[name="people"]')?.value).toBe('64');
+    pending.shift()?.();
+    await settle();
+    expect(dialog.open).toBe(false);
+  });
+
   it('does nothing before the load, for an unknown id, or for a new event without the write right', async () => {
     hdOpenEvent('e1');
     expect(hdDialog()?.open).toBe(false);

@@ -3,6 +3,7 @@
 // so a second press cannot send a second save that the server would refuse as stale.
 import { activeDay } from '../../core/dates';
 import { errorText, esc } from '../../core/helpers';
+import { createModal, type Modal } from '../../core/modal';
 import { ldCloseContextMenu } from './context-menu';
 import { ldHasThumbnail } from './explorer';
 import { ldGetFileIcon, ldIconSvg, ldTypeIcon } from './icons';
@@ -11,32 +12,29 @@ import { ldDate, ldSize, ldStamp } from './format';
 import { ldAllFiles, ldAllFolders, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder } from './entries';
 import { ldFolderContentCounts, ldFolderTotalSize, type LdKind } from './operations';
 
-let dialog: HTMLDialogElement | null = null;
-let saving = false;
+let modal: Modal | null = null;
 
 /** Creates the dialog once, in the root but outside the main area, so redraws leave it alone. */
 export function ldCreateDialog(root: HTMLElement): HTMLDialogElement {
-  if (dialog && root.contains(dialog)) return dialog;
-  dialog = root.ownerDocument.createElement('dialog');
-  dialog.className = 'zw-modal zw-hd-dialog zw-ld-dialog';
-  dialog.setAttribute('aria-labelledby', 'zw-ld-dialog-title');
-  root.appendChild(dialog);
-  saving = false;
-  return dialog;
+  if (modal && root.contains(modal.dialog)) return modal.dialog;
+  // Escape, the backdrop and the browser's own close: the same close as the buttons.
+  modal = createModal(root, { className: 'zw-modal zw-hd-dialog zw-ld-dialog', labelledBy: 'zw-ld-dialog-title' }, {
+    empty: true,
+    dismiss: () => ldCloseDialog(),
+  });
+  return modal.dialog;
 }
 
 export function ldDialogOpen(): boolean {
-  return dialog?.open === true;
+  return modal?.dialog.open === true;
 }
 
 /** Forgets the pending upload, closes and empties the dialog; refused while a save runs unless forced (a change of view). */
 export function ldCloseDialog(force = false): void {
-  if (saving && !force) return;
+  if (!force && modal?.saving()) return;
   ld.ldPendingUpload = null;
-  if (!dialog) return;
-  if (dialog.open) dialog.close();
-  dialog.innerHTML = '';
-  saving = false;
+  if (force) modal?.drop();
+  else modal?.close();
 }
 
 export function ldDialogHeader(title: string, subtitle = ''): string {
@@ -61,32 +59,26 @@ export function ldFormMarkup(head: string, attrs: LdFormAttributes, fields: stri
 
 /** Fills the dialog, shows it modally and focuses what `focus` picks. */
 export function ldShowDialog(markup: string, focus: (d: HTMLDialogElement) => HTMLElement | null): void {
-  if (!dialog) return;
+  if (!modal) return;
   ldCloseContextMenu();
-  if (dialog.open) dialog.close();
-  saving = false;
-  dialog.innerHTML = markup;
-  dialog.showModal();
-  focus(dialog)?.focus();
+  modal.drop();
+  modal.show(markup, focus);
 }
 
 /** Runs a confirmed form's change: the button held meanwhile; success closes, failure shows its message. */
 export async function ldRunModal(form: HTMLFormElement, change: () => Promise<void>): Promise<void> {
   const submit = form.querySelector<HTMLButtonElement>('button[type="submit"]');
   const line = form.querySelector<HTMLElement>('.zw-error');
-  if (saving || submit?.disabled) return;
+  if (!modal || modal.saving() || submit?.disabled) return;
   if (line) {
     line.textContent = '';
     line.hidden = true;
   }
-  saving = true;
   if (submit) submit.disabled = true;
   try {
-    await change();
-    saving = false;
-    ldCloseDialog();
+    // A dialog closed by a change of view meanwhile, or filled again, is not closed by this save.
+    if (await modal.save(change) === 'saved') ldCloseDialog();
   } catch (error) {
-    saving = false;
     if (submit) submit.disabled = false;
     if (line) {
       line.textContent = errorText(error);

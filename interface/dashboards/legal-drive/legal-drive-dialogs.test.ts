@@ -154,6 +154,30 @@ describe('folders', () => {
     expect(drive.folders.find((f) => f.name === 'contracte')?.parent).toBe('fld_zarvo_lake');
   });
 
+  it('is shown again when the browser closes it mid-save; a save outlived by a change of view leaves the next dialog open', async () => {
+    await openPage();
+    main.querySelector<HTMLButtonElement>('[data-ld-new-folder]')!.click();
+    fill('name', 'Contracte');
+    let release!: () => void;
+    hold.save = new Promise((r) => { release = r; });
+    dialog().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    // A second refused Escape with no click between: the browser closes the dialog without asking.
+    dialog().close();
+    expect(dialog().open).toBe(true);
+    expect(dialog().querySelector<HTMLInputElement>('[name="name"]')!.value).toBe('Contracte');
+
+    navigate('home');
+    expect(dialog().open).toBe(false);
+    await openPage();
+    main.querySelector<HTMLButtonElement>('[data-ld-new-folder]')!.click();
+    fill('name', 'Dosare');
+    release();
+    await settle();
+    await settle();
+    expect(dialog().open).toBe(true);
+    expect(dialog().querySelector<HTMLInputElement>('[name="name"]')!.value).toBe('Dosare');
+  });
+
   it('a failed save keeps the dialog open with what was typed and the button enabled again', async () => {
     await openPage();
     main.querySelector<HTMLButtonElement>('[data-ld-new-folder]')!.click();

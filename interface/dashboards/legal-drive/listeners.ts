@@ -2,11 +2,10 @@
 // the root, and on the window the context menu's clicks (it lies outside the root), presses, scrolls
 // and resizes. None stops propagation or relies on running before another listener. Also the
 // confirmation of the drive dialog's form, by its mode.
-import { installModalClosing } from '../../core/editor';
 import type { ShellElements } from '../../core/elements';
 import { ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu } from './context-menu';
 import {
-  ldCloseDialog, ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
+  ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
 } from './dialogs';
 import { ldUpdateExplorerView } from './explorer';
 import { ld, ldCanWrite } from './model';
@@ -150,11 +149,9 @@ export interface DriveListenerExtras {
 /** Creates the dialog and adds the listeners once per root and once per window. */
 export function installDriveListeners(shell: ShellElements, extras: DriveListenerExtras): void {
   const fresh = !roots.has(shell.root);
-  const dialog = ldCreateDialog(shell.root);
+  ldCreateDialog(shell.root);
   if (fresh) {
     roots.add(shell.root);
-    // Escape and the backdrop: the same close as the buttons, refused while a save runs.
-    installModalClosing(dialog, () => ldCloseDialog());
     shell.root.addEventListener('dblclick', extras.onDoubleClick);
     shell.root.addEventListener('contextmenu', onContextMenu);
     shell.root.addEventListener('dragover', onDragOver);

@@ -175,6 +175,27 @@ describe('the sheet dialog', () => {
     expect(dialog().innerHTML).toBe('');
     expect(calls.at(-1)?.[0]).toBe('load');
   });
+
+  it('is shown again when the browser closes it by itself mid-save, and Escape after the save gives the focus to "new sheet"', async () => {
+    reply.sheets = [sheet({ id: 's1' })];
+    await openPage();
+    click(root.querySelector('[data-ps-sheet="s1"]'));
+    (form().elements.namedItem('supplier') as HTMLInputElement).value = 'Nou';
+    fail = 'Foaia a fost modificată între timp.';
+    let release!: () => void;
+    hold = new Promise((r) => { release = r; });
+    submit();
+    // A second refused Escape with no click between: the browser closes the dialog without asking.
+    dialog().close();
+    expect(dialog().open).toBe(true);
+    expect((form().elements.namedItem('supplier') as HTMLInputElement).value).toBe('Nou');
+    release();
+    hold = null;
+    await settle();
+    dialog().dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect([dialog().open, dialog().innerHTML]).toEqual([false, '']);
+    expect(document.activeElement).toBe(root.querySelector('[data-ps-new]'));
+  });
 });
 
 describe('the summary cards', () => {

@@ -4,6 +4,7 @@ import { PURCHASE_LIMITS } from '../../../shared-types/purchase-sheets';
 import { lineTotal, sumMoney } from '../../../shared-types/money';
 import { announce, errorText, esc, icon } from '../../core/helpers';
 import { drawIcons } from '../../core/icons';
+import { createModal, type Modal } from '../../core/modal';
 import { provided } from '../../core/provided';
 import { navigate } from '../../core/shell';
 import { state } from '../../core/state';
@@ -13,22 +14,27 @@ export const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
 
 const projectNames = provided('projectNames');
 
-let dialog: HTMLDialogElement | null = null;
+let modal: Modal | null = null;
 /** The id of the sheet the dialog was last opened on; empty for a new sheet. */
 export let psSheet = '';
 
+const form = (): HTMLFormElement | null => (modal?.dialog.querySelector<HTMLFormElement>('#zw-ps-form') ?? null);
+// A save runs while the submit button is disabled.
+const saving = (): boolean => form()?.querySelector<HTMLButtonElement>('[data-submit]')?.disabled === true;
+
 /** Creates the dialog once, outside the main area, empty while closed. */
 export function psCreateDialog(root: HTMLElement): HTMLDialogElement {
-  if (dialog && root.contains(dialog)) return dialog;
-  dialog = root.ownerDocument.createElement('dialog');
-  dialog.className = 'zw-modal zw-ps-dialog';
-  dialog.setAttribute('aria-labelledby', 'zw-ps-dialog-title');
-  root.appendChild(dialog);
-  return dialog;
+  if (modal && root.contains(modal.dialog)) return modal.dialog;
+  modal = createModal(root, { className: 'zw-modal zw-ps-dialog', labelledBy: 'zw-ps-dialog-title' }, {
+    empty: true,
+    saving,
+    returnFocus: () => document.querySelector<HTMLElement>('[data-ps-new]'),
+  });
+  return modal.dialog;
 }
 
 export function psDialog(): HTMLDialogElement | null {
-  return dialog;
+  return modal?.dialog ?? null;
 }
 
 const CURRENCIES = [['RON', 'Lei (RON)'], ['EUR', 'Euro (EUR)']] as const;
@@ -96,30 +102,23 @@ function psHistory(sheet: PsSheet | undefined): string {
 
 /** Opens the dialog on a sheet of the store, or on a new sheet. */
 export function psShowSheet(id = ''): void {
-  if (!psVisible() || !dialog) return;
+  if (!psVisible() || !modal) return;
   psSheet = id;
   const sheet = id ? psStore.sheets.find((s) => s.id === id) : undefined;
   const sub = sheet
     ? `${esc(String(sheet.authorName ?? ''))} · ${esc(psStamp(sheet.createdAt))}`
     : 'O comandă, toate detaliile într-un singur loc.';
-  dialog.innerHTML = `<header class="zw-ps-dialog-head"><div><p class="zw-ps-eyebrow">ACHIZIȚII &amp; CONTRACTARE</p>`
+  modal.show(`<header class="zw-ps-dialog-head"><div><p class="zw-ps-eyebrow">ACHIZIȚII &amp; CONTRACTARE</p>`
     + `<h2 id="zw-ps-dialog-title">${sheet ? esc(String(sheet.number ?? '')) : 'Foaie nouă de achiziție'}</h2><p class="zw-ps-dialog-sub">${sub}</p></div>`
     + `<button type="button" class="zw-ps-close cursor-interaction" data-ps-close aria-label="Închide fereastra">×</button></header>`
-    + psSheetForm(sheet) + psHistory(sheet);
-  if (!dialog.open) dialog.showModal();
-  drawIcons(dialog);
-  dialog.querySelector<HTMLElement>('#zw-ps-form input:not([disabled]), #zw-ps-form select')?.focus();
+    + psSheetForm(sheet) + psHistory(sheet));
+  drawIcons(modal.dialog);
+  modal.dialog.querySelector<HTMLElement>('#zw-ps-form input:not([disabled]), #zw-ps-form select')?.focus();
 }
-
-const form = (): HTMLFormElement | null => (dialog?.querySelector<HTMLFormElement>('#zw-ps-form') ?? null);
-const saving = (): boolean => form()?.querySelector<HTMLButtonElement>('[data-submit]')?.disabled === true;
 
 /** Closes and empties the dialog; refused while a save runs. */
 export function psCloseSheet(): void {
-  if (!dialog || saving()) return;
-  if (dialog.open) dialog.close();
-  dialog.innerHTML = '';
-  document.querySelector<HTMLElement>('[data-ps-new]')?.focus();
+  modal?.close();
 }
 
 const readNumber = (el: Element | null): number => {

@@ -8,7 +8,6 @@ import type { Subsystem } from '../../core/subsystem';
 import { emptyPsStore, psCall, psDeadlineRows, psHeld, psLoadDepartment, psLoadQuietly, psMoney, psStore, psToggleSheet, type PsSheet, psVisible, resetPsStore, setPsLoading } from './model';
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
-import { installModalClosing } from '../../core/editor';
 import { psPlaceCharts } from './charts';
 import { psDashboard, psDashboardJump, psSwitchReportCurrency } from './reports';
 import { psDashboardData, psReportingDay } from './data';
@@ -159,6 +158,6 @@ export const purchaseSheetsSubsystem: Subsystem = {
   reset: resetPsStore,
   install: (shell) => {
     installSparkTracking(shell.root);
-    installModalClosing(psCreateDialog(shell.root), psCloseSheet);
+    psCreateDialog(shell.root);
   },
 };
