@@ -214,7 +214,8 @@ export const TICKET_CLICKS: ClickTable = {
   tkStatus: signedIn((b) => {
     const ticket = selectedTicket();
     if (!ticket) return;
-    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus, revision: ticket.revision, note: ticketState.reply.trim() }), STATUS_SAVED);
+    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus,
+      revision: ticket.revision, note: ticketState.reply.trim() }), STATUS_SAVED);
   }),
   tkBell: signedIn((b) => bellRow(b.dataset.tkBell ?? '')),
   itRefresh: signedIn((b) => { if (b.dataset.itRefresh === 'tickets') void ticketRefresh(); }),

@@ -25,7 +25,9 @@ export function ticketBellRow(item: TicketNotice): string {
   const { ticket, fresh } = item;
   const messages = Array.isArray(ticket.messages) ? ticket.messages : [];
   const last = messages[messages.length - 1];
-  const kind = fresh ? 'Ticket nou' : last?.kind === 'status' ? 'Stare modificată' : ticket.authorId === state.accountId ? 'Răspuns IT' : 'Răspuns la ticket';
+  const kind = fresh ? 'Ticket nou'
+    : last?.kind === 'status' ? 'Stare modificată'
+    : ticket.authorId === state.accountId ? 'Răspuns IT' : 'Răspuns la ticket';
   const detail = !last ? `${ticket.authorName} · ${known(ticket.status)}`
     : last.kind === 'status' ? `${last.authorName} · ${statusLabel(last.status)}` : `${last.authorName}: ${last.text}`;
   return `<button type="button" class="zw-bell-row cursor-interaction" data-tk-bell="${esc(ticket.id)}">`
