@@ -154,7 +154,8 @@ export function registerTaskBoard(config: BoardConfig): string {
   const late = tasks.filter((t) => isLateTask(t, today));
   const current = tasks.filter((t) => !isLateTask(t, today));
   return '<section class="zw-register-tasks">'
-    + `<div class="zw-section-head"><h2>${esc(config.heading)}</h2><button type="button" class="zw-button cursor-interaction" ${config.initAttribute}>${esc(config.button)}</button></div>`
+    + `<div class="zw-section-head"><h2>${esc(config.heading)}</h2>`
+    + `<button type="button" class="zw-button cursor-interaction" ${config.initAttribute}>${esc(config.button)}</button></div>`
     + '<div class="zw-task-columns zw-register-task-columns">'
     + column(config, 'Curente / finalizate', current)
     + column(config, config.lateHeading(late.length), late, ' zw-overdue-column')

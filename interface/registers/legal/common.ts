@@ -27,7 +27,8 @@ export function legalFiles(documents: unknown): string {
   const list = Array.isArray(documents) ? (documents as Partial<DocumentAttachment>[]) : [];
   if (list.length === 0) return '';
   return `<div class="zw-legal-files">${list
-    .map((d, i) => `<button type="button" class="zw-legal-file cursor-interaction" data-legal-file="${i}">${icon('file-text')}<span>${esc(d?.name)}</span></button>`)
+    .map((d, i) => `<button type="button" class="zw-legal-file cursor-interaction" data-legal-file="${i}">`
+      + `${icon('file-text')}<span>${esc(d?.name)}</span></button>`)
     .join('')}</div>`;
 }
 
