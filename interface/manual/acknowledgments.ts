@@ -102,7 +102,8 @@ export function personAcknowledgment(p: PersonRecord): string {
   if (ack.current) {
     body = `<dl class="zw-ack-facts">${fact('Fișa postului', doc?.title || p.role || '')}${fact('Versiune', version)}`
       + `${fact('Confirmat de', ack.current.actorName)}${fact('Data și ora', acknowledgmentDate(ack.current.timestamp))}</dl>`
-      + `${confirmedLine('Ai citit fișa și ai luat la cunoștință — confirmat.')}Confirmarea rămâne în istoric și este asociată acestei versiuni a fișei.</span></p>`;
+      + `${confirmedLine('Ai citit fișa și ai luat la cunoștință — confirmat.')}`
+      + `Confirmarea rămâne în istoric și este asociată acestei versiuni a fișei.</span></p>`;
   } else if (own && documentReady(ack.metadata)) {
     const note = ack.history.length
       ? '<p class="zw-ack-note">Fișa s-a modificat de la ultima ta confirmare. Citește versiunea actualizată înainte de reconfirmare.</p>'
@@ -112,7 +113,8 @@ export function personAcknowledgment(p: PersonRecord): string {
   } else if (own) {
     body = '<p class="zw-ack-note">Repornește aplicația pentru a încărca versiunea verificată a fișei.</p>';
   } else {
-    body = `<p class="zw-ack-note">Confirmarea poate fi dată doar de ${esc(p.name)}, din propriul cont. Stare curentă: ${esc(status.toLocaleLowerCase('ro-RO'))}.</p>`;
+    body = `<p class="zw-ack-note">`
+      + `Confirmarea poate fi dată doar de ${esc(p.name)}, din propriul cont. Stare curentă: ${esc(status.toLocaleLowerCase('ro-RO'))}.</p>`;
   }
   return `<section class="zw-ack-panel${ack.current ? ' is-confirmed' : ''}" data-ack-panel="person">`
     + head(Boolean(ack.current), `FIȘA POSTULUI · VERSIUNEA ${version}`, 'Aprobare și luare la cunoștință', status)
@@ -146,7 +148,8 @@ export function acknowledgmentPanel(): string {
     + '</dl>';
   let body: string;
   if (confirmed) {
-    body = `${confirmedLine('Ai confirmat luarea la cunoștință.')}Confirmarea rămâne în istoric și este asociată acestei versiuni a documentului.</span></p>`;
+    body = `${confirmedLine('Ai confirmat luarea la cunoștință.')}`
+      + `Confirmarea rămâne în istoric și este asociată acestei versiuni a documentului.</span></p>`;
   } else if (!ack.ready) {
     body = '<p class="zw-ack-note">Repornește aplicația pentru a încărca versiunea verificată a documentului.</p>';
   } else {

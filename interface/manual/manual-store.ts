@@ -102,7 +102,8 @@ export async function persistManual(next: ManualDocument): Promise<void> {
   const store = page.zarvoManualStore;
   if (typeof store?.save !== 'function') throw new ManualSaveError('unavailable', MANUAL_UNAVAILABLE);
   // Only the keys this page knows go out: one it does not know is the server's to keep, or a leader's save drops it.
-  const payload: Record<string, unknown> = Object.fromEntries(Object.keys(manualDefaults).filter((key) => Object.hasOwn(next, key)).map((key) => [key, next[key]]));
+  const payload: Record<string, unknown> = Object.fromEntries(Object.keys(manualDefaults).filter((key) => Object.hasOwn(next, key))
+    .map((key) => [key, next[key]]));
   const withheld: string[] = [];
   if (!admin()) {
     for (const key of CONTENT_KEYS) {

@@ -39,7 +39,8 @@ export function sectionNumber(n: number): string {
 export function roleSectionBlock(section: ContentSection, text: string, options: { id?: string; extra?: string } = {}): string {
   const id = options.id ? ` id="${esc(options.id)}"` : '';
   return `<details class="${SECTION_CLASS}"${id}>`
-    + `<summary><span class="zw-role-number">${esc(sectionNumber(section.number))}</span><span class="zw-role-title">${esc(section.title)}</span>${icon('chevron-down')}</summary>`
+    + `<summary><span class="zw-role-number">${esc(sectionNumber(section.number))}</span>`
+    + `<span class="zw-role-title">${esc(section.title)}</span>${icon('chevron-down')}</summary>`
     + `<div class="zw-role-body">${renderRoleText(text)}${options.extra ?? ''}</div></details>`;
 }
 
