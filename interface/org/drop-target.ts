@@ -65,7 +65,8 @@ export interface InsertionPreview<E> {
  * The preview for dropping `draggedId` before or after `target`, when both share a parent; none
  * otherwise. Each sibling slides onto the captured place of the card that stood at its new index.
  */
-export function insertionPreview<E>(cards: readonly CapturedCard<E>[], draggedId: string, target: CapturedCard<E>, placement: 'before' | 'after'): InsertionPreview<E> | null {
+export function insertionPreview<E>(cards: readonly CapturedCard<E>[], draggedId: string,
+  target: CapturedCard<E>, placement: 'before' | 'after'): InsertionPreview<E> | null {
   const dragged = cards.find((c) => c.id === draggedId);
   if (!dragged || dragged === target || dragged.parent !== target.parent) return null;
   const siblings = cards.filter((c) => c.parent === target.parent);
