@@ -50,9 +50,12 @@ export function projectCard(entry: ProjectEntry): string {
   const address = textOf(entry.address).trim();
   const url = webAddress(entry.url);
   const links = [
-    url ? `<a class="zw-project-link cursor-interaction" href="${esc(url)}" target="_blank" rel="noopener noreferrer">Descoperă proiectul${icon('arrow-right')}</a>` : '',
+    url ? `<a class="zw-project-link cursor-interaction" href="${esc(url)}" target="_blank" rel="noopener noreferrer">`
+      + `Descoperă proiectul${icon('arrow-right')}</a>` : '',
     address
-      ? `<a class="zw-project-link cursor-interaction" href="${esc(mapAddress(name, address))}" target="_blank" rel="noopener noreferrer" aria-label="${esc(`Deschide harta pentru ${name}`)}">${icon('map')}Vezi pe hartă</a>`
+      ? `<a class="zw-project-link cursor-interaction" href="${esc(mapAddress(name, address))}" target="_blank" rel="noopener noreferrer"`
+        + ` aria-label="${esc(`Deschide harta pentru ${name}`)}">`
+        + `${icon('map')}Vezi pe hartă</a>`
       : '',
   ].join('');
   return `<article class="zw-project-card">${media(entry, name, area, url)}`
