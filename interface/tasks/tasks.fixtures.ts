@@ -1,4 +1,5 @@
-// Test support for the task pages: the real page shell with the page's subsystems, a signed-in account, and a fake `zarvoWorkspace` that keeps tasks as the server would.
+// Test support for the task pages: the real page shell with the page's subsystems, a signed-in account,
+// and a fake `zarvoWorkspace` that keeps tasks as the server would.
 import type { ServerReply } from '../../shared-types/channels';
 import type { TaskRecord } from '../../shared-types/tasks';
 import { render } from '../core/shell';
