@@ -46,7 +46,8 @@ export function registryFixture(modules?: Record<string, ModuleDefinition>, opti
   repo.transaction(() => {
     for (const a of SEED_ACCOUNTS) repo.insertAccount({ ...a, username: a.id, active: true, passwordHash: 'none', createdAt: clock.now });
   });
-  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }), options.guarded ? guardWrites(repo) : repo, options.systemTime ? Date.now : () => clock.now);
+  const registry = createModuleRegistry(modules ?? serverModules({ dataDir, inviteCodes }),
+    options.guarded ? guardWrites(repo) : repo, options.systemTime ? Date.now : () => clock.now);
   return {
     repo, dataDir, clock, inviteCodes,
     call(who, module, action, payload = {}) {

@@ -111,7 +111,8 @@ export function parseVehicle(sent: unknown, members: FleetMember[], now: number)
     date: said(day.optional(), FLEET_MESSAGES.serviceDate),
     mileage: said(count(FLEET_MESSAGES.serviceMileage).schema.optional(), FLEET_MESSAGES.serviceMileage),
   });
-  const documents = Object.fromEntries(FLEET_DOCS.map(({ key, label, always }) => [key, parseDocument(label, always, v.documents?.[key])])) as Record<FleetDocKey, VehicleDocument>;
+  const documents = Object.fromEntries(FLEET_DOCS.map(({ key, label, always }) =>
+    [key, parseDocument(label, always, v.documents?.[key])])) as Record<FleetDocKey, VehicleDocument>;
   return {
     plate: v.plate, brand: v.brand, model: v.model, vin: v.vin ?? '', company: v.company ?? '',
     responsibleId: v.responsibleId ?? '', notes: v.notes ?? '', year: v.year ?? null, mileage: v.mileage ?? null,

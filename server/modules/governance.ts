@@ -59,7 +59,9 @@ function receiptsJson(list: readonly ReceiptRecord[], actorId: string): string {
  */
 function governanceRecord(repo: Repository, actor: Actor): EncodedReply {
   const viewer = { id: actor.id, name: accountName(repo, actor) };
-  return encodedJson(`{"documents":${JSON.stringify(currentDocuments(repo))},"receipts":[${receiptsJson(repo.listReceipts(), actor.id)}],"viewer":${JSON.stringify(viewer)}}`);
+  return encodedJson(`{"documents":${JSON.stringify(currentDocuments(repo))}`
+    + `,"receipts":[${receiptsJson(repo.listReceipts(), actor.id)}]`
+    + `,"viewer":${JSON.stringify(viewer)}}`);
 }
 
 /** `/native/governance`: acknowledgments of the operations manual and of one's own job description. */

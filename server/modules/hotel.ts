@@ -279,7 +279,8 @@ export const hotelModule: ModuleDefinition = {
       if (!stored) throw refuse('notFound', HOTEL_MESSAGES.gone);
       if (stored.revision !== revision) throw refuse('conflict', HOTEL_MESSAGES.stale);
       const former = stored.data as HotelEventRecord;
-      const next: HotelEventRecord = { ...former, ...fields, history: [...former.history, entry(context, former as unknown as Record<string, unknown>, { ...fields })] };
+      const next: HotelEventRecord = { ...former, ...fields,
+        history: [...former.history, entry(context, former as unknown as Record<string, unknown>, { ...fields })] };
       write(context, EVENT + id, next, revision);
       return hotelReply(context.actor, context.repo, true);
     },
