@@ -109,7 +109,8 @@ export function pageStart(deployment: Pick<Deployment, 'crmBaseURL'>): PageStart
 
 /** The start-up values as a script: read-only page globals that page script cannot replace. */
 export function pageStartScript(start: PageStart): string {
-  return `\n;(() => { Object.defineProperty(globalThis, "zarvoCrmTaskHosts", { value: Object.freeze(${JSON.stringify(start.crmTaskHosts)}), writable: false, configurable: false, enumerable: false }); })();\n`;
+  return `\n;(() => { Object.defineProperty(globalThis, "zarvoCrmTaskHosts", { value: Object.freeze(${JSON.stringify(start.crmTaskHosts)}),`
+    + ` writable: false, configurable: false, enumerable: false }); })();\n`;
 }
 
 /** Why `start()` came back: the window is open, another start runs, start-up failed, or a quit came first. */
@@ -192,7 +193,8 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
       // The lock goes first, so that the box does not keep the next start out.
       await this.quit(1);
       if (this.options.showStartFailure) {
-        await shell.showMessageBox({ type: 'error', title: PRODUCT_NAME, message: `${PRODUCT_NAME} nu poate porni.`, detail: messageOf(error) }).catch(() => -1);
+        await shell.showMessageBox({ type: 'error', title: PRODUCT_NAME,
+          message: `${PRODUCT_NAME} nu poate porni.`, detail: messageOf(error) }).catch(() => -1);
       }
       return 'failed';
     }
