@@ -30,7 +30,8 @@ export const median = (values: number[]): number => [...values].sort((a, b) => a
 const WARM_UPS = 10;
 
 /** Times `runs` requests (after the warm-ups) on one kept-alive connection; each must answer 200. */
-export async function timeRequests(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, runs: number): Promise<{ times: number[]; text: string }> {
+export async function timeRequests(port: number, ca: string, method: string, path: string,
+  body: string | undefined, token: string, runs: number): Promise<{ times: number[]; text: string }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   let text = '';
@@ -75,7 +76,8 @@ export function reportRatio(what: string, ours: number[], peerName: string, peer
 }
 
 /** Our request against the bare peer answering what ours answered. */
-export async function againstBarePeer(what: string, port: number, ca: string, method: string, path: string, body: string | undefined, token: string, runs: number): Promise<string> {
+export async function againstBarePeer(what: string, port: number, ca: string, method: string, path: string,
+  body: string | undefined, token: string, runs: number): Promise<string> {
   const ours = await timeRequests(port, ca, method, path, body, token, runs);
   const peer = await timeBarePeer(Buffer.from(ours.text), method, body, runs);
   reportRatio(`${what} (${(Buffer.byteLength(ours.text) / 1024).toFixed(0)} KB reply)`, ours.times, 'peer bare node:https, same bytes from memory', peer);
