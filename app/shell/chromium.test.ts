@@ -39,7 +39,7 @@ const KEY_CODES: Record<string, number> = { F4: 115, F11: 122, Escape: 27 };
 const MODIFIER_BITS: Record<string, number> = { Alt: 1, Ctrl: 2, Meta: 4, Shift: 8 };
 
 /** A Chromium shell in headless mode with scripted dialogs and a recording opener. */
-export function chromiumHarness(executable: string): ContractHarness & { chromium: ChromiumShell; opened: string[] } {
+function chromiumHarness(executable: string): ContractHarness & { chromium: ChromiumShell; opened: string[] } {
   const script = { current: {} as DialogScript };
   const opened: string[] = [];
   const opener: Opener = {

@@ -7,7 +7,7 @@ export const OVERLAY_WORLD = '__zarvoShell';
 /** Name of the function through which the overlay reaches the shell (only in that world). */
 export const OVERLAY_BINDING = '__zarvoShellEvent';
 /** Height of the menu bar in CSS pixels. */
-export const MENU_BAR_HEIGHT = 28;
+const MENU_BAR_HEIGHT = 28;
 
 /** The function the shell calls in the overlay world with the new state (by value). */
 export const OVERLAY_SET_STATE = 'function (state) { if (typeof globalThis.__zarvoShellState === "function") globalThis.__zarvoShellState(state); }';
