@@ -11,7 +11,7 @@
 import type { StartedServer } from '../server/start';
 import { timeBarePeer, timeRequests } from './server-peer';
 
-export interface LoadTimings {
+interface LoadTimings {
   ours: number[];
   peer: number[];
   /** The last reply of ours, as text. */

@@ -8,7 +8,7 @@ import { generate } from 'selfsigned';
 export interface Timed { ms: number; status: number; text: string }
 
 /** One request to 127.0.0.1:port, timed from the request to the last byte of the reply. */
-export function timedRequest(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, agent: Agent): Promise<Timed> {
+function timedRequest(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, agent: Agent): Promise<Timed> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { Authorization: `Bearer ${token}` };
