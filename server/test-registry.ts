@@ -28,7 +28,7 @@ export interface RegistryFixture {
   close(): void;
 }
 
-export interface RegistryFixtureOptions {
+interface RegistryFixtureOptions {
   /** The clock's first moment; the registry then sees only `clock.now`. */
   start?: number;
   /** The registry sees the computer's own time instead of `clock`. */

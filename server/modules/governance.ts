@@ -9,7 +9,7 @@ import { documentMetadata, OPERATIONS, ROLE_PREFIX, storedRoleSections } from '.
 import { accountName } from './profiles';
 import { defineAction, type ModuleDefinition } from './registry';
 
-export const GOVERNANCE_REFUSALS = {
+const GOVERNANCE_REFUSALS = {
   otherPerson: 'Fișa postului poate fi confirmată doar de titularul ei, din propriul cont.',
   stale: 'Documentul s-a modificat între timp. Reîncarcă aplicația și citește versiunea actuală înainte de confirmare.',
 } as const;

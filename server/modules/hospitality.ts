@@ -20,11 +20,11 @@ import {
 } from './registers';
 import { registerTaskInput, saveRegisterTask } from './register-tasks';
 
-export const HOSPITALITY = 'hospitality';
+const HOSPITALITY = 'hospitality';
 const LISTS = ['daily', 'leads', 'tasks', 'recipes', 'lots', 'lotMovements', 'kitchenChecks', 'kitchenReports', 'commercialReports'] as const;
 type List = (typeof LISTS)[number];
 
-export const HOSPITALITY_MESSAGES = {
+const HOSPITALITY_MESSAGES = {
   commercial: 'Registrul comercial Hotel & Restaurant este disponibil doar responsabililor comerciali și conducerii.',
   kitchen: 'Înregistrările bucătăriei sunt disponibile doar bucătăriei, responsabililor și conducerii.',
   starter: 'Taskurile inițiale le pregătesc doar responsabilii Hotel & Restaurant.',

@@ -15,7 +15,7 @@ import {
   documentList, historyEntry, mergeDocuments, nextVersion, registerStore, requireRegisterSize, requireVersion, type RegisterStore,
 } from './registers';
 
-export const LEGAL_AUDIT = 'legalAudit';
+const LEGAL_AUDIT = 'legalAudit';
 const LISTS = ['projects', 'tasks', 'requests', 'claims'] as const;
 type List = (typeof LISTS)[number];
 
