@@ -57,7 +57,7 @@ export function assignPeople(dept: string, current: string, accounts: readonly T
 }
 
 /** The department the picker starts on. */
-export function startingDepartment(): string {
+function startingDepartment(): string {
   const preferred = state.view === 'home'
     ? state.accountDepartment || person(state.accountId ?? '')?.dept || ''
     : state.dept;
