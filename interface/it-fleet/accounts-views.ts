@@ -15,7 +15,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The workspace's initials of an account's name; "—" for no name. */
-export const accountsInitials = (name: string): string => initials(name, '—');
+const accountsInitials = (name: string): string => initials(name, '—');
 
 const departmentName = (id: string): string => (id ? unit(id)?.name ?? '' : '');
 const avatar = (name: string): string => `<span class="zw-ac-avatar" aria-hidden="true">${esc(accountsInitials(name))}</span>`;

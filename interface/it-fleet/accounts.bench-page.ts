@@ -44,7 +44,7 @@ function mail(addresses: number) {
   };
 }
 
-export type AccountsMeasure = 'accounts' | 'codes' | 'mail';
+type AccountsMeasure = 'accounts' | 'codes' | 'mail';
 
 function setUp() {
   const shell = lookupShell(document);

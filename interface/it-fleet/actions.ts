@@ -108,8 +108,8 @@ export async function ticketDialogSendReply(): Promise<void> {
   ticketAfterChange();
 }
 
-export const REPLY_SENT = 'Răspunsul a fost trimis.';
-export const STATUS_SAVED = 'Starea ticketului a fost actualizată.';
+const REPLY_SENT = 'Răspunsul a fost trimis.';
+const STATUS_SAVED = 'Starea ticketului a fost actualizată.';
 
 /** One queue command under the queue's busy flag, announced by `done`; a failure reloads the list quietly. */
 export async function ticketPanelAction(run: () => Promise<unknown>, done?: string): Promise<void> {

@@ -5,7 +5,7 @@ import { NEW_PASSWORD_LIMITS } from '../../shared-types/accounts';
 import { announce, esc } from '../core/helpers';
 import { state } from '../core/state';
 
-export interface ActivateStore {
+interface ActivateStore {
   step: 'code' | 'account';
   code: string;
   name: string;
@@ -16,7 +16,7 @@ export interface ActivateStore {
 
 export const activateState: ActivateStore = { step: 'code', code: '', name: '', username: '', error: '', busy: false };
 
-export const ACTIVATE_TEXTS = {
+const ACTIVATE_TEXTS = {
   invalid: 'Cod invalid sau expirat.',
   failed: 'Activarea nu a reușit.',
   noCode: 'Introdu codul de activare.',

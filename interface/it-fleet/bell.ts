@@ -5,7 +5,7 @@ import { ticketReady } from './access';
 import { ticketState, ticketUnreadNotice, type HeldTicket } from './store';
 import { statusLabel } from './views';
 
-export interface TicketNotice { kind: 'ticket'; ticket: HeldTicket; fresh: boolean }
+interface TicketNotice { kind: 'ticket'; ticket: HeldTicket; fresh: boolean }
 
 /** Whether `item` is one of the notices `ticketNotices` gives (a caller by name may hand anything). */
 export function isTicketNotice(item: unknown): item is TicketNotice {

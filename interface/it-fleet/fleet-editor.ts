@@ -13,7 +13,7 @@ import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVisible } fro
 import { FLEET_PAGE_DOCS, fleetFind, fleetFolds, fleetInline } from './fleet-vehicle';
 import { controls, copyTyping, failure, fleetDocEditStart, fleetDocSave } from './fleet-doc-edit';
 
-export const FLEET_DIALOG_ID = 'zw-fa-dialog';
+const FLEET_DIALOG_ID = 'zw-fa-dialog';
 
 export function fleetDialog(): HTMLDialogElement | null {
   return document.getElementById(FLEET_DIALOG_ID) as HTMLDialogElement | null;
@@ -177,7 +177,7 @@ const checked = (form: HTMLFormElement, name: string): boolean => {
 const numberOrNull = (text: string): number | null => (text.trim() === '' ? null : Number(text));
 
 /** The `vehicle` of a save, as the editor's fields hold it. */
-export function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
+function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
   const documents = Object.fromEntries(FLEET_DOCS.map((kind) => [kind.key, {
     enabled: kind.always ? true : checked(form, `${kind.key}Enabled`),
     startsOn: value(form, `${kind.key}Start`), expiresOn: value(form, `${kind.key}Date`),

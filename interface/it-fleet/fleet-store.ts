@@ -16,7 +16,7 @@ import { state } from '../core/state';
 export type FleetFilter = 'active' | 'attention' | 'archived';
 export type FleetTone = 'expired' | 'soon' | 'missing' | 'valid';
 
-export interface FleetStore {
+interface FleetStore {
   account: string;
   loaded: boolean;
   loading: boolean;

@@ -26,7 +26,7 @@ export const FLEET_PAGE_DOCS: ReadonlyArray<{
 ];
 
 /** The one document being corrected on its card, with what was typed so far. */
-export interface FleetDocEdit {
+interface FleetDocEdit {
   id: string;
   key: FleetDocKey;
   startsOn: string;

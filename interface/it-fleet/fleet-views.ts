@@ -120,7 +120,7 @@ function emptyText(): string {
 export const FLEET_CARDS = 'fa-cards';
 const FLEET_FIRST_CARDS = 12;
 /** The priority terms drawn as they scroll near. */
-export const FLEET_ALERTS = 'fa-alerts';
+const FLEET_ALERTS = 'fa-alerts';
 
 export function fleetTable(): string {
   const list = fleetFiltered();
@@ -202,7 +202,7 @@ function filterGroup(): string {
   return `<div class="zw-fa-filters" role="group" aria-label="Filtrare mașini">${buttons}</div>`;
 }
 
-export const FLEET_FOOTNOTE =
+const FLEET_FOOTNOTE =
   'Termenele de expirare sunt calculate în fusul orar Europe/Bucharest. Revizia este alertată automat la 1.000 km înainte de prag sau cu 30 zile înainte de termenul calendaristic.';
 
 export function fleetPanel(): string {

@@ -11,7 +11,7 @@ import { windowed } from '../core/windowed';
 import { ticketReady } from './access';
 import { ticketMine, ticketNoticeCount, ticketOf, ticketSorted, ticketMatches, ticketState, ticketUnread, ticketWhen, type HeldTicket } from './store';
 
-export const TICKET_FILTERS = [
+const TICKET_FILTERS = [
   { id: 'open', label: 'Deschise' },
   { id: 'new', label: 'Noi' },
   { id: 'in_progress', label: 'În lucru' },
@@ -20,7 +20,7 @@ export const TICKET_FILTERS = [
 ] as const;
 
 /** "Site · <domain>" for a site ticket, else the category's label. */
-export function ticketLabel(t: Pick<HeldTicket, 'category' | 'site'>): string {
+function ticketLabel(t: Pick<HeldTicket, 'category' | 'site'>): string {
   if (t.category === 'site' && t.site) return `Site · ${TICKET_SITES.find((s) => s.id === t.site)?.label ?? t.site}`;
   return TICKET_CATEGORIES.find((c) => c.id === t.category)?.label ?? 'Altceva';
 }
