@@ -16,8 +16,8 @@ import {
 } from './governance-store';
 import { roleDocument } from './role-document';
 
-export const PERSON_ACK_FORM = 'zw-person-ack';
-export const ACKNOWLEDGE_FORM = 'zw-acknowledge';
+const PERSON_ACK_FORM = 'zw-person-ack';
+const ACKNOWLEDGE_FORM = 'zw-acknowledge';
 const PERSON_ACK_READ = 'zw-person-ack-read';
 const ACKNOWLEDGE_READ = 'zw-acknowledge-read';
 const PERSON_ACK_ERROR = 'zw-person-ack-error';
@@ -32,7 +32,7 @@ export const ACK_TEXTS = {
 } as const;
 
 /** The acknowledgment state of person p's job description. */
-export interface PersonAckState {
+interface PersonAckState {
   id: string;
   metadata: DocumentMetadata | undefined;
   history: AcknowledgmentReceipt[];
@@ -47,7 +47,7 @@ export function personAckState(p: { id: string }): PersonAckState {
 }
 
 /** The signed-in account's acknowledgment state of the operations manual. */
-export interface AcknowledgmentState {
+interface AcknowledgmentState {
   metadata: DocumentMetadata | undefined;
   viewer: { id: string; name: string };
   history: AcknowledgmentReceipt[];
@@ -190,7 +190,7 @@ function dropTick(form: HTMLFormElement): void {
 }
 
 /** Submitting the job-description form: only the shown person's own account, with the box ticked. */
-export async function submitPersonAck(form: HTMLFormElement): Promise<void> {
+async function submitPersonAck(form: HTMLFormElement): Promise<void> {
   const p = person(state.person ?? '');
   const document = form.dataset.document ?? '';
   const hash = form.dataset.documentHash ?? '';
@@ -211,7 +211,7 @@ export async function submitPersonAck(form: HTMLFormElement): Promise<void> {
 }
 
 /** Submitting the operations-manual form; success needs a current receipt of the hash just sent. */
-export async function submitAcknowledgment(form: HTMLFormElement): Promise<void> {
+async function submitAcknowledgment(form: HTMLFormElement): Promise<void> {
   const hash = form.dataset.documentHash ?? '';
   if (acknowledgmentBusy.held || !readBox(form)?.checked || !hash) return;
   const button = submitOf(form);

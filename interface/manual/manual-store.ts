@@ -12,7 +12,7 @@ import { people } from '../core/organisation';
 import { state } from '../core/state';
 
 /** Why a save did not store what the caller asked for. */
-export class ManualSaveError extends Error {
+class ManualSaveError extends Error {
   constructor(readonly kind: 'unavailable' | 'contentWithheld' | 'sessionChanged', message: string) {
     super(message);
     this.name = 'ManualSaveError';
@@ -50,11 +50,11 @@ export let manual: ManualDocument = overlayManual(manualDefaults, {});
 export let nativeManualSnapshot: StoredManual = {};
 
 /** A person's job-description title, when the person has a job description. */
-export type RoleTitle = (personId: string) => string | undefined;
+type RoleTitle = (personId: string) => string | undefined;
 let roleTitle: RoleTitle = () => undefined;
 
 /** Retitles and extends `people` from the working copy; persons are never removed. */
-export function updatePeople(): void {
+function updatePeople(): void {
   const known = new Set(people.map((p) => p.id));
   for (const member of manualMembers(manual)) {
     // A member with a built-in (or already appended) id is ignored.

@@ -14,7 +14,7 @@ import { manual, roleSectionText } from './manual-store';
 import { manualEditButton, manualList, manualSection } from './manual-views';
 
 export const ROLE_SEARCH_ID = 'zw-role-search';
-export const ROLE_NO_RESULTS_ID = 'zw-role-no-results';
+const ROLE_NO_RESULTS_ID = 'zw-role-no-results';
 const SECTION_CLASS = 'zw-role-section';
 
 /** The record kept under `id` in a content map, never an inherited property. */
@@ -31,7 +31,7 @@ export function roleArchiveEntry(id: string): RoleArchiveEntry | undefined {
 }
 
 /** A section number with at least two digits. */
-export function sectionNumber(n: number): string {
+function sectionNumber(n: number): string {
   return String(n).padStart(2, '0');
 }
 
