@@ -8,14 +8,14 @@ import { children, unit } from '../core/organisation';
 import { hasUndo } from './model';
 
 /** A coordination node: drawn for a person, opening that person's department. */
-export interface Coordinator {
+interface Coordinator {
   node: string;
   person: string;
   title: string;
   dept: string;
 }
 
-export const COORDINATORS: readonly Coordinator[] = [
+const COORDINATORS: readonly Coordinator[] = [
   { node: 'project-management', person: 'ilvo-general', title: 'Manager General de Proiecte', dept: 'project-management' },
   { node: 'commercial-coordination', person: 'marvela', title: 'Director Vânzări & Marketing', dept: 'sales' },
 ];
@@ -40,7 +40,7 @@ export const TEXTS = {
 } as const;
 
 /** The children of `parent` that the chart draws, those with a fixed order first. */
-export function chartChildren(parent: string, fixed: readonly string[] = []): UnitRecord[] {
+function chartChildren(parent: string, fixed: readonly string[] = []): UnitRecord[] {
   const list = children(parent).filter((u) => !FIXED_PLACES.has(u.id));
   const rank = (u: UnitRecord): number => {
     const at = fixed.indexOf(u.id);

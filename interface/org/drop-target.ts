@@ -49,14 +49,14 @@ export function placementFor(rect: Box, x: number, y: number): Placement {
 }
 
 /** One card's slide in the insertion preview. */
-export interface Slide<E> {
+interface Slide<E> {
   card: CapturedCard<E>;
   dx: number;
   dy: number;
 }
 
 /** The preview of a reordering among siblings: who slides where, and where the gap opens. */
-export interface InsertionPreview<E> {
+interface InsertionPreview<E> {
   slides: Slide<E>[];
   gap: Box;
 }
