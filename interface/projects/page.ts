@@ -6,14 +6,14 @@ import type { ProjectEntry } from './catalog';
 import { mapAddress, pictureAddress, textOf, webAddress } from './addresses';
 
 /** What the page reads of the registry. */
-export interface ProjectPageSource {
+interface ProjectPageSource {
   entries(): ProjectEntry[];
   canCreate(): boolean;
   error(): string;
 }
 
 /** Limits of the create form. */
-export const PROJECT_FORM_LIMITS = { name: 100, area: 160 } as const;
+const PROJECT_FORM_LIMITS = { name: 100, area: 160 } as const;
 
 /** The create form inside its collapsible section, drawn closed. */
 export function projectCreateForm(source: ProjectPageSource): string {

@@ -16,7 +16,7 @@ const REGISTRY_VIEWS: ReadonlySet<ViewKey> = new Set(['projects', 'legalAuditPag
 
 type Store = ServerReply & { projects: unknown[]; loaded?: boolean };
 
-export interface RegistryDeps {
+interface RegistryDeps {
   /** `call` of `zarvoProjectRegistry`. */
   call(action: 'load' | 'add', payload?: Record<string, unknown>): Promise<ServerReply>;
   /** The render in force. */
