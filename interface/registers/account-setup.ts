@@ -8,7 +8,7 @@ import { announce, back, esc, icon } from '../core/helpers';
 import { provided } from '../core/provided';
 import { navigate } from '../core/shell';
 
-export const ACCOUNT_SETUP_FORM = 'zw-account-setup';
+const ACCOUNT_SETUP_FORM = 'zw-account-setup';
 const ERROR_ID = 'zw-account-setup-error';
 const NO_CANDIDATE = 'Toate persoanele au deja cont.';
 
@@ -46,7 +46,7 @@ export function accountSetup(): string {
 }
 
 /** The form's submit: the manual first (when it holds unsaved changes), then the account. */
-export async function submitAccountSetup(form: HTMLFormElement): Promise<void> {
+async function submitAccountSetup(form: HTMLFormElement): Promise<void> {
   const field = (name: string): string => (form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
   const password = form.elements.namedItem('password') as HTMLInputElement | null;
   const done = await command({ button: form.querySelector<HTMLButtonElement>('[data-submit]'), form, errorId: ERROR_ID }, async () => {

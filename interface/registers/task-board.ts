@@ -46,7 +46,7 @@ function readTask(record: RegisterRecord): RegisterTask {
 }
 
 /** What one board differs in (the hospitality task board is to be another configuration). */
-export interface BoardConfig {
+interface BoardConfig {
   visible(): boolean;
   tasks(): readonly RegisterRecord[];
   call(action: string, payload: Record<string, unknown>): Promise<unknown>;
@@ -147,7 +147,7 @@ function column(config: BoardConfig, heading: string, tasks: readonly RegisterTa
 }
 
 /** One board's markup; nothing for an account that may not see it. */
-export function registerTaskBoard(config: BoardConfig): string {
+function registerTaskBoard(config: BoardConfig): string {
   if (!config.visible()) return '';
   const today = activeDay();
   const tasks = config.tasks().map(readTask);

@@ -110,7 +110,7 @@ const CHECK_LABELS: Readonly<Record<(typeof KITCHEN_TEXTS)[number], string>> = {
 };
 
 /** Checks and reports together, newest first by timestamp; on a tie checks come first. */
-export function kitchenRecords(checks: readonly RegisterRecord[], reports: readonly RegisterRecord[]): RegisterRecord[] {
+function kitchenRecords(checks: readonly RegisterRecord[], reports: readonly RegisterRecord[]): RegisterRecord[] {
   const tagged = [...checks.map((r) => [r, 0] as const), ...reports.map((r) => [r, 1] as const)];
   tagged.sort(([a, ka], [b, kb]) => {
     const ta = text(a.timestamp);

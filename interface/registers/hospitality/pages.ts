@@ -210,7 +210,7 @@ const LEAD_FIELDS: readonly (readonly [string, string, boolean])[] = [
 ];
 
 /** Open: neither confirmed nor lost. */
-export const leadOpen = (lead: RegisterRecord): boolean => lead.status !== 'confirmed' && lead.status !== 'lost';
+const leadOpen = (lead: RegisterRecord): boolean => lead.status !== 'confirmed' && lead.status !== 'lost';
 
 function leadItem(lead: RegisterRecord, today: string): string {
   const nextDate = text(lead.nextDate);
@@ -227,7 +227,7 @@ function leadItem(lead: RegisterRecord, today: string): string {
 }
 
 /** The register's contacts drawn as they scroll near. */
-export const HOTEL_LEADS = 'hotel-leads';
+const HOTEL_LEADS = 'hotel-leads';
 
 /** The commercial register of contacts and offers. */
 export function hotelLeadsPage(): string {

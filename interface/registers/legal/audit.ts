@@ -190,7 +190,7 @@ function checkBlock(check: RegisterRecord, i: number): string {
 }
 
 /** The statuses the stage form offers: never `validated`, except on a stage that already is (its save keeps it). */
-export function stageStatusChoices(current: string): [string, string][] {
+function stageStatusChoices(current: string): [string, string][] {
   return legalStatuses.filter((t) => t.key !== 'validated' || current === 'validated').map((t): [string, string] => [t.key, t.label]);
 }
 

@@ -15,7 +15,7 @@ import { legalSelection, legalTemplate, setLegalProject, setLegalRequest, setLeg
 const projectEntries = provided('legalProjectEntries');
 
 /** The id of a legal form's error line. */
-export const errorIdOf = (formId: string): string => `${formId}-error`;
+const errorIdOf = (formId: string): string => `${formId}-error`;
 
 /** A form's error line: hidden, read out as an alert when it shows. */
 export function formError(formId: string): string {

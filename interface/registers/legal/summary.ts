@@ -5,9 +5,9 @@ import { MISSING_DOCUMENT } from '../../../shared-types/legal-audit';
 import type { RegisterRecord } from '../stores';
 import { CLOSED_STATUSES, legalAlert } from './model';
 
-export type LegalRisk = 'red' | 'yellow' | 'green' | 'gray';
+type LegalRisk = 'red' | 'yellow' | 'green' | 'gray';
 
-export interface LegalSummary {
+interface LegalSummary {
   tasks: number;
   applicable: number;
   closed: number;
