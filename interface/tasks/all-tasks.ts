@@ -22,7 +22,7 @@ function departmentName(id: string): string {
 }
 
 /** Every task department, then the other department ids of `list` in order of first appearance. */
-export function offeredDepartments(list: readonly TaskRecord[]): Array<[string, string]> {
+function offeredDepartments(list: readonly TaskRecord[]): Array<[string, string]> {
   const out: Array<[string, string]> = taskDepartments().map((u) => [u.id, u.name]);
   const seen = new Set(out.map(([id]) => id));
   for (const task of list) {

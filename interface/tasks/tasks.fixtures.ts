@@ -16,7 +16,7 @@ export function makeTask(over: Partial<TaskRecord> & { id: string }): TaskRecord
   };
 }
 
-export interface FakeCall { module: string; action: string; payload: Record<string, unknown> }
+interface FakeCall { module: string; action: string; payload: Record<string, unknown> }
 
 /** The fake facade's controls: what it was asked, and how it should answer next. */
 export interface FakeWorkspace {
@@ -30,7 +30,7 @@ export interface FakeWorkspace {
   replyNext(reply: ServerReply): void;
 }
 
-export interface FakeOptions {
+interface FakeOptions {
   /** The display name the server writes as author. */
   author?: string;
   /** The Bucharest day after today, as the server reckons it. */
