@@ -13,8 +13,8 @@ export interface AcceptedUpdate {
 }
 
 const MIB = 1_048_576;
-export const DEFAULT_NOTES = 'Îmbunătățiri ale aplicației Zarvo.';
-export const CHECKING_TEXT = 'Se verifică ultima versiune disponibilă…';
+const DEFAULT_NOTES = 'Îmbunătățiri ale aplicației Zarvo.';
+const CHECKING_TEXT = 'Se verifică ultima versiune disponibilă…';
 export const FAILED_TEXT = 'Nu am putut verifica ultima versiune. Oferta afișată este cea verificată anterior.';
 
 /** The state of a `zarvo:updates` event when it offers a release, else undefined. */
