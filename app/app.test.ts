@@ -64,11 +64,13 @@ function recorder(): Recorder {
   };
 }
 
-function host(shell: FakeShell, rec: Recorder, extra: { deploymentFile?: string; showStartFailure?: boolean; wiring?: Partial<HostWiring<RemoteWorkspace>> } = {}) {
+function host(shell: FakeShell, rec: Recorder,
+  extra: { deploymentFile?: string; showStartFailure?: boolean; wiring?: Partial<HostWiring<RemoteWorkspace>> } = {}) {
   const wiring: HostWiring<RemoteWorkspace> = {
     workspace: (c) => {
       rec.steps.push(`workspace:${shell.isRunning() ? 'launched' : 'not launched'}`);
-      return new RemoteWorkspace(c.deployment.apiBaseURL, allowedServerHosts(), c.store('server-production'), c.store('server-production.remembered'), noNetwork);
+      return new RemoteWorkspace(c.deployment.apiBaseURL, allowedServerHosts(), c.store('server-production'),
+        c.store('server-production.remembered'), noNetwork);
     },
     desktop: () => {
       rec.steps.push('desktop');
@@ -157,9 +159,12 @@ describe('start-up', () => {
     shell.dialogScript = { message: [0] };
     const show = shell.showMessageBox.bind(shell);
     shell.showMessageBox = (options) => ((lockFreeWhenShown = locks.holder === null), show(options));
-    const app = host(shell, recorder(), { deploymentFile: writeDeployment({ apiBaseURL: 'https://other.example/live' }, 'other.json'), showStartFailure: true });
+    const app = host(shell, recorder(),
+      { deploymentFile: writeDeployment({ apiBaseURL: 'https://other.example/live' }, 'other.json'), showStartFailure: true });
     expect(await app.start()).toBe('failed');
-    expect(shell.dialogs).toEqual([{ kind: 'message', answer: 0, options: expect.objectContaining({ type: 'error', message: 'Ridivaziziv Zarvo nu poate porni.', detail: 'Adresa serverului nu este validă.' }) }]);
+    expect(shell.dialogs).toEqual([
+      { kind: 'message', answer: 0, options: expect.objectContaining({ type: 'error', message: 'Ridivaziziv Zarvo nu poate porni.',
+        detail: 'Adresa serverului nu este validă.' }) }]);
     expect(lockFreeWhenShown).toBe(true);
   });
 

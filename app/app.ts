@@ -17,7 +17,7 @@ export interface MessageRouter {
 }
 
 /** Calls into the main window's page; both complete in every case. */
-export interface PageAccess {
+interface PageAccess {
   /** Runs a script in the page's top frame; nothing happens without a main window. */
   evaluate(source: string): Promise<void>;
   /** Calls a function in the page's top frame with its arguments (JSON values) passed by value; its result, or undefined when it could not run. */
@@ -37,12 +37,12 @@ export interface UpdateLifecycle {
 }
 
 /** The desktop services' side of the lifecycle: preview folders left at quit. */
-export interface DesktopLifecycle {
+interface DesktopLifecycle {
   removePreviewFolders(): Promise<void>;
 }
 
 /** What start-up hands each factory besides the earlier services. */
-export interface WiringContext {
+interface WiringContext {
   deployment: Deployment;
   dataDir: string;
   /** The secret store of one service in `<data>/vault`. */
@@ -66,7 +66,7 @@ export interface HostWiring<W, D extends DesktopLifecycle = DesktopLifecycle, U 
   router(context: WiringContext, services: { workspace: W; desktop?: D; updates?: U }): MessageRouter;
 }
 
-export interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U extends UpdateLifecycle = UpdateLifecycle> {
+interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U extends UpdateLifecycle = UpdateLifecycle> {
   shell: Shell;
   /** The per-user data folder (window.json, updates.json, vault/). */
   dataDir: string;
@@ -85,7 +85,7 @@ export interface HostOptions<W, D extends DesktopLifecycle = DesktopLifecycle, U
 }
 
 /** What the host hands the page at start, beside the channel table; frozen in the page. */
-export interface PageStart {
+interface PageStart {
   /** The company website's host names a CRM task link may point to: with and without "www.". */
   crmTaskHosts: readonly string[];
 }
@@ -109,11 +109,12 @@ export function pageStart(deployment: Pick<Deployment, 'crmBaseURL'>): PageStart
 
 /** The start-up values as a script: read-only page globals that page script cannot replace. */
 export function pageStartScript(start: PageStart): string {
-  return `\n;(() => { Object.defineProperty(globalThis, "zarvoCrmTaskHosts", { value: Object.freeze(${JSON.stringify(start.crmTaskHosts)}), writable: false, configurable: false, enumerable: false }); })();\n`;
+  return `\n;(() => { Object.defineProperty(globalThis, "zarvoCrmTaskHosts", { value: Object.freeze(${JSON.stringify(start.crmTaskHosts)}),`
+    + ` writable: false, configurable: false, enumerable: false }); })();\n`;
 }
 
 /** Why `start()` came back: the window is open, another start runs, start-up failed, or a quit came first. */
-export type StartResult = 'running' | 'second-instance' | 'failed' | 'stopped';
+type StartResult = 'running' | 'second-instance' | 'failed' | 'stopped';
 
 // Resolves with the page's first contentful paint as a wall-clock time (ms since 1970).
 const FIRST_PAINT_AT = `() => new Promise((resolve) => {
@@ -192,7 +193,8 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
       // The lock goes first, so that the box does not keep the next start out.
       await this.quit(1);
       if (this.options.showStartFailure) {
-        await shell.showMessageBox({ type: 'error', title: PRODUCT_NAME, message: `${PRODUCT_NAME} nu poate porni.`, detail: messageOf(error) }).catch(() => -1);
+        await shell.showMessageBox({ type: 'error', title: PRODUCT_NAME,
+          message: `${PRODUCT_NAME} nu poate porni.`, detail: messageOf(error) }).catch(() => -1);
       }
       return 'failed';
     }

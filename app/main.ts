@@ -8,7 +8,9 @@ import { checkerClock, ScheduledAppUpdates, type PublishedUpdateState } from './
 import { Bridge } from './lib/bridge';
 import { crmClientFactory } from './lib/crm-bridge';
 import { oneLine } from './lib/bridge-log';
-import { allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testScreenArgs, testTimersScript, type HostFlags } from './lib/deployment';
+import {
+  allowedServerHosts, APP_VERSION, defaultDataDir, developmentConnection, parseFlags, testScreenArgs, testTimersScript, type HostFlags,
+} from './lib/deployment';
 import { Desktop } from './lib/files';
 import { StartupPhases } from './lib/startup-phases';
 import { NodeHttpsClient } from './lib/https-client';

@@ -20,6 +20,7 @@ await withBuiltPage('interface/it-fleet/accounts.bench-page.ts', async (page, ve
     const t = await page.evaluate(([w, runs]) => (globalThis as unknown as BenchPage).zarvoAccountsBench.measure(w, runs), [what, 20] as const);
     const ours = median(t.redraw);
     const peer = median(t.peer);
-    console.log(`${NAMES[what].padEnd(26)} redraw: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+    console.log(`${NAMES[what].padEnd(26)} redraw: median ${ours.toFixed(1).padStart(6)} ms`
+      + `   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
   }
 });

@@ -14,7 +14,8 @@ interface BenchPage { zarvoCrmCardBench: Promise<{ measure(runs: number): Promis
 const line = (name: string, t: Timings): void => {
   const ours = median(t.redraw);
   const peer = median(t.peer);
-  console.log(`${name}: median ${ours.toFixed(2).padStart(7)} ms   peer innerHTML of the same markup: median ${peer.toFixed(2).padStart(7)} ms   ratio ${(ours / peer).toFixed(2)}`);
+  console.log(`${name}: median ${ours.toFixed(2).padStart(7)} ms`
+    + `   peer innerHTML of the same markup: median ${peer.toFixed(2).padStart(7)} ms   ratio ${(ours / peer).toFixed(2)}`);
 };
 
 await withBuiltPage('interface/crm/crm-card.bench-page.ts', async (page, version) => {

@@ -20,7 +20,8 @@ import { median } from './server-peer';
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmImportBench: Promise<{ measure(runs: number): Promise<Timings> }> }
 const line = (name: string, ours: number[], peerName: string, peer: number[]): void => {
-  console.log(`${name}: median ${median(ours).toFixed(2).padStart(8)} ms   ${peerName}: median ${median(peer).toFixed(2).padStart(8)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
+  console.log(`${name}: median ${median(ours).toFixed(2).padStart(8)} ms`
+    + `   ${peerName}: median ${median(peer).toFixed(2).padStart(8)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 };
 
 const RUNS = 5;
@@ -66,7 +67,8 @@ await withCrmHost(fake, 'crm-import', async (page) => {
   }
 
   const token = await fakeCrmToken(fake.url, 'ivora@crm.test', FAKE_PASSWORD);
-  const body = JSON.stringify({ default_status: 'Interesat', file_base64: `data:text/csv;base64,${FILE.toString('base64')}`, file_name: 'clienti.csv', import_list_name: 'Recomandări' });
+  const body = JSON.stringify({ default_status: 'Interesat', file_base64: `data:text/csv;base64,${FILE.toString('base64')}`,
+    file_name: 'clienti.csv', import_list_name: 'Recomandări' });
   const peer: number[] = [];
   for (let i = 0; i < RUNS + 1; i += 1) {
     const got = nextImport();

@@ -20,7 +20,8 @@ import { median } from './server-peer';
 interface Timings { redraw: number[]; peer: number[] }
 interface BenchPage { zarvoCrmListBench: Promise<{ measure(runs: number): Promise<Timings> }> }
 const line = (name: string, ours: number[], peerName: string, peer: number[]): void => {
-  console.log(`${name}: median ${median(ours).toFixed(2).padStart(7)} ms   ${peerName}: median ${median(peer).toFixed(2).padStart(7)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
+  console.log(`${name}: median ${median(ours).toFixed(2).padStart(7)} ms`
+    + `   ${peerName}: median ${median(peer).toFixed(2).padStart(7)} ms   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 };
 
 await withBuiltPage('interface/crm/crm-list.bench-page.ts', async (page, version) => {
@@ -37,7 +38,8 @@ function bareGet(url: string, token: string, query: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const target = new URL(`${url}/api/workspace/crm/clients?${query}`);
     const started = performance.now();
-    const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {
+    const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`,
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

@@ -43,7 +43,8 @@ function barePost(url: string, token: string, files: Buffer[]): Promise<number> 
     const target = new URL(`${url}/api/workspace/${NOTE_PATH}`);
     const req = request({
       host: target.hostname, port: target.port, path: target.pathname, method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': length },
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json',
+        'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': length },
     }, (res) => {
       res.resume();
       res.on('end', () => (res.statusCode === 200 ? resolve(res.statusCode) : reject(new Error(`status ${res.statusCode}`))));
@@ -115,7 +116,8 @@ async function main(): Promise<void> {
     console.log(`note with ${FILES} files of ${mib(FILE_BYTES)} MiB (${total} MiB), ${RUNS} runs each`);
     console.log(`CrmBridge stage + upload: median ${median(ours.ms).toFixed(0)} ms, peak memory above the files ${ours.peakMiB.toFixed(0)} MiB`
       + `   bare node:http post: median ${median(bare.ms).toFixed(0)} ms, peak ${bare.peakMiB.toFixed(0)} MiB`);
-    console.log(`ratio ours / bare: time ${(median(ours.ms) / median(bare.ms)).toFixed(2)}   peak memory ${(ours.peakMiB / Math.max(1, bare.peakMiB)).toFixed(2)}`);
+    console.log(`ratio ours / bare: time ${(median(ours.ms) / median(bare.ms)).toFixed(2)}`
+      + `   peak memory ${(ours.peakMiB / Math.max(1, bare.peakMiB)).toFixed(2)}`);
   } finally {
     fake.kill('SIGTERM');
   }
@@ -125,5 +127,6 @@ const sideAt = process.argv.indexOf('--side');
 if (process.argv.includes('--fake')) {
   void startFakeCrm({ fixture: { users: [USER] } }).then((fake) => process.stdout.write(`fake crm: ${fake.url}\n`));
 } else if (sideAt >= 0) {
-  side(process.argv[sideAt + 1] ?? '', process.argv[sideAt + 2] ?? '').then(() => process.exit(0), (error: unknown) => { console.error(error); process.exit(1); });
+  side(process.argv[sideAt + 1] ?? '', process.argv[sideAt + 2] ?? '').then(() => process.exit(0),
+    (error: unknown) => { console.error(error); process.exit(1); });
 } else main().then(() => process.exit(0), (error: unknown) => { console.error(error); process.exit(1); });

@@ -113,7 +113,8 @@ try {
   const o = median(ours);
   const p = median(peer);
   console.log(`three 20 MiB files dropped, ${RUNS} runs`);
-  console.log(`drop to saved reply: median ${o.toFixed(0).padStart(6)} ms   peer page reading the same files as data URLs: median ${p.toFixed(0).padStart(6)} ms   ratio ${(o / p).toFixed(2)}`);
+  console.log(`drop to saved reply: median ${o.toFixed(0).padStart(6)} ms`
+    + `   peer page reading the same files as data URLs: median ${p.toFixed(0).padStart(6)} ms   ratio ${(o / p).toFixed(2)}`);
   console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakMiB(hostPid)} MiB after`);
 } catch (error) {
   console.error(running.host.output.join('').slice(-3000));

@@ -22,7 +22,8 @@ const ms = (v: number): string => `${v.toFixed(2).padStart(7)} ms`;
 type Timings = { redraw: number[]; peer: number[] };
 
 await withBuiltPage('interface/home/exec-summary.bench-page.ts', async (page, version) => {
-  const t = await page.evaluate((runs) => (globalThis as unknown as { zarvoExecSummaryBench: Promise<{ measure(r: number): { data: Timings; page: Timings } }> })
+  const t = await page.evaluate((runs) =>
+    (globalThis as unknown as { zarvoExecSummaryBench: Promise<{ measure(r: number): { data: Timings; page: Timings } }> })
     .zarvoExecSummaryBench.then((b) => b.measure(runs)), RUNS);
   console.log(`headless Chromium ${version}, 1440×900`);
   const line = (what: string, x: Timings) => console.log(`${what}: median ${ms(median(x.redraw))} (${x.redraw.length} runs)`

@@ -18,7 +18,8 @@ await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page,
   const t = await page.evaluate(async (runs) => (await (globalThis as unknown as BenchPage).zarvoFleetBench('vehicle')).measure('redraw', runs), 20);
   const ours = median(t.redraw);
   const peer = median(t.peer);
-  console.log(`vehicle page draw: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+  console.log(`vehicle page draw: median ${ours.toFixed(1).padStart(6)} ms`
+    + `   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
 });
 
 
@@ -40,7 +41,8 @@ try {
   const small = sizes.get(100)!;
   const large = sizes.get(1000)!;
   console.log(`(1,000 saves in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
-  console.log(`stored vehicle after 1,000 saves: ${(large / 1024).toFixed(0)} KB   after 100 saves: ${(small / 1024).toFixed(0)} KB   ratio ${(large / small).toFixed(2)}`);
+  console.log(`stored vehicle after 1,000 saves: ${(large / 1024).toFixed(0)} KB`
+    + `   after 100 saves: ${(small / 1024).toFixed(0)} KB   ratio ${(large / small).toFixed(2)}`);
 } finally {
   f.close();
 }

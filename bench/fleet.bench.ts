@@ -25,11 +25,13 @@ interface BenchPage { zarvoFleetBench(kind: 'overview' | 'vehicle'): Promise<{ m
 await withBuiltPage('interface/it-fleet/fleet-pages.bench-page.ts', async (page, version) => {
   console.log(`headless Chromium ${version}, 300 vehicles on the fleet page`);
   for (const what of ['redraw', 'search'] as const) {
-    const t = await page.evaluate(async ([w, runs]) => (await (globalThis as unknown as BenchPage).zarvoFleetBench('overview')).measure(w, runs), [what, 20] as const);
+    const t = await page.evaluate(async ([w, runs]) => (await (globalThis as unknown as BenchPage).zarvoFleetBench('overview'))
+      .measure(w, runs), [what, 20] as const);
     const ours = median(t.redraw);
     const peer = median(t.peer);
     const name = what === 'redraw' ? 'fleet page redraw' : 'one search keystroke';
-    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms`
+      + `   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
   }
 });
 

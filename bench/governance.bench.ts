@@ -34,10 +34,12 @@ try {
   const governance = await timeRequests(server.port, server.caCert, 'POST', '/live/native/governance', body('load'), token, RUNS);
   const manual = await timeRequests(server.port, server.caCert, 'POST', '/live/native/manual', body('load'), token, RUNS);
   const seen = (JSON.parse(governance.text) as { receipts: unknown[] }).receipts.length;
-  const what = `server \`governance\` \`load\` (${RECEIPTS} stored receipts, ${seen} in the reply, ${(Buffer.byteLength(governance.text) / 1024).toFixed(0)} KB)`;
+  const what = `server \`governance\` \`load\` (${RECEIPTS} stored receipts, ${seen} in the reply`
+    + `, ${(Buffer.byteLength(governance.text) / 1024).toFixed(0)} KB)`;
   reportRatio(what, governance.times, 'its `manual` `load`', manual.times);
   // Most of the difference is the reply's size: the same bytes from a bare server show the transfer's share.
-  reportRatio(what, governance.times, 'peer bare node:https, same bytes from memory', await timeBarePeer(Buffer.from(governance.text), 'POST', body('load'), RUNS));
+  reportRatio(what, governance.times, 'peer bare node:https, same bytes from memory',
+    await timeBarePeer(Buffer.from(governance.text), 'POST', body('load'), RUNS));
 } finally {
   await server.close();
 }

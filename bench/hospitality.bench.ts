@@ -24,15 +24,19 @@ const DRAW_RUNS = 30;
 const LISTS = ['daily', 'leads', 'tasks', 'recipes', 'lots', 'lotMovements', 'kitchenChecks', 'kitchenReports', 'commercialReports'];
 
 const history = [{ timestamp: '2026-01-05T08:00:00.000Z', actorName: 'Arven', action: 'Raport salvat' }];
-const hotel = (i: number) => ({ occupied: i % 30, available: 30 - (i % 30), reservations: 2, cancelled: 0, hotelRevenue: 3000 + i, contactedCompanies: 3, offersSent: 1, ownReservations: 0 });
-const restaurant = (i: number) => ({ hallRevenue: 1200 + i, eventRevenue: 0, deliveryRevenue: 300, cateringRevenue: 0, confirmedEvents: 1, deliveryOrders: 12, contactedCompanies: 2, offersSent: 1 });
+const hotel = (i: number) => ({ occupied: i % 30, available: 30 - (i % 30), reservations: 2, cancelled: 0,
+  hotelRevenue: 3000 + i, contactedCompanies: 3, offersSent: 1, ownReservations: 0 });
+const restaurant = (i: number) => ({ hallRevenue: 1200 + i, eventRevenue: 0, deliveryRevenue: 300,
+  cateringRevenue: 0, confirmedEvents: 1, deliveryOrders: 12, contactedCompanies: 2, offersSent: 1 });
 const costs = { ingredientCost: 400, packagingCost: '', platformCost: 45.5, staffCost: '', utilitiesCost: '', otherCost: '', wasteCost: 12 };
 
 /** One lead of the commercial register, of every state and person in turn. */
 function lead(i: number) {
   return {
-    company: `Compania ${i} SRL`, industry: 'Construcții', city: 'Cluj-Napoca', contact: `Persoana ${i}`, phone: '0740 000 000', email: `contact${i}@exemplu.ro`,
-    offerType: i % 2 ? 'eveniment' : 'camere', response: 'Așteaptă aprobarea bugetului', offer: 'Pachet 20 de camere', nextAction: 'Revino cu oferta revizuită',
+    company: `Compania ${i} SRL`, industry: 'Construcții', city: 'Cluj-Napoca', contact: `Persoana ${i}`,
+    phone: '0740 000 000', email: `contact${i}@exemplu.ro`,
+    offerType: i % 2 ? 'eveniment' : 'camere', response: 'Așteaptă aprobarea bugetului',
+    offer: 'Pachet 20 de camere', nextAction: 'Revino cu oferta revizuită',
     result: '', contactDate: '2026-12-01', nextDate: addDays('2026-12-01', i % 60), person: ['arven', 'veronda', 'marvela'][i % 3],
     status: ['new', 'offer', 'confirmed', 'lost'][i % 4], documents: [], history,
   };
@@ -48,7 +52,8 @@ try {
       for (let d = 0; d < DAYS; d += 1) {
         const date = addDays('2026-12-31', -d);
         store.insert('daily', { branch: 'hotel', date, currency: 'RON', values: { ...hotel(d), ...costs }, note: 'Fără probleme.', documents: [], history });
-        store.insert('daily', { branch: 'restaurant', date, currency: 'RON', values: { ...restaurant(d), ...costs }, note: 'O recenzie nouă.', documents: [], history });
+        store.insert('daily', { branch: 'restaurant', date, currency: 'RON', values: { ...restaurant(d), ...costs },
+          note: 'O recenzie nouă.', documents: [], history });
       }
       for (let i = 0; i < LEADS; i += 1) store.insert('leads', lead(i));
     });

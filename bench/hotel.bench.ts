@@ -32,7 +32,8 @@ const events = Array.from({ length: EVENTS }, (_, i) => ({
 }));
 
 await withBuiltPage('interface/dashboards/hotel/hotel.bench-page.ts', async (page, version) => {
-  const t = await page.evaluate(([list, runs]) => (globalThis as unknown as { zarvoHotelBench: { keystroke(e: unknown[], r: number): Promise<{ ours: number[]; peer: number[]; rows: number }> } })
+  const t = await page.evaluate(([list, runs]) =>
+    (globalThis as unknown as { zarvoHotelBench: { keystroke(e: unknown[], r: number): Promise<{ ours: number[]; peer: number[]; rows: number }> } })
     .zarvoHotelBench.keystroke(list, runs), [events, RUNS] as const);
   console.log(`headless Chromium ${version}, 1440×900`);
   console.log(`one filter keystroke over ${EVENTS} events (${t.rows} rows drawn): median ${ms(median(t.ours))} (${t.ours.length} runs)`

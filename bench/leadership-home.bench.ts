@@ -50,7 +50,8 @@ try {
   const token = await fakeCrmToken(fake.url, USER.email, USER.password);
   const bareGet = (pageNo: number): Promise<void> => new Promise((resolve, reject) => {
     const target = new URL(`${fake.url}/api/workspace/crm/clients?page=${pageNo}&per_page=50`);
-    const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {
+    const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`,
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => { try { JSON.parse(Buffer.concat(chunks).toString('utf8')); resolve(); } catch (e) { reject(e); } });

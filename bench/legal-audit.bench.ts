@@ -30,25 +30,29 @@ function pollComparison(store: LegalAuditStore): void {
     if (i >= 3) { turn.push(a); single.push(b); }
   }
   if (same !== RUNS + 3) throw new Error('the copy of the store serialised differently');
-  reportRatio(`page poll's comparison of that store (${(JSON.stringify(store).length / 1024).toFixed(0)} KB serialised)`, turn, 'peer one JSON.stringify of it', single);
+  reportRatio(`page poll's comparison of that store (${(JSON.stringify(store).length / 1024).toFixed(0)} KB serialised)`,
+    turn, 'peer one JSON.stringify of it', single);
 }
 
 const server = await startTestServer();
 try {
   const token = await accountTokens(server)('ilvessa');
   const { categories } = zarvoLegalTemplate;
-  const seeded = await native(server, token, 'legalAudit', 'initialize', { projects: Array.from({ length: FILES }, (_v, i) => `Proiect ${i + 1}`), categories });
+  const seeded = await native(server, token, 'legalAudit', 'initialize',
+    { projects: Array.from({ length: FILES }, (_v, i) => `Proiect ${i + 1}`), categories });
   const stages = (seeded.body as unknown as LegalAuditStore).tasks.filter((t) => t.category === 4);
   for (const stage of stages) {
-    const checks = stage.checks.map((c, i) => (i < REQUESTS_PER_FILE ? { ...c, status: 'LIPSEȘTE', person: 'radvin', deadline: '2027-04-01', impact: 'Necesar la recepție.' } : c));
-    const { id, deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, documents, updatedAt }: AuditTask = stage;
+    const checks = stage.checks.map((c, i) => (i < REQUESTS_PER_FILE ? { ...c, status: 'LIPSEȘTE', person: 'radvin',
+      deadline: '2027-04-01', impact: 'Necesar la recepție.' } : c));
+    const { id, deadline, priority, status, critical, issues, impact, solution,
+      nextAction, conclusion, naReason, nextReview, documents, updatedAt }: AuditTask = stage;
     const reply = await native(server, token, 'legalAudit', 'saveTask', {
       id, task: { deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt },
     });
     if (reply.status !== 200) throw new Error(`saveTask: ${reply.status} ${reply.text.slice(0, 200)}`);
   }
-  const text = await againstBarePeer(`server \`legalAudit\` \`load\` (${FILES} files, ${FILES * REQUESTS_PER_FILE} requests)`, server.port, server.caCert, 'POST',
-    '/live/native/legalAudit', JSON.stringify({ action: 'load', payload: {} }), token, LOAD_RUNS);
+  const text = await againstBarePeer(`server \`legalAudit\` \`load\` (${FILES} files, ${FILES * REQUESTS_PER_FILE} requests)`,
+    server.port, server.caCert, 'POST', '/live/native/legalAudit', JSON.stringify({ action: 'load', payload: {} }), token, LOAD_RUNS);
   pollComparison(JSON.parse(text) as LegalAuditStore);
 } finally {
   await server.close();

@@ -22,7 +22,8 @@ interface BenchPage { zarvoLegalDriveBench: Promise<{ measure(runs: number): { d
 const line = (label: string, t: Timings): string => {
   const ours = median(t.redraw);
   const peer = median(t.peer);
-  return `${label}: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`;
+  return `${label}: median ${ours.toFixed(1).padStart(6)} ms`
+    + `   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`;
 };
 
 await withBuiltPage('interface/dashboards/legal-drive/legal-drive.bench-page.ts', async (page, version) => {

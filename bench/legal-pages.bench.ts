@@ -19,6 +19,7 @@ await withBuiltPage('interface/registers/legal/legal-pages.bench-page.ts', async
     const t = await page.evaluate(([v, r]) => (globalThis as unknown as BenchPage).zarvoLegalPagesBench.page(v, r), [view, RUNS] as const);
     const ours = median(t.redraw);
     const peer = median(t.peer);
-    console.log(`${view} through the router: redraw median ${ms(ours)} (${t.redraw.length} runs)   peer innerHTML of the same markup: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
+    console.log(`${view} through the router: redraw median ${ms(ours)} (${t.redraw.length} runs)`
+      + `   peer innerHTML of the same markup: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
   }
 });

@@ -11,7 +11,7 @@
 import type { StartedServer } from '../server/start';
 import { timeBarePeer, timeRequests } from './server-peer';
 
-export interface LoadTimings {
+interface LoadTimings {
   ours: number[];
   peer: number[];
   /** The last reply of ours, as text. */
@@ -40,6 +40,7 @@ const ms = (v: number): string => `${v.toFixed(1).padStart(6)} ms`;
 export function reportLoad(what: string, t: LoadTimings): void {
   const ours = quantile(t.ours, 0.5);
   const peer = quantile(t.peer, 0.5);
-  console.log(`${what} (${(t.bytes / 1024).toFixed(0)} KB reply, one at a time): request median ${ms(ours)} (p90 ${ms(quantile(t.ours, 0.9))}, ${t.ours.length} runs)`
+  console.log(`${what} (${(t.bytes / 1024).toFixed(0)} KB reply, one at a time): request median ${ms(ours)}`
+    + ` (p90 ${ms(quantile(t.ours, 0.9))}, ${t.ours.length} runs)`
     + `   peer bare node:https, same bytes from memory: median ${ms(peer)}   ratio ${(ours / peer).toFixed(2)}`);
 }

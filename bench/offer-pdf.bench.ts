@@ -56,14 +56,18 @@ async function bare(gallery: number): Promise<Uint8Array> {
 }
 
 const line = (name: string, ours: { ms: number; bytes: number }, peer: { ms: number; bytes: number }, peerName: string): void =>
-  console.log(`${name}: median ${ours.ms.toFixed(1).padStart(7)} ms ${ours.bytes ? `${(ours.bytes / 1024).toFixed(0)} KiB` : ''}   ${peerName}: median ${peer.ms.toFixed(1).padStart(7)} ms ${peer.bytes ? `${(peer.bytes / 1024).toFixed(0)} KiB` : ''}   ratio ${(ours.ms / peer.ms).toFixed(2)}`);
+  console.log(`${name}: median ${ours.ms.toFixed(1).padStart(7)} ms ${ours.bytes ? `${(ours.bytes / 1024).toFixed(0)} KiB` : ''}`
+    + `   ${peerName}: median ${peer.ms.toFixed(1).padStart(7)} ms ${peer.bytes ? `${(peer.bytes / 1024).toFixed(0)} KiB` : ''}`
+    + `   ratio ${(ours.ms / peer.ms).toFixed(2)}`);
 
 await installMetricFonts(engine, faces);
 const state = studioDefaults();
 const runs = 7;
 console.log(`Node ${process.version}, pdf-lib with @pdf-lib/fontkit, four whole faces`);
-line('PDF, default offer', await timed(runs, () => buildOfferPdf(engine, faces, { logo, hero: plan, gallery: [] }, state)), await timed(runs, () => bare(0)), 'pdf-lib alone, same fonts and images');
-line('PDF, three photos', await timed(runs, () => buildOfferPdf(engine, faces, { logo, hero: plan, gallery: [photo, photo, photo] }, state)), await timed(runs, () => bare(3)), 'pdf-lib alone, same fonts and images');
+line('PDF, default offer', await timed(runs, () => buildOfferPdf(engine, faces, { logo, hero: plan, gallery: [] }, state)),
+  await timed(runs, () => bare(0)), 'pdf-lib alone, same fonts and images');
+line('PDF, three photos', await timed(runs, () => buildOfferPdf(engine, faces, { logo, hero: plan, gallery: [photo, photo, photo] }, state)),
+  await timed(runs, () => bare(3)), 'pdf-lib alone, same fonts and images');
 
 const window = new Window();
 const stage = window.document.createElement('div');

@@ -21,7 +21,9 @@ await withBuiltPage('interface/dashboards/purchases/dashboard.bench-page.ts', as
   const data = median(t.data);
   const ours = median(t.redraw);
   const peer = median(t.peer);
-  const row = (label: string, ms: number): string => `${label}: median ${ms.toFixed(1).padStart(6)} ms   peer innerHTML of the same "Rapoarte": median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ms / peer).toFixed(2)}`;
+  const row = (label: string, ms: number): string =>
+    `${label}: median ${ms.toFixed(1).padStart(6)} ms`
+    + `   peer innerHTML of the same "Rapoarte": median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ms / peer).toFixed(2)}`;
   console.log(`headless Chromium ${version}, ${SHEETS} sheets over 75 days`);
   console.log(row('psDashboardData       ', data));
   console.log(row('"Rapoarte" drawn whole', ours));

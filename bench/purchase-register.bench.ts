@@ -24,7 +24,8 @@ await withBuiltPage('interface/dashboards/purchases/purchases.bench-page.ts', as
   const ours = median(t.redraw);
   const peer = median(t.peer);
   console.log(`headless Chromium ${version}, ${SHEETS} sheets, 50 rows a page`);
-  console.log(`register refilter in place: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same rows: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+  console.log(`register refilter in place: median ${ours.toFixed(1).padStart(6)} ms`
+    + `   peer innerHTML of the same rows: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
 });
 
 const server = await startTestServer();
@@ -55,7 +56,8 @@ try {
     }
   })();
   db.close();
-  await againstBarePeer(`server \`GET /purchase-sheets\` (${SHEETS} sheets)`, server.port, server.caCert, 'GET', '/live/purchase-sheets', undefined, token, RUNS);
+  await againstBarePeer(`server \`GET /purchase-sheets\` (${SHEETS} sheets)`,
+    server.port, server.caCert, 'GET', '/live/purchase-sheets', undefined, token, RUNS);
 } finally {
   await server.close();
 }

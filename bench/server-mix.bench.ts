@@ -130,13 +130,17 @@ async function main(): Promise<void> {
       });
       let out = '';
       loader.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
-      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number }) : reject(new Error(`load process ended with ${code}`))));
+      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number })
+        : reject(new Error(`load process ended with ${code}`))));
     })));
     const samples = parts.flatMap((p) => p.samples);
     const failures = parts.reduce((n, p) => n + p.failures, 0);
-    const ticketsAfter = JSON.parse((await send(agent, port, ca, tokens.zizozedadavov, 'POST', '/live/native/tickets', { action: 'load', payload: {} })).text) as { tickets: unknown[] };
-    const tasksAfter = JSON.parse((await send(agent, port, ca, tokens.ceo, 'POST', '/live/native/tasks', { action: 'load', payload: {} })).text) as { tasks: unknown[] };
-    console.log(`${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up; mix ${KINDS.join(', ')} (6 reads : 4 writes)`);
+    const ticketsAfter = JSON.parse(
+      (await send(agent, port, ca, tokens.zizozedadavov, 'POST', '/live/native/tickets', { action: 'load', payload: {} })).text) as { tickets: unknown[] };
+    const tasksAfter = JSON.parse(
+      (await send(agent, port, ca, tokens.ceo, 'POST', '/live/native/tasks', { action: 'load', payload: {} })).text) as { tasks: unknown[] };
+    console.log(`${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up`
+      + `; mix ${KINDS.join(', ')} (6 reads : 4 writes)`);
     const windows = Math.ceil(MEASURE_MS / WINDOW_MS);
     let firstP50 = NaN;
     let made = [0, 0];
@@ -148,7 +152,9 @@ async function main(): Promise<void> {
       const p50 = quantile(times, 0.5);
       if (w === 0) firstP50 = p50;
       lastP50 = p50;
-      console.log(`  ${String(w * WINDOW_MS / 1000).padStart(2)}–${String((w + 1) * WINDOW_MS / 1000).padStart(2)} s: ${String(times.length).padStart(6)} requests   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(times, 0.99).toFixed(2).padStart(7)} ms`
+      console.log(`  ${String(w * WINDOW_MS / 1000).padStart(2)}–${String((w + 1) * WINDOW_MS / 1000).padStart(2)} s`
+        + `: ${String(times.length).padStart(6)} requests   p50 ${p50.toFixed(2).padStart(7)} ms`
+        + `   p99 ${quantile(times, 0.99).toFixed(2).padStart(7)} ms`
         + `   stores by its end ≈ ${made[0]} tickets, ${made[1]} tasks   p50 ratio to the first window ${(p50 / firstP50).toFixed(2)}`);
     }
     console.log(`stores at the end: ${ticketsAfter.tickets.length} tickets, ${tasksAfter.tasks.length} tasks; failures ${failures}`);

@@ -8,7 +8,7 @@ import { generate } from 'selfsigned';
 export interface Timed { ms: number; status: number; text: string }
 
 /** One request to 127.0.0.1:port, timed from the request to the last byte of the reply. */
-export function timedRequest(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, agent: Agent): Promise<Timed> {
+function timedRequest(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, agent: Agent): Promise<Timed> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { Authorization: `Bearer ${token}` };
@@ -30,7 +30,8 @@ export const median = (values: number[]): number => [...values].sort((a, b) => a
 const WARM_UPS = 10;
 
 /** Times `runs` requests (after the warm-ups) on one kept-alive connection; each must answer 200. */
-export async function timeRequests(port: number, ca: string, method: string, path: string, body: string | undefined, token: string, runs: number): Promise<{ times: number[]; text: string }> {
+export async function timeRequests(port: number, ca: string, method: string, path: string,
+  body: string | undefined, token: string, runs: number): Promise<{ times: number[]; text: string }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   let text = '';
@@ -75,7 +76,8 @@ export function reportRatio(what: string, ours: number[], peerName: string, peer
 }
 
 /** Our request against the bare peer answering what ours answered. */
-export async function againstBarePeer(what: string, port: number, ca: string, method: string, path: string, body: string | undefined, token: string, runs: number): Promise<string> {
+export async function againstBarePeer(what: string, port: number, ca: string, method: string, path: string,
+  body: string | undefined, token: string, runs: number): Promise<string> {
   const ours = await timeRequests(port, ca, method, path, body, token, runs);
   const peer = await timeBarePeer(Buffer.from(ours.text), method, body, runs);
   reportRatio(`${what} (${(Buffer.byteLength(ours.text) / 1024).toFixed(0)} KB reply)`, ours.times, 'peer bare node:https, same bytes from memory', peer);

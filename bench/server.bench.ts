@@ -116,7 +116,8 @@ async function measure(target: Target): Promise<Figures> {
     });
     let out = '';
     child.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { latencies: number[]; failures: number }) : reject(new Error(`load process ended with ${code}`))));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { latencies: number[]; failures: number })
+      : reject(new Error(`load process ended with ${code}`))));
   })));
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
@@ -124,7 +125,8 @@ async function measure(target: Target): Promise<Figures> {
 }
 
 const line = (label: string, f: Figures) =>
-  `${label.padEnd(44)} ${(f.requests / f.seconds).toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   failures ${f.failures}`;
+  `${label.padEnd(44)} ${(f.requests / f.seconds).toFixed(0).padStart(7)} req/s`
+    + `   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   failures ${f.failures}`;
 
 async function main(): Promise<void> {
   const results: Record<string, Figures> = {};
@@ -145,10 +147,12 @@ async function main(): Promise<void> {
   }
   const ours = results.ours;
   const bare = results.bare;
-  console.log(`GET /me, ${CLIENTS} concurrent keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up`);
+  console.log(`GET /me, ${CLIENTS} concurrent keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s`
+    + ` after ${WARM_UP_MS / 1000} s warm-up`);
   console.log(line('workspace server (token check + SQLite)', ours));
   console.log(line('bare node:https (same JSON from memory)', bare));
-  console.log(`ratio ours / bare: throughput ${(ours.requests / bare.requests).toFixed(2)}   p50 ${(ours.p50 / bare.p50).toFixed(2)}   p99 ${(ours.p99 / bare.p99).toFixed(2)}`);
+  console.log(`ratio ours / bare: throughput ${(ours.requests / bare.requests).toFixed(2)}   p50 ${(ours.p50 / bare.p50).toFixed(2)}`
+    + `   p99 ${(ours.p99 / bare.p99).toFixed(2)}`);
 }
 
 const serveAt = process.argv.indexOf('--serve');

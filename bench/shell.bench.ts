@@ -99,8 +99,10 @@ try {
     peer.push(await peerRun(executable, page));
   }
   console.log(`browser: ${executable} (headless), ${RUNS} runs each, medians`);
-  console.log(`launch to first paint: shell ${median(shell.map((r) => r.ms)).toFixed(0)} ms; peer (playwright-core launch + goto) ${median(peer.map((r) => r.ms)).toFixed(0)} ms`);
-  console.log(`browser memory (RSS of all its processes, one window): shell ${mib(median(shell.map((r) => r.rss)))}; peer ${mib(median(peer.map((r) => r.rss)))}`);
+  console.log(`launch to first paint: shell ${median(shell.map((r) => r.ms)).toFixed(0)} ms`
+    + `; peer (playwright-core launch + goto) ${median(peer.map((r) => r.ms)).toFixed(0)} ms`);
+  console.log(`browser memory (RSS of all its processes, one window): shell ${mib(median(shell.map((r) => r.rss)))}`
+    + `; peer ${mib(median(peer.map((r) => r.rss)))}`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

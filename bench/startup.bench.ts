@@ -134,7 +134,8 @@ const median = (values: number[]) => {
 };
 const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
 const line = (what: string, ours: number[], peerName: string, peer: number[]) =>
-  console.log(`${what}: median ${ms(median(ours))} (min ${ms(Math.min(...ours))}, ${ours.length} runs)   peer ${peerName}: median ${ms(median(peer))}   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
+  console.log(`${what}: median ${ms(median(ours))} (min ${ms(Math.min(...ours))}, ${ours.length} runs)`
+    + `   peer ${peerName}: median ${ms(median(peer))}   ratio ${(median(ours) / median(peer)).toFixed(2)}`);
 
 const root = mkdtempSync(join(tmpdir(), 'zarvo-bench-startup-'));
 let server: TestServer | undefined;
@@ -148,7 +149,9 @@ try {
   }
   line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
   const names = [...(phaseRuns[0]?.keys() ?? [])];
-  console.log(`  host phases (median of ${phaseRuns.length}): ${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')} · page ${viewport?.width}×${viewport?.height}`);
+  console.log(`  host phases (median of ${phaseRuns.length}): `
+    + `${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')}`
+    + ` · page ${viewport?.width}×${viewport?.height}`);
 
   const running = await launchHost(server, hostFolders(root, 'sign-in'), { env: { ZARVO_STARTUP_PHASES: '1' } });
   try {
@@ -170,9 +173,11 @@ try {
     const direct: number[] = [];
     for (let run = 0; run < SIGN_IN_RUNS; run++) direct.push(await directSignIn(server));
     line('sign-in request → AuthResult in the page', signIns, 'POST /auth/login straight to the server', direct);
-    const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g), (m) => new Map(Array.from(m[1].matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (p) => [p[1].trim(), Number(p[2])])));
+    const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g),
+      (m) => new Map(Array.from(m[1].matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (p) => [p[1].trim(), Number(p[2])])));
     const steps = [...(signInPhases[0]?.keys() ?? [])];
-    console.log(`  host sign-in phases (median of ${signInPhases.length}): ${steps.map((n) => `${n} ${median(signInPhases.map((p) => p.get(n) ?? 0)).toFixed(1)} ms`).join(' · ')}`);
+    console.log(`  host sign-in phases (median of ${signInPhases.length}): `
+      + `${steps.map((n) => `${n} ${median(signInPhases.map((p) => p.get(n) ?? 0)).toFixed(1)} ms`).join(' · ')}`);
   } finally {
     await running.stop();
   }

@@ -25,7 +25,8 @@ await withBuiltPage('interface/it-fleet/tickets.bench-page.ts', async (page, ver
     const ours = median(t.redraw);
     const peer = median(t.peer);
     const name = what === 'redraw' ? 'queue redraw' : 'one search keystroke';
-    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
+    console.log(`${name}: median ${ours.toFixed(1).padStart(6)} ms`
+      + `   peer innerHTML of the same markup: median ${peer.toFixed(1).padStart(6)} ms   ratio ${(ours / peer).toFixed(2)}`);
   }
 });
 

@@ -78,7 +78,8 @@ async function main(): Promise<void> {
   }
   const a = median(ours);
   const b = median(bare);
-  console.log(`one forced check against the fake manifest (${Buffer.byteLength(JSON.stringify(RELEASE))}-byte record), median of ${ROUNDS} after ${WARM_UP} warm-up`);
+  console.log(`one forced check against the fake manifest (${Buffer.byteLength(JSON.stringify(RELEASE))}-byte record)`
+    + `, median of ${ROUNDS} after ${WARM_UP} warm-up`);
   console.log(`${'ScheduledAppUpdates.checkIfDue(true)'.padEnd(40)} ${a.toFixed(3)} ms   (${published} states published)`);
   console.log(`${'bare node:https GET, same reply'.padEnd(40)} ${b.toFixed(3)} ms`);
   console.log(`ratio checker / bare: ${(a / b).toFixed(2)}`);

@@ -65,7 +65,8 @@ export function carSvg({ shape, paint, backdrop }) {
     ${Array.from({ length: 5 }, (_, i) => {
       const a = (i * 72 * Math.PI) / 180;
       const r = s.wheel * 0.58;
-      return `<line x1="${cx}" y1="${GROUND - s.wheel}" x2="${cx + r * Math.cos(a)}" y2="${GROUND - s.wheel + r * Math.sin(a)}" stroke="#8b9097" stroke-width="5" stroke-linecap="round"/>`;
+      return `<line x1="${cx}" y1="${GROUND - s.wheel}"`
+        + ` x2="${cx + r * Math.cos(a)}" y2="${GROUND - s.wheel + r * Math.sin(a)}" stroke="#8b9097" stroke-width="5" stroke-linecap="round"/>`;
     }).join('')}
     <circle cx="${cx}" cy="${GROUND - s.wheel}" r="${s.wheel * 0.14}" fill="#3a3d42"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">

@@ -24,7 +24,8 @@ const SOUND = {
   'shared-types/tasks.ts': 'export const x = 1;\n',
   'interface/bridge/index.ts': 'export const b = 1;\n',
   'interface/core/state.ts': "import { b } from '../bridge';\nexport const s = b;\n",
-  'interface/tasks/index.ts': "import { s } from '../core/state';\nimport { x } from '../../shared-types/tasks';\nimport { t } from './list';\nexport const tasks = s + x + t;\n",
+  'interface/tasks/index.ts': "import { s } from '../core/state';\nimport { x } from '../../shared-types/tasks';\n"
+    + "import { t } from './list';\nexport const tasks = s + x + t;\n",
   'interface/tasks/list.ts': 'export const t = 1;\n',
   'interface/projects/index.ts': "import { b } from '../bridge';\nexport const p = b;\n",
   'interface/dashboards/hotel/index.ts': "import { s } from '../../core/state';\nimport { m } from './model';\nexport const hotel = s + m;\n",
@@ -48,7 +49,8 @@ describe('the interface layering', () => {
     ['a subsystem importing the list', 'interface/projects/page.ts', "import { all } from '../subsystems';\n", 'interface/subsystems'],
     ['a dashboard importing another', 'interface/dashboards/hotel/page.ts', "import { purchases } from '../purchases';\n", 'interface/dashboards/purchases'],
     ['a subsystem the list names twice', 'interface/subsystems.ts', "import { tasks } from './tasks';\nimport { t } from './tasks/list';\n"
-      + "import { p } from './projects';\nimport { hotel } from './dashboards/hotel';\nimport { purchases } from './dashboards/purchases';\n", 'subsystem tasks on 2 lines'],
+      + "import { p } from './projects';\nimport { hotel } from './dashboards/hotel';\nimport { purchases } from './dashboards/purchases';\n",
+      'subsystem tasks on 2 lines'],
   ])('refuses %s, naming both files', (_case, file, text, target) => {
     const problems: string[] = checkLayers(tree({ ...SOUND, [file]: text }));
     expect(problems).toHaveLength(1);

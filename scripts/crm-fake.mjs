@@ -19,7 +19,8 @@ if (!/^\d+$/.test(values.port) || port > 65535) {
 }
 ensurePackages();
 const outfile = join(root, 'dist/fakes/crm-fake.js');
-await build({ bundle: true, platform: 'node', format: 'esm', target: 'node20', entryPoints: [join(root, 'tests/fakes/crm-fake.ts')], outfile, logLevel: 'warning' });
+await build({ bundle: true, platform: 'node', format: 'esm', target: 'node20',
+  entryPoints: [join(root, 'tests/fakes/crm-fake.ts')], outfile, logLevel: 'warning' });
 const { startFakeCrm } = await import(pathToFileURL(outfile).href);
 const fixture = values.fixture ? JSON.parse(readFileSync(values.fixture, 'utf8')) : {};
 if (values.users) fixture.users = JSON.parse(readFileSync(values.users, 'utf8'));

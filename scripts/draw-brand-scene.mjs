@@ -46,13 +46,15 @@ function defs() {
  <stop offset="0.5" stop-color="#b86c50" stop-opacity="0.12"/><stop offset="1" stop-color="#b86c50" stop-opacity="0"/>
 </radialGradient>
 <linearGradient id="water" x1="0" y1="0" x2="0" y2="1">
- <stop offset="0" stop-color="#a06a4c"/><stop offset="0.22" stop-color="#4a3440"/><stop offset="0.6" stop-color="#1a1824"/><stop offset="1" stop-color="#07080d"/>
+ <stop offset="0" stop-color="#a06a4c"/><stop offset="0.22" stop-color="#4a3440"/>
+ <stop offset="0.6" stop-color="#1a1824"/><stop offset="1" stop-color="#07080d"/>
 </linearGradient>
 <linearGradient id="glass" x1="0" y1="0" x2="1" y2="0">
  <stop offset="0" stop-color="#090a0f"/><stop offset="0.7" stop-color="#15161f"/><stop offset="1" stop-color="#2f2633"/>
 </linearGradient>
 <linearGradient id="sheen" x1="0" y1="0" x2="0" y2="1">
- <stop offset="0" stop-color="#8fa0c0" stop-opacity="0.08"/><stop offset="0.6" stop-color="#d99a66" stop-opacity="0.12"/><stop offset="1" stop-color="#000" stop-opacity="0"/>
+ <stop offset="0" stop-color="#8fa0c0" stop-opacity="0.08"/><stop offset="0.6" stop-color="#d99a66" stop-opacity="0.12"/>
+ <stop offset="1" stop-color="#000" stop-opacity="0"/>
 </linearGradient>
 <linearGradient id="veil" x1="0" y1="0" x2="0" y2="1">
  <stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.35"/>
@@ -84,7 +86,8 @@ function sky() {
   for (let i = 0; i < 16; i += 1) {
     const v = between(0.3, 0.62);
     const warm = v > 0.48 ? '#f0a878' : '#7d6c8c';
-    clouds.push(`<ellipse cx="${X(between(0.36, 1))}" cy="${Y(v)}" rx="${X(between(0.06, 0.16))}" ry="${Y(between(0.008, 0.022))}" fill="${warm}" fill-opacity="${f2(between(0.12, 0.3))}"/>`);
+    clouds.push(`<ellipse cx="${X(between(0.36, 1))}" cy="${Y(v)}" rx="${X(between(0.06, 0.16))}"`
+      + ` ry="${Y(between(0.008, 0.022))}" fill="${warm}" fill-opacity="${f2(between(0.12, 0.3))}"/>`);
   }
   parts.push(`<g filter="url(#cloud)">${clouds.join('')}</g>`);
   return parts.join('\n');
@@ -105,7 +108,8 @@ function city() {
     const top = between(0.752, 0.787);
     front.push(`<rect x="${X(u)}" y="${Y(top)}" width="${X(w)}" height="${Y(0.801 - top)}"/>`);
     for (let k = 0; k < Math.round(w * 600); k += 1) {
-      lights.push(`<rect x="${X(u + between(0.001, w - 0.003))}" y="${Y(between(top + 0.004, 0.797))}" width="4" height="3" fill-opacity="${f2(between(0.3, 0.8))}"/>`);
+      lights.push(`<rect x="${X(u + between(0.001, w - 0.003))}" y="${Y(between(top + 0.004, 0.797))}"`
+        + ` width="4" height="3" fill-opacity="${f2(between(0.3, 0.8))}"/>`);
     }
     u += w + between(0.0, 0.004);
   }
@@ -132,7 +136,8 @@ function sea() {
   for (let i = 0; i < 220; i += 1) {
     const v = between(0.803, 0.9);
     const u = between(0.47, 1);
-    streaks.push(`<rect x="${X(u)}" y="${Y(v)}" width="${f2(between(3, 14))}" height="${f2(between(1.5, 3))}" fill-opacity="${f2(between(0.15, 0.5) * (1 - (v - 0.8) * 6))}"/>`);
+    streaks.push(`<rect x="${X(u)}" y="${Y(v)}" width="${f2(between(3, 14))}" height="${f2(between(1.5, 3))}"`
+      + ` fill-opacity="${f2(between(0.15, 0.5) * (1 - (v - 0.8) * 6))}"/>`);
   }
   parts.push(`<g fill="#ffcf8a">${streaks.join('')}</g>`);
   parts.push(`<rect x="${X(0.42)}" y="${Y(0.8)}" width="${X(0.58)}" height="${Y(0.2)}" filter="url(#grain)" opacity="0.5"/>`);

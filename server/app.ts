@@ -23,7 +23,7 @@ import type { Repository } from './storage/repository';
 /** Every endpoint lives under this path. */
 export const BASE_PATH = '/live';
 
-export interface AppDependencies {
+interface AppDependencies {
   repo: Repository;
   sessions: Sessions;
   passwords: PasswordHasher;
@@ -38,7 +38,7 @@ export interface AppDependencies {
   loginLimit?: LoginLimitSettings;
 }
 
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const hasBody = (req: IncomingMessage) => Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
 

@@ -12,7 +12,7 @@ export type { ModuleDefinition, ModuleAction, ActionContext } from './modules/re
 export { defineAction } from './modules/registry';
 
 /** Parses the flags, starts the server and prints the one line that start-up scripts wait for. */
-export async function runCli(argv: readonly string[]): Promise<void> {
+async function runCli(argv: readonly string[]): Promise<void> {
   const { values } = parseArgs({
     args: [...argv],
     options: { data: { type: 'string' }, port: { type: 'string', default: '0' }, host: { type: 'string', default: '127.0.0.1' } },

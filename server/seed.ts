@@ -5,7 +5,7 @@ import type { PasswordHasher } from './auth/passwords';
 import type { Repository } from './storage/repository';
 
 /** An account created on the first start. */
-export interface SeedAccount {
+interface SeedAccount {
   id: string;
   displayName: string;
   role: string;
@@ -22,7 +22,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { id: 'cozmar-brestan', displayName: 'Cozmar Brestan', role: 'Administrator', department: '' },
 ];
 
-export interface SeedOptions {
+interface SeedOptions {
   repo: Repository;
   passwords: PasswordHasher;
   /** The operator's chosen password; without it one is generated and announced once. */

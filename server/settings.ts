@@ -14,7 +14,7 @@ export interface Settings {
   loginLimit: LoginLimitSettings;
 }
 
-export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
+const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
 
 /** Reads and checks `ZARVO_*` settings; a wrong value stops the start with a clear reason. */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
@@ -39,7 +39,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
 }
 
 /** The release record to offer; a file that is not a JSON object stops the start. */
-export function readReleaseFile(path: string): Record<string, unknown> {
+function readReleaseFile(path: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(readFileSync(path, 'utf8'));
@@ -56,7 +56,7 @@ export function checkLifetime(seconds: number, name = 'tokenLifetimeSeconds'): n
 }
 
 /** A whole number, at least 1 (a count of failures or of seconds). */
-export function checkWhole(value: number, name: string): number {
+function checkWhole(value: number, name: string): number {
   if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number, at least 1`);
   return value;
 }

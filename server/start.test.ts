@@ -52,7 +52,8 @@ describe('seeding', () => {
     try {
       const radvin = await signIn(first, 'radvin', 'prima-parola');
       expect((await call(first, 'GET', '/projects', { token: radvin })).body?.projects).toEqual(builtins);
-      const sheet = { project: 'Zarvo Residence', projectId: 'zarvo-residence', supplier: 'Depozit', status: 'draft', currency: 'RON', neededBy: '', notes: '', clientMutationId: 'seed-1', items: [{ name: 'Ciment', qty: 2, unit: 'sac', price: 30 }] };
+      const sheet = { project: 'Zarvo Residence', projectId: 'zarvo-residence', supplier: 'Depozit', status: 'draft', currency: 'RON',
+        neededBy: '', notes: '', clientMutationId: 'seed-1', items: [{ name: 'Ciment', qty: 2, unit: 'sac', price: 30 }] };
       const saved = await call(first, 'POST', '/purchase-sheets', { token: radvin, json: sheet });
       expect(saved.body?.error ?? saved.status).toBe(200);
     } finally {
@@ -78,7 +79,8 @@ describe('seeding', () => {
     // A server from before the built-ins were seeded: a leader had added one of them by hand.
     const db = new Database(join(dir, 'workspace.sqlite'));
     db.exec('DELETE FROM projects; DELETE FROM builtin_projects;');
-    db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run('manual-1', '  zarvo   RESIDENCE ', 'Floreasca', 'ceo', 1);
+    db.prepare('INSERT INTO projects (id, name, area, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run('manual-1', '  zarvo   RESIDENCE ', 'Floreasca', 'ceo', 1);
     db.close();
     const again = await startServer({ dataDir: dir, seedPassword: 'prima-parola', log: () => {} });
     try {

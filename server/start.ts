@@ -66,7 +66,9 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     // Commands and the purchase sheets write through the guard: no control characters, a daily budget per account.
     const guarded = guardWrites(repo);
     const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, guarded);
-    const server = createServer({ cert: tls.cert, key: tls.key }, createApp({ repo: guarded, sessions, passwords, modules, log, release: settings.release, inviteCodes, loginLimit, now: options.now }));
+    const server = createServer({ cert: tls.cert, key: tls.key },
+      createApp({ repo: guarded, sessions, passwords, modules, log, release: settings.release,
+        inviteCodes, loginLimit, now: options.now }));
     server.requestTimeout = 120_000;
     server.headersTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {

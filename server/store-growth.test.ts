@@ -73,13 +73,15 @@ describe('five years of a company of 50 people', () => {
 
   it('keeps the purchase sheets reply far from the cap: 2,600 sheets of 8 items, each changed twice', async () => {
     const routes = purchaseSheetRoutes(f.repo, () => f.clock.now);
-    const route = (method: string, path: string) => routes.find((r) => r.method === method && r.path === path) as Route & { handle(c: AuthenticatedContext): unknown };
+    const route = (method: string, path: string) =>
+      routes.find((r) => r.method === method && r.path === path) as Route & { handle(c: AuthenticatedContext): unknown };
     const actor = toActor(f.repo.findAccount('radvin')!);
     const project = { id: randomUUID(), name: 'Z.R.V. Lake', createdBy: 'ceo', createdAt: f.clock.now };
     f.repo.insertProject(project);
     const context = { params: {}, authorization: '', clientAddress: '127.0.0.1', actor };
     const items = Array.from({ length: 8 }, (_, i) => ({ name: `Material de construcție ${i + 1}`, qty: 12.5, unit: 'buc', price: 149.99 }));
-    const fields = { project: project.name, projectId: project.id, supplier: 'Betoane Sud SRL', status: 'ordered', currency: 'RON', neededBy: '2027-03-31', notes: sentence(150), items };
+    const fields = { project: project.name, projectId: project.id, supplier: 'Betoane Sud SRL', status: 'ordered',
+      currency: 'RON', neededBy: '2027-03-31', notes: sentence(150), items };
     const made = await route('POST', '/purchase-sheets').handle({ ...context, body: { ...fields, clientMutationId: randomUUID() } }) as EncodedReply;
     const sheet = (JSON.parse(made.body.toString('utf8')) as { sheets: { id: string; revision: number }[] }).sheets[0];
     for (let revision = sheet.revision; revision < sheet.revision + 2; revision += 1) {

@@ -14,7 +14,7 @@ export interface TestReply {
   text: string;
 }
 
-export interface TestRequest {
+interface TestRequest {
   token?: string;
   /** Sent as JSON with `Content-Type: application/json`. */
   json?: unknown;

@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSy
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
-export interface TlsMaterial {
+interface TlsMaterial {
   cert: string;
   key: string;
 }
@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const VALID_DAYS = 825;
 
 /** Where the development certificate lives in a data folder. */
-export const devCertificatePaths = (dataDir: string) => ({
+const devCertificatePaths = (dataDir: string) => ({
   dir: join(dataDir, 'tls'),
   cert: join(dataDir, 'tls', 'cert.pem'),
   key: join(dataDir, 'tls', 'key.pem'),

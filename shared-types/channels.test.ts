@@ -72,8 +72,10 @@ describe('authentication messages', () => {
     ['a sign-out, whatever else it carries', { logout: true, id: 'x', resume: true }, { type: 'logout' }],
     ['an activation before a resume', { id: 'a', activate: { stage: 'check' }, resume: true }, { type: 'activate', id: 'a', activate: { stage: 'check' } }],
     ['a resume', { id: 'r', resume: true, activate: null }, { type: 'resume', id: 'r' }],
-    ['a sign-in remembered', { id: 'l', identifier: 'u', password: 'p', remember: true }, { type: 'login', id: 'l', identifier: 'u', password: 'p', remember: true }],
-    ['a sign-in with remember not exactly true', { id: 'l', identifier: 'u', password: 'p', remember: 1 }, { type: 'login', id: 'l', identifier: 'u', password: 'p', remember: false }],
+    ['a sign-in remembered', { id: 'l', identifier: 'u', password: 'p', remember: true },
+      { type: 'login', id: 'l', identifier: 'u', password: 'p', remember: true }],
+    ['a sign-in with remember not exactly true', { id: 'l', identifier: 'u', password: 'p', remember: 1 },
+      { type: 'login', id: 'l', identifier: 'u', password: 'p', remember: false }],
     ['a sign-in without remember', { id: 'l', identifier: 'u', password: '' }, { type: 'login', id: 'l', identifier: 'u', password: '', remember: false }],
   ])('reads %s', (_, input, output) => {
     expect(parse('authentication', input).data).toEqual(output);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FLEET_IMAGE_CREDITS, FLEET_IMAGES, FLEET_STUDIO_CREDIT, FLEET_STUDIO_KEYS } from './fleet-images';
 
-const STUDIO = ['bentley', 'dacia-sandero', 'lamborghini-urus', 'mercedes-benz-gls', 'mercedes-benz-s-560', 'mercedes-benz-s-580', 'peugeot-3008', 'renault-clio', 'toyota-land-cruiser', 'volkswagen-golf'];
+const STUDIO = ['bentley', 'dacia-sandero', 'lamborghini-urus', 'mercedes-benz-gls', 'mercedes-benz-s-560',
+  'mercedes-benz-s-580', 'peugeot-3008', 'renault-clio', 'toyota-land-cruiser', 'volkswagen-golf'];
 
 describe('the fleet pictures', () => {
   it('holds a JPEG of 5 to 30 KB for each studio key, and no photo credits', () => {

@@ -23,7 +23,8 @@ describe('the hospitality template (a replaceable content file)', () => {
   });
 
   it('lists 28 tasks with the fixed persons; the first 18 are, in order, the numbered items of section 11', () => {
-    expect(tasks.map((t) => t.code)).toEqual([...Array.from({ length: 18 }, (_, i) => `hotel-${i + 1}`), ...Array.from({ length: 10 }, (_, i) => `chef-${i + 1}`)]);
+    expect(tasks.map((t) => t.code)).toEqual([...Array.from({ length: 18 }, (_, i) => `hotel-${i + 1}`),
+      ...Array.from({ length: 10 }, (_, i) => `chef-${i + 1}`)]);
     for (const t of tasks) {
       expect(t.person, t.code).toBe(PERSONS[t.code]);
       expect(t.title.length, t.title).toBeGreaterThanOrEqual(25);

@@ -21,7 +21,8 @@ describe('the legal audit template (a replaceable content file)', () => {
   it('holds version 1.0, the seven projects and the two status lists', () => {
     expect(zarvoLegalTemplate.version).toBe('1.0');
     expect(zarvoLegalTemplate.projects).toEqual(['K41-1', 'K41-2', 'R6', 'W5', 'Celvar Plus', 'Zarvo Tower', 'The Halcyr / Solvanta']);
-    expect(zarvoLegalTemplate.statuses.map(([key]) => key)).toEqual(['new', 'checking', 'documents', 'clarifications', 'problem', 'lawyer', 'remedy', 'finished', 'validated', 'na']);
+    expect(zarvoLegalTemplate.statuses.map(([key]) => key)).toEqual(
+      ['new', 'checking', 'documents', 'clarifications', 'problem', 'lawyer', 'remedy', 'finished', 'validated', 'na']);
     expect(zarvoLegalTemplate.statuses.map(([, label]) => label)).toEqual(LEGAL_STATUSES.map(([, label]) => label));
     expect(zarvoLegalTemplate.documentStatuses).toEqual([...DOCUMENT_STATUSES]);
   });

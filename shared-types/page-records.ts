@@ -9,12 +9,14 @@ export type LegalProjectRecord = Readonly<Record<string, unknown>>;
 export interface LegalProjectEntry { readonly id: string; readonly name: string; readonly pendingAudit?: boolean }
 
 /** A purchase sheet as other subsystems read it; a damaged reply may lack any field. */
-export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly day?: unknown; readonly currency?: unknown; readonly total?: unknown }
+export interface ProvidedPurchaseSheet { readonly status?: unknown; readonly createdAt?: unknown; readonly day?: unknown;
+  readonly currency?: unknown; readonly total?: unknown }
 /** A folder and a file of the legal drive as other subsystems read them. */
 export interface ProvidedDriveFolder { readonly id: string; readonly name: string; readonly parent?: unknown }
 export interface ProvidedDriveFile { readonly parent?: unknown; readonly project?: unknown }
 /** The hotel figures of one day. */
-export interface ProvidedHotelDay { readonly occupied: number | null; readonly available: number | null; readonly rate: number | null; readonly confirmed: number; readonly offers: number }
+export interface ProvidedHotelDay { readonly occupied: number | null; readonly available: number | null;
+  readonly rate: number | null; readonly confirmed: number; readonly offers: number }
 /** A fleet term that is expired or falls due soon, with the vehicle it belongs to. */
 export interface ProvidedFleetTerm { readonly vehicle: { readonly id?: unknown } }
 
@@ -23,9 +25,11 @@ export interface ProvidedFleetTerm { readonly vehicle: { readonly id?: unknown }
  * figure the account cannot read, or one whose store has not loaded yet, is never given as 0.
  */
 export interface ExecutiveSummary {
-  readonly purchase: { totalOrders: number | null; openOrders: number | null; deliveredOrders: number | null; monthRon: number | null; monthEur: number | null; rate: number | null; attention: number | null };
+  readonly purchase: { totalOrders: number | null; openOrders: number | null; deliveredOrders: number | null;
+    monthRon: number | null; monthEur: number | null; rate: number | null; attention: number | null };
   readonly legal: { foldersCount: number; filesCount: number | null; projectFolders: ReadonlyArray<{ id: string; name: string; fileCount: number | null }> };
-  readonly hotel: { totalRooms: number | null; occupied: number | null; available: number | null; rate: number | null; confirmedEvents: number | null; offersCount: number | null };
+  readonly hotel: { totalRooms: number | null; occupied: number | null; available: number | null;
+    rate: number | null; confirmedEvents: number | null; offersCount: number | null };
   readonly crm: { total: number | null; today: number | null; inQualification: number | null; openTasks: number | null };
   readonly fleet: { total: number | null; expired: number | null; soon: number | null; clean: number | null };
   readonly it: { openTickets: number | null; urgentTickets: number | null; newTickets: number | null; activeAccounts: number };

@@ -2,8 +2,8 @@
 // the signature are checked for form only; the system browser fetches the installer.
 
 export const RELEASE_PLATFORM = 'windows';
-export const MAX_INSTALLER_BYTES = 536_870_912;
-export const MAX_NOTES_LENGTH = 20_000;
+const MAX_INSTALLER_BYTES = 536_870_912;
+const MAX_NOTES_LENGTH = 20_000;
 
 /** A release as the manifest sent it; fields besides these are kept as received. */
 export interface Release {

@@ -44,7 +44,7 @@ export class FakeClock implements CheckerClock {
   }
 }
 
-export type ScriptedReply = Partial<HttpsResponse> | Error | ((req: HttpsRequest) => Partial<HttpsResponse> | Error);
+type ScriptedReply = Partial<HttpsResponse> | Error | ((req: HttpsRequest) => Partial<HttpsResponse> | Error);
 
 /** Answers each request with the next scripted reply (the last one repeats); `latencyMs` of checker time passes. */
 export class FakeManifestClient implements HttpsClient {

@@ -40,7 +40,8 @@ function checker(start: string, options: { settings?: unknown; version?: string;
 }
 
 const stored = () => JSON.parse(readFileSync(stateFile, 'utf8')) as Record<string, unknown>;
-const store = (value: Record<string, unknown>) => writeFileSync(stateFile, JSON.stringify({ key: KEY, lastSuccess: null, retryAfter: null, release: null, ...value }));
+const store = (value: Record<string, unknown>) => writeFileSync(stateFile,
+  JSON.stringify({ key: KEY, lastSuccess: null, retryAfter: null, release: null, ...value }));
 
 describe('construction', () => {
   it.each<[string, unknown, string?]>([

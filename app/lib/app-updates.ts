@@ -10,12 +10,12 @@ import type { HttpsClient, HttpsResponse } from './https-client';
 export { allowedDownload, newer, validRelease, version, type Release } from './app-updates-release';
 export { due, latestSlot, nextSlot, slots, wall, zoned } from './app-updates-time';
 
-export const CHECK_TIMEOUT_MS = 20_000;
-export const MAX_MANIFEST_BYTES = 262_144;
-export const RETRY_DELAY_MS = 1_800_000;
+const CHECK_TIMEOUT_MS = 20_000;
+const MAX_MANIFEST_BYTES = 262_144;
+const RETRY_DELAY_MS = 1_800_000;
 /** The longest delay the timer facility accepts. */
-export const MAX_TIMER_MS = 2_147_483_647;
-export const DEFAULT_ARCHITECTURE = 'x86_64';
+const MAX_TIMER_MS = 2_147_483_647;
+const DEFAULT_ARCHITECTURE = 'x86_64';
 
 /** A running timer of the checker's clock. */
 export interface ClockTimer {
@@ -35,7 +35,7 @@ function unrefTimer(callback: () => void, ms: number): ClockTimer {
   return { cancel: () => clearTimeout(timer) };
 }
 
-export const systemClock: CheckerClock = { now: () => Date.now(), setTimer: unrefTimer };
+const systemClock: CheckerClock = { now: () => Date.now(), setTimer: unrefTimer };
 
 /**
  * The system clock; in a development build `ZARVO_TEST_CLOCK` (an ISO moment) starts the clock
@@ -65,7 +65,7 @@ export interface PublishedUpdateState {
 }
 
 /** The `updates` object of the deployment file, as this checker reads it. */
-export interface AppUpdatesOptions {
+interface AppUpdatesOptions {
   settings: unknown;
   currentVersion: string;
   architecture?: string;

@@ -7,7 +7,7 @@ import { WorkspaceError } from './errors';
 import type { StartupPhases } from './startup-phases';
 import { type AccountFields, type CrmAccountClient, type WorkspaceClient } from './bridge-types';
 
-export type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
+type AuthRequest = Exclude<ChannelValue['authentication'], { type: 'logout' }>;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

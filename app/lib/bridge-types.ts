@@ -58,7 +58,7 @@ export interface CrmAccountClient {
 /** Makes an account's CRM client; none when the account id or the CRM base is not valid. */
 export type CrmClientFactory = (account: string) => CrmAccountClient | undefined;
 
-export type BridgeErrorKind = 'unavailable' | 'noFiles';
+type BridgeErrorKind = 'unavailable' | 'noFiles';
 
 const MESSAGES: Record<BridgeErrorKind, string> = {
   unavailable: 'CRM-ul nu este configurat în această instalare.',

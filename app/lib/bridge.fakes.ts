@@ -23,7 +23,7 @@ export function fakePage(): { page: PageCaller; answers: Answer[]; scope: Record
   return { page, answers, scope };
 }
 
-export interface WorkspaceCall { op: string; args: unknown[] }
+interface WorkspaceCall { op: string; args: unknown[] }
 type Reply = (...args: unknown[]) => unknown;
 
 /** A workspace client answering from a table of replies keyed by "op" or "native module action". */

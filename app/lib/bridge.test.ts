@@ -59,7 +59,8 @@ describe('module channels', () => {
 
 describe('other request channels', () => {
   it('routes the project registry and purchase sheets to their client operations', async () => {
-    const { bridge, remote, answers } = setup({ replies: { projects: () => ({ projects: [] }), purchases: failWith('Alege un proiect existent sau adaugă-l întâi în Proiecte.') } });
+    const { bridge, remote, answers } = setup({ replies: { projects: () => ({ projects: [] }),
+      purchases: failWith('Alege un proiect existent sau adaugă-l întâi în Proiecte.') } });
     await bridge.receive('projectRegistry', { id: 'p', action: 'add', payload: { name: 'Vila' } });
     await bridge.receive('purchaseSheets', { id: 's', action: 'save', payload: { sheet: {} } });
     expect(remote.calls).toEqual([{ op: 'projects', args: ['add', { name: 'Vila' }] }, { op: 'purchases', args: ['save', { sheet: {} }] }]);
@@ -125,7 +126,8 @@ describe('workspace channel', () => {
     const { bridge, remote, answers } = setup();
     await bridge.receive('workspace', { id: 'f', module: 'drive', action: 'download', payload: { id: 'd1' } });
     expect(remote.calls).toEqual([]);
-    expect(answers).toEqual([{ target: 'zarvoWorkspace', args: ['f', false, { error: 'Deschiderea fișierelor nu este disponibilă în această instalare.' }] }]);
+    expect(answers).toEqual(
+      [{ target: 'zarvoWorkspace', args: ['f', false, { error: 'Deschiderea fișierelor nu este disponibilă în această instalare.' }] }]);
   });
 });
 

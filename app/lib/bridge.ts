@@ -41,7 +41,8 @@ export interface BridgeOptions {
 // and the function says whether it ran.
 const delivering = (source: string) =>
   `(text) => { try { (${source})(...JSON.parse(text)); return "ok"; } catch (error) { return "threw " + String(error && error.name).slice(0, 40); } }`;
-const RESOLVE = delivering('(target, args) => { const facade = globalThis[target]; if (facade && typeof facade.resolveResponse === "function") facade.resolveResponse(...args); }');
+const RESOLVE = delivering('(target, args) => { const facade = globalThis[target];'
+  + ' if (facade && typeof facade.resolveResponse === "function") facade.resolveResponse(...args); }');
 const ACCOUNT_CREATED = delivering('(args) => { if (typeof globalThis.zarvoAccountCreated === "function") globalThis.zarvoAccountCreated(...args); }');
 
 const kindField = (error: unknown): string | undefined => {

@@ -304,7 +304,8 @@ describe('note files', () => {
     expect(preview).toHaveBeenCalledWith('Ofertă_1.pdf', bytes);
     expect(crm.seen('GET', `crm/clients/c-1/note-attachments/${id}`)[0].headers.accept).toBeUndefined();
 
-    expect(await call('downloadNoteAttachment', { ...payload, attachment_id: 999 })).toEqual({ ok: false, error: 'Fișierul nu este disponibil sau nu ai acces la el.' });
+    expect(await call('downloadNoteAttachment', { ...payload, attachment_id: 999 })).toEqual(
+      { ok: false, error: 'Fișierul nu este disponibil sau nu ai acces la el.' });
     crm.fake.expireTokens();
     expect(await call('downloadNoteAttachment', payload)).toEqual({ ok: false, error: RESTORED });
     expect(crm.seen('GET', `crm/clients/c-1/note-attachments/${id}`)).toHaveLength(4);

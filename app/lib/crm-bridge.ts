@@ -273,7 +273,7 @@ export class CrmBridge extends CrmSession implements CrmAccountClient {
 }
 
 /** What the host's CRM clients are made from. */
-export interface CrmWiring {
+interface CrmWiring {
   /** The deployment file's `crmBaseURL`. */
   base: string | undefined;
   /** The deployment file's `crmTokenPrefix`, already checked; none means no CRM. */

@@ -19,7 +19,7 @@ const OFFER_FORMS: Readonly<Record<string, (value: string) => boolean>> = {
   mark_status: (v) => v === '0' || v === '1',
 };
 /** The largest `file_base64` of a client-file import, in characters. */
-export const MAX_IMPORT_CHARS = 15_000_000;
+const MAX_IMPORT_CHARS = 15_000_000;
 
 const isPositiveInteger = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 /** A text whose trimmed form has 1 to `max` code points; the trimmed form, else none. */

@@ -8,16 +8,16 @@ import { CrmError } from './errors';
 import { invalidRequest, validClientKey } from './crm-wire';
 import { extensionOf, NOTE_EXTENSIONS } from './files-names';
 
-export const MAX_NOTE_FILES = 5;
-export const MAX_NOTE_FILE_BYTES = 20_971_520;
-export const TYPE_MESSAGE = 'Tip de fișier neacceptat. Alege PDF, Office, imagini, TXT, CSV sau ZIP.';
-export const SIZE_MESSAGE = 'Fiecare fișier trebuie să fie nevid și să aibă maximum 20 MB.';
-export const COUNT_MESSAGE = 'Poți atașa maximum 5 fișiere la o notiță.';
-export const UNREADABLE_MESSAGE = 'Fișierul ales nu mai poate fi citit.';
+const MAX_NOTE_FILES = 5;
+const MAX_NOTE_FILE_BYTES = 20_971_520;
+const TYPE_MESSAGE = 'Tip de fișier neacceptat. Alege PDF, Office, imagini, TXT, CSV sau ZIP.';
+const SIZE_MESSAGE = 'Fiecare fișier trebuie să fie nevid și să aibă maximum 20 MB.';
+const COUNT_MESSAGE = 'Poți atașa maximum 5 fișiere la o notiță.';
+const UNREADABLE_MESSAGE = 'Fișierul ales nu mai poate fi citit.';
 const DEFAULT_GENERATED_NAME = 'oferta.pdf';
 const EXTENSIONS = new Set(NOTE_EXTENSIONS);
 
-export interface StagedFile {
+interface StagedFile {
   id: string;
   clientKey: string;
   name: string;

@@ -106,7 +106,8 @@ describe('CRM reads', () => {
 
   it('refuses hostile paths and queries without sending anything', async () => {
     const { crm: client } = await signedIn(true);
-    for (const [path, query] of [['crm/clients/abc/notes', {}], ['crm/clients/..', {}], ['crm/clients/x?y=1', {}], ['crm/clients', { sort: 'x' }], ['crm/clients', { user: '1234567890' }]] as const) {
+    for (const [path, query] of [['crm/clients/abc/notes', {}], ['crm/clients/..', {}], ['crm/clients/x?y=1', {}],
+      ['crm/clients', { sort: 'x' }], ['crm/clients', { user: '1234567890' }]] as const) {
       expect(await failure(() => client.get(path, query))).toBe('Cererea către CRM nu este permisă.');
     }
     expect(crm.fake.requests()).toEqual([]);
@@ -126,7 +127,8 @@ describe('CRM reads', () => {
     expect(await failure(client.get('crm/lists'))).toBe(message);
   });
 
-  it('a read answered 200 with a body that is not JSON fails with its text; one that is JSON but no object is kept; a command so answered fails as unreachable', async () => {
+  it('a read answered 200 with a body that is not JSON fails with its text; one that is JSON but no object is kept; a command so answered fails as unreachable',
+    async () => {
     const { crm: client } = await signedIn(true);
     crm.fake.fault({ method: 'GET', path: 'crm/lists', kind: 'notJson' });
     expect(await failure(client.get('crm/lists'))).toBe(UNREADABLE_REPLY);

@@ -12,14 +12,14 @@ import {
 } from './crm-wire';
 import type { SecretStore } from './vault';
 
-export interface RequestOptions {
+interface RequestOptions {
   query?: Readonly<Record<string, string>>;
   body?: unknown;
   token?: string;
   timeoutMs?: number;
 }
 
-export interface CrmReply {
+interface CrmReply {
   status: number;
   reply: unknown;
   /** A non-empty body that is not JSON. */
@@ -27,7 +27,7 @@ export interface CrmReply {
 }
 
 /** What a raw exchange needs besides the address (the note upload and the download build their own). */
-export interface RawExchange {
+interface RawExchange {
   method: string;
   url: string;
   headers: Record<string, string>;

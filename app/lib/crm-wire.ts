@@ -15,7 +15,7 @@ export const LONG_TIMEOUT_MS = 115_000;
 /** The `device` the CRM records for every session of this program. */
 export const DEVICE = 'Ridivaziziv Zarvo Windows';
 /** The part of the CRM's address space this client talks to. */
-export const API_PREFIX = '/api/workspace/';
+const API_PREFIX = '/api/workspace/';
 
 export const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9:._-]{0,199}$/;
 export const SEGMENT_TEXT = '[A-Za-z0-9][A-Za-z0-9:._-]{0,199}';
@@ -125,7 +125,7 @@ export function checkQuery(query: unknown): Record<string, string> {
 }
 
 /** A reply body as the client reads it. */
-export interface ParsedBody {
+interface ParsedBody {
   /** The JSON value; `{}` for an empty body, JSON null, or a body that does not parse. */
   reply: unknown;
   /** A non-empty body that did not parse as JSON (a failed exchange for a command, a refusal for a read). */

@@ -9,7 +9,7 @@ import { memoryStore, type MemoryStore } from './remote-workspace.fixture';
 export const CRM_USER = { id: 7, email: 'marvela@zarvo.test', password: 'crm-parola-test', name: 'Marvela Test' };
 export const OTHER_USER = { id: 8, email: 'selvina@zarvo.test', password: 'alta-parola', name: 'Selvina' };
 
-export interface CrmSetup {
+interface CrmSetup {
   fake: FakeCrm;
   http: NodeHttpsClient;
   /** A new client with fresh stores (or the given ones). */

@@ -20,7 +20,7 @@ export const INTERFACE_SESSION = 'zarvo-interface';
  * The company's workspace server host for a release build. A constant and not a setting read at
  * run time, so nothing on the user's machine can point the host at another server.
  */
-export const RELEASE_API_HOSTS: readonly string[] = ['workspace.zarvo.ro'];
+const RELEASE_API_HOSTS: readonly string[] = ['workspace.zarvo.ro'];
 
 /** The fixed list of server hosts the workspace client accepts: the local server in development. */
 export function allowedServerHosts(): readonly string[] {
@@ -40,7 +40,7 @@ export interface Deployment {
 }
 
 /** The CRM token prefix: a text of exactly six characters (code points). */
-export function validTokenPrefix(value: unknown): value is string {
+function validTokenPrefix(value: unknown): value is string {
   return typeof value === 'string' && [...value].length === 6;
 }
 
@@ -90,7 +90,7 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform: N
 }
 
 /** Development only: how the HTTPS client reaches the local server behind `https://localhost/live`. */
-export interface DevelopmentConnection {
+interface DevelopmentConnection {
   connectMap: Record<string, number>;
   ca: string;
 }

@@ -26,7 +26,7 @@ export class StorageError extends KindError<'storage'> {
   }
 }
 
-export type WorkspaceErrorKind =
+type WorkspaceErrorKind =
   | 'configuration'
   | 'sessionChanged'
   | 'unauthenticated'
@@ -62,7 +62,7 @@ export class WorkspaceError extends KindError<WorkspaceErrorKind> {
   }
 }
 
-export type HttpsErrorKind = 'network' | 'timeout' | 'redirect' | 'tooLarge';
+type HttpsErrorKind = 'network' | 'timeout' | 'redirect' | 'tooLarge';
 
 /** A failed HTTPS exchange; its message is for the log only, callers map the kind to their own text. */
 export class HttpsError extends KindError<HttpsErrorKind> {}
@@ -84,7 +84,7 @@ export function toLogFormat(error: unknown, depth = 0): string {
   return text;
 }
 
-export type CrmErrorKind =
+type CrmErrorKind =
   | 'restored'
   | 'sessionChanged'
   | 'unauthorized'

@@ -23,7 +23,7 @@ export interface PreviewFoldersOptions {
   platform?: NodeJS.Platform;
 }
 
-export type FileErrorKind = 'copy' | 'save' | 'show' | 'closing';
+type FileErrorKind = 'copy' | 'save' | 'show' | 'closing';
 
 const FILE_MESSAGES: Record<FileErrorKind, string> = {
   copy: 'Fișierul nu a putut fi pregătit pentru deschidere pe acest calculator.',

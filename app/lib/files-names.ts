@@ -14,11 +14,11 @@ export const NOTE_EXTENSIONS: readonly string[] = [
   'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'jpg', 'jpeg', 'png', 'webp', 'heic', 'txt', 'csv', 'zip',
 ];
 
-export const DEFAULT_FILE_NAME = 'document';
-export const MAX_NAME_LENGTH = 200;
+const DEFAULT_FILE_NAME = 'document';
+const MAX_NAME_LENGTH = 200;
 
 /** How a file is treated, by its extension alone. */
-export type FileTreatment = 'viewer' | 'default-application' | 'save-only';
+type FileTreatment = 'viewer' | 'default-application' | 'save-only';
 
 export function treatmentOf(name: string): FileTreatment {
   const extension = extensionOf(name);

@@ -35,7 +35,8 @@ describe.skipIf(!browser)('viewer windows on Chromium', () => {
   });
 
   it.each([
-    ['plan.pdf', Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')],
+    ['plan.pdf',
+      Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')],
     ['nota.txt', Buffer.from('Notă: ședința de luni.\n')],
   ])('shows %s in a viewer and removes its copy when the viewer closes', async (name, bytes) => {
     await desktop.preview(name, bytes);

@@ -226,7 +226,8 @@ describe('dialogs and theme', () => {
     expect(shell.dialogs[0]?.options).toEqual({
       parent: main,
       multiple: true,
-      filters: [{ name: 'Documente', extensions: ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'jpg', 'jpeg', 'png', 'webp', 'heic', 'txt', 'csv', 'zip'] }],
+      filters: [{ name: 'Documente',
+        extensions: ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'jpg', 'jpeg', 'png', 'webp', 'heic', 'txt', 'csv', 'zip'] }],
     });
   });
 

@@ -17,12 +17,12 @@ const SAVE_COPY = 'preview:save-copy';
 const OPEN_ELSEWHERE = 'preview:open-elsewhere';
 
 /** The menu bar of a viewer window. */
-export const VIEWER_MENU: readonly MenuItem[] = [
+const VIEWER_MENU: readonly MenuItem[] = [
   { label: 'Salvează o copie…', command: SAVE_COPY },
   { label: 'Deschide în altă aplicație', command: OPEN_ELSEWHERE },
 ];
 
-export interface DesktopOptions extends PreviewFoldersOptions {
+interface DesktopOptions extends PreviewFoldersOptions {
   shell: Shell;
   /** The main window, owner of the dialogs when no other window is given; none while it is closed. By
    * default the one open window that is not a viewer. */

@@ -13,7 +13,7 @@ export interface SeenRequest {
   body: Buffer;
 }
 
-export type ScriptedHandler = (req: SeenRequest, res: ServerResponse) => void | Promise<void>;
+type ScriptedHandler = (req: SeenRequest, res: ServerResponse) => void | Promise<void>;
 
 export interface ScriptedServer {
   port: number;

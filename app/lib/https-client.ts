@@ -46,7 +46,7 @@ export interface NodeHttpsClientOptions {
   ca?: string;
 }
 
-export const DEFAULT_TIMEOUT_MS = 60_000;
+const DEFAULT_TIMEOUT_MS = 60_000;
 export const DEFAULT_MAX_BYTES = 33_554_432;
 
 /** The `node:https` client; `close()` ends its idle connections. */

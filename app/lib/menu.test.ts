@@ -31,7 +31,8 @@ describe('editContextMenu', () => {
     ['plain content without a selection', {}, null],
     ['selected text on the page', { selectionText: 'Birou', canCopy: true }, ['Copiază']],
     ['an empty field', { isEditable: true, canPaste: true }, ['Taie (off)', 'Copiază (off)', 'Lipește', '—', 'Selectează tot']],
-    ['selected text in a field', { isEditable: true, selectionText: 'x', canCut: true, canCopy: true }, ['Taie', 'Copiază', 'Lipește (off)', '—', 'Selectează tot']],
+    ['selected text in a field', { isEditable: true, selectionText: 'x', canCut: true, canCopy: true },
+      ['Taie', 'Copiază', 'Lipește (off)', '—', 'Selectează tot']],
   ])('%s', (_name, context, expected) => {
     expect(labels(editContextMenu({ ...none, ...context }))).toEqual(expected);
   });

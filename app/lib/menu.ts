@@ -22,7 +22,8 @@ export function applicationMenu(): readonly MenuItem[] {
     {
       label: 'Editare',
       type: 'submenu',
-      submenu: [entry('Taie', 'cut', 'Ctrl+X'), entry('Copiază', 'copy', 'Ctrl+C'), entry('Lipește', 'paste', 'Ctrl+V'), entry('Selectează tot', 'selectAll', 'Ctrl+A')],
+      submenu: [entry('Taie', 'cut', 'Ctrl+X'), entry('Copiază', 'copy', 'Ctrl+C'),
+        entry('Lipește', 'paste', 'Ctrl+V'), entry('Selectează tot', 'selectAll', 'Ctrl+A')],
     },
     { label: 'Vizualizare', type: 'submenu', submenu: [entry('Reîncarcă interfața', 'reload'), entry('Ecran complet', 'toggleFullScreen')] },
   ];

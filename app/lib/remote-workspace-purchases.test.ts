@@ -50,7 +50,8 @@ describe('purchase sheets', () => {
     ['an id with a slash', { id: 'a/b', project: 'Șantier Nord', revision: 1 }, 'configuration', 'Adresa serverului nu este validă.'],
     ['an id of 81 characters', { id: 'a'.repeat(81), project: 'Șantier Nord', revision: 1 }, 'configuration', 'Adresa serverului nu este validă.'],
     ['a new sheet without clientMutationId', { project: 'Șantier Nord' }, 'invalidResponse', 'Răspunsul serverului nu este valid.'],
-    ['an existing sheet without an integer revision', { id: 'ps-1', project: 'Șantier Nord', revision: 1.5 }, 'invalidResponse', 'Răspunsul serverului nu este valid.'],
+    ['an existing sheet without an integer revision', { id: 'ps-1', project: 'Șantier Nord', revision: 1.5 },
+      'invalidResponse', 'Răspunsul serverului nu este valid.'],
   ])('refuses %s', async (_name, sheet, kind, message) => {
     const { server, remote } = await signedIn();
     const error = await rejection(remote.purchases('save', { sheet }));

@@ -9,7 +9,7 @@ export { projectKey };
 
 const SHEET_ID = /^[A-Za-z0-9-]{1,80}$/;
 
-export interface SheetRequest {
+interface SheetRequest {
   method: 'POST' | 'PUT';
   path: string;
   body: JsonObject;

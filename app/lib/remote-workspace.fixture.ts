@@ -74,7 +74,7 @@ export function scriptedHttp(script: (req: Seen) => Answer | Promise<Answer>): H
   };
 }
 
-export interface FakeAccount {
+interface FakeAccount {
   password: string;
   id: string;
   display_name?: string;

@@ -229,7 +229,8 @@ describe('activation, modules, accounts and projects', () => {
     const server = new FakeWorkspaceServer();
     const { remote } = workspaceOn(server.http, memoryStore(TOKEN));
     await remote.activate({ stage: 'create', code: '123456', username: 'nou', password: 'p', extra: 'x', role: 'CEO' });
-    expect(server.seen[0]).toMatchObject({ path: '/auth/activate', token: undefined, body: { stage: 'create', code: '123456', username: 'nou', password: 'p' } });
+    expect(server.seen[0])
+      .toMatchObject({ path: '/auth/activate', token: undefined, body: { stage: 'create', code: '123456', username: 'nou', password: 'p' } });
     expect(Object.keys(server.seen[0].body as object)).toHaveLength(4);
   });
 

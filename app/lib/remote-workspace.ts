@@ -18,7 +18,7 @@ export type { AccountFields, JsonObject, ServerUser } from './remote-workspace-w
 export { projectKey } from './remote-workspace-purchases';
 
 /** The sign-in reply, checked. */
-export interface Issued {
+interface Issued {
   token: string;
   user: ServerUser;
 }

@@ -8,7 +8,7 @@ import type { EncryptionProvider, StringEncryption } from '../shell/encryption';
 import { StorageError } from './errors';
 
 /** 1 to 120 letters, digits, full stops, underscores or hyphens: never a path. */
-export const SERVICE_NAME = /^[A-Za-z0-9._-]{1,120}$/;
+const SERVICE_NAME = /^[A-Za-z0-9._-]{1,120}$/;
 
 /** What the session clients need of a secret store. */
 export interface SecretStore {

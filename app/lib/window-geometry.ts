@@ -7,12 +7,12 @@ import type { Rect } from '../shell/shell';
 export type { Rect };
 
 /** The content of window.json: the normal bounds and whether the window was maximized. */
-export interface SavedWindowState extends Rect {
+interface SavedWindowState extends Rect {
   maximized: boolean;
 }
 
 /** Bounds to create the main window with; without a position the platform places it. */
-export interface InitialBounds {
+interface InitialBounds {
   width: number;
   height: number;
   x?: number;
@@ -51,7 +51,7 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
  * The saved state when the value holds four finite numbers with a positive size, otherwise null.
  * A zero or negative size could still "overlap" a screen and then break window creation.
  */
-export function parseWindowState(value: unknown): SavedWindowState | null {
+function parseWindowState(value: unknown): SavedWindowState | null {
   if (typeof value !== 'object' || value === null) return null;
   const { x, y, width, height, maximized } = value as Record<string, unknown>;
   if (!finite(x) || !finite(y) || !finite(width) || !finite(height) || width <= 0 || height <= 0) return null;

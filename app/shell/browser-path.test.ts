@@ -15,7 +15,8 @@ describe('findBrowser', () => {
 
   it('finds Edge on Windows under Program Files', () => {
     const edge = 'C:\\Program Files (x86)/Microsoft/Edge/Application/msedge.exe';
-    const found = findBrowser({ env: { 'ProgramFiles(x86)': 'C:\\Program Files (x86)', PATH: '' }, platform: 'win32', isExecutable: (p) => p.replace(/\\/g, '/') === edge.replace(/\\/g, '/') });
+    const found = findBrowser({ env: { 'ProgramFiles(x86)': 'C:\\Program Files (x86)', PATH: '' },
+      platform: 'win32', isExecutable: (p) => p.replace(/\\/g, '/') === edge.replace(/\\/g, '/') });
     expect(found.replace(/\\/g, '/')).toBe(edge.replace(/\\/g, '/'));
   });
 

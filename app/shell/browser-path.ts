@@ -4,7 +4,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Names looked up on PATH, in order. */
-export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'] as const;
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'] as const;
 
 /** No usable browser was found; the message is in Romanian and English. */
 export class BrowserNotFoundError extends Error {
@@ -22,7 +22,7 @@ export class BrowserNotFoundError extends Error {
 }
 
 /** What the search looks at; replaced in tests. */
-export interface BrowserSearch {
+interface BrowserSearch {
   env: Record<string, string | undefined>;
   platform: NodeJS.Platform;
   isExecutable: (path: string) => boolean;

@@ -4,18 +4,18 @@ import type { Readable, Writable } from 'node:stream';
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 
 /** A protocol command name. */
-export type CdpMethod = keyof ProtocolMapping.Commands;
+type CdpMethod = keyof ProtocolMapping.Commands;
 /** A protocol event name. */
-export type CdpEvent = keyof ProtocolMapping.Events;
+type CdpEvent = keyof ProtocolMapping.Events;
 /** The parameters of a command. */
-export type CdpParams<M extends CdpMethod> = ProtocolMapping.Commands[M]['paramsType'][0];
+type CdpParams<M extends CdpMethod> = ProtocolMapping.Commands[M]['paramsType'][0];
 /** What a command answers. */
-export type CdpResult<M extends CdpMethod> = ProtocolMapping.Commands[M]['returnType'];
+type CdpResult<M extends CdpMethod> = ProtocolMapping.Commands[M]['returnType'];
 /** What an event carries. */
-export type CdpPayload<E extends CdpEvent> = ProtocolMapping.Events[E] extends [infer P] ? P : undefined;
+type CdpPayload<E extends CdpEvent> = ProtocolMapping.Events[E] extends [infer P] ? P : undefined;
 
 /** The protocol answered a command with an error. */
-export class CdpError extends Error {
+class CdpError extends Error {
   readonly kind = 'cdp';
   constructor(readonly method: string, readonly code: number, message: string) {
     super(`${method}: ${message}`);

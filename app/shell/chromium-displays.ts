@@ -6,7 +6,7 @@ import type { CdpSession } from './cdp-client';
 import type { Display, Rect } from './shell';
 
 /** Makes a target and hands back its attached session. */
-export type OpenUtilityTarget = (create: () => Promise<string>) => Promise<CdpSession>;
+type OpenUtilityTarget = (create: () => Promise<string>) => Promise<CdpSession>;
 
 const SCREENS_SCRIPT = `(async () => {
   const plain = (s, primary) => ({ x: s.left ?? 0, y: s.top ?? 0, w: s.width, h: s.height,

@@ -6,10 +6,10 @@ import type { CdpSession } from './cdp-client';
 import type { WindowId } from './shell';
 
 /** Where a finished download goes; null when the user did not choose a place. */
-export type ChooseTarget = (windowId: WindowId, suggestedName: string) => Promise<string | null>;
+type ChooseTarget = (windowId: WindowId, suggestedName: string) => Promise<string | null>;
 
 /** What the downloads report. */
-export interface DownloadCallbacks {
+interface DownloadCallbacks {
   /** The window whose page (any frame of it) started the download. */
   windowOfFrame(frameId: string): WindowId | null;
   choose: ChooseTarget;

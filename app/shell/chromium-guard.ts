@@ -5,7 +5,7 @@ import type { CdpSession } from './cdp-client';
 import { isNetworkAddress } from './request-policy';
 
 /** The top frame of a window's own session and what may happen to it. */
-export interface TopFrameRules {
+interface TopFrameRules {
   frameId: string;
   /** True lets a navigation of the top frame proceed. */
   allowNavigation(url: string): boolean;

@@ -15,7 +15,7 @@ export interface MenuWindow {
 }
 
 /** What the menus need of the shell. */
-export interface MenuHost {
+interface MenuHost {
   hub: ShellEventHub;
   window(id: WindowId): MenuWindow | undefined;
   applicationMenu(): readonly MenuItem[];

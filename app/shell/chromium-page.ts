@@ -14,7 +14,7 @@ interface ContextInfo {
 }
 
 /** What a page reports to its shell. */
-export interface PageCallbacks {
+interface PageCallbacks {
   message(text: string, sender: MessageSender): void;
   overlay(event: Record<string, unknown>): void;
   navigationBlocked(url: string): void;
@@ -294,7 +294,7 @@ function parseObject(text: string): Record<string, unknown> | null {
 }
 
 /** `#rrggbb` as the protocol's colour; black for anything else. */
-export function parseColour(text: string): { r: number; g: number; b: number; a: number } {
+function parseColour(text: string): { r: number; g: number; b: number; a: number } {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text.trim());
   if (!m) return { r: 0, g: 0, b: 0, a: 1 };
   return { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 };

@@ -39,7 +39,7 @@ const KEY_CODES: Record<string, number> = { F4: 115, F11: 122, Escape: 27 };
 const MODIFIER_BITS: Record<string, number> = { Alt: 1, Ctrl: 2, Meta: 4, Shift: 8 };
 
 /** A Chromium shell in headless mode with scripted dialogs and a recording opener. */
-export function chromiumHarness(executable: string): ContractHarness & { chromium: ChromiumShell; opened: string[] } {
+function chromiumHarness(executable: string): ContractHarness & { chromium: ChromiumShell; opened: string[] } {
   const script = { current: {} as DialogScript };
   const opened: string[] = [];
   const opener: Opener = {
@@ -55,10 +55,13 @@ export function chromiumHarness(executable: string): ContractHarness & { chromiu
   const scripts = (a: PageAction): string => {
     switch (a.kind) {
       case 'fetch': return `fetch(${q(a.url)}).then(() => 'ok', () => 'failed')`;
-      case 'xhr': return `new Promise((r) => { const x = new XMLHttpRequest(); x.open('GET', ${q(a.url)}); x.onload = () => r('ok'); x.onerror = () => r('failed'); x.send(); })`;
-      case 'websocket': return `new Promise((r) => { try { const w = new WebSocket(${q(a.url)}); w.onopen = () => r('ok'); w.onerror = () => r('failed'); } catch (e) { r('failed'); } })`;
+      case 'xhr': return `new Promise((r) => { const x = new XMLHttpRequest(); x.open('GET', ${q(a.url)});`
+        + ` x.onload = () => r('ok'); x.onerror = () => r('failed'); x.send(); })`;
+      case 'websocket': return `new Promise((r) => { try { const w = new WebSocket(${q(a.url)});`
+        + ` w.onopen = () => r('ok'); w.onerror = () => r('failed'); } catch (e) { r('failed'); } })`;
       case 'windowOpen': return `(window.open(${q(a.url)}), true)`;
-      case 'blankLink': return `(() => { const a = document.createElement('a'); a.href = ${q(a.url)}; a.target = '_blank'; a.textContent = 'x'; document.body.append(a); a.click(); a.remove(); return true; })()`;
+      case 'blankLink': return `(() => { const a = document.createElement('a'); a.href = ${q(a.url)}; a.target = '_blank';`
+        + ` a.textContent = 'x'; document.body.append(a); a.click(); a.remove(); return true; })()`;
       case 'navigate': return `(location.href = ${q(a.url)}, true)`;
       case 'setHash': return `(location.hash = ${q(a.hash)}, true)`;
       case 'location': return 'location.href';
@@ -93,7 +96,9 @@ export function chromiumHarness(executable: string): ContractHarness & { chromiu
     },
     scriptDialogs: (s) => void (script.current = s),
     pageDownload: async (id, name, text) => {
-      await run(id, `(() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob([${q(text)}], { type: 'text/plain' })); a.download = ${q(name)}; document.body.append(a); a.click(); a.remove(); return true; })()`);
+      await run(id,
+        `(() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob([${q(text)}], { type: 'text/plain' }));`
+        + ` a.download = ${q(name)}; document.body.append(a); a.click(); a.remove(); return true; })()`);
     },
     dispose: async () => {
       await chromium.quit();
@@ -232,7 +237,8 @@ describe.skipIf(!browser)('chromium shell', () => {
     it('refuses every permission but sanitized clipboard writing', async () => {
       const id = await open();
       await h.shell.loadFile(id, fixtures.page);
-      const state = (name: string) => h.shell.evaluate(id, `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((s) => s.state, () => 'error')`);
+      const state = (name: string) => h.shell.evaluate(id,
+        `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((s) => s.state, () => 'error')`);
       expect(await state('clipboard-write')).toBe('granted');
       for (const name of ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read']) expect(await state(name), name).toBe('denied');
       await h.shell.closeWindow(id);
@@ -311,7 +317,8 @@ describe.skipIf(!browser)('chromium shell', () => {
       const requests: unknown[] = [];
       h.shell.on('context-menu', (r) => requests.push(r));
       const session = h.chromium.protocolSession(id);
-      const box = (await h.shell.evaluate(id, '(() => { const r = document.getElementById("field").getBoundingClientRect(); return { x: r.x + 5, y: r.y + 5 }; })()')) as { x: number; y: number };
+      const box = (await h.shell.evaluate(id,
+        '(() => { const r = document.getElementById("field").getBoundingClientRect(); return { x: r.x + 5, y: r.y + 5 }; })()')) as { x: number; y: number };
       await h.shell.evaluate(id, 'document.getElementById("field").focus()');
       for (const type of ['mousePressed', 'mouseReleased'] as const) {
         await session.send('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'right', clickCount: 1 });
@@ -325,14 +332,17 @@ describe.skipIf(!browser)('chromium shell', () => {
       for (const type of ['mousePressed', 'mouseReleased'] as const) {
         await session.send('Input.dispatchMouseEvent', { type, x: 230, y: 214, button: 'left', clickCount: 1 });
       }
-      const selected = async () => h.shell.evaluate(id, '(() => { const f = document.getElementById("field"); return document.activeElement === f && f.selectionStart === 0 && f.selectionEnd === f.value.length; })()');
+      const selected = async () => h.shell.evaluate(id,
+        '(() => { const f = document.getElementById("field");'
+        + ' return document.activeElement === f && f.selectionStart === 0 && f.selectionEnd === f.value.length; })()');
       const until = Date.now() + 3_000;
       while (!(await selected()) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
       expect(await selected()).toBe(true);
 
       expect(await h.shell.evaluate(id, 'document.querySelector("zarvo-shell-overlay") === null')).toBe(true);
       for (const type of ['rawKeyDown', 'keyUp'] as const) {
-        await session.send('Input.dispatchKeyEvent', { type, key: 'Alt', code: 'AltLeft', windowsVirtualKeyCode: 18, modifiers: type === 'rawKeyDown' ? 1 : 0 });
+        await session.send('Input.dispatchKeyEvent', { type, key: 'Alt', code: 'AltLeft',
+          windowsVirtualKeyCode: 18, modifiers: type === 'rawKeyDown' ? 1 : 0 });
       }
       await new Promise((r) => setTimeout(r, 200));
       expect(await h.shell.evaluate(id, 'document.querySelector("zarvo-shell-overlay") !== null')).toBe(true);

@@ -29,7 +29,7 @@ import {
 } from './shell';
 
 /** How the Chromium shell is set up; every part has a default for the real program. */
-export interface ChromiumShellOptions {
+interface ChromiumShellOptions {
   /** Run without a display (`--headless=new`). */
   headless?: boolean;
   /** Development builds only: Chromium's debugging also on 127.0.0.1 at this port. */

@@ -20,7 +20,7 @@ export interface DialogRun {
 }
 
 /** Runs the dialog program; replaced in tests. */
-export type RunDialog = (program: string, args: readonly string[], env: NodeJS.ProcessEnv) => Promise<DialogRun>;
+type RunDialog = (program: string, args: readonly string[], env: NodeJS.ProcessEnv) => Promise<DialogRun>;
 
 const runProgram: RunDialog = (program, args, env) =>
   new Promise((resolve, reject) => {
@@ -34,7 +34,7 @@ const runProgram: RunDialog = (program, args, env) =>
 const ZENITY_PLACES = ['/usr/bin/zenity', '/usr/local/bin/zenity', '/bin/zenity'];
 
 /** Options of the zenity dialogs. */
-export interface ZenityOptions {
+interface ZenityOptions {
   env?: NodeJS.ProcessEnv;
   program?: string;
   run?: RunDialog;

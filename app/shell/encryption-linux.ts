@@ -9,7 +9,7 @@ import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import type { EncryptionProvider, StringEncryption } from './encryption';
 
-export interface LinuxEncryptionOptions {
+interface LinuxEncryptionOptions {
   /** The private key folder (tests give a temporary one); never the secret store's own folder. */
   keyDir?: string;
 }

@@ -24,7 +24,7 @@ import {
 } from './shell';
 
 /** What the fake keeps of one window. */
-export interface FakeWindow {
+interface FakeWindow {
   id: WindowId;
   options: WindowOptions;
   title: string;
@@ -39,7 +39,7 @@ export interface FakeWindow {
 }
 
 /** One dialog the host asked for, with the answer it got. */
-export type FakeDialog =
+type FakeDialog =
   | { kind: 'open'; options: OpenDialogOptions; answer: string[] }
   | { kind: 'save'; options: SaveDialogOptions; answer: string | null }
   | { kind: 'message'; options: MessageBoxOptions; answer: number };
@@ -57,7 +57,7 @@ export class FakeLockRegistry {
 }
 
 /** How the fake is set up. */
-export interface FakeShellOptions {
+interface FakeShellOptions {
   /** Runs scripts given to `evaluate`; its result is what `evaluate` resolves with. */
   evaluator?: (windowId: WindowId, source: string) => unknown;
   /** Runs `callFunction`; its result is what `callFunction` resolves with. */

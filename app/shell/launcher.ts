@@ -11,7 +11,7 @@ import type { Readable, Writable } from 'node:stream';
 import { CdpClient } from './cdp-client';
 
 /** How to start the browser. */
-export interface LaunchOptions {
+interface LaunchOptions {
   executable: string;
   headless: boolean;
   /** Development builds only: also listen for automation on 127.0.0.1 at this port. */

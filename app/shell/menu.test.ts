@@ -20,7 +20,8 @@ describe('menus as data', () => {
 
   const menu: MenuItem[] = [
     { label: 'Fișier', type: 'submenu', submenu: [{ type: 'separator' }, { label: 'Închide', command: 'quit', accelerator: 'Alt+F4' }] },
-    { label: 'Editare', type: 'submenu', submenu: [{ label: 'Taie', role: 'cut', accelerator: 'Ctrl+X' }, { label: 'Oprit', command: 'x', accelerator: 'Ctrl+K', enabled: false }] },
+    { label: 'Editare', type: 'submenu', submenu: [{ label: 'Taie', role: 'cut', accelerator: 'Ctrl+X' },
+      { label: 'Oprit', command: 'x', accelerator: 'Ctrl+K', enabled: false }] },
   ];
 
   it('finds entries by path and by accelerator, skipping disabled ones', () => {

@@ -67,7 +67,7 @@ export function findAccelerator(menu: readonly MenuItem[], accelerator: string):
 }
 
 /** What the page overlay draws of one entry. */
-export interface OverlayItem {
+interface OverlayItem {
   label: string;
   separator: boolean;
   enabled: boolean;

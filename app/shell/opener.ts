@@ -11,14 +11,14 @@ export interface Opener {
 }
 
 /** The program and leading arguments that open one target on this platform. */
-export function openCommand(platform: NodeJS.Platform = process.platform): { command: string; args: string[] } {
+function openCommand(platform: NodeJS.Platform = process.platform): { command: string; args: string[] } {
   if (platform === 'darwin') return { command: 'open', args: [] };
   if (platform === 'win32') return { command: 'explorer.exe', args: [] };
   return { command: 'xdg-open', args: [] };
 }
 
 /** Starts the program with one target; true once it started, false when it could not. */
-export type Launch = (command: string, args: readonly string[]) => Promise<boolean>;
+type Launch = (command: string, args: readonly string[]) => Promise<boolean>;
 
 const launchDetached: Launch = (command, args) =>
   new Promise((resolve) => {

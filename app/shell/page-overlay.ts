@@ -7,7 +7,7 @@ export const OVERLAY_WORLD = '__zarvoShell';
 /** Name of the function through which the overlay reaches the shell (only in that world). */
 export const OVERLAY_BINDING = '__zarvoShellEvent';
 /** Height of the menu bar in CSS pixels. */
-export const MENU_BAR_HEIGHT = 28;
+const MENU_BAR_HEIGHT = 28;
 
 /** The function the shell calls in the overlay world with the new state (by value). */
 export const OVERLAY_SET_STATE = 'function (state) { if (typeof globalThis.__zarvoShellState === "function") globalThis.__zarvoShellState(state); }';
@@ -122,7 +122,8 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
     if (showBar && openTop >= 0) {
       const anchor = root.querySelector('[data-top="' + openTop + '"]');
       const menu = root.querySelector('.menu[data-source="bar"]');
-      if (anchor && menu) menu.style.left = Math.max(0, Math.min(anchor.getBoundingClientRect().left, innerWidth - menu.getBoundingClientRect().width - 2)) + 'px';
+      if (anchor && menu) menu.style.left = Math.max(0, Math.min(anchor.getBoundingClientRect().left,
+        innerWidth - menu.getBoundingClientRect().width - 2)) + 'px';
     }
   }
 
@@ -223,7 +224,8 @@ export const OVERLAY_SCRIPT = String.raw`(() => {
   function editable(el) {
     const field = el && el.closest ? el.closest('input, textarea') : null;
     if (field) {
-      const textual = field.tagName === 'TEXTAREA' || ['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number'].includes((field.getAttribute('type') || '').toLowerCase());
+      const textual = field.tagName === 'TEXTAREA' ||
+        ['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number'].includes((field.getAttribute('type') || '').toLowerCase());
       if (textual && !field.disabled) return { field, readOnly: field.readOnly, secret: field.type === 'password' };
       return null;
     }

@@ -16,6 +16,7 @@ describe('request policy', () => {
     expect(isSameDocument('file:///a/index.html', 'file:///a/index.html?q=1')).toBe(false);
   });
 
-  it.each([['https://example.org', true], ['http://x/y', true], ['mailto:a@b.ro', false], ['file:///etc/passwd', false], ['nu e adresă', false], ['javascript:alert(1)', false]])(
+  it.each([['https://example.org', true], ['http://x/y', true], ['mailto:a@b.ro', false], ['file:///etc/passwd', false],
+    ['nu e adresă', false], ['javascript:alert(1)', false]])(
     '%s may go to the system browser: %s', (url, expected) => expect(isWebAddress(url)).toBe(expected));
 });

@@ -10,7 +10,7 @@ export interface ResumeWatchClock {
 }
 
 /** Options of the watch. */
-export interface ResumeWatchOptions {
+interface ResumeWatchOptions {
   onResume(): void;
   /** How often to look (5 s). */
   intervalMs?: number;

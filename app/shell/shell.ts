@@ -116,7 +116,7 @@ export interface MessageSender {
 export type MessageHandler = (text: string, sender: MessageSender) => void;
 
 /** A filter of the open dialog. */
-export interface FileFilter {
+interface FileFilter {
   name: string;
   /** Extensions without the dot, in lower case. */
   extensions: readonly string[];

@@ -12,7 +12,7 @@ export interface InstanceNotice {
 }
 
 /** Options of the lock. */
-export interface SingleInstanceOptions {
+interface SingleInstanceOptions {
   /** The private folder of the socket; per user by default. */
   dir?: string;
   /** Socket name inside the folder. */
@@ -33,7 +33,7 @@ export class LockFolderError extends Error {
 }
 
 /** `$XDG_RUNTIME_DIR/zarvo-workspace`, else a per-user folder in the temporary folder. */
-export function defaultLockDir(env: NodeJS.ProcessEnv = process.env): string {
+function defaultLockDir(env: NodeJS.ProcessEnv = process.env): string {
   if (process.platform !== 'win32' && env.XDG_RUNTIME_DIR) return join(env.XDG_RUNTIME_DIR, 'zarvo-workspace');
   const who = process.getuid?.() ?? userInfo().username;
   return join(tmpdir(), `zarvo-workspace-${who}`);

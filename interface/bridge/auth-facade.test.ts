@@ -14,7 +14,8 @@ describe('zarvoAuth', () => {
     void auth.login('ana', 'parolă');
     void auth.login('ana', 'parolă', 'yes' as unknown as boolean);
     expect(page.posts().map((p) => p.value.remember)).toEqual([true, false, false]);
-    expect(page.posts()[0]).toEqual({ channel: 'authentication', value: { id: page.posts()[0]?.value.id, identifier: 'ana', password: 'parolă', remember: true } });
+    expect(page.posts()[0]).toEqual(
+      { channel: 'authentication', value: { id: page.posts()[0]?.value.id, identifier: 'ana', password: 'parolă', remember: true } });
     expect(page.posts()[0]?.value.id).toMatch(/^login-1700000000000-[0-9a-z]+$/);
   });
 

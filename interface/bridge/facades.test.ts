@@ -37,7 +37,8 @@ describe('single-channel facades', () => {
     ['the host text when it is not empty', 'zarvoPurchaseSheets', { error: 'Foaia a fost modificată.' }, 'Foaia a fost modificată.'],
     ['the fixed text for an empty host text', 'zarvoPurchaseSheets', { error: '' }, 'Salvarea achiziției a eșuat. Încearcă din nou.'],
     ['the fixed text for a missing error', 'zarvoProjectRegistry', {}, 'Proiectul nu a putut fi salvat.'],
-    ['always the fixed text for the legal audit', 'zarvoLegalAudit', { error: 'Fără drept.' }, 'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.'],
+    ['always the fixed text for the legal audit', 'zarvoLegalAudit', { error: 'Fără drept.' },
+      'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.'],
     ['always the register text for the stock board', 'zarvoLogistics', { error: 'Fără drept.' }, REGISTER_TASK_FAILURE],
   ] as const)('fails with %s', async (_, name, result, text) => {
     const facade = createChannelFacade(name);
@@ -49,7 +50,8 @@ describe('single-channel facades', () => {
   it('waits 900 s for legal document uploads and downloads, 10 s otherwise', async () => {
     const facade = createChannelFacade('zarvoLegalDocuments');
     for (const action of ['add', 'addVersion', 'download']) {
-      expect(await expiresAt(watch(facade.call(action)), 900_000)).toEqual(['pending', 'rejected', 'Operația Documente juridice a expirat. Reîncarcă datele înainte de a încerca din nou.']);
+      expect(await expiresAt(watch(facade.call(action)), 900_000)).toEqual(
+        ['pending', 'rejected', 'Operația Documente juridice a expirat. Reîncarcă datele înainte de a încerca din nou.']);
     }
     expect((await expiresAt(watch(facade.call('load')), 10_000)).slice(0, 2)).toEqual(['pending', 'rejected']);
   });

@@ -20,7 +20,7 @@ export const zarvoCrm = createCrmFacade();
 export const zarvoProjectRegistry = createChannelFacade('zarvoProjectRegistry');
 export const zarvoPurchaseSheets = createChannelFacade('zarvoPurchaseSheets');
 /** The facade of every module channel, by page global. */
-export const moduleFacades = Object.fromEntries(
+const moduleFacades = Object.fromEntries(
   MODULE_CHANNELS.map((c) => [moduleFacadeName(c), createChannelFacade(moduleFacadeName(c))]),
 ) as ModuleFacades;
 export const zarvoManualStore = createManualStore();

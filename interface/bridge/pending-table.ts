@@ -13,7 +13,10 @@ let openEverywhere = 0;
 /** Requests sent by any facade and not yet answered, failed or timed out. */
 export const openRequests = (): number => openEverywhere;
 
-/** A facade's pending table. Ids without a random part can repeat within a millisecond: such requests queue under one id and answers settle them oldest first. */
+/**
+ * A facade's pending table. Ids without a random part can repeat within a millisecond: such requests
+ * queue under one id and answers settle them oldest first.
+ */
 export class PendingTable {
   readonly #entries = new Map<string, Entry[]>();
 

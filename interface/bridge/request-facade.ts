@@ -7,7 +7,7 @@ import { post } from './post';
 import { requestId, type RandomPart } from './request-id';
 
 /** The channels answered by the common protocol. */
-export type RequestChannel = Exclude<keyof ChannelMessage,
+type RequestChannel = Exclude<keyof ChannelMessage,
   'preferences' | 'diagnostics' | 'authentication' | 'appUpdates' | 'attachmentOpen' | 'profileSave' | 'accountCreate'>;
 
 export interface FacadeRules {
@@ -26,7 +26,7 @@ export interface Answerable {
   resolveResponse(id: string, ok: boolean, result?: unknown): void;
 }
 
-export interface RequestSender<C extends RequestChannel> extends Answerable {
+interface RequestSender<C extends RequestChannel> extends Answerable {
   /** Posts the message built for a fresh id and waits for the answer or the time-out. */
   send(timeoutMs: number, message: (id: string) => ChannelMessage[C]): Promise<ServerReply>;
 }

@@ -2,7 +2,8 @@
 // reads them by name; modules import them from the package. Nothing may change them while the page
 // runs, so they are frozen all the way down and cannot be reassigned.
 import {
-  zarvoHospitalityTemplate, zarvoLegalTemplate, zarvoLogisticsTitles, zarvoOperationsManual, zarvoPurchaseTitles, zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
+  zarvoHospitalityTemplate, zarvoLegalTemplate, zarvoLogisticsTitles, zarvoOperationsManual, zarvoPurchaseTitles,
+  zarvoRoleArchives, zarvoRoleDocuments, zarvoTeamFuture, zarvoTeamPrinciples,
   type HospitalityTemplate, type LegalAuditTemplate, type OperationsManual, type RoleArchiveEntry, type RoleDocument,
 } from '../../shared-types/content';
 import { renderRoleText } from './role-text';

@@ -65,7 +65,8 @@ describe('the tab strip', () => {
     expect(selected()).toEqual(['reports']);
     expect(document.activeElement?.id).toBe('zw-logistics-tab-reports');
 
-    for (const [k, from, to] of [['ArrowLeft', 'activity', 'general'], ['ArrowRight', 'general', 'activity'], ['End', 'activity', 'general'], ['Home', 'general', 'activity']]) {
+    for (const [k, from, to] of [['ArrowLeft', 'activity', 'general'], ['ArrowRight', 'general', 'activity'],
+      ['End', 'activity', 'general'], ['Home', 'general', 'activity']]) {
       expect(key(tab(from), k).defaultPrevented).toBe(true);
       expect(selected()).toEqual([to]);
     }
@@ -85,7 +86,8 @@ describe('the tab strip', () => {
   it('restricts every tab but general, whose manual and team still show', () => {
     config.canAccess = () => false;
     open();
-    expect(main.querySelector('#zw-logistics-panel-activity')?.textContent).toBe('Accesul la activitate și rapoarte este restricționat echipei și conducerii.');
+    expect(main.querySelector('#zw-logistics-panel-activity')?.textContent).toBe(
+      'Accesul la activitate și rapoarte este restricționat echipei și conducerii.');
     tab('general').click();
     expect(calls).toEqual([]);
     expect(main.querySelector('#zw-logistics-panel-general .zw-department-people h2')?.textContent).toBe('Echipa departamentului');

@@ -115,7 +115,8 @@ function tasksBlock(d: UnitRecord, list: readonly TaskRecord[], counts: { active
   const open = departmentTasksOpen()[d.id] === true;
   // The filters are drawn in the summary's row (styles) but sit beside the summary: a control
   // inside the summary would be a button inside a button for assistive technology.
-  return `<details class="zw-ps-department-block zw-ps-department-tasks zw-ps-tasks-collapse" data-dept-tasks="${esc(d.id)}" aria-label="Taskurile departamentului"${open ? ' open' : ''}>`
+  return `<details class="zw-ps-department-block zw-ps-department-tasks zw-ps-tasks-collapse" data-dept-tasks="${esc(d.id)}"`
+    + ` aria-label="Taskurile departamentului"${open ? ' open' : ''}>`
     + `<summary class="zw-ps-tasks-summary" data-dept-tasks-summary="${esc(d.id)}"><span class="zw-ps-tasks-title">Taskurile departamentului</span></summary>`
     + `<div class="zw-ps-tasks-tools"><span class="zw-ps-tasks-filters" role="group" aria-label="Filtru taskuri">${filters}</span>${add}</div>`
     + `<div class="zw-ps-tasks-body">${taskBoard(list.filter((t) => t.dept === d.id), '')}</div></details>`;
@@ -145,21 +146,27 @@ export function departmentDashboardContent(d: UnitRecord, config: DepartmentDash
       + ` data-department="${esc(d.id)}" data-department-tab="${esc(id)}"${attr ? ` ${attr}="${esc(id)}"` : ''}>${esc(label)}</button>`;
   }).join('');
   const actions = config.actions?.(ctx) || '';
-  const strip = `<div class="zw-department-tabs-bar"><div class="zw-home-company-tabs" role="tablist" aria-label="${esc(config.tabsLabel ?? 'Activitate, rapoarte și informații departament')}">${buttons}</div>`
+  const strip = `<div class="zw-department-tabs-bar">`
+    + `<div class="zw-home-company-tabs" role="tablist" aria-label="${esc(config.tabsLabel ?? 'Activitate, rapoarte și informații departament')}">`
+    + `${buttons}</div>`
     + `${actions ? `<div class="zw-ps-command-actions">${actions}</div>` : ''}</div>`;
   const panels = tabs.map(([id]) => {
     const on = id === active;
     const body = on ? panelContent(d, resolved, id, ctx) : '';
-    return `<div role="tabpanel" class="zw-department-panel" id="${esc(`${idPrefix}-panel-${id}`)}" aria-labelledby="${esc(`${idPrefix}-tab-${id}`)}"${on ? '' : ' hidden'}>${body}</div>`;
+    return `<div role="tabpanel" class="zw-department-panel" id="${esc(`${idPrefix}-panel-${id}`)}"`
+      + ` aria-labelledby="${esc(`${idPrefix}-tab-${id}`)}"${on ? '' : ' hidden'}>${body}</div>`;
   }).join('');
-  return `<section class="${esc(config.contentClass ?? 'zw-purchase-department')}" aria-label="${esc(config.sectionLabel ?? config.title ?? 'Dashboardul departamentului')}">${strip}${panels}</section>`;
+  return `<section class="${esc(config.contentClass ?? 'zw-purchase-department')}"`
+    + ` aria-label="${esc(config.sectionLabel ?? config.title ?? 'Dashboardul departamentului')}">`
+    + `${strip}${panels}</section>`;
 }
 
 function panelContent(d: UnitRecord, config: ResolvedDashboardConfig, id: string, ctx: DepartmentDashboardContext): string {
   const renderer = config.renderers && Object.hasOwn(config.renderers, id) ? config.renderers[id] : undefined;
   if (id === 'general') return departmentManual(d) + (config.teamHtml ?? '') + (renderer?.(ctx) || '');
   if (config.canAccess && !config.canAccess()) {
-    return `<div class="zw-empty-state"><p>${esc(config.restrictedMessage ?? 'Accesul la activitate și rapoarte este restricționat echipei și conducerii.')}</p></div>`;
+    return `<div class="zw-empty-state"><p>`
+      + `${esc(config.restrictedMessage ?? 'Accesul la activitate și rapoarte este restricționat echipei și conducerii.')}</p></div>`;
   }
   return renderer?.(ctx) || '';
 }

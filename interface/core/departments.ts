@@ -16,7 +16,8 @@ export type DepartmentDashboard = (unit: UnitRecord, members: readonly PersonRec
 const dashboards = new Map<DepartmentDashboardUnit, { owner: string; draw: DepartmentDashboard }>();
 
 /** Puts the subsystems' builders in force; a unit claimed twice stops the start, naming both. */
-export function registerDepartmentDashboards(list: ReadonlyArray<{ name: string; departments?: Readonly<Partial<Record<DepartmentDashboardUnit, DepartmentDashboard>>> }>): void {
+export function registerDepartmentDashboards(list: ReadonlyArray<{ name: string;
+  departments?: Readonly<Partial<Record<DepartmentDashboardUnit, DepartmentDashboard>>> }>): void {
   dashboards.clear();
   for (const subsystem of list) {
     for (const [unit, draw] of Object.entries(subsystem.departments ?? {}) as [DepartmentDashboardUnit, DepartmentDashboard][]) {

@@ -32,7 +32,8 @@ describe('directory', () => {
 
   it('lays each saved profile over its entry; an empty saved name leaves the built-in one', () => {
     mergeProfiles({ radvin: { name: ' Radvin T. ', email: 'r@zarvo.ro', about: 'Achiziții', photo: PNG }, ilvessa: { name: '' } });
-    expect(entry('radvin')).toMatchObject({ name: 'Radvin T.', email: 'r@zarvo.ro', about: 'Achiziții', phone: '', photo: PNG, role: 'Responsabil Achiziții & Contractare' });
+    expect(entry('radvin')).toMatchObject({ name: 'Radvin T.', email: 'r@zarvo.ro', about: 'Achiziții',
+      phone: '', photo: PNG, role: 'Responsabil Achiziții & Contractare' });
     expect(entry('ilvessa')?.name).toBe('Ilvessa');
   });
 

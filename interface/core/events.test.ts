@@ -45,7 +45,8 @@ beforeEach(() => {
       // The task editor opens as usual; its creation is not this file's subject.
       'task-editor': { name: 'task-editor', editors: { task: { ...taskEditor.editors!.task!, submit: () => {} } } },
     },
-    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted }, changes: { 'form#zw-test-form': formChanged }, areas: { module: (event) => area(event) } }],
+    extra: [{ name: 'module', actions: { 'crm-open': moduleAction }, forms: { 'zw-test-form': submitted },
+      changes: { 'form#zw-test-form': formChanged }, areas: { module: (event) => area(event) } }],
   }));
   // Every subsystem redraws and navigates through the functions under test.
   bindShell({ render: deps.render, navigate: deps.navigate });

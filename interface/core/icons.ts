@@ -3,13 +3,15 @@
 import {
   ArrowLeft, ArrowRight, ArrowUpRight, BadgeCheck, Bell, BookOpen, Building2, BriefcaseBusiness, ChartNoAxesCombined, Check,
   ChevronDown, CircleAlert, CircleCheck, Clock, CodeXml, Crown, Download, Eye, EyeOff, File, FileCheck, FileCheck2,
-  FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw, CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
+  FileText, FileUp, GitPullRequest, Globe, KeyRound, LayoutDashboard, LifeBuoy, MessagesSquare, Monitor, RefreshCw,
+  CircleQuestionMark, GripHorizontal, Handshake, HardHat, Headset, House, Info, Layers, ListChecks, LogOut, Mail, Map as MapIcon, MapPin,
   Moon, Network, PackageCheck, Paperclip, Phone, Plus, Scale, Search, ShieldCheck, ShoppingCart,
   Car, ChevronLeft, ChevronRight, ClipboardCheck, Route, Shield, Wrench,
   Calendar, CalendarPlus, Target, Contact, Pin, Lock, Play, PhoneMissed, Inbox, Upload,
   BedDouble, CarFront, Server, UserRound, CircleCheckBig, Activity, StickyNote, UserPlus,
   CloudOff, LogIn, Megaphone, Headphones, Menu, LayoutGrid,
-  SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package, MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
+  SlidersHorizontal, Sparkles, ClipboardList, Truck, Coins, CalendarDays, Package,
+  MessageSquare, SquarePen, Star, Sun, Trash2, User, Users, Wallet, X, createElement,
 } from 'lucide';
 
 type IconNode = Parameters<typeof createElement>[0];

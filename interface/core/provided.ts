@@ -98,7 +98,8 @@ export interface Provided {
   /** Opens a folder of the legal drive (the root when it is unknown). */
   ldNavigateToFolder(id: string): void;
   /** The CRM session record as it is now. */
-  crmState(): { readonly account: string; readonly phase: string; readonly booting: boolean; readonly total: number; readonly facets?: { readonly statuses?: readonly unknown[] } };
+  crmState(): { readonly account: string; readonly phase: string; readonly booting: boolean; readonly total: number;
+    readonly facets?: { readonly statuses?: readonly unknown[] } };
   /** Sends one CRM request for the signed-in account; an expired session turns the record to the sign-in form. */
   crmCall(action: string, payload?: unknown): Promise<unknown>;
   /** The follow-up queue's counts once the CRM has sent them, else null. */
@@ -108,7 +109,8 @@ export interface Provided {
   /** Binds, boots or refreshes the CRM session; never fails. */
   crmEnter(): Promise<void>;
   /** The ticket store as it is now. */
-  ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>; readonly loaded: boolean; readonly loading: boolean; readonly error?: string };
+  ticketState(): { readonly tickets: ReadonlyArray<{ readonly status?: unknown; readonly priority?: unknown }>;
+    readonly loaded: boolean; readonly loading: boolean; readonly error?: string };
   /** The accounts that may read the IT desk's tickets. */
   ticketViewers(): readonly string[];
   /** Whether the signed-in account reads the whole ticket queue (others hold only their own tickets). */

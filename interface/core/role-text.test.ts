@@ -22,7 +22,8 @@ describe('renderRoleText', () => {
     ['an empty item is an item', '* \n* b', '<ul><li></li><li>b</li></ul>'],
     ['a list line beats the heading of a later line', '* ## a\n* b', '<ul><li>## a</li><li>b</li></ul>'],
     ['nothing inside a line is markup', '*a* _b_ `c` [d](e) **f**', '<p>*a* _b_ `c` [d](e) **f**</p>'],
-    ['every text is escaped, in headings and items too', '### <b>\n\n* &amp;\n\n1. "x"', '<h3>&lt;b&gt;</h3><ul><li>&amp;amp;</li></ul><ol start="1"><li>&quot;x&quot;</li></ol>'],
+    ['every text is escaped, in headings and items too', '### <b>\n\n* &amp;\n\n1. "x"',
+      '<h3>&lt;b&gt;</h3><ul><li>&amp;amp;</li></ul><ol start="1"><li>&quot;x&quot;</li></ol>'],
   ])('%s', (_why, text, markup) => {
     expect(renderRoleText(text)).toBe(markup);
   });

@@ -16,7 +16,9 @@ import { companions, state } from './state';
 import { authResult, resetSession, settle } from './testing/session-fixture';
 
 type Answer = Awaited<ReturnType<SignInFacade['login']>>;
-let auth: { login: ReturnType<typeof vi.fn<SignInFacade['login']>>; resume: ReturnType<typeof vi.fn<SignInFacade['resume']>>; logout: ReturnType<typeof vi.fn<() => void>> };
+let auth: { login: ReturnType<typeof vi.fn<SignInFacade['login']>>;
+  resume: ReturnType<typeof vi.fn<SignInFacade['resume']>>;
+  logout: ReturnType<typeof vi.fn<() => void>> };
 let home: () => string;
 let reports: string[];
 let signIn: SignIn;
@@ -33,7 +35,8 @@ beforeEach(() => {
   const subsystem = signInSubsystem({ auth: () => auth, announce, report: (line) => reports.push(line), reviewMode: () => reviewMode });
   signIn = subsystem.signIn;
   // The resume is the test's to start.
-  const shell = startTestPage({ replace: { 'sign-in': { ...subsystem, install: undefined }, home: null }, extra: [{ name: 'home-view', views: { home: () => home() } }] });
+  const shell = startTestPage({ replace: { 'sign-in': { ...subsystem, install: undefined }, home: null },
+    extra: [{ name: 'home-view', views: { home: () => home() } }] });
   ({ root, main } = shell);
   render();
 });

@@ -12,7 +12,8 @@ import { mountPage } from './testing/page-fixture';
 const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { hotel: () => '' } }, ...extra]);
 // The hotel unit is left unclaimed by leaving the hotel dashboard out, all but what it provides.
 const startWith = (extra: Subsystem[]): void => startSubsystems(mountPage(), [
-  ...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh').map((s) => (s.name === 'hotel-dashboard' ? { name: s.name, provides: s.provides } : s)),
+  ...SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh')
+    .map((s) => (s.name === 'hotel-dashboard' ? { name: s.name, provides: s.provides } : s)),
   ...extra,
 ], WRAP_ORDER);
 
@@ -27,7 +28,9 @@ describe('starting the subsystem list', () => {
     ['a button attribute', { name: 'newcomer', clicks: { complete: () => {} } }, /"complete".*tasks and newcomer/],
     ['a form', { name: 'newcomer', forms: { 'zw-comment': () => {} } }, /"zw-comment".*tasks and newcomer/],
     ['a view', { name: 'newcomer', views: { org: () => '' } }, /"org".*org-chart and newcomer/],
-    ['an editor kind', { name: 'newcomer', editors: { task: { head: { eyebrow: '', title: '', description: '', submit: '' }, opener: 'x', allowed: () => true, content: () => '', submit: () => {} } } }, /"task".*task-editor and newcomer/],
+    ['an editor kind', { name: 'newcomer', editors: { task: { head: { eyebrow: '', title: '', description: '', submit: '' },
+      opener: 'x', allowed: () => true, content: () => '', submit: () => {} } } },
+      /"task".*task-editor and newcomer/],
     ['a provided name', { name: 'newcomer', provides: { legalFull: () => true } }, /"legalFull".*registers and newcomer/],
     ['a subsystem name', { name: 'tasks' }, /tasks is listed twice/],
     ['a department page', { name: 'newcomer', departments: { hotel: () => 'a' } }, /"hotel".*first and newcomer/],

@@ -14,7 +14,8 @@ let restTop = 10_000;
 let restLeft = 0;
 const realRect = Element.prototype.getBoundingClientRect;
 Element.prototype.getBoundingClientRect = function rect(this: Element): DOMRect {
-  if (this.hasAttribute('data-window-rest')) return { top: restTop, left: restLeft, bottom: restTop, right: restLeft, width: 0, height: 0, x: restLeft, y: restTop, toJSON: () => ({}) } as DOMRect;
+  if (this.hasAttribute('data-window-rest')) return { top: restTop, left: restLeft, bottom: restTop, right: restLeft,
+    width: 0, height: 0, x: restLeft, y: restTop, toJSON: () => ({}) } as DOMRect;
   return realRect.call(this);
 };
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));

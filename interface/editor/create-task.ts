@@ -17,7 +17,7 @@ function value(form: HTMLFormElement, name: string): string {
 }
 
 /** The task fields of the form, exactly as typed. */
-export function readTaskForm(form: HTMLFormElement): NewTaskFields {
+function readTaskForm(form: HTMLFormElement): NewTaskFields {
   const person = value(form, 'person');
   return {
     title: value(form, 'title'),

@@ -30,7 +30,8 @@ export function taskRecipientDepartments(accounts: readonly TaskRecipient[]): Ar
 
 function option(kind: 'dept' | 'person', value: string, checked: boolean, content: string): string {
   const attr = kind === 'dept' ? 'data-assign-dept' : 'data-assign-person';
-  return `<button type="button" class="zw-assign-option cursor-interaction${checked ? ' is-checked' : ''}" role="radio" aria-checked="${checked}" ${attr}="${esc(value)}">${content}</button>`;
+  return `<button type="button" class="zw-assign-option cursor-interaction${checked ? ' is-checked' : ''}"`
+    + ` role="radio" aria-checked="${checked}" ${attr}="${esc(value)}">${content}</button>`;
 }
 
 /** The options of the department column, `dept` checked. */
@@ -56,7 +57,7 @@ export function assignPeople(dept: string, current: string, accounts: readonly T
 }
 
 /** The department the picker starts on. */
-export function startingDepartment(): string {
+function startingDepartment(): string {
   const preferred = state.view === 'home'
     ? state.accountDepartment || person(state.accountId ?? '')?.dept || ''
     : state.dept;
@@ -74,7 +75,8 @@ export function assignPicker(): string {
     + `<div class="zw-assign-column"><span class="zw-assign-heading" aria-hidden="true">Departament</span>`
     + `<div class="zw-assign-options" role="radiogroup" aria-label="Departament" data-assign-departments>${assignDepartments(dept, [])}</div></div>`
     + `<div class="zw-assign-column"><span class="zw-assign-heading" aria-hidden="true">Responsabil</span>`
-    + `<div class="zw-assign-options" role="radiogroup" aria-label="Responsabil" data-assign-people>${assignPeople(dept, responsible, [], LOADING_STATUS)}</div></div>`
+    + `<div class="zw-assign-options" role="radiogroup" aria-label="Responsabil" data-assign-people>`
+    + `${assignPeople(dept, responsible, [], LOADING_STATUS)}</div></div>`
     + `<input type="hidden" name="taskDept" value="${esc(dept)}">`
     + `<input type="hidden" name="person" value="${esc(responsible)}">`
     + `</div>`;

@@ -29,7 +29,7 @@ function pickerOf(form: HTMLFormElement): PickerState {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The reply's `accounts` as recipients; entries without an id are left out. */
-export function readRecipients(reply: ServerReply | undefined): TaskRecipient[] {
+function readRecipients(reply: ServerReply | undefined): TaskRecipient[] {
   const list = reply?.accounts;
   if (!Array.isArray(list)) return [];
   const out: TaskRecipient[] = [];

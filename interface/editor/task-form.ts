@@ -23,9 +23,11 @@ export function taskFields(projectOptions: string): string {
     + `<input id="zw-editor-title" name="title" required maxlength="${TASK_LIMITS.title}" placeholder="Scrie o acțiune clară…" autocomplete="off"></div>`
     + assignPicker()
     + `<div class="zw-editor-row">`
-    + `<div class="zw-field"><label for="zw-editor-date">Termen</label><input id="zw-editor-date" type="date" name="date" value="${esc(shiftActiveDay(1))}"></div>`
+    + `<div class="zw-field"><label for="zw-editor-date">Termen</label>`
+    + `<input id="zw-editor-date" type="date" name="date" value="${esc(shiftActiveDay(1))}"></div>`
     + `<div class="zw-field"><label for="zw-editor-project">Proiect</label>`
-    + `<input id="zw-editor-project" name="project" maxlength="${TASK_LIMITS.project}" placeholder="Alege proiectul" list="zw-task-projects" autocomplete="off">`
+    + `<input id="zw-editor-project" name="project" maxlength="${TASK_LIMITS.project}" placeholder="Alege proiectul"`
+    + ` list="zw-task-projects" autocomplete="off">`
     + `<datalist id="zw-task-projects" data-shared-project-options>${projectOptions}</datalist></div>`
     + `</div>`
     + `<fieldset class="zw-field zw-priority"><legend>Prioritate</legend><div class="zw-priority-choices">${priorities()}</div></fieldset>`

@@ -13,7 +13,7 @@ import { accountsCodeLabel } from './dates';
 export type AccountsSection = 'accounts' | 'codes' | 'people';
 export const ACCOUNTS_SECTIONS: readonly AccountsSection[] = ['accounts', 'codes', 'people'];
 
-export interface AccountsStore {
+interface AccountsStore {
   account: string;
   loaded: boolean;
   loading: boolean;
@@ -46,7 +46,7 @@ const bound = accountStore(initial);
 export const accountsState: AccountsStore = bound.state;
 
 /** The data reuse window of the tab: a redraw after it loads again. */
-export const ACCOUNTS_REUSE_MS = 60_000;
+const ACCOUNTS_REUSE_MS = 60_000;
 
 /** Puts the store back for `account` (the register of one account never shows in another's). */
 export function resetAccountsStore(account = ''): void {

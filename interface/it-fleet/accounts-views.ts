@@ -15,7 +15,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The workspace's initials of an account's name; "—" for no name. */
-export const accountsInitials = (name: string): string => initials(name, '—');
+const accountsInitials = (name: string): string => initials(name, '—');
 
 const departmentName = (id: string): string => (id ? unit(id)?.name ?? '' : '');
 const avatar = (name: string): string => `<span class="zw-ac-avatar" aria-hidden="true">${esc(accountsInitials(name))}</span>`;
@@ -44,8 +44,10 @@ function inviteForm(): string {
   return `<form id="zw-ac-invite-form" class="zw-ac-invite" autocomplete="off">`
     + `<div class="zw-ac-invite-text"><h3>Un cod, un coleg</h3><p>Codul este personal, se folosește o singură dată și expiră în 7 zile.</p></div>`
     + `<div class="zw-ac-invite-row"><div class="zw-field"><label for="zw-ac-person">Coleg din organigramă</label>`
-    + `<select id="zw-ac-person"><option value="">${people.length ? 'Alege persoana' : 'Toată lumea are cont'}</option>${people.map(personOption).join('')}</select></div>`
-    + `<button type="submit" class="zw-button zw-primary cursor-interaction" data-ac-create${!personId || busy ? ' disabled' : ''}>${icon('key-round')}${esc(label)}</button></div>`
+    + `<select id="zw-ac-person"><option value="">${people.length ? 'Alege persoana' : 'Toată lumea are cont'}</option>`
+    + `${people.map(personOption).join('')}</select></div>`
+    + `<button type="submit" class="zw-button zw-primary cursor-interaction" data-ac-create${!personId || busy ? ' disabled' : ''}>`
+    + `${icon('key-round')}${esc(label)}</button></div>`
     + (chosen?.hasCode ? '<p class="zw-ac-note">Un cod nou îl anulează pe cel activ al acestui coleg.</p>' : '')
     + `</form>`;
 }
@@ -57,7 +59,8 @@ function codeOnShow(): string {
     + `<p class="zw-ac-code-for">Cod pentru ${esc(codeName)}</p>`
     + `<p id="zw-ac-code" class="zw-ac-code">${esc(accountsCodeLabel(code))}</p>`
     + `<p class="zw-ac-note">Îl vezi doar acum. Dă-i-l direct persoanei. Expiră ${esc(accountsDate(codeExpires))}.</p>`
-    + `<div class="zw-ac-code-actions"><button type="button" class="zw-button zw-primary cursor-interaction" data-ac-copy>${copied ? 'Copiat' : 'Copiază codul'}</button>`
+    + `<div class="zw-ac-code-actions">`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-ac-copy>${copied ? 'Copiat' : 'Copiază codul'}</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-ac-dismiss>Am notat</button></div></section>`;
 }
 
@@ -69,8 +72,10 @@ function accountRow(a: AccountRecord): string {
   const when = a.lastLogin ? accountsDate(a.lastLogin) : 'fără login';
   return `<li class="zw-ac-row">${avatar(a.name)}`
     + `<div class="zw-ac-who"><strong>${esc(a.name)}</strong><span>${esc(a.username)}${dept ? ` · ${esc(dept)}` : ''}</span></div>`
-    + `<div class="zw-ac-when"><strong>${esc(when)}</strong><span>${a.lastLogin ? 'ultimul login' : 'Nicio autentificare'} · creat ${esc(accountsDate(a.createdAt))}</span></div>`
-    + `<div class="zw-ac-state">${active ? chip('Activ', 'on') : chip('Dezactivat', 'off')}<span>${usedByCode(a.id) ? 'Prin cod' : 'Cont existent'}</span></div></li>`;
+    + `<div class="zw-ac-when"><strong>${esc(when)}</strong>`
+    + `<span>${a.lastLogin ? 'ultimul login' : 'Nicio autentificare'} · creat ${esc(accountsDate(a.createdAt))}</span></div>`
+    + `<div class="zw-ac-state">${active ? chip('Activ', 'on') : chip('Dezactivat', 'off')}`
+    + `<span>${usedByCode(a.id) ? 'Prin cod' : 'Cont existent'}</span></div></li>`;
 }
 
 function inviteFacts(i: InviteRecord): string {
@@ -85,7 +90,8 @@ function inviteFacts(i: InviteRecord): string {
 function inviteRow(i: InviteRecord): string {
   const tone = i.status === 'pending' ? 'on' : i.status === 'used' ? 'done' : 'off';
   const revoke = i.status === 'pending'
-    ? `<button type="button" class="zw-button cursor-interaction" data-ac-revoke="${esc(i.id)}"${accountsState.busy ? ' disabled' : ''}>Anulează</button>` : '';
+    ? `<button type="button" class="zw-button cursor-interaction" data-ac-revoke="${esc(i.id)}"${accountsState.busy ? ' disabled' : ''}>Anulează</button>`
+    : '';
   return `<li class="zw-ac-row is-short">${avatar(i.personName)}`
     + `<div class="zw-ac-who"><strong>${esc(i.personName)}</strong><span>${esc(inviteFacts(i))}</span></div>`
     + `<div class="zw-ac-state">${chip(STATUS_LABELS[i.status] ?? String(i.status ?? ''), tone)}${revoke}</div></li>`;
@@ -95,10 +101,12 @@ function personRow(p: PersonWithoutAccount): string {
   return `<li class="zw-ac-row is-short">${avatar(p.name)}`
     + `<div class="zw-ac-who"><strong>${esc(p.name)}</strong><span>${esc(departmentName(p.department))}</span></div>`
     + `<div class="zw-ac-state">${p.hasCode ? chip('Cod activ', 'on') : chip('Fără cod', 'off')}`
-    + `<button type="button" class="zw-button cursor-interaction" data-ac-person="${esc(p.id)}"${accountsState.busy ? ' disabled' : ''}>${p.hasCode ? 'Vezi invitația' : 'Invită'}</button></div></li>`;
+    + `<button type="button" class="zw-button cursor-interaction" data-ac-person="${esc(p.id)}"${accountsState.busy ? ' disabled' : ''}>`
+    + `${p.hasCode ? 'Vezi invitația' : 'Invită'}</button></div></li>`;
 }
 
-const rows = (items: string[], empty: string): string => (items.length ? `<ul class="zw-ac-rows">${items.join('')}</ul>` : `<p class="zw-ac-empty">${esc(empty)}</p>`);
+const rows = (items: string[], empty: string): string => (items.length ? `<ul class="zw-ac-rows">${items.join('')}</ul>`
+  : `<p class="zw-ac-empty">${esc(empty)}</p>`);
 
 function section(): string {
   const { section: shown, accounts, invites, people } = accountsState;
@@ -111,7 +119,8 @@ function section(): string {
 function register(): string {
   const { accounts, invites, people, section: shown } = accountsState;
   const counts: Record<AccountsSection, number> = { accounts: accounts.length, codes: invites.length, people: people.length };
-  const buttons = (Object.keys(SECTION_LABELS) as AccountsSection[]).map((id) => `<button type="button" class="zw-ac-section cursor-interaction" id="zw-ac-section-${id}" data-ac-section="${id}" aria-pressed="${shown === id}">`
+  const buttons = (Object.keys(SECTION_LABELS) as AccountsSection[]).map((id) =>
+    `<button type="button" class="zw-ac-section cursor-interaction" id="zw-ac-section-${id}" data-ac-section="${id}" aria-pressed="${shown === id}">`
     + `${esc(SECTION_LABELS[id])} <strong>${counts[id]}</strong></button>`).join('');
   return `<div class="zw-ac-register"><div class="zw-ac-sections" role="group" aria-label="Evidența accesului">${buttons}</div>${section()}</div>`;
 }
@@ -124,7 +133,8 @@ export function accountsPanelHtml(): string {
       ? `<div class="zw-ac-panel">${errorHtml(s.error)}</div>`
       : `<div class="zw-ac-panel"><p class="zw-ac-loading">Se încarcă conturile…</p></div>`;
   }
-  const toggle = `<button type="button" class="zw-button cursor-interaction" data-ac-invite-toggle aria-expanded="${s.inviteOpen}">${s.inviteOpen ? 'Închide formularul' : '+ Invită un coleg'}</button>`;
+  const toggle = `<button type="button" class="zw-button cursor-interaction" data-ac-invite-toggle aria-expanded="${s.inviteOpen}">`
+    + `${s.inviteOpen ? 'Închide formularul' : '+ Invită un coleg'}</button>`;
   return `<div class="zw-ac-panel">`
     + `<div class="zw-ac-head"><div><h2>Accesul echipei</h2><p>Conturi, invitații și activări într-un singur registru.</p></div>${toggle}</div>`
     + summary() + errorHtml(s.error) + (s.inviteOpen ? inviteForm() : '') + codeOnShow() + register() + `</div>`;

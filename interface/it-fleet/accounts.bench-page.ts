@@ -42,14 +42,15 @@ function mail(addresses: number) {
   };
 }
 
-export type AccountsMeasure = 'accounts' | 'codes' | 'mail';
+type AccountsMeasure = 'accounts' | 'codes' | 'mail';
 
 function setUp() {
   const shell = startBenchPage();
   window.zarvoServerLive = true;
   // Every load is held forever: the stores below stay as set, and no redraw waits on a reply.
   window.zarvoWorkspace = { call: () => new Promise(() => undefined) } as unknown as typeof window.zarvoWorkspace;
-  Object.assign(state, { authenticated: true, accountId: 'zizozedadavov', accountName: 'Zizo', role: 'Administrator', accountDepartment: 'it', view: 'dept', dept: 'it' });
+  Object.assign(state, { authenticated: true, accountId: 'zizozedadavov', accountName: 'Zizo', role: 'Administrator',
+    accountDepartment: 'it', view: 'dept', dept: 'it' });
   departmentDashboardState.it = 'accounts';
   render();
   Object.assign(accountsState, register(1_000, 2_000), { loaded: true, loadedAt: Date.now() + 3_600_000 });

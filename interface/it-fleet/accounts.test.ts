@@ -83,7 +83,8 @@ describe('the register', () => {
     expect(loads()).toBe(1);
     const text = panel().textContent!;
     expect(text).toContain('Accesul echipei');
-    expect([...panel().querySelectorAll('.zw-ac-figure')].map((f) => f.textContent)).toEqual(['2 / 4conturi active', '1invitații în așteptare', '1colegi fără cont']);
+    expect([...panel().querySelectorAll('.zw-ac-figure')].map((f) => f.textContent)).toEqual(
+      ['2 / 4conturi active', '1invitații în așteptare', '1colegi fără cont']);
     const rows = [...panel().querySelectorAll('.zw-ac-row')].map((r) => r.textContent!);
     expect(rows[1]).toContain('Dezactivat');
     expect(rows[2]).toContain('Prin cod');
@@ -155,7 +156,8 @@ describe('inviting a colleague', () => {
     click('[data-ac-invite-toggle]');
     expect(document.querySelector('[data-ac-invite-toggle]')!.textContent).toBe('Închide formularul');
     const select = document.getElementById('zw-ac-person') as HTMLSelectElement;
-    expect([...select.options].map((o) => o.textContent)).toEqual(['Alege persoana', 'Noua Colegă · Vânzări & Marketing', 'Domnul Dorvan · Logistică, Gestiune Stocuri & Patrimoniu (are cod activ)']);
+    expect([...select.options].map((o) => o.textContent)).toEqual(['Alege persoana',
+      'Noua Colegă · Vânzări & Marketing', 'Domnul Dorvan · Logistică, Gestiune Stocuri & Patrimoniu (are cod activ)']);
     expect((document.querySelector('[data-ac-create]') as HTMLButtonElement).disabled).toBe(true);
     select.value = 'dorvan';
     select.dispatchEvent(new Event('change', { bubbles: true }));

@@ -108,8 +108,8 @@ export async function ticketDialogSendReply(): Promise<void> {
   ticketAfterChange();
 }
 
-export const REPLY_SENT = 'Răspunsul a fost trimis.';
-export const STATUS_SAVED = 'Starea ticketului a fost actualizată.';
+const REPLY_SENT = 'Răspunsul a fost trimis.';
+const STATUS_SAVED = 'Starea ticketului a fost actualizată.';
 
 /** One queue command under the queue's busy flag, announced by `done`; a failure reloads the list quietly. */
 export async function ticketPanelAction(run: () => Promise<unknown>, done?: string): Promise<void> {
@@ -214,7 +214,8 @@ export const TICKET_CLICKS: ClickTable = {
   tkStatus: signedIn((b) => {
     const ticket = selectedTicket();
     if (!ticket) return;
-    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus, revision: ticket.revision, note: ticketState.reply.trim() }), STATUS_SAVED);
+    void ticketPanelAction(() => ticketCommand('status', { id: ticket.id, status: b.dataset.tkStatus,
+      revision: ticket.revision, note: ticketState.reply.trim() }), STATUS_SAVED);
   }),
   tkBell: signedIn((b) => bellRow(b.dataset.tkBell ?? '')),
   itRefresh: signedIn((b) => { if (b.dataset.itRefresh === 'tickets') void ticketRefresh(); }),

@@ -103,7 +103,8 @@ describe('the activation dialog', () => {
 
   it.each([
     ['a refusal without text', { ok: false }, 'Cod invalid sau expirat.'],
-    ['a refusal with text', { ok: false, error: 'Prea multe încercări. Încearcă din nou mai târziu.' }, 'Prea multe încercări. Încearcă din nou mai târziu.'],
+    ['a refusal with text', { ok: false, error: 'Prea multe încercări. Încearcă din nou mai târziu.' },
+      'Prea multe încercări. Încearcă din nou mai târziu.'],
   ])('shows %s on the code step', async (_name, answer, text) => {
     activate.mockResolvedValueOnce(answer);
     await toAccountStep('XXXX');

@@ -6,7 +6,7 @@ import { announce, esc } from '../core/helpers';
 import { createModal } from '../core/modal';
 import { state } from '../core/state';
 
-export interface ActivateStore {
+interface ActivateStore {
   step: 'code' | 'account';
   code: string;
   name: string;
@@ -17,7 +17,7 @@ export interface ActivateStore {
 
 export const activateState: ActivateStore = { step: 'code', code: '', name: '', username: '', error: '', busy: false };
 
-export const ACTIVATE_TEXTS = {
+const ACTIVATE_TEXTS = {
   invalid: 'Cod invalid sau expirat.',
   failed: 'Activarea nu a reușit.',
   noCode: 'Introdu codul de activare.',
@@ -65,11 +65,16 @@ export function activatePaint(): void {
   const { min, max } = NEW_PASSWORD_LIMITS;
   const body = s.step === 'code'
     ? `<p class="zw-activate-lead">Introdu codul primit de la departamentul IT.</p>`
-      + field('zw-activate-code', 'Cod de activare', 'name="code" type="text" required maxlength="20" placeholder="XXXX-XXXX-XXXX" autocapitalize="characters" spellcheck="false" autocomplete="off"', s.code)
+      + field('zw-activate-code', 'Cod de activare',
+        'name="code" type="text" required maxlength="20" placeholder="XXXX-XXXX-XXXX"'
+        + ' autocapitalize="characters" spellcheck="false" autocomplete="off"', s.code)
     : `<p class="zw-activate-lead">Bun venit, ${esc(s.name)}. Alege datele de autentificare.</p>`
-      + field('zw-activate-username', 'Utilizator', 'name="username" type="text" required maxlength="50" autocapitalize="none" spellcheck="false" autocomplete="off"', s.username)
-      + field('zw-activate-password', `Parolă (minimum ${min} caractere)`, `name="password" type="password" required minlength="${min}" maxlength="${max}" autocomplete="new-password"`)
-      + field('zw-activate-confirm', 'Repetă parola', `name="confirm" type="password" required minlength="${min}" maxlength="${max}" autocomplete="new-password"`);
+      + field('zw-activate-username', 'Utilizator',
+        'name="username" type="text" required maxlength="50" autocapitalize="none" spellcheck="false" autocomplete="off"', s.username)
+      + field('zw-activate-password', `Parolă (minimum ${min} caractere)`,
+        `name="password" type="password" required minlength="${min}" maxlength="${max}" autocomplete="new-password"`)
+      + field('zw-activate-confirm', 'Repetă parola',
+        `name="confirm" type="password" required minlength="${min}" maxlength="${max}" autocomplete="new-password"`);
   const submit = s.busy ? 'Se verifică…' : s.step === 'code' ? 'Continuă' : 'Activează contul';
   // The page's own checks speak Romanian; the browser's would speak the system's language.
   dialog.innerHTML = `<h2 id="zw-activate-title">Activează contul</h2>`

@@ -5,7 +5,7 @@ import { ticketReady } from './access';
 import { ticketState, ticketUnreadNotice, type HeldTicket } from './store';
 import { statusLabel } from './views';
 
-export interface TicketNotice { kind: 'ticket'; ticket: HeldTicket; fresh: boolean }
+interface TicketNotice { kind: 'ticket'; ticket: HeldTicket; fresh: boolean }
 
 /** Whether `item` is one of the notices `ticketNotices` gives (a caller by name may hand anything). */
 export function isTicketNotice(item: unknown): item is TicketNotice {
@@ -25,7 +25,9 @@ export function ticketBellRow(item: TicketNotice): string {
   const { ticket, fresh } = item;
   const messages = Array.isArray(ticket.messages) ? ticket.messages : [];
   const last = messages[messages.length - 1];
-  const kind = fresh ? 'Ticket nou' : last?.kind === 'status' ? 'Stare modificată' : ticket.authorId === state.accountId ? 'Răspuns IT' : 'Răspuns la ticket';
+  const kind = fresh ? 'Ticket nou'
+    : last?.kind === 'status' ? 'Stare modificată'
+    : ticket.authorId === state.accountId ? 'Răspuns IT' : 'Răspuns la ticket';
   const detail = !last ? `${ticket.authorName} · ${known(ticket.status)}`
     : last.kind === 'status' ? `${last.authorName} · ${statusLabel(last.status)}` : `${last.authorName}: ${last.text}`;
   return `<button type="button" class="zw-bell-row cursor-interaction" data-tk-bell="${esc(ticket.id)}">`

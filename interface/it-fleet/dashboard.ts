@@ -20,7 +20,7 @@ function refreshAction(active: string): string {
   return shown ? `<button type="button" class="zw-button cursor-interaction" data-it-refresh="${esc(active)}">${icon('refresh-cw')}Actualizează</button>` : '';
 }
 
-export function itDepartmentConfig(): DepartmentDashboardConfig {
+function itDepartmentConfig(): DepartmentDashboardConfig {
   return {
     tabs: itDepartmentTabs(),
     tabsLabel: 'Suport, conturi, taskuri și informații IT',

@@ -58,7 +58,8 @@ export function fleetCarouselSync(track: HTMLElement, forcedIndex?: number): voi
     const pick = slide.querySelector<HTMLElement>('[data-fa-select]');
     const name = slide.querySelector('.zw-fa-caption strong')?.textContent ?? '';
     if (!pick) return;
-    if (i === index) { pick.setAttribute('aria-current', 'true'); pick.setAttribute('aria-label', `Deschide fișa ${name}`); } else { pick.removeAttribute('aria-current'); pick.setAttribute('aria-label', `Selectează ${name}`); }
+    if (i === index) { pick.setAttribute('aria-current', 'true'); pick.setAttribute('aria-label', `Deschide fișa ${name}`); }
+    else { pick.removeAttribute('aria-current'); pick.setAttribute('aria-label', `Selectează ${name}`); }
   });
   const carousel = track.closest('.zw-fa-carousel');
   const band = carousel?.querySelector<HTMLElement>('[data-fa-carousel-details]');

@@ -50,7 +50,8 @@ export async function fleetDocSave(form: HTMLFormElement): Promise<void> {
     edit.error = text;
     if (line) { line.textContent = text; line.hidden = false; }
   };
-  const typed = { startsOn: readEdit('zw-fa-doc-start'), expiresOn: readEdit('zw-fa-doc-end'), number: readEdit('zw-fa-doc-number'), issuer: readEdit('zw-fa-doc-issuer') };
+  const typed = { startsOn: readEdit('zw-fa-doc-start'), expiresOn: readEdit('zw-fa-doc-end'),
+    number: readEdit('zw-fa-doc-number'), issuer: readEdit('zw-fa-doc-issuer') };
   Object.assign(edit, typed);
   if (!typed.expiresOn) return refuse('Alege data de expirare.');
   // Day strings order as text; the same day for both ends is a one-day validity.

@@ -14,7 +14,7 @@ import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVisible } fro
 import { FLEET_PAGE_DOCS, fleetFind, fleetFolds, fleetInline } from './fleet-vehicle';
 import { controls, copyTyping, failure, fleetDocEditStart, fleetDocSave } from './fleet-doc-edit';
 
-export const FLEET_DIALOG_ID = 'zw-fa-dialog';
+const FLEET_DIALOG_ID = 'zw-fa-dialog';
 
 let modal: Modal | null = null;
 
@@ -71,7 +71,8 @@ const field = (id: string, label: string, input: string, wide = false): string =
 const textInput = (name: string, value: string, attrs: string): string =>
   `<input id="zw-fa-${name}" name="${name}" type="text" value="${esc(value)}" autocomplete="off" ${attrs}>`;
 const numberInput = (name: string, value: number | null | undefined, min: number, max: number): string =>
-  `<input id="zw-fa-${name}" name="${name}" type="number" inputmode="numeric" step="1" min="${min}" max="${max}" value="${typeof value === 'number' ? value : ''}">`;
+  `<input id="zw-fa-${name}" name="${name}" type="number" inputmode="numeric" step="1" min="${min}" max="${max}"`
+    + ` value="${typeof value === 'number' ? value : ''}">`;
 const dateInput = (name: string, value: string): string =>
   `<input id="zw-fa-${name}" name="${name}" type="date" value="${esc(value)}">`;
 const hidden = (name: string, value: string | number): string => `<input type="hidden" name="${name}" value="${esc(String(value))}">`;
@@ -91,7 +92,9 @@ function documentRows(vehicle: VehicleRecord): string {
     const optional = !FLEET_DOCS.find((d) => d.key === kind.key)?.always;
     const on = !optional || doc.enabled === true;
     const head = optional
-      ? `<label class="zw-fa-track-box"><input type="checkbox" id="zw-fa-${kind.key}Enabled" name="${kind.key}Enabled" data-fa-doc="${kind.key}"${on ? ' checked' : ''}>${esc(kind.label)}</label>`
+      ? `<label class="zw-fa-track-box">`
+        + `<input type="checkbox" id="zw-fa-${kind.key}Enabled" name="${kind.key}Enabled" data-fa-doc="${kind.key}"${on ? ' checked' : ''}>`
+        + `${esc(kind.label)}</label>`
       : `<span class="zw-fa-doc-name">${esc(kind.label)}</span>`;
     return `<div class="zw-fa-doc-row">${head}<div class="zw-fa-doc-dates" data-fa-doc-fields="${kind.key}"${on ? '' : ' hidden'}>`
       + field(`zw-fa-${kind.key}Start`, 'Data de începere', dateInput(`${kind.key}Start`, doc.startsOn))
@@ -116,7 +119,8 @@ export function fleetOpenEditor(id: string): void {
     + field('zw-fa-brand', 'Marcă', textInput('brand', vehicle.brand, `required maxlength="${L.brand}"`))
     + field('zw-fa-model', 'Model', textInput('model', vehicle.model, `required maxlength="${L.model}"`))
     + field('zw-fa-year', 'An fabricație', numberInput('year', vehicle.year, L.firstYear, maxYear))
-    + field('zw-fa-vin', 'Serie șasiu (opțional)', textInput('vin', vehicle.vin, `maxlength="${L.vin}" pattern=".{${L.vin}}" title="Seria de șasiu are exact ${L.vin} caractere."`))
+    + field('zw-fa-vin', 'Serie șasiu (opțional)',
+      textInput('vin', vehicle.vin, `maxlength="${L.vin}" pattern=".{${L.vin}}" title="Seria de șasiu are exact ${L.vin} caractere."`))
     + field('zw-fa-company', 'Companie / proprietar', textInput('company', vehicle.company, `maxlength="${L.company}"`))
     + field('zw-fa-responsibleId', 'Responsabil', `<select id="zw-fa-responsibleId" name="responsibleId">${options}</select>`)
     + field('zw-fa-mileage', 'Kilometraj curent', numberInput('mileage', vehicle.mileage, 0, L.maxMileage))
@@ -139,7 +143,8 @@ export function fleetArchive(id: string, restore: boolean): void {
   const action = restore ? 'restore' : 'archive';
   const text = restore ? 'Mașina revine în flotă și termenele ei sunt urmărite din nou.'
     : 'Mașina rămâne în istoric, dar nu mai apare în flota activă și în atenționări.';
-  const form = `<form id="zw-fa-archive" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}${hidden('revision', Number(vehicle.revision) || 0)}${hidden('action', action)}`
+  const form = `<form id="zw-fa-archive" class="zw-fa-editor">${hidden('vehicleId', vehicle.id)}`
+    + `${hidden('revision', Number(vehicle.revision) || 0)}${hidden('action', action)}`
     + `<p class="zw-fa-archive-text">${esc(text)}</p><p id="zw-fa-error" class="zw-form-error" role="alert" hidden></p>`
     + '<div class="zw-fa-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-fa-close>Renunță</button>'
     + `<button type="submit" class="zw-button zw-primary cursor-interaction">${restore ? 'Reactivează' : 'Arhivează'}</button></div></form>`;
@@ -157,7 +162,7 @@ const checked = (form: HTMLFormElement, name: string): boolean => {
 const numberOrNull = (text: string): number | null => (text.trim() === '' ? null : Number(text));
 
 /** The `vehicle` of a save, as the editor's fields hold it. */
-export function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
+function fleetEditorPayload(form: HTMLFormElement): VehiclePayload {
   const documents = Object.fromEntries(FLEET_DOCS.map((kind) => [kind.key, {
     enabled: kind.always ? true : checked(form, `${kind.key}Enabled`),
     startsOn: value(form, `${kind.key}Start`), expiresOn: value(form, `${kind.key}Date`),

@@ -17,12 +17,12 @@ import {
 import { fleetInline } from './fleet-vehicle';
 import { fleetTable } from './fleet-views';
 
-export const FLEET_POLL_MS = 60_000;
+const FLEET_POLL_MS = 60_000;
 
 export { fleetOpenDetail };
 
 /** Kept for callers of the overview: the editor of a new vehicle. */
-export const fleetEditorHooks = { openNew: (): void => fleetOpenEditor(''), closeDialog: (): void => fleetDialogDrop() };
+const fleetEditorHooks = { openNew: (): void => fleetOpenEditor(''), closeDialog: (): void => fleetDialogDrop() };
 
 const signedIn = (): boolean => state.authenticated;
 const trackOf = (el: Element): HTMLElement | null => el.closest<HTMLElement>('.zw-fa-carousel')?.querySelector<HTMLElement>('[data-fa-track]') ?? null;

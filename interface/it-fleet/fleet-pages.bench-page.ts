@@ -17,7 +17,8 @@ function sampleVehicle(i: number, history: number): VehicleRecord {
   const base = {
     id: `vehicle-${i}`, plate: `B ${100 + i} ZRV`, brand, model, vin: '', company: 'Zarvo Estate', responsibleId: 'dorvan',
     notes: 'Revizie la service-ul partener.', year: 2018 + (i % 7), mileage: 40_000 + i * 10, archived: false,
-    documents: { rca: doc(i % 9 === 0 ? '2026-11-03' : '2027-05-31'), itp: doc('2027-01-10'), casco: doc('2026-11-30', i % 2 === 0), vignette: doc('2026-12-31') },
+    documents: { rca: doc(i % 9 === 0 ? '2026-11-03' : '2027-05-31'), itp: doc('2027-01-10'),
+      casco: doc('2026-11-30', i % 2 === 0), vignette: doc('2026-12-31') },
     service: { date: '2027-09-01', mileage: 90_000 },
   };
   const entries: VehicleHistoryEntry[] = Array.from({ length: history }, (_, n) => ({

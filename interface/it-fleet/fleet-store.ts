@@ -16,7 +16,7 @@ import { state } from '../core/state';
 export type FleetFilter = 'active' | 'attention' | 'archived';
 export type FleetTone = 'expired' | 'soon' | 'missing' | 'valid';
 
-export interface FleetStore {
+interface FleetStore {
   account: string;
   loaded: boolean;
   loading: boolean;
@@ -189,7 +189,8 @@ export function fleetVehicleStatus(vehicle: VehicleRecord, today = activeDay()):
 
 const TITLES: Record<FleetTone, string> = { missing: 'Dată lipsă', expired: 'Expirat', soon: 'Expiră curând', valid: 'Valabil' };
 
-export function fleetDocumentMessage(document: Partial<VehicleDocument> | undefined, used: boolean, today = activeDay()): { tone: FleetTone | 'none'; title: string; text: string } {
+export function fleetDocumentMessage(document: Partial<VehicleDocument> | undefined,
+  used: boolean, today = activeDay()): { tone: FleetTone | 'none'; title: string; text: string } {
   if (!used) return { tone: 'none', title: 'Nu este urmărit', text: 'Nu sunt urmărite date pentru acest document.' };
   const term = fleetTerm(document?.expiresOn ?? '', today);
   const d = term.days;

@@ -214,7 +214,8 @@ describe('the fleet dialog', () => {
     expect(document.activeElement?.id).toBe('zw-fa-plate');
     const id = (editor().elements.namedItem('vehicleId') as HTMLInputElement).value;
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    for (const [name, value] of [['plate', 'B 202 ZRV'], ['brand', 'Renault'], ['model', 'Clio'], ['year', '2024'], ['vignetteStart', '2026-01-01'], ['vignetteDate', '2026-12-31']]) {
+    for (const [name, value] of [['plate', 'B 202 ZRV'], ['brand', 'Renault'], ['model', 'Clio'],
+      ['year', '2024'], ['vignetteStart', '2026-01-01'], ['vignetteDate', '2026-12-31']]) {
       (editor().elements.namedItem(name) as HTMLInputElement).value = value;
     }
     const box = $<HTMLInputElement>('#zw-fa-vignetteEnabled');
@@ -229,7 +230,8 @@ describe('the fleet dialog', () => {
     const [sent] = saves();
     expect(sent.payload).toMatchObject({ id, revision: 0 });
     const v = sent.payload.vehicle as VehicleRecord;
-    expect(v).toMatchObject({ plate: 'B 202 ZRV', brand: 'Renault', model: 'Clio', year: 2024, mileage: null, responsibleId: '', service: { date: '', mileage: null } });
+    expect(v).toMatchObject({ plate: 'B 202 ZRV', brand: 'Renault', model: 'Clio', year: 2024,
+      mileage: null, responsibleId: '', service: { date: '', mileage: null } });
     expect(v.documents.vignette).toEqual({ enabled: false, startsOn: '2026-01-01', expiresOn: '2026-12-31', number: '', issuer: '' });
     expect(v.documents.rca.enabled).toBe(true);
     expect(announced()).toBe('Mașina a fost salvată.');

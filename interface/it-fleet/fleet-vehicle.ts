@@ -15,14 +15,18 @@ import { fleetCredit, fleetImage, fleetPicture, fleetMakeModel } from './fleet-v
 export const FLEET_PAGE_DOCS: ReadonlyArray<{
   key: FleetDocKey; label: string; category: string; icon: string; description: string; numberLabel: string; issuerLabel: string;
 }> = [
-  { key: 'itp', label: 'ITP', category: 'Verificare tehnică', icon: 'clipboard-check', description: 'Inspecție tehnică periodică', numberLabel: 'Serie / număr certificat', issuerLabel: 'Stație ITP' },
-  { key: 'rca', label: 'RCA', category: 'Poliță de asigurare', icon: 'shield-check', description: 'Asigurare auto obligatorie', numberLabel: 'Număr poliță', issuerLabel: 'Asigurător' },
-  { key: 'casco', label: 'CASCO', category: 'Poliță de asigurare', icon: 'shield', description: 'Asigurare auto facultativă', numberLabel: 'Număr poliță', issuerLabel: 'Asigurător' },
-  { key: 'vignette', label: 'Rovinietă', category: 'Document de drum', icon: 'route', description: 'Taxă de utilizare a drumurilor', numberLabel: 'Număr rovinietă', issuerLabel: 'Emitent' },
+  { key: 'itp', label: 'ITP', category: 'Verificare tehnică', icon: 'clipboard-check',
+    description: 'Inspecție tehnică periodică', numberLabel: 'Serie / număr certificat', issuerLabel: 'Stație ITP' },
+  { key: 'rca', label: 'RCA', category: 'Poliță de asigurare', icon: 'shield-check',
+    description: 'Asigurare auto obligatorie', numberLabel: 'Număr poliță', issuerLabel: 'Asigurător' },
+  { key: 'casco', label: 'CASCO', category: 'Poliță de asigurare', icon: 'shield',
+    description: 'Asigurare auto facultativă', numberLabel: 'Număr poliță', issuerLabel: 'Asigurător' },
+  { key: 'vignette', label: 'Rovinietă', category: 'Document de drum', icon: 'route',
+    description: 'Taxă de utilizare a drumurilor', numberLabel: 'Număr rovinietă', issuerLabel: 'Emitent' },
 ];
 
 /** The one document being corrected on its card, with what was typed so far. */
-export interface FleetDocEdit {
+interface FleetDocEdit {
   id: string;
   key: FleetDocKey;
   startsOn: string;
@@ -63,7 +67,8 @@ export function fleetNextItems(vehicle: VehicleRecord): FleetObligation[] {
 
 function stepText(o: FleetObligation): string {
   if (o.key === 'serviceKm') return (o.km ?? 0) <= 0 ? 'Revizia a ajuns la kilometrajul stabilit.' : `Mai sunt ${fleetNumber(o.km)} km până la revizie.`;
-  if (o.key === 'serviceDate') return o.tone === 'expired' ? `Revizia avea termen pe ${fleetReadableDate(o.date)}.` : `Revizia are termen pe ${fleetReadableDate(o.date)}.`;
+  if (o.key === 'serviceDate') return o.tone === 'expired' ? `Revizia avea termen pe ${fleetReadableDate(o.date)}.`
+    : `Revizia are termen pe ${fleetReadableDate(o.date)}.`;
   if (o.tone === 'missing') return `Completează data de expirare pentru ${o.label}.`;
   if (o.tone === 'expired') return `Actualizează ${o.label}: a expirat pe ${fleetReadableDate(o.date)}.`;
   const when = o.days === 0 ? 'expiră astăzi' : o.days === 1 ? 'expiră mâine' : `expiră în ${o.days} zile`;
@@ -73,7 +78,8 @@ function stepText(o: FleetObligation): string {
 export function fleetNextSteps(vehicle: VehicleRecord): string {
   if (vehicle.archived) {
     return `<section class="zw-fv-steps is-archived" aria-labelledby="zw-fv-steps-title"><div class="zw-fv-steps-head">${icon('info')}<div>`
-      + '<h2 id="zw-fv-steps-title">Mașină arhivată</h2><p>Datele sunt păstrate pentru consultare. Reactivează mașina pentru a putea modifica fișa.</p></div></div></section>';
+      + '<h2 id="zw-fv-steps-title">Mașină arhivată</h2>'
+      + '<p>Datele sunt păstrate pentru consultare. Reactivează mașina pentru a putea modifica fișa.</p></div></div></section>';
   }
   const items = fleetNextItems(vehicle);
   const buttons = fleetState.canWrite && !fleetInline.edit;
@@ -86,7 +92,8 @@ export function fleetNextSteps(vehicle: VehicleRecord): string {
     if (buttons) {
       action = isService(o)
         ? `<button type="button" class="zw-button cursor-interaction" data-fa-edit="${esc(vehicle.id)}">Modifică revizia</button>`
-        : `<button type="button" class="zw-button cursor-interaction" data-fa-doc-edit="${esc(o.key)}">${o.tone === 'missing' ? 'Completează data' : 'Modifică datele'}</button>`;
+        : `<button type="button" class="zw-button cursor-interaction" data-fa-doc-edit="${esc(o.key)}">`
+          + `${o.tone === 'missing' ? 'Completează data' : 'Modifică datele'}</button>`;
     }
     return `<li class="zw-fv-step is-${esc(o.tone)}"><span class="zw-fv-step-text">${esc(stepText(o))}</span>${action}</li>`;
   }).join('');
@@ -98,7 +105,8 @@ export function fleetNextSteps(vehicle: VehicleRecord): string {
 const shown = (value: string | undefined, used: boolean, empty = 'Necompletat'): string => esc(used && value ? value : empty);
 const lower = (text: string): string => text.toLocaleLowerCase('ro');
 
-function docField(kind: (typeof FLEET_PAGE_DOCS)[number], id: string, title: string, type: 'date' | 'text', value: string, optional: boolean, disabled: boolean): string {
+function docField(kind: (typeof FLEET_PAGE_DOCS)[number], id: string, title: string,
+  type: 'date' | 'text', value: string, optional: boolean, disabled: boolean): string {
   const limits = type === 'text' ? ' maxlength="120"' : '';
   const need = optional ? '' : ' aria-required="true"';
   return `<label class="zw-field zw-fv-doc-field" for="${id}"><span>${esc(title)}${optional ? ' <small>(opțional)</small>' : ''}</span>`
@@ -125,11 +133,15 @@ function docCard(vehicle: VehicleRecord, kind: (typeof FLEET_PAGE_DOCS)[number])
       + docField(kind, 'zw-fa-doc-number', kind.numberLabel, 'text', edit.number, true, busy)
       + docField(kind, 'zw-fa-doc-issuer', kind.issuerLabel, 'text', edit.issuer, true, busy)
       + `</div><p id="zw-fa-doc-error" class="zw-form-error" role="alert"${edit.error ? '' : ' hidden'}>${esc(edit.error ?? '')}</p>`
-      + `<div class="zw-fv-doc-actions"><button type="button" class="zw-button cursor-interaction" data-fa-doc-cancel${busy ? ' disabled' : ''}>Renunță</button>`
-      + `<button type="submit" form="zw-fa-doc-form" class="zw-button zw-primary cursor-interaction"${busy ? ' disabled' : ''}>Salvează documentul</button></div></div>`;
+      + `<div class="zw-fv-doc-actions">`
+      + `<button type="button" class="zw-button cursor-interaction" data-fa-doc-cancel${busy ? ' disabled' : ''}>Renunță</button>`
+      + `<button type="submit" form="zw-fa-doc-form" class="zw-button zw-primary cursor-interaction"${busy ? ' disabled' : ''}>Salvează documentul</button>`
+      + `</div></div>`;
   } else {
     const button = writable(vehicle) && !fleetInline.edit
-      ? `<button type="button" class="zw-button cursor-interaction zw-fv-doc-open" data-fa-doc-edit="${esc(kind.key)}" aria-label="${esc(`${used && doc.expiresOn ? 'Modifică datele' : 'Completează datele'} ${kind.label}`)}">${used && doc.expiresOn ? 'Modifică datele' : 'Completează datele'}</button>`
+      ? `<button type="button" class="zw-button cursor-interaction zw-fv-doc-open" data-fa-doc-edit="${esc(kind.key)}"`
+        + ` aria-label="${esc(`${used && doc.expiresOn ? 'Modifică datele' : 'Completează datele'} ${kind.label}`)}">`
+        + `${used && doc.expiresOn ? 'Modifică datele' : 'Completează datele'}</button>`
       : '';
     body = '<dl class="zw-fv-doc-data">'
       + `<div><dt>Valabil de la</dt><dd>${used && doc.startsOn ? esc(fleetReadableDate(doc.startsOn)) : 'Necompletată'}</dd></div>`
@@ -145,7 +157,8 @@ function servicePanel(vehicle: VehicleRecord): string {
   const km = typeof service.mileage === 'number' ? service.mileage : null;
   const set = Boolean(service.date) || km !== null;
   const button = writable(vehicle) && !fleetInline.edit
-    ? `<button type="button" class="zw-button cursor-interaction" data-fa-edit="${esc(vehicle.id)}">${set ? 'Modifică revizia' : 'Completează revizia'}</button>`
+    ? `<button type="button" class="zw-button cursor-interaction" data-fa-edit="${esc(vehicle.id)}">`
+      + `${set ? 'Modifică revizia' : 'Completează revizia'}</button>`
     : '';
   let body = '';
   if (!set) body = '<p class="zw-fv-service-empty">Termenul reviziei nu este completat.</p>';
@@ -180,7 +193,8 @@ function historyKind(entry: VehicleHistoryEntry): string {
 function historyEntry(entry: VehicleHistoryEntry): string {
   const prev = entry.previous;
   const earlier = prev
-    ? `<p class="zw-fv-history-prev">${esc(`Anterior: ${prev.plate || '—'} · RCA ${fleetDate(prev.documents?.rca?.expiresOn ?? '')} · ITP ${fleetDate(prev.documents?.itp?.expiresOn ?? '')} · ${fleetNumber(prev.mileage)} km`)}</p>`
+    ? `<p class="zw-fv-history-prev">`
+      + `${esc(`Anterior: ${prev.plate || '—'} · RCA ${fleetDate(prev.documents?.rca?.expiresOn ?? '')} · ITP ${fleetDate(prev.documents?.itp?.expiresOn ?? '')} · ${fleetNumber(prev.mileage)} km`)}</p>`
     : '';
   return `<li><div class="zw-fv-history-head"><strong>${esc(`${entry.actorName ?? ''} · ${historyKind(entry)}`)}</strong>`
     + `<time>${esc(accountsDate(entry.timestamp))}</time></div>${earlier}</li>`;
@@ -226,7 +240,8 @@ function hero(vehicle: VehicleRecord): string {
     + `<span class="zw-fv-status ${esc(status.cls)}">${esc(status.label)}</span></p>`
     + `<p class="zw-fv-make">${esc(vehicle.brand ?? '')}</p><h1>${esc(vehicle.model ?? '')}</h1>`
     + `<p class="zw-fv-line">${esc(`${year}${vehicle.archived ? 'Vehicul arhivat' : 'Flota Zarvo'}`)}</p>`
-    + `<div class="zw-fv-plate" aria-label="${esc(`Număr de înmatriculare ${vehicle.plate ?? ''}`)}"><span class="zw-fv-plate-country" aria-hidden="true">RO</span>`
+    + `<div class="zw-fv-plate" aria-label="${esc(`Număr de înmatriculare ${vehicle.plate ?? ''}`)}">`
+    + `<span class="zw-fv-plate-country" aria-hidden="true">RO</span>`
     + `<span class="zw-fv-plate-number">${esc(vehicle.plate ?? '')}</span></div>${edit}</div>`
     + `<div class="zw-fv-art${studio}">${art}</div></section>`;
 }

@@ -99,11 +99,13 @@ export function fleetCard(vehicle: VehicleRecord, index: number, total: number):
     ? `<img class="zw-fa-picture" src="${esc(src)}" alt="" loading="lazy" decoding="async">`
     : `<span class="zw-fa-placeholder">${icon('car')}</span>`;
   const cells = FLEET_DOCS.map((d) => fleetOverviewDocument(vehicle, d.key, d.always)).join('') + fleetOverviewService(vehicle);
-  return `<div class="zw-fa-card" data-fa-slide="${esc(vehicle.id)}" role="group" aria-roledescription="card" aria-label="${esc(`${index + 1} din ${total} · ${name}`)}">`
+  return `<div class="zw-fa-card" data-fa-slide="${esc(vehicle.id)}"`
+    + ` role="group" aria-roledescription="card" aria-label="${esc(`${index + 1} din ${total} · ${name}`)}">`
     + `<button type="button" class="zw-fa-select cursor-interaction${studio}" data-fa-select="${esc(vehicle.id)}" aria-label="${esc(`Selectează ${name}`)}">`
     + `${art}<span class="zw-fa-caption"><strong>${esc(name)}</strong><span>${esc(vehicle.plate ?? '')}</span></span></button>`
     + `<template data-fa-slide-details><div class="zw-fa-cells">${cells}</div>`
-    + `<button type="button" class="zw-button cursor-interaction zw-fa-open" data-fa-detail="${esc(vehicle.id)}">Deschide fișa${icon('arrow-right')}</button></template></div>`;
+    + `<button type="button" class="zw-button cursor-interaction zw-fa-open" data-fa-detail="${esc(vehicle.id)}">Deschide fișa${icon('arrow-right')}</button>`
+    + `</template></div>`;
 }
 
 function emptyText(): string {
@@ -118,7 +120,7 @@ function emptyText(): string {
 export const FLEET_CARDS = 'fa-cards';
 const FLEET_FIRST_CARDS = 12;
 /** The priority terms drawn as they scroll near. */
-export const FLEET_ALERTS = 'fa-alerts';
+const FLEET_ALERTS = 'fa-alerts';
 
 export function fleetTable(): string {
   const list = fleetFiltered();
@@ -127,13 +129,18 @@ export function fleetTable(): string {
   // The held car is drawn, with a margin on its right, so the carousel opens on it.
   const held = fleetState.carouselId ? list.findIndex((v) => v.id === fleetState.carouselId) : -1;
   const track = windowed(FLEET_CARDS, list, (v, i) => fleetCard(v, i, list.length), (cards) => (single
-    ? `<div class="zw-fa-track is-single" data-fa-track><span class="zw-fa-spacer" aria-hidden="true"></span>${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`
-    : `<div class="zw-fa-track" data-fa-track tabindex="0" role="group" aria-label="Glisează sau folosește săgețile pentru a vedea mașinile"><span class="zw-fa-spacer" aria-hidden="true"></span>${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`),
+    ? `<div class="zw-fa-track is-single" data-fa-track><span class="zw-fa-spacer" aria-hidden="true"></span>`
+      + `${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`
+    : `<div class="zw-fa-track" data-fa-track tabindex="0" role="group" aria-label="Glisează sau folosește săgețile pentru a vedea mașinile">`
+      + `<span class="zw-fa-spacer" aria-hidden="true"></span>`
+      + `${cards}<span class="zw-fa-spacer" aria-hidden="true"></span></div>`),
   { first: Math.max(FLEET_FIRST_CARDS, held + FLEET_FIRST_CARDS), inline: true, after: (track) => drawIcons(track, 16) });
   const controls = single ? '' : '<div class="zw-fa-controls">'
-    + `<button type="button" class="zw-fa-step cursor-interaction" data-fa-slide-step="-1" aria-label="Mașina anterioară" aria-disabled="true">${icon('chevron-left')}</button>`
+    + `<button type="button" class="zw-fa-step cursor-interaction" data-fa-slide-step="-1"`
+    + ` aria-label="Mașina anterioară" aria-disabled="true">${icon('chevron-left')}</button>`
     + '<span class="zw-fa-position" data-fa-position aria-live="polite"></span>'
-    + `<button type="button" class="zw-fa-step cursor-interaction" data-fa-slide-step="1" aria-label="Mașina următoare">${icon('chevron-right')}</button></div>`;
+    + `<button type="button" class="zw-fa-step cursor-interaction" data-fa-slide-step="1" aria-label="Mașina următoare">${icon('chevron-right')}</button>`
+    + `</div>`;
   return `<section class="zw-fa-carousel" aria-label="Mașinile din parc">${track}${controls}`
     + '<div class="zw-fa-details" data-fa-carousel-details aria-label="Datele mașinii selectate" role="region" hidden></div>'
     + `${fleetCredit(list.map((v) => fleetImage(v)))}</section>`;
@@ -141,7 +148,8 @@ export function fleetTable(): string {
 
 export function fleetActions(): string {
   if (!fleetVisible() || !fleetState.loaded) return '';
-  const refresh = `<button type="button" class="zw-button cursor-interaction" data-fa-refresh${fleetState.loading ? ' disabled' : ''}>${icon('refresh-cw')}Actualizează</button>`;
+  const refresh = `<button type="button" class="zw-button cursor-interaction" data-fa-refresh${fleetState.loading ? ' disabled' : ''}>`
+    + `${icon('refresh-cw')}Actualizează</button>`;
   const add = fleetState.canWrite
     ? `<button type="button" class="zw-button zw-primary cursor-interaction" data-fa-new>+ Adaugă mașină</button>`
     : '<span class="zw-fa-readonly">Acces doar de citire</span>';
@@ -163,14 +171,17 @@ function alertsSection(): string {
     : '<span class="zw-fa-badge is-warning">Atenționări apropiate</span>';
   const item = (o: FleetSummaryItem): string => {
     const v = o.vehicle;
-    return `<li class="zw-fa-alert is-${esc(o.tone)}"><div class="zw-fa-alert-car"><strong>${esc(fleetMakeModel(v))}</strong><span>${esc(v.plate ?? '')}</span></div>`
+    return `<li class="zw-fa-alert is-${esc(o.tone)}">`
+      + `<div class="zw-fa-alert-car"><strong>${esc(fleetMakeModel(v))}</strong><span>${esc(v.plate ?? '')}</span></div>`
       + `<span class="zw-fa-tag is-${esc(o.tone)}">${o.tone === 'expired' ? 'URGENT' : 'ATENȚIE'}</span>`
       + `<span class="zw-fa-alert-term">${esc(`${o.label}: ${o.labelDetail}`)}</span>`
       + `<span class="zw-fa-alert-who">${esc(`Responsabil: ${fleetMember(v.responsibleId)} · ${v.company || 'Zarvo Group'}`)}</span>`
       + `<button type="button" class="zw-button cursor-interaction zw-fa-alert-open" data-fa-detail="${esc(v.id)}">Deschide fișa →</button></li>`;
   };
   return '<section class="zw-fa-alerts" aria-label="Termene prioritare de rezolvat"><div class="zw-fa-alerts-head">'
-    + `<div><h2>${esc(`Termene prioritare de rezolvat (${rows.length})`)}</h2><p>Documente expirate sau care necesită reînnoire în următoarele 30 de zile</p></div>${badge}</div>`
+    + `<div><h2>${esc(`Termene prioritare de rezolvat (${rows.length})`)}</h2>`
+    + `<p>Documente expirate sau care necesită reînnoire în următoarele 30 de zile</p>`
+    + `</div>${badge}</div>`
     + `${windowed(FLEET_ALERTS, rows, item, (items) => `<ul class="zw-fa-alert-list">${items}</ul>`)}</section>`;
 }
 
@@ -185,24 +196,29 @@ function filterGroup(): string {
   const buttons = FILTERS.map(([f, label]) => {
     const on = fleetState.filter === f;
     const count = counts[f] > 0 ? ` <span class="zw-fa-badge ${tone(f)}">${counts[f]}</span>` : '';
-    return `<button type="button" class="zw-filter cursor-interaction${on ? ' is-active' : ''}" data-fa-filter="${f}" aria-pressed="${on}">${esc(label)}${count}</button>`;
+    return `<button type="button" class="zw-filter cursor-interaction${on ? ' is-active' : ''}" data-fa-filter="${f}" aria-pressed="${on}">`
+      + `${esc(label)}${count}</button>`;
   }).join('');
   return `<div class="zw-fa-filters" role="group" aria-label="Filtrare mașini">${buttons}</div>`;
 }
 
-export const FLEET_FOOTNOTE = 'Termenele de expirare sunt calculate în fusul orar Europe/Bucharest. Revizia este alertată automat la 1.000 km înainte de prag sau cu 30 zile înainte de termenul calendaristic.';
+const FLEET_FOOTNOTE =
+  'Termenele de expirare sunt calculate în fusul orar Europe/Bucharest. Revizia este alertată automat la 1.000 km înainte de prag sau cu 30 zile înainte de termenul calendaristic.';
 
 export function fleetPanel(): string {
   if (!fleetVisible()) return '<div class="zw-empty-state"><p>Nu ai acces la parcul auto.</p></div>';
   if (!fleetState.loaded) {
     return fleetState.error
-      ? `<div class="zw-fa-state"><p role="alert">${esc(fleetState.error)}</p><button type="button" class="zw-button cursor-interaction" data-fa-refresh>Reîncearcă</button></div>`
+      ? `<div class="zw-fa-state"><p role="alert">${esc(fleetState.error)}</p>`
+        + `<button type="button" class="zw-button cursor-interaction" data-fa-refresh>Reîncearcă</button></div>`
       : '<div class="zw-fa-state"><p>Se încarcă parcul auto…</p></div>';
   }
   const error = fleetState.error ? `<p class="zw-fa-error" role="alert">${esc(fleetState.error)}</p>` : '';
   return `<section class="zw-fa-panel">${error}<div class="zw-fa-toolbar">${filterGroup()}`
     + '<label class="zw-fa-search"><span class="zw-visually-hidden">Caută mașină, număr sau responsabil</span>'
-    + `<input type="search" id="zw-fa-search" data-fa-search value="${esc(fleetState.search)}" placeholder="Caută număr (B 101), marcă, responsabil…" autocomplete="off"></label></div>`
+    + `<input type="search" id="zw-fa-search" data-fa-search value="${esc(fleetState.search)}"`
+    + ` placeholder="Caută număr (B 101), marcă, responsabil…" autocomplete="off">`
+    + `</label></div>`
     + `<div class="zw-fa-table" data-fa-table>${fleetTable()}</div>${alertsSection()}`
     + `<p class="zw-fa-footnote">${esc(FLEET_FOOTNOTE)}</p></section>`;
 }

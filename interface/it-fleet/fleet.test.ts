@@ -80,7 +80,8 @@ describe('deadline rules', () => {
   });
 
   it('tracks an optional document only when switched on, and never a service without data', () => {
-    const car = vehicle({ id: 'a', documents: { ...vehicle({ id: 'x' }).documents, casco: { ...doc('2020-01-01'), enabled: false } }, mileage: null, service: { date: '', mileage: 9000 } });
+    const car = vehicle({ id: 'a', documents: { ...vehicle({ id: 'x' }).documents, casco: { ...doc('2020-01-01'), enabled: false } },
+      mileage: null, service: { date: '', mileage: 9000 } });
     expect(fleetObligations(car, TODAY).map((o) => o.key)).toEqual(['rca', 'itp']);
   });
 
@@ -147,7 +148,8 @@ describe('the logistics page', () => {
     expect(text('[data-fa-filter="attention"] .zw-fa-badge')).toBe('1');
     expect(text('.zw-fa-alerts h2')).toBe('Termene prioritare de rezolvat (1)');
     expect(text('.zw-fa-alert .zw-fa-tag')).toBe('ATENȚIE');
-    expect(text('.zw-fa-footnote')).toBe('Termenele de expirare sunt calculate în fusul orar Europe/Bucharest. Revizia este alertată automat la 1.000 km înainte de prag sau cu 30 zile înainte de termenul calendaristic.');
+    expect(text('.zw-fa-footnote')).toBe(
+      'Termenele de expirare sunt calculate în fusul orar Europe/Bucharest. Revizia este alertată automat la 1.000 km înainte de prag sau cu 30 zile înainte de termenul calendaristic.');
     expect(document.querySelector('main img[src="x"]')).toBeNull();
     expect(text('.zw-fa-alert-car span')).toBe(plate);
     expect(text('.zw-fa-caption span')).toBe(plate);

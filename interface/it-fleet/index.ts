@@ -21,10 +21,10 @@ import { fleetLoad, fleetState, fleetSummary, fleetVisible } from './fleet-store
 import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from './store';
 import { ticketDialog, ticketPaintButton } from './views';
 
-export const TICKET_POLL_MS = 15_000;
+const TICKET_POLL_MS = 15_000;
 
 /** 15 seconds; a development build's end-to-end host may set the shorter test turn. */
-export function ticketPollInterval(win: Window): number {
+function ticketPollInterval(win: Window): number {
   if (!__DEV__) return TICKET_POLL_MS;
   const timers = win.__zarvoTestTimers;
   return typeof timers?.refreshMs === 'number' ? timers.refreshMs : TICKET_POLL_MS;

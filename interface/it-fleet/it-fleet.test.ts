@@ -244,7 +244,8 @@ describe('IT page and queue', () => {
   });
 
   it('repaints only the results while typing a search, and blanks filter nothing', async () => {
-    reply.tickets = [ticket({ id: 'a', number: 1, title: 'Email · Parola' }), ticket({ id: 'b', number: 2, title: 'CRM · Lent', category: 'crm', authorName: 'Marvela' })];
+    reply.tickets = [ticket({ id: 'a', number: 1, title: 'Email · Parola' }),
+      ticket({ id: 'b', number: 2, title: 'CRM · Lent', category: 'crm', authorName: 'Marvela' })];
     await open('zizozedadavov');
     const search = document.getElementById('zw-tk-search')!;
     const filters = document.querySelector('.zw-tk-filters')!;

@@ -106,7 +106,8 @@ export function itSystemsServer(server: ITServerEntry, checkedAt: string | undef
         return `<div><dt>${esc(String(m.label ?? ''))}</dt><dd>${esc(value(m.used))} / ${esc(value(m.limit))}${esc(percent)}</dd></div>`;
       }).join('')}</dl>`;
   }
-  return `<article class="zw-it-card zw-it-server"><div class="zw-it-card-head"><div><strong class="zw-it-card-title">${esc(String(server.name ?? ''))}</strong>`
+  return `<article class="zw-it-card zw-it-server"><div class="zw-it-card-head"><div>`
+    + `<strong class="zw-it-card-title">${esc(String(server.name ?? ''))}</strong>`
     + `<span class="zw-it-muted">${sub}</span></div>${chip}</div>`
     + (services ? `<div class="zw-it-tags">${services}</div>` : '') + details + `</article>`;
 }
@@ -157,8 +158,11 @@ const errorHtml = (text: string): string => (text ? `<p class="zw-error zw-it-er
 export function itSystemsPanel(now = Date.now()): string {
   const { snapshot, error, tab } = itSystems;
   if (!snapshot) return `<div class="zw-it-panel">${error ? errorHtml(error) : '<p class="zw-it-muted">Se încarcă sistemele gestionate…</p>'}</div>`;
-  if (!snapshot.checkedAt) return `<div class="zw-it-panel"><div class="zw-empty-state">${icon('clock')}<p>Prima verificare este în curs de pregătire.</p></div></div>`;
-  const tabs = IT_SYSTEMS_TABS.map(([id, label]) => `<button type="button" class="zw-it-tab cursor-interaction" id="zw-it-system-tab-${id}" data-it-system-tab="${id}" aria-pressed="${tab === id}">${esc(label)}</button>`).join('');
+  if (!snapshot.checkedAt) return `<div class="zw-it-panel"><div class="zw-empty-state">${icon('clock')}`
+    + `<p>Prima verificare este în curs de pregătire.</p></div></div>`;
+  const tabs = IT_SYSTEMS_TABS.map(([id, label]) =>
+    `<button type="button" class="zw-it-tab cursor-interaction" id="zw-it-system-tab-${id}" data-it-system-tab="${id}" aria-pressed="${tab === id}">`
+      + `${esc(label)}</button>`).join('');
   return `<section class="zw-it-panel" aria-label="Sisteme gestionate">${errorHtml(error)}`
     + `<div class="zw-it-head"><h2>Sisteme gestionate</h2><p>Ultima verificare · ${esc(itSystemsStamp(snapshot.checkedAt))}</p></div>`
     + `<div class="zw-it-tabs" role="group" aria-label="Tip de sistem">${tabs}</div>${tabContent(snapshot, now)}</section>`;

@@ -37,12 +37,14 @@ describe('the status chip', () => {
 });
 
 describe('the cards', () => {
-  const site = (over: Partial<ITSiteEntry> = {}): ITSiteEntry => ({ name: 'zarvoestate.ro', url: 'https://zarvoestate.ro/', provider: 'Hostico', online: true, pages: 42, ...over });
+  const site = (over: Partial<ITSiteEntry> = {}): ITSiteEntry => ({ name: 'zarvoestate.ro', url: 'https://zarvoestate.ro/',
+    provider: 'Hostico', online: true, pages: 42, ...over });
 
   it('links a web address only, and builds the page-speed link from the encoded address', () => {
     const good = html(itSystemsSite(site({ url: 'https://zarvoestate.ro/?a=1&b=2' }), ago(5), NOW));
     expect(good.querySelector('a.zw-it-card-title')!.getAttribute('href')).toBe('https://zarvoestate.ro/?a=1&b=2');
-    expect(good.querySelector('a.zw-it-link')!.getAttribute('href')).toBe(`https://pagespeed.web.dev/analysis?url=${encodeURIComponent('https://zarvoestate.ro/?a=1&b=2')}`);
+    expect(good.querySelector('a.zw-it-link')!.getAttribute('href')).toBe(
+      `https://pagespeed.web.dev/analysis?url=${encodeURIComponent('https://zarvoestate.ro/?a=1&b=2')}`);
     const bad = html(itSystemsSite(site({ url: 'javascript:alert(1)', audit: { report: 'javascript:alert(2)' } }), ago(5), NOW));
     expect(bad.querySelector('a')).toBeNull();
     expect(bad.querySelector('.zw-it-card-title')!.textContent).toBe('zarvoestate.ro');
@@ -52,7 +54,8 @@ describe('the cards', () => {
   it.each([
     ['no audit and no score', {}, ['Scor PageSpeed în așteptare']],
     ['an older single score', { score: 87, scoreAt: ago(30) }, ['Performanță mobil · 87 / 100']],
-    ['desktop scores only', { audit: { desktop: { performance: 91, accessibility: 100, bestPractices: 96, seo: 92 }, report: 'https://pagespeed.web.dev/r/1', checkedAt: ago(3) } }, ['Desktop']],
+    ['desktop scores only', { audit: { desktop: { performance: 91, accessibility: 100, bestPractices: 96, seo: 92 },
+      report: 'https://pagespeed.web.dev/r/1', checkedAt: ago(3) } }, ['Desktop']],
   ])('shows the scores for %s', (_name, over, texts) => {
     const card = html(itSystemsSite(site(over as Partial<ITSiteEntry>), ago(5), NOW));
     for (const t of texts) expect(card.textContent).toContain(t);
@@ -66,7 +69,8 @@ describe('the cards', () => {
   it('takes a server\'s stats state unchecked for age, and writes percents the Romanian way', () => {
     const server: ITServerEntry = {
       name: 'srv-1', services: ['nginx', 'mysql'],
-      stats: { source: 'manual', checkedAt: ago(5), state: 'ACTIV', ip: '10.0.0.5', domains: ['a.ro', 'b.ro'], plan: 'Pro', metrics: [{ label: 'Disc', used: '12 GB', limit: '100 GB', percent: 12.3456 }, { label: 'Conturi', used: 3, limit: 10 }] },
+      stats: { source: 'manual', checkedAt: ago(5), state: 'ACTIV', ip: '10.0.0.5', domains: ['a.ro', 'b.ro'], plan: 'Pro',
+        metrics: [{ label: 'Disc', used: '12 GB', limit: '100 GB', percent: 12.3456 }, { label: 'Conturi', used: 3, limit: 10 }] },
     };
     const card = html(itSystemsServer(server, ago(61), NOW));
     expect(chip(card.innerHTML)).toBe('Activ');
@@ -81,18 +85,21 @@ describe('the cards', () => {
   it('reads the older mail form as one DataHost group and sorts addresses by value, ignoring case and accents', () => {
     const mail = html(itSystemsMail({
       managedCount: 4, connection: { host: 'mail.datahost.ro', imap: '993', pop3: '995', smtp: '465' },
-      addresses: [{ address: 'a10@zarvo.ro', present: true }, { address: 'a2@zarvo.ro', present: false }, { address: 'b@zarvo.ro', present: true }, { address: 'André@zarvo.ro', present: true }, { address: 'andre@zarvo.ro', present: true }],
+      addresses: [{ address: 'a10@zarvo.ro', present: true }, { address: 'a2@zarvo.ro', present: false },
+        { address: 'b@zarvo.ro', present: true }, { address: 'André@zarvo.ro', present: true }, { address: 'andre@zarvo.ro', present: true }],
     }));
     expect(mail.querySelector('.zw-it-mail-count')!.textContent).toBe('4 adrese gestionate · DataHost 4');
     expect(mail.querySelector('summary')!.textContent).toBe('Date de conectare · DataHost');
     const rows = [...mail.querySelectorAll('.zw-it-addresses li')].map((li) => li.textContent);
     // "André" and "andre" are equal under the collation: the sort keeps their order.
-    expect(rows).toEqual(['a2@zarvo.roDataHost · Absentă din cPanel', 'a10@zarvo.roDataHost', 'André@zarvo.roDataHost', 'andre@zarvo.roDataHost', 'b@zarvo.roDataHost']);
+    expect(rows).toEqual(['a2@zarvo.roDataHost · Absentă din cPanel', 'a10@zarvo.roDataHost',
+      'André@zarvo.roDataHost', 'andre@zarvo.roDataHost', 'b@zarvo.roDataHost']);
     expect(html(itSystemsMail(undefined)).textContent).toBe('Inventarul de mail va apărea după sincronizare.');
   });
 
   it('joins the groups that hold addresses in the count line', () => {
-    const mail = html(itSystemsMail({ groups: [{ provider: 'DataHost', managedCount: 3, addresses: [] }, { provider: 'Google', managedCount: 0, addresses: [] }, { provider: 'Zoho', managedCount: 2, addresses: [] }] }));
+    const mail = html(itSystemsMail({ groups: [{ provider: 'DataHost', managedCount: 3, addresses: [] },
+      { provider: 'Google', managedCount: 0, addresses: [] }, { provider: 'Zoho', managedCount: 2, addresses: [] }] }));
     expect(mail.querySelector('.zw-it-mail-count')!.textContent).toBe('5 adrese gestionate · DataHost 3 · Zoho 2');
   });
 });

@@ -9,12 +9,12 @@ import { render } from '../core/shell';
 import { state } from '../core/state';
 import { itDepartmentTabs, ticketReady } from './access';
 
-export type ITSystemsTab = 'apps' | 'sites' | 'servers' | 'mail';
+type ITSystemsTab = 'apps' | 'sites' | 'servers' | 'mail';
 export const IT_SYSTEMS_TABS: readonly (readonly [ITSystemsTab, string])[] = [
   ['apps', 'Aplicații'], ['sites', 'Site-uri'], ['servers', 'Servere'], ['mail', 'Mailuri'],
 ];
 
-export interface ITSystemsRecord {
+interface ITSystemsRecord {
   account: string;
   snapshot: ITSystemsSnapshot | null;
   busy: boolean;
@@ -24,7 +24,7 @@ export interface ITSystemsRecord {
 }
 
 /** A redraw of the tab more than this long after the last reply (or failure) loads again. */
-export const IT_SYSTEMS_REUSE_MS = 60_000;
+const IT_SYSTEMS_REUSE_MS = 60_000;
 
 const fresh = (account: string): ITSystemsRecord => ({ account, snapshot: null, busy: false, error: '', receivedAt: 0, tab: 'apps' });
 
@@ -40,7 +40,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The reply as the panel reads it: the lists always present, the rest as sent. */
-export function itSystemsSnapshot(reply: unknown): ITSystemsSnapshot {
+function itSystemsSnapshot(reply: unknown): ITSystemsSnapshot {
   const r = isObject(reply) ? reply : {};
   const snapshot: ITSystemsSnapshot = {
     systems: list(r.systems).filter(isObject) as unknown as ITSystemsSnapshot['systems'],

@@ -12,9 +12,9 @@ export type TicketView = 'new' | 'list' | 'detail';
 /** A ticket as held: the older time-based seen mark may stand in for the revision one. */
 export type HeldTicket = TicketRecord & { seenAt?: string; seenRevision?: number };
 
-export interface TicketDraft { category: string; site: string; priority: string; description: string }
+interface TicketDraft { category: string; site: string; priority: string; description: string }
 
-export interface TicketStore {
+interface TicketStore {
   account: string;
   tickets: HeldTicket[];
   canManage: boolean;

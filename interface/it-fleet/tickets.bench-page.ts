@@ -20,7 +20,8 @@ function sampleTickets(count: number): unknown[] {
       category: CATEGORIES[i % CATEGORIES.length], site: '', priority: PRIORITIES[i % 3], status: STATUSES[i % 3],
       description: `Problema ${i}: aplicația nu deschide fișa clientului după actualizare.`, authorId: `coleg-${i % 40}`,
       authorName: `Coleg ${i % 40}`, department: 'sales', createdAt: at, updatedAt: at, revision: 2, seenRevision: 1,
-      lastActorId: 'zizozedadavov', messages: i % 4 === 0 ? [{ kind: 'message', authorName: 'IT', text: 'Am preluat.', createdAt: at, status: 'in_progress' }] : [],
+      lastActorId: 'zizozedadavov',
+      messages: i % 4 === 0 ? [{ kind: 'message', authorName: 'IT', text: 'Am preluat.', createdAt: at, status: 'in_progress' }] : [],
     };
   });
 }
@@ -32,7 +33,8 @@ async function setUp(count: number): Promise<{ measure: Measure }> {
   const reply = { tickets: sampleTickets(count), canManage: true };
   window.zarvoServerLive = true;
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;
-  Object.assign(state, { authenticated: true, accountId: 'zizozedadavov', accountName: 'Zizo', role: 'Administrator', accountDepartment: 'it', view: 'dept', dept: 'it' });
+  Object.assign(state, { authenticated: true, accountId: 'zizozedadavov', accountName: 'Zizo', role: 'Administrator',
+    accountDepartment: 'it', view: 'dept', dept: 'it' });
   departmentDashboardState.it = 'tickets';
   render();
   Object.assign(ticketState, { tickets: reply.tickets, canManage: true, loaded: true, filter: 'open' });

@@ -11,7 +11,7 @@ import { windowed } from '../core/windowed';
 import { ticketReady } from './access';
 import { ticketMine, ticketNoticeCount, ticketOf, ticketSorted, ticketMatches, ticketState, ticketUnread, ticketWhen, type HeldTicket } from './store';
 
-export const TICKET_FILTERS = [
+const TICKET_FILTERS = [
   { id: 'open', label: 'Deschise' },
   { id: 'new', label: 'Noi' },
   { id: 'in_progress', label: 'În lucru' },
@@ -20,7 +20,7 @@ export const TICKET_FILTERS = [
 ] as const;
 
 /** "Site · <domain>" for a site ticket, else the category's label. */
-export function ticketLabel(t: Pick<HeldTicket, 'category' | 'site'>): string {
+function ticketLabel(t: Pick<HeldTicket, 'category' | 'site'>): string {
   if (t.category === 'site' && t.site) return `Site · ${TICKET_SITES.find((s) => s.id === t.site)?.label ?? t.site}`;
   return TICKET_CATEGORIES.find((c) => c.id === t.category)?.label ?? 'Altceva';
 }
@@ -73,11 +73,13 @@ export function ticketThreadHtml(t: HeldTicket): string {
     + `<p>${esc(t.description)}</p></div></li>`;
   const rest = (Array.isArray(t.messages) ? t.messages : []).map((m) => {
     if (m.kind === 'status') {
-      return `<li class="zw-tk-event"><span>${esc(m.authorName)} a marcat <strong>${esc(statusLabel(m.status))}</strong> · ${esc(ticketWhen(m.createdAt))}</span>`
+      return `<li class="zw-tk-event">`
+        + `<span>${esc(m.authorName)} a marcat <strong>${esc(statusLabel(m.status))}</strong> · ${esc(ticketWhen(m.createdAt))}</span>`
         + `${m.text ? `<p>${esc(m.text)}</p>` : ''}</li>`;
     }
     return `<li class="zw-tk-message"><span class="zw-tk-avatar">${esc(initials(m.authorName))}</span>`
-      + `<div class="zw-tk-message-body"><div class="zw-tk-message-head"><strong>${esc(m.authorName)}</strong><span>${esc(ticketWhen(m.createdAt))}</span></div>`
+      + `<div class="zw-tk-message-body">`
+      + `<div class="zw-tk-message-head"><strong>${esc(m.authorName)}</strong><span>${esc(ticketWhen(m.createdAt))}</span></div>`
       + `<p>${esc(m.text)}</p></div></li>`;
   }).join('');
   return `<ol class="zw-tk-thread">${first}${rest}</ol>`;
@@ -89,19 +91,25 @@ const errorLineHtml = (id: string, text: string): string => (text ? `<p class="z
 
 function newView(): string {
   const { draft, sending, dialogError } = ticketState;
-  const cats = TICKET_CATEGORIES.map((c) => `<button type="button" class="zw-tk-option cursor-interaction" data-tk-cat="${esc(c.id)}" aria-pressed="${draft.category === c.id}">${icon(c.icon)}<span>${esc(c.label)}</span></button>`).join('');
+  const cats = TICKET_CATEGORIES.map((c) =>
+    `<button type="button" class="zw-tk-option cursor-interaction" data-tk-cat="${esc(c.id)}" aria-pressed="${draft.category === c.id}">`
+      + `${icon(c.icon)}<span>${esc(c.label)}</span></button>`).join('');
   const sites = TICKET_SITES.map((s) => `<option value="${esc(s.id)}"${draft.site === s.id ? ' selected' : ''}>${esc(s.label)}</option>`).join('');
-  const prios = TICKET_PRIORITIES.map((p) => `<button type="button" class="zw-tk-option zw-tk-prio cursor-interaction" data-tk-priority="${esc(p.id)}" aria-pressed="${draft.priority === p.id}">${esc(p.label)}</button>`).join('');
+  const prios = TICKET_PRIORITIES.map((p) =>
+    `<button type="button" class="zw-tk-option zw-tk-prio cursor-interaction" data-tk-priority="${esc(p.id)}" aria-pressed="${draft.priority === p.id}">`
+      + `${esc(p.label)}</button>`).join('');
   return `<form id="zw-tk-form" class="zw-tk-form" autocomplete="off" novalidate>`
     + `<fieldset class="zw-tk-group"><legend>Despre ce este vorba?</legend><div class="zw-tk-options">${cats}</div></fieldset>`
     + `<div class="zw-tk-field zw-tk-site-field"${draft.category === 'site' ? '' : ' hidden'}><label for="zw-tk-site">Care site?</label>`
     + `<select id="zw-tk-site"><option value="">Alege site-ul</option>${sites}</select></div>`
     + `<div class="zw-tk-field"><label for="zw-tk-description">Ce s-a întâmplat?</label>`
-    + `<textarea id="zw-tk-description" rows="4" maxlength="${TICKET_LIMITS.description}" required placeholder="Pe scurt, cu cuvintele tale.">${esc(draft.description)}</textarea></div>`
+    + `<textarea id="zw-tk-description" rows="4" maxlength="${TICKET_LIMITS.description}" required placeholder="Pe scurt, cu cuvintele tale.">`
+    + `${esc(draft.description)}</textarea></div>`
     + `<fieldset class="zw-tk-group"><legend>Prioritate</legend><div class="zw-tk-options">${prios}</div></fieldset>`
     + `<p class="zw-tk-note">Nu scrie parole în ticket.</p>${errorLineHtml('zw-tk-form-error', dialogError)}`
     + `<div class="zw-tk-actions"><button type="button" class="zw-button cursor-interaction" data-tk-close>Anulează</button>`
-    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${sending ? ' disabled' : ''}>${sending ? 'Se trimite…' : 'Trimite la IT'}</button></div></form>`;
+    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${sending ? ' disabled' : ''}>`
+    + `${sending ? 'Se trimite…' : 'Trimite la IT'}</button></div></form>`;
 }
 
 function listView(): string {
@@ -121,7 +129,9 @@ function detailView(): string {
     + `<div class="zw-tk-field"><label for="zw-tk-dialog-reply">${esc(label)}</label>`
     + `<textarea id="zw-tk-dialog-reply" rows="3" maxlength="${TICKET_LIMITS.text}">${esc(ticketState.dialogReply)}</textarea></div>`
     + `${errorLineHtml('zw-tk-dialog-error', ticketState.dialogError)}`
-    + `<div class="zw-tk-actions"><button type="button" class="zw-button zw-primary cursor-interaction" data-tk-dialog-reply${ticketState.sending ? ' disabled' : ''}>Trimite</button></div>`;
+    + `<div class="zw-tk-actions">`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction"`
+    + ` data-tk-dialog-reply${ticketState.sending ? ' disabled' : ''}>Trimite</button></div>`;
 }
 
 export function ticketDialogBody(): string {
@@ -145,7 +155,8 @@ export function ticketPaintDialog(force = false): void {
   dialog.innerHTML = `<div class="zw-tk-head"><h2 id="zw-tk-title">Suport IT</h2>`
     + `<div class="zw-tk-tabs" role="group" aria-label="Suport IT">`
     + `<button type="button" class="zw-tk-tab cursor-interaction" data-tk-view="new" aria-pressed="${onNew}">Ticket nou</button>`
-    + `<button type="button" class="zw-tk-tab cursor-interaction" data-tk-view="list" aria-pressed="${!onNew}">Ticketele mele${count ? ` <strong>${count}</strong>` : ''}</button></div></div>`
+    + `<button type="button" class="zw-tk-tab cursor-interaction" data-tk-view="list" aria-pressed="${!onNew}">`
+    + `Ticketele mele${count ? ` <strong>${count}</strong>` : ''}</button></div></div>`
     + `<div class="zw-tk-body">${ticketDialogBody()}</div>`;
   drawIcons(dialog, 18);
   paintedFor = ticketState.dialog;
@@ -184,11 +195,14 @@ function preview(t: HeldTicket): string {
 export function ticketRowHtml(t: HeldTicket): string {
   const open = t.id === ticketState.openId;
   const dept = unit(t.department)?.name ?? '';
-  return `<button type="button" class="zw-tk-row cursor-interaction${open ? ' is-selected' : ''}" data-tk-open="${esc(t.id)}" data-priority="${esc(t.priority)}" aria-expanded="${open}">`
+  return `<button type="button" class="zw-tk-row cursor-interaction${open ? ' is-selected' : ''}" data-tk-open="${esc(t.id)}"`
+    + ` data-priority="${esc(t.priority)}" aria-expanded="${open}">`
     + `<span class="zw-tk-row-top"><span>#${esc(t.number)} · ${esc(ticketLabel(t))}</span><span>${esc(ticketWhen(t.createdAt))}</span></span>`
     + `<strong class="zw-tk-row-title">${unreadDot(t)}${esc(t.title)}</strong>`
     + `<span class="zw-tk-row-preview">${esc(preview(t))}</span>`
-    + `<span class="zw-tk-row-foot"><span class="zw-tk-person"><span class="zw-tk-avatar">${esc(initials(t.authorName))}</span>${esc(t.authorName)}${dept ? ` · ${esc(dept)}` : ''}</span>${chips(t)}</span></button>`;
+    + `<span class="zw-tk-row-foot">`
+    + `<span class="zw-tk-person"><span class="zw-tk-avatar">${esc(initials(t.authorName))}</span>${esc(t.authorName)}${dept ? ` · ${esc(dept)}` : ''}</span>`
+    + `${chips(t)}</span></button>`;
 }
 
 export function ticketDetailHtml(t: HeldTicket): string {
@@ -202,7 +216,8 @@ export function ticketDetailHtml(t: HeldTicket): string {
   return `${thread}<div class="zw-tk-field"><label for="zw-tk-reply">Răspunde lui ${esc(t.authorName)}</label>`
     + `<textarea id="zw-tk-reply" rows="3" maxlength="${TICKET_LIMITS.text}">${esc(ticketState.reply)}</textarea></div>`
     + `${errorLineHtml('zw-tk-panel-error', ticketState.panelError)}`
-    + `<div class="zw-tk-actions"><button type="button" class="zw-button zw-primary cursor-interaction" data-tk-reply${dis}>Trimite răspuns</button></div>${statuses}`;
+    + `<div class="zw-tk-actions"><button type="button" class="zw-button zw-primary cursor-interaction" data-tk-reply${dis}>Trimite răspuns</button>`
+    + `</div>${statuses}`;
 }
 
 export function ticketQueueHtml(): string {
@@ -212,13 +227,20 @@ export function ticketQueueHtml(): string {
   const selected = list.find((t) => t.id === ticketState.openId);
   const rows = list.length
     ? windowed(TICKET_ROWS, list, (t) => `<li>${ticketRowHtml(t)}</li>`, (r) => `<ul class="zw-tk-rows">${r}</ul>`)
-    : `<p class="zw-tk-empty">${searching ? 'Niciun ticket nu corespunde căutării.' : filter.id === 'open' ? 'Niciun ticket deschis. Când un coleg cere ajutor, apare aici.' : 'Niciun ticket în această stare.'}</p>`;
+    : `<p class="zw-tk-empty">${searching ? 'Niciun ticket nu corespunde căutării.'
+      : filter.id === 'open' ? 'Niciun ticket deschis. Când un coleg cere ajutor, apare aici.'
+      : 'Niciun ticket în această stare.'}</p>`;
   const side = selected
-    ? `<div class="zw-tk-detail-head"><span>Ticket #${esc(selected.number)} · ${esc(ticketLabel(selected))}</span><h3>${esc(selected.title)}</h3>${chips(selected)}</div>${ticketDetailHtml(selected)}`
+    ? `<div class="zw-tk-detail-head"><span>Ticket #${esc(selected.number)} · ${esc(ticketLabel(selected))}</span>`
+      + `<h3>${esc(selected.title)}</h3>${chips(selected)}</div>`
+      + `${ticketDetailHtml(selected)}`
     : list.length
-      ? `<div class="zw-tk-hint">${icon('messages-square')}<strong>Selectează un ticket</strong><p>Vezi conversația, răspunde și actualizează starea aici.</p></div>`
-      : `<div class="zw-tk-hint">${icon('messages-square')}<strong>${searching ? 'Niciun rezultat' : 'Niciun ticket în această stare'}</strong><p>Solicitările colegilor se vor afișa în această zonă.</p></div>`;
-  return `<div class="zw-tk-queue${selected ? ' has-selection' : ''}"><div class="zw-tk-list"><p class="zw-tk-caption">${esc(filter.label)} · ${list.length} ${list.length === 1 ? 'ticket' : 'tickete'}</p>${rows}</div>`
+      ? `<div class="zw-tk-hint">${icon('messages-square')}`
+        + `<strong>Selectează un ticket</strong><p>Vezi conversația, răspunde și actualizează starea aici.</p></div>`
+      : `<div class="zw-tk-hint">${icon('messages-square')}<strong>${searching ? 'Niciun rezultat' : 'Niciun ticket în această stare'}</strong>`
+        + `<p>Solicitările colegilor se vor afișa în această zonă.</p></div>`;
+  return `<div class="zw-tk-queue${selected ? ' has-selection' : ''}">`
+    + `<div class="zw-tk-list"><p class="zw-tk-caption">${esc(filter.label)} · ${list.length} ${list.length === 1 ? 'ticket' : 'tickete'}</p>${rows}</div>`
     + `<section class="zw-tk-conversation" aria-label="Conversația ticketului">${side}</section></div>`;
 }
 
@@ -228,10 +250,13 @@ export function ticketPanelHtml(): string {
   }
   const filters = TICKET_FILTERS.map((f) => {
     const n = ticketState.tickets.filter((t) => ticketMatches(t, f.id)).length;
-    return `<button type="button" class="zw-tk-option zw-tk-filter cursor-interaction" data-tk-filter="${f.id}" aria-pressed="${f.id === ticketState.filter}">${esc(f.label)} <strong>${n}</strong></button>`;
+    return `<button type="button" class="zw-tk-option zw-tk-filter cursor-interaction" data-tk-filter="${f.id}" aria-pressed="${f.id === ticketState.filter}">`
+      + `${esc(f.label)} <strong>${n}</strong></button>`;
   }).join('');
-  return `<section class="zw-tk-panel" aria-label="Tickete suport IT"><div class="zw-tk-toolbar"><div class="zw-tk-filters" role="group" aria-label="Stare tickete">${filters}</div>`
-    + `<input type="search" id="zw-tk-search" class="zw-tk-search" data-tk-search aria-label="Caută în tickete" placeholder="Caută ticket, coleg, site…" value="${esc(ticketState.search)}"></div>`
+  return `<section class="zw-tk-panel" aria-label="Tickete suport IT"><div class="zw-tk-toolbar">`
+    + `<div class="zw-tk-filters" role="group" aria-label="Stare tickete">${filters}</div>`
+    + `<input type="search" id="zw-tk-search" class="zw-tk-search" data-tk-search aria-label="Caută în tickete" placeholder="Caută ticket, coleg, site…"`
+    + ` value="${esc(ticketState.search)}"></div>`
     + `${ticketState.error ? `<p class="zw-alert" role="alert">${esc(ticketState.error)}</p>` : ''}`
     + `<div data-tk-results>${ticketQueueHtml()}</div></section>`;
 }

@@ -34,7 +34,8 @@ function fakeGovernance() {
       if (action === 'acknowledge') {
         const doc = fake.documents[String(payload.document)] as { hash: string; version: string } | undefined;
         if (!doc || doc.hash !== payload.hash) throw new Error('Documentul s-a modificat.');
-        fake.receipts.push({ id: `r${fake.receipts.length + 1}`, document: String(payload.document), actorId: fake.viewer.id, actorName: fake.viewer.name, hash: doc.hash, version: doc.version, timestamp: '2027-01-01T10:00:00.000Z' });
+        fake.receipts.push({ id: `r${fake.receipts.length + 1}`, document: String(payload.document), actorId: fake.viewer.id,
+          actorName: fake.viewer.name, hash: doc.hash, version: doc.version, timestamp: '2027-01-01T10:00:00.000Z' });
       }
       return fake.record();
     },
@@ -60,12 +61,14 @@ const openProfile = (id: string): void => { state.person = id; companions.profil
 const openManual = (): void => navigate('operationsManual');
 const panel = (): HTMLElement => main.querySelector<HTMLElement>('.zw-ack-panel')!;
 const chip = (): string => panel().querySelector('.zw-ack-chip')?.textContent ?? '';
-const facts = (): string[][] => Array.from(panel().querySelectorAll('.zw-ack-fact')).map((f) => [f.querySelector('dt')?.textContent ?? '', f.querySelector('dd')?.textContent ?? '']);
+const facts = (): string[][] => Array.from(panel().querySelectorAll('.zw-ack-fact'))
+  .map((f) => [f.querySelector('dt')?.textContent ?? '', f.querySelector('dd')?.textContent ?? '']);
 const dot = (): string => main.querySelector('#zw-tab-ack .zw-tab-dot')?.className ?? '';
 const tick = (box: HTMLInputElement, on = true): void => { box.checked = on; box.dispatchEvent(new Event('change', { bubbles: true })); };
 const press = (el: Element): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })); };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const receipt = (over: Partial<Receipt>): Receipt => ({ id: 'x', document: 'role:selvina', actorId: 'selvina', actorName: 'Selvina', hash: HASH, version: '2.0', timestamp: '2026-12-01T08:00:00.000Z', ...over });
+const receipt = (over: Partial<Receipt>): Receipt => ({ id: 'x', document: 'role:selvina', actorId: 'selvina', actorName: 'Selvina',
+  hash: HASH, version: '2.0', timestamp: '2026-12-01T08:00:00.000Z', ...over });
 const withReceipts = async (list: Receipt[]): Promise<void> => { fake.receipts = list; await controlCall('Governance', 'load'); };
 
 describe('the job-description panel', () => {
@@ -105,17 +108,20 @@ describe('the job-description panel', () => {
     await settle();
     const error = form.querySelector<HTMLElement>('[role="alert"]')!;
     expect([error.hidden, error.textContent]).toEqual([false, ACK_TEXTS.personFailed]);
-    expect([box.checked, form.querySelector<HTMLButtonElement>('[data-submit]')!.disabled, panel().classList.contains('is-ready')]).toEqual([false, true, false]);
+    expect([box.checked, form.querySelector<HTMLButtonElement>('[data-submit]')!.disabled, panel().classList.contains('is-ready')])
+      .toEqual([false, true, false]);
   });
 
   it('counts the newest receipt of the current hash, and asks again when only older versions were confirmed', async () => {
-    await withReceipts([receipt({ id: 'old-current', timestamp: '2026-01-01T00:00:00.000Z' }), receipt({ id: 'newer-stale', hash: OLD, timestamp: '2026-06-01T00:00:00.000Z' })]);
+    await withReceipts([receipt({ id: 'old-current', timestamp: '2026-01-01T00:00:00.000Z' }),
+      receipt({ id: 'newer-stale', hash: OLD, timestamp: '2026-06-01T00:00:00.000Z' })]);
     openProfile('selvina');
     expect(chip()).toBe('Confirmat');
     await withReceipts([receipt({ hash: OLD })]);
     openProfile('selvina');
     expect(chip()).toBe('Reconfirmare necesară');
-    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe('Fișa s-a modificat de la ultima ta confirmare. Citește versiunea actualizată înainte de reconfirmare.');
+    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe(
+      'Fișa s-a modificat de la ultima ta confirmare. Citește versiunea actualizată înainte de reconfirmare.');
     expect(main.querySelector('#zw-person-ack')).not.toBeNull();
   });
 
@@ -123,7 +129,8 @@ describe('the job-description panel', () => {
     await withReceipts([receipt({ hash: OLD })]);
     state.accountId = 'radvin';
     openProfile('selvina');
-    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe('Confirmarea poate fi dată doar de Selvina, din propriul cont. Stare curentă: reconfirmare necesară.');
+    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe(
+      'Confirmarea poate fi dată doar de Selvina, din propriul cont. Stare curentă: reconfirmare necesară.');
     expect(main.querySelector('form')).toBeNull();
   });
 
@@ -157,11 +164,13 @@ describe('the job-description panel', () => {
 describe('the operations-manual panel', () => {
   it('confirms with a busy label meanwhile, then lists the receipt as the current content', async () => {
     openManual();
-    expect(facts()).toEqual([['Document', 'Manual operațional Zarvo'], ['Versiune', '1.0'], ['Contul tău', 'Selvina'], ['Stare', 'În așteptarea confirmării']]);
+    expect(facts()).toEqual([['Document', 'Manual operațional Zarvo'], ['Versiune', '1.0'],
+      ['Contul tău', 'Selvina'], ['Stare', 'În așteptarea confirmării']]);
     const form = main.querySelector<HTMLFormElement>('#zw-acknowledge')!;
     tick(form.querySelector<HTMLInputElement>('input[name="read"]')!);
     let release: () => void = () => undefined;
-    fake.next = () => new Promise<ServerReply>((resolve) => { release = () => { fake.next = null; resolve(fake.call('acknowledge', { document: 'operations', hash: OPS })); }; });
+    fake.next = () => new Promise<ServerReply>((resolve) => {
+      release = () => { fake.next = null; resolve(fake.call('acknowledge', { document: 'operations', hash: OPS })); }; });
     const button = form.querySelector<HTMLButtonElement>('[data-submit]')!;
     press(button);
     expect([button.textContent, button.getAttribute('aria-busy'), button.disabled]).toEqual([ACK_TEXTS.saving, 'true', true]);
@@ -193,7 +202,8 @@ describe('the operations-manual panel', () => {
     expect(chip()).toBe('Reconfirmare necesară');
     expect(facts()[3]).toEqual(['Stare', 'Document actualizat']);
     expect(panel().querySelector('.zw-ack-receipt')?.textContent).toContain('Versiune anterioară');
-    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe('Manualul s-a modificat de la ultima ta confirmare. Consultă versiunea actualizată înainte de reconfirmare.');
+    expect(panel().querySelector('.zw-ack-note')?.textContent).toBe(
+      'Manualul s-a modificat de la ultima ta confirmare. Consultă versiunea actualizată înainte de reconfirmare.');
   });
 
   it('draws the 28 chapters closed, the rules chapter as one paragraph with line breaks, whatever the data\'s version', () => {
@@ -201,9 +211,11 @@ describe('the operations-manual panel', () => {
     holder.innerHTML = operationsManualPage({ ...zarvoOperationsManual, version: '9.9' });
     expect(holder.querySelector('.zw-heading p')?.textContent).toBe('Versiunea 1.0 — sinteză în 28 de capitole, pentru aprobare.');
     const chapters = Array.from(holder.querySelectorAll<HTMLDetailsElement>('.zw-ops-chapter'));
-    expect([chapters.length, chapters.some((c) => c.open), chapters[0].querySelector('summary')?.textContent]).toEqual([28, false, `1. ${zarvoOperationsManual.sections[0].title}`]);
+    expect([chapters.length, chapters.some((c) => c.open), chapters[0].querySelector('summary')?.textContent])
+      .toEqual([28, false, `1. ${zarvoOperationsManual.sections[0].title}`]);
     const rules = chapters.find((c) => c.textContent?.includes('1. Spunem adevărul.'))!;
-    expect([rules.querySelector('ol, ul'), rules.querySelectorAll('.zw-ops-chapter-body > p').length, rules.querySelector('br') !== null]).toEqual([null, 1, true]);
+    expect([rules.querySelector('ol, ul'), rules.querySelectorAll('.zw-ops-chapter-body > p').length, rules.querySelector('br') !== null])
+      .toEqual([null, 1, true]);
     expect(holder.querySelector('.zw-ops-intro p')?.textContent).not.toContain('\n');
     // One paragraph, but each of the five cover lines is drawn on its own line.
     const lines = zarvoOperationsManual.intro.split('\n').map((l) => l.trim()).filter(Boolean);

@@ -16,8 +16,8 @@ import {
 } from './governance-store';
 import { roleDocument } from './role-document';
 
-export const PERSON_ACK_FORM = 'zw-person-ack';
-export const ACKNOWLEDGE_FORM = 'zw-acknowledge';
+const PERSON_ACK_FORM = 'zw-person-ack';
+const ACKNOWLEDGE_FORM = 'zw-acknowledge';
 const PERSON_ACK_READ = 'zw-person-ack-read';
 const ACKNOWLEDGE_READ = 'zw-acknowledge-read';
 const PERSON_ACK_ERROR = 'zw-person-ack-error';
@@ -32,7 +32,7 @@ export const ACK_TEXTS = {
 } as const;
 
 /** The acknowledgment state of person p's job description. */
-export interface PersonAckState {
+interface PersonAckState {
   id: string;
   metadata: DocumentMetadata | undefined;
   history: AcknowledgmentReceipt[];
@@ -47,7 +47,7 @@ export function personAckState(p: { id: string }): PersonAckState {
 }
 
 /** The signed-in account's acknowledgment state of the operations manual. */
-export interface AcknowledgmentState {
+interface AcknowledgmentState {
   metadata: DocumentMetadata | undefined;
   viewer: { id: string; name: string };
   history: AcknowledgmentReceipt[];
@@ -102,7 +102,8 @@ export function personAcknowledgment(p: PersonRecord): string {
   if (ack.current) {
     body = `<dl class="zw-ack-facts">${fact('Fișa postului', doc?.title || p.role || '')}${fact('Versiune', version)}`
       + `${fact('Confirmat de', ack.current.actorName)}${fact('Data și ora', acknowledgmentDate(ack.current.timestamp))}</dl>`
-      + `${confirmedLine('Ai citit fișa și ai luat la cunoștință — confirmat.')}Confirmarea rămâne în istoric și este asociată acestei versiuni a fișei.</span></p>`;
+      + `${confirmedLine('Ai citit fișa și ai luat la cunoștință — confirmat.')}`
+      + `Confirmarea rămâne în istoric și este asociată acestei versiuni a fișei.</span></p>`;
   } else if (own && documentReady(ack.metadata)) {
     const note = ack.history.length
       ? '<p class="zw-ack-note">Fișa s-a modificat de la ultima ta confirmare. Citește versiunea actualizată înainte de reconfirmare.</p>'
@@ -112,7 +113,8 @@ export function personAcknowledgment(p: PersonRecord): string {
   } else if (own) {
     body = '<p class="zw-ack-note">Repornește aplicația pentru a încărca versiunea verificată a fișei.</p>';
   } else {
-    body = `<p class="zw-ack-note">Confirmarea poate fi dată doar de ${esc(p.name)}, din propriul cont. Stare curentă: ${esc(status.toLocaleLowerCase('ro-RO'))}.</p>`;
+    body = `<p class="zw-ack-note">`
+      + `Confirmarea poate fi dată doar de ${esc(p.name)}, din propriul cont. Stare curentă: ${esc(status.toLocaleLowerCase('ro-RO'))}.</p>`;
   }
   return `<section class="zw-ack-panel${ack.current ? ' is-confirmed' : ''}" data-ack-panel="person">`
     + head(Boolean(ack.current), `FIȘA POSTULUI · VERSIUNEA ${version}`, 'Aprobare și luare la cunoștință', status)
@@ -146,7 +148,8 @@ export function acknowledgmentPanel(): string {
     + '</dl>';
   let body: string;
   if (confirmed) {
-    body = `${confirmedLine('Ai confirmat luarea la cunoștință.')}Confirmarea rămâne în istoric și este asociată acestei versiuni a documentului.</span></p>`;
+    body = `${confirmedLine('Ai confirmat luarea la cunoștință.')}`
+      + `Confirmarea rămâne în istoric și este asociată acestei versiuni a documentului.</span></p>`;
   } else if (!ack.ready) {
     body = '<p class="zw-ack-note">Repornește aplicația pentru a încărca versiunea verificată a documentului.</p>';
   } else {
@@ -187,7 +190,7 @@ function dropTick(form: HTMLFormElement): void {
 }
 
 /** Submitting the job-description form: only the shown person's own account, with the box ticked. */
-export async function submitPersonAck(form: HTMLFormElement): Promise<void> {
+async function submitPersonAck(form: HTMLFormElement): Promise<void> {
   const p = person(state.person ?? '');
   const document = form.dataset.document ?? '';
   const hash = form.dataset.documentHash ?? '';
@@ -208,7 +211,7 @@ export async function submitPersonAck(form: HTMLFormElement): Promise<void> {
 }
 
 /** Submitting the operations-manual form; success needs a current receipt of the hash just sent. */
-export async function submitAcknowledgment(form: HTMLFormElement): Promise<void> {
+async function submitAcknowledgment(form: HTMLFormElement): Promise<void> {
   const hash = form.dataset.documentHash ?? '';
   if (acknowledgmentBusy.held || !readBox(form)?.checked || !hash) return;
   const button = submitOf(form);

@@ -14,7 +14,8 @@ let main: HTMLElement;
 
 function start(extra: Subsystem[] = []): void {
   resetSession();
-  ({ main } = startTestPage({ extra, replace: { crm: null }, plainUnits: ['logistics'] }));  // the unit pages without the fleet's and the CRM's dashboards (nor the CRM's background start)
+  // the unit pages without the fleet's and the CRM's dashboards (nor the CRM's background start)
+  ({ main } = startTestPage({ extra, replace: { crm: null }, plainUnits: ['logistics'] }));
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'CEO', role: 'CEO', accountDepartment: '' });
 }
 
@@ -108,7 +109,8 @@ describe('the dispatch', () => {
   it('gives a declared unit its dashboard with the members and the tree, and falls back on an empty one', () => {
     const seen: string[][] = [];
     let answer = '<div class="zw-page" id="sales-dash">dashboard</div>';
-    start([{ name: 'fake-sales', departments: { sales: (d, members, tree) => { seen.push([d.id, members.map((m) => m.id).join(), String(tree.includes('zw-dept-tree'))]); return answer; } } }]);
+    start([{ name: 'fake-sales', departments: { sales: (d, members, tree) => {
+      seen.push([d.id, members.map((m) => m.id).join(), String(tree.includes('zw-dept-tree'))]); return answer; } } }]);
     open('sales');
     expect(main.querySelector('#sales-dash')).not.toBeNull();
     expect(seen).toEqual([['sales', 'marvela,selvina,ivora,lumira', 'true']]);

@@ -18,7 +18,7 @@ const orgChart = provided('orgChart');
 const PROJECT_GROUPS = ['operations', 'purchase', 'logistics'] as const;
 
 /** The persons of the unit `id`, in the people list's order. */
-export function departmentMembers(id: string): PersonRecord[] {
+function departmentMembers(id: string): PersonRecord[] {
   return people.filter((p) => p.dept === id);
 }
 
@@ -26,7 +26,7 @@ export function departmentMembers(id: string): PersonRecord[] {
  * The unit's coordinator among its members: with `coordinatorDefined` exactly the named member (none
  * for an empty id or a non-member); otherwise the named member, else the first "Coordonator".
  */
-export function departmentCoordinator(d: UnitRecord, members: readonly PersonRecord[]): PersonRecord | undefined {
+function departmentCoordinator(d: UnitRecord, members: readonly PersonRecord[]): PersonRecord | undefined {
   const named = d.coordinator ? members.find((p) => p.id === d.coordinator) : undefined;
   if (d.coordinatorDefined) return named;
   return named ?? members.find((p) => p.role === 'Coordonator');
@@ -53,7 +53,7 @@ function groupCard(g: UnitRecord): string {
 }
 
 /** The team tree of a unit: the coordinator above the groups (project management) or the other members. */
-export function departmentTree(d: UnitRecord, members: readonly PersonRecord[]): string {
+function departmentTree(d: UnitRecord, members: readonly PersonRecord[]): string {
   const coordinator = departmentCoordinator(d, members);
   const team = members.filter((p) => p !== coordinator);
   const groups = groupsOf(d);

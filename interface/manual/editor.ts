@@ -13,10 +13,10 @@ import { canEditManual, manual, persistManual, roleSectionText } from './manual-
 import { resources } from './resources';
 import { roleSectionSource } from './role-document';
 
-export type ManualEditKind = 'roleSection' | 'employee';
+type ManualEditKind = 'roleSection' | 'employee';
 
 /** One field of an edit form: its key in the manual document, its label and its control. */
-export interface ManualField {
+interface ManualField {
   name: string;
   label: string;
   control: 'line' | 'area';
@@ -24,7 +24,7 @@ export interface ManualField {
 }
 
 /** The most characters each control takes. */
-export const FIELD_LIMITS: Readonly<Record<ManualField['control'], number>> = { line: 160, area: 15000 };
+const FIELD_LIMITS: Readonly<Record<ManualField['control'], number>> = { line: 160, area: 15000 };
 
 const area = (name: string, label: string, required = false): ManualField => ({ name, label, control: 'area', required });
 
@@ -61,7 +61,7 @@ function shown(value: unknown): string {
 }
 
 /** The values the form opens with, by field name. */
-export function currentValues(kind: ManualEditKind, id: string): Record<string, string> {
+function currentValues(kind: ManualEditKind, id: string): Record<string, string> {
   if (kind === 'roleSection') return { body: roleSectionText(id) ?? roleSectionSource(id) };
   const record = (ownRecord(manual.employees, id) ?? {}) as Record<string, unknown>;
   const values = Object.fromEntries(manualSchemas.employee.map((field) => [field.name, shown(record[field.name])]));
@@ -102,7 +102,7 @@ export function manualEditor(): string {
 }
 
 /** The document with the one change of the form; fails with the message to show. */
-export function editedDocument(kind: ManualEditKind, id: string, values: Readonly<Record<string, string>>): ManualDocument {
+function editedDocument(kind: ManualEditKind, id: string, values: Readonly<Record<string, string>>): ManualDocument {
   // Fresh maps without a prototype: an id from the page lands as an own key and nowhere else.
   if (kind === 'roleSection') {
     const roleSections = Object.assign(plainMap<unknown>(), manual.roleSections);

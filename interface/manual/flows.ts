@@ -10,7 +10,7 @@ import { resourceCard } from './resources';
 let selectedFlow = '';
 
 /** The flow with that id, never an inherited or unknown one. */
-export function flowById(id: string): FoundationFlow | undefined {
+function flowById(id: string): FoundationFlow | undefined {
   return foundationFlows.find((flow) => flow.id === id);
 }
 

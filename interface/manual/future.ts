@@ -4,7 +4,7 @@ import { teamFutureBrandLine, zarvoTeamFuture } from '../../shared-types/content
 import { back, esc } from '../core/helpers';
 
 /** A paragraph of at most this many characters, without a line feed, is drawn as a short line. */
-export const SHORT_LINE = 95;
+const SHORT_LINE = 95;
 const STORY_END = '\u2E3B';
 
 /** One block of the story: a run of short lines, or a paragraph of its own. */

@@ -23,13 +23,13 @@ export let governanceStore: ServerReply = {};
 export const acknowledgmentBusy: BusyFlag = createBusyFlag();
 export const personAckBusy: BusyFlag = createBusyFlag();
 
-export const NO_INSTALLED_APP = 'Deschide aplicația instalată.';
+const NO_INSTALLED_APP = 'Deschide aplicația instalată.';
 
 /** The kinds of control data and where each kind's reply is kept. */
 const CONTROL_STORES = {
   Governance: (reply: ServerReply) => { governanceStore = reply; },
 } satisfies Record<string, (reply: ServerReply) => void>;
-export type ControlKind = keyof typeof CONTROL_STORES;
+type ControlKind = keyof typeof CONTROL_STORES;
 
 interface ControlFacade {
   call(action: string, payload?: unknown): Promise<ServerReply>;
@@ -101,7 +101,7 @@ export function documentReady(metadata: DocumentMetadata | undefined): boolean {
 }
 
 const DATE_FORMAT = new Intl.DateTimeFormat('ro-RO', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Bucharest' });
-export const DATE_UNAVAILABLE = 'Dată indisponibilă';
+const DATE_UNAVAILABLE = 'Dată indisponibilă';
 
 /** A receipt's moment in Romanian; anything but a text that parses is "Dată indisponibilă". */
 export function acknowledgmentDate(value: unknown): string {

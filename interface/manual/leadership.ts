@@ -3,7 +3,7 @@
 import { esc } from '../core/helpers';
 
 /** One leader as the leadership page and the leaders' own job-description page show it. */
-export interface LeaderRecord {
+interface LeaderRecord {
   id: 'ceo' | 'cofounder';
   name: string;
   level: string;

@@ -12,7 +12,7 @@ import { people } from '../core/organisation';
 import { state } from '../core/state';
 
 /** Why a save did not store what the caller asked for. */
-export class ManualSaveError extends Error {
+class ManualSaveError extends Error {
   constructor(readonly kind: 'unavailable' | 'contentWithheld' | 'sessionChanged', message: string) {
     super(message);
     this.name = 'ManualSaveError';
@@ -50,11 +50,11 @@ export let manual: ManualDocument = overlayManual(manualDefaults, {});
 export let nativeManualSnapshot: StoredManual = {};
 
 /** A person's job-description title, when the person has a job description. */
-export type RoleTitle = (personId: string) => string | undefined;
+type RoleTitle = (personId: string) => string | undefined;
 let roleTitle: RoleTitle = () => undefined;
 
 /** Retitles and extends `people` from the working copy; persons are never removed. */
-export function updatePeople(): void {
+function updatePeople(): void {
   const known = new Set(people.map((p) => p.id));
   for (const member of manualMembers(manual)) {
     // A member with a built-in (or already appended) id is ignored.
@@ -102,7 +102,8 @@ export async function persistManual(next: ManualDocument): Promise<void> {
   const store = page.zarvoManualStore;
   if (typeof store?.save !== 'function') throw new ManualSaveError('unavailable', MANUAL_UNAVAILABLE);
   // Only the keys this page knows go out: one it does not know is the server's to keep, or a leader's save drops it.
-  const payload: Record<string, unknown> = Object.fromEntries(Object.keys(manualDefaults).filter((key) => Object.hasOwn(next, key)).map((key) => [key, next[key]]));
+  const payload: Record<string, unknown> = Object.fromEntries(Object.keys(manualDefaults).filter((key) => Object.hasOwn(next, key))
+    .map((key) => [key, next[key]]));
   const withheld: string[] = [];
   if (!admin()) {
     for (const key of CONTENT_KEYS) {

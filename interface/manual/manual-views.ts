@@ -39,7 +39,8 @@ export function departmentManual(d: UnitRecord | string): string {
   <div class="zw-manual-grid">
     ${manualSection('Misiunea departamentului', paragraph(mission, 'Misiunea va fi stabilită înainte de validarea departamentului.'))}
     ${manualSection('Atribuții comune', manualList(content.responsibilities))}
-    ${manualSection('Indicatori și rezultate', manualList(content.indicators, 'Indicatorii, țintele și periodicitatea raportării urmează să fie validate.'))}
+    ${manualSection('Indicatori și rezultate',
+      manualList(content.indicators, 'Indicatorii, țintele și periodicitatea raportării urmează să fie validate.'))}
     ${manualSection('Regula de bază', paragraph(rule, 'De stabilit și validat.'))}
   </div>
   ${commission ? manualSection('Motivare și comisioane', `<p>${esc(commission)}</p>`) : ''}

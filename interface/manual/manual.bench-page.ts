@@ -22,7 +22,8 @@ function setUp(): { profile(runs: number): Timings; search(query: string, runs: 
     navigate: createBaseNavigate({ render, save: () => {} }),
   };
   bindShell(composeShell(base, []));
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'profile', person: 'lumira' });
+  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat',
+    accountDepartment: 'sales', view: 'profile', person: 'lumira' });
   companions.profileSection = 'role';
 
   return {

@@ -8,6 +8,7 @@ import { renderRoleText } from '../core/role-text';
 export function teamPrinciples(text: unknown = zarvoTeamPrinciples): string {
   if (typeof text !== 'string' || text === '') return '';
   return `<details class="zw-team-principles">`
-    + `<summary>${icon('users')}<span class="zw-team-principles-title">Principiile de funcționare, colaborare și motivare ale echipei</span>${icon('chevron-down')}</summary>`
+    + `<summary>${icon('users')}<span class="zw-team-principles-title">Principiile de funcționare, colaborare și motivare ale echipei</span>`
+    + `${icon('chevron-down')}</summary>`
     + `<div class="zw-team-principles-body">${renderRoleText(text)}</div></details>`;
 }

@@ -43,10 +43,12 @@ describe('the overview', () => {
     expect(identity.querySelector('h1')?.textContent).toBe('Selvina');
     expect(identity.querySelector('.zw-eyebrow')?.textContent).toBe('ECHIPA ZARVO');
     expect(identity.querySelector('.zw-profile-unit')?.textContent).toBe('Vânzări & Marketing');
-    expect(Array.from(identity.querySelectorAll('.zw-profile-contact-item')).map((i) => i.textContent)).toEqual(['TelefonDe completat', 'Emailselvina@zarvo.test']);
+    expect(Array.from(identity.querySelectorAll('.zw-profile-contact-item')).map((i) => i.textContent))
+      .toEqual(['TelefonDe completat', 'Emailselvina@zarvo.test']);
     expect(column('zw-profile-role-column')).toBe('Consultant Vânzări & Produse');
     expect(Array.from(main.querySelectorAll('.zw-profile-column .zw-eyebrow')).map((e) => e.textContent)).toEqual(['Funcție', 'Superior / coordonare']);
-    expect(main.querySelector('.zw-profile-column:not(.zw-profile-role-column) .zw-profile-column-value')?.textContent).toBe('Marvela — Director Vânzări & Marketing');
+    expect(main.querySelector('.zw-profile-column:not(.zw-profile-role-column) .zw-profile-column-value')?.textContent).toBe(
+      'Marvela — Director Vânzări & Marketing');
     const backButton = main.querySelector<HTMLElement>('.zw-back')!;
     expect([backButton.dataset.view, backButton.textContent]).toEqual(['dept', 'Vânzări & Marketing']);
   });
@@ -57,7 +59,8 @@ describe('the overview', () => {
     expect(column('zw-profile-role-column')).not.toBe('Alt rol');
   });
 
-  it.each([['a leader\'s account id', 'ceo'], ['an unknown id', 'nimeni'], ['a member outside every unit', 'nova']])('draws the task list for %s', (_case, id) => {
+  it.each([['a leader\'s account id', 'ceo'], ['an unknown id', 'nimeni'],
+    ['a member outside every unit', 'nova']])('draws the task list for %s', (_case, id) => {
     applyStoredManual({ members: [{ id: 'nova', name: 'Nova', dept: 'nicio-unitate', role: '' }] });
     open(id);
     expect(main.querySelector('.zw-tasks-page')).not.toBeNull();
@@ -68,7 +71,8 @@ describe('the overview', () => {
 describe('the tabs', () => {
   it('draws the three tabs with the pending dot, selects the open one and labels the panel by it', () => {
     open('marvela', 'tasks');
-    expect(tabs()).toEqual([['zw-tab-role', 'Fișa postului', 'false'], ['zw-tab-tasks', 'Taskuri', 'true'], ['zw-tab-ack', 'Luare la cunoștință', 'false']]);
+    expect(tabs()).toEqual([['zw-tab-role', 'Fișa postului', 'false'],
+      ['zw-tab-tasks', 'Taskuri', 'true'], ['zw-tab-ack', 'Luare la cunoștință', 'false']]);
     expect(main.querySelector('#zw-tab-ack .zw-tab-dot')?.className).toBe('zw-tab-dot is-pending');
     expect(main.querySelector('#zw-tab-ack .zw-tab-dot')?.getAttribute('aria-hidden')).toBe('true');
     const strip = main.querySelector('.zw-profile-tabs')!;
@@ -92,7 +96,8 @@ describe('the tabs', () => {
     const text = main.querySelector('#zw-profile-panel')?.textContent ?? '';
     expect([text.includes('Al Marvelei'), text.includes('Al departamentului'), text.includes('Al altcuiva')]).toEqual([true, true, false]);
     press(main.querySelector('#zw-tab-ack')!);
-    expect(main.querySelector('#zw-profile-panel .zw-ack-panel .zw-ack-note')?.textContent).toBe('Confirmarea poate fi dată doar de Marvela, din propriul cont. Stare curentă: de confirmat.');
+    expect(main.querySelector('#zw-profile-panel .zw-ack-panel .zw-ack-note')?.textContent).toBe(
+      'Confirmarea poate fi dată doar de Marvela, din propriul cont. Stare curentă: de confirmat.');
   });
 
   it.each([

@@ -15,10 +15,10 @@ import { foundationSuperior } from './superior';
 const profileTasks = provided('profileTasks');
 const allTasks = provided('allTasks');
 
-export type ProfileTabKey = 'role' | 'tasks' | 'ack';
+type ProfileTabKey = 'role' | 'tasks' | 'ack';
 
 /** A tab of the strip: its key and its label (markup). */
-export interface ProfileTab {
+interface ProfileTab {
   key: ProfileTabKey;
   label: string;
 }

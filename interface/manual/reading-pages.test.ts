@@ -89,7 +89,8 @@ describe('the team-future story', () => {
     expect(texts('.zw-future-header h1 span')).toEqual(['Împreună construim', 'mai mult decât clădiri.']);
     expect(main.querySelector('.zw-future-subtitle')?.textContent).toBe('Construim un viitor.');
     expect(main.querySelector('.zw-future-footer h2')?.textContent).toBe('Împreună suntem mai puternici.');
-    expect(main.querySelector('.zw-future-footer p')?.innerHTML).toBe('Să avem curajul să visăm mare.<br>Disciplina să muncim pentru visurile noastre.<br>Și înțelepciunea să creștem împreună.');
+    expect(main.querySelector('.zw-future-footer p')?.innerHTML).toBe(
+      'Să avem curajul să visăm mare.<br>Disciplina să muncim pentru visurile noastre.<br>Și înțelepciunea să creștem împreună.');
     expect(main.querySelector('.zw-future-motto')?.textContent).toBe('One Team. One Vision. One Future.');
     expect(main.querySelector('.zw-future-brand strong')?.textContent).toBe('Zarvo · Construim pentru oameni');
     expect(main.querySelector('.zw-future-header .zw-eyebrow')?.textContent).toBe('ZARVO · CONSTRUIM PENTRU OAMENI');

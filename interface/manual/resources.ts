@@ -12,7 +12,8 @@ interface ResourceCard {
 }
 
 const CARDS: readonly ResourceCard[] = [
-  { view: 'foundationPartners', icon: 'handshake', title: 'Colaboratori de specialitate', text: 'Avocatură, dirigenție și specialiști, separat de angajați.' },
+  { view: 'foundationPartners', icon: 'handshake', title: 'Colaboratori de specialitate',
+    text: 'Avocatură, dirigenție și specialiști, separat de angajați.' },
   { view: 'operationsManual', icon: 'book-open', title: 'Manualul Zarvo', text: '28 de capitole, de la responsabilități la control intern.' },
   { view: 'collaborationGuide', icon: 'git-pull-request', title: 'Cum colaborăm', text: 'Cine solicită, execută, verifică și aprobă.' },
   { view: 'proceduresHub', icon: 'list-checks', title: 'Proceduri de lucru', text: 'Fluxurile esențiale, explicate pe pași.' },

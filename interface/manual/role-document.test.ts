@@ -46,7 +46,8 @@ describe('the document view', () => {
       doc.sections.map((s) => [`zw-role-section-${s.number}`, false, String(s.number).padStart(2, '0')]));
     const shortcuts = main.querySelectorAll<HTMLElement>('nav[aria-label="Acces rapid în fișa postului"] [data-role-section]');
     expect(Array.from(shortcuts).map((b) => [b.dataset.roleSection, b.textContent])).toEqual(doc.shortcuts.map(([n, l]) => [String(n), l]));
-    expect(main.querySelector('.zw-role-note')?.textContent).toBe('Fișa scurtă grupează responsabilitățile. Varianta inițială și modelele detaliate rămân accesibile separat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
+    expect(main.querySelector('.zw-role-note')?.textContent).toBe(
+      'Fișa scurtă grupează responsabilitățile. Varianta inițială și modelele detaliate rămân accesibile separat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
     expect(main.querySelector('[data-action="manual-edit"]')).toBeNull();
     expect(main.querySelector('.zw-role-revision')).toBeNull();
     expect(main.querySelector('.zw-role-archive-row [data-view="roleArchive"]')?.textContent).toBe('Vezi fișa inițială');
@@ -191,10 +192,12 @@ describe('the individual sheet', () => {
 
   it('draws the seven sections with their empty texts, the contact from the directory, and an edit button for a leader', () => {
     signIn('ceo');
-    applyStoredManual({ members: [{ id: 'nova', name: 'Nova', dept: 'it', role: 'Tester' }], employees: { nova: { responsibilities: ' A \n\n<b>B</b>', reporting: 'Lunar' } } });
+    applyStoredManual({ members: [{ id: 'nova', name: 'Nova', dept: 'it', role: 'Tester' }],
+      employees: { nova: { responsibilities: ' A \n\n<b>B</b>', reporting: 'Lunar' } } });
     const host = document.createElement('div');
     host.innerHTML = employeeSheet({ id: 'nova', name: 'Nova', dept: 'it', role: 'Tester' });
-    expect(titles(host)).toEqual(['Responsabilități individuale', 'Obiective', 'Raportări', 'Drepturi de decizie', 'Comisioane', 'Evaluarea performanței', 'Contact profesional']);
+    expect(titles(host)).toEqual(['Responsabilități individuale', 'Obiective', 'Raportări',
+      'Drepturi de decizie', 'Comisioane', 'Evaluarea performanței', 'Contact profesional']);
     const text = Array.from(host.querySelectorAll('.zw-manual-section')).map((s) => s.lastElementChild?.textContent);
     expect(text).toEqual(['A<b>B</b>', 'Obiectivele și țintele se stabilesc cu managerul.', 'Lunar', 'Limitele de decizie și aprobare nu au fost stabilite.',
       'Conform regulilor departamentului, după validarea bazei de calcul și a condițiilor de acordare.',

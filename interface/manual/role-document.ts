@@ -14,7 +14,7 @@ import { manual, roleSectionText } from './manual-store';
 import { manualEditButton, manualList, manualSection } from './manual-views';
 
 export const ROLE_SEARCH_ID = 'zw-role-search';
-export const ROLE_NO_RESULTS_ID = 'zw-role-no-results';
+const ROLE_NO_RESULTS_ID = 'zw-role-no-results';
 const SECTION_CLASS = 'zw-role-section';
 
 /** The record kept under `id` in a content map, never an inherited property. */
@@ -31,7 +31,7 @@ export function roleArchiveEntry(id: string): RoleArchiveEntry | undefined {
 }
 
 /** A section number with at least two digits. */
-export function sectionNumber(n: number): string {
+function sectionNumber(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -39,7 +39,8 @@ export function sectionNumber(n: number): string {
 export function roleSectionBlock(section: ContentSection, text: string, options: { id?: string; extra?: string } = {}): string {
   const id = options.id ? ` id="${esc(options.id)}"` : '';
   return `<details class="${SECTION_CLASS}"${id}>`
-    + `<summary><span class="zw-role-number">${esc(sectionNumber(section.number))}</span><span class="zw-role-title">${esc(section.title)}</span>${icon('chevron-down')}</summary>`
+    + `<summary><span class="zw-role-number">${esc(sectionNumber(section.number))}</span>`
+    + `<span class="zw-role-title">${esc(section.title)}</span>${icon('chevron-down')}</summary>`
     + `<div class="zw-role-body">${renderRoleText(text)}${options.extra ?? ''}</div></details>`;
 }
 

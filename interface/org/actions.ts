@@ -3,7 +3,7 @@ import { admin } from '../core/access';
 import type { ActionTable } from '../core/events';
 import { undoLastMove } from './model';
 
-export const UNDO_TEXT = 'Ultima mutare a fost anulată.';
+const UNDO_TEXT = 'Ultima mutare a fost anulată.';
 
 /** `data-action` values of the org chart; "Departament nou" (`add-dept`) the shell opens itself. */
 export function orgActions(deps: { render(): void; announce(text: string): void }): ActionTable {

@@ -34,9 +34,11 @@ describe('the org chart page', () => {
     expect(ids(chart, '.zw-structure-coordination [data-org-node]')).toEqual(['project-management', 'commercial-coordination']);
     expect(ids(chart, '.zw-structure-area-left > .zw-structure-branch > .zw-structure-card')).toEqual(['operations', 'purchase', 'logistics']);
     expect(ids(chart, '.zw-structure-area-right > .zw-structure-branch > .zw-structure-card')).toEqual(['sales']);
-    expect(ids(chart, '.zw-structure-direct-grid > .zw-structure-branch > .zw-structure-card')).toEqual(['finance', 'legal', 'internal-services', 'hotel', 'it']);
+    expect(ids(chart, '.zw-structure-direct-grid > .zw-structure-branch > .zw-structure-card'))
+      .toEqual(['finance', 'legal', 'internal-services', 'hotel', 'it']);
     expect(chart.querySelector('.zw-structure-direct h2')?.textContent).toBe('Raportează direct Sabeliei');
-    expect(chart.querySelector('.zw-structure-direct p')?.textContent).toBe('Financiar, Juridic, Administrativ, Hotel & Restaurant și IT. Colaborarea comercială sau suportul operațional nu schimbă subordonarea.');
+    expect(chart.querySelector('.zw-structure-direct p')?.textContent).toBe(
+      'Financiar, Juridic, Administrativ, Hotel & Restaurant și IT. Colaborarea comercială sau suportul operațional nu schimbă subordonarea.');
   });
 
   it('gives every node the attributes its role needs', () => {
@@ -61,7 +63,8 @@ describe('the org chart page', () => {
 
   it('names each node for assistive technology', () => {
     const chart = draw();
-    expect(nodeOf(chart, 'project-management')?.getAttribute('aria-label')).toBe('Deschide Coordonare Tehnică, Execuție & Control Operațional, coordonat de Ilvo');
+    expect(nodeOf(chart, 'project-management')?.getAttribute('aria-label')).toBe(
+      'Deschide Coordonare Tehnică, Execuție & Control Operațional, coordonat de Ilvo');
     expect(nodeOf(chart, 'commercial-coordination')?.getAttribute('aria-label')).toBe('Deschide Vânzări & Marketing, coordonat de Marvela');
     expect(nodeOf(chart, 'legal')?.getAttribute('aria-label')).toBe('Juridic & Conformitate. Ilvessa. Deschide departamentul.');
     expect(nodeOf(chart, 'ceo')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Founder & CEO Brestan Aldrec Tolvan');
@@ -74,15 +77,19 @@ describe('the org chart page', () => {
     expect(legal.querySelector('.zw-structure-manager')?.textContent).toBe('De desemnat');
     expect(legal.getAttribute('aria-label')).toBe('Juridic & Conformitate. Responsabil de desemnat. Deschide departamentul.');
     expect(legal.querySelector('[data-lucide]:not([data-lucide="grip-horizontal"])')?.getAttribute('data-lucide')).toBe('layers');
-    expect(Array.from(nodeOf(chart, 'hotel')!.querySelectorAll('.zw-structure-note')).map((n) => n.textContent)).toEqual(['Comercial: Marvela', 'Suport operațional: Ilvo']);
+    expect(Array.from(nodeOf(chart, 'hotel')!.querySelectorAll('.zw-structure-note')).map((n) => n.textContent))
+      .toEqual(['Comercial: Marvela', 'Suport operațional: Ilvo']);
   });
 
   const DIRECT = '.zw-structure-direct-grid > .zw-structure-branch > .zw-structure-card';
   it.each<[string, () => boolean, string, string | null, string[]]>([
     ['under the CEO is not drawn', () => moveDepartment('legal', 'ceo', 'inside'), 'legal', null, ['finance', 'internal-services', 'hotel', 'it']],
-    ['moved into a department is drawn in its branch', () => moveDepartment('legal', 'finance', 'inside'), 'legal', 'finance', ['finance', 'internal-services', 'hotel', 'it']],
-    ['beside sales joins the end of the direct reports', () => moveDepartment('purchase', 'sales', 'after'), 'purchase', 'cofounder', ['finance', 'legal', 'internal-services', 'hotel', 'it', 'purchase']],
-    ['reordered among fixed places keeps its place', () => moveDepartment('it', 'finance', 'before'), 'it', 'cofounder', ['finance', 'legal', 'internal-services', 'hotel', 'it']],
+    ['moved into a department is drawn in its branch', () => moveDepartment('legal', 'finance', 'inside'),
+      'legal', 'finance', ['finance', 'internal-services', 'hotel', 'it']],
+    ['beside sales joins the end of the direct reports', () => moveDepartment('purchase', 'sales', 'after'),
+      'purchase', 'cofounder', ['finance', 'legal', 'internal-services', 'hotel', 'it', 'purchase']],
+    ['reordered among fixed places keeps its place', () => moveDepartment('it', 'finance', 'before'),
+      'it', 'cofounder', ['finance', 'legal', 'internal-services', 'hotel', 'it']],
   ])('a department %s', (_case, move, id, parentNode, direct) => {
     expect(move()).toBe(true);
     const chart = draw();

@@ -8,14 +8,14 @@ import { children, unit } from '../core/organisation';
 import { hasUndo } from './model';
 
 /** A coordination node: drawn for a person, opening that person's department. */
-export interface Coordinator {
+interface Coordinator {
   node: string;
   person: string;
   title: string;
   dept: string;
 }
 
-export const COORDINATORS: readonly Coordinator[] = [
+const COORDINATORS: readonly Coordinator[] = [
   { node: 'project-management', person: 'ilvo-general', title: 'Manager General de Proiecte', dept: 'project-management' },
   { node: 'commercial-coordination', person: 'marvela', title: 'Director Vânzări & Marketing', dept: 'sales' },
 ];
@@ -40,7 +40,7 @@ export const TEXTS = {
 } as const;
 
 /** The children of `parent` that the chart draws, those with a fixed order first. */
-export function chartChildren(parent: string, fixed: readonly string[] = []): UnitRecord[] {
+function chartChildren(parent: string, fixed: readonly string[] = []): UnitRecord[] {
   const list = children(parent).filter((u) => !FIXED_PLACES.has(u.id));
   const rank = (u: UnitRecord): number => {
     const at = fixed.indexOf(u.id);
@@ -66,7 +66,8 @@ export function structureCoordinator(c: Coordinator): string {
   const name = BUILTIN_PEOPLE.find((p) => p.id === c.person)?.name ?? '';
   const dept = unit(c.dept)?.name ?? '';
   const label = `Deschide ${dept}, coordonat de ${name}`;
-  return `<button type="button" class="zw-structure-person zw-structure-coordinator cursor-interaction" data-org-node="${esc(c.node)}" data-org-parent="cofounder" data-dept="${esc(c.dept)}" aria-label="${esc(label)}">
+  return `<button type="button" class="zw-structure-person zw-structure-coordinator cursor-interaction" data-org-node="${esc(c.node)}"
+    data-org-parent="cofounder" data-dept="${esc(c.dept)}" aria-label="${esc(label)}">
     <span class="zw-structure-icon" aria-hidden="true">${icon('user')}</span>
     <span class="zw-structure-eyebrow">${esc(c.title)}</span>
     <strong class="zw-structure-name">${esc(name)}</strong>
@@ -87,7 +88,8 @@ export function structureDepartment(u: UnitRecord, parentNode: string): string {
     ? `<div class="zw-structure-children">${subs.map((s) => structureDepartment(s, u.id)).join('')}</div>`
     : '';
   return `<div class="zw-structure-branch" data-org-branch="${esc(u.id)}">
-    <button type="button" class="zw-structure-card cursor-interaction" draggable="${mayDrag ? 'true' : 'false'}" data-org-node="${esc(u.id)}" data-org-parent="${esc(parentNode)}" data-drop-unit="${esc(u.id)}" data-dept="${esc(u.id)}" aria-label="${esc(label)}">
+    <button type="button" class="zw-structure-card cursor-interaction" draggable="${mayDrag ? 'true' : 'false'}"
+      data-org-node="${esc(u.id)}" data-org-parent="${esc(parentNode)}" data-drop-unit="${esc(u.id)}" data-dept="${esc(u.id)}" aria-label="${esc(label)}">
       ${grip}
       <span class="zw-structure-icon" aria-hidden="true">${icon(u.icon || 'layers')}</span>
       <span class="zw-structure-card-text">

@@ -113,7 +113,7 @@ export function pathData(line: readonly Point[], corner = CORNER): string {
 }
 
 /** The boxes of every node of `chart`, relative to its top-left corner. */
-export function measureNodes(chart: HTMLElement): NodeBox[] {
+function measureNodes(chart: HTMLElement): NodeBox[] {
   const origin = chart.getBoundingClientRect();
   return Array.from(chart.querySelectorAll<HTMLElement>('[data-org-node]')).map((el) => {
     const r = el.getBoundingClientRect();

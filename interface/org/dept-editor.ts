@@ -22,7 +22,7 @@ const NAME_MAX = 70;
 const MANAGER_MAX = 50;
 
 /** A refusal of the form, its message meant for the dialog's error line. */
-export class DepartmentFormError extends Error {
+class DepartmentFormError extends Error {
   override readonly name = 'DepartmentFormError';
 }
 

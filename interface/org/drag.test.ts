@@ -49,7 +49,8 @@ describe('dragging a department as an administrator', () => {
   it('marks the card it would go into, moves it on drop, announces it and focuses it', async () => {
     const start = startDrag('legal');
     expect(start.defaultPrevented).toBe(false);
-    expect((start as unknown as { dataTransfer: { effectAllowed: string; data: Map<string, string> } }).dataTransfer).toMatchObject({ effectAllowed: 'move', data: new Map([['text/plain', 'legal']]) });
+    expect((start as unknown as { dataTransfer: { effectAllowed: string; data: Map<string, string> } }).dataTransfer)
+      .toMatchObject({ effectAllowed: 'move', data: new Map([['text/plain', 'legal']]) });
     expect(page.node('legal').classList.contains('is-dragging')).toBe(true);
     await settle();
     expect(page.node('legal').closest('.zw-structure-branch')?.classList.contains('is-drag-source')).toBe(true);

@@ -7,16 +7,16 @@ import { descendants, unit } from '../core/organisation';
 import { findCandidate, insertionPreview, placementFor, type Box, type CapturedCard } from './drop-target';
 import { moveDepartment, newParentFor, type Placement } from './model';
 
-export const DRAG_TEXTS = {
+const DRAG_TEXTS = {
   moved: 'Departament mutat. Echipa și taskurile au fost păstrate.',
   inside: 'Subordonat aici',
   insert: 'Inserează aici',
 } as const;
 
 /** How long clicks are ignored after a drag ends, in milliseconds. */
-export const CLICK_GUARD_MS = 350;
+const CLICK_GUARD_MS = 350;
 
-export interface OrgDragDeps {
+interface OrgDragDeps {
   render(): void;
   announce(text: string): void;
   /** A monotonic clock in milliseconds. */

@@ -49,14 +49,14 @@ export function placementFor(rect: Box, x: number, y: number): Placement {
 }
 
 /** One card's slide in the insertion preview. */
-export interface Slide<E> {
+interface Slide<E> {
   card: CapturedCard<E>;
   dx: number;
   dy: number;
 }
 
 /** The preview of a reordering among siblings: who slides where, and where the gap opens. */
-export interface InsertionPreview<E> {
+interface InsertionPreview<E> {
   slides: Slide<E>[];
   gap: Box;
 }
@@ -65,7 +65,8 @@ export interface InsertionPreview<E> {
  * The preview for dropping `draggedId` before or after `target`, when both share a parent; none
  * otherwise. Each sibling slides onto the captured place of the card that stood at its new index.
  */
-export function insertionPreview<E>(cards: readonly CapturedCard<E>[], draggedId: string, target: CapturedCard<E>, placement: 'before' | 'after'): InsertionPreview<E> | null {
+export function insertionPreview<E>(cards: readonly CapturedCard<E>[], draggedId: string,
+  target: CapturedCard<E>, placement: 'before' | 'after'): InsertionPreview<E> | null {
   const dragged = cards.find((c) => c.id === draggedId);
   if (!dragged || dragged === target || dragged.parent !== target.parent) return null;
   const siblings = cards.filter((c) => c.parent === target.parent);

@@ -8,7 +8,8 @@ import { hasUndo, moveDepartment, undoLastMove, type Placement } from './model';
 import { resetOrg, signInAs } from './org.fixtures';
 
 const order = (): string[] => units.map((u) => u.id);
-const START = ['it', 'ceo', 'cofounder', 'project-management', 'internal-services', 'logistics', 'sales', 'operations', 'purchase', 'finance', 'legal', 'technical', 'admin', 'hotel'];
+const START = ['it', 'ceo', 'cofounder', 'project-management', 'internal-services', 'logistics',
+  'sales', 'operations', 'purchase', 'finance', 'legal', 'technical', 'admin', 'hotel'];
 const without = (id: string): string[] => START.filter((x) => x !== id);
 
 beforeEach(() => {
@@ -19,11 +20,17 @@ beforeEach(() => {
 
 describe('moveDepartment', () => {
   it.each<[string, string, string, Placement, string, string[]]>([
-    ['inside a department: after the last child of the new parent', 'legal', 'operations', 'inside', 'operations', [...without('legal').slice(0, 11), 'legal', 'admin', 'hotel']],
-    ['inside a leader: right after its last child in the list', 'hotel', 'ceo', 'inside', 'ceo', ['it', 'ceo', 'cofounder', 'hotel', ...without('hotel').slice(3)]],
+    ['inside a department: after the last child of the new parent',
+      'legal', 'operations', 'inside', 'operations', [...without('legal').slice(0, 11), 'legal', 'admin', 'hotel']],
+    ['inside a leader: right after its last child in the list',
+      'hotel', 'ceo', 'inside', 'ceo', ['it', 'ceo', 'cofounder', 'hotel', ...without('hotel').slice(3)]],
     ['inside a unit without children: at the end', 'admin', 'hotel', 'inside', 'hotel', [...without('admin'), 'admin']],
-    ['before a sibling: at its place', 'it', 'finance', 'before', 'cofounder', ['ceo', 'cofounder', 'project-management', 'internal-services', 'logistics', 'sales', 'operations', 'purchase', 'it', 'finance', 'legal', 'technical', 'admin', 'hotel']],
-    ['after a unit of another parent: takes that parent', 'hotel', 'purchase', 'after', 'project-management', ['it', 'ceo', 'cofounder', 'project-management', 'internal-services', 'logistics', 'sales', 'operations', 'purchase', 'hotel', 'finance', 'legal', 'technical', 'admin']],
+    ['before a sibling: at its place',
+      'it', 'finance', 'before', 'cofounder', ['ceo', 'cofounder', 'project-management', 'internal-services', 'logistics',
+        'sales', 'operations', 'purchase', 'it', 'finance', 'legal', 'technical', 'admin', 'hotel']],
+    ['after a unit of another parent: takes that parent',
+      'hotel', 'purchase', 'after', 'project-management', ['it', 'ceo', 'cofounder', 'project-management', 'internal-services', 'logistics',
+        'sales', 'operations', 'purchase', 'hotel', 'finance', 'legal', 'technical', 'admin']],
   ])('%s', (_case, id, target, placement, parent, expected) => {
     expect(moveDepartment(id, target, placement)).toBe(true);
     expect(unit(id)?.parent).toBe(parent);

@@ -28,7 +28,7 @@ export function newParentFor(target: Pick<UnitRecord, 'id' | 'parent'>, placemen
 }
 
 /** False when `parent` is missing, is `moving` itself or lies in its branch (a loop). */
-export function acceptsParent(moving: string, parent: string | undefined): parent is string {
+function acceptsParent(moving: string, parent: string | undefined): parent is string {
   return parent !== undefined && parent !== moving && !descendants(moving).includes(parent);
 }
 

@@ -68,7 +68,8 @@ export function placeNodes(root: ParentNode, boxes: Readonly<Record<string, Box>
   let spare = 0;
   for (const el of Array.from(chart.querySelectorAll<HTMLElement>('[data-org-node]'))) {
     const own = boxes[el.dataset.orgNode ?? ''];
-    const box = own ? { ...own, left: own.left + origin.left, top: own.top + origin.top } : { left: origin.left + 10, top: 10_000 + 400 * spare++, width: 100, height: 60 };
+    const box = own ? { ...own, left: own.left + origin.left, top: own.top + origin.top }
+      : { left: origin.left + 10, top: 10_000 + 400 * spare++, width: 100, height: 60 };
     el.getBoundingClientRect = () => rect(box);
   }
 }
@@ -76,7 +77,8 @@ export function placeNodes(root: ParentNode, boxes: Readonly<Record<string, Box>
 /** A drag event at a point of the page (relative to the viewport), with a working data transfer. */
 export function dragEvent(type: string, target: Element, x = 0, y = 0): Event {
   const data = new Map<string, string>();
-  const transfer = { effectAllowed: 'all', dropEffect: 'none', setData: (k: string, v: string) => data.set(k, v), getData: (k: string) => data.get(k) ?? '', data };
+  const transfer = { effectAllowed: 'all', dropEffect: 'none', setData: (k: string, v: string) => data.set(k, v),
+    getData: (k: string) => data.get(k) ?? '', data };
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperties(event, { clientX: { value: x }, clientY: { value: y }, dataTransfer: { value: transfer } });
   target.dispatchEvent(event);

@@ -132,7 +132,8 @@ describe('the own profile', () => {
   it.each([
     ['a name made of blanks', { name: '   ' }, null, true, 'Completează numele.'],
     ['a picture one byte over 2 MB', {}, png(2 * 1_048_576 + 1), true, 'Alege o imagine PNG, JPEG sau WebP de maximum 2 MB.'],
-    ['a picture of another type', {}, new File([new Uint8Array(10)], 'p.gif', { type: 'image/gif' }), true, 'Alege o imagine PNG, JPEG sau WebP de maximum 2 MB.'],
+    ['a picture of another type', {}, new File([new Uint8Array(10)], 'p.gif', { type: 'image/gif' }),
+      true, 'Alege o imagine PNG, JPEG sau WebP de maximum 2 MB.'],
     ['a text filled in past its limit', { phone: '0'.repeat(31) }, null, false, 'Telefonul poate avea cel mult 30 de caractere.'],
   ])('refuses %s before sending anything', async (_case, values, file, byButton, message) => {
     const form = openForm();

@@ -81,7 +81,8 @@ export function createProfileForm(deps: ProfileFormDeps): { actions: ActionTable
     alert.clear();
     const accountId = state.accountId as string;
     const value = (name: string): string => form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)?.value.trim() ?? '';
-    const record: SavedProfile = { name: value('name'), email: value('email'), phone: value('phone'), about: value('about'), photo: savedProfiles.get(accountId)?.photo ?? '' };
+    const record: SavedProfile = { name: value('name'), email: value('email'), phone: value('phone'),
+      about: value('about'), photo: savedProfiles.get(accountId)?.photo ?? '' };
     if (!record.name) return show('Completează numele.');
     // The fields' own limits stop typing, not a pasted or filled-in value.
     const long = TEXT_FIELDS.find((f) => record[f.name].length > f.max);

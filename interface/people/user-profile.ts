@@ -35,11 +35,21 @@ function field(label: string, control: string, id: string): string {
 function editForm(entry: DirectoryEntry): string {
   const saved = savedProfiles.get(entry.id);
   return `<form id="${PROFILE_FORM_ID}" class="zw-profile-form">
-  ${field('Nume afișat', `<input id="zw-profile-name" name="name" type="text" required maxlength="${PROFILE_LIMITS.name}" autocomplete="name" value="${esc(entry.name)}">`, 'zw-profile-name')}
-  ${field('Email', `<input id="zw-profile-email" name="email" type="email" maxlength="${PROFILE_LIMITS.email}" autocomplete="email" value="${esc(saved?.email ?? '')}">`, 'zw-profile-email')}
-  ${field('Telefon', `<input id="zw-profile-phone" name="phone" type="tel" maxlength="${PROFILE_LIMITS.phone}" autocomplete="tel" value="${esc(saved?.phone ?? '')}">`, 'zw-profile-phone')}
-  ${field('Despre mine', `<textarea id="zw-profile-about" name="about" maxlength="${PROFILE_LIMITS.about}" placeholder="Responsabilități și informații utile echipei">${esc(saved?.about ?? '')}</textarea>`, 'zw-profile-about')}
-  ${field('Poză de profil', `<input id="zw-profile-photo" name="photo" type="file" accept="${PROFILE_PHOTO_TYPES.join(',')}" aria-describedby="zw-profile-photo-hint"><span id="zw-profile-photo-hint" class="zw-small">PNG, JPEG sau WebP · maximum 2 MB</span>`, 'zw-profile-photo')}
+  ${field('Nume afișat',
+    `<input id="zw-profile-name" name="name" type="text" required maxlength="${PROFILE_LIMITS.name}"`
+      + ` autocomplete="name" value="${esc(entry.name)}">`, 'zw-profile-name')}
+  ${field('Email',
+    `<input id="zw-profile-email" name="email" type="email" maxlength="${PROFILE_LIMITS.email}"`
+      + ` autocomplete="email" value="${esc(saved?.email ?? '')}">`, 'zw-profile-email')}
+  ${field('Telefon',
+    `<input id="zw-profile-phone" name="phone" type="tel" maxlength="${PROFILE_LIMITS.phone}"`
+      + ` autocomplete="tel" value="${esc(saved?.phone ?? '')}">`, 'zw-profile-phone')}
+  ${field('Despre mine',
+    `<textarea id="zw-profile-about" name="about" maxlength="${PROFILE_LIMITS.about}" placeholder="Responsabilități și informații utile echipei">`
+      + `${esc(saved?.about ?? '')}</textarea>`, 'zw-profile-about')}
+  ${field('Poză de profil',
+    `<input id="zw-profile-photo" name="photo" type="file" accept="${PROFILE_PHOTO_TYPES.join(',')}" aria-describedby="zw-profile-photo-hint">`
+      + `<span id="zw-profile-photo-hint" class="zw-small">PNG, JPEG sau WebP · maximum 2 MB</span>`, 'zw-profile-photo')}
   <div class="zw-form-actions">
     <button type="button" class="zw-button zw-primary cursor-interaction" data-submit>Salvează profilul</button>
     ${button('cancel-profile', 'Anulează')}

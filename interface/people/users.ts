@@ -25,10 +25,12 @@ export function users(): string {
     .filter((entry) => entry.dept)
     .sort((a, b) => compareText(a.name, b.name));
   const activation = admin()
-    ? `<div class="zw-users-tools"><button type="button" class="zw-button cursor-interaction" data-view="accountSetup">${icon('shield-check')}Activează conturi</button></div>`
+    ? `<div class="zw-users-tools">`
+      + `<button type="button" class="zw-button cursor-interaction" data-view="accountSetup">${icon('shield-check')}Activează conturi</button></div>`
     : '';
   return `<section class="zw-page zw-users">
-  ${header('Proceduri și responsabilități', 'Selectează un coleg pentru funcție, superior direct și fișa postului.', button('my-profile', `${icon('user')}Profilul meu`))}
+  ${header('Proceduri și responsabilități',
+    'Selectează un coleg pentru funcție, superior direct și fișa postului.', button('my-profile', `${icon('user')}Profilul meu`))}
   ${activation}
   <div class="zw-people-grid">${listed.map(personButton).join('')}</div>
 </section>`;

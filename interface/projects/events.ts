@@ -9,7 +9,7 @@ import type { ViewKey } from '../core/view-keys';
 import { textOf } from './addresses';
 
 /** The legal audit's services the registry relies on, provided by the legal register. */
-export type LegalHooks = Pick<Provided, 'legalFull' | 'legalCall' | 'legalTemplate' | 'legalStore' | 'setLegalProject'>;
+type LegalHooks = Pick<Provided, 'legalFull' | 'legalCall' | 'legalTemplate' | 'legalStore' | 'setLegalProject'>;
 
 export interface ProjectEventDeps {
   add(name: string, details: Record<string, unknown>): Promise<unknown>;

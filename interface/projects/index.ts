@@ -43,7 +43,7 @@ export function legalProjectEntries(): ProjectEntry[] {
 }
 
 /** The registry's step of `navigate`, the outermost: signed out it drops the registry, else it loads it. */
-export const projectRegistryWrap: ShellWrap = {
+const projectRegistryWrap: ShellWrap = {
   name: 'project-registry',
   navigate: (next) => (view) => {
     if (!state.authenticated) projectRegistry.drop();

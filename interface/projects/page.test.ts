@@ -107,14 +107,16 @@ describe('the projects page', () => {
           calls.push(call);
           const custom = replies.shift();
           if (custom) return custom(call);
-          if (action === 'add') server.push({ id: `s${server.length + 1}`, name: String(payload.name).trim().replace(/\s+/g, ' '), area: String(payload.area ?? '').trim() });
+          if (action === 'add') server.push({ id: `s${server.length + 1}`, name: String(payload.name).trim().replace(/\s+/g, ' '),
+            area: String(payload.area ?? '').trim() });
           return Promise.resolve({ projects: structuredClone(server) });
         },
       },
     });
     const deps: ProjectEventDeps = {
       add: projectAdd, render, navigate, announce: (t) => { document.getElementById('zw-announcement')!.textContent = t; },
-      legal: { legalFull: () => false, legalCall: async () => emptyLegalStore(), legalTemplate: () => ({ categories: [] }), legalStore: emptyLegalStore, setLegalProject: () => {} },
+      legal: { legalFull: () => false, legalCall: async () => emptyLegalStore(),
+        legalTemplate: () => ({ categories: [] }), legalStore: emptyLegalStore, setLegalProject: () => {} },
     };
     startTestPage({ wraps: true, replace: { projects: { ...projects, forms: projectForms(deps) } } });
   });
@@ -198,7 +200,8 @@ describe('the projects page', () => {
   it('gives the legal audit every registry project, audited or pending, then the audits outside the registry', async () => {
     openAs('ilvessa');
     await settle();
-    setLegalStore({ ...emptyLegalStore(), projects: [{ id: 'a1', name: 'parcul  est', status: 'În lucru' }, { id: 'a2', name: 'Arhivă 2019' }] } as LegalStore);
+    setLegalStore({ ...emptyLegalStore(), projects: [{ id: 'a1', name: 'parcul  est', status: 'În lucru' },
+      { id: 'a2', name: 'Arhivă 2019' }] } as LegalStore);
     const entries = legalProjectEntries();
     expect(entries.map((e) => [e.id, e.pendingAudit === true])).toEqual([
       ...projectCatalog.map((p) => [p.id, true]), ['a1', false], ['a2', false],

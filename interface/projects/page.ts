@@ -6,14 +6,14 @@ import type { ProjectEntry } from './catalog';
 import { mapAddress, pictureAddress, textOf, webAddress } from './addresses';
 
 /** What the page reads of the registry. */
-export interface ProjectPageSource {
+interface ProjectPageSource {
   entries(): ProjectEntry[];
   canCreate(): boolean;
   error(): string;
 }
 
 /** Limits of the create form. */
-export const PROJECT_FORM_LIMITS = { name: 100, area: 160 } as const;
+const PROJECT_FORM_LIMITS = { name: 100, area: 160 } as const;
 
 /** The create form inside its collapsible section, drawn closed. */
 export function projectCreateForm(source: ProjectPageSource): string {
@@ -50,9 +50,12 @@ export function projectCard(entry: ProjectEntry): string {
   const address = textOf(entry.address).trim();
   const url = webAddress(entry.url);
   const links = [
-    url ? `<a class="zw-project-link cursor-interaction" href="${esc(url)}" target="_blank" rel="noopener noreferrer">Descoperă proiectul${icon('arrow-right')}</a>` : '',
+    url ? `<a class="zw-project-link cursor-interaction" href="${esc(url)}" target="_blank" rel="noopener noreferrer">`
+      + `Descoperă proiectul${icon('arrow-right')}</a>` : '',
     address
-      ? `<a class="zw-project-link cursor-interaction" href="${esc(mapAddress(name, address))}" target="_blank" rel="noopener noreferrer" aria-label="${esc(`Deschide harta pentru ${name}`)}">${icon('map')}Vezi pe hartă</a>`
+      ? `<a class="zw-project-link cursor-interaction" href="${esc(mapAddress(name, address))}" target="_blank" rel="noopener noreferrer"`
+        + ` aria-label="${esc(`Deschide harta pentru ${name}`)}">`
+        + `${icon('map')}Vezi pe hartă</a>`
       : '',
   ].join('');
   return `<article class="zw-project-card">${media(entry, name, area, url)}`

@@ -24,7 +24,7 @@ interface Store extends AccountBound {
 
 const initial = (): Store => ({ account: '', loaded: false, loading: false, error: '', projects: [], key: '[]', pending: null });
 
-export interface RegistryDeps {
+interface RegistryDeps {
   /** `call` of `zarvoProjectRegistry`. */
   call(action: 'load' | 'add', payload?: Record<string, unknown>): Promise<ServerReply>;
   /** The render in force. */

@@ -8,7 +8,7 @@ import { announce, back, esc, icon } from '../core/helpers';
 import { provided } from '../core/provided';
 import { navigate } from '../core/shell';
 
-export const ACCOUNT_SETUP_FORM = 'zw-account-setup';
+const ACCOUNT_SETUP_FORM = 'zw-account-setup';
 const ERROR_ID = 'zw-account-setup-error';
 const NO_CANDIDATE = 'Toate persoanele au deja cont.';
 
@@ -29,20 +29,24 @@ export function accountSetup(): string {
   const none = candidates.length === 0;
   return `<section class="zw-page zw-account-setup">
   ${back('users', 'Proceduri și echipă')}
-  <div class="zw-heading"><div class="zw-heading-text"><h1>Activează un cont local</h1><p>Acces individual pentru predarea documentelor și verificări.</p></div></div>
+  <div class="zw-heading"><div class="zw-heading-text"><h1>Activează un cont local</h1>
+    <p>Acces individual pentru predarea documentelor și verificări.</p></div></div>
   <form id="${ACCOUNT_SETUP_FORM}" class="zw-legal-form zw-account-form">
     <div class="zw-field"><label for="zw-account-id">Persoană</label><select id="zw-account-id" name="id" required>${options}</select></div>
-    <div class="zw-field"><label for="zw-account-username">Nume de utilizator</label><input id="zw-account-username" name="username" type="text" required pattern="[a-z0-9._\\-]{3,50}" minlength="3" maxlength="50" autocomplete="off" autocapitalize="off" spellcheck="false"></div>
-    <div class="zw-field"><label for="zw-account-password">Parolă nouă</label><input id="zw-account-password" name="password" type="password" required minlength="10" maxlength="128" autocomplete="new-password"></div>
+    <div class="zw-field"><label for="zw-account-username">Nume de utilizator</label><input id="zw-account-username" name="username" type="text" required
+      pattern="[a-z0-9._\\-]{3,50}" minlength="3" maxlength="50" autocomplete="off" autocapitalize="off" spellcheck="false"></div>
+    <div class="zw-field"><label for="zw-account-password">Parolă nouă</label><input id="zw-account-password" name="password"
+      type="password" required minlength="10" maxlength="128" autocomplete="new-password"></div>
     ${none ? `<p class="zw-legal-hint">${NO_CANDIDATE}</p>` : ''}
     <p id="${ERROR_ID}" class="zw-error zw-form-error" role="alert" hidden></p>
-    <button type="button" class="zw-button zw-primary cursor-interaction" data-submit${none ? ' disabled' : ''}>${icon('shield-check')}Activează contul</button>
+    <button type="button" class="zw-button zw-primary cursor-interaction"
+      data-submit${none ? ' disabled' : ''}>${icon('shield-check')}Activează contul</button>
   </form>
 </section>`;
 }
 
 /** The form's submit: the manual first (when it holds unsaved changes), then the account. */
-export async function submitAccountSetup(form: HTMLFormElement): Promise<void> {
+async function submitAccountSetup(form: HTMLFormElement): Promise<void> {
   const field = (name: string): string => (form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
   const password = form.elements.namedItem('password') as HTMLInputElement | null;
   const done = await command({ button: form.querySelector<HTMLButtonElement>('[data-submit]'), form, errorId: ERROR_ID }, async () => {

@@ -9,7 +9,7 @@ import {
 
 export type { DocumentAttachment, HistoryEntry };
 
-export const FILE_UNREADABLE = 'Fișierul nu a putut fi citit.';
+const FILE_UNREADABLE = 'Fișierul nu a putut fi citit.';
 
 /**
  * The chosen files of a register form's file input, in the chooser's order, each read whole; none

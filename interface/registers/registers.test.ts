@@ -16,7 +16,8 @@ const WRAPPERS = [
   ['hotelCall', hotelCall, 'zarvoHospitality', 'Modulul Hotel & Restaurant necesită aplicația instalată.', () => stores.hospitalityStore, 'kitchenChecks'],
   ['purchaseCall', purchaseCall, 'zarvoProcurement', 'Salvarea registrului necesită aplicația instalată.', () => stores.procurementStore, 'audits'],
   ['stockCall', stockCall, 'zarvoLogistics', 'Registrul de stocuri necesită aplicația instalată.', () => stores.logisticsStore, 'movements'],
-  ['operationsCall', operationsCall, 'zarvoProjectOperations', 'Deschide aplicația instalată pentru salvarea taskurilor de proiect.', () => stores.operationsStore, 'reports'],
+  ['operationsCall', operationsCall, 'zarvoProjectOperations', 'Deschide aplicația instalată pentru salvarea taskurilor de proiect.',
+    () => stores.operationsStore, 'reports'],
   ['engineerCall', engineerCall, 'zarvoEngineering', 'Controlul șantierului necesită aplicația instalată.', () => stores.engineeringStore, 'evaluations'],
   ['servicesCall', servicesCall, 'zarvoInternalServices', 'Salvarea necesită aplicația instalată.', () => stores.servicesStore, 'controls'],
 ] as const;

@@ -7,7 +7,8 @@ import * as stores from './stores';
 import { isLateTask, purchaseTaskBoard, stockTasks } from './task-board';
 
 const task = (id: string, change: Record<string, unknown> = {}) => ({
-  id, project: 'K41-1', title: `Titlul ${id}.`, date: '', priority: 'Normală', status: 'planned', note: '', documents: [], history: [], updatedAt: `v${id}`, ...change,
+  id, project: 'K41-1', title: `Titlul ${id}.`, date: '', priority: 'Normală', status: 'planned',
+  note: '', documents: [], history: [], updatedAt: `v${id}`, ...change,
 });
 const draw = (markup: string) => {
   document.body.innerHTML = markup;
@@ -56,7 +57,8 @@ describe('the procurement board', () => {
     vi.useFakeTimers({ now: Date.parse('2027-03-10T09:00:00Z'), toFake: ['Date'] });
     stores.setProcurementStore({
       ...stores.emptyProcurementStore(),
-      tasks: [task('a', { date: '2027-03-01', status: 'active' }), task('b'), task('c', { date: '2027-02-01', status: 'blocked' }), task('d', { date: '2027-03-01', status: 'done' })],
+      tasks: [task('a', { date: '2027-03-01', status: 'active' }), task('b'),
+        task('c', { date: '2027-02-01', status: 'blocked' }), task('d', { date: '2027-03-01', status: 'done' })],
     });
     board = draw(purchaseTaskBoard());
     const late = board.querySelectorAll('.zw-overdue-column .zw-role-section');
@@ -67,7 +69,8 @@ describe('the procurement board', () => {
   });
 
   it('shows and would send the first choice for a stored priority or status outside the choices, and escapes stored text', () => {
-    stores.setProcurementStore({ ...stores.emptyProcurementStore(), tasks: [task('x', { priority: 'Urgentă', status: 'closed', note: '<img src=x onerror=alert(1)>' })] });
+    stores.setProcurementStore({ ...stores.emptyProcurementStore(),
+      tasks: [task('x', { priority: 'Urgentă', status: 'closed', note: '<img src=x onerror=alert(1)>' })] });
     const form = draw(purchaseTaskBoard()).querySelector<HTMLFormElement>('form[data-purchase-task="x"]')!;
     const data = new FormData(form);
     expect([data.get('priority'), data.get('status')]).toEqual(['Scăzută', 'planned']);
@@ -89,7 +92,8 @@ describe('the stock board', () => {
     expect(board.querySelectorAll('.zw-empty')).toHaveLength(0);
 
     vi.useFakeTimers({ now: Date.parse('2027-03-10T09:00:00Z'), toFake: ['Date'] });
-    stores.setLogisticsStore({ ...stores.emptyLogisticsStore(), tasks: [task('s', { project: undefined, date: '2027-03-01', status: 'odd', priority: 'Ridicată' })] });
+    stores.setLogisticsStore({ ...stores.emptyLogisticsStore(),
+      tasks: [task('s', { project: undefined, date: '2027-03-01', status: 'odd', priority: 'Ridicată' })] });
     board = draw(stockTasks());
     expect(texts(board, '.zw-overdue-column h3')).toEqual(['Întârziate']);
     expect(texts(board, '.zw-role-section > summary')).toEqual([`Titlul s. · ${texts(board, '.zw-role-section > summary')[0].split(' · ')[1]}`]);

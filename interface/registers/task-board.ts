@@ -46,7 +46,7 @@ function readTask(record: RegisterRecord): RegisterTask {
 }
 
 /** What one board differs in (the hospitality task board is to be another configuration). */
-export interface BoardConfig {
+interface BoardConfig {
   visible(): boolean;
   tasks(): readonly RegisterRecord[];
   call(action: string, payload: Record<string, unknown>): Promise<unknown>;
@@ -147,14 +147,15 @@ function column(config: BoardConfig, heading: string, tasks: readonly RegisterTa
 }
 
 /** One board's markup; nothing for an account that may not see it. */
-export function registerTaskBoard(config: BoardConfig): string {
+function registerTaskBoard(config: BoardConfig): string {
   if (!config.visible()) return '';
   const today = activeDay();
   const tasks = config.tasks().map(readTask);
   const late = tasks.filter((t) => isLateTask(t, today));
   const current = tasks.filter((t) => !isLateTask(t, today));
   return '<section class="zw-register-tasks">'
-    + `<div class="zw-section-head"><h2>${esc(config.heading)}</h2><button type="button" class="zw-button cursor-interaction" ${config.initAttribute}>${esc(config.button)}</button></div>`
+    + `<div class="zw-section-head"><h2>${esc(config.heading)}</h2>`
+    + `<button type="button" class="zw-button cursor-interaction" ${config.initAttribute}>${esc(config.button)}</button></div>`
     + '<div class="zw-task-columns zw-register-task-columns">'
     + column(config, 'Curente / finalizate', current)
     + column(config, config.lateHeading(late.length), late, ' zw-overdue-column')

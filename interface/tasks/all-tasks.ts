@@ -22,7 +22,7 @@ function departmentName(id: string): string {
 }
 
 /** Every task department, then the other department ids of `list` in order of first appearance. */
-export function offeredDepartments(list: readonly TaskRecord[]): Array<[string, string]> {
+function offeredDepartments(list: readonly TaskRecord[]): Array<[string, string]> {
   const out: Array<[string, string]> = taskDepartments().map((u) => [u.id, u.name]);
   const seen = new Set(out.map(([id]) => id));
   for (const task of list) {
@@ -44,8 +44,11 @@ function scopeGroup(all: readonly TaskRecord[]): string {
   }
   const scope = state.taskScope === 'mine' ? 'mine' : 'all';
   const choice = (value: 'all' | 'mine', label: string): string =>
-    `<button type="button" class="zw-button zw-filter cursor-interaction${scope === value ? ' is-active' : ''}" data-task-scope="${value}" aria-pressed="${scope === value}">${label}</button>`;
-  return keyed('scope', `<div class="zw-task-scope" role="group" aria-label="Vedere taskuri">${choice('all', `Toate sarcinile (${open})`)}${choice('mine', `Taskurile mele (${mine})`)}</div>`);
+    `<button type="button" class="zw-button zw-filter cursor-interaction${scope === value ? ' is-active' : ''}"`
+      + ` data-task-scope="${value}" aria-pressed="${scope === value}">${label}</button>`;
+  return keyed('scope', `<div class="zw-task-scope" role="group" aria-label="Vedere taskuri">`
+    + `${choice('all', `Toate sarcinile (${open})`)}`
+    + `${choice('mine', `Taskurile mele (${mine})`)}</div>`);
 }
 
 function departmentSelect(departments: ReadonlyArray<[string, string]>): string {
@@ -53,7 +56,8 @@ function departmentSelect(departments: ReadonlyArray<[string, string]>): string 
   const options = [['all', 'Toate departamentele'] as [string, string], ...departments]
     .map(([id, name]) => `<option value="${esc(id)}"${id === picked ? ' selected' : ''}>${esc(name)}</option>`)
     .join('');
-  return `<div class="zw-field zw-task-department"><label for="zw-task-department">Departament</label><select id="zw-task-department">${options}</select></div>`;
+  return `<div class="zw-field zw-task-department"><label for="zw-task-department">Departament</label>`
+    + `<select id="zw-task-department">${options}</select></div>`;
 }
 
 function groupCount(n: number): string {
@@ -71,7 +75,8 @@ export function allTasks(): string {
   const departments = offeredDepartments(own);
   const drawn = picked === 'all'
     ? departments
-    : departments.filter(([id]) => id === picked).concat(departments.some(([id]) => id === picked) ? [] : [[picked, unit(picked)?.name ?? departmentName(picked)]]);
+    : departments.filter(([id]) => id === picked)
+      .concat(departments.some(([id]) => id === picked) ? [] : [[picked, unit(picked)?.name ?? departmentName(picked)]]);
 
   const split = splitColumns(selection, ctx.filter, ctx.today);
   const overdue = byDueDay(split.overdue);
@@ -108,6 +113,7 @@ export function allTasks(): string {
   const hideOverdue = ctx.filter === 'future' || ctx.filter === 'done';
   const overdueRows = overdue.length ? taskRows(overdue, ctx) : '<p class="zw-task-empty">Niciun task întârziat.</p>';
   return `<div class="zw-page zw-tasks-page">${heading}${toolbar}`
-    + `<div class="zw-task-columns${hideOverdue ? ' is-single' : ''}">${currentColumn}${overdueColumn(overdue.length, overdueRows, ctx, hideOverdue, 'h2')}</div>`
+    + `<div class="zw-task-columns${hideOverdue ? ' is-single' : ''}">`
+    + `${currentColumn}${overdueColumn(overdue.length, overdueRows, ctx, hideOverdue, 'h2')}</div>`
     + `</div>`;
 }

@@ -25,7 +25,8 @@ function attachments(task: TaskRecord): string {
     return `<li class="zw-attachment">${icon('file')}`
       + `<button type="button" class="zw-attachment-open cursor-interaction" data-file-open="${id}"><span class="zw-attachment-name">${esc(file.name)}</span>`
       + `<span class="zw-attachment-meta">${esc(fileSize(file.size))} · ${esc(file.author)}</span></button>`
-      + `<button type="button" class="zw-attachment-remove zw-icon-button cursor-interaction" data-file-remove="${id}" aria-label="Elimină ${esc(file.name)}">${icon('x')}</button>`
+      + `<button type="button" class="zw-attachment-remove zw-icon-button cursor-interaction" data-file-remove="${id}"`
+      + ` aria-label="Elimină ${esc(file.name)}">${icon('x')}</button>`
       + `</li>`;
   }).join('');
   return `<section class="zw-task-side-block">`
@@ -51,10 +52,12 @@ function comments(task: TaskRecord): string {
   const list = task.comments.map(commentEntry).join('');
   return `<section class="zw-task-side-block">`
     + `<div class="zw-task-side-head"><h2>Comentarii</h2><span class="zw-count">${task.comments.length}</span></div>`
-    + (list ? `<ul class="zw-comments">${list}</ul>` : '<div class="zw-task-empty"><p>Niciun comentariu încă.</p><p>Adaugă prima actualizare pentru echipă.</p></div>')
+    + (list ? `<ul class="zw-comments">${list}</ul>`
+      : '<div class="zw-task-empty"><p>Niciun comentariu încă.</p><p>Adaugă prima actualizare pentru echipă.</p></div>')
     + `<form id="zw-comment" class="zw-comment-form">`
     + `<div class="zw-field"><label for="zw-comment-text">Comentariul tău</label>`
-    + `<textarea id="zw-comment-text" name="comment" required maxlength="${TASK_LIMITS.comment}" placeholder="Scrie o actualizare sau o întrebare…"></textarea></div>`
+    + `<textarea id="zw-comment-text" name="comment" required maxlength="${TASK_LIMITS.comment}" placeholder="Scrie o actualizare sau o întrebare…">`
+    + `</textarea></div>`
     + `<button type="button" class="zw-button zw-primary cursor-interaction" data-submit>Adaugă comentariu</button>`
     + `</form></section>`;
 }

@@ -187,7 +187,8 @@ describe('the all-tasks page', () => {
     state.filter = 'all';
     show('tasks');
     const groups = Array.from(document.querySelectorAll<HTMLElement>('#zw-main .zw-task-group'));
-    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['Taskuri: Vânzări & Marketing', 'Taskuri: partners', 'Taskuri: Conturi fără departament']);
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(
+      ['Taskuri: Vânzări & Marketing', 'Taskuri: partners', 'Taskuri: Conturi fără departament']);
     expect(ids(groups[0], '')).toEqual(['s2', 's1']);
     expect(groups[0].querySelector('.zw-count')?.textContent).toBe('2 taskuri');
     expect(groups[1].querySelector('.zw-count')?.textContent).toBe('1 task');
@@ -295,7 +296,8 @@ describe('the detail page', () => {
     mountTaskPage([task]);
     show('detail', 't');
     expect($('.zw-eyebrow').textContent).toBe('Parc · ');
-    expect(Array.from(document.querySelectorAll('#zw-main .zw-task-fact-value'), (v) => v.textContent)).toEqual(['Tot departamentul', 'Fără termen', 'Normală', 'În lucru']);
+    expect(Array.from(document.querySelectorAll('#zw-main .zw-task-fact-value'), (v) => v.textContent))
+      .toEqual(['Tot departamentul', 'Fără termen', 'Normală', 'În lucru']);
     expect($('.zw-task-description').textContent).toBe('Fără detalii suplimentare.');
     expect($('.zw-task-side-head .zw-count').textContent).toBe('0');
     expect($('.zw-task-side').textContent).toContain('Niciun fișier atașat încă.');

@@ -53,7 +53,8 @@ function row(task: TaskRecord, ctx: DrawContext): string {
   // its template: each later page then copies it in one go.
   const markup = (` ${drawRow(task, ctx, responsible, menuOpen)}`).slice(1);
   if (drawnRows.size >= DRAWN_ROWS_LIMIT) drawnRows.clear();
-  drawnRows.set(task.id, { title: task.title, priority: task.priority, date: task.date, responsible, project: task.project, done: task.done, menuOpen, markup });
+  drawnRows.set(task.id, { title: task.title, priority: task.priority, date: task.date,
+    responsible, project: task.project, done: task.done, menuOpen, markup });
   return markup;
 }
 
@@ -73,10 +74,14 @@ function drawRow(task: TaskRecord, ctx: DrawContext, responsible: string, menuOp
       + `</div>`
     : '';
   return keyed(task.id, `<li class="zw-task-row${task.done ? ' is-done' : ''}">`
-    + `<button type="button" class="zw-task-check cursor-interaction" data-complete="${id}" data-priority="${priority}" aria-pressed="${task.done}" aria-label="${task.done ? 'Redeschide' : 'Finalizează'}: ${title}">${task.done ? icon('check') : ''}</button>`
+    + `<button type="button" class="zw-task-check cursor-interaction" data-complete="${id}" data-priority="${priority}" aria-pressed="${task.done}"`
+    + ` aria-label="${task.done ? 'Redeschide' : 'Finalizează'}: ${title}">`
+    + `${task.done ? icon('check') : ''}</button>`
     + `<button type="button" class="zw-task-open cursor-interaction" data-task="${id}"><span class="zw-task-title">${title}</span>`
     + `<span class="zw-task-facts">${facts}<span class="zw-priority" data-priority="${priority}">${priority}</span></span></button>`
-    + `<div class="zw-task-actions"><button type="button" class="zw-task-menu-button cursor-interaction" data-menu="${id}" aria-haspopup="menu" aria-expanded="${menuOpen}" aria-label="Acțiuni pentru ${title}">⋯</button>${menu}</div>`
+    + `<div class="zw-task-actions">`
+    + `<button type="button" class="zw-task-menu-button cursor-interaction" data-menu="${id}" aria-haspopup="menu" aria-expanded="${menuOpen}"`
+    + ` aria-label="Acțiuni pentru ${title}">⋯</button>${menu}</div>`
     + `</li>`);
 }
 
@@ -110,7 +115,8 @@ export function filterBar(list: readonly TaskRecord[], ctx: DrawContext): string
   }
   const buttons = FILTERS.map(([value, label]) => {
     const on = ctx.filter === value;
-    return `<button type="button" class="zw-button zw-filter cursor-interaction${on ? ' is-active' : ''}" data-filter="${value}" aria-pressed="${on}">${label}<span class="zw-count">${counts[value]}</span></button>`;
+    return `<button type="button" class="zw-button zw-filter cursor-interaction${on ? ' is-active' : ''}" data-filter="${value}" aria-pressed="${on}">`
+      + `${label}<span class="zw-count">${counts[value]}</span></button>`;
   }).join('');
   return keyed('filters', `<div class="zw-filters" role="group" aria-label="Starea taskurilor">${buttons}</div>`);
 }

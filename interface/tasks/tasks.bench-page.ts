@@ -42,7 +42,8 @@ function setUp(): { measure(page: 'all' | 'board' | 'tick', count: number, runs:
   const root = document.getElementById('zarvo-workspace') as HTMLElement;
   const main = document.getElementById('zw-main') as HTMLElement;
   // The department page stands in as the board alone, so the bench measures the board.
-  const pages: ViewTable = { ...viewTable(SUBSYSTEMS), dept: () => `<div class="zw-page">${scopedTaskBoard(companions.tasks, 'Taskurile departamentului')}</div>` };
+  const pages: ViewTable = { ...viewTable(SUBSYSTEMS),
+    dept: () => `<div class="zw-page">${scopedTaskBoard(companions.tasks, 'Taskurile departamentului')}</div>` };
   const base = {
     render: createBaseRender({ root, main, pages, syncModal: () => {}, directory, drawn: () => {} }),
     navigate: createBaseNavigate({ render, save: () => {} }),

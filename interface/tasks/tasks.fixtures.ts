@@ -1,4 +1,5 @@
-// Test support for the task pages: the real page shell with the page's subsystems, a signed-in account, and a fake `zarvoWorkspace` that keeps tasks as the server would.
+// Test support for the task pages: the real page shell with the page's subsystems, a signed-in account,
+// and a fake `zarvoWorkspace` that keeps tasks as the server would.
 import type { ServerReply } from '../../shared-types/channels';
 import type { TaskRecord } from '../../shared-types/tasks';
 import { render } from '../core/shell';
@@ -15,7 +16,7 @@ export function makeTask(over: Partial<TaskRecord> & { id: string }): TaskRecord
   };
 }
 
-export interface FakeCall { module: string; action: string; payload: Record<string, unknown> }
+interface FakeCall { module: string; action: string; payload: Record<string, unknown> }
 
 /** The fake facade's controls: what it was asked, and how it should answer next. */
 export interface FakeWorkspace {
@@ -29,7 +30,7 @@ export interface FakeWorkspace {
   replyNext(reply: ServerReply): void;
 }
 
-export interface FakeOptions {
+interface FakeOptions {
   /** The display name the server writes as author. */
   author?: string;
   /** The Bucharest day after today, as the server reckons it. */

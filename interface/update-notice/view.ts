@@ -13,8 +13,8 @@ export interface AcceptedUpdate {
 }
 
 const MIB = 1_048_576;
-export const DEFAULT_NOTES = 'Îmbunătățiri ale aplicației Zarvo.';
-export const CHECKING_TEXT = 'Se verifică ultima versiune disponibilă…';
+const DEFAULT_NOTES = 'Îmbunătățiri ale aplicației Zarvo.';
+const CHECKING_TEXT = 'Se verifică ultima versiune disponibilă…';
 export const FAILED_TEXT = 'Nu am putut verifica ultima versiune. Oferta afișată este cea verificată anterior.';
 
 /** The state of a `zarvo:updates` event when it offers a release, else undefined. */
@@ -57,7 +57,8 @@ export function dialogMarkup(update: AcceptedUpdate): string {
   const items = noteItems(update.notes).map((line) => `<li>${icon('check')}<span>${esc(line)}</span></li>`).join('');
   let status = '';
   if (update.checking) status = `<span>${esc(CHECKING_TEXT)}</span>`;
-  else if (update.checkFailed) status = `<span>${esc(FAILED_TEXT)}</span><button type="button" class="zw-button zw-update-recheck cursor-interaction" data-zw-update="recheck">Reverifică</button>`;
+  else if (update.checkFailed) status = `<span>${esc(FAILED_TEXT)}</span>`
+    + `<button type="button" class="zw-button zw-update-recheck cursor-interaction" data-zw-update="recheck">Reverifică</button>`;
   return `
     <div class="zw-update-head">
       <span class="zw-update-eyebrow">RIDIVAZIZIV ZARVO · ACTUALIZARE</span>
@@ -73,6 +74,7 @@ export function dialogMarkup(update: AcceptedUpdate): string {
     <p class="zw-update-status" role="status"${status === '' ? ' hidden' : ''}>${status}</p>
     <div class="zw-dialog-actions">
       <button type="button" class="zw-button cursor-interaction" data-zw-update="later">Mai târziu</button>
-      <button type="button" class="zw-button zw-primary cursor-interaction" data-zw-update="install"${update.checking ? ' disabled' : ''}>${icon('download')}<span>Descarcă instalatorul</span></button>
+      <button type="button" class="zw-button zw-primary cursor-interaction"
+        data-zw-update="install"${update.checking ? ' disabled' : ''}>${icon('download')}<span>Descarcă instalatorul</span></button>
     </div>`;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 /** No 0, O, 1 or I: a code is read aloud and typed by hand. */
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const CODE_LENGTH = 12;
+const CODE_LENGTH = 12;
 const SECRET_FILE = 'invite-secret';
 
 export interface InviteCodes {
@@ -17,7 +17,7 @@ export interface InviteCodes {
   matches(typed: string, digest: string): boolean;
 }
 
-export const normaliseCode = (typed: string): string => typed.replace(/[\s-]+/g, '').toUpperCase();
+const normaliseCode = (typed: string): string => typed.replace(/[\s-]+/g, '').toUpperCase();
 
 export function createInviteCodes(secret: string): InviteCodes {
   const digest = (typed: string) => createHmac('sha256', secret).update(normaliseCode(typed), 'utf8').digest('hex');

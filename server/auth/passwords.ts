@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** scrypt parameters: N = 2^15, r = 8, p = 1 (about 32 MiB and tens of milliseconds per hash). */
-export const SCRYPT_COST = { N: 32768, r: 8, p: 1 } as const;
+const SCRYPT_COST = { N: 32768, r: 8, p: 1 } as const;
 /** The shortest password an account may have (counted in characters). */
 export const MIN_PASSWORD_LENGTH = 8;
 const KEY_LENGTH = 32;

@@ -7,7 +7,7 @@ import { bearerToken, hashToken, newToken } from './tokens';
 export type Actor = Omit<AccountRecord, 'passwordHash'>;
 
 /** The `user` object of the sign-in and `/me` replies. */
-export interface PublicUser {
+interface PublicUser {
   id: string;
   display_name: string;
   role: string;
@@ -26,7 +26,7 @@ export interface Sessions {
   logout(authorization: string | undefined): void;
 }
 
-export interface SessionOptions {
+interface SessionOptions {
   repo: Repository;
   passwords: PasswordHasher;
   lifetimeSeconds: number;

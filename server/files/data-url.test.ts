@@ -39,7 +39,9 @@ describe('decodeDataUrl', () => {
     ['padding in the middle', 'data:text/plain;base64,ab==abcd', 400, FILE_MESSAGES.undecodable],
     ['the URL-safe alphabet', 'data:text/plain;base64,ab-_', 400, FILE_MESSAGES.undecodable],
     ['a padding character too many', 'data:text/plain;base64,a===', 400, FILE_MESSAGES.undecodable],
-    ['one byte over the limit, spaced', `data:application/octet-stream;base64,${b64(Buffer.alloc(MAX_FILE_BYTES + 1)).replace(/(.{76})/g, '$1\r\n')}`, 413, FILE_MESSAGES.tooLarge],
+    ['one byte over the limit, spaced',
+      `data:application/octet-stream;base64,${b64(Buffer.alloc(MAX_FILE_BYTES + 1)).replace(/(.{76})/g, '$1\r\n')}`,
+      413, FILE_MESSAGES.tooLarge],
     ['an empty file', 'data:text/plain;base64,', 400, FILE_MESSAGES.empty],
     ['one byte over the limit', `data:application/octet-stream;base64,${b64(Buffer.alloc(MAX_FILE_BYTES + 1))}`, 413, FILE_MESSAGES.tooLarge],
   ])('refuses %s with a Romanian error', (_case, url, status, message) => {

@@ -11,7 +11,7 @@ export const FILE_MESSAGES = {
 } as const;
 
 /** A decoded `data:` address: its media type (lower case) and its bytes. */
-export interface DecodedFile {
+interface DecodedFile {
   type: string;
   data: Buffer;
 }

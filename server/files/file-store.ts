@@ -11,7 +11,7 @@ export interface FileReply {
 }
 
 /** The record a file belongs to, for example module `tasks` and a task id. */
-export interface FileOwner {
+interface FileOwner {
   module: string;
   owner: string;
 }

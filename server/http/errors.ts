@@ -3,7 +3,7 @@
 import { oneLine } from '../../shared-types/one-line';
 
 /** Every kind of refusal the server gives, with its status. */
-export const STATUS_OF_KIND = {
+const STATUS_OF_KIND = {
   badRequest: 400,
   unauthenticated: 401,
   forbidden: 403,
@@ -19,7 +19,7 @@ export const STATUS_OF_KIND = {
 export type ErrorKind = keyof typeof STATUS_OF_KIND;
 
 /** The default text of each kind, shown to the user as the reply's `error`. */
-export const DEFAULT_MESSAGE: Readonly<Record<ErrorKind, string>> = {
+const DEFAULT_MESSAGE: Readonly<Record<ErrorKind, string>> = {
   badRequest: 'Datele trimise nu sunt valide.',
   unauthenticated: 'Sesiunea a expirat. Autentifică-te din nou.',
   forbidden: 'Nu ai dreptul să faci această acțiune.',

@@ -1,12 +1,12 @@
 import type { Actor } from '../auth/sessions';
 
-export type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT';
 
 /** Methods whose requests carry a JSON body. */
 export const BODY_METHODS: ReadonlySet<Method> = new Set(['POST', 'PUT']);
 
 /** What a handler gets: the parsed JSON body (undefined when empty) and the path parameters. */
-export interface RequestContext {
+interface RequestContext {
   body: unknown;
   params: Readonly<Record<string, string>>;
   authorization: string | undefined;
@@ -39,7 +39,7 @@ export type Route =
   | (RouteBase & { auth: false; handle(context: RequestContext): unknown })
   | (RouteBase & { auth: true; handle(context: AuthenticatedContext): unknown });
 
-export type RouteMatch = { route: Route; params: Record<string, string> } | { wrongMethod: true } | null;
+type RouteMatch = { route: Route; params: Record<string, string> } | { wrongMethod: true } | null;
 
 /** Finds the route of a path; a known path with another method is told apart from an unknown one. */
 export function createRouter(routes: readonly Route[]): (method: string, path: string) => RouteMatch {

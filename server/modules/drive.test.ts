@@ -16,7 +16,8 @@ const save = (who: string, revision: number, data: unknown) => registry.as(who, 
 const dataUrl = (bytes: Buffer, type = 'application/pdf') => `data:${type};base64,${bytes.toString('base64')}`;
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const upload = (id: string, content: string, extra: Record<string, unknown> = {}) => ({
-  id, name: `${id}.pdf`, fileName: `${id}.pdf`, ext: 'pdf', parent: 'fld_zarvo_lake', project: 'Z.R.V. Lake', type: 'Fișier încărcat', notes: '', dataUrl: content, ...extra,
+  id, name: `${id}.pdf`, fileName: `${id}.pdf`, ext: 'pdf', parent: 'fld_zarvo_lake', project: 'Z.R.V. Lake',
+  type: 'Fișier încărcat', notes: '', dataUrl: content, ...extra,
 });
 const storedContents = () => (registry.repo.readRecord(DRIVE, 'drive')?.data as { contents: Record<string, { file: string }> } | undefined)?.contents ?? {};
 
@@ -65,7 +66,8 @@ describe('the legal drive', () => {
   it('keeps the content of a known file sent without it, and drops the content of files no longer listed', () => {
     const drive = driveOf();
     const before = storedContents().fil_a.file;
-    const renamed = save('ilvessa', drive._revision!, { ...drive, files: [{ ...drive.files[0], name: 'Contract.pdf', dataUrl: '' }, upload('fil_b', 'data:text/plain;base64,')] });
+    const renamed = save('ilvessa', drive._revision!, { ...drive,
+      files: [{ ...drive.files[0], name: 'Contract.pdf', dataUrl: '' }, upload('fil_b', 'data:text/plain;base64,')] });
     expect(renamed.status).toBe(200);
     const files = (renamed.body.drive as LegalDrive).files;
     expect(files[0]).toMatchObject({ name: 'Contract.pdf', size: 1024 });
@@ -103,7 +105,8 @@ describe('the legal drive', () => {
   });
 
   it('lists the stored legal documents beside the drive', () => {
-    const doc = { id: 'doc-1', title: 'Autorizație de construire', project: 'W5', versions: [{ ext: 'pdf', fileName: 'ac.pdf', size: 10, sha256: 'a'.repeat(64) }] };
+    const doc = { id: 'doc-1', title: 'Autorizație de construire', project: 'W5',
+      versions: [{ ext: 'pdf', fileName: 'ac.pdf', size: 10, sha256: 'a'.repeat(64) }] };
     registry.repo.writeRecord(DRIVE_DOCUMENTS, doc.id, doc, null, 'fixture', 0);
     expect(load('marvela').body.documents).toEqual([doc]);
   });
@@ -128,7 +131,8 @@ describe('the legal drive', () => {
       const content = createFileStore(registry.repo);
       const v1 = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-f' }, 'v1.docx', dataUrl(old), 'fixture', 0);
       const v2 = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-f' }, 'v2.docx', dataUrl(pdf), 'fixture', 0);
-      registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-f', { id: 'doc-f', title: 'Regulament', versions: [{ ext: 'docx', file: v1.id }, { ext: 'docx', file: v2.id }] }, null, 'fixture', 0);
+      registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-f', { id: 'doc-f', title: 'Regulament',
+        versions: [{ ext: 'docx', file: v1.id }, { ext: 'docx', file: v2.id }] }, null, 'fixture', 0);
       registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-empty', { id: 'doc-empty', title: 'Fără conținut', versions: [{ ext: 'pdf' }] }, null, 'fixture', 0);
       expect(fileOf('doc-f').body).toEqual({ name: 'Regulament.docx', data: pdf.toString('base64'), sha256: sha(pdf) });
 

@@ -2,11 +2,11 @@
 import { z } from 'zod';
 import { refuse } from '../http/errors';
 
-export interface Field<S extends z.ZodType = z.ZodType> { schema: S; message: string }
+interface Field<S extends z.ZodType = z.ZodType> { schema: S; message: string }
 
 /** Marks an issue whose message is the refusal's own text (zod's default texts are English). */
 const OWN = { ownText: true } as const;
-export const ownText = (issue: z.core.$ZodIssue): string | undefined =>
+const ownText = (issue: z.core.$ZodIssue): string | undefined =>
   (issue.code === 'custom' && (issue.params as { ownText?: boolean } | undefined)?.ownText ? issue.message : undefined);
 
 /** A field's schema and the text of its refusal. */
@@ -37,7 +37,7 @@ export function parseFields<T extends Record<string, Field>>(payload: unknown, f
 }
 
 /** Output of a declaration of named fields. */
-export type FieldsOutput<T extends Record<string, Field>> = { [K in keyof T]: z.output<T[K]['schema']> };
+type FieldsOutput<T extends Record<string, Field>> = { [K in keyof T]: z.output<T[K]['schema']> };
 
 /**
  * The named fields as an action's payload and per-field texts (`defineAction`'s `payload` and

@@ -64,7 +64,8 @@ describe('saving vehicles', () => {
   });
 
   it('always tracks RCA and ITP, keeps a start after the end, and fills a missing document as empty', () => {
-    const documents = { ...payload().documents, rca: { ...empty, enabled: false }, itp: { ...empty, startsOn: '2026-05-02', expiresOn: '2026-05-01' } } as Record<string, unknown>;
+    const documents = { ...payload().documents, rca: { ...empty, enabled: false },
+      itp: { ...empty, startsOn: '2026-05-02', expiresOn: '2026-05-01' } } as Record<string, unknown>;
     delete documents.vignette;
     const v = created('dorvan', { documents: documents as VehiclePayload['documents'] });
     expect(v.documents.rca.enabled).toBe(true);
@@ -92,8 +93,10 @@ describe('saving vehicles', () => {
     ['an RCA ending on 31.05.2026', { documents: { ...payload().documents, rca: { ...empty, expiresOn: '31.05.2026' } } }, FLEET_MESSAGES.day('RCA')],
     ['documents as a list', { documents: [] as unknown as VehiclePayload['documents'] }, FLEET_MESSAGES.documents],
     ['a service that is text', { service: 'mâine' as unknown as VehiclePayload['service'] }, FLEET_MESSAGES.service],
-    ['a vignette that is text', { documents: { ...payload().documents, vignette: 'da' as unknown as VehiclePayload['documents']['vignette'] } }, FLEET_MESSAGES.document('Rovinietă')],
-    ['a CASCO number of 121 characters', { documents: { ...payload().documents, casco: { ...empty, number: 'x'.repeat(121) } } }, FLEET_MESSAGES.documentText('CASCO')],
+    ['a vignette that is text', { documents: { ...payload().documents, vignette: 'da' as unknown as VehiclePayload['documents']['vignette'] } },
+      FLEET_MESSAGES.document('Rovinietă')],
+    ['a CASCO number of 121 characters', { documents: { ...payload().documents, casco: { ...empty, number: 'x'.repeat(121) } } },
+      FLEET_MESSAGES.documentText('CASCO')],
   ])('refuses %s with its field\'s text and stores nothing', (_case, over, error) => {
     const id = randomUUID();
     expect(fleet('dorvan', 'save', { id, revision: 0, vehicle: payload(over as Partial<VehiclePayload>) })).toEqual({ status: 400, body: { error } });
@@ -101,7 +104,8 @@ describe('saving vehicles', () => {
   });
 
   it('takes the limits themselves: a 17-character VIN, next year, 10,000,000 km, nulls and empty texts', () => {
-    const v = created('ceo', { vin: '1HGBH41JXMN109186', year: 2027, mileage: 10_000_000, plate: 'P'.repeat(20), company: '', responsibleId: '', notes: 'n'.repeat(4000) });
+    const v = created('ceo', { vin: '1HGBH41JXMN109186', year: 2027, mileage: 10_000_000, plate: 'P'.repeat(20),
+      company: '', responsibleId: '', notes: 'n'.repeat(4000) });
     expect(v).toMatchObject({ vin: '1HGBH41JXMN109186', year: 2027, mileage: 10_000_000 });
     expect(created('ceo', { year: null, mileage: null })).toMatchObject({ year: null, mileage: null });
   });

@@ -13,7 +13,7 @@ import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 import { calendarNoon } from '../../shared-types/days';
 
-export const FLEET = 'fleet';
+const FLEET = 'fleet';
 
 export const FLEET_REFUSALS = {
   read: 'Nu ai acces la parcul auto.',
@@ -57,9 +57,9 @@ interface StoredVehicle extends VehicleSnapshot {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Reads every vehicle; managers, the two readers and the logistics department. */
-export const canReadFleet = (actor: Actor) => canWriteFleet(actor) || FLEET_READERS.includes(actor.id);
+const canReadFleet = (actor: Actor) => canWriteFleet(actor) || FLEET_READERS.includes(actor.id);
 /** Changes the register: managers and the logistics department. */
-export const canWriteFleet = (actor: Actor) => FLEET_MANAGERS.includes(actor.id) || actor.department === FLEET_DEPARTMENT;
+const canWriteFleet = (actor: Actor) => FLEET_MANAGERS.includes(actor.id) || actor.department === FLEET_DEPARTMENT;
 
 /** Those who may be named responsible for a vehicle: the active accounts. */
 function fleetMembers(repo: Repository): FleetMember[] {
@@ -92,7 +92,7 @@ function parseDocument(label: string, always: boolean, sent: unknown): VehicleDo
 }
 
 /** The payload's fields, in the editor's words; nothing else the client sends is taken. */
-export function parseVehicle(sent: unknown, members: FleetMember[], now: number): VehiclePayload {
+function parseVehicle(sent: unknown, members: FleetMember[], now: number): VehiclePayload {
   if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) throw refuse('badRequest', FLEET_REFUSALS.vehicle);
   const v = parseFields(sent, {
     plate: text(FLEET_LIMITS.plate, FLEET_MESSAGES.plate, 1),
@@ -111,7 +111,8 @@ export function parseVehicle(sent: unknown, members: FleetMember[], now: number)
     date: said(day.optional(), FLEET_MESSAGES.serviceDate),
     mileage: said(count(FLEET_MESSAGES.serviceMileage).schema.optional(), FLEET_MESSAGES.serviceMileage),
   });
-  const documents = Object.fromEntries(FLEET_DOCS.map(({ key, label, always }) => [key, parseDocument(label, always, v.documents?.[key])])) as Record<FleetDocKey, VehicleDocument>;
+  const documents = Object.fromEntries(FLEET_DOCS.map(({ key, label, always }) =>
+    [key, parseDocument(label, always, v.documents?.[key])])) as Record<FleetDocKey, VehicleDocument>;
   return {
     plate: v.plate, brand: v.brand, model: v.model, vin: v.vin ?? '', company: v.company ?? '',
     responsibleId: v.responsibleId ?? '', notes: v.notes ?? '', year: v.year ?? null, mileage: v.mileage ?? null,

@@ -37,7 +37,7 @@ const operationsMetadata: DocumentMetadata = {
 };
 
 /** A job description as its viewer shows it: a leader's stored text of a section replaces the record's. */
-export function effectiveRoleDocument(personId: string, doc: RoleDocument, roleSections: Readonly<Record<string, unknown>>) {
+function effectiveRoleDocument(personId: string, doc: RoleDocument, roleSections: Readonly<Record<string, unknown>>) {
   return {
     version: doc.version,
     title: doc.title,

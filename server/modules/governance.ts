@@ -9,7 +9,7 @@ import { documentMetadata, OPERATIONS, ROLE_PREFIX, storedRoleSections } from '.
 import { accountName } from './profiles';
 import { defineAction, type ModuleDefinition } from './registry';
 
-export const GOVERNANCE_REFUSALS = {
+const GOVERNANCE_REFUSALS = {
   otherPerson: 'Fișa postului poate fi confirmată doar de titularul ei, din propriul cont.',
   stale: 'Documentul s-a modificat între timp. Reîncarcă aplicația și citește versiunea actuală înainte de confirmare.',
 } as const;
@@ -59,7 +59,9 @@ function receiptsJson(list: readonly ReceiptRecord[], actorId: string): string {
  */
 function governanceRecord(repo: Repository, actor: Actor): EncodedReply {
   const viewer = { id: actor.id, name: accountName(repo, actor) };
-  return encodedJson(`{"documents":${JSON.stringify(currentDocuments(repo))},"receipts":[${receiptsJson(repo.listReceipts(), actor.id)}],"viewer":${JSON.stringify(viewer)}}`);
+  return encodedJson(`{"documents":${JSON.stringify(currentDocuments(repo))}`
+    + `,"receipts":[${receiptsJson(repo.listReceipts(), actor.id)}]`
+    + `,"viewer":${JSON.stringify(viewer)}}`);
 }
 
 /** `/native/governance`: acknowledgments of the operations manual and of one's own job description. */

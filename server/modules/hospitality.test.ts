@@ -12,7 +12,8 @@ type Store = Record<string, Record<string, unknown>[]>;
 const LISTS = ['commercialReports', 'daily', 'kitchenChecks', 'kitchenReports', 'leads', 'lotMovements', 'lots', 'recipes', 'tasks'];
 const body = (reply: { body: unknown }) => reply.body as Store;
 const today = () => bucharestDay(Date.parse('2027-03-10T09:00:00.000Z'));
-const doc = (id: string, bytes = 10) => ({ id, name: `${id}.pdf`, size: bytes, data: `data:application/pdf;base64,${Buffer.alloc(bytes, 7).toString('base64')}` });
+const doc = (id: string, bytes = 10) => ({ id, name: `${id}.pdf`, size: bytes,
+  data: `data:application/pdf;base64,${Buffer.alloc(bytes, 7).toString('base64')}` });
 const TEMPLATE = zarvoHospitalityTemplate.tasks.map(({ code, title, person }) => ({ code, title, person }));
 const CHEF = TEMPLATE.filter((t) => t.person === 'chef-fenor');
 
@@ -40,7 +41,8 @@ describe('the daily report', () => {
     expect(first.status).toBe(200);
     expect(Object.keys(body(first)).sort()).toEqual(LISTS);
     expect(body(first).daily).toHaveLength(1);
-    expect(body(first).daily[0]).toMatchObject({ branch: 'hotel', date: today(), currency: 'RON', values: { occupied: 12, available: 12, hotelRevenue: 2400, staffCost: '' } });
+    expect(body(first).daily[0]).toMatchObject(
+      { branch: 'hotel', date: today(), currency: 'RON', values: { occupied: 12, available: 12, hotelRevenue: 2400, staffCost: '' } });
     const again = body(registry.as('arven', 'hospitality', 'daily', hotelDay({ hotelRevenue: 2500.25, documents: [doc('f2')] }))).daily;
     expect(again).toHaveLength(1);
     expect(again[0].values).toMatchObject({ hotelRevenue: 2500.25 });
@@ -98,7 +100,8 @@ describe('start-up tasks', () => {
   it('saves a task for editors and its person only, over its current version', () => {
     const tasks = body(registry.as('ceo', 'hospitality', 'load')).tasks as unknown as (RegisterTask & { person: string })[];
     const own = tasks.find((t) => t.person === 'veronda')!;
-    const form = (t: RegisterTask, change: Partial<RegisterTask> = {}) => ({ id: t.id, task: { date: '', status: 'active', note: '', documents: [], updatedAt: t.updatedAt, ...change } });
+    const form = (t: RegisterTask, change: Partial<RegisterTask> = {}) => ({ id: t.id,
+      task: { date: '', status: 'active', note: '', documents: [], updatedAt: t.updatedAt, ...change } });
     expect(registry.as('arven', 'hospitality', 'taskSave', form(own)).status).toBe(403);
     const saved = registry.as('veronda', 'hospitality', 'taskSave', form(own));
     expect(saved.status).toBe(200);
@@ -155,7 +158,8 @@ describe('leads and commercial reports', () => {
 
 describe('kitchen records', () => {
   it('adds and updates a recipe; refuses bad amounts and the commercial-only account', () => {
-    const recipe = { name: 'Ciorbă', currency: 'RON', ingredientCost: 12, netPrice: 40, packaging: 1, platform: 6, promotion: 0, other: 1, ingredients: '300 g', allergens: '' };
+    const recipe = { name: 'Ciorbă', currency: 'RON', ingredientCost: 12, netPrice: 40, packaging: 1,
+      platform: 6, promotion: 0, other: 1, ingredients: '300 g', allergens: '' };
     const added = body(registry.as('chef-fenor', 'hospitality', 'recipe', recipe)).recipes;
     expect(added).toHaveLength(1);
     expect(body(registry.as('veronda', 'hospitality', 'recipe', { ...recipe, id: added[0].id, netPrice: 42 })).recipes[0]).toMatchObject({ netPrice: 42 });

@@ -15,14 +15,16 @@ import type { RegisterTask } from '../../shared-types/register-tasks';
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import { defineAction, type ActionContext, type ModuleDefinition } from './registry';
-import { documentList, historyEntry, mergeDocuments, nextVersion, registerStore, requireRegisterSize, type RegisterItem, type RegisterStore } from './registers';
+import {
+  documentList, historyEntry, mergeDocuments, nextVersion, registerStore, requireRegisterSize, type RegisterItem, type RegisterStore,
+} from './registers';
 import { registerTaskInput, saveRegisterTask } from './register-tasks';
 
-export const HOSPITALITY = 'hospitality';
+const HOSPITALITY = 'hospitality';
 const LISTS = ['daily', 'leads', 'tasks', 'recipes', 'lots', 'lotMovements', 'kitchenChecks', 'kitchenReports', 'commercialReports'] as const;
 type List = (typeof LISTS)[number];
 
-export const HOSPITALITY_MESSAGES = {
+const HOSPITALITY_MESSAGES = {
   commercial: 'Registrul comercial Hotel & Restaurant este disponibil doar responsabililor comerciali și conducerii.',
   kitchen: 'Înregistrările bucătăriei sunt disponibile doar bucătăriei, responsabililor și conducerii.',
   starter: 'Taskurile inițiale le pregătesc doar responsabilii Hotel & Restaurant.',
@@ -79,7 +81,8 @@ function pastDay(day: string, now: number): string {
 const amount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0 && roundMoney(value) === value;
 
 /** Texts trimmed and bounded; the required ones must not be empty. */
-function texts<K extends string>(payload: Record<string, unknown>, keys: readonly K[], max: number, required: readonly K[], missing: string): Record<K, string> {
+function texts<K extends string>(payload: Record<string, unknown>, keys: readonly K[], max: number,
+  required: readonly K[], missing: string): Record<K, string> {
   const out = {} as Record<K, string>;
   for (const key of keys) {
     const value = payload[key] ?? '';
@@ -102,7 +105,8 @@ const commercial = { right: (actor: Actor) => isHotelCommercial(actor.id), refus
 const kitchen = { right: (actor: Actor) => isHotelKitchen(actor.id), refusal: HOSPITALITY_MESSAGES.kitchen };
 
 const dailyPayload = z.looseObject({
-  date: z.string(), currency: z.enum(HOTEL_CURRENCIES), branch: z.enum(['hotel', 'restaurant']), note: anyText.optional().default(''), documents: documentList.optional().default([]),
+  date: z.string(), currency: z.enum(HOTEL_CURRENCIES), branch: z.enum(['hotel', 'restaurant']),
+  note: anyText.optional().default(''), documents: documentList.optional().default([]),
 });
 const leadPayload = z.looseObject({
   id: id.optional(), contactDate: z.string(), nextDate: z.string(), person: z.enum(LEAD_PERSONS), status: z.enum(LEAD_STATUSES.map(([k]) => k) as ['new']),
@@ -155,7 +159,8 @@ export const hospitalityModule: ModuleDefinition = {
       for (const { code, title, person } of tasks) {
         if (taken.has(code)) continue;
         taken.add(code);
-        store.insert('tasks', { code, title, person, date: '', status: 'planned', note: '', documents: [], history: made, updatedAt: nextVersion(undefined, context.now) });
+        store.insert('tasks', { code, title, person, date: '', status: 'planned',
+          note: '', documents: [], history: made, updatedAt: nextVersion(undefined, context.now) });
       }
       return afterCommand(context);
     },
@@ -204,7 +209,8 @@ export const hospitalityModule: ModuleDefinition = {
         });
       } else {
         store.insert<HospitalityDailyReport>('daily', {
-          branch, date, currency: payload.currency, values, note, documents: mergeDocuments([], payload.documents), history: [history(context, 'Raport salvat')],
+          branch, date, currency: payload.currency, values, note, documents: mergeDocuments([], payload.documents),
+          history: [history(context, 'Raport salvat')],
         });
       }
       return afterCommand(context);
@@ -221,7 +227,8 @@ export const hospitalityModule: ModuleDefinition = {
       const record = { ...fields, contactDate: payload.contactDate, nextDate: payload.nextDate, person: payload.person, status: payload.status };
       const store = storeOf(context);
       if (payload.id === undefined) {
-        store.insert<HospitalityLead>('leads', { ...record, documents: mergeDocuments([], payload.documents), history: [history(context, 'Contact adăugat')] });
+        store.insert<HospitalityLead>('leads', { ...record, documents: mergeDocuments([], payload.documents),
+          history: [history(context, 'Contact adăugat')] });
       } else {
         const lead = store.read<HospitalityLead>('leads', payload.id);
         if (!lead) throw refuse('notFound', HOSPITALITY_MESSAGES.noLead);
@@ -238,7 +245,8 @@ export const hospitalityModule: ModuleDefinition = {
     right: (actor) => actor.id === HOTEL_COMMERCIAL_REPORTER,
     refusal: HOSPITALITY_MESSAGES.commercialReporter,
     run: (payload, context) => {
-      const fields = texts(payload, ['dedicatedTime', 'note'] as const, HOSPITALITY_LIMITS.text, ['dedicatedTime', 'note'], HOSPITALITY_MESSAGES.reportRequired);
+      const fields = texts(payload, ['dedicatedTime', 'note'] as const,
+        HOSPITALITY_LIMITS.text, ['dedicatedTime', 'note'], HOSPITALITY_MESSAGES.reportRequired);
       storeOf(context).insert('commercialReports', { ...fields, ...stamp(context) });
       return afterCommand(context);
     },
@@ -248,7 +256,8 @@ export const hospitalityModule: ModuleDefinition = {
     payload: recipePayload,
     ...kitchen,
     run: (payload, context) => {
-      const fields = texts(payload, ['name', 'ingredients', 'allergens'] as const, HOSPITALITY_LIMITS.text, ['name', 'ingredients'], HOSPITALITY_MESSAGES.recipeRequired);
+      const fields = texts(payload, ['name', 'ingredients', 'allergens'] as const,
+        HOSPITALITY_LIMITS.text, ['name', 'ingredients'], HOSPITALITY_MESSAGES.recipeRequired);
       if (fields.name.length > HOSPITALITY_LIMITS.name) throw bad(HOSPITALITY_MESSAGES.text(HOSPITALITY_LIMITS.name));
       const amounts: Record<string, number> = {};
       for (const key of RECIPE_AMOUNTS) {
@@ -263,7 +272,8 @@ export const hospitalityModule: ModuleDefinition = {
         const recipe = store.read<RegisterItem & { documents: HospitalityLead['documents']; history: HospitalityLead['history'] }>('recipes', payload.id);
         if (!recipe) throw refuse('notFound', HOSPITALITY_MESSAGES.noRecipe);
         store.replace('recipes', {
-          ...recipe, ...record, documents: mergeDocuments(recipe.documents, payload.documents), history: [...recipe.history, history(context, 'Fișă actualizată')],
+          ...recipe, ...record, documents: mergeDocuments(recipe.documents, payload.documents),
+          history: [...recipe.history, history(context, 'Fișă actualizată')],
         });
       }
       return afterCommand(context);
@@ -274,7 +284,8 @@ export const hospitalityModule: ModuleDefinition = {
     payload: lotPayload,
     ...kitchen,
     run: (payload, context) => {
-      const fields = texts(payload, ['ingredient', 'supplier', 'reference', 'unit'] as const, HOSPITALITY_LIMITS.name, ['ingredient', 'supplier', 'reference', 'unit'], HOSPITALITY_MESSAGES.lotRequired);
+      const fields = texts(payload, ['ingredient', 'supplier', 'reference', 'unit'] as const,
+        HOSPITALITY_LIMITS.name, ['ingredient', 'supplier', 'reference', 'unit'], HOSPITALITY_MESSAGES.lotRequired);
       if (payload.quantity < 0.001 || !hasThreeDecimals(payload.quantity)) throw bad(HOSPITALITY_MESSAGES.lotQuantity);
       if (calendarNoon(payload.expiry) === null) throw bad(HOSPITALITY_MESSAGES.lotRequired);
       if (payload.documents.length === 0) throw bad(HOSPITALITY_MESSAGES.lotDocument);

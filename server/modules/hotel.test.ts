@@ -19,7 +19,8 @@ describe('who sees and changes the hotel model', () => {
   it('answers a new workspace with 24 rooms at revision 0 and the caller\'s write right', () => {
     const reply = hotel('arven', 'load');
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ settings: { totalRooms: 24, revision: 0, history: [] }, occupancy: [], receipts: [], events: [], members: [], canWrite: true });
+    expect(reply.body).toEqual(
+      { settings: { totalRooms: 24, revision: 0, history: [] }, occupancy: [], receipts: [], events: [], members: [], canWrite: true });
     expect(hotel('marvela', 'load').body.canWrite).toBe(false);
     expect(hotel('ilvo-general', 'load').body.canWrite).toBe(false);
     expect(hotel('ceo', 'load').body.canWrite).toBe(true);

@@ -16,9 +16,9 @@ import { defineAction, requireFresh, type ActionContext, type ModuleDefinition }
 import { requireModuleBytes } from './reply-size';
 
 export const HOTEL = 'hotel';
-export const HOTEL_DEFAULT_ROOMS = 24;
+const HOTEL_DEFAULT_ROOMS = 24;
 
-export const HOTEL_LIMITS = {
+const HOTEL_LIMITS = {
   rooms: 1000, notes: 4000, name: 160, client: 160, type: 80, people: 100_000, receipts: 1e9, value: 1e12, members: 500,
 } as const;
 
@@ -46,7 +46,7 @@ export const HOTEL_MESSAGES = {
   currency: 'Moneda este RON sau EUR.',
 } as const;
 
-export const HOTEL_STATUSES = ['offer', 'confirmed', 'cancelled'] as const;
+const HOTEL_STATUSES = ['offer', 'confirmed', 'cancelled'] as const;
 export const HOTEL_CURRENCIES = ['RON', 'EUR'] as const;
 
 interface HistoryEntry { timestamp: string; actorName: string; previous?: Record<string, unknown> }
@@ -66,9 +66,9 @@ const RECEIPTS = 'receipts:';
 const EVENT = 'event:';
 
 /** Sees the dashboard: the viewers and every account of the hotel department. */
-export const canSeeHotel = (actor: Actor): boolean => HOTEL_VIEWERS.includes(actor.id) || actor.department === HOTEL_DEPARTMENT;
+const canSeeHotel = (actor: Actor): boolean => HOTEL_VIEWERS.includes(actor.id) || actor.department === HOTEL_DEPARTMENT;
 /** Changes it: the managers and the hotel department; `members` grants nothing. */
-export const canWriteHotel = (actor: Actor): boolean => HOTEL_MANAGERS.includes(actor.id) || actor.department === HOTEL_DEPARTMENT;
+const canWriteHotel = (actor: Actor): boolean => HOTEL_MANAGERS.includes(actor.id) || actor.department === HOTEL_DEPARTMENT;
 
 const bad = (message: string) => refuse('badRequest', message);
 
@@ -279,7 +279,8 @@ export const hotelModule: ModuleDefinition = {
       if (!stored) throw refuse('notFound', HOTEL_MESSAGES.gone);
       if (stored.revision !== revision) throw refuse('conflict', HOTEL_MESSAGES.stale);
       const former = stored.data as HotelEventRecord;
-      const next: HotelEventRecord = { ...former, ...fields, history: [...former.history, entry(context, former as unknown as Record<string, unknown>, { ...fields })] };
+      const next: HotelEventRecord = { ...former, ...fields,
+        history: [...former.history, entry(context, former as unknown as Record<string, unknown>, { ...fields })] };
       write(context, EVENT + id, next, revision);
       return hotelReply(context.actor, context.repo, true);
     },

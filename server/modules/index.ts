@@ -34,7 +34,7 @@ export const BUILTIN_MODULES: Readonly<Record<string, ModuleDefinition>> = {
 };
 
 /** What the modules made per server need: the data folder and the activation codes' secret. */
-export interface ServerModuleSetup {
+interface ServerModuleSetup {
   dataDir: string;
   inviteCodes: InviteCodes;
 }

@@ -23,7 +23,8 @@ describe('the systems snapshot', () => {
   });
 
   it('answers the stored snapshot with only the connection\'s addresses of the mail', () => {
-    const site = { name: 'Zarvo', url: 'https://zarvoestate.ro', provider: 'DataHost', pages: 42, audit: { desktop: { performance: 91 }, report: 'https://x' } };
+    const site = { name: 'Zarvo', url: 'https://zarvoestate.ro', provider: 'DataHost', pages: 42,
+      audit: { desktop: { performance: 91 }, report: 'https://x' } };
     const servers = [{ name: 'VPS', services: ['web'], stats: { state: 'Activ', metrics: [{ label: 'Disc', used: 1, limit: 2, percent: 12.3456 }] } }];
     write(JSON.stringify({
       checkedAt: '2026-03-05T07:00:00.000Z', systems: [{ name: 'CRM', kind: 'App', online: true }], sites: [site], servers,

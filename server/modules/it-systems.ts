@@ -15,7 +15,7 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
  * What may leave the server of a stored snapshot: its lists as written, and of the mail connection
  * only where to connect, so a file that also holds credentials never sends them.
  */
-export function publicSnapshot(stored: unknown): ITSystemsSnapshot {
+function publicSnapshot(stored: unknown): ITSystemsSnapshot {
   if (!isObject(stored)) return { systems: [], sites: [] };
   const snapshot: Record<string, unknown> = { systems: list(stored.systems), sites: list(stored.sites) };
   if (typeof stored.checkedAt === 'string' && stored.checkedAt !== '') snapshot.checkedAt = stored.checkedAt;
@@ -32,7 +32,7 @@ export function publicSnapshot(stored: unknown): ITSystemsSnapshot {
 }
 
 /** The stored snapshot, or an empty one when the file is missing or not JSON (before the first check). */
-export function readSnapshot(dataDir: string): ITSystemsSnapshot {
+function readSnapshot(dataDir: string): ITSystemsSnapshot {
   try {
     return publicSnapshot(JSON.parse(readFileSync(join(dataDir, IT_SYSTEMS_FILE), 'utf8')));
   } catch {

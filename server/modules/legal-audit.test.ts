@@ -22,11 +22,14 @@ const stage = (project: string, number: number) => {
 };
 /** The stage form's payload: the stored stage with changes laid over it. */
 const form = (task: AuditTask, change: Partial<AuditTask> = {}) => {
-  const { deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt } = { ...task, ...change };
-  return { id: task.id, task: { deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt } };
+  const { deadline, priority, status, critical, issues, impact, solution,
+    nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt } = { ...task, ...change };
+  return { id: task.id, task: { deadline, priority, status, critical, issues, impact, solution,
+    nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt } };
 };
 const missing = (task: AuditTask, index: number, person = 'radvin') =>
-  task.checks.map((c, i) => (i === index ? { ...c, status: 'LIPSEȘTE' as const, person, deadline: '2027-04-01', impact: '  Fără el nu putem recepționa.  ' } : c));
+  task.checks.map((c, i) => (i === index ? { ...c, status: 'LIPSEȘTE' as const, person,
+    deadline: '2027-04-01', impact: '  Fără el nu putem recepționa.  ' } : c));
 const dataUrl = (bytes: number) => `data:application/pdf;base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
 
 describe('audit files', () => {
@@ -113,7 +116,8 @@ describe('saving a stage', () => {
   });
 
   it.each([
-    ['a missing document without impact', (t: AuditTask) => form(t, { checks: t.checks.map((c, i) => (i === 0 ? { ...c, status: 'LIPSEȘTE' as const, person: 'radvin', deadline: '2027-04-01', impact: ' ' } : c)) }), 400],
+    ['a missing document without impact', (t: AuditTask) => form(t, { checks: t.checks.map((c, i) => (i === 0
+      ? { ...c, status: 'LIPSEȘTE' as const, person: 'radvin', deadline: '2027-04-01', impact: ' ' } : c)) }), 400],
     ['a missing document without a person', (t: AuditTask) => form(t, { checks: missing(t, 0, '') }), 400],
     ['a person with no account', (t: AuditTask) => form(t, { checks: missing(t, 0, 'nimeni') }), 400],
     ['one check fewer', (t: AuditTask) => form(t, { checks: t.checks.slice(1) }), 400],
@@ -122,7 +126,8 @@ describe('saving a stage', () => {
     ['findings of 5001 characters', (t: AuditTask) => form(t, { issues: 'i'.repeat(5001) }), 400],
     ['the status validated', (t: AuditTask) => form(t, { status: 'validated' }), 409],
     ['a document of 6 MiB', (t: AuditTask) => form(t, { documents: [{ id: 'f1', name: 'mare.pdf', size: 1, data: dataUrl(6 * 1024 * 1024) }] }), 413],
-    ['a document that is not Base64', (t: AuditTask) => form(t, { documents: [{ id: 'f1', name: 'rău.pdf', size: 1, data: 'data:application/pdf;base64,%%%%' }] }), 400],
+    ['a document that is not Base64',
+      (t: AuditTask) => form(t, { documents: [{ id: 'f1', name: 'rău.pdf', size: 1, data: 'data:application/pdf;base64,%%%%' }] }), 400],
     ['a document without a name', (t: AuditTask) => form(t, { documents: [{ id: 'f1', name: '', size: 1, data: dataUrl(10) }] }), 400],
   ])('refuses %s and leaves the stage as it was', (_case, payload, status) => {
     const task = stage('R6', 5);
@@ -151,11 +156,13 @@ describe('document requests', () => {
     expect(request().status).toBe('needs_revision');
     expect(act('radvin', 'deliver', handover(request())).status).toBe(200);
     const accepted = act('ilvessa', 'accept', { id: request().id, note: 'Complet.' });
-    expect(storeOf(accepted).requests.find((r) => r.person === 'radvin')).toMatchObject({ status: 'accepted', verification: { actorName: 'Ilvessa', note: 'Complet.' } });
+    expect(storeOf(accepted).requests.find((r) => r.person === 'radvin'))
+      .toMatchObject({ status: 'accepted', verification: { actorName: 'Ilvessa', note: 'Complet.' } });
     expect(act('radvin', 'deliver', handover(request())).status).toBe(409);
     expect(act('radvin', 'delay', handover(request())).status).toBe(409);
     expect(request().history.map((h) => h.action)).toEqual([
-      'Document solicitat', 'Solicitare actualizată', 'Solicitare actualizată', 'Blocaj înregistrat', 'Documente predate', 'Returnat pentru completări: Lipsește pagina 2.', 'Documente predate', 'Document verificat și acceptat: Complet.',
+      'Document solicitat', 'Solicitare actualizată', 'Solicitare actualizată', 'Blocaj înregistrat', 'Documente predate',
+      'Returnat pentru completări: Lipsește pagina 2.', 'Documente predate', 'Document verificat și acceptat: Complet.',
     ]);
   });
 
@@ -258,7 +265,8 @@ describe('stored evidence', () => {
     expect(first.status).toBe(200);
     const kept = stage('R6', 6);
     expect(kept.documents).toEqual([{ id: 'f1', name: 'contract.pdf', size: REGISTER_DOCUMENT_BYTES, data: dataUrl(REGISTER_DOCUMENT_BYTES) }]);
-    const swapped = act('ilvessa', 'saveTask', form(kept, { documents: [{ id: 'f1', name: 'altul.pdf', size: 3, data: dataUrl(3) }, { id: 'f2', name: 'anexă.pdf', size: 9, data: dataUrl(4) }] }));
+    const swapped = act('ilvessa', 'saveTask',
+      form(kept, { documents: [{ id: 'f1', name: 'altul.pdf', size: 3, data: dataUrl(3) }, { id: 'f2', name: 'anexă.pdf', size: 9, data: dataUrl(4) }] }));
     expect(swapped.status).toBe(200);
     const dropped = stage('R6', 6);
     expect(dropped.documents.map((d) => [d.id, d.name, d.size])).toEqual([['f1', 'contract.pdf', REGISTER_DOCUMENT_BYTES], ['f2', 'anexă.pdf', 4]]);

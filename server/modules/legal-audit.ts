@@ -15,7 +15,7 @@ import {
   documentList, historyEntry, mergeDocuments, nextVersion, registerStore, requireRegisterSize, requireVersion, type RegisterStore,
 } from './registers';
 
-export const LEGAL_AUDIT = 'legalAudit';
+const LEGAL_AUDIT = 'legalAudit';
 const LISTS = ['projects', 'tasks', 'requests', 'claims'] as const;
 type List = (typeof LISTS)[number];
 
@@ -132,7 +132,8 @@ function seedFiles({ projects, categories }: z.output<typeof seed>, context: Act
 function blankTask(project: string, categoryNumber: number, title: string, history: AuditTask['history'], now: number): Omit<AuditTask, 'id'> {
   return {
     project, category: categoryNumber, title, status: 'not_started', priority: 'normal', critical: false, deadline: '', checks: [],
-    issues: '', impact: '', solution: '', nextAction: '', conclusion: '', naReason: '', nextReview: '', documents: [], history, updatedAt: nextVersion(undefined, now),
+    issues: '', impact: '', solution: '', nextAction: '', conclusion: '', naReason: '', nextReview: '',
+    documents: [], history, updatedAt: nextVersion(undefined, now),
   };
 }
 

@@ -15,7 +15,7 @@ export const MANUAL_TOO_LARGE = 'Manualul nu a fost salvat: documentul ar depă�
 type ManualDocument = Record<string, unknown>;
 
 /** The keys an account without an administrative role may write, each with the most it may hold (as JSON). */
-export const MANUAL_MEMBER_KEYS: Readonly<Record<string, number>> = { reports: 256 * KIB, checklists: 256 * KIB };
+const MANUAL_MEMBER_KEYS: Readonly<Record<string, number>> = { reports: 256 * KIB, checklists: 256 * KIB };
 
 export const manualMemberKeyTooLarge = (key: string) =>
   `Manualul nu a fost salvat: „${key}” poate avea cel mult ${MANUAL_MEMBER_KEYS[key] / KIB} KiB.`;
@@ -29,7 +29,7 @@ const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
  * key but the member keys, which it takes as sent (within their bounds; one left out goes). Any other
  * key sent with a value other than the stored one is refused, so no such account adds a key of its own.
  */
-export function withStoredContent(sent: ManualDocument, stored: ManualDocument): ManualDocument {
+function withStoredContent(sent: ManualDocument, stored: ManualDocument): ManualDocument {
   const kept = Object.entries(stored).filter(([key]) => !Object.hasOwn(MANUAL_MEMBER_KEYS, key));
   const own: [string, unknown][] = [];
   for (const [key, value] of Object.entries(sent)) {

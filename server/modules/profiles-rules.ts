@@ -39,7 +39,7 @@ function limited(value: string, max: number, message: string): string {
 }
 
 /** The photo as a canonical data URL of an accepted type whose content has that type's signature. */
-export function checkPhoto(photo: string): string {
+function checkPhoto(photo: string): string {
   if (photo === '') return '';
   let decoded;
   try {

@@ -19,7 +19,8 @@ describe('profiles', () => {
   });
 
   it('files a save under the token\'s account alone, trimmed, with unknown fields dropped', async () => {
-    const reply = await save('selvina', { id: 'ceo', name: '  Selvina Rares ', email: ' selvina@zarvo.ro ', phone: '0722 000 000', about: 'Vânzări', admin: true });
+    const reply = await save('selvina', { id: 'ceo', name: '  Selvina Rares ', email: ' selvina@zarvo.ro ',
+      phone: '0722 000 000', about: 'Vânzări', admin: true });
     const expected = { name: 'Selvina Rares', email: 'selvina@zarvo.ro', phone: '0722 000 000', about: 'Vânzări', photo: '' };
     expect(reply).toMatchObject({ status: 200, body: { profiles: { selvina: expected } } });
     const all = await profiles();

@@ -4,7 +4,7 @@ import { defineAction, jsonObject, type ModuleDefinition } from './registry';
 import { requireModuleSize } from './reply-size';
 import { parseProfile, type SavedProfile } from './profiles-rules';
 
-export const PROFILES = 'profiles';
+const PROFILES = 'profiles';
 export const PROFILES_TOO_LARGE = 'Profilul nu a fost salvat: profilurile tuturor conturilor ar depăși 24 MiB.';
 
 

@@ -26,7 +26,8 @@ describe('who reaches the modules', () => {
     for (const who of refused) {
       expect(registry.as(who, module, 'load').status).toBe(403);
       expect(registry.as(who, module, 'initTasks', { titles, projects: ['K41-1'] }).status).toBe(403);
-      expect(registry.as(who, module, 'taskSave', { id: 'r1', task: { date: '', status: 'planned', priority: 'Normală', note: '', documents: [], updatedAt: 'x' } }).status).toBe(403);
+      expect(registry.as(who, module, 'taskSave',
+        { id: 'r1', task: { date: '', status: 'planned', priority: 'Normală', note: '', documents: [], updatedAt: 'x' } }).status).toBe(403);
     }
     expect(tasksOf(registry.as('ceo', module, 'load'))).toEqual([]);
   });
@@ -72,7 +73,8 @@ describe('saving a task', () => {
 
   it('saves the fields, gives a new version and a history line', () => {
     const task = procurementTask();
-    const reply = registry.as('radvin', 'procurement', 'taskSave', form(task, { date: '2027-03-01', status: 'active', priority: 'Ridicată', note: 'Început.' }));
+    const reply = registry.as('radvin', 'procurement', 'taskSave',
+      form(task, { date: '2027-03-01', status: 'active', priority: 'Ridicată', note: 'Început.' }));
     expect(reply.status).toBe(200);
     const saved = tasksOf(reply)[0];
     expect(saved).toMatchObject({ date: '2027-03-01', status: 'active', priority: 'Ridicată', note: 'Început.', project: task.project, title: task.title });

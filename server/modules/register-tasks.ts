@@ -24,7 +24,7 @@ export const REGISTER_TASK_MESSAGES = {
 } as const;
 
 /** How one register module differs from the other. */
-export interface RegisterTaskConfig {
+interface RegisterTaskConfig {
   module: string;
   lists: readonly string[];
   /** Accounts that may do anything in the module; everyone else gets 403 on every action. */

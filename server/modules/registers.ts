@@ -81,7 +81,7 @@ export function requireVersion(stored: { updatedAt: string }, sent: unknown): vo
 }
 
 /** An attached document as a save sends it. */
-export const documentInput = z.object({
+const documentInput = z.object({
   id: z.string().min(1).max(100),
   name: z.string(),
   size: z.number().optional(),

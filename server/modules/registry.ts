@@ -73,12 +73,12 @@ export function defineAction<S extends z.ZodType, L = undefined>(action: {
 export const jsonObject = <T extends object = Record<string, unknown>>() => z.custom<T>(isRecord);
 
 export const NO_MODULE = 'Modulul cerut nu există pe server.';
-export const NO_ACTION = 'Acțiunea cerută nu există în acest modul.';
+const NO_ACTION = 'Acțiunea cerută nu există în acest modul.';
 
 const requestBody = z.object({ action: z.string(), payload: z.unknown().optional() });
 
 /** The first problem of a failed parse, named by its field, for the reply's `error`. */
-export function invalidPayload(error: z.ZodError): string {
+function invalidPayload(error: z.ZodError): string {
   const path = error.issues[0]?.path.join('.') ?? '';
   return path ? `Datele trimise nu sunt valide (câmpul „${path}”).` : 'Datele trimise nu sunt valide.';
 }

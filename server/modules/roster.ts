@@ -3,7 +3,7 @@
 import { BUILTIN_PEOPLE, BUILTIN_UNITS } from '../../shared-types/organisation';
 import type { Repository } from '../storage/repository';
 
-export interface RosterPerson {
+interface RosterPerson {
   id: string;
   name: string;
   /** Unit id, '' for the leaders. */

@@ -3,7 +3,7 @@ import type { Actor } from '../auth/sessions';
 import { hasAdminRole } from '../rights';
 
 /** The part of a task that the rules read. */
-export interface TaskParties {
+interface TaskParties {
   person: string;
   dept: string;
   createdBy: string;
@@ -15,7 +15,7 @@ export function seesAllTasks(actor: Actor): boolean {
 }
 
 /** The task names the actor as responsible, or the actor's department as a whole. */
-export function isAssignee(actor: Actor, task: TaskParties): boolean {
+function isAssignee(actor: Actor, task: TaskParties): boolean {
   if (task.person !== '') return task.person === actor.id;
   return actor.department !== '' && task.dept === actor.department;
 }

@@ -13,7 +13,7 @@ export interface StoredAttachment extends FileEntry {
 }
 
 /** The fields a creation command sets. */
-export type TaskFields = Pick<TaskRecord, 'title' | 'description' | 'person' | 'dept' | 'date' | 'priority' | 'project'>;
+type TaskFields = Pick<TaskRecord, 'title' | 'description' | 'person' | 'dept' | 'date' | 'priority' | 'project'>;
 
 /** A task in storage; its revision is the record's. */
 export interface StoredTask extends TaskFields {

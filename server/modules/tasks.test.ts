@@ -153,7 +153,8 @@ describe('who sees what', () => {
   let salesWide: TaskView;
   let byEmployee: TaskView;
   beforeAll(async () => {
-    ({ task: legal, fileId: legalFile } = await attach('ceo', await create('ceo', { title: 'Contract juridic', person: 'ilvessa', dept: 'legal' }), Buffer.from('confidențial')));
+    ({ task: legal, fileId: legalFile } = await attach('ceo',
+      await create('ceo', { title: 'Contract juridic', person: 'ilvessa', dept: 'legal' }), Buffer.from('confidențial')));
     salesWide = await create('ceo', { title: 'Pentru tot departamentul', person: '', dept: 'sales' });
     byEmployee = await create('selvina', { title: 'Cerere către achiziții', person: 'radvin', dept: 'purchase' });
   });

@@ -94,7 +94,8 @@ describe('who sees and who answers', () => {
     expect(answered.status).toBe(200);
     const seenByIt = (answered.body.tickets as TicketRecord[]).find((x) => x.id === t.id)!;
     expect(seenByIt).toMatchObject({ revision: 2, seenRevision: 2, lastActorId: 'zizozedadavov', status: 'new' });
-    expect(seenByIt.messages).toEqual([{ kind: 'message', authorName: 'Brestan (Jaxor)', text: 'Mă uit acum.', createdAt: expect.any(String), status: 'new' }]);
+    expect(seenByIt.messages).toEqual(
+      [{ kind: 'message', authorName: 'Brestan (Jaxor)', text: 'Mă uit acum.', createdAt: expect.any(String), status: 'new' }]);
     // The author now has an unread answer: the mark stays at 1 below revision 2.
     expect(one('ivora', t.id)).toMatchObject({ revision: 2, seenRevision: 1 });
     expect(tickets('marvela', 'reply', { id: t.id, text: 'Și eu.' })).toEqual({ status: 403, body: { error: TICKET_REFUSALS.notParty } });
@@ -143,7 +144,8 @@ describe('status and seen marks', () => {
     expect(after.messages.map((m) => [m.kind, m.status])).toEqual([['status', 'resolved'], ['status', 'in_progress'], ['message', 'in_progress']]);
     // Support answering a resolved ticket leaves it resolved.
     tickets('zizozedadavov', 'status', { id: t.id, status: 'resolved', revision: after.revision, note: '' });
-    expect((tickets('zizozedadavov', 'reply', { id: t.id, text: 'Notă.' }).body.tickets as TicketRecord[]).find((x) => x.id === t.id)!.status).toBe('resolved');
+    expect((tickets('zizozedadavov', 'reply', { id: t.id, text: 'Notă.' }).body.tickets as TicketRecord[])
+      .find((x) => x.id === t.id)!.status).toBe('resolved');
   });
 
   it('moves only the caller\'s mark, never above the ticket, never down, and never the ticket itself', () => {

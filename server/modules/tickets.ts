@@ -230,7 +230,8 @@ export const ticketsModule: ModuleDefinition = {
       if (input.revision !== loaded.revision) throw refuse('conflict', TICKET_REFUSALS.stale);
       if (input.status === loaded.ticket.status) throw refuse('conflict', TICKET_REFUSALS.sameStatus);
       const entry = message('status', accountName(repo, actor), input.note, input.status, now);
-      store(repo, actor, now, loaded, { ...loaded.ticket, status: input.status, messages: [...loaded.ticket.messages, entry], updatedAt: now, lastActorId: actor.id });
+      store(repo, actor, now, loaded, { ...loaded.ticket, status: input.status,
+        messages: [...loaded.ticket.messages, entry], updatedAt: now, lastActorId: actor.id });
       return afterCommand(actor, repo);
     },
   }),

@@ -45,8 +45,10 @@ describe('activating an account with a code', () => {
     const again = await activate({ stage: 'create', code, username: 'alt.nume', password: 'parola-lunga' });
     expect(again).toMatchObject({ status: 400, body: invalid });
     const register = (await invites('load')).body as unknown as InvitesReply;
-    expect(register.invites.find((i) => i.personId === 'noua-colega')).toMatchObject({ status: 'used', username: 'noua.colega', usedAt: expect.stringMatching(/Z$/) });
-    expect(register.accounts.find((a) => a.id === 'noua-colega')).toMatchObject({ username: 'noua.colega', active: true, lastLogin: expect.stringMatching(/Z$/) });
+    expect(register.invites.find((i) => i.personId === 'noua-colega'))
+      .toMatchObject({ status: 'used', username: 'noua.colega', usedAt: expect.stringMatching(/Z$/) });
+    expect(register.accounts.find((a) => a.id === 'noua-colega'))
+      .toMatchObject({ username: 'noua.colega', active: true, lastLogin: expect.stringMatching(/Z$/) });
     expect(register.people.some((p) => p.id === 'noua-colega')).toBe(false);
     expect((await invites('create', { personId: 'noua-colega' })).body?.error).toBe('Colegul are deja cont.');
   });

@@ -49,7 +49,7 @@ function freeUsername(repo: Repository, wanted: string): string {
   }
 }
 
-export interface ActivationDependencies {
+interface ActivationDependencies {
   repo: Repository;
   passwords: PasswordHasher;
   codes: InviteCodes;

@@ -15,7 +15,8 @@ describe('module body limits', () => {
   it('takes a drive save over 32 MiB (and over the 64 MiB read of a refused body), which other modules refuse', async () => {
     const drive = await call(server, 'POST', '/native/drive', { token: await token('ilvessa'), json: driveSave(65 * MIB) });
     expect(drive).toMatchObject({ status: 409, body: { error: DRIVE_MESSAGES.stale } });
-    const tasks = await call(server, 'POST', '/native/tasks', { token: await token('ilvessa'), json: { action: 'load', payload: { padding: 'p'.repeat(33 * MIB) } } });
+    const tasks = await call(server, 'POST', '/native/tasks', { token: await token('ilvessa'),
+      json: { action: 'load', payload: { padding: 'p'.repeat(33 * MIB) } } });
     expect(tasks.status).toBe(413);
   });
 

@@ -41,6 +41,7 @@ describe('the project registry', () => {
       expect(again.body?.projects).toEqual(first.body?.projects);
     }
     const listed = (await call(server, 'GET', '/projects', { token: await signIn(server, 'arven', TEST_PASSWORD) })).body?.projects as { name: string }[];
-    expect(listed.filter((p) => projectKey(p.name) === 'ștefănești residence')).toEqual([{ id: expect.any(String), name: 'Ștefănești Residence', area: 'Ilfov' }]);
+    expect(listed.filter((p) => projectKey(p.name) === 'ștefănești residence'))
+      .toEqual([{ id: expect.any(String), name: 'Ștefănești Residence', area: 'Ilfov' }]);
   });
 });

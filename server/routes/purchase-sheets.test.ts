@@ -80,7 +80,8 @@ describe('creating a sheet', () => {
   });
 
   it('numbers sheets in sequence and adds totals in cents', async () => {
-    const a = await create({ items: [{ name: 'a', qty: 1, unit: '', price: 0.1 }, { name: 'b', qty: 1, unit: '', price: 0.2 }, { name: 'c', qty: 3, unit: '', price: 1.005 }] });
+    const a = await create({ items: [{ name: 'a', qty: 1, unit: '', price: 0.1 }, { name: 'b', qty: 1, unit: '', price: 0.2 },
+      { name: 'c', qty: 3, unit: '', price: 1.005 }] });
     const b = await create();
     expect(a.total).toBe(3.32);
     expect(Number(b.number.slice(3))).toBe(Number(a.number.slice(3)) + 1);

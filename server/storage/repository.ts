@@ -93,7 +93,7 @@ export interface AccountStore {
   recordSignIn(id: string, at: number): void;
 }
 
-export interface SessionStore {
+interface SessionStore {
   insertSession(session: SessionRecord): void;
   /** The account of the session with that token hash when the session is still valid at `now`, else null. */
   findSessionAccount(tokenHash: string, now: number): AccountRecord | null;
@@ -101,7 +101,7 @@ export interface SessionStore {
   deleteExpiredSessions(now: number): number;
 }
 
-export interface ProjectStore {
+interface ProjectStore {
   listProjects(): ProjectRecord[];
   insertProject(project: ProjectRecord): void;
   /** Ids of the built-in projects already put in the registry once. */
@@ -111,7 +111,7 @@ export interface ProjectStore {
 }
 
 /** Records come back frozen and may be shared between readers: copy one to change it. */
-export interface RecordStore {
+interface RecordStore {
   readRecord(module: string, id: string): StoredRecord | null;
   /** Every record of a module in id order (a new array each time). */
   listRecords(module: string): StoredRecord[];
@@ -143,7 +143,7 @@ export interface ManualStore {
   countManualVersions(): number;
 }
 
-export interface ReceiptStore {
+interface ReceiptStore {
   /** Every receipt in the order recorded (frozen; the same list until the next insert). */
   listReceipts(): readonly ReceiptRecord[];
   /** Appends the receipt; false (nothing stored) when that account already confirmed that hash of that document. */

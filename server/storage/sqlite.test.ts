@@ -58,7 +58,8 @@ describe('opening the database', () => {
   it('leaves the schema as it was when a step fails', () => {
     const db = new Database(join(dir, 'broken.sqlite'));
     try {
-      const failing = { version: MIGRATIONS.length + 1, name: 'broken', up: (d: Database.Database) => d.exec('CREATE TABLE half (x); SELECT nope FROM nothing;') };
+      const failing = { version: MIGRATIONS.length + 1, name: 'broken',
+        up: (d: Database.Database) => d.exec('CREATE TABLE half (x); SELECT nope FROM nothing;') };
       expect(() => migrate(db, [...MIGRATIONS, failing])).toThrow();
       expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: MIGRATIONS.length });
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();

@@ -64,7 +64,7 @@ export function openSqliteRepository(file: string): Repository {
 }
 
 /** The better-sqlite3 implementation of the repository. */
-export class SqliteRepository implements Repository {
+class SqliteRepository implements Repository {
   private readonly q;
   /**
    * Live sessions already read, by token hash: every authenticated request looks its token up, and

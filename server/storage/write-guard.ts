@@ -13,9 +13,10 @@ export const DAILY_BUDGETS: Readonly<Record<string, number>> = {
   'purchase-sheets': MIB,
 };
 /** The default covers the registers that keep documents of up to 5 MB inline, one such document a day. */
-export const DEFAULT_DAILY_BUDGET = 8 * MIB;
+const DEFAULT_DAILY_BUDGET = 8 * MIB;
 
-export const CONTROL_TEXT = 'Textul trimis conține caractere de control, care nu se văd și nu pot fi păstrate. Șterge-le (sau lipește textul ca text simplu) și încearcă din nou.';
+export const CONTROL_TEXT =
+  'Textul trimis conține caractere de control, care nu se văd și nu pot fi păstrate. Șterge-le (sau lipește textul ca text simplu) și încearcă din nou.';
 
 /** The size of a budget as people read it. */
 const sizeText = (bytes: number) => (bytes >= MIB ? `${bytes / MIB} MiB` : `${bytes / KIB} KiB`);

@@ -104,7 +104,8 @@ function roleProblems(id: string, doc: RoleDocument, expected: { version: string
     if (v !== undefined && v !== 0 && !numbers.has(v)) out.push(`${where}: ${key} ${v} names no section`);
   }
   if (doc.checklist !== undefined && !doc.checklist.every((c) => typeof c === 'string' && c !== '')) out.push(`${where}: checklist holds a non-text`);
-  if (doc.departmentNumber !== undefined && !/^[0-9]{2}$/.test(doc.departmentNumber)) out.push(`${where}: departmentNumber "${doc.departmentNumber}" is not two digits`);
+  if (doc.departmentNumber !== undefined && !/^[0-9]{2}$/.test(doc.departmentNumber))
+    out.push(`${where}: departmentNumber "${doc.departmentNumber}" is not two digits`);
   return out;
 }
 
@@ -220,7 +221,8 @@ describe('the team texts', () => {
     expect(chars(text)).toBeLessThanOrEqual(7000);
   });
 
-  it('future: 37 one-line paragraphs, brand line, capital title, a story of 9 long paragraphs and 6 runs of short ones, then "⸻" and six closing lines', () => {
+  it('future: 37 one-line paragraphs, brand line, capital title, a story of 9 long paragraphs and 6 runs of short ones, then "⸻" and six closing lines',
+    () => {
     const paragraphs = zarvoTeamFuture.trim().split('\n\n');
     const story = paragraphs.slice(2, 30);
     const blocks: string[] = [];
@@ -243,7 +245,8 @@ describe('the team texts', () => {
       blocks: [blocks.filter((b) => b === 'paragraph').length, blocks.filter((b) => b === 'lines').length],
       mark: paragraphs[30],
       closing: paragraphs.slice(31).length,
-    }).toEqual({ paragraphs: 37, withLineFeed: 0, empty: 0, brand: true, titleInCapitals: true, long: 9, short: 19, blocks: [9, 6], mark: '\u2E3B', closing: 6 });
+    }).toEqual({ paragraphs: 37, withLineFeed: 0, empty: 0, brand: true, titleInCapitals: true,
+      long: 9, short: 19, blocks: [9, 6], mark: '\u2E3B', closing: 6 });
     expect(paragraphs.indexOf('\u2E3B')).toBe(30);
     expect(chars(zarvoTeamFuture)).toBeGreaterThanOrEqual(2200);
     expect(chars(zarvoTeamFuture)).toBeLessThanOrEqual(2900);
@@ -255,14 +258,16 @@ describe('the operations manual', () => {
 
   it('is version "1.0" with a short title and an intro of five short lines', () => {
     const lines = m.intro.split('\n');
-    expect({ version: m.version, title: m.title.trim() !== '' && chars(m.title) <= 60, lines: lines.length }).toEqual({ version: '1.0', title: true, lines: 5 });
+    expect({ version: m.version, title: m.title.trim() !== '' && chars(m.title) <= 60, lines: lines.length })
+      .toEqual({ version: '1.0', title: true, lines: 5 });
     expect(lines.filter((l) => l.trim() === '' || chars(l) > 100)).toEqual([]);
   });
 
   it('has 28 single-block chapters in capitals of 200 to 820 characters', () => {
     const out = sectionProblems('operations manual', m.sections, [200, 820]);
     for (const s of m.sections) {
-      if (blocksOf(s.body).length !== 1 || elements(renderRoleText(s.body)).length !== 1) out.push(`operations manual: section ${s.number}: more than one block`);
+      if (blocksOf(s.body).length !== 1 || elements(renderRoleText(s.body)).length !== 1)
+        out.push(`operations manual: section ${s.number}: more than one block`);
     }
     expect(out).toEqual([]);
     expect(m.sections.length).toBe(28);
@@ -303,7 +308,9 @@ describe('the work flows and the specialists', () => {
   it('name owners as the people list names them', () => {
     // A name-like owner (one or two capitalised words) must be a person, a leader or a specialist as
     // written there; a role with its article ("Executantul", "Inginerul de șantier") is not a name.
-    const full = [...BUILTIN_PEOPLE.map((p) => p.name), ...BUILTIN_UNITS.filter((u) => u.kind === 'leader').map((u) => u.name), ...foundationPartners.map((p) => p.heading)];
+    const full = [...BUILTIN_PEOPLE.map((p) => p.name),
+      ...BUILTIN_UNITS.filter((u) => u.kind === 'leader').map((u) => u.name),
+      ...foundationPartners.map((p) => p.heading)];
     const names = new Set([...full, ...full.map((n) => n.split(' ')[0])]);
     const unknown = foundationFlows.flatMap((f) => f.steps.flatMap((s, i) => s.owner.split(/ \/ | și /)
       .filter((part) => /^\p{Lu}\p{Ll}+( \p{Lu}\p{Ll}+)?$/u.test(part) && !/^\p{Lu}\p{Ll}+ul$/u.test(part) && !names.has(part))

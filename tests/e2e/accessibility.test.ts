@@ -18,15 +18,19 @@ const THEMES = ['dark', 'light'] as const;
  * from the visible text because the workspace's texts fix them so.
  */
 const ALLOWED: readonly { rule: string; name: string; reason: string }[] = [
-  { rule: 'label-content-name-mismatch', name: 'Deschide pagina principală', reason: 'the wordmark button is named for what it does; its visible text is the product title' },
-  ...['Deschide Coordonare Tehnică, Execuție & Control Operațional, coordonat de Ilvo', 'Deschide Vânzări & Marketing, coordonat de Marvela'].map((name) => ({
+  { rule: 'label-content-name-mismatch', name: 'Deschide pagina principală',
+    reason: 'the wordmark button is named for what it does; its visible text is the product title' },
+  ...['Deschide Coordonare Tehnică, Execuție & Control Operațional, coordonat de Ilvo',
+    'Deschide Vânzări & Marketing, coordonat de Marvela'].map((name) => ({
     rule: 'label-content-name-mismatch', name, reason: 'a coordination node of the org chart is named for the department it opens and its coordinator',
   })),
   ...['The Halcyr', 'Livada Zarvo'].map((project) => ({
-    rule: 'label-content-name-mismatch', name: `Deschide harta pentru ${project}`, reason: 'a project\'s "Vezi pe hartă" is named for its project, so that the links of different projects differ',
+    rule: 'label-content-name-mismatch', name: `Deschide harta pentru ${project}`,
+    reason: 'a project\'s "Vezi pe hartă" is named for its project, so that the links of different projects differ',
   })),
   ...['The Halcyr', 'Zarvo Residence'].map((project) => ({
-    rule: 'label-content-name-mismatch', name: `Descoperă ${project}`, reason: 'a project\'s picture link is named "Descoperă <proiect>"; the text written over the picture is not its name',
+    rule: 'label-content-name-mismatch', name: `Descoperă ${project}`,
+    reason: 'a project\'s picture link is named "Descoperă <proiect>"; the text written over the picture is not its name',
   })),
 ];
 
@@ -136,7 +140,8 @@ describe('accessibility', () => {
       <= (el as unknown as { clientWidth: number }).clientWidth)).toBe(true);
   });
 
-  it('finds nothing critical or serious on the sidebar pages with the sidebar in full and as icons only, in both themes', { timeout: TIMEOUT * 2 }, async () => {
+  it('finds nothing critical or serious on the sidebar pages with the sidebar in full and as icons only, in both themes',
+    { timeout: TIMEOUT * 2 }, async () => {
     const page = h.page;
     if ((await startSettled(page)) === 'signed-in') await signOut(page);
     // A member: an administrator's pages show the top bar in place of the sidebar.
@@ -151,7 +156,8 @@ describe('accessibility', () => {
           if (view !== 'home') await expect.poll(() => page.getAttribute(`.zw-nav[data-view="${view}"]`, 'aria-current')).toBe('page');
           if (layout === 'icons' && view === SIDEBAR_VIEWS[0]) {
             // The labels are hidden here: each button keeps its name and a tooltip.
-            const names = await page.$$eval('.zw-nav', (buttons) => buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('title'), b.textContent?.trim()]));
+            const names = await page.$$eval('.zw-nav', (buttons) =>
+              buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('title'), b.textContent?.trim()]));
             for (const [label, title, text] of names) expect([label, title]).toEqual([text, text]);
           }
           const findings = await audit(page);

@@ -13,7 +13,9 @@ const h = useHarness();
 const EVIL = '<img src=x onerror=alert(1)>';
 const day = (offset: number): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(Date.now() + offset * 86_400_000));
 const label = (page: Page): Promise<string | null> => page.getAttribute('#zw-bell', 'aria-label');
-const focusedText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as unknown as { document: { activeElement: { textContent: string } | null } }).document.activeElement?.textContent?.trim() ?? '');
+const focusedText = (page: Page): Promise<string> => page.evaluate(() =>
+  (globalThis as unknown as { document: { activeElement: { textContent: string } | null } })
+    .document.activeElement?.textContent?.trim() ?? '');
 
 async function bothThemes(page: Page, name: string, open?: () => Promise<void>): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
@@ -43,10 +45,12 @@ describe('the notification bell', () => {
     const { page } = h;
     const token = await signIn(h.server, 'dorvan', h.server.password);
     for (let i = 1; i <= 9; i += 1) {
-      const reply = await native(h.server, token, 'tasks', 'create', { id: randomUUID(), task: { title: `Inventar ${i}`, person: 'dorvan', dept: 'logistics', date: day(3 + i), priority: 'Normală', project: '', description: '' } });
+      const reply = await native(h.server, token, 'tasks', 'create', { id: randomUUID(),
+        task: { title: `Inventar ${i}`, person: 'dorvan', dept: 'logistics', date: day(3 + i), priority: 'Normală', project: '', description: '' } });
       expect(reply.status).toBe(200);
     }
-    await native(h.server, token, 'tasks', 'create', { id: randomUUID(), task: { title: EVIL, person: 'dorvan', dept: 'logistics', date: day(2), priority: 'Normală', project: '"><b>x</b>', description: '' } });
+    await native(h.server, token, 'tasks', 'create', { id: randomUUID(),
+      task: { title: EVIL, person: 'dorvan', dept: 'logistics', date: day(2), priority: 'Normală', project: '"><b>x</b>', description: '' } });
     await setWindowSize(page, 1440, 960);
     await signInAs(page, 'dorvan', h.server.password);
     await vi.waitFor(async () => expect(await label(page)).toBe('Notificări: 10'), { timeout: 20_000 });
@@ -88,7 +92,8 @@ describe('the account menu', () => {
     expect(await page.getAttribute('#zw-user-menu', 'aria-label')).toBe('Cont utilizator');
     await page.keyboard.press('Escape');
     expect(await page.locator('#zw-user-menu[hidden]').count()).toBe(1);
-    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-session');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } })
+      .document.activeElement?.id)).toBe('zw-session');
     await page.keyboard.press('ArrowUp');
     expect(await focusedText(page)).toBe('Ieșire din cont');
     await page.keyboard.press('Escape');

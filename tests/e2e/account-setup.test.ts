@@ -150,11 +150,13 @@ describe('account activation end to end', () => {
     const outsider = await call(h.server, 'POST', '/accounts', { token: ceo, json: { ...body, id: 'nimeni' } });
     expect(outsider.status).toBe(400);
     expect(String(outsider.body?.error)).toMatch(/persoană din organigramă/);
-    for (const id of ['ceo', 'cofounder']) expect((await call(h.server, 'POST', '/accounts', { token: ceo, json: { ...body, id, username: `x.${id}` } })).status).toBe(400);
+    for (const id of ['ceo', 'cofounder'])
+      expect((await call(h.server, 'POST', '/accounts', { token: ceo, json: { ...body, id, username: `x.${id}` } })).status).toBe(400);
     expect((await call(h.server, 'POST', '/accounts', { token: ceo, json: { ...body, password: '123456789' } })).status).toBe(400);
   });
 
-  it('says the activation timed out when the server is quiet past 10 seconds, and a late answer changes nothing until the next sign-in', { timeout: TIMEOUT }, async () => {
+  it('says the activation timed out when the server is quiet past 10 seconds, and a late answer changes nothing until the next sign-in',
+    { timeout: TIMEOUT }, async () => {
     const gate = await gateTo(h.server.port);
     let slow: RunningHost | undefined;
     try {
@@ -193,7 +195,8 @@ describe('account activation end to end', () => {
 
       // The server answers at last: the account exists there, but the page has given up on it.
       gate.release();
-      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { e2eAnswers: unknown[][] }).e2eAnswers.map((a) => a[1])), { timeout: 30_000 }).toEqual([true]);
+      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { e2eAnswers: unknown[][] }).e2eAnswers.map((a) => a[1])),
+        { timeout: 30_000 }).toEqual([true]);
       const ceo = await signIn(h.server, 'ceo', h.server.password);
       const listed = await call(h.server, 'GET', '/accounts', { token: ceo });
       expect((listed.body?.accounts as { id: string }[]).map((a) => a.id)).toContain('ion-pop');

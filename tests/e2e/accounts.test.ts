@@ -91,7 +91,8 @@ describe('account invitations and activation in the page', () => {
     await page.fill('#zw-activate-code', code.toLowerCase());
     await shots(page, 'activate-code');
     await page.click('#zw-activate-form button[type="submit"]');
-    await vi.waitFor(async () => expect(await text(page, '.zw-activate-lead')).toBe('Bun venit, Noua Colegă. Alege datele de autentificare.'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await text(page, '.zw-activate-lead')).toBe(
+      'Bun venit, Noua Colegă. Alege datele de autentificare.'), { timeout: 20_000 });
     expect(await page.inputValue('#zw-activate-username')).toBe('noua.colega');
     await shots(page, 'activate-account');
 

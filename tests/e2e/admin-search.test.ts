@@ -38,7 +38,8 @@ interface Scope {
   MutationObserver: new (callback: () => void) => { observe(target: unknown, options: { childList: boolean; subtree: boolean }): void };
 }
 
-const isOpen = (page: Page): Promise<boolean> => page.evaluate(() => (globalThis as unknown as Scope).document.getElementById('zw-admin-search')?.open === true);
+const isOpen = (page: Page): Promise<boolean> => page.evaluate(() =>
+  (globalThis as unknown as Scope).document.getElementById('zw-admin-search')?.open === true);
 const results = (page: Page): Promise<string> => page.locator('#zw-as-results').innerText();
 const searches = () => arrivals.filter((a) => a.request.method === 'GET' && a.request.path === 'crm/clients' && a.request.query.search !== undefined);
 
@@ -121,7 +122,8 @@ describe('the page search', () => {
     await signOut(page);
   });
 
-  it('asks the CRM once, 250 ms after the last key of a 3-character query, shows a hostile name as text and opens the client', { timeout: TIMEOUT }, async () => {
+  it('asks the CRM once, 250 ms after the last key of a 3-character query, shows a hostile name as text and opens the client',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await setWindowSize(page, 1440, 960);
     await signInAs(page, 'ceo', h.server.password);

@@ -217,7 +217,8 @@ describe('the main window on a display', () => {
       await cdp.detach();
     }));
 
-  it('keeps nothing of the signed-in page session in the browser’s folder, and removes the folder at quit', { timeout: TIMEOUT }, () => kept('app-window-user-data', async () => {
+  it('keeps nothing of the signed-in page session in the browser’s folder, and removes the folder at quit',
+    { timeout: TIMEOUT }, () => kept('app-window-user-data', async () => {
     const { page } = running;
     expect(await page.getAttribute('#zarvo-workspace', 'data-authenticated')).toBe('true');
     const marker = `zarvo-marker-${Date.now().toString(36)}`;

@@ -45,7 +45,8 @@ const VAULT_FILES = ['server-production.bin', 'server-production.remembered.bin'
 
 describe('sign-in end to end', () => {
   it('signs a seeded user in with remember-me and keeps the session only encrypted, 0600', { timeout: TIMEOUT }, async () => {
-    const result = await h.page.evaluate(([user, password]) => (globalThis as unknown as PageScope).zarvoAuth.login(user, password, true), [SEEDED_USER, h.server.password]);
+    const result = await h.page.evaluate(([user, password]) =>
+      (globalThis as unknown as PageScope).zarvoAuth.login(user, password, true), [SEEDED_USER, h.server.password]);
     expect(result).toMatchObject({ ok: true, accountId: SEEDED_USER, tasks: [] });
     for (const name of VAULT_FILES) {
       const file = vaultFile(name);

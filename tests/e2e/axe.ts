@@ -48,7 +48,8 @@ export async function userAgentControls(page: Page): Promise<string[]> {
       const borders = [style.borderTopStyle, style.borderRightStyle, style.borderBottomStyle, style.borderLeftStyle];
       const outset = borders.some((b) => b === 'outset' || b === 'inset');
       const greyed = style.backgroundColor === grey[el.tagName] && grey[el.tagName] !== white;
-      if (outset || greyed) found.push(el.outerHTML.slice(0, el.outerHTML.indexOf('>') + 1).slice(0, 200) + ' ' + style.backgroundColor + ' ' + borders.join('/'));
+      if (outset || greyed) found.push(el.outerHTML.slice(0, el.outerHTML.indexOf('>') + 1).slice(0, 200)
+        + ' ' + style.backgroundColor + ' ' + borders.join('/'));
     }
     return found;
   })()`)) as string[];

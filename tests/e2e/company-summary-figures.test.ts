@@ -19,7 +19,8 @@ async function seed(): Promise<void> {
   for (const price of [10_000, 4_923.5]) {
     const reply = await call(h.server, 'POST', '/purchase-sheets', {
       token: radvin,
-      json: { clientMutationId: randomUUID(), project: 'Zarvo Residence', projectId: 'zarvo-residence', supplier: 'Furnizor', status: 'ordered', currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Oțel', qty: 1, unit: 't', price }] },
+      json: { clientMutationId: randomUUID(), project: 'Zarvo Residence', projectId: 'zarvo-residence', supplier: 'Furnizor', status: 'ordered',
+        currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Oțel', qty: 1, unit: 't', price }] },
     });
     expect(reply.status, String(reply.body?.error)).toBe(200);
   }
@@ -30,13 +31,15 @@ async function seed(): Promise<void> {
   const dorvan = await signIn(h.server, 'dorvan', h.server.password);
   expect((await native(h.server, dorvan, 'fleet', 'save', { id: randomUUID(), revision: 0, vehicle })).status).toBe(200);
   const arven = await signIn(h.server, 'arven', h.server.password);
-  expect((await native(h.server, arven, 'tickets', 'create', { key: 'k1', category: 'app', description: 'Imprimanta de la recepție nu tipărește.' })).status).toBe(200);
+  expect((await native(h.server, arven, 'tickets', 'create',
+    { key: 'k1', category: 'app', description: 'Imprimanta de la recepție nu tipărește.' })).status).toBe(200);
   expect((await native(h.server, arven, 'hotel', 'occupancy', { revision: 0, occupied: 12, notes: '' })).status).toBe(200);
 }
 
 const text = async (page: Page, selector: string): Promise<string> => ((await page.locator(selector).first().textContent()) ?? '').trim();
 const ribbon = async (page: Page, label: string): Promise<string> => (await page.locator('.zw-exec-run:first-child .zw-exec-tick')
-  .evaluateAll((ticks, l) => ticks.find((t) => t.querySelector('.zw-exec-tick-label')?.textContent === l)?.textContent ?? '', label)).replace(/\s+/g, ' ').trim();
+  .evaluateAll((ticks, l) => ticks.find((t) => t.querySelector('.zw-exec-tick-label')?.textContent === l)
+    ?.textContent ?? '', label)).replace(/\s+/g, ' ').trim();
 const hero = (page: Page, key: string): Promise<string> => text(page, `[data-exec-card="${key}"] .zw-exec-hero strong`);
 
 async function openCompanySummary(page: Page): Promise<void> {

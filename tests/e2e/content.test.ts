@@ -47,7 +47,8 @@ function drawn(page: typeof h.page, texts: unknown[]): Promise<Shape[][]> {
 }
 
 const p = (text: string, br = 0, endsWithBreak = false): Shape => ({ tag: 'p', text, br, items: [], start: null, endsWithBreak });
-const list = (tag: 'ul' | 'ol', items: string[], start: string | null = null): Shape => ({ tag, text: items.join(''), br: 0, items, start, endsWithBreak: false });
+const list = (tag: 'ul' | 'ol', items: string[], start: string | null = null): Shape =>
+  ({ tag, text: items.join(''), br: 0, items, start, endsWithBreak: false });
 const h3 = (text: string): Shape => ({ tag: 'h3', text, br: 0, items: [], start: null, endsWithBreak: false });
 
 describe('the mini-markup in the page', () => {

@@ -40,7 +40,8 @@ const REPORT = {
     {
       date: bucharestDay(1), groups: [
         ...groups('Selvina', 10, 17), ...groups('Ivora Dan', 6, 16),
-        { user: null, client: { key: 'c-2000', name: 'Radu Tudor' }, items: [{ kind: 'imports', at: '09:12', title: HOSTILE, description: 'Import automat din portal.' }] },
+        { user: null, client: { key: 'c-2000', name: 'Radu Tudor' },
+          items: [{ kind: 'imports', at: '09:12', title: HOSTILE, description: 'Import automat din portal.' }] },
         { user: { name: 'Marvela' }, client: null, items: [{ kind: 'other', at: '08:40', title: 'Raport săptămânal consultat' }] },
       ],
     },
@@ -103,7 +104,8 @@ describe('the leaders\' CRM activity tabs', () => {
 
   it('a CRM user without admin rights: "7 zile" asks for the period and the tab says the account lacks the rights', { timeout: TIMEOUT }, async () => {
     const { page } = h;
-    fake.reset({ ...FIXTURE, users: DEFAULT_USERS.map((u) => (u.email === 'ceo@crm.test' ? { ...u, admin: false } : u)), activityRefusal: 'Raport disponibil doar conducerii' });
+    fake.reset({ ...FIXTURE, users: DEFAULT_USERS.map((u) => (u.email === 'ceo@crm.test' ? { ...u, admin: false } : u)),
+      activityRefusal: 'Raport disponibil doar conducerii' });
     await signInAs(page, 'ceo', h.server.password);
     await openActivity(page, 'ceo');
     const refusal = 'Contul tău din CRM nu are drept de administrator, deci activitatea echipei nu poate fi afișată.';
@@ -121,7 +123,8 @@ describe('the leaders\' CRM activity tabs', () => {
     await signOut(page);
   });
 
-  it('as ceo: the row budget, the system\'s group as "Sistem" with its title as text, the client button, and both tabs in both themes', { timeout: TIMEOUT }, async () => {
+  it('as ceo: the row budget, the system\'s group as "Sistem" with its title as text, the client button, and both tabs in both themes',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     fake.reset(FIXTURE);
     await setWindowSize(page, 1440, 960);

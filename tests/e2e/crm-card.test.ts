@@ -20,18 +20,21 @@ function fixtureClients(host: string): FakeClient[] {
   const first = clients[0];
   const card = first.card as Record<string, unknown>;
   card.notes = [
-    { kind: 'note', text: 'Clientul a cerut planul etajului 3 și o ofertă pentru parcare.', author: 'Selvina', created_at: '2026-12-31T16:20:00Z', attachments: [{ id: 999, name: 'plan-etaj.pdf', size: 1_572_864 }] },
+    { kind: 'note', text: 'Clientul a cerut planul etajului 3 și o ofertă pentru parcare.',
+      author: 'Selvina', created_at: '2026-12-31T16:20:00Z', attachments: [{ id: 999, name: 'plan-etaj.pdf', size: 1_572_864 }] },
     ...(card.notes as unknown[]),
   ];
   card.tasks = [
-    { title: 'Trimite planul apartamentului', description: 'Cu cotele finale.', status: 'open', status_label: 'Deschis', assigned_to: 'Selvina', priority_label: 'Medie', deadline_at: '2027-01-05T10:00', url: `https://${host}/admin/tasks/42` },
+    { title: 'Trimite planul apartamentului', description: 'Cu cotele finale.', status: 'open',
+      status_label: 'Deschis', assigned_to: 'Selvina', priority_label: 'Medie', deadline_at: '2027-01-05T10:00', url: `https://${host}/admin/tasks/42` },
     { title: 'Alt site', status: 'done', status_label: 'Finalizat', assigned_to: 'Ivora', priority_label: 'Mică', url: 'https://evil.test/admin/tasks/42' },
     { title: 'Cale greșită', status: 'open', status_label: 'Deschis', priority_label: 'Mare', url: `https://${host}/admin/tasks/42x` },
     { title: 'Script', status: 'open', status_label: 'Deschis', priority_label: 'Medie', url: 'javascript:alert(1)' },
   ];
   clients[1] = {
     ...clients[1], name: HOSTILE,
-    card: { notes: [{ kind: 'note', text: HOSTILE, author: HOSTILE, created_at: '2026-12-31T10:00:00Z', attachments: [] }], events: [{ type: 'call', label: HOSTILE, occurred_at: '2026-12-31T09:00:00Z' }] },
+    card: { notes: [{ kind: 'note', text: HOSTILE, author: HOSTILE, created_at: '2026-12-31T10:00:00Z', attachments: [] }],
+      events: [{ type: 'call', label: HOSTILE, occurred_at: '2026-12-31T09:00:00Z' }] },
   };
   clients[2] = { ...clients[2], key: 'a/b', card: undefined };
   clients[3] = { ...clients[3], key: LONG_KEY };

@@ -19,7 +19,8 @@ function clients(): FakeClient[] {
   return sampleClients(30).map((c, i) => ({
     ...c,
     followup: i < 9
-      ? { status: 'pending', is_due: true, overdue_days: i === 0 ? 1 : i === 1 ? 3 : 0, due_label: 'Azi', reason_label: i % 2 ? 'Revenire după ofertă' : 'Nu a răspuns la apel', trigger_type: i % 2 ? 'status' : 'no_answer' }
+      ? { status: 'pending', is_due: true, overdue_days: i === 0 ? 1 : i === 1 ? 3 : 0, due_label: 'Azi',
+        reason_label: i % 2 ? 'Revenire după ofertă' : 'Nu a răspuns la apel', trigger_type: i % 2 ? 'status' : 'no_answer' }
       : i < 13 ? { status: 'pending', is_due: false, overdue_days: 0, due_label: '8.01.2027', reason_label: 'Vizionare', trigger_type: 'status' } : null,
   }));
 }
@@ -29,13 +30,15 @@ const PORTAL = {
   inquiries: Array.from({ length: 24 }, (_, i) => ({
     id: 601 + i, name: `Solicitant ${i + 1}`, phone: `+40 744 000 ${100 + i}`, email: i % 2 ? `s${i}@exemplu.ro` : '', external_id: `P-${9100 + i}`,
     received_at: new Date(Date.UTC(2026, 11, 30, 9, i)).toISOString(), lead_property: `Apartament 2 camere, ${60 + i} m²`,
-    lead_residential_complex: i % 3 ? 'Parcul Livezii' : '', message: i === 1 ? '<b>Mai este disponibil?</b>' : i % 4 ? 'Bună ziua, aș dori detalii.' : '', call_status: '',
+    lead_residential_complex: i % 3 ? 'Parcul Livezii' : '',
+    message: i === 1 ? '<b>Mai este disponibil?</b>' : i % 4 ? 'Bună ziua, aș dori detalii.' : '', call_status: '',
   })),
 };
 
 let fake: FakeCrm;
 beforeAll(async () => {
-  fake = await startFakeCrm({ fixture: { users: DEFAULT_USERS, lists: ['Clienți noi', 'Recomandări', 'Investitori'], clients: clients(), portal: PORTAL, gates: { selvina: LOCKED } } });
+  fake = await startFakeCrm({ fixture: { users: DEFAULT_USERS, lists: ['Clienți noi', 'Recomandări', 'Investitori'],
+    clients: clients(), portal: PORTAL, gates: { selvina: LOCKED } } });
 });
 afterAll(() => fake.close());
 const h = useHarness({
@@ -96,7 +99,8 @@ describe('the follow-up queue and the daily gate', () => {
     await page.waitForSelector('.zw-crm-fu-bar');
     await page.click('[data-crm-fu-action="no_answer"]');
     await page.waitForSelector('.zw-crm-fu-banner');
-    await expect.poll(() => text(page, '.zw-crm-notice span')).toBe('Ioana Ene: revenire programată pentru mâine. Toate listele principale sunt acum deblocate!');
+    await expect.poll(() => text(page, '.zw-crm-notice span')).toBe(
+      'Ioana Ene: revenire programată pentru mâine. Toate listele principale sunt acum deblocate!');
     await expect.poll(() => page.locator('[data-crm-open="c-1002"]').count()).toBe(0);
     expect(await text(page, '[data-crm-mode="main"]')).toBe('Toți clienții');
   });
@@ -125,7 +129,8 @@ describe('export, import and the portal inbox', () => {
     await page.selectOption('#zw-crm-import-form select[name="import_list_name"]', 'Recomandări');
     fake.clearRequests();
     // Ten megabytes cross the automation port: slow on a loaded machine.
-    await page.setInputFiles('#zw-crm-import-file-input', { name: 'mare.csv', mimeType: 'text/csv', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x61) }, { timeout: 90_000 });
+    await page.setInputFiles('#zw-crm-import-file-input', { name: 'mare.csv', mimeType: 'text/csv',
+      buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x61) }, { timeout: 90_000 });
     await page.click('#zw-crm-import-form button[type="submit"]');
     await expect.poll(() => text(page, '.zw-crm-import-error')).toBe('Fișierul depășește limita de 10 MB.');
     expect(seen('POST', 'crm/import')).toEqual([]);
@@ -147,7 +152,8 @@ describe('export, import and the portal inbox', () => {
     await expect.poll(() => page.locator('.zw-crm-row', { hasText: 'Ion Pop' }).count()).toBe(1);
   });
 
-  it('the portal inbox: first opening without account, two ticked imported, the next page empties the selection, Escape waits for an import', { timeout: TIMEOUT }, async () => {
+  it('the portal inbox: first opening without account, two ticked imported, the next page empties the selection, Escape waits for an import',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     fake.clearRequests();
     await page.click('[data-crm-imob-open]');
@@ -182,7 +188,8 @@ describe('the background start', () => {
     fake.clearRequests();
     const { page } = await h.restart();
     await page.waitForSelector('#zarvo-workspace[data-authenticated="true"]', { timeout: 30_000 });
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as PageScope & { zarvoCrmFollowUpNotice(): unknown }).zarvoCrmFollowUpNotice()), { timeout: 15_000 })
+    await expect.poll(() => page.evaluate(() =>
+      (globalThis as unknown as PageScope & { zarvoCrmFollowUpNotice(): unknown }).zarvoCrmFollowUpNotice()), { timeout: 15_000 })
       .toEqual({ pending: 9, remaining: 7, processed: 13, target: 20, locked: true, isAdmin: false });
     const order = fake.requests().map((r) => `${r.method} ${r.path}`);
     expect(order.slice(0, 2)).toEqual(['GET auth/me', 'GET crm/lists']);

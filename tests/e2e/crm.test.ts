@@ -159,7 +159,8 @@ describe('the CRM through the real host', () => {
 
   it('refuses a sixth staged file and a program file', { timeout: TIMEOUT }, async () => {
     for (let i = 0; i < 5; i += 1) await stage(`f${i}.pdf`, 'x');
-    expect(await crm('stageNoteData', { client_key: 'c-7', name: 'f5.pdf', data_base64: 'eA==' })).toEqual({ refused: 'Poți atașa maximum 5 fișiere la o notiță.' });
+    expect(await crm('stageNoteData', { client_key: 'c-7', name: 'f5.pdf', data_base64: 'eA==' })).toEqual(
+      { refused: 'Poți atașa maximum 5 fișiere la o notiță.' });
     expect(await crm('stageNoteData', { client_key: 'c-7', name: 'setup.exe', data_base64: 'eA==' }))
       .toEqual({ refused: 'Tip de fișier neacceptat. Alege PDF, Office, imagini, TXT, CSV sau ZIP.' });
     expect(await crm('clearNoteFiles', { client_key: 'c-7' })).toEqual({ answer: { ok: true } });

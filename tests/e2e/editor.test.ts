@@ -66,7 +66,8 @@ describe('new-task dialog and periodic refresh end to end', () => {
     });
     expect(atOpening).toEqual({ title: 'Task nou', disabled: true, status: 'Se încarcă lista conturilor active…' });
     await expect.poll(() => page.locator('#zw-modal [data-submit]').isEnabled(), { timeout: 15_000 }).toBe(true);
-    expect(await page.locator('#zw-modal [data-assign-person]').evaluateAll((els) => els.map((e) => (e as unknown as { dataset: { assignPerson: string } }).dataset.assignPerson)))
+    expect(await page.locator('#zw-modal [data-assign-person]')
+      .evaluateAll((els) => els.map((e) => (e as unknown as { dataset: { assignPerson: string } }).dataset.assignPerson)))
       .toEqual(expect.arrayContaining(['__all__', 'marvela', 'selvina', 'ivora', 'lumira']));
   });
 

@@ -17,7 +17,8 @@ const h = useHarness();
 /** The serious and critical findings of axe-core inside the summary section. */
 const audit = (page: Page): Promise<string[]> => seriousFindings(page, "'.zw-exec'");
 
-const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(Date.now() + offset * 86_400_000));
+const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' })
+  .format(new Date(Date.now() + offset * 86_400_000));
 const doc = (expiresOn: string, enabled = true) => ({ enabled, startsOn: '', expiresOn, number: '', issuer: '' });
 
 async function seed(): Promise<void> {
@@ -25,10 +26,12 @@ async function seed(): Promise<void> {
   const projects = (await call(h.server, 'POST', '/projects', { token: ceo, json: { name: 'Sinteza Nord' } })).body?.projects as { id: string; name: string }[];
   const project = projects.find((p) => p.name === 'Sinteza Nord')!;
   const radvin = await signIn(h.server, 'radvin', h.server.password);
-  for (const [status, currency, price] of [['draft', 'RON', 100.004], ['ordered', 'RON', 200.1], ['delivered', 'EUR', 50], ['cancelled', 'RON', 999]] as const) {
+  for (const [status, currency, price] of [['draft', 'RON', 100.004], ['ordered', 'RON', 200.1],
+    ['delivered', 'EUR', 50], ['cancelled', 'RON', 999]] as const) {
     const reply = await call(h.server, 'POST', '/purchase-sheets', {
       token: radvin,
-      json: { clientMutationId: randomUUID(), project: project.name, projectId: project.id, supplier: 'Furnizor', status, currency, neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
+      json: { clientMutationId: randomUUID(), project: project.name, projectId: project.id, supplier: 'Furnizor', status,
+        currency, neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
     });
     expect(reply.status, String(reply.body?.error)).toBe(200);
   }
@@ -43,10 +46,12 @@ async function seed(): Promise<void> {
 }
 
 const text = async (page: Page, selector: string): Promise<string> => ((await page.locator(selector).first().textContent()) ?? '').trim();
-const facts = async (page: Page, key: string): Promise<Record<string, string>> => Object.fromEntries(await page.locator(`[data-exec-card="${key}"] .zw-exec-facts div`)
+const facts = async (page: Page, key: string): Promise<Record<string, string>> =>
+  Object.fromEntries(await page.locator(`[data-exec-card="${key}"] .zw-exec-facts div`)
   .evaluateAll((rows) => rows.map((r) => [r.querySelector('dt')?.textContent ?? '', r.querySelector('dd')?.textContent ?? ''])));
 const ribbon = async (page: Page, label: string): Promise<string> => (await page.locator('.zw-exec-run:first-child .zw-exec-tick')
-  .evaluateAll((ticks, l) => ticks.find((t) => t.querySelector('.zw-exec-tick-label')?.textContent === l)?.textContent ?? '', label)).replace(/\s+/g, ' ').trim();
+  .evaluateAll((ticks, l) => ticks.find((t) => t.querySelector('.zw-exec-tick-label')?.textContent === l)
+    ?.textContent ?? '', label)).replace(/\s+/g, ' ').trim();
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const next of ['dark', 'light'] as const) {

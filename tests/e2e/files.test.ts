@@ -99,7 +99,8 @@ describe('task attachments through the real host', () => {
     expect(h.page.isClosed()).toBe(false);
   });
 
-  it.each(['download', 'preview'] as const)('answers a zip %s with the dialog refusal here (no display) and writes no preview copy', { timeout: TIMEOUT }, async (action) => {
+  it.each(['download', 'preview'] as const)('answers a zip %s with the dialog refusal here (no display) and writes no preview copy',
+    { timeout: TIMEOUT }, async (action) => {
     const before = (await pageTargets(browserCdp)).length;
     expect(await fileRequest(action, { id: taskId, fileId: 'arhiva' })).toEqual({ refused: NO_DIALOG });
     expect(previewFolders()).toEqual([]);

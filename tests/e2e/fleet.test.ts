@@ -56,8 +56,10 @@ describe('the fleet in the page', () => {
     expect(await text(page, '.zw-fa-readonly')).toBe('Acces doar de citire');
     // The search field is wide enough for its whole hint.
     const room = await page.$eval('#zw-fa-search', (el) => {
-      const input = el as unknown as { placeholder: string; clientWidth: number; ownerDocument: { createElement(t: string): { getContext(k: string): { font: string; measureText(t: string): { width: number } } } } };
-      const style = (globalThis as unknown as { getComputedStyle(e: unknown): { font: string; paddingLeft: string; paddingRight: string } }).getComputedStyle(el);
+      const input = el as unknown as { placeholder: string; clientWidth: number;
+        ownerDocument: { createElement(t: string): { getContext(k: string): { font: string; measureText(t: string): { width: number } } } } };
+      const style = (globalThis as unknown as { getComputedStyle(e: unknown): { font: string; paddingLeft: string; paddingRight: string } })
+        .getComputedStyle(el);
       const context = input.ownerDocument.createElement('canvas').getContext('2d');
       context.font = style.font;
       return input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - context.measureText(input.placeholder).width;
@@ -133,7 +135,8 @@ describe('the fleet in the page', () => {
 
     // An animated move to the end: the position line changes once, never through the slides passed.
     await page.evaluate(`(() => { const p = document.querySelector('[data-fa-position]'); window.fleetSeen = [];
-      new MutationObserver(() => window.fleetSeen.push([performance.now(), p.textContent])).observe(p, { childList: true, characterData: true, subtree: true }); })()`);
+      new MutationObserver(() => window.fleetSeen.push([performance.now(), p.textContent]))
+        .observe(p, { childList: true, characterData: true, subtree: true }); })()`);
     await page.focus('[data-fa-track]');
     await page.keyboard.press('End');
     await page.waitForTimeout(900);
@@ -167,7 +170,8 @@ describe('the fleet in the page', () => {
         document.querySelector('[data-fa-slide-step="-1"]').click();
         const i = Number(t.dataset.activeIndex); const s = slides[i];
         return { transition: getComputedStyle(slides[0]).transitionDuration, target: t.dataset.targetIndex ?? null,
-          off: Math.abs(t.scrollLeft - Math.max(0, s.offsetLeft + (s.offsetWidth - t.clientWidth) / 2)) }; })()`) as { transition: string; target: string | null; off: number };
+          off: Math.abs(t.scrollLeft - Math.max(0, s.offsetLeft + (s.offsetWidth - t.clientWidth) / 2)) }; })()`) as { transition: string;
+            target: string | null; off: number };
       // (The page's own rule for reduced motion leaves a thousandth of a millisecond.)
       expect(parseFloat(jump.transition)).toBeLessThan(0.01);
       expect(jump.target).toBeNull();

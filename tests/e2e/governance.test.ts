@@ -90,7 +90,8 @@ describe('the operations manual', () => {
     expect(chapters.map((c) => c.split('.')[0])).toEqual(Array.from({ length: 28 }, (_, i) => String(i + 1)));
     expect(await page.locator('#zw-main .zw-ops-chapter[open]').count()).toBe(0);
     // The intro card's five lines are drawn one under the other, not run together.
-    const tops = await page.locator('#zw-main .zw-ops-intro-line').evaluateAll((lines) => lines.map((l) => (l as unknown as { getBoundingClientRect(): { top: number } }).getBoundingClientRect().top));
+    const tops = await page.locator('#zw-main .zw-ops-intro-line').evaluateAll((lines) =>
+      lines.map((l) => (l as unknown as { getBoundingClientRect(): { top: number } }).getBoundingClientRect().top));
     expect(tops).toHaveLength(5);
     expect(tops.every((top, i) => i === 0 || top > tops[i - 1])).toBe(true);
     const panel = '#zw-main .zw-ack-manual';
@@ -114,7 +115,8 @@ describe('the operations manual', () => {
     await page.check('#zw-acknowledge-read');
     await page.click('#zw-acknowledge [data-submit]');
     await vi.waitFor(async () => expect(await page.isVisible('#zw-acknowledge-error')).toBe(true), { timeout: 15_000 });
-    expect(await text(page, '#zw-acknowledge-error')).toBe('Confirmarea nu a fost salvată. Verifică versiunea documentului și reîncarcă aplicația înainte de a încerca din nou.');
+    expect(await text(page, '#zw-acknowledge-error')).toBe(
+      'Confirmarea nu a fost salvată. Verifică versiunea documentului și reîncarcă aplicația înainte de a încerca din nou.');
     expect(await page.isChecked('#zw-acknowledge-read')).toBe(false);
 
     // A redraw brings back the server's hash.

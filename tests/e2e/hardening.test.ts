@@ -177,7 +177,8 @@ describe('child frames', () => {
 });
 
 describe('sign-in guessing', () => {
-  it('answers the eleventh wrong password with the server’s text on the sign-in page, the right one too, until the window passes', { timeout: TIMEOUT }, async () => {
+  it('answers the eleventh wrong password with the server’s text on the sign-in page, the right one too, until the window passes',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await page.reload();
     if ((await startSettled(page)) === 'signed-in') await signOut(page);

@@ -155,7 +155,8 @@ describe('the hospitality register end to end', () => {
     expect(await main(page).locator('h1').textContent()).toBe('Raport zilnic — Arven / Hotel');
     // The theme switch redraws the page: the pictures come before the typing.
     await bothThemes(page, 'hospitality-daily');
-    const figures = { occupied: '10', available: '14', reservations: '2', cancelled: '1', hotelRevenue: '1800.5', contactedCompanies: '3', offersSent: '1', ownReservations: '0' };
+    const figures = { occupied: '10', available: '14', reservations: '2', cancelled: '1',
+      hotelRevenue: '1800.5', contactedCompanies: '3', offersSent: '1', ownReservations: '0' };
     for (const [name, value] of Object.entries(figures)) await form.locator(`[name="${name}"]`).fill(value);
     const before = await serverStore();
     await form.locator('[name="files"]').setInputFiles({ name: 'mare.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 1) });
@@ -268,7 +269,8 @@ describe('the hospitality register end to end', () => {
       await form.locator('[name="note"]').fill('Folosit la prânz');
       const count = await item.locator('.zw-legal-small').count();
       await form.locator('[data-submit]').click();
-      await expect.poll(() => main(page).locator('.zw-legal-request', { has: page.locator(`h3:text-matches("^${ingredient} · ")`) }).locator('.zw-legal-small').count()).toBe(count + 1);
+      await expect.poll(() => main(page).locator('.zw-legal-request', { has: page.locator(`h3:text-matches("^${ingredient} · ")`) })
+        .locator('.zw-legal-small').count()).toBe(count + 1);
     };
     await addLot('Făină', 'kg', '5');
     await move('Făină', '2');

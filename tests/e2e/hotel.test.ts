@@ -91,7 +91,8 @@ describe('the hotel dashboard', () => {
     // Receipts of the past seven weeks, and 45 events: one hostile, a few confirmed and in euro.
     for (let i = 1; i <= 49; i += 1) {
       if (i % 6 === 0) continue;
-      await send('receipts', { revision: 0, day: bucharestDay(Date.now() - i * 86_400_000), hotel: 1200 + ((i * 137) % 900), restaurant: 600 + ((i * 71) % 500), notes: '' });
+      await send('receipts', { revision: 0, day: bucharestDay(Date.now() - i * 86_400_000), hotel: 1200 + ((i * 137) % 900),
+        restaurant: 600 + ((i * 71) % 500), notes: '' });
     }
     await send('event', { event: event({ name: EVIL, client: EVIL, status: 'confirmed', date: bucharestDay(Date.now() + 86_400_000), time: '19:30' }) });
     for (let i = 1; i < 45; i += 1) {
@@ -127,7 +128,8 @@ describe('the hotel dashboard', () => {
     expect(await page.locator('.zw-hd-day-editor').getAttribute('open')).toBeNull();
     expect(await page.locator('.zw-hd-day-editor > summary .zw-hd-day-title').textContent()).toBe('Actualizează ziua');
     expect(await page.locator('.zw-hd-occupancy-ring').getAttribute('aria-label')).toBe('50% ocupare');
-    expect(await page.locator('.zw-hd-occupancy-ring').evaluate((el) => (el as unknown as { style: { getPropertyValue(n: string): string } }).style.getPropertyValue('--hd-rate'))).toBe('50%');
+    expect(await page.locator('.zw-hd-occupancy-ring')
+      .evaluate((el) => (el as unknown as { style: { getPropertyValue(n: string): string } }).style.getPropertyValue('--hd-rate'))).toBe('50%');
 
     // The register: 45 events on 3 pages, a hostile name as text, the search field keeping the focus.
     expect(await page.locator('[data-hd-page-label]').textContent()).toBe('Pagina 1 din 3 · 45 rezultate');

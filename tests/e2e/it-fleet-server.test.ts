@@ -56,17 +56,20 @@ describe('IT desk and fleet through the real host', () => {
     expect((await workspace('itSystems', 'load')).answer).toEqual({ systems: [], sites: [] });
 
     const id = '3f0c9a8e-5d1b-4c2a-9e7f-1a2b3c4d5e6f';
-    const vehicle = { plate: 'B 101 ZRV', brand: 'Dacia', model: 'Sandero', vin: '', company: '', responsibleId: '', notes: '', year: 2022, mileage: null, documents: {}, service: { date: '', mileage: null } };
+    const vehicle = { plate: 'B 101 ZRV', brand: 'Dacia', model: 'Sandero', vin: '', company: '', responsibleId: '', notes: '',
+      year: 2022, mileage: null, documents: {}, service: { date: '', mileage: null } };
     const saved = await workspace('fleet', 'save', { id, revision: 0, vehicle });
     expect(saved.answer).toMatchObject({ canWrite: true, vehicles: [{ id, revision: 1, plate: 'B 101 ZRV' }] });
-    expect((await workspace('fleet', 'save', { id, revision: 0, vehicle })).refused).toBe('Mașina a fost modificată între timp. Reîncarcă și încearcă din nou.');
+    expect((await workspace('fleet', 'save', { id, revision: 0, vehicle })).refused).toBe(
+      'Mașina a fost modificată între timp. Reîncarcă și încearcă din nou.');
     await h.page.evaluate(() => (globalThis as unknown as Scope).zarvoAuth.logout());
   });
 
   it('activates the colleague\'s account with the code and signs in with it', { timeout: TIMEOUT }, async () => {
     const typed = code.toLowerCase().match(/.{4}/g)!.join('-');
     expect(await activate({ stage: 'check', code: typed })).toMatchObject({ ok: true, name: 'Noua Colegă', username: 'noua.colega' });
-    expect(await activate({ stage: 'create', code: typed, username: 'noua.colega', password: 'parola-lunga' })).toMatchObject({ ok: true, username: 'noua.colega' });
+    expect(await activate({ stage: 'create', code: typed, username: 'noua.colega', password: 'parola-lunga' }))
+      .toMatchObject({ ok: true, username: 'noua.colega' });
     expect(JSON.stringify(await activate({ stage: 'check', code: typed }))).toContain('Cod invalid sau expirat.');
     expect(await login('noua.colega', 'parola-lunga')).toMatchObject({ ok: true, accountId: 'noua-colega' });
     // A colleague of sales sees only her own tickets and no codes.

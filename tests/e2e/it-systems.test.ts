@@ -36,15 +36,21 @@ function snapshot(checkedAt: string) {
     ],
     sites: [
       { name: 'zarvoestate.ro', url: 'https://zarvoestate.ro/', provider: 'DataHost', online: true, pages: 214,
-        audit: { mobile: { performance: 71, accessibility: 96, bestPractices: 100, seo: 92 }, desktop: { performance: 94, accessibility: 96, bestPractices: 100, seo: 92 }, report: 'https://pagespeed.web.dev/analysis/zarvo', checkedAt } },
+        audit: { mobile: { performance: 71, accessibility: 96, bestPractices: 100, seo: 92 },
+          desktop: { performance: 94, accessibility: 96, bestPractices: 100, seo: 92 },
+          report: 'https://pagespeed.web.dev/analysis/zarvo', checkedAt } },
       { name: '<b>the-halcyr.ro</b>', url: 'javascript:alert(1)', provider: 'Hetzner', online: true, pages: 38, score: 64, scoreAt: checkedAt },
     ],
     servers: [
-      { name: 'srv-web-1', services: ['nginx', 'php-fpm', 'mariadb'], stats: { source: 'cpanel', checkedAt, state: 'activ', ip: '10.20.0.5', domains: ['zarvoestate.ro', 'orvelshop.ro'], plan: 'Business', metrics: [{ label: 'Spațiu pe disc', used: '12,3 GB', limit: '100 GB', percent: 12.3456 }, { label: 'Conturi de mail', used: 41, limit: 100 }] } },
+      { name: 'srv-web-1', services: ['nginx', 'php-fpm', 'mariadb'],
+        stats: { source: 'cpanel', checkedAt, state: 'activ', ip: '10.20.0.5', domains: ['zarvoestate.ro', 'orvelshop.ro'], plan: 'Business',
+          metrics: [{ label: 'Spațiu pe disc', used: '12,3 GB', limit: '100 GB', percent: 12.3456 }, { label: 'Conturi de mail', used: 41, limit: 100 }] } },
     ],
     mail: {
       connection: { host: 'mail.datahost.ro', imap: '993 (SSL)', pop3: '995 (SSL)', smtp: '465 (SSL)', password: 'nu-pleacă-de-pe-server' },
-      groups: [{ provider: 'DataHost', managedCount: 3, addresses: [{ address: 'office10@zarvo.ro', present: true }, { address: 'office2@zarvo.ro', present: false }, { address: 'ana@zarvo.ro', present: true }] }],
+      groups: [{ provider: 'DataHost', managedCount: 3,
+        addresses: [{ address: 'office10@zarvo.ro', present: true }, { address: 'office2@zarvo.ro', present: false },
+          { address: 'ana@zarvo.ro', present: true }] }],
     },
   };
 }

@@ -14,12 +14,14 @@ import { pageSettled, pressDataButton, signInAs } from './page-actions';
 
 const TIMEOUT = 180_000;
 const STATUSES = ['Nou', 'În calificare', 'Refuzat'];
-const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(new Date(Date.now() + offset * 86_400_000));
+const bucharestDay = (offset = 0): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' })
+  .format(new Date(Date.now() + offset * 86_400_000));
 
 /** 3 clients today, 2 yesterday and 55 older than the week, newest first. */
 function clients(): FakeClient[] {
   const at = [...Array(3).fill(0), ...Array(2).fill(-1), ...Array.from({ length: 55 }, (_, i) => -10 - Math.floor(i / 5))];
-  return at.map((offset, i) => ({ key: `c-${i}`, name: `Client ${i}`, status: STATUSES[i % 3], list: 'Clienți noi', added: `${bucharestDay(offset)} 09:${String(59 - (i % 60)).padStart(2, '0')}` }));
+  return at.map((offset, i) => ({ key: `c-${i}`, name: `Client ${i}`, status: STATUSES[i % 3],
+    list: 'Clienți noi', added: `${bucharestDay(offset)} 09:${String(59 - (i % 60)).padStart(2, '0')}` }));
 }
 
 let fake: FakeCrm;
@@ -33,14 +35,16 @@ const h = useHarness({
   deployment: fakeCrmDeployment(() => fake.url),
 });
 
-const metricsReads = (): string[] => fake.requests().filter((r) => r.method === 'GET' && r.path === 'crm/clients' && (r.query.per_page === '50' || r.query.per_page === '1')).map((r) => r.rawQuery);
+const metricsReads = (): string[] => fake.requests().filter((r) => r.method === 'GET' && r.path === 'crm/clients'
+  && (r.query.per_page === '50' || r.query.per_page === '1')).map((r) => r.rawQuery);
 const text = async (page: Page, selector: string): Promise<string> => ((await page.locator(selector).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 const goHome = async (page: Page): Promise<void> => { await pressDataButton(page, 'view', 'home'); await page.waitForSelector('[data-lh-root]'); };
 
 async function seedTasks(): Promise<void> {
   const token = await signIn(h.server, 'ceo', h.server.password);
   for (let i = 1; i <= 7; i += 1) {
-    const reply = await native(h.server, token, 'tasks', 'create', { id: randomUUID(), task: { title: `Task de test ${i}`, person: 'ceo', dept: 'sales', date: '', priority: 'Ridicată', project: '', description: '' } });
+    const reply = await native(h.server, token, 'tasks', 'create', { id: randomUUID(),
+      task: { title: `Task de test ${i}`, person: 'ceo', dept: 'sales', date: '', priority: 'Ridicată', project: '', description: '' } });
     expect(reply.status).toBe(200);
   }
 }
@@ -115,7 +119,8 @@ describe('the leadership home', () => {
     await vi.waitFor(async () => expect(((await alert.textContent()) ?? '').trim()).toBe('2 documente Parc Auto expirate'), { timeout: 20_000 });
     expect(await alert.getAttribute('class')).toContain('is-red');
     // The fleet card's car is drawn under its lines, not behind them.
-    const [car, lines] = await Promise.all([page.locator('.zw-lh-fleet .zw-lh-fleet-art').boundingBox(), page.locator('.zw-lh-fleet .zw-lh-cap').boundingBox()]);
+    const [car, lines] = await Promise.all([page.locator('.zw-lh-fleet .zw-lh-fleet-art').boundingBox(),
+      page.locator('.zw-lh-fleet .zw-lh-cap').boundingBox()]);
     expect(car && lines && car.y >= lines.y + lines.height).toBe(true);
     await alert.click();
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('fleetPage'));

@@ -46,7 +46,8 @@ async function legalLoad(account: string): Promise<LegalAuditStore> {
 async function askRadvin(index: number): Promise<void> {
   const token = await signIn(h.server, 'ilvessa', h.server.password);
   const stage = (await legalLoad('ilvessa')).tasks.find((t) => t.category === 4 && !t.parent) as AuditTask;
-  const checks = stage.checks.map((c, i) => (i <= index ? { ...c, status: 'LIPSEȘTE', person: 'radvin', deadline: '2027-04-01', impact: 'Necesar la recepție.' } : c));
+  const checks = stage.checks.map((c, i) => (i <= index ? { ...c, status: 'LIPSEȘTE', person: 'radvin',
+    deadline: '2027-04-01', impact: 'Necesar la recepție.' } : c));
   const { id, deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, documents, updatedAt } = stage;
   const reply = await native(h.server, token, 'legalAudit', 'saveTask', {
     id, task: { deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, checks, documents, updatedAt },

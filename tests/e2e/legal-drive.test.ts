@@ -14,7 +14,8 @@ const h = useHarness();
 const text = mainText;
 const tiles = tileTitles;
 const today = (): string => bucharestDay(Date.now()).split('-').reverse().join('.');
-const activeId = (page: Page) => page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id ?? '');
+const activeId = (page: Page) => page.evaluate(() =>
+  (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id ?? '');
 
 describe('the legal drive', () => {
   it('as the legal head: eight folders, the footer, a search that keeps the focus, an empty folder', async () => {

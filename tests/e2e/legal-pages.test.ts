@@ -73,7 +73,8 @@ describe('legal audit pages end to end', () => {
     await page.locator('#zw-legal-task').waitFor();
     await page.selectOption('#zw-legal-task [name="check-status-0"]', 'LIPSEȘTE');
     await page.locator('#zw-legal-task [data-submit]').click();
-    await expect.poll(() => page.locator('#zw-legal-task-error').innerText(), { timeout: 10_000 }).toBe('Documentele lipsă necesită responsabil, termen și impact.');
+    await expect.poll(() => page.locator('#zw-legal-task-error').innerText(), { timeout: 10_000 })
+      .toBe('Documentele lipsă necesită responsabil, termen și impact.');
     await page.selectOption('#zw-legal-task [name="check-person-0"]', 'selvina');
     await page.fill('#zw-legal-task [name="check-deadline-0"]', tomorrow);
     await page.fill('#zw-legal-task [name="check-impact-0"]', 'Necesar la recepție.');

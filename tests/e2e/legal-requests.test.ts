@@ -40,7 +40,8 @@ async function prepareOverHttp(): Promise<void> {
   const token = await signIn(h.server, 'ilvessa', h.server.password);
   expect((await native(h.server, token, 'legalAudit', 'initialize', { projects: ['K41-1'], categories: zarvoLegalTemplate.categories })).status).toBe(200);
   const stage = (await serverStore()).tasks.find((t) => t.category === 1 && !t.parent) as AuditTask;
-  const checks = stage.checks.map((c, i) => (i === 0 ? { ...c, status: 'LIPSEȘTE', person: 'selvina', deadline: tomorrow(), impact: 'Necesar la recepție.' } : c));
+  const checks = stage.checks.map((c, i) => (i === 0 ? { ...c, status: 'LIPSEȘTE', person: 'selvina',
+    deadline: tomorrow(), impact: 'Necesar la recepție.' } : c));
   const { id, deadline, priority, status, critical, issues, impact, solution, nextAction, conclusion, naReason, nextReview, updatedAt } = stage;
   const documents = [{ id: 'd1', name: '../../Dosar:final.pdf', size: PDF.length, data: `data:application/pdf;base64,${PDF.toString('base64')}` }];
   const reply = await native(h.server, token, 'legalAudit', 'saveTask', {
@@ -77,7 +78,8 @@ describe('a document request end to end', () => {
     // At once, before a turn of the poll: the page draws the empty store sign-in left, and the
     // poll's first load fills it though the page holds a form.
     await page.evaluate(() => {
-      const { document } = globalThis as unknown as { document: { getElementById(id: string): { append(n: unknown): void } | null; createElement(t: string): { setAttribute(n: string, v: string): void; click(): void; remove(): void } } };
+      const { document } = globalThis as unknown as { document: { getElementById(id: string): { append(n: unknown): void } | null;
+        createElement(t: string): { setAttribute(n: string, v: string): void; click(): void; remove(): void } } };
       const opener = document.createElement('button');
       opener.setAttribute('data-view', 'legalAuditPage');
       document.getElementById('zw-main')?.append(opener);
@@ -128,7 +130,8 @@ describe('a document request end to end', () => {
     await signOut(page);
   });
 
-  it('brings selvina her request on her own tasks tab within a poll period; the delivery form refuses a file over 5 MB; back leads to her inbox', { timeout: TIMEOUT }, async () => {
+  it('brings selvina her request on her own tasks tab within a poll period; the delivery form refuses a file over 5 MB; back leads to her inbox',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'selvina', h.server.password);
     await openTasksTab(page, 'selvina');

@@ -73,7 +73,8 @@ describe('long lists in the page', () => {
 
   it('the legal drive: a file far down selected, and still selected when scrolled away and back', { timeout: TIMEOUT }, async () => {
     const files = Array.from({ length: 150 }, (_v, i) => ({
-      id: `fil_${String(i).padStart(3, '0')}`, name: `Contract ${String(i).padStart(3, '0')}.pdf`, fileName: `contract-${i}.pdf`, ext: 'pdf', size: 2048, parent: 'root',
+      id: `fil_${String(i).padStart(3, '0')}`, name: `Contract ${String(i).padStart(3, '0')}.pdf`, fileName: `contract-${i}.pdf`,
+      ext: 'pdf', size: 2048, parent: 'root',
       date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: 'General', type: 'Fișier încărcat', notes: '', dataUrl: '',
     }));
     await call('ilvessa', 'drive', 'save', { revision: 0, data: { folders: [], files, overrides: {}, deletedIds: [] } });
@@ -159,7 +160,8 @@ describe('long lists in the page', () => {
     const doc = (expiresOn: string) => ({ enabled: true, startsOn: '', expiresOn, number: '', issuer: '' });
     for (let i = 0; i < 16; i += 1) {
       const vehicle: VehiclePayload = {
-        plate: `B ${String(i + 10).padStart(2, '0')} LNG`, brand: 'Dacia', model: 'Logan', vin: '', company: '', responsibleId: '', notes: '', year: 2022, mileage: 10_000,
+        plate: `B ${String(i + 10).padStart(2, '0')} LNG`, brand: 'Dacia', model: 'Logan',
+        vin: '', company: '', responsibleId: '', notes: '', year: 2022, mileage: 10_000,
         documents: { rca: doc(day(5)), itp: doc(day(10)), casco: doc(day(-2)), vignette: doc(day(20)) }, service: { date: '', mileage: null },
       };
       await call('dorvan', 'fleet', 'save', { id: randomUUID(), revision: 0, vehicle });

@@ -77,7 +77,8 @@ describe('the manual reading pages end to end', () => {
     await bothThemes(page, 'manual-leadership');
   });
 
-  it('rules and procedures: five cards, the guide under both names, a flow and its way back, the future page and the specialists', { timeout: TIMEOUT }, async () => {
+  it('rules and procedures: five cards, the guide under both names, a flow and its way back, the future page and the specialists',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInAs(page, 'radvin');
     await openView(page, 'resources');
@@ -183,7 +184,8 @@ describe('the manual reading pages end to end', () => {
     await page.fill('#zw-manual-editor [name="role"]', 'Consultant senior');
     await page.click('#zw-manual-editor [data-submit]');
     await expect.poll(() => screen(page), { timeout: 15_000 }).toBe('users');
-    const finalDoc = (await native(h.server, token, 'manual', 'load')).body as { employees?: Record<string, Record<string, string>>; roleSections?: Record<string, unknown> };
+    const finalDoc =
+      (await native(h.server, token, 'manual', 'load')).body as { employees?: Record<string, Record<string, string>>; roleSections?: Record<string, unknown> };
     expect(finalDoc.employees?.[member.id]).toMatchObject({ role: 'Consultant senior', objectives: 'Ținte trimestriale', evaluation: '' });
     expect(finalDoc.roleSections?.[key]).toBe(hostile);
     expect(await page.locator('.zw-person-card', { hasText: member.name }).locator('.zw-person-role').textContent()).toBe('Consultant senior');

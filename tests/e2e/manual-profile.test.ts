@@ -65,7 +65,8 @@ describe('the job description on a profile', () => {
       [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `zw-role-section-${n}`));
     expect((await blocks(page)).open).toEqual([]);
     expect(await page.locator('nav[aria-label="Acces rapid în fișa postului"] [data-role-section]').count()).toBe(4);
-    expect(await page.textContent('.zw-role-note')).toBe('Fișa scurtă grupează responsabilitățile. Varianta inițială și modelele detaliate rămân accesibile separat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
+    expect(await page.textContent('.zw-role-note')).toBe(
+      'Fișa scurtă grupează responsabilitățile. Varianta inițială și modelele detaliate rămân accesibile separat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
     expect(await page.getByText('Editează această secțiune').count()).toBe(0);
     await saveScreenshot(page, 'profile-role-dark');
 
@@ -120,7 +121,8 @@ describe('the job description on a profile', () => {
 
     // Her own job description, version 2.0, gives the general note.
     await openPerson(page, 'selvina');
-    expect(await page.textContent('.zw-role-note')).toBe('Deschide secțiunea de care ai nevoie. Conținutul integral este păstrat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
+    expect(await page.textContent('.zw-role-note')).toBe(
+      'Deschide secțiunea de care ai nevoie. Conținutul integral este păstrat. Document pentru validare, fără aprobare sau semnătură înregistrată.');
   }, TIMEOUT);
 
   it('brings every shortcut\'s section of Lumira\'s 25 to the top, the last one near the end of the page included', async () => {

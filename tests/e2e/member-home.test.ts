@@ -15,7 +15,9 @@ const GATE = { locked: false, remaining_to_unlock: 0, processed_today: 5, daily_
 
 let fake: FakeCrm;
 beforeAll(async () => {
-  const clients = sampleClients(6).map((c, i) => ({ ...c, followup: i < 3 ? { status: 'pending', is_due: true, overdue_days: 0, due_label: 'Azi', reason_label: 'Nu a răspuns la apel', trigger_type: 'no_answer' } : null }));
+  const clients = sampleClients(6).map((c, i) => ({ ...c,
+    followup: i < 3 ? { status: 'pending', is_due: true, overdue_days: 0, due_label: 'Azi', reason_label: 'Nu a răspuns la apel', trigger_type: 'no_answer' }
+    : null }));
   fake = await startFakeCrm({ fixture: { users: DEFAULT_USERS, lists: ['Clienți noi'], clients, gates: { selvina: GATE } } });
 });
 afterAll(() => fake.close());
@@ -38,12 +40,14 @@ describe('the member home', () => {
   it('shows a purchase member the task counts, then the sheets by status', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     const ceo = await signIn(h.server, 'ceo', h.server.password);
-    const project = ((await call(h.server, 'POST', '/projects', { token: ceo, json: { name: 'Livada Nouă' } })).body?.projects as { id: string; name: string }[])[0];
+    const project = ((await call(h.server, 'POST', '/projects', { token: ceo, json: { name: 'Livada Nouă' } }))
+      .body?.projects as { id: string; name: string }[])[0];
     const radvin = await signIn(h.server, 'radvin', h.server.password);
     for (const status of ['draft', 'ordered', 'delivered', 'cancelled']) {
       const reply = await call(h.server, 'POST', '/purchase-sheets', {
         token: radvin,
-        json: { clientMutationId: randomUUID(), project: project.name, projectId: project.id, supplier: `Furnizor ${status}`, status, currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price: 10 }] },
+        json: { clientMutationId: randomUUID(), project: project.name, projectId: project.id, supplier: `Furnizor ${status}`, status,
+          currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price: 10 }] },
       });
       expect(reply.status, String(reply.body?.error)).toBe(200);
     }
@@ -51,7 +55,8 @@ describe('the member home', () => {
     await signInAs(page, 'radvin', h.server.password);
     await pressDataButton(page, 'view', 'home');
     await page.waitForSelector('[data-mh-root]');
-    await vi.waitFor(async () => expect((await page.textContent('.zw-mh-activity h2'))?.replace(/\s+/g, ' ').trim()).toBe('Activitate departament · Achiziții și comenzi'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect((await page.textContent('.zw-mh-activity h2'))?.replace(/\s+/g, ' ').trim()).toBe(
+      'Activitate departament · Achiziții și comenzi'), { timeout: 20_000 });
     expect((await metrics(page)).map((t) => t.trim())).toEqual(['1Ciorne', '1Comenzi în curs', '1Comenzi finalizate']);
     await bothThemes(page, 'member-home-purchase');
     await signOut(page);

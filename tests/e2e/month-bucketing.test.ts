@@ -19,7 +19,8 @@ async function sheetAt(moment: string, price: number): Promise<void> {
     const radvin = await signIn(h.server, 'radvin', h.server.password);
     const reply = await call(h.server, 'POST', '/purchase-sheets', {
       token: radvin,
-      json: { clientMutationId: randomUUID(), project: 'The Halcyr', projectId: 'the-halcyr', supplier: `Furnizor ${price}`, status: 'ordered', currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
+      json: { clientMutationId: randomUUID(), project: 'The Halcyr', projectId: 'the-halcyr', supplier: `Furnizor ${price}`, status: 'ordered',
+        currency: 'RON', neededBy: '', notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
     });
     expect(reply.status, String(reply.body?.error)).toBe(200);
   } finally {

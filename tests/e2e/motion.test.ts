@@ -50,15 +50,18 @@ describe('page motion', () => {
     await signInFresh(page, 'ceo', h.server.password);
     await openView(page, 'projects');
     await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-project-card.zw-in-up')).toBeGreaterThan(0));
-    expect(await page.evaluate(() => (globalThis as unknown as Scope).document.querySelector('#zw-main .zw-projects-heading')?.classList.contains('zw-in-left'))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as unknown as Scope)
+      .document.querySelector('#zw-main .zw-projects-heading')?.classList.contains('zw-in-left'))).toBe(true);
 
     await openView(page, 'org');
     const nodes = await count(page, '#zw-main [data-org-node]');
     expect(nodes).toBeGreaterThan(5);
     expect(await count(page, '#zw-main [data-org-node].zw-fade-in')).toBe(nodes);
-    const ceoDelay = await page.evaluate(() => (globalThis as unknown as Scope).document.querySelector('#zw-main [data-org-node="ceo"]')?.style.getPropertyValue('--zw-delay'));
+    const ceoDelay = await page.evaluate(() => (globalThis as unknown as Scope)
+      .document.querySelector('#zw-main [data-org-node="ceo"]')?.style.getPropertyValue('--zw-delay'));
     expect(ceoDelay).toBe('120ms');
-    await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head.is-visible')).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
+    await vi.waitFor(async () => expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head.is-visible')).toBeGreaterThan(0),
+      { timeout: 5_000, interval: 20 });
     const lines = await count(page, '#zw-main .zw-structure-connectors path.zw-structure-line');
     expect(await count(page, '#zw-main .zw-structure-connectors circle.zw-line-head')).toBe(lines);
 
@@ -109,10 +112,12 @@ describe('page motion', () => {
         scope.__sectionAfterClick?.push({ open: el.open, running: heightAnimated(el) });
       });
       function heightAnimated(el: El): boolean {
-        return el.getAnimations().some((a) => (a as { effect?: { getKeyframes?(): { height?: string }[] } }).effect?.getKeyframes?.().some((k) => k.height !== undefined));
+        return el.getAnimations().some((a) => (a as { effect?: { getKeyframes?(): { height?: string }[] } })
+          .effect?.getKeyframes?.().some((k) => k.height !== undefined));
       }
     }, section);
-    const afterClicks = () => page.evaluate(() => (globalThis as unknown as { __sectionAfterClick: { open: boolean; running: boolean }[] }).__sectionAfterClick.splice(0));
+    const afterClicks = () => page.evaluate(() => (globalThis as unknown as { __sectionAfterClick: { open: boolean; running: boolean }[] })
+      .__sectionAfterClick.splice(0));
     const settled = () => page.evaluate((s) => {
       const el = (globalThis as unknown as Scope).document.querySelector(s) as El;
       return { open: el.open, animations: el.getAnimations().length };

@@ -38,7 +38,8 @@ async function signIn(page: Page, account: string): Promise<void> {
 /** Signs out through the exit dialog's own button. */
 async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
+    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } })
+      .document.getElementById('zw-exit-dialog');
     dialog?.showModal();
   });
   await page.locator('[data-action="confirm-exit"]').click();
@@ -245,7 +246,8 @@ describe('the org chart end to end', () => {
     await expect(dialog.locator('#zw-modal-title').textContent()).resolves.toBe('Departament nou');
     await dialog.locator('[name="name"]').fill('  juridic & CONFORMITATE ');
     await dialog.locator('[data-submit]').click();
-    await vi.waitFor(async () => expect(await dialog.getByRole('alert').textContent()).toBe('Există deja un departament cu acest nume.'), { timeout: 5000, interval: 100 });
+    await vi.waitFor(async () => expect(await dialog.getByRole('alert').textContent()).toBe('Există deja un departament cu acest nume.'),
+      { timeout: 5000, interval: 100 });
 
     await dialog.locator('[name="name"]').fill('Dezvoltare');
     await dialog.locator('[data-submit]').click();

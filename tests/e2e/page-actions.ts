@@ -67,7 +67,8 @@ export async function signInFresh(page: Page, account: string, password: string)
 /** Confirms the exit dialog and waits for the sign-in page. */
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
+    const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } })
+      .document.getElementById('zw-exit-dialog');
     dialog?.showModal();
   });
   await page.click('#zw-exit-dialog [data-action="confirm-exit"]');

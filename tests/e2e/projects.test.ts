@@ -25,7 +25,8 @@ async function signInAs(page: Page, account: string): Promise<void> {
 const cardNames = (page: Page): Promise<string[]> => page.locator('.zw-project-card h2').allTextContents();
 const announcement = (page: Page): Promise<string | null> => page.textContent('#zw-announcement');
 const clearAnnouncement = (page: Page): Promise<void> => page.evaluate(() => {
-  const region = (globalThis as unknown as { document: { getElementById(id: string): { textContent: string } | null } }).document.getElementById('zw-announcement');
+  const region = (globalThis as unknown as { document: { getElementById(id: string): { textContent: string } | null } })
+    .document.getElementById('zw-announcement');
   if (region) region.textContent = '';
 });
 
@@ -58,7 +59,8 @@ describe('projects page end to end', () => {
     await page.click('#zw-project-form button[type="submit"]');
     await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Proiect salvat și disponibil în toate modulele.');
     expect((await cardNames(page)).at(-1)).toBe('Depozit Sud');
-    expect(await page.locator('.zw-project-card', { hasText: 'Depozit Sud' }).locator('.zw-project-location p').first().textContent()).toBe('Popești-Leordeni');
+    expect(await page.locator('.zw-project-card', { hasText: 'Depozit Sud' }).locator('.zw-project-location p').first().textContent())
+      .toBe('Popești-Leordeni');
 
     const token = await signIn(h.server, 'marvela', h.server.password);
     const listed = await call(h.server, 'GET', '/projects', { token });
@@ -83,7 +85,8 @@ describe('projects page end to end', () => {
     for (let press = 0; press < 2; press += 1) {
       await page.click('#zw-theme');
       expect(await page.locator('.zw-project-create').evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(true);
-      expect([await page.inputValue('#zw-project-form [name="name"]'), await page.inputValue('#zw-project-form [name="area"]')]).toEqual(['Parc Logistic Vest', 'Chiajna']);
+      expect([await page.inputValue('#zw-project-form [name="name"]'), await page.inputValue('#zw-project-form [name="area"]')])
+        .toEqual(['Parc Logistic Vest', 'Chiajna']);
     }
     await page.click('#zw-project-form button[type="submit"]');
     await expect.poll(() => announcement(page), { timeout: 15_000 }).toBe('Proiect salvat și disponibil în toate modulele.');

@@ -45,7 +45,8 @@ describe('the purchase dashboard', () => {
     const save = async (supplier: string, project: string, status: string, price: number, currency = 'RON', neededBy = '') => {
       const reply = await call(h.server, 'POST', '/purchase-sheets', {
         token: radvin,
-        json: { clientMutationId: randomUUID(), project, projectId: idOf(project), supplier, status, currency, neededBy, notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
+        json: { clientMutationId: randomUUID(), project, projectId: idOf(project), supplier, status,
+          currency, neededBy, notes: '', items: [{ name: 'Ciment', qty: 1, unit: 'sac', price }] },
       });
       expect(reply.status, String(reply.body?.error)).toBe(200);
     };
@@ -96,7 +97,8 @@ describe('the purchase dashboard', () => {
     expect(await page.locator('.zw-ps-trend-table tbody tr').count()).toBe(30);
     // A new EUR sheet makes the next periodic refresh redraw the tab; the choice stays.
     await save('Import Euro', PROJECT, 'ordered', 7, 'EUR');
-    await vi.waitFor(async () => expect(await page.locator('.zw-ps-dashboard-trend .zw-ps-trend-figure strong').first().textContent()).toBe('7,00 EUR'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await page.locator('.zw-ps-dashboard-trend .zw-ps-trend-figure strong').first().textContent()).toBe('7,00 EUR'),
+      { timeout: 20_000 });
     expect(await page.getAttribute('[data-ps-report-currency="EUR"]', 'aria-pressed')).toBe('true');
     expect(await page.locator('#zw-ps-trend-title-EUR').count()).toBe(1);
     expect(await page.locator('.zw-ps-trend-average').count()).toBe(1);

@@ -32,7 +32,8 @@ async function ensureProject(): Promise<string> {
   return projectId;
 }
 
-async function saveSheet(fields: { supplier: string; status: string; currency: string; price: number; qty?: number; clientMutationId?: string }): Promise<PurchaseSheetRecord[]> {
+async function saveSheet(fields: { supplier: string; status: string; currency: string; price: number;
+  qty?: number; clientMutationId?: string }): Promise<PurchaseSheetRecord[]> {
   const reply = await post('radvin', {
     project: PROJECT, projectId: await ensureProject(), supplier: fields.supplier, status: fields.status, currency: fields.currency,
     neededBy: '', notes: '', items: [{ name: 'Ciment Portland', qty: fields.qty ?? 1, unit: 'sac', price: fields.price }],
@@ -63,7 +64,8 @@ describe('the purchase department page', () => {
     await page.focus('#zw-purchase-tab-activity');
     await page.keyboard.press('ArrowLeft');
     await vi.waitFor(async () => expect(await page.getAttribute('#zw-purchase-tab-general', 'aria-selected')).toBe('true'));
-    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-purchase-tab-general');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id))
+      .toBe('zw-purchase-tab-general');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people h2')).toBe('Echipa departamentului');
     expect(await text(page, '#zw-purchase-panel-general .zw-department-people-count')).toBe('1 membru');
     expect(await page.locator('#zw-purchase-panel-general .zw-department-people [data-person="radvin"]').count()).toBe(1);
@@ -132,7 +134,8 @@ describe('the purchase department page', () => {
     await page.click('#zw-ps-quick-search');
     await page.keyboard.type('onerror');
     expect(await suppliers(page)).toEqual([hostile]);
-    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe('zw-ps-quick-search');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id))
+      .toBe('zw-ps-quick-search');
     expect(await page.inputValue('#zw-ps-search')).toBe('onerror');
     await page.fill('#zw-ps-quick-search', '');
     // The wordmark leads home while signed in.

@@ -65,7 +65,8 @@ describe('the purchase-sheet dialog', () => {
 
     await page.fill('#zw-ps-form [name="project"]', 'Inexistent');
     await page.click('#zw-ps-form [data-submit]');
-    await vi.waitFor(async () => expect(await text(page, '#zw-ps-form .zw-error')).toBe('Alege un proiect existent sau adaugă-l întâi în Proiecte.'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await text(page, '#zw-ps-form .zw-error')).toBe(
+      'Alege un proiect existent sau adaugă-l întâi în Proiecte.'), { timeout: 20_000 });
     expect(await page.locator(`${dialog}[open]`).count()).toBe(1);
     expect(await held()).toEqual([]);
     expect(await page.getAttribute('#zw-ps-form', 'data-mutation-id')).toBe(mutationId);

@@ -25,7 +25,8 @@ async function pageLegalStore(page: Page): Promise<Record<string, unknown>> {
 
 /** The ids of the open section blocks and the search text. */
 const reading = (page: Page) => page.evaluate(() => {
-  const { document } = globalThis as unknown as { document: { querySelectorAll(s: string): ArrayLike<{ id: string; open: boolean }>; getElementById(id: string): { value: string } | null } };
+  const { document } = globalThis as unknown as { document: { querySelectorAll(s: string): ArrayLike<{ id: string; open: boolean }>;
+    getElementById(id: string): { value: string } | null } };
   const blocks = Array.from(document.querySelectorAll('.zw-role-sections > .zw-role-section'));
   const search = document.getElementById('zw-role-search')!;
   return { open: blocks.filter((b) => b.open).map((b) => b.id), search: search.value };
@@ -75,8 +76,10 @@ describe('refresh turns after sign-in', () => {
     const turns = await beforeFirstTurn(page, 'radvin', async () => {
       // Beside the main area, which the sign-in's loads redraw as they answer.
       await page.evaluate(() => {
-        const { document } = globalThis as unknown as { document: { getElementById(id: string): unknown; body: { insertAdjacentHTML(where: string, markup: string): void } } };
-        if (!document.getElementById('e2e-form')) document.body.insertAdjacentHTML('beforeend', '<form id="e2e-form" hidden><button type="button">Salvează</button></form>');
+        const { document } = globalThis as unknown as { document: { getElementById(id: string): unknown;
+          body: { insertAdjacentHTML(where: string, markup: string): void } } };
+        if (!document.getElementById('e2e-form'))
+          document.body.insertAdjacentHTML('beforeend', '<form id="e2e-form" hidden><button type="button">Salvează</button></form>');
       });
     });
     await refreshTurns(page, 2, turns);
@@ -103,7 +106,8 @@ describe('refresh turns after sign-in', () => {
     const none = { enabled: false, startsOn: '', expiresOn: '', number: '', issuer: '' };
     const saved = await native(h.server, dorvan, 'fleet', 'save', { id, revision: 0, vehicle: {
       plate: 'B 48 ZRV', brand: 'Dacia', model: 'Logan', vin: '', company: 'Zarvo Estate', responsibleId: 'dorvan', notes: '', year: 2023, mileage: 12_000,
-      documents: { rca: { ...none, enabled: true, expiresOn: '2027-03-01' }, itp: { ...none, enabled: true, expiresOn: '2027-06-01' }, casco: none, vignette: none },
+      documents: { rca: { ...none, enabled: true, expiresOn: '2027-03-01' }, itp: { ...none, enabled: true, expiresOn: '2027-06-01' },
+        casco: none, vignette: none },
       service: { date: '', mileage: null },
     } });
     expect(saved.status).toBe(200);

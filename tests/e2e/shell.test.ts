@@ -72,7 +72,8 @@ async function recordPosts(page: Page): Promise<void> {
 const posted = (page: Page) => page.evaluate(() => ((globalThis as unknown as PageScope).__posted ?? []).map((t) => JSON.parse(t) as unknown));
 
 const themeButton = (page: Page) => page.evaluate(() => {
-  const { document } = globalThis as unknown as { document: { getElementById(id: string): { getAttribute(n: string): string | null; querySelector(s: string): unknown } | null } };
+  const { document } = globalThis as unknown as { document: { getElementById(id: string): { getAttribute(n: string): string | null;
+    querySelector(s: string): unknown } | null } };
   const button = document.getElementById('zw-theme');
   const glyph = button?.querySelector('[data-icon="sun"]') ? 'sun' : button?.querySelector('[data-icon="moon"]') ? 'moon' : 'none';
   return { label: button?.getAttribute('aria-label'), title: button?.getAttribute('title'), glyph };

@@ -93,7 +93,8 @@ const WATCH = `(() => {
 })();`;
 
 describe('the animated sign-in background', () => {
-  it('runs live over the picture: water moves, the building stays, and the same surface comes back after a sign-in and a sign-out', { timeout: TIMEOUT }, async () => {
+  it('runs live over the picture: water moves, the building stays, and the same surface comes back after a sign-in and a sign-out',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     expect(await startSettled(page)).toBe('signed-out');
     await setWindowSize(page, 1440, 900);

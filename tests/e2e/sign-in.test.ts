@@ -67,7 +67,8 @@ describe('sign-in through the page', () => {
   /** The account's server sessions before the remembered sign-in. */
   let earlierSessions: string[] = [];
 
-  it('refuses a wrong password with the server text, empties the password and keeps the identifier and the remember-me choice', { timeout: TIMEOUT }, async () => {
+  it('refuses a wrong password with the server text, empties the password and keeps the identifier and the remember-me choice',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     expect(await startSettled(page)).toBe('signed-out');
     // Unticked on purpose: a redrawn form would come back ticked.
@@ -77,7 +78,8 @@ describe('sign-in through the page', () => {
     expect(await page.inputValue('#zw-login [name="password"]')).toBe('');
     expect(await page.inputValue('#zw-login [name="identifier"]')).toBe(`  ${SEEDED_USER} `);
     expect(await page.isChecked('#zw-login [name="remember"]')).toBe(false);
-    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { getAttribute(n: string): string | null } | null } }).document.activeElement?.getAttribute('name'))).toBe('password');
+    expect(await page.evaluate(() => (globalThis as unknown as { document: { activeElement: { getAttribute(n: string): string | null } | null } })
+      .document.activeElement?.getAttribute('name'))).toBe('password');
     expect(await signedIn(page)).toBe('false');
   });
 
@@ -100,7 +102,8 @@ describe('sign-in through the page', () => {
       const box = line.getBoundingClientRect();
       if (box.top >= 0 && box.bottom <= scope.innerHeight) return 'in the window';
       const scrolls = ['auto', 'scroll'].includes(scope.getComputedStyle(main).overflowY) && main.scrollHeight > main.clientHeight;
-      return scrolls ? 'reachable by scrolling' : `cut off: ${Math.round(box.top)}–${Math.round(box.bottom)} px of a ${scope.innerHeight} px window that cannot scroll`;
+      return scrolls ? 'reachable by scrolling'
+        : `cut off: ${Math.round(box.top)}–${Math.round(box.bottom)} px of a ${scope.innerHeight} px window that cannot scroll`;
     });
     expect(['in the window', 'reachable by scrolling']).toContain(seen);
   });

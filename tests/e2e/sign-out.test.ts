@@ -59,7 +59,8 @@ describe('signing out and in as another account', () => {
 
     // "Da, ieși" in the exit dialog.
     await page.evaluate(() => {
-      const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } }).document.getElementById('zw-exit-dialog');
+      const dialog = (globalThis as unknown as { document: { getElementById(id: string): { showModal(): void } | null } })
+        .document.getElementById('zw-exit-dialog');
       dialog?.showModal();
     });
     await page.click('#zw-exit-dialog [data-action="confirm-exit"]');

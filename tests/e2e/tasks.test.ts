@@ -32,7 +32,8 @@ async function command(who: string, action: string, payload: unknown): Promise<T
 
 /** Creates a task as `who` and gives it as the reply lists it (titles are unique in this file). */
 async function createTask(who: string, fields: Record<string, unknown> & { title: string }): Promise<TaskView> {
-  const reply = await command(who, 'create', { id: randomUUID(), task: { description: '', date: '', priority: 'Normală', project: 'Rezidența Nord', ...fields } });
+  const reply = await command(who, 'create', { id: randomUUID(),
+    task: { description: '', date: '', priority: 'Normală', project: 'Rezidența Nord', ...fields } });
   expect(reply.status, reply.text).toBe(200);
   const task = tasksOf(reply).find((t) => t.title === fields.title);
   if (!task) throw new Error(`the reply does not list ${fields.title}`);
@@ -129,7 +130,8 @@ describe('task pages in the real page', () => {
     const mine = { person: ME, dept: 'sales' };
     tick = await createTask('ceo', { ...mine, title: 'Confirmă programarea vizionării', priority: 'Ridicată' });
     move = await createTask('ceo', { ...mine, title: 'Trimite oferta actualizată clientului' });
-    detail = await createTask('ceo', { ...mine, title: 'Completează dosarul clientului Iordache', description: 'Actele de identitate și extrasul CF, scanate.' });
+    detail = await createTask('ceo', { ...mine, title: 'Completează dosarul clientului Iordache',
+      description: 'Actele de identitate și extrasul CF, scanate.' });
     await createTask('ceo', { ...mine, title: 'Depune raportul lunar de vânzări', date: yesterday() });
     await createTask('ceo', { person: '', dept: 'sales', title: 'Actualizează lista de prețuri pe site' });
     await createTask('ceo', { ...mine, title: XSS, description: '<script>alert(2)</script><b>gros</b>' });
@@ -291,7 +293,8 @@ describe('task pages in the real page', () => {
 describe('the tasks module over HTTPS', () => {
   it('creates one task for a repeated create with the same command id', { timeout: TIMEOUT }, async () => {
     const commandId = randomUUID();
-    const task = { title: 'Comandă repetată: semnalizare șantier', person: '', dept: 'operations', date: '', priority: 'Normală', project: '', description: '' };
+    const task = { title: 'Comandă repetată: semnalizare șantier', person: '', dept: 'operations',
+      date: '', priority: 'Normală', project: '', description: '' };
     const replies = [await command('ceo', 'create', { id: commandId, task }), await command('ceo', 'create', { id: commandId, task })];
     expect(replies.map((r) => r.status)).toEqual([200, 200]);
     for (const reply of [...replies, await command('ceo', 'load', {})]) {
@@ -313,7 +316,8 @@ describe('the tasks module over HTTPS', () => {
     const task = await createTask('ceo', { person: ME, dept: 'sales', title: 'Fișier: contract semnat' });
     const bytes = randomBytes(3000);
     const fileId = randomUUID();
-    const attach = await command('ceo', 'attach', { id: task.id, revision: task.revision, fileId, name: 'contract.pdf', dataUrl: dataUrl(bytes, 'application/pdf') });
+    const attach = await command('ceo', 'attach', { id: task.id, revision: task.revision, fileId,
+      name: 'contract.pdf', dataUrl: dataUrl(bytes, 'application/pdf') });
     expect(attach.status, attach.text).toBe(200);
     const reply = await command(ME, 'file', { id: task.id, fileId });
     expect(reply.status).toBe(200);
@@ -340,7 +344,8 @@ describe('the tasks module over HTTPS', () => {
 
     const hidden = made[3].task;
     const fileId = randomUUID();
-    const attach = await command('ceo', 'attach', { id: hidden.id, revision: hidden.revision, fileId, name: 'deviz.txt', dataUrl: dataUrl(Buffer.from('deviz confidențial')) });
+    const attach = await command('ceo', 'attach', { id: hidden.id, revision: hidden.revision, fileId,
+      name: 'deviz.txt', dataUrl: dataUrl(Buffer.from('deviz confidențial')) });
     expect(attach.status).toBe(200);
     const refused = await command(ME, 'file', { id: hidden.id, fileId });
     expect(refused.status).toBe(403);

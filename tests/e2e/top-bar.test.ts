@@ -29,7 +29,8 @@ describe('the top bar', () => {
     expect(await startSettled(page)).toBe('signed-out');
     // Where the three controls live without the bar: the same element objects must come back there.
     await page.evaluate(() => {
-      const document = (globalThis as unknown as { document: { getElementById(id: string): { parentElement: unknown; nextElementSibling: unknown } | null } }).document;
+      const document = (globalThis as unknown as { document: { getElementById(id: string): { parentElement: unknown; nextElementSibling: unknown } | null } })
+        .document;
       const keep = (id: string) => {
         const element = document.getElementById(id);
         return { element, parent: element?.parentElement ?? null, next: element?.nextElementSibling ?? null };
@@ -46,7 +47,10 @@ describe('the top bar', () => {
     await vi.waitFor(async () => expect(await support.isVisible()).toBe(true), { timeout: 20_000 });
     expect((await support.textContent())?.trim()).toBe('Suport IT');
     expect(await page.evaluate(() => ['zw-theme', 'zw-app-update', 'zw-account-actions']
-      .map((id) => (globalThis as unknown as { document: { getElementById(id: string): { closest(s: string): { getAttribute(n: string): string | null } | null } | null } }).document.getElementById(id)?.closest('[data-admin-slot]')?.getAttribute('data-admin-slot'))))
+      .map((id) =>
+        (globalThis as unknown as { document: { getElementById(id: string):
+          { closest(s: string): { getAttribute(n: string): string | null } | null } | null } })
+        .document.getElementById(id)?.closest('[data-admin-slot]')?.getAttribute('data-admin-slot'))))
       .toEqual(['theme', 'update', 'account']);
     await shots(page, 'top-bar-member-home');
 
@@ -58,7 +62,8 @@ describe('the top bar', () => {
     expect(await page.getAttribute('#zarvo-workspace', 'data-shell')).toBeNull();
     expect(await page.isVisible('#zw-admin-bar')).toBe(false);
     const back = await page.evaluate(() => {
-      const document = (globalThis as unknown as { document: { getElementById(id: string): { parentElement: unknown; nextElementSibling: unknown } | null } }).document;
+      const document = (globalThis as unknown as { document: { getElementById(id: string): { parentElement: unknown; nextElementSibling: unknown } | null } })
+        .document;
       const kept = (globalThis as unknown as { borrowed: Record<string, { element: unknown; parent: unknown; next: unknown }> }).borrowed;
       const ids: Record<string, string> = { update: 'zw-app-update', theme: 'zw-theme', account: 'zw-account-actions' };
       return Object.fromEntries(Object.entries(kept).map(([key, k]) => {
@@ -114,7 +119,8 @@ describe('the top bar', () => {
     await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('leadership'));
   });
 
-  it('reads the clock in Bucharest time, scrolls the page under the bar, and folds the navigation behind "Meniu" on a narrow window', { timeout: TIMEOUT }, async () => {
+  it('reads the clock in Bucharest time, scrolls the page under the bar, and folds the navigation behind "Meniu" on a narrow window',
+    { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await signInFresh(page, 'ceo', h.server.password);
     // 22:05 UTC on a winter day is 00:05 in Bucharest: the hour reads 00, never 24.

@@ -93,7 +93,8 @@ async function checkNow(page: Page): Promise<Record<string, unknown>> {
   await recordStates(page);
   const from = (await states(page)).length;
   await page.evaluate(() => (globalThis as unknown as Scope).zarvoAppUpdates.check());
-  return until(async () => (await states(page)).slice(from).find((s, i, all) => i > 0 && s.checking === false && all[0].checking === true), 'the end of the check');
+  return until(async () => (await states(page)).slice(from).find((s, i, all) => i > 0 && s.checking === false && all[0].checking === true),
+    'the end of the check');
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (globalThis as unknown as Scope).document.activeElement?.textContent?.trim());

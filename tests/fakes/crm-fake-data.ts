@@ -46,7 +46,8 @@ export const DEFAULT_SOURCES = ['Website', 'Facebook Ads', 'Recomandare', 'Porta
 const FIRST = ['Ana', 'Mihai', 'Ioana', 'Andrei', 'Elena', 'Radu', 'Maria', 'Vlad', 'Sorina', 'Dan', 'Irina', 'Bogdan', 'Carmen'];
 const LAST = ['Popescu', 'Ionescu', 'Stan', 'Dumitru', 'Marin', 'Tudor', 'Ene', 'Stoica', 'Nistor', 'Barbu'];
 // Status spellings as the CRM sends them, legacy and unaccented forms included.
-const STATUSES = ['Nou', 'Contactat', 'Interesat', 'Oferta trimisa', 'Vizionare programata', 'In asteptare', 'Acceptat', 'Refuzat', 'De revenit', 'Ofertă trimisă'];
+const STATUSES = ['Nou', 'Contactat', 'Interesat', 'Oferta trimisa',
+  'Vizionare programata', 'In asteptare', 'Acceptat', 'Refuzat', 'De revenit', 'Ofertă trimisă'];
 const PROVENANCE: Array<Partial<FakeClient>> = [
   { origin: 'local', origin_kind: 'manual', registration_method: 'manual', source: 'recomandare', source_label: 'Recomandare' },
   { origin: 'local', origin_kind: 'manual', registration_method: 'import', source: 'website', source_label: 'Website contact' },
@@ -98,14 +99,17 @@ function sampleCard(i: number, at: Date): Record<string, unknown> {
   return {
     notes: [
       { kind: 'note', text: 'A sunat pentru detalii despre etajul 3.', author: 'Selvina', created_at: iso(1), attachments: [] },
-      { kind: 'offer', text: 'Ofertă trimisă', author: 'Ivora', created_at: iso(2), attachments: [], offer: { title: `Apartament cu 2 camere · Ap. ${31 + i}`, value: 149000, currency: 'EUR', sent_on: '2026-12-30' } },
+      { kind: 'offer', text: 'Ofertă trimisă', author: 'Ivora', created_at: iso(2), attachments: [],
+        offer: { title: `Apartament cu 2 camere · Ap. ${31 + i}`, value: 149000, currency: 'EUR', sent_on: '2026-12-30' } },
     ],
     events: [
       { type: 'call', label: 'Apel telefonic', channel: 'Telefon', outcome: 'A răspuns', author: 'Selvina', occurred_at: iso(0.5) },
       { type: 'client.note_added', label: 'Notiță adăugată', channel: '', outcome: '', author: 'Selvina', occurred_at: iso(1) },
     ],
-    interests: [{ project: DEFAULT_PROJECTS[i % DEFAULT_PROJECTS.length], apartment: `Ap. ${31 + i}`, status: 'Interesat', budget: '150.000 EUR', notes: 'Vrea parcare.' }],
-    tasks: [{ title: 'Trimite planul apartamentului', description: '', status: 'open', status_label: 'Deschis', assigned_to: 'Selvina', priority_label: 'Medie', deadline_at: '2027-01-05T10:00', url: '' }],
+    interests: [{ project: DEFAULT_PROJECTS[i % DEFAULT_PROJECTS.length], apartment: `Ap. ${31 + i}`, status: 'Interesat',
+      budget: '150.000 EUR', notes: 'Vrea parcare.' }],
+    tasks: [{ title: 'Trimite planul apartamentului', description: '', status: 'open', status_label: 'Deschis',
+      assigned_to: 'Selvina', priority_label: 'Medie', deadline_at: '2027-01-05T10:00', url: '' }],
   };
 }
 
@@ -126,7 +130,8 @@ export const DEFAULT_ACTIVITY = {
     date: '2026-12-31',
     groups: [{
       user: { name: 'Selvina' }, client: { key: 'c-1000', name: 'Ana Popescu' },
-      items: [{ kind: 'notes', at: '31.12.2026 10:15', title: 'Notiță adăugată', description: 'A sunat pentru detalii.' }, { kind: 'clients', at: '31.12.2026 10:02', title: 'Fișă deschisă' }],
+      items: [{ kind: 'notes', at: '31.12.2026 10:15', title: 'Notiță adăugată', description: 'A sunat pentru detalii.' },
+        { kind: 'clients', at: '31.12.2026 10:02', title: 'Fișă deschisă' }],
     }],
   }],
   agents: [

@@ -146,11 +146,14 @@ describe('the fake CRM over HTTP', () => {
 
   it('keeps a gate per CRM user, counts a call outcome against it, exports CSV and imports into the inbox and lists', async () => {
     const locked = { locked: true, remaining_to_unlock: 1, pending_due: 1, processed_today: 19, daily_target: 20 };
-    await post('/__fake/reset', { clients: [{ key: 'c-1', name: 'Ana, "Mica"', status: 'Nou', list: 'Clienți noi', added: '01.01.2027 10:00', followup: { status: 'pending', is_due: true } }] });
+    await post('/__fake/reset', { clients: [{ key: 'c-1', name: 'Ana, "Mica"', status: 'Nou', list: 'Clienți noi', added: '01.01.2027 10:00',
+      followup: { status: 'pending', is_due: true } }] });
     await post('/__fake/gate', { user: 'selvina', gate: locked });
-    const tokenOf = async (email: string) => ((await (await post('/api/workspace/auth/login', { email, password: FAKE_PASSWORD, device: 'x' })).json()) as { token: string }).token;
+    const tokenOf = async (email: string) => (
+      (await (await post('/api/workspace/auth/login', { email, password: FAKE_PASSWORD, device: 'x' })).json()) as { token: string }).token;
     const [selvina, ivora] = [await tokenOf('selvina@crm.test'), await tokenOf('ivora@crm.test')];
-    const as = async (token: string, path: string, init: RequestInit = {}) => (await api(path, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } })).json() as Promise<Record<string, any>>;
+    const as = async (token: string, path: string, init: RequestInit = {}) =>
+      (await api(path, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } })).json() as Promise<Record<string, any>>;
     expect((await as(selvina, 'crm/lists')).followup_gate).toEqual(locked);
     expect((await as(ivora, 'crm/lists')).followup_gate).toBeNull();
     const outcome = await as(selvina, 'crm/clients/c-1/followup', { method: 'POST', body: JSON.stringify({ action: 'no_answer' }) });
@@ -161,7 +164,8 @@ describe('the fake CRM over HTTP', () => {
     expect(exported).toMatchObject({ total: 1, filename: expect.stringMatching(/^clienti-crm-\d{4}-\d{2}-\d{2}\.csv$/) });
     expect(exported.csv).toBe('Nume,Telefon,Email,Status,Listă,Proiect,Sursă,Adăugat\r\n"Ana, ""Mica""",,,Nou,Clienți noi,,,01.01.2027 10:00\r\n');
     const csv = `data:text/csv;base64,${Buffer.from('Nume,Telefon\nIon Pop,0722\n').toString('base64')}`;
-    await as(ivora, 'crm/import', { method: 'POST', body: JSON.stringify({ file_base64: csv, file_name: 'a.csv', default_status: 'Nou', import_list_name: 'Recomandări' }) });
+    await as(ivora, 'crm/import', { method: 'POST',
+      body: JSON.stringify({ file_base64: csv, file_name: 'a.csv', default_status: 'Nou', import_list_name: 'Recomandări' }) });
     expect((await as(ivora, 'crm/clients?list=Recomandări')).data.map((c: { name: string }) => c.name)).toEqual(['Ion Pop']);
     await as(ivora, 'crm/imobiliare/import', { method: 'POST', body: JSON.stringify({ account: 'zarvo-ploiesti', list_id: 2, ids: [501, 502] }) });
     expect((await as(ivora, 'crm/imobiliare?page=1')).total).toBe(3);

@@ -49,7 +49,10 @@ export interface FakeFixture {
 export interface FakeFault {
   method: string;
   path: string;
-  /** `status` (the default): the status with `{message}` or `body`; `notJson`: an HTML page; `oversized`: 8,000,001 bytes of JSON; `redirect`: 302; `delay`: the normal answer after `delayMs`. */
+  /**
+   * `status` (the default): the status with `{message}` or `body`; `notJson`: an HTML page; `oversized`: 8,000,001 bytes
+   * of JSON; `redirect`: 302; `delay`: the normal answer after `delayMs`.
+   */
   kind?: 'status' | 'notJson' | 'oversized' | 'redirect' | 'delay';
   status?: number;
   /** A `message` in the JSON reply; absent means a reply without one. */
@@ -431,7 +434,8 @@ export class FakeCrm {
       const text = value === undefined || value === null ? '' : String(value);
       return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
     };
-    const lines = [EXPORT_HEADER, ...rows.map((c) => [c.name, c.phone, c.email, c.status_label ?? c.status, c.list, c.project, c.source_label ?? c.source, c.added])];
+    const lines = [EXPORT_HEADER,
+      ...rows.map((c) => [c.name, c.phone, c.email, c.status_label ?? c.status, c.list, c.project, c.source_label ?? c.source, c.added])];
     const day = new Date().toISOString().slice(0, 10);
     return { csv: `${lines.map((line) => line.map(cell).join(',')).join('\r\n')}\r\n`, filename: `clienti-crm-${day}.csv`, total: rows.length };
   }
@@ -463,7 +467,8 @@ export class FakeCrm {
     this.data.portal = { ...portal, inquiries: (portal.inquiries ?? []).filter((q) => !ids.has((q as { id?: unknown }).id)) };
     for (const q of taken) {
       this.data.clients.unshift({
-        key: `imob-${String(q.id)}`, name: String(q.name ?? ''), phone: String(q.phone ?? ''), email: String(q.email ?? ''), status: 'Nou', list: list?.name ?? '',
+        key: `imob-${String(q.id)}`, name: String(q.name ?? ''), phone: String(q.phone ?? ''), email: String(q.email ?? ''),
+        status: 'Nou', list: list?.name ?? '',
         origin: 'local', origin_kind: 'import', registration_method: 'imobiliare_import', source: 'portal', source_label: 'Portal imobiliar', added: roNow(),
       });
     }
@@ -477,7 +482,8 @@ export class FakeCrm {
     if (action === 'no_answer' || action === 'reschedule') {
       const label = action === 'reschedule' && typeof body.date === 'string' ? body.date.split('-').reverse().join('.')
         : action === 'reschedule' ? `peste ${String(body.days ?? 2)} zile lucrătoare` : 'mâine';
-      followup = { status: 'pending', is_due: false, overdue_days: 0, due_label: label, reason_label: action === 'no_answer' ? 'Nu a răspuns' : 'Reprogramat', trigger_type: action === 'no_answer' ? 'no_answer' : 'manual' };
+      followup = { status: 'pending', is_due: false, overdue_days: 0, due_label: label,
+        reason_label: action === 'no_answer' ? 'Nu a răspuns' : 'Reprogramat', trigger_type: action === 'no_answer' ? 'no_answer' : 'manual' };
     } else if (client?.followup) followup = { ...client.followup, status: 'done', is_due: false };
     const wasDue = client !== undefined && isDue(client);
     if (client) client.followup = followup;
@@ -488,7 +494,8 @@ export class FakeCrm {
       const processed = Number(before.processed_today ?? 0) + 1;
       const pending = Math.max(0, Number(before.pending_due ?? 0) - (wasDue ? 1 : 0));
       const remaining = Math.max(0, Math.min(pending, target - processed));
-      gate = { ...before, processed_today: processed, pending_due: pending, remaining_to_unlock: remaining, locked: before.is_admin === true ? false : remaining > 0 };
+      gate = { ...before, processed_today: processed, pending_due: pending,
+        remaining_to_unlock: remaining, locked: before.is_admin === true ? false : remaining > 0 };
       this.setGate(user.email, gate);
     }
     const note = typeof body.note === 'string' && body.note
@@ -500,14 +507,16 @@ export class FakeCrm {
     const { accounts = [], lists = [], inquiries = [] } = this.data.portal;
     const first = accounts[0] as { key?: string } | undefined;
     const account = query.account ?? first?.key ?? '';
-    const page = this.paged(inquiries.filter((q) => (q as { account?: string }).account === undefined || (q as { account?: string }).account === account), { ...query, per_page: '20' });
+    const page = this.paged(inquiries.filter((q) => (q as { account?: string }).account === undefined || (q as { account?: string }).account === account),
+      { ...query, per_page: '20' });
     return { account, page: page.meta.page, last_page: page.meta.last_page, total: page.meta.total, data: page.data, accounts, lists };
   }
 
   private paged<T>(rows: T[], query: Record<string, string>): { data: T[]; meta: { total: number; page: number; last_page: number; per_page: number } } {
     const perPage = Math.min(100, Math.max(1, Number.parseInt(query.per_page ?? '25', 10) || 25));
     const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
-    return { data: rows.slice((page - 1) * perPage, page * perPage), meta: { total: rows.length, page, last_page: Math.max(1, Math.ceil(rows.length / perPage)), per_page: perPage } };
+    return { data: rows.slice((page - 1) * perPage, page * perPage),
+      meta: { total: rows.length, page, last_page: Math.max(1, Math.ceil(rows.length / perPage)), per_page: perPage } };
   }
 
   /** A page of clients: the five filters, the search over name, phone, e-mail and project, newest first. */
@@ -550,7 +559,8 @@ export class FakeCrm {
       const id = this.nextId++;
       const task = {
         id, ...body, status: 'open', status_label: 'Deschis', assigned_to: owner?.name ?? '',
-        priority_label: { low: 'Mică', medium: 'Medie', high: 'Mare' }[String(body.priority)] ?? '', url: `https://${new URL(this.url).hostname}/admin/tasks/${id}`,
+        priority_label: { low: 'Mică', medium: 'Medie', high: 'Mare' }[String(body.priority)] ?? '',
+        url: `https://${new URL(this.url).hostname}/admin/tasks/${id}`,
       };
       const c = card();
       c.tasks = [task, ...(Array.isArray(c.tasks) ? c.tasks : [])];
@@ -566,7 +576,9 @@ export class FakeCrm {
       .map((p) => ({ id: this.addAttachment(key, p.part.filename ?? 'fisier', p.data), name: p.part.filename, size: p.data.length }));
     const kind = parts.find((p) => p.part.name === 'kind')?.part.value ?? 'note';
     const field = (name: string): string | undefined => parts.find((p) => p.part.name === name)?.part.value;
-    const offer = kind === 'offer' ? { title: field('offer_title') ?? '', value: field('offer_value') ?? '', currency: field('offer_currency') ?? '', sent_on: field('offer_sent_on') ?? '' } : undefined;
+    const offer = kind === 'offer'
+      ? { title: field('offer_title') ?? '', value: field('offer_value') ?? '', currency: field('offer_currency') ?? '', sent_on: field('offer_sent_on') ?? '' }
+      : undefined;
     const note = { id: this.nextId++, kind, text: text ?? '', author, created_at: new Date().toISOString(), attachments: files, ...(offer ? { offer } : {}) };
     const c = card();
     c.notes = [note, ...(Array.isArray(c.notes) ? c.notes : [])];

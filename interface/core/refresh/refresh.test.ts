@@ -122,7 +122,8 @@ describe('a refresh turn', () => {
   });
 
   it('does not redraw over what was typed in a form while it loaded, and draws the change once the form holds nothing typed', async () => {
-    document.body.innerHTML = '<form id="zw-legal-review"><textarea name="note"></textarea><select name="action"><option>a</option><option>b</option></select></form>';
+    document.body.innerHTML = '<form id="zw-legal-review"><textarea name="note"></textarea>'
+      + '<select name="action"><option>a</option><option>b</option></select></form>';
     const f = fake();
     const turn = createServerRefresh(f.deps);
     f.deps.loadTasks = async () => {

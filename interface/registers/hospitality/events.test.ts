@@ -68,7 +68,9 @@ describe('saving', () => {
   it('a lead re-sends its documents before the new ones and is no longer chosen after', async () => {
     as('marvela');
     const doc = { id: 'f1', name: 'oferta.pdf', size: 3, data: 'data:application/pdf;base64,AAAA' };
-    stores.setHospitalityStore({ ...stores.emptyHospitalityStore(), leads: [{ id: 'r1', company: 'Firma', nextAction: 'Sună', contactDate: '2027-03-01', nextDate: '2027-03-12', person: 'arven', status: 'offer', documents: [doc] }] });
+    stores.setHospitalityStore({ ...stores.emptyHospitalityStore(),
+      leads: [{ id: 'r1', company: 'Firma', nextAction: 'Sună', contactDate: '2027-03-01',
+        nextDate: '2027-03-12', person: 'arven', status: 'offer', documents: [doc] }] });
     setHotelLead('r1');
     const form = mount(hotelLeadsPage());
     await hospitalityForms['zw-hotel-lead'](form, new Event('submit'));

@@ -92,7 +92,8 @@ function saveTask(form: HTMLFormElement): Promise<void> {
     if (!task) throw new Error('Taskul nu mai există. Reîncarcă lista.');
     const added = await files(form);
     await hotelCall('taskSave', {
-      id, task: { date: value(form, 'date'), status: value(form, 'status'), note: value(form, 'note'), updatedAt: task.updatedAt, documents: [...documentsOf(task), ...added] },
+      id, task: { date: value(form, 'date'), status: value(form, 'status'), note: value(form, 'note'),
+        updatedAt: task.updatedAt, documents: [...documentsOf(task), ...added] },
     });
   });
 }
@@ -123,7 +124,8 @@ function saveLot(form: HTMLFormElement): Promise<void> {
 
 function saveMovement(form: HTMLFormElement): Promise<void> {
   return hotelSave(form, async () => {
-    await hotelCall('lotMovement', { id: form.dataset.hotelLot ?? '', type: value(form, 'type'), quantity: amount(form, 'quantity'), note: value(form, 'note') });
+    await hotelCall('lotMovement', { id: form.dataset.hotelLot ?? '', type: value(form, 'type'),
+      quantity: amount(form, 'quantity'), note: value(form, 'note') });
   });
 }
 

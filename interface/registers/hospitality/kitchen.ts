@@ -17,7 +17,8 @@ const money = (name: string, label: string, value: unknown) =>
 function recipeCard(recipe: RegisterRecord): string {
   const { foodCost, contribution } = recipeMath(recipe);
   const allergens = text(recipe.allergens).trim();
-  return `<button type="button" class="zw-legal-project cursor-interaction" data-hotel-recipe="${esc(recipe.id)}" data-risk="${contribution < 0 ? 'red' : 'gray'}">`
+  return `<button type="button" class="zw-legal-project cursor-interaction" data-hotel-recipe="${esc(recipe.id)}"`
+    + ` data-risk="${contribution < 0 ? 'red' : 'gray'}">`
     + `<strong>${esc(recipe.name)}</strong>`
     + `<span>Food cost teoretic pe fișă: ${esc(foodCostText(foodCost))}</span>`
     + `<span>Contribuție după costuri variabile: ${esc(hotelMoney(contribution, recipe.currency))}</span>`
@@ -109,7 +110,7 @@ const CHECK_LABELS: Readonly<Record<(typeof KITCHEN_TEXTS)[number], string>> = {
 };
 
 /** Checks and reports together, newest first by timestamp; on a tie checks come first. */
-export function kitchenRecords(checks: readonly RegisterRecord[], reports: readonly RegisterRecord[]): RegisterRecord[] {
+function kitchenRecords(checks: readonly RegisterRecord[], reports: readonly RegisterRecord[]): RegisterRecord[] {
   const tagged = [...checks.map((r) => [r, 0] as const), ...reports.map((r) => [r, 1] as const)];
   tagged.sort(([a, ka], [b, kb]) => {
     const ta = text(a.timestamp);
@@ -121,7 +122,8 @@ export function kitchenRecords(checks: readonly RegisterRecord[], reports: reado
 
 function recordItem(record: RegisterRecord): string {
   const paragraphs = [...KITCHEN_TEXTS, 'note'].map((key) => text(record[key]).trim()).filter((v) => v !== '').map((v) => `<p>${esc(v)}</p>`);
-  return `<details class="zw-role-section"><summary>${esc(`${dateLabel(text(record.date))} · ${text(record.frequency)} · ${text(record.actorName)}`)}</summary>`
+  return `<details class="zw-role-section">`
+    + `<summary>${esc(`${dateLabel(text(record.date))} · ${text(record.frequency)} · ${text(record.actorName)}`)}</summary>`
     + `<div class="zw-role-section-body">${paragraphs.join('')}</div></details>`;
 }
 
@@ -133,7 +135,8 @@ export function hotelKitchenChecks(): string {
     + back('hotelKitchenPage', 'Bucătărie')
     + hotelHeading('Verificări bucătărie și raportare', 'Date și constatări din procedurile aprobate, fără certificare automată.')
     + `<form id="${CHECK_FORM}" class="zw-legal-form zw-legal-grid zw-hotel-form">`
-    + field('Tip înregistrare', choice('action', [['kitchenCheck', 'Verificare operațională / siguranță'], ['kitchenReport', 'Raport bucătărie']], 'kitchenCheck'))
+    + field('Tip înregistrare',
+      choice('action', [['kitchenCheck', 'Verificare operațională / siguranță'], ['kitchenReport', 'Raport bucătărie']], 'kitchenCheck'))
     + field('Data', `<input type="date" name="date" required max="${activeDay()}" value="${activeDay()}">`)
     + field('Periodicitate', choice('frequency', frequencies, frequencies[0][0]))
     + KITCHEN_TEXTS.map((key) => field(CHECK_LABELS[key], `<textarea name="${key}" rows="2"></textarea>`)).join('')

@@ -27,7 +27,8 @@ describe('hotelMoney', () => {
 describe('the commercial figures of a day', () => {
   it('reads the hotel report: rooms, revenue and the occupancy line', () => {
     const f = commercialFigures(store({ daily: [hotel({ occupied: 12, available: 12, hotelRevenue: 2400, contactedCompanies: 2 })] }), DAY);
-    expect(f).toMatchObject({ rooms: '12 / 24', hotelRevenue: '2.400,00 RON', confirmedEvents: '—', restaurantRevenue: '—', companies: '2', offers: '—' });
+    expect(f).toMatchObject({ rooms: '12 / 24', hotelRevenue: '2.400,00 RON',
+      confirmedEvents: '—', restaurantRevenue: '—', companies: '2', offers: '—' });
     expect(f.occupancy).toEqual({ rate: '50.0%', average: '200,00 RON', perRoom: '100,00 RON' });
   });
 
@@ -42,7 +43,8 @@ describe('the commercial figures of a day', () => {
 
   it('keeps each branch in its own currency and counts companies of both', () => {
     const f = commercialFigures(store({
-      daily: [hotel({ occupied: 1, available: 1, hotelRevenue: 100, contactedCompanies: 2 }, 'EUR'), restaurant({ hallRevenue: 0.1, eventRevenue: 0.2, deliveryRevenue: 0.3, confirmedEvents: 3, contactedCompanies: 4 })],
+      daily: [hotel({ occupied: 1, available: 1, hotelRevenue: 100, contactedCompanies: 2 }, 'EUR'),
+        restaurant({ hallRevenue: 0.1, eventRevenue: 0.2, deliveryRevenue: 0.3, confirmedEvents: 3, contactedCompanies: 4 })],
     }), DAY);
     expect(f).toMatchObject({ hotelRevenue: '100,00 EUR', restaurantRevenue: '0,60 RON', confirmedEvents: '3', companies: '6' });
   });

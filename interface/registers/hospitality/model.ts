@@ -51,7 +51,7 @@ const valuesOf = (report: RegisterRecord | undefined): Record<string, unknown> =
 const oneDecimal = (value: number): string => (Math.round(Number((value * 10).toPrecision(15))) / 10).toFixed(1);
 
 /** What the commercial dashboard shows for one day. */
-export interface CommercialFigures {
+interface CommercialFigures {
   rooms: string;
   hotelRevenue: string;
   confirmedEvents: string;

@@ -17,7 +17,8 @@ const draw = (markup: string) => {
 const texts = (root: ParentNode, selector: string) => Array.from(root.querySelectorAll(selector), (e) => e.textContent ?? '');
 const as = (accountId: string) => Object.assign(state, { authenticated: true, accountId });
 const task = (id: string, change: Record<string, unknown> = {}) => ({
-  id, code: `hotel-${id}`, title: `Titlul ${id}`, person: 'veronda', date: '', status: 'planned', note: '', documents: [], history: [], updatedAt: `v${id}`, ...change,
+  id, code: `hotel-${id}`, title: `Titlul ${id}`, person: 'veronda', date: '', status: 'planned',
+  note: '', documents: [], history: [], updatedAt: `v${id}`, ...change,
 });
 
 beforeAll(() => installContentGlobals(window));
@@ -110,7 +111,8 @@ describe('the sub-pages', () => {
 
   it('the daily report holds the branch\'s eight figures, prefilled for the day, not after today', () => {
     as('arven');
-    stores.setHospitalityStore({ ...stores.emptyHospitalityStore(), daily: [{ id: 'h', branch: 'hotel', date: '2027-03-10', currency: 'EUR', values: { occupied: 12 }, note: 'Liniște' }] });
+    stores.setHospitalityStore({ ...stores.emptyHospitalityStore(),
+      daily: [{ id: 'h', branch: 'hotel', date: '2027-03-10', currency: 'EUR', values: { occupied: 12 }, note: 'Liniște' }] });
     const page = draw(hotelDailyPage());
     expect(page.querySelector('h1')?.textContent).toBe('Raport zilnic — Arven / Hotel');
     const form = page.querySelector<HTMLFormElement>('#zw-hotel-daily')!;
@@ -127,7 +129,8 @@ describe('the sub-pages', () => {
     as('marvela');
     stores.setHospitalityStore({ ...stores.emptyHospitalityStore(), leads: [
       { id: 'a', company: XSS, offerType: 'camere', person: 'arven', nextAction: 'Sună', nextDate: '2027-03-09', status: 'offer', response: '', result: '' },
-      { id: 'b', company: 'Închisă', offerType: '', person: 'veronda', nextAction: 'Nimic', nextDate: '2027-03-09', status: 'lost', response: 'Nu', result: 'Fără' },
+      { id: 'b', company: 'Închisă', offerType: '', person: 'veronda',
+        nextAction: 'Nimic', nextDate: '2027-03-09', status: 'lost', response: 'Nu', result: 'Fără' },
     ] });
     const page = draw(hotelLeadsPage());
     const lines = texts(page, '.zw-legal-request > p:nth-of-type(2)');
@@ -144,8 +147,10 @@ describe('the kitchen pages', () => {
   it('marks a negative contribution red and undeclared allergens "De verificat"', () => {
     as('veronda');
     stores.setHospitalityStore({ ...stores.emptyHospitalityStore(), recipes: [
-      { id: 'a', name: 'Supă', currency: 'RON', netPrice: 40, ingredientCost: 12, packaging: 1, platform: 6, promotion: 0, other: 1, ingredients: 'x', allergens: 'gluten' },
-      { id: 'b', name: 'Friptură', currency: 'EUR', netPrice: 10, ingredientCost: 12, packaging: 0, platform: 0, promotion: 0, other: 0, ingredients: 'y', allergens: '' },
+      { id: 'a', name: 'Supă', currency: 'RON', netPrice: 40, ingredientCost: 12, packaging: 1,
+        platform: 6, promotion: 0, other: 1, ingredients: 'x', allergens: 'gluten' },
+      { id: 'b', name: 'Friptură', currency: 'EUR', netPrice: 10, ingredientCost: 12, packaging: 0,
+        platform: 0, promotion: 0, other: 0, ingredients: 'y', allergens: '' },
     ] });
     const page = draw(hotelKitchenPage());
     const cards = page.querySelectorAll<HTMLElement>('[data-hotel-recipe]');
@@ -174,7 +179,8 @@ describe('the kitchen pages', () => {
     expect(texts(page, '.zw-legal-request h3')).toEqual(['Smântână · 0.2 l disponibile', 'Făină · 1 kg disponibile']);
     expect(texts(page, '.zw-legal-request > p:first-of-type')[0]).toMatch(/ · Termen depășit$/);
     expect(Array.from(page.querySelectorAll<HTMLInputElement>('[data-hotel-lot] [name="quantity"]'), (i) => i.max)).toEqual(['0.2', '1']);
-    expect(texts(page, '.zw-legal-request:nth-child(2) .zw-legal-small').map((l) => l.split(' · ').slice(1, 3).join(' · '))).toEqual(['Consum · 2 kg', 'Pierdere · 1 kg', 'Retur · 1 kg']);
+    expect(texts(page, '.zw-legal-request:nth-child(2) .zw-legal-small').map((l) => l.split(' · ').slice(1, 3).join(' · ')))
+      .toEqual(['Consum · 2 kg', 'Pierdere · 1 kg', 'Retur · 1 kg']);
   });
 
   it('merges checks and reports newest first, checks first on a tie, without empty paragraphs', () => {
@@ -182,7 +188,8 @@ describe('the kitchen pages', () => {
     const rec = (id: string, timestamp: string, note: string, extra: Record<string, unknown> = {}) =>
       ({ id, date: '2027-03-10', frequency: 'Zilnic', note, timestamp, actorName: 'Chef Fenor', temperature: '', storage: '', ...extra });
     stores.setHospitalityStore({ ...stores.emptyHospitalityStore(),
-      kitchenChecks: [rec('c1', '2027-03-10T08:00:00.000Z', 'check vechi'), rec('c2', '2027-03-10T09:00:00.000Z', 'check la egalitate', { temperature: '4 °C' })],
+      kitchenChecks: [rec('c1', '2027-03-10T08:00:00.000Z', 'check vechi'),
+        rec('c2', '2027-03-10T09:00:00.000Z', 'check la egalitate', { temperature: '4 °C' })],
       kitchenReports: [rec('r1', '2027-03-10T09:00:00.000Z', 'raport la egalitate'), rec('r2', '2027-03-10T10:00:00.000Z', 'raport nou')] });
     const page = draw(hotelKitchenChecks());
     const bodies = Array.from(page.querySelectorAll('.zw-role-section-body'), (b) => texts(b, 'p'));

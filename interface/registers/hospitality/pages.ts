@@ -29,7 +29,8 @@ const list = (value: unknown): RegisterRecord[] => (Array.isArray(value) ? (valu
 
 /** A page's heading: the title over its line, with optional buttons. */
 export function hotelHeading(title: string, line: string, actions = ''): string {
-  return `<div class="zw-heading"><div class="zw-heading-text"><h1>${esc(title)}</h1><p>${esc(line)}</p></div>${actions ? `<div class="zw-actions">${actions}</div>` : ''}</div>`;
+  return `<div class="zw-heading"><div class="zw-heading-text"><h1>${esc(title)}</h1><p>${esc(line)}</p></div>`
+    + `${actions ? `<div class="zw-actions">${actions}</div>` : ''}</div>`;
 }
 
 /** A labelled control; `wide` spans the form's width. */
@@ -65,7 +66,8 @@ export function hospitalityHierarchy(team = ''): string {
     + card('marvela', 'Marvela', 'Strategie comercială și vânzări')
     + card('ilvo-general', 'Ilvo — Manager General de Proiecte', 'Suport și control operațional')
     + `</div>${members}`
-    + '<p class="zw-small">Veronda organizează restaurantul, Arven hotelul, Chef Fenor bucătăria. Marvela coordonează comercial fără a prelua toate apelurile echipei.</p>'
+    + '<p class="zw-small">'
+    + 'Veronda organizează restaurantul, Arven hotelul, Chef Fenor bucătăria. Marvela coordonează comercial fără a prelua toate apelurile echipei.</p>'
     + '</section>';
 }
 
@@ -78,7 +80,8 @@ export function hospitalityDashboard(): string {
     ['Venituri restaurant', f.restaurantRevenue], ['Companii contactate', f.companies], ['Oferte în așteptare', f.offers],
   ].map(([label, value]) => `<div class="zw-hotel-metric"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`);
   const occupancy = f.occupancy
-    ? `<p class="zw-hotel-occupancy">Ocupare: ${esc(f.occupancy.rate)} · Tarif mediu/cameră ocupată: ${esc(f.occupancy.average)} · Venit/cameră disponibilă: ${esc(f.occupancy.perRoom)}</p>`
+    ? `<p class="zw-hotel-occupancy">`
+      + `Ocupare: ${esc(f.occupancy.rate)} · Tarif mediu/cameră ocupată: ${esc(f.occupancy.average)} · Venit/cameră disponibilă: ${esc(f.occupancy.perRoom)}</p>`
     : '';
   return '<section class="zw-hotel-dashboard">'
     + '<div class="zw-section-head"><h2>Hotel &amp; Restaurant — Dashboard comercial</h2>'
@@ -128,7 +131,8 @@ export function hospitalityTasks(owner = ''): string {
     : '';
   return '<section class="zw-register-tasks zw-hotel-tasks">'
     + `<div class="zw-section-head"><h2>Taskuri Hotel &amp; Restaurant</h2>${init}</div>`
-    + '<p class="zw-small">Responsabili propuși din rolurile furnizate; termenele se stabilesc înainte de trecerea în lucru. Planul de 30 de zile rămâne orientativ.</p>'
+    + '<p class="zw-small">'
+    + 'Responsabili propuși din rolurile furnizate; termenele se stabilesc înainte de trecerea în lucru. Planul de 30 de zile rămâne orientativ.</p>'
     + '<div class="zw-task-columns zw-register-task-columns">'
     + column('Curente / finalizate', tasks.filter((t) => !late(t)))
     + column(`Întârziate · ${overdue.length}`, overdue, ' zw-overdue-column')
@@ -137,7 +141,8 @@ export function hospitalityTasks(owner = ''): string {
 
 function templateSections(): string {
   return window.zarvoHospitalityTemplate.sections.map((s) =>
-    `<details class="zw-role-section"><summary>${esc(`${s.number}. ${s.title}`)}</summary><div class="zw-role-section-body">${renderRoleText(s.body)}</div></details>`).join('');
+    `<details class="zw-role-section"><summary>${esc(`${s.number}. ${s.title}`)}</summary>`
+      + `<div class="zw-role-section-body">${renderRoleText(s.body)}</div></details>`).join('');
 }
 
 function commercialReports(): string {
@@ -172,7 +177,8 @@ export function hospitalityPage(): string {
 }
 
 const amountInput = (name: string, value: unknown, required: boolean) =>
-  `<input type="number" name="${name}" min="0" step="0.01"${required ? ' required' : ''} value="${typeof value === 'number' && Number.isFinite(value) ? value : ''}">`;
+  `<input type="number" name="${name}" min="0" step="0.01"${required ? ' required' : ''}`
+    + ` value="${typeof value === 'number' && Number.isFinite(value) ? value : ''}">`;
 
 /** The daily report of the account's branch. */
 export function hotelDailyPage(): string {
@@ -204,7 +210,7 @@ const LEAD_FIELDS: readonly (readonly [string, string, boolean])[] = [
 ];
 
 /** Open: neither confirmed nor lost. */
-export const leadOpen = (lead: RegisterRecord): boolean => lead.status !== 'confirmed' && lead.status !== 'lost';
+const leadOpen = (lead: RegisterRecord): boolean => lead.status !== 'confirmed' && lead.status !== 'lost';
 
 function leadItem(lead: RegisterRecord, today: string): string {
   const nextDate = text(lead.nextDate);
@@ -221,7 +227,7 @@ function leadItem(lead: RegisterRecord, today: string): string {
 }
 
 /** The register's contacts drawn as they scroll near. */
-export const HOTEL_LEADS = 'hotel-leads';
+const HOTEL_LEADS = 'hotel-leads';
 
 /** The commercial register of contacts and offers. */
 export function hotelLeadsPage(): string {
@@ -257,7 +263,8 @@ export function hotelCommercialReportPage(): string {
     + back('hospitalityPage', 'Dashboard')
     + hotelHeading('Raport comercial separat — Marvela', 'Strategie, control și negocieri importante; apelurile curente rămân la Veronda și Arven.')
     + `<form id="${COMMERCIAL_FORM}" class="zw-legal-form zw-hotel-form">`
-    + field('Timp dedicat hotelului în săptămâna curentă', '<input type="text" name="dedicatedTime" required placeholder="Intervale / ore planificate și realizate">', true)
+    + field('Timp dedicat hotelului în săptămâna curentă',
+      '<input type="text" name="dedicatedTime" required placeholder="Intervale / ore planificate și realizate">', true)
     + field('Rezultate, obiective, campanii, conversii și plan', '<textarea name="note" rows="6" required></textarea>', true)
     + errorSlot + submit('Salvează raportul pentru Sabelia')
     + '</form></div>';

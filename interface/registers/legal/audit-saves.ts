@@ -16,7 +16,7 @@ export const REVIEW_FORM = 'zw-legal-review';
 export const SUBTASK_FORM = 'zw-legal-subtask';
 export const CLAIM_FORM = 'zw-legal-claim';
 export const MISSING_NEEDS = 'Documentele lipsă necesită responsabil, termen și impact.';
-export const TASK_SAVED = 'Verificarea și taskurile pentru documentele lipsă au fost salvate.';
+const TASK_SAVED = 'Verificarea și taskurile pentru documentele lipsă au fost salvate.';
 
 const projectAdd = provided('projectAdd');
 const list = (value: unknown): RegisterRecord[] => (Array.isArray(value) ? (value as RegisterRecord[]) : []);

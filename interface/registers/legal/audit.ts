@@ -69,7 +69,9 @@ function handoverList(): string {
       <button type="button" class="zw-button cursor-interaction" data-legal-request="${esc(r.id)}">Detalii și istoric</button>
     </article>`;
   });
-  return `<h3>Responsabili și termene de predare</h3>${items.length ? `<div class="zw-legal-requests">${items.join('')}</div>` : '<p class="zw-empty">Nicio solicitare atribuită încă.</p>'}`;
+  return `<h3>Responsabili și termene de predare</h3>`
+    + `${items.length ? `<div class="zw-legal-requests">${items.join('')}</div>`
+      : '<p class="zw-empty">Nicio solicitare atribuită încă.</p>'}`;
 }
 
 /** The project dashboard: one card per project, then the hand-over list. */
@@ -89,7 +91,8 @@ export function legalDashboard(): string {
 
 function taskCard(task: RegisterRecord): string {
   const deadline = text(task.deadline);
-  return `<button type="button" class="zw-legal-project cursor-interaction" data-legal-task="${esc(task.id)}" data-risk="${task.critical === true ? 'red' : 'gray'}">
+  return `<button type="button" class="zw-legal-project cursor-interaction" data-legal-task="${esc(task.id)}"
+    data-risk="${task.critical === true ? 'red' : 'gray'}">
     <strong>${two(task.category)} · ${esc(task.title)}</strong>
     <span>${esc(legalStatus(task))}</span>
     <span>${esc(deadline ? dateLabel(deadline) : 'Termen de stabilit')}</span>
@@ -97,7 +100,8 @@ function taskCard(task: RegisterRecord): string {
 }
 
 const CLAIM_FIELDS: readonly (readonly [string, string])[] = [
-  ['debtor', 'Debitor'], ['basis', 'Temei / modificare / apartament'], ['document', 'Document justificativ / referință'], ['nextAction', 'Următoarea acțiune'],
+  ['debtor', 'Debitor'], ['basis', 'Temei / modificare / apartament'],
+  ['document', 'Document justificativ / referință'], ['nextAction', 'Următoarea acțiune'],
 ];
 
 /** The claims of a file and the form that records one. */
@@ -108,15 +112,19 @@ export function legalClaims(file: RegisterRecord): string {
     <p>Scadență: ${esc(dateLabel(text(c.deadline)))} · Următorul pas: ${esc(c.nextAction)}</p>
   </article>`).join('');
   const textFields = CLAIM_FIELDS.map(([name, label]) =>
-    `<div class="zw-field"><label for="zw-claim-${name}">${esc(label)}</label><input id="zw-claim-${name}" name="${name}" type="text" required maxlength="500"></div>`).join('');
+    `<div class="zw-field"><label for="zw-claim-${name}">${esc(label)}</label>`
+      + `<input id="zw-claim-${name}" name="${name}" type="text" required maxlength="500"></div>`).join('');
   return `<section class="zw-legal-claims">
   <h3>Creanțe documentate — ${esc(file.name)}</h3>
   ${items}
   <form id="${CLAIM_FORM}" class="zw-legal-form zw-legal-grid">
     ${textFields}
-    <div class="zw-field"><label for="zw-claim-amount">Valoare documentată</label><input id="zw-claim-amount" name="amount" type="number" required min="0.01" step="0.01"></div>
-    <div class="zw-field"><label for="zw-claim-collected">Încasat confirmat</label><input id="zw-claim-collected" name="collected" type="number" required min="0" step="0.01" value="0"></div>
-    <div class="zw-field"><label for="zw-claim-currency">Monedă</label><select id="zw-claim-currency" name="currency"><option value="RON" selected>RON</option><option value="EUR">EUR</option></select></div>
+    <div class="zw-field"><label for="zw-claim-amount">Valoare documentată</label><input id="zw-claim-amount" name="amount"
+      type="number" required min="0.01" step="0.01"></div>
+    <div class="zw-field"><label for="zw-claim-collected">Încasat confirmat</label><input id="zw-claim-collected" name="collected"
+      type="number" required min="0" step="0.01" value="0"></div>
+    <div class="zw-field"><label for="zw-claim-currency">Monedă</label><select id="zw-claim-currency"
+      name="currency"><option value="RON" selected>RON</option><option value="EUR">EUR</option></select></div>
     <div class="zw-field"><label for="zw-claim-deadline">Scadență</label><input id="zw-claim-deadline" name="deadline" type="date" required></div>
     ${formError(CLAIM_FORM)}
     <button type="button" class="zw-button cursor-interaction" data-submit>Înregistrează creanța</button>
@@ -129,7 +137,8 @@ export function legalAuditPage(): string {
   if (!legalFull()) return legalInbox();
   const file = byId(legalStore.projects, legalSelection.project);
   const empty = (legalStore.projects ?? []).length === 0
-    ? `<div class="zw-empty zw-legal-empty"><p>Pregătește dosarele proiectelor și cele 12 etape pentru fiecare proiect. Termenele vor fi stabilite explicit, fără date inventate.</p>
+    ? `<div class="zw-empty zw-legal-empty">
+       <p>Pregătește dosarele proiectelor și cele 12 etape pentru fiecare proiect. Termenele vor fi stabilite explicit, fără date inventate.</p>
        <button type="button" class="zw-button zw-primary cursor-interaction" data-legal-init>Creează dosarele inițiale</button></div>`
     : '';
   const stages = file
@@ -139,7 +148,8 @@ export function legalAuditPage(): string {
   return `<section class="zw-page zw-legal">
   <button type="button" class="zw-back cursor-interaction" data-person="ilvessa">${icon('arrow-left')}<span>Profil Ilvessa</span></button>
   ${heading('Misiunea 01 — Audit juridic inițial Zarvo', 'Fiecare proiect are dosar propriu, verificări, dovezi și responsabili.')}
-  <div class="zw-legal-toolbar">${refreshButton}<button type="button" class="zw-button cursor-interaction" data-view="legalControl">Tablou de control</button></div>
+  <div class="zw-legal-toolbar">${refreshButton}<button type="button" class="zw-button cursor-interaction"
+    data-view="legalControl">Tablou de control</button></div>
   ${empty}
   <form id="${PROJECT_FORM}" class="zw-legal-form zw-legal-inline">
     <div class="zw-field"><label for="zw-legal-project-name">Alt proiect / teren / investiție</label>
@@ -165,17 +175,22 @@ const options = (entries: readonly (readonly [string, string])[], chosen: string
 function checkBlock(check: RegisterRecord, i: number): string {
   const status = text(check.status) || DOCUMENT_STATUSES[0];
   const person = text(check.person);
-  const persons: [string, string][] = [['', 'Alege responsabilul'], ...people.map((p): [string, string] => [p.id, [p.name, p.role, p.dept ? unit(p.dept)?.name ?? '' : ''].join(' · ')])];
+  const persons: [string, string][] = [['', 'Alege responsabilul'],
+    ...people.map((p): [string, string] => [p.id, [p.name, p.role, p.dept ? unit(p.dept)?.name ?? '' : ''].join(' · ')])];
   return `<fieldset class="zw-legal-check"><legend>${esc(check.label)}</legend>
-    <div class="zw-field"><label for="zw-check-status-${i}">Situație</label><select id="zw-check-status-${i}" name="check-status-${i}">${options(DOCUMENT_STATUSES.map((s) => [s, s]), status)}</select></div>
-    <div class="zw-field"><label for="zw-check-person-${i}">Persoana de la care se solicită</label><select id="zw-check-person-${i}" name="check-person-${i}">${options(persons, person)}</select></div>
-    <div class="zw-field"><label for="zw-check-deadline-${i}">Termen predare</label><input id="zw-check-deadline-${i}" name="check-deadline-${i}" type="date" value="${esc(check.deadline)}"></div>
-    <div class="zw-field"><label for="zw-check-impact-${i}">Impact / justificare</label><input id="zw-check-impact-${i}" name="check-impact-${i}" type="text" maxlength="1000" value="${esc(check.impact)}"></div>
+    <div class="zw-field"><label for="zw-check-status-${i}">Situație</label><select id="zw-check-status-${i}"
+      name="check-status-${i}">${options(DOCUMENT_STATUSES.map((s) => [s, s]), status)}</select></div>
+    <div class="zw-field"><label for="zw-check-person-${i}">Persoana de la care se solicită</label><select id="zw-check-person-${i}"
+      name="check-person-${i}">${options(persons, person)}</select></div>
+    <div class="zw-field"><label for="zw-check-deadline-${i}">Termen predare</label><input id="zw-check-deadline-${i}"
+      name="check-deadline-${i}" type="date" value="${esc(check.deadline)}"></div>
+    <div class="zw-field"><label for="zw-check-impact-${i}">Impact / justificare</label><input id="zw-check-impact-${i}"
+      name="check-impact-${i}" type="text" maxlength="1000" value="${esc(check.impact)}"></div>
   </fieldset>`;
 }
 
 /** The statuses the stage form offers: never `validated`, except on a stage that already is (its save keeps it). */
-export function stageStatusChoices(current: string): [string, string][] {
+function stageStatusChoices(current: string): [string, string][] {
   return legalStatuses.filter((t) => t.key !== 'validated' || current === 'validated').map((t): [string, string] => [t.key, t.label]);
 }
 
@@ -183,19 +198,24 @@ function taskForm(task: RegisterRecord): string {
   const priority = text(task.priority) || legalPriorities[0].key;
   const status = text(task.status);
   const texts = TASK_TEXTS.map(([name, label]) =>
-    `<div class="zw-field"><label for="zw-stage-${name}">${esc(label)}</label><textarea id="zw-stage-${name}" name="${name}" maxlength="5000">${esc(task[name])}</textarea></div>`).join('');
+    `<div class="zw-field"><label for="zw-stage-${name}">${esc(label)}</label>`
+      + `<textarea id="zw-stage-${name}" name="${name}" maxlength="5000">${esc(task[name])}</textarea></div>`).join('');
   return `<form id="${TASK_FORM}" class="zw-legal-form">
     <div class="zw-legal-grid">
-      <div class="zw-field"><label for="zw-stage-deadline">Termen audit</label><input id="zw-stage-deadline" name="deadline" type="date" value="${esc(task.deadline)}"></div>
-      <div class="zw-field"><label for="zw-stage-priority">Prioritate</label><select id="zw-stage-priority" name="priority">${options(legalPriorities.map((t) => [t.key, t.label]), priority)}</select></div>
-      <div class="zw-field"><label for="zw-stage-status">Status</label><select id="zw-stage-status" name="status">${options(stageStatusChoices(status), status)}</select></div>
+      <div class="zw-field"><label for="zw-stage-deadline">Termen audit</label><input id="zw-stage-deadline"
+        name="deadline" type="date" value="${esc(task.deadline)}"></div>
+      <div class="zw-field"><label for="zw-stage-priority">Prioritate</label><select id="zw-stage-priority"
+        name="priority">${options(legalPriorities.map((t) => [t.key, t.label]), priority)}</select></div>
+      <div class="zw-field"><label for="zw-stage-status">Status</label><select id="zw-stage-status"
+        name="status">${options(stageStatusChoices(status), status)}</select></div>
       <label class="zw-legal-tick"><input name="critical" type="checkbox"${task.critical === true ? ' checked' : ''}> Risc critic / blocaj major</label>
     </div>
     <h3>Documente și verificări</h3>
     <p class="zw-legal-hint">Pentru fiecare document lipsă: responsabil, termen și impact. Salvarea creează automat solicitarea în taskurile persoanei respective. Contul trebuie activat pentru autentificare.</p>
     <div class="zw-legal-checks">${list(task.checks).map(checkBlock).join('')}</div>
     ${texts}
-    <div class="zw-field"><label for="zw-stage-next-review">Următoarea verificare</label><input id="zw-stage-next-review" name="nextReview" type="date" value="${esc(task.nextReview)}"></div>
+    <div class="zw-field"><label for="zw-stage-next-review">Următoarea verificare</label><input id="zw-stage-next-review"
+      name="nextReview" type="date" value="${esc(task.nextReview)}"></div>
     <div class="zw-field"><label for="zw-stage-files">Dovezi / documente</label><input id="zw-stage-files" name="files" type="file" multiple>
       <p class="zw-legal-hint">Maximum 5 MB / fișier. Încărcarea nu înseamnă verificare.</p></div>
     ${legalFiles(task.documents)}
@@ -208,7 +228,8 @@ function reviewForm(): string {
   return `<form id="${REVIEW_FORM}" class="zw-legal-form">
     <h3>Verificarea Sabeliei</h3>
     <div class="zw-field"><label for="zw-review-note">Concluzie</label><textarea id="zw-review-note" name="note" required maxlength="2000"></textarea></div>
-    <div class="zw-field"><label for="zw-review-action">Decizie</label><select id="zw-review-action" name="action"><option value="validate" selected>Validează</option><option value="returnTask">Returnează pentru completări</option></select></div>
+    <div class="zw-field"><label for="zw-review-action">Decizie</label><select id="zw-review-action"
+      name="action"><option value="validate" selected>Validează</option><option value="returnTask">Returnează pentru completări</option></select></div>
     ${formError(REVIEW_FORM)}
     <button type="button" class="zw-button zw-primary cursor-interaction" data-submit>Salvează decizia</button>
   </form>`;
@@ -218,7 +239,8 @@ function reviewForm(): string {
 export function legalSubtaskForm(task: RegisterRecord): string {
   const label = task.category === 4 ? 'Subcontractor / antreprenor — denumire reală' : 'Utilitate aplicabilă — denumire';
   return `<form id="${SUBTASK_FORM}" class="zw-legal-form zw-legal-inline">
-    <div class="zw-field"><label for="zw-subtask-title">${esc(label)}</label><input id="zw-subtask-title" name="title" type="text" required maxlength="150"></div>
+    <div class="zw-field"><label for="zw-subtask-title">${esc(label)}</label><input id="zw-subtask-title"
+      name="title" type="text" required maxlength="150"></div>
     ${formError(SUBTASK_FORM)}
     <button type="button" class="zw-button cursor-interaction" data-submit>Creează subtask separat</button>
   </form>`;

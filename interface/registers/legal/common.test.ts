@@ -8,7 +8,8 @@ vi.mock('../calls', () => ({
   legalCall: () => new Promise<void>((resolve) => { calls.release = resolve; }),
 }));
 vi.mock('../../core/provided', () => ({ provided: () => () => [{ name: 'K41' }] }));
-vi.mock('./model', () => ({ legalTemplate: () => ({ categories: [] }), legalSelection: {}, setLegalProject: vi.fn(), setLegalRequest: vi.fn(), setLegalTask: vi.fn() }));
+vi.mock('./model', () => ({ legalTemplate: () => ({ categories: [] }), legalSelection: {},
+  setLegalProject: vi.fn(), setLegalRequest: vi.fn(), setLegalTask: vi.fn() }));
 vi.mock('../../core/shell', () => ({ render: calls.render, navigate: vi.fn() }));
 
 const { legalClicks } = await import('./common');

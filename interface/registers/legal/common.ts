@@ -15,7 +15,7 @@ import { legalSelection, legalTemplate, setLegalProject, setLegalRequest, setLeg
 const projectEntries = provided('legalProjectEntries');
 
 /** The id of a legal form's error line. */
-export const errorIdOf = (formId: string): string => `${formId}-error`;
+const errorIdOf = (formId: string): string => `${formId}-error`;
 
 /** A form's error line: hidden, read out as an alert when it shows. */
 export function formError(formId: string): string {
@@ -27,7 +27,8 @@ export function legalFiles(documents: unknown): string {
   const list = Array.isArray(documents) ? (documents as Partial<DocumentAttachment>[]) : [];
   if (list.length === 0) return '';
   return `<div class="zw-legal-files">${list
-    .map((d, i) => `<button type="button" class="zw-legal-file cursor-interaction" data-legal-file="${i}">${icon('file-text')}<span>${esc(d?.name)}</span></button>`)
+    .map((d, i) => `<button type="button" class="zw-legal-file cursor-interaction" data-legal-file="${i}">`
+      + `${icon('file-text')}<span>${esc(d?.name)}</span></button>`)
     .join('')}</div>`;
 }
 

@@ -32,7 +32,8 @@ describe('legalAlert', () => {
 
 describe('legalStatus and legalFull', () => {
   it('labels every known status and shows an unknown one as it is', () => {
-    expect(legalStatuses.map((s) => s.key)).toEqual(['not_started', 'checking', 'waiting', 'clarify', 'problem', 'specialist', 'remediation', 'finished', 'validated', 'na']);
+    expect(legalStatuses.map((s) => s.key)).toEqual(
+      ['not_started', 'checking', 'waiting', 'clarify', 'problem', 'specialist', 'remediation', 'finished', 'validated', 'na']);
     expect(legalStatus({ status: 'finished' })).toBe('FINALIZAT — ÎN AȘTEPTAREA VALIDĂRII');
     expect(legalStatus({ status: 'archived' })).toBe('archived');
     expect(legalStatus({})).toBe('');
@@ -57,7 +58,8 @@ describe('legalTemplate', () => {
     expect(template.projects).toHaveLength(7);
   });
 
-  it.each([['absent', undefined], ['without categories', { version: '1.0' }], ['not a record', 'x']])('gives empty lists when the global is %s', (_what, value) => {
+  it.each([['absent', undefined], ['without categories', { version: '1.0' }],
+    ['not a record', 'x']])('gives empty lists when the global is %s', (_what, value) => {
     if (value !== undefined) Object.defineProperty(window, 'zarvoLegalTemplate', { value, configurable: true });
     expect(legalTemplate()).toEqual({ projects: [], categories: [] });
   });

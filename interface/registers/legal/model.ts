@@ -11,7 +11,7 @@ import { activeDay } from '../../core/dates';
 import { state } from '../../core/state';
 
 /** A vocabulary entry of the page: the stored key and the label shown. */
-export interface LegalTerm { readonly key: string; readonly label: string }
+interface LegalTerm { readonly key: string; readonly label: string }
 
 const terms = (pairs: readonly (readonly [string, string])[]): readonly LegalTerm[] =>
   Object.freeze(pairs.map(([key, label]) => Object.freeze({ key, label })));
@@ -54,7 +54,7 @@ export function legalAlert(deadline: unknown): string {
 }
 
 /** The template as the page reads it: at least its projects and categories. */
-export type LegalTemplateView = Pick<LegalAuditTemplate, 'projects' | 'categories'> & Partial<LegalAuditTemplate>;
+type LegalTemplateView = Pick<LegalAuditTemplate, 'projects' | 'categories'> & Partial<LegalAuditTemplate>;
 
 const EMPTY_TEMPLATE: LegalTemplateView = Object.freeze({ projects: Object.freeze([]), categories: Object.freeze([]) });
 

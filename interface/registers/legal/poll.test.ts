@@ -39,7 +39,8 @@ describe('one turn of the poll', () => {
     ['a form is hidden', () => { main().innerHTML = '<form hidden></form>'; }],
     ['a dialog is open', () => { main().innerHTML = '<dialog open><p>Detalii</p></dialog>'; }],
     ['the focus is in a field', () => { main().innerHTML = '<input id="q">'; (document.getElementById('q') as HTMLInputElement).focus(); }],
-    ['the focus is in a choice', () => { main().innerHTML = '<select id="q"><option>A</option></select>'; (document.getElementById('q') as HTMLSelectElement).focus(); }],
+    ['the focus is in a choice', () => { main().innerHTML = '<select id="q"><option>A</option></select>';
+      (document.getElementById('q') as HTMLSelectElement).focus(); }],
   ])('sends nothing while %s, at the first turn of a session as at any other', async (_what, arrange) => {
     const turn = createLegalPoll(deps);
     arrange();

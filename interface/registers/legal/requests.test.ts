@@ -23,7 +23,8 @@ describe('requestBoard', () => {
   const columns = (): { current: string[]; late: string[]; lateHead: string } => {
     document.body.innerHTML = requestBoard('selvina');
     const [current, late] = Array.from(document.querySelectorAll('.zw-legal-column'));
-    const items = (col: Element | undefined) => Array.from(col?.querySelectorAll('.zw-legal-request') ?? []).map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+    const items = (col: Element | undefined) => Array.from(col?.querySelectorAll('.zw-legal-request') ?? [])
+      .map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '');
     return { current: items(current), late: items(late), lateHead: late?.querySelector('h3')?.textContent ?? '' };
   };
 
@@ -92,7 +93,9 @@ describe('legalRequestPage', () => {
 
 describe('a delivery', () => {
   const earlier = { id: 'f1', name: 'act.pdf', size: 3, data: 'data:application/pdf;base64,JVBE' };
-  const facade = { resolveResponse: () => {}, call: vi.fn(async (_action: string, _payload: unknown) => ({ ...emptyLegalStore(), requests: [request('r1', { status: 'delivered', documents: [earlier] })] })) };
+  const facade = { resolveResponse: () => {},
+    call: vi.fn(async (_action: string, _payload: unknown) => ({ ...emptyLegalStore(),
+      requests: [request('r1', { status: 'delivered', documents: [earlier] })] })) };
 
   beforeEach(() => {
     resetShellState();
@@ -125,7 +128,8 @@ describe('a delivery', () => {
     (form.elements.namedItem('action') as HTMLSelectElement).value = 'delay';
     await requestPages.forms[DELIVER_FORM](form);
     expect(facade.call.mock.calls[0][0]).toBe('delay');
-    expect(document.getElementById(`${DELIVER_FORM}-error`)?.textContent).toBe('Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.');
+    expect(document.getElementById(`${DELIVER_FORM}-error`)?.textContent).toBe(
+      'Acțiunea nu este permisă sau lipsesc responsabilul, termenul ori dovezile necesare.');
     expect((form.elements.namedItem('note') as HTMLTextAreaElement).value).toBe('Încă lipsește.');
     expect(legalStore.requests[0].status).toBe('pending');
     expect((form.querySelector('[data-submit]') as HTMLButtonElement).disabled).toBe(false);

@@ -81,8 +81,10 @@ export function legalInbox(): string {
 
 function deliverForm(request: RegisterRecord): string {
   return `<form id="${DELIVER_FORM}" class="zw-legal-form">
-    <div class="zw-field"><label for="zw-deliver-note">Ce ai predat / rezultat</label><textarea id="zw-deliver-note" name="note" required maxlength="2000"></textarea></div>
-    <div class="zw-field"><label for="zw-deliver-reason">Motiv întârziere / dependență</label><textarea id="zw-deliver-reason" name="delayReason" maxlength="1000">${esc(request.delayReason)}</textarea></div>
+    <div class="zw-field"><label for="zw-deliver-note">Ce ai predat / rezultat</label><textarea id="zw-deliver-note"
+      name="note" required maxlength="2000"></textarea></div>
+    <div class="zw-field"><label for="zw-deliver-reason">Motiv întârziere / dependență</label><textarea id="zw-deliver-reason"
+      name="delayReason" maxlength="1000">${esc(request.delayReason)}</textarea></div>
     <div class="zw-field"><label for="zw-deliver-files">Documente</label><input id="zw-deliver-files" name="files" type="file" multiple></div>
     <div class="zw-field"><label for="zw-deliver-action">Acțiune</label><select id="zw-deliver-action" name="action">
       <option value="deliver" selected>Predă documentele Ilvessei</option><option value="delay">Înregistrează blocajul / motivul</option></select></div>
@@ -93,7 +95,8 @@ function deliverForm(request: RegisterRecord): string {
 
 function reviewForm(): string {
   return `<form id="${DOCUMENT_REVIEW_FORM}" class="zw-legal-form">
-    <div class="zw-field"><label for="zw-doc-review-note">Concluzia verificării</label><textarea id="zw-doc-review-note" name="note" required maxlength="2000"></textarea></div>
+    <div class="zw-field"><label for="zw-doc-review-note">Concluzia verificării</label><textarea id="zw-doc-review-note"
+      name="note" required maxlength="2000"></textarea></div>
     <div class="zw-field"><label for="zw-doc-review-action">Decizie</label><select id="zw-doc-review-action" name="action">
       <option value="accept" selected>Confirmă documentul verificat</option><option value="returnDocument">Solicită completări</option></select></div>
     ${formError(DOCUMENT_REVIEW_FORM)}
@@ -132,7 +135,8 @@ async function deliver(form: HTMLFormElement): Promise<void> {
     const files = await legalReadFiles(form.querySelector<HTMLInputElement>('input[name="files"]'));
     const earlier = Array.isArray(request.documents) ? request.documents : [];
     const action = fieldValue(form, 'action') === 'delay' ? 'delay' : 'deliver';
-    await legalCall(action, { id: request.id, note: fieldValue(form, 'note'), delayReason: fieldValue(form, 'delayReason'), documents: [...earlier, ...files] });
+    await legalCall(action, { id: request.id, note: fieldValue(form, 'note'),
+      delayReason: fieldValue(form, 'delayReason'), documents: [...earlier, ...files] });
     render();
   });
 }

@@ -5,9 +5,9 @@ import { MISSING_DOCUMENT } from '../../../shared-types/legal-audit';
 import type { RegisterRecord } from '../stores';
 import { CLOSED_STATUSES, legalAlert } from './model';
 
-export type LegalRisk = 'red' | 'yellow' | 'green' | 'gray';
+type LegalRisk = 'red' | 'yellow' | 'green' | 'gray';
 
-export interface LegalSummary {
+interface LegalSummary {
   tasks: number;
   applicable: number;
   closed: number;
@@ -52,7 +52,8 @@ export function contractCounts(tasks: readonly RegisterRecord[]): { withoutEvide
 }
 
 /** Cents as "750.00". */
-export const centsText = (cents: number): string => `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+export const centsText = (cents: number): string =>
+  `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 
 /** What a claim still holds to recover, in cents. */
 export const claimOpenCents = (claim: RegisterRecord): number => toCents(claim.amount) - toCents(claim.collected);
