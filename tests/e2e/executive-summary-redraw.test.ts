@@ -6,12 +6,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { useHarness } from './bootstrap';
 import { pageSettled, pressDataButton, refreshTurns, signInAs, signOut } from './page-actions';
-import type { PageScope } from './page-scope';
 
 const TIMEOUT = 180_000;
 const h = useHarness({ env: { ZARVO_TEST_REFRESH_MS: '1000' } });
 
-interface Kept { cards: Record<string, Element>; ribbon: Element | null; focused: Element | null }
+/** The little of the page's DOM this test reads (the tests are type-checked without the DOM library). */
+interface PageNode { getAttribute(name: string): string | null }
+interface Scope {
+  document: { querySelectorAll(selector: string): Iterable<PageNode>; querySelector(selector: string): PageNode | null; activeElement: PageNode | null };
+  kept: { cards: Record<string, PageNode>; ribbon: PageNode | null; focused: PageNode | null };
+}
 
 describe('the executive summary redrawn while it is read', () => {
   it('draws anew only what a new task changed, and the focus stays where the user left it', { timeout: TIMEOUT }, async () => {
@@ -33,9 +37,10 @@ describe('the executive summary redrawn while it is read', () => {
 
     // The nodes are kept in the page's memory, not marked in the DOM (a mark would itself be a change).
     await page.evaluate(() => {
-      const { document } = globalThis as unknown as PageScope;
+      const scope = globalThis as unknown as Scope;
+      const { document } = scope;
       const cards = Object.fromEntries([...document.querySelectorAll('[data-exec-card]')].map((c) => [c.getAttribute('data-exec-card') ?? '', c]));
-      (globalThis as unknown as { kept: Kept }).kept = { cards, ribbon: document.querySelector('.zw-exec-ribbon'), focused: document.activeElement };
+      scope.kept = { cards, ribbon: document.querySelector('.zw-exec-ribbon'), focused: document.activeElement };
     });
 
     const ceo = await signIn(h.server, 'ceo', h.server.password);
@@ -45,8 +50,7 @@ describe('the executive summary redrawn while it is read', () => {
     await vi.waitFor(async () => expect(await openTasks()).toBe(String(before + 1)), { timeout: 20_000 });
 
     const same = await page.evaluate(() => {
-      const { document } = globalThis as unknown as PageScope;
-      const { kept } = globalThis as unknown as { kept: Kept };
+      const { document, kept } = globalThis as unknown as Scope;
       const now = (key: string) => document.querySelector(`[data-exec-card="${key}"]`);
       return {
         cards: Object.fromEntries(Object.keys(kept.cards).map((key) => [key, kept.cards[key] === now(key)])),
