@@ -46,6 +46,21 @@
 // paint back; what is left (≈ 70 ms) lies before the navigation, mostly Node's own start, which the
 // peer, launched from a process already running, does not pay. Not the stylesheets either: the peer
 // loads the same index.html, so the same 23 files the same way, and one file would move both alike.
+// The sign-in (1.15× the bare POST; phases of the host, a CPU profile of the host over 30 sign-ins,
+// the host's client timed in the server's process, and a bare client in a process of its own): the
+// four loads took ≈ 4 ms, ≈ 0.5 ms of each the connection pool naming the request: a development
+// build trusts its certificate beside the system's roots, and the pool wrote that whole list
+// (≈ 200 KB of text) into every request's key. The trust is now one secure context made once, the
+// same certificates and the same name check: a load ≈ 0.45 → ≈ 0.1 ms in one process, the four
+// ≈ 4.0 → ≈ 2.6 ms here, 1.15× → ≈ 1.06× (1.02–1.12 from run to run; the password check, ≈ 60 ms of
+// scrypt, moves both sides by several ms). A release build never had the list. What is left, with
+// the four loads kept one after the other in their order: the loads themselves, ≈ 2.1–2.8 ms for a
+// bare node:https client in another process as well (the first after the password check ≈ 0.9 ms,
+// the others ≈ 0.4–0.6: cross-process round trips, the server's share ≈ 0.1 ms each); the message's
+// way from the page to the host ≈ 0.7 ms and the answer's ≈ 0.7 ms (Chromium's binding and
+// Runtime.callFunctionOn, wall clocks of both sides compared); the channel check ≈ 0.2 ms. The host's
+// sign-in request itself costs what the bare one does. So ≤ 1.05× is within reach only of a quiet
+// run while the loads stay sequential; the sign-in scene's software rasteriser did not move it (A/B).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';

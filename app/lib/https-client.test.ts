@@ -82,6 +82,13 @@ describe('NodeHttpsClient', () => {
     }
   });
 
+  it('checks the server\'s name under the development trust too: a trusted certificate for another name fails', async () => {
+    const client = server.client({ connectMap: { '127.0.0.1:443': server.port } });
+    const error = await failure(client.request({ method: 'GET', url: 'https://127.0.0.1/x', headers: {} }));
+    expect(error.kind).toBe('network');
+    expect((error.cause as NodeJS.ErrnoException).code).toBe('ERR_TLS_CERT_ALTNAME_INVALID');
+  });
+
   it('refuses a redirect and keeps no cookie', async () => {
     server.handle((_req, res) => {
       res.writeHead(302, { Location: 'https://localhost/elsewhere', 'Set-Cookie': 'sid=1' });

@@ -3,7 +3,7 @@
 // is counted as it streams in and the exchange stops above the cap. The caller checks the final host.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import { HttpsError } from './errors';
 
 export interface HttpsRequest {
@@ -60,13 +60,16 @@ export class NodeHttpsClient implements HttpsClient {
   constructor(options: NodeHttpsClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
-    let ca: string[] | undefined;
+    let secureContext: SecureContext | undefined;
     // The release build has neither hook: esbuild drops this block.
     if (__DEV__) {
       for (const [from, port] of Object.entries(options.connectMap ?? {})) this.connectMap.set(from.toLowerCase(), port);
-      if (options.ca) ca = [...rootCertificates, options.ca];
+      // One context made here, not a `ca` list: the pool writes a `ca` list into the key of every
+      // request (all the system's roots, ≈ 200 KB of text each time), and each new connection would
+      // build its trust again.
+      if (options.ca) secureContext = createSecureContext({ ca: [...rootCertificates, options.ca] });
     }
-    this.agent = new Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
+    this.agent = new Agent({ keepAlive: true, ...(secureContext ? { secureContext } : {}) });
   }
 
   request(req: HttpsRequest): Promise<HttpsResponse> {

@@ -2,12 +2,13 @@
 // the built interface, it starts the page's subsystems with facades answering from memory, fills the
 // stores the summary reads (2,000 tasks, 1,000 purchase sheets, 5,000 drive files in 200 folders, 300
 // vehicles, 2,000 tickets) through their own loads, and times one summary computation and the whole
-// page's redraw, each against the browser taking the same finished page by innerHTML.
+// page's redraw (unchanged, and with one ticket changed before each), each against the browser taking
+// the same finished page by innerHTML.
 import type { TaskRecord } from '../../shared-types/tasks';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startBenchPage } from '../core/testing/bench-start';
-import { redrawAgainstInnerHtml, type Timings } from '../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
 import { psCall } from '../dashboards/purchases/model';
 import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
@@ -36,7 +37,31 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
   id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: benchDay(i), end: benchDay(i + 3),
 })) as unknown as TaskRecord[];
 
-export interface SummaryTimings { data: Timings; page: Timings }
+/**
+ * Redraws with one ticket's status turned between new and resolved before each (so the IT card and
+ * the ribbon change), against the browser taking each finished page by innerHTML in the same turn.
+ */
+function withOneTicketChanged(main: HTMLElement, runs: number): Timings {
+  const ticket = ticketState.tickets[0] as { status: string };
+  const statuses = ['resolved', 'new'];
+  const ours: number[] = [];
+  const peer: number[] = [];
+  const markups: string[] = [];
+  for (let i = 0; i < runs + 3; i += 1) {
+    ticket.status = statuses[i % 2];
+    const took = timed(() => render(), main);
+    if (i >= 3) ours.push(took);
+    markups[i % 2] = main.innerHTML;
+  }
+  for (let i = 0; i < runs + 3; i += 1) {
+    const took = timed(() => { main.innerHTML = markups[i % 2]; }, main);
+    if (i >= 3) peer.push(took);
+  }
+  ticket.status = 'new';
+  return { redraw: ours, peer };
+}
+
+export interface SummaryTimings { data: Timings; page: Timings; changed: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   const shell = startBenchPage();
@@ -59,10 +84,11 @@ async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   return {
     measure(runs) {
       const page = redrawAgainstInnerHtml(main, runs, () => render());
+      const changed = withOneTicketChanged(main, runs);
       render();
       // The computation leaves the page as it is: its peer takes the same finished page.
       const data = redrawAgainstInnerHtml(main, runs, () => { executiveDashboardData({ load: false }); });
-      return { data, page };
+      return { data, page, changed };
     },
   };
 }

@@ -455,6 +455,45 @@ describe('the open-target handler', () => {
   });
 });
 
+describe('a redraw of the page', () => {
+  const main = (): HTMLElement => document.querySelector('main')!;
+  const nodes = () => ({
+    ribbon: main().querySelector('.zw-exec-ribbon'),
+    cards: Object.fromEntries([...main().querySelectorAll<HTMLElement>('[data-exec-card]')].map((c) => [c.dataset.execCard ?? '', c])) as Record<string, HTMLElement>,
+  });
+
+  it('leaves the ribbon and the cards whose figures did not change as they are, focus included; a changed one is drawn anew', () => {
+    fake.tickets = [{ status: 'new', priority: 'normal' }];
+    state.view = 'executiveDashboard';
+    render();
+    const first = nodes();
+    expect(Object.keys(first.cards)).toEqual(['sales', 'purchase', 'legal', 'hotel', 'fleet', 'it']);
+    const open = first.cards.legal.querySelector<HTMLButtonElement>('.zw-exec-open')!;
+    open.focus();
+    render();
+    const same = nodes();
+    expect(same.ribbon).toBe(first.ribbon);
+    for (const key of Object.keys(first.cards)) expect(same.cards[key], key).toBe(first.cards[key]);
+    expect(document.activeElement).toBe(open);
+
+    fake.tickets = [{ status: 'new', priority: 'normal' }, { status: 'open', priority: 'urgent' }];
+    render();
+    const after = nodes();
+    expect(after.cards.it).not.toBe(first.cards.it);
+    expect(hero(after.cards.it)).toEqual(['2', 'tickete active']);
+    expect(after.cards.it.className).toContain('tone-urgent');
+    expect(after.ribbon).not.toBe(first.ribbon);
+    expect(ribbon(main(), 'Suport IT:')).toBe('Suport IT: 2 tickete · 1 urgente');
+    for (const key of ['sales', 'purchase', 'legal', 'hotel', 'fleet']) expect(after.cards[key], key).toBe(first.cards[key]);
+    expect(document.activeElement).toBe(open);
+    // Every card and the ribbon once, each with its icons drawn.
+    expect(main().querySelectorAll('.zw-exec-card')).toHaveLength(6);
+    expect(main().querySelectorAll('.zw-exec-ribbon')).toHaveLength(1);
+    expect(after.cards.it.querySelector('svg[data-icon="server"]')).not.toBeNull();
+    expect(main().querySelector('.zw-exec i[data-lucide]')).toBeNull();
+  });
+});
+
 describe('the IT tab and the CRM key figures', () => {
   it('the IT page\'s "Sinteză companie" draws the section', () => {
     signIn('radvin');

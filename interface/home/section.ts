@@ -1,6 +1,7 @@
 // The summary's markup: the live ribbon, the six department cards and the standalone page. Every
 // text placed in a card or an attribute goes through `esc`.
 import { back, esc, icon } from '../core/helpers';
+import { keyed } from '../core/patch';
 import { provided } from '../core/provided';
 import { execNum, executiveDashboardData, type ExecutiveSummary } from './summary';
 
@@ -142,10 +143,12 @@ export function execCards(s: ExecutiveSummary): ExecCard[] {
 export function executiveDashboardSection(isStandalone = false): string {
   const summary = executiveDashboardData({ load: true });
   const items = ribbonItems(summary);
+  // The ribbon and each card are keyed: a redraw puts in place only those whose figures changed, so the
+  // others keep their nodes (the ribbon its loop, a card its focus) and cost no parse or layout.
   return `<section class="zw-exec${isStandalone ? ' is-standalone' : ''}" aria-label="Dashboard centralizat activități">`
-    + `<div class="zw-exec-ribbon" role="region" aria-label="Telemetrie live" tabindex="0"><div class="zw-exec-track">`
-    + `<div class="zw-exec-run">${items}</div><div class="zw-exec-run" aria-hidden="true">${items}</div></div></div>`
-    + `<div class="zw-exec-grid">${execCards(summary).map(execSummaryCard).join('')}</div></section>`;
+    + keyed('ribbon', `<div class="zw-exec-ribbon" role="region" aria-label="Telemetrie live" tabindex="0"><div class="zw-exec-track">`
+      + `<div class="zw-exec-run">${items}</div><div class="zw-exec-run" aria-hidden="true">${items}</div></div></div>`)
+    + `<div class="zw-exec-grid">${execCards(summary).map((card) => keyed(card.key, execSummaryCard(card))).join('')}</div></section>`;
 }
 
 /** The page `executiveDashboard`: back to the home page, then the section in its page form. */
