@@ -13,7 +13,7 @@ import { startTestPage } from '../core/testing/start';
 import { SUBSYSTEMS } from '../subsystems';
 import { crmHome, crmHomeFresh } from './crm-home';
 import { executiveDashboardSection } from './section';
-import { activeAccounts, executiveDashboardData, legalGroup } from './summary';
+import { activeAccounts, executiveDashboardData, legalGroup, summaryReset } from './summary';
 
 type Folder = { id: string; name: string; parent?: string };
 type File = { parent?: string; project?: string };
@@ -22,6 +22,7 @@ interface Fake {
   sheets: Array<Record<string, unknown>>;
   deadlines: number | 'fail';
   hdLoaded: boolean;
+  hdLoading: boolean;
   rooms: unknown;
   day: { occupied: number | null; available: number | null; rate: number | null; confirmed: number; offers: number };
   drive: { folders: Folder[]; files: File[] };
@@ -49,7 +50,7 @@ const navigateToFolder = vi.fn();
 
 function freshFake(): Fake {
   return {
-    sheets: [], deadlines: 0, hdLoaded: false, rooms: 24,
+    sheets: [], deadlines: 0, hdLoaded: false, hdLoading: false, rooms: 24,
     day: { occupied: null, available: null, rate: null, confirmed: 0, offers: 0 },
     drive: { folders: [], files: [] },
     crm: { account: '', phase: 'boot', booting: false, total: 0 }, crmAllowed: false,
@@ -69,7 +70,7 @@ const fakes: Record<string, Partial<Provided>> = {
     psVisible: () => fake.reads.purchase, psHeld: () => ({ loaded: fake.psLoaded, loading: false }), psLoadQuietly: () => loads.purchase(),
   },
   'hotel-dashboard': {
-    hdLoaded: () => fake.hdLoaded, hdLoading: () => false, hdVisible: () => fake.reads.hotel, hdLoad: () => loads.hotel(),
+    hdLoaded: () => fake.hdLoaded, hdLoading: () => fake.hdLoading, hdVisible: () => fake.reads.hotel, hdLoad: () => loads.hotel(),
     hdStore: () => ({ settings: { totalRooms: fake.rooms } }), hdDashboardData: () => fake.day,
   },
   'legal-drive': {
@@ -115,6 +116,7 @@ beforeEach(() => {
   for (const fn of Object.values(loads)) fn.mockClear();
   navigateToFolder.mockClear();
   resetSession();
+  summaryReset();
   crmHome.current = crmHomeFresh('');
   for (const key of Object.keys(departmentDashboardState)) delete departmentDashboardState[key];
   start();
@@ -491,6 +493,19 @@ describe('a redraw of the page', () => {
     expect(main().querySelectorAll('.zw-exec-ribbon')).toHaveLength(1);
     expect(after.cards.it.querySelector('svg[data-icon="server"]')).not.toBeNull();
     expect(main().querySelector('.zw-exec i[data-lucide]')).toBeNull();
+  });
+  it('drawn while another caller loads a store, the page is drawn again once that load ends, and only then', () => {
+    state.view = 'executiveDashboard';
+    fake.hdLoading = true;
+    render();
+    const before = nodes().cards.hotel;
+    expect(facts(before)['Camere totale']).toBe('—');
+    vi.advanceTimersByTime(1_000);
+    expect(nodes().cards.hotel).toBe(before);
+    Object.assign(fake, { hdLoading: false, hdLoaded: true });
+    vi.advanceTimersByTime(300);
+    expect(facts(nodes().cards.hotel)['Camere totale']).toBe('24');
+    expect(loads.hotel).not.toHaveBeenCalled();
   });
 });
 

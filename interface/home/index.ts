@@ -19,7 +19,7 @@ import {
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { animateSectionClick, installSharedMotion, sharedMotionRenderWrap } from './shared-motion';
 import { installLoginScene, loginSceneRenderWrap } from './sign-in-scene';
-import { executiveDashboardData } from './summary';
+import { executiveDashboardData, summaryReset } from './summary';
 import { execOpenTarget } from './targets';
 import {
   ADMIN_CLICKS, adminFoldNav, adminNavChoice, adminAllToggleArea, adminDepartmentsEscape, adminOutsideArea, adminShellRenderWrap, installTopBar,
@@ -72,7 +72,10 @@ export const homeSubsystem: Subsystem = {
     // Ctrl or Cmd with K wherever the focus is, and the search dialog's arrows, Enter and Escape.
     ...ADMIN_SEARCH_KEYS,
   },
-  reset: () => adminSearchReset(),
+  reset: () => {
+    adminSearchReset();
+    summaryReset();
+  },
   drawn: () => {
     if (state.view !== 'home') return;
     leadershipDrawn();

@@ -245,6 +245,45 @@ const thenRedraw = (load: () => Promise<void>) => async (): Promise<void> => {
   if (state.authenticated && state.view === view && !workInProgress(document) && !formTouched(document)) render();
 };
 
+const storesLoading = (): boolean => crmState().booting || fleetState().loading || ticketState().loading || psHeld().loading
+  || hdLoading() || ldStatus().loading;
+const shownView = (): string => `${state.view}/${state.dept ?? ''}`;
+
+// A load that another caller started (the periodic refresh, the home page) redraws only its own page
+// when it ends; a page drawn meanwhile would keep "Se încarcă datele…" until some other redraw. So a
+// drawing made while a store loads is checked again once the stores settle.
+let settling: { view: string; figures: string } | null = null;
+
+let settleTimer: number | undefined;
+
+function redrawWhenSettled(summary: ExecutiveSummary): void {
+  if (!storesLoading()) return;
+  settling = { view: shownView(), figures: JSON.stringify(summary) };
+  if (settleTimer === undefined) settleCheck();
+}
+
+/** A new session starts with nothing to check. */
+export function summaryReset(): void {
+  settling = null;
+  if (settleTimer !== undefined) window.clearTimeout(settleTimer);
+  settleTimer = undefined;
+}
+
+function settleCheck(): void {
+  settleTimer = window.setTimeout(() => {
+    settleTimer = undefined;
+    if (!settling) return;
+    if (storesLoading()) {
+      settleCheck();
+      return;
+    }
+    const { view, figures } = settling;
+    settling = null;
+    if (!state.authenticated || shownView() !== view || workInProgress(document) || formTouched(document)) return;
+    if (JSON.stringify(executiveDashboardData({ load: false })) !== figures) render();
+  }, 250);
+}
+
 function scheduleLoads(): void {
   if (crmAllowed() && crmWaiting()) later('crm', 80, crmWaiting, crmEnter);
   if (fleetWaiting() && fleetVisible()) later('fleet', 100, fleetWaiting, fleetLoad);
@@ -267,6 +306,9 @@ const summaryOf = oncePerDrawing((today: string): ExecutiveSummary => ({
 
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
   const summary = summaryOf(activeDay());
-  if (load) scheduleLoads();
+  if (load) {
+    scheduleLoads();
+    redrawWhenSettled(summary);
+  }
   return summary;
 }
