@@ -4,7 +4,9 @@
 // confirmation of the drive dialog's form, by its mode.
 import { installModalClosing } from '../../core/editor';
 import type { ShellElements } from '../../core/elements';
-import { ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu } from './context-menu';
+import {
+  ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu,
+} from './context-menu';
 import {
   ldCloseDialog, ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
 } from './dialogs';

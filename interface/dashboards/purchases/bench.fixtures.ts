@@ -12,7 +12,9 @@ export async function startPurchaseBench(sheets: unknown[]): Promise<HTMLElement
   startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   const store = { sheets, members: ['radvin'], canWrite: true };
   window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone(store) } as unknown as typeof window.zarvoPurchaseSheets;
-  Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase',
+  });
   await psCall('load');
   return shell.main;
 }

@@ -75,7 +75,10 @@ export function psDashboardData(today: string = activeDay()): PurchaseDashboardD
   const yesterday = psShiftDay(today, -1);
   const periods: PsPeriod[] = [
     { label: 'Astăzi', rows: span(today, today), previous: span(yesterday, yesterday), comparison: 'față de ieri' },
-    { label: 'Săptămâna aceasta', rows: span(a.monday, today), previous: span(psShiftDay(a.monday, -7), psShiftDay(today, -7)), comparison: 'față de săpt. trecută' },
+    {
+      label: 'Săptămâna aceasta', rows: span(a.monday, today), previous: span(psShiftDay(a.monday, -7), psShiftDay(today, -7)),
+      comparison: 'față de săpt. trecută',
+    },
     { label: 'Luna aceasta', rows: span(a.monthStart, today), previous: span(a.prevStart, a.prevEnd), comparison: 'față de luna trecută' },
     { label: 'Comenzi în curs', rows: live.filter((s) => s.status === 'ordered') },
   ];
