@@ -11,12 +11,16 @@ import { crmEnter } from './session';
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Starts the page with `call` as the CRM facade and enters the CRM; returns the shell. */
-export async function startCrmBench(call: (action: string, payload?: { path?: unknown; query?: Record<string, string> }) => Promise<unknown>): Promise<ShellElements> {
+export async function startCrmBench(
+  call: (action: string, payload?: { path?: unknown; query?: Record<string, string> }) => Promise<unknown>,
+): Promise<ShellElements> {
   const shell = lookupShell(document);
   startSubsystems(shell, SUBSYSTEMS.filter((s) => s.name !== 'clock' && s.name !== 'refresh'), WRAP_ORDER);
   window.zarvoCrmConfigured = true;
   window.zarvoCrm = { call } as unknown as typeof window.zarvoCrm;
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   departmentDashboardState.sales = 'crm';
   render();
   await crmEnter();

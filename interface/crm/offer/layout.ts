@@ -243,7 +243,8 @@ export class SVGCanvas implements OfferTarget {
   constructor(private readonly images: { logo: string; hero: string; gallery: readonly string[] }) {}
 
   rect(x: number, y: number, w: number, h: number, fill?: string | null, stroke?: string | null, thickness = 0.12): void {
-    this.parts.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${escSvg(fill ?? 'none')}" stroke="${escSvg(stroke ?? 'none')}" stroke-width="${n(thickness)}"/>`);
+    this.parts.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${escSvg(fill ?? 'none')}"`
+      + ` stroke="${escSvg(stroke ?? 'none')}" stroke-width="${n(thickness)}"/>`);
   }
 
   line(x1: number, y1: number, x2: number, y2: number, color = RULE, thickness = 0.12): void {
@@ -253,7 +254,8 @@ export class SVGCanvas implements OfferTarget {
   text(text: string, x: number, y: number, size: number, face: FaceKey = 'sans', color = WHITE, field: string | null = null): void {
     const family = FAMILY[face] ?? 'sans-serif';
     const edit = field ? ` data-edit="${escSvg(field)}" tabindex="0" role="button" aria-label="Modifică ${escSvg(field)}"` : '';
-    this.parts.push(`<text x="${n(x)}" y="${n(y + 0.8 * size)}" font-family="${family}" font-size="${n(size)}" fill="${escSvg(color)}" font-kerning="none"${edit}>${escSvg(text)}</text>`);
+    this.parts.push(`<text x="${n(x)}" y="${n(y + 0.8 * size)}" font-family="${family}" font-size="${n(size)}"`
+      + ` fill="${escSvg(color)}" font-kerning="none"${edit}>${escSvg(text)}</text>`);
   }
 
   image(key: string, x: number, y: number, w: number, h: number): void {
@@ -265,7 +267,8 @@ export class SVGCanvas implements OfferTarget {
   }
 
   finish(): string {
-    return `<svg xmlns="http://www.w3.org/2000/svg" class="zw-crm-studio-svg" viewBox="0 0 ${n(W)} ${n(H)}" role="img" aria-label="Oferta de apartament">${this.parts.join('')}</svg>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" class="zw-crm-studio-svg" viewBox="0 0 ${n(W)} ${n(H)}" role="img" aria-label="Oferta de apartament">`
+      + `${this.parts.join('')}</svg>`;
   }
 }
 
