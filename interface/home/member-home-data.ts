@@ -185,7 +185,8 @@ export function memberHomeData(now: number = Date.now()): MemberHomeModel {
   };
 }
 
-export const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number.isFinite(Number(value)) && value !== '' && value !== null ? Number(value) : 0);
+export const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value
+  : Number.isFinite(Number(value)) && value !== '' && value !== null ? Number(value) : 0);
 export const list = (value: unknown): readonly Reply[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') as Reply[] : []);
 
 /** The department's figures as [value, label], or null for the task counts. */
@@ -197,7 +198,10 @@ export function memberDepartmentMetrics(model: MemberHomeModel): Array<[string |
     const reads = ticketViewers().includes(me) || (state.accountDepartment ?? '') === 'it';
     if (!store.loaded || store.account !== me || !reads) return null;
     const open = store.tickets.filter((t) => t.status !== 'resolved');
-    return [[open.length, 'Tickete deschise'], [open.filter((t) => t.priority === 'urgent').length, 'Urgente'], [open.filter((t) => t.status === 'waiting').length, 'Așteaptă răspuns']];
+    return [
+      [open.length, 'Tickete deschise'], [open.filter((t) => t.priority === 'urgent').length, 'Urgente'],
+      [open.filter((t) => t.status === 'waiting').length, 'Așteaptă răspuns'],
+    ];
   }
   const record = memberHomeState.module;
   const data = record && record.owner === me && record.department === dept ? record.data : null;

@@ -95,7 +95,9 @@ async function adminSearchRemote(query: string, ticket: number, owner: string): 
   if (ticket !== adminSearchState.ticket || owner !== (state.accountId ?? '') || !state.authenticated) return;
   const rows: unknown = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   adminSearchState.remote = Array.isArray(rows)
-    ? rows.flatMap((row) => (row && typeof row === 'object' ? [adminSearchClient(row as Record<string, unknown>)] : [])).filter((e): e is AdminSearchEntry => e !== null)
+    ? rows.flatMap((row) => (row && typeof row === 'object' ? [adminSearchClient(
+        row as Record<string, unknown>,
+      )] : [])).filter((e): e is AdminSearchEntry => e !== null)
     : [];
   adminSearchPaint();
 }
