@@ -309,7 +309,7 @@ export function hdDepartmentReports(): string {
   return `<div class="zw-hd-components">${hdLoadNotice()}${hd.loaded ? hdReceiptsReport() : ''}${link}</div>`;
 }
 
-export const hdConfig: DepartmentDashboardConfig = {
+const hdConfig: DepartmentDashboardConfig = {
   title: 'Hotel & Restaurant',
   sectionLabel: 'Sinteza Hotel & Restaurant',
   idPrefix: 'zw-hotel',

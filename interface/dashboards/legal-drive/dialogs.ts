@@ -45,7 +45,7 @@ export function ldDialogHeader(title: string, subtitle = ''): string {
     + '<button type="button" class="zw-ld-dialog-x cursor-interaction" aria-label="Închide fereastra" data-ld-close>×</button></div>';
 }
 
-export interface LdFormAttributes { mode: string; kind?: LdKind; id?: string; parent?: string }
+interface LdFormAttributes { mode: string; kind?: LdKind; id?: string; parent?: string }
 
 /** A form dialog: fields, the error line, "Renunță" and the submit button. */
 export function ldFormMarkup(head: string, attrs: LdFormAttributes, fields: string, submit: string, submitExtra = ''): string {

@@ -12,9 +12,9 @@ import { ldDate, ldLower, ldMonday, ldSize } from './format';
 import { ldAllFiles, ldAllFolders, ldBreadcrumbs, ldEnsureValidCurrentFolder, ldFolderPathLabel } from './entries';
 import { ldGetFileIcon, ldIconSvg, ldTypeIcon } from './icons';
 
-export const ldTabs: readonly DepartmentTab[] = [['activity', 'Fișiere'], ['reports', 'Rapoarte'], ['general', 'Informații departament']];
+const ldTabs: readonly DepartmentTab[] = [['activity', 'Fișiere'], ['reports', 'Rapoarte'], ['general', 'Informații departament']];
 
-export const LD_RESTRICTED = 'Exploratorul juridic este disponibil echipei Juridic, Ilvessei și conducerii.';
+const LD_RESTRICTED = 'Exploratorul juridic este disponibil echipei Juridic, Ilvessei și conducerii.';
 
 export const ldSortOptions: ReadonlyArray<readonly [string, string]> = [
   ['name:asc', 'Nume (A–Z)'], ['name:desc', 'Nume (Z–A)'], ['date:desc', 'Dată (recente)'], ['date:asc', 'Dată (vechi)'], ['type:asc', 'Tip fișier'],
@@ -29,7 +29,7 @@ export const ldHasThumbnail = (file: LegalDriveFileEntry): boolean => file.categ
 
 // Counts.
 
-export interface LdModel { today: string; totalFolders: number; totalFiles: number; addedWeek: number; addedMonth: number }
+interface LdModel { today: string; totalFolders: number; totalFiles: number; addedWeek: number; addedMonth: number }
 
 export function ldModel(today: string = activeDay()): LdModel {
   const files = ldAllFiles();
@@ -57,7 +57,7 @@ function childCounts(
 
 // Visible items.
 
-export interface LdVisible { folders: LegalDriveFolderEntry[]; files: LegalDriveFileEntry[]; isSearching: boolean }
+interface LdVisible { folders: LegalDriveFolderEntry[]; files: LegalDriveFileEntry[]; isSearching: boolean }
 
 const TYPE_ORDER = ['archive', 'audio', 'code', 'excel', 'image', 'other', 'pdf', 'presentation', 'video', 'word'];
 
@@ -209,7 +209,7 @@ function allCounts(): Counts {
 }
 
 /** The explorer's items drawn as they come into view. */
-export const LD_ITEMS = 'ld-items';
+const LD_ITEMS = 'ld-items';
 
 // Each tile's menu is drawn over its corner but beside it: a button inside the tile's own button
 // would be a control inside a control.
@@ -345,7 +345,7 @@ export function ldDepartmentReports(): string {
     + `<tbody>${row(ROOT, 'Juridic (Rădăcină)')}${folders.map((f) => row(f.id, ldFolderPathLabel(f.id))).join('')}</tbody></table></div></section></div>`;
 }
 
-export const ldDepartmentConfig: DepartmentDashboardConfig = {
+const ldDepartmentConfig: DepartmentDashboardConfig = {
   title: 'Juridic: foldere și fișiere',
   sectionLabel: 'Exploratorul de foldere și fișiere al departamentului Juridic',
   idPrefix: 'zw-legal',

@@ -144,7 +144,7 @@ function onCancel(event: Event): void {
 const roots = new WeakSet<HTMLElement>();
 const windows = new WeakSet<Window>();
 
-export interface DriveListenerExtras {
+interface DriveListenerExtras {
   onDoubleClick(event: MouseEvent): void;
   onPointerDown(event: PointerEvent): void;
 }

@@ -95,7 +95,7 @@ export function ldInitialDrive(day: string = activeDay()): LegalDrive {
 }
 
 /** The file waiting in the upload dialog. */
-export interface LdPendingUpload { file: File; destFolder: string; ext: string; originalName: string }
+interface LdPendingUpload { file: File; destFolder: string; ext: string; originalName: string }
 
 /** The module's state, in memory for the life of the page. */
 export const ld = {

@@ -20,7 +20,7 @@ import { ldCurrentAuthorName, ldNewId } from './operations';
 /** 20 MiB, the host's limit on a file the server sends back. */
 export const LD_MAX_FILE_BYTES = 20 * 1024 * 1024;
 
-export const LD_UPLOAD_MESSAGES = {
+const LD_UPLOAD_MESSAGES = {
   noFile: 'Nu există niciun fișier selectat.',
   noName: 'Introdu un nume pentru document.',
   tooLarge: 'Limita este 20 MB per fișier.',

@@ -9,7 +9,7 @@ import { psMoney } from './model';
 const one = (n: number): string => n.toFixed(1);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-export interface PsSparkPoint { v: number; day: string; x: number; y: number; xPct: string; yPct: string }
+interface PsSparkPoint { v: number; day: string; x: number; y: number; xPct: string; yPct: string }
 
 /** The points of the value card's line chart in its 340 × 74 box. */
 export function psSparkPoints(days: ReadonlyArray<{ day: string; RON?: number }>): PsSparkPoint[] {
@@ -25,7 +25,7 @@ export function psSparkPoints(days: ReadonlyArray<{ day: string; RON?: number }>
 }
 
 /** The sparkline's curve: cubic segments with control heights kept inside the plot. */
-export function psSparkPath(points: readonly PsSparkPoint[]): string {
+function psSparkPath(points: readonly PsSparkPoint[]): string {
   if (!points.length) return '';
   let d = `M${one(points[0].x)},${one(points[0].y)}`;
   for (let i = 0; i < points.length - 1; i++) {
@@ -100,7 +100,7 @@ export function psPlaceCharts(scope: ParentNode = document): void {
 
 // The 30-day trend of the reports tab, in a 776 × 274 box; plot x 64..744, y 28..228.
 
-export interface PsTrendPoint { x: number; y: number; val: number }
+interface PsTrendPoint { x: number; y: number; val: number }
 
 const two = (n: number): string => n.toFixed(2);
 const TOP = 28;

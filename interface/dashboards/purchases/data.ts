@@ -4,7 +4,7 @@ import { sumMoney } from '../../../shared-types/money';
 import { activeDay } from '../../core/dates';
 import { psCollator, psDay, psDeadlineRows, psMoney, psShiftDay, psStore, psSum, type PsSheet } from './model';
 
-export interface PsPeriod { label: string; rows: PsSheet[]; previous?: PsSheet[]; comparison?: string }
+interface PsPeriod { label: string; rows: PsSheet[]; previous?: PsSheet[]; comparison?: string }
 export interface PsGroup { currency: 'lei'; rows: Array<{ name: string; total: number }> }
 export interface PurchaseDashboardData {
   today: string;
@@ -108,7 +108,7 @@ export const psPercent = (n: number): string => percentFormat.format(n);
 const MINUS = '−';
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
-export type PsTone = 'up' | 'down' | 'neutral';
+type PsTone = 'up' | 'down' | 'neutral';
 
 /** The value card's figures for the chosen period. */
 export function psBentoFigures(data: PurchaseDashboardData, period: string): { value: number; addition: number; text: string; tone: PsTone } {

@@ -9,7 +9,7 @@ import { navigate } from '../../core/shell';
 import { state } from '../../core/state';
 import { psCall, psCanWrite, psMoney, psStamp, psStatuses, psStore, psVisible, type PsSheet } from './model';
 
-export const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
+const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
 
 const projectNames = provided('projectNames');
 
@@ -181,7 +181,7 @@ export function psPriceEnter(event: KeyboardEvent): void {
 }
 
 /** Builds the sheet sent from the store's sheet and the form; no total is sent. */
-export function psFormSheet(f: HTMLFormElement): Record<string, unknown> {
+function psFormSheet(f: HTMLFormElement): Record<string, unknown> {
   const base = psSheet ? psStore.sheets.find((s) => s.id === psSheet) : undefined;
   const value = (name: string): string => ((f.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '');
   const items = Array.from(f.querySelectorAll('[data-ps-item]')).map((row) => ({

@@ -37,7 +37,7 @@ export function psDashboardMetrics(data: PurchaseDashboardData): string {
 }
 
 /** The attention list drawn as it scrolls near. */
-export const PS_ATTENTION = 'ps-attention';
+const PS_ATTENTION = 'ps-attention';
 
 export function psDashboardAttention(data: PurchaseDashboardData): string {
   const n = data.attention.length;
