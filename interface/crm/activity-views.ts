@@ -195,7 +195,7 @@ export function crmActKpiHtml(totals: CrmActivityReport['totals'] = {}): string 
 }
 
 /** An agent's share of all actions: the CRM's when given and not 0, else computed, in whole percent. */
-export function crmActShare(agent: CrmActAgent, total: unknown): number {
+function crmActShare(agent: CrmActAgent, total: unknown): number {
   const own = crmActNumber(agent.total);
   if (own === 0) return 0;
   const given = crmActNumber(agent.share);

@@ -29,7 +29,7 @@ export function crmActions(): string {
     + `<button type="button" class="zw-button cursor-interaction" data-crm-logout>${icon('log-out')}Ieși din CRM</button>`;
 }
 
-export function salesDashboardConfig(): DepartmentDashboardConfig {
+function salesDashboardConfig(): DepartmentDashboardConfig {
   return {
     sectionLabel: 'CRM clienți și informații departament',
     tabs: crmTabList(),

@@ -93,7 +93,7 @@ export function crmFollowUpBannerHtml(): string {
 }
 
 /** A reminder's due text: late, today, or scheduled. */
-export function crmDueText(followup: unknown): { text: string; late: boolean } {
+function crmDueText(followup: unknown): { text: string; late: boolean } {
   const r = isRecord(followup) ? followup : {};
   const overdue = num(r.overdue_days) ?? 0;
   if (r.is_due === true && overdue > 0) return { text: `Scadent acum ${days(overdue)}`, late: true };

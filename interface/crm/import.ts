@@ -10,11 +10,11 @@ import { crmLoadClients, crmLoadLists } from './lists';
 import { crmEntryName, CRM_PORTAL_NAME, str } from './records';
 import { crmInvalidate, crmState } from './store';
 
-export const CRM_IMPORT_MAX_BYTES = 10 * 1024 * 1024;
+const CRM_IMPORT_MAX_BYTES = 10 * 1024 * 1024;
 
 
 /** The chosen file, when one is. */
-export function crmImportFile(): File | null {
+function crmImportFile(): File | null {
   return crmState.importFile instanceof Blob ? crmState.importFile as File : null;
 }
 

@@ -8,7 +8,7 @@ import { crmState } from './store';
 export interface StagedNoteFile { id: string; name: string; size: number }
 
 /** The staged files as the host last reported them; anything malformed is left out. */
-export function crmStagedFiles(): StagedNoteFile[] {
+function crmStagedFiles(): StagedNoteFile[] {
   return crmState.noteFiles.filter((f): f is StagedNoteFile => Boolean(f) && typeof (f as StagedNoteFile).id === 'string')
     .map((f) => ({ id: f.id, name: str(f.name), size: typeof f.size === 'number' ? f.size : 0 }));
 }

@@ -82,7 +82,7 @@ export const CRM_FILTERS = [
   ['source', 'Sursă', 'Sursă: Toate', 'Toate sursele'],
 ] as const;
 
-export type CrmFilterKey = (typeof CRM_FILTERS)[number][0];
+type CrmFilterKey = (typeof CRM_FILTERS)[number][0];
 
 /** The options of one filter select; `empty` is the text of its "all" option. */
 export function crmFilterOptions(key: CrmFilterKey, empty: string): string {

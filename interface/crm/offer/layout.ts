@@ -11,7 +11,7 @@ export const GOLD = '#d7b56e';
 export const WHITE = '#ffffff';
 export const DIM = '#b8b4aa';
 export const RULE = '#625336';
-export const PAGE = '#080908';
+const PAGE = '#080908';
 
 export const OFFER_SETTINGS: Readonly<{ website: string; tagline: string; salesPhone: string; sampleLocation: string }> = settings;
 export const DEFAULT_AGENT = 'Echipa de vânzări Zarvo';
@@ -110,9 +110,9 @@ export interface OfferTarget {
   image(key: string, x: number, y: number, w: number, h: number): void;
 }
 
-export interface TableRow { label: string; value: string; field: string }
+interface TableRow { label: string; value: string; field: string }
 
-export function tableRows(s: StudioState): TableRow[] {
+function tableRows(s: StudioState): TableRow[] {
   const rows: TableRow[] = [{ label: 'Suprafață utilă', value: `${formatted(s.area)} m²`, field: 'area' }];
   if (s.balcony.trim()) rows.push({ label: 'Balcon / terasă', value: `${formatted(s.balcony)} m²`, field: 'balcony' });
   rows.push({ label: 'Camere', value: s.rooms.trim() || '—', field: 'rooms' }, { label: 'Etaj', value: s.floor.trim() || '—', field: 'floor' });
@@ -120,7 +120,7 @@ export function tableRows(s: StudioState): TableRow[] {
 }
 
 /** The positions the page takes in millimetres, as `paintOffer` decides them. */
-export interface OfferLayout {
+interface OfferLayout {
   planHeight: number;
   gallery: Array<{ x: number; y: number; w: number; h: number }>;
   taxLines: string[];
@@ -280,7 +280,7 @@ export interface PdfPageLike {
   drawImage(image: unknown, o: Record<string, unknown>): void;
 }
 
-export type RgbFn = (r: number, g: number, b: number) => unknown;
+type RgbFn = (r: number, g: number, b: number) => unknown;
 
 /** One PDF page: the same calls with the origin at the bottom-left. */
 export class PDFCanvas implements OfferTarget {
