@@ -15,7 +15,7 @@ import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leaders
 
 const crmPreloadGate = provided('crmPreloadGate');
 
-export interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
+interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
 
 /** Per account, the task ids opened from the bell; kept for the page's life, across sign-outs. */
 export const bellSeen = new Map<string, Set<string>>();

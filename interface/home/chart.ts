@@ -6,8 +6,8 @@ import { execNum } from './summary';
 export const LH_SPARK_DAYS = ['Dum', 'Lun', 'Mar', 'Mie', 'Joi', 'Vin', 'Sâm'] as const;
 export const LH_SPARK_MONTHS = ['Ian', 'Feb', 'Mar', 'Apr', 'Mai', 'Iun', 'Iul', 'Aug', 'Sep', 'Oct', 'Noi', 'Dec'] as const;
 
-export interface SparkPoint { v: number; x: number; y: number; xPct: number; yPct: number }
-export interface SparkGeometry { w: number; h: number; padX: number; padTop: number; padBottom: number; max: number; points: SparkPoint[] }
+interface SparkPoint { v: number; x: number; y: number; xPct: number; yPct: number }
+interface SparkGeometry { w: number; h: number; padX: number; padTop: number; padBottom: number; max: number; points: SparkPoint[] }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 const f1 = (n: number): string => n.toFixed(1);

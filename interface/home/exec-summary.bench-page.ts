@@ -43,7 +43,7 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
   end: benchDay(i + 3),
 })) as unknown as TaskRecord[];
 
-export interface SummaryTimings { data: Timings; page: Timings }
+interface SummaryTimings { data: Timings; page: Timings }
 
 async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   const shell = lookupShell(document);

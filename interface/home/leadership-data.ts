@@ -23,10 +23,10 @@ const ticketViewers = provided('ticketViewers');
 const ldVisible = provided('ldVisible');
 const ldStatus = provided('ldStatus');
 
-export type CardState = 'ready' | 'loading' | 'error' | 'login';
+type CardState = 'ready' | 'loading' | 'error' | 'login';
 export type LhTarget = { view: string; dept?: string; tab?: string } | { action: string };
 export interface LhAlert { id: 'fleet' | 'crm' | 'tasks' | 'it'; tone: 'red' | 'orange' | 'yellow' | 'blue'; count: number; text: string; target: LhTarget }
-export interface LhTaskRow {
+interface LhTaskRow {
   id: string; title: string; dept: string; deptLabel: string; initials: string; owner: string;
   due: 'late' | 'today' | 'date' | 'none'; dueText: string; mine: boolean; done: false;
 }

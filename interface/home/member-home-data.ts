@@ -20,7 +20,7 @@ const projectNames = provided('projectNames');
 const ticketState = provided('ticketState');
 const ticketViewers = provided('ticketViewers');
 
-export const REUSE_MS = 60_000;
+const REUSE_MS = 60_000;
 
 /** Department id → [activity title, button label, dashboard tab]. */
 export const memberHomeDepartments: Readonly<Record<string, readonly [string, string, string | null]>> = {
@@ -60,7 +60,7 @@ export const memberModuleLoaders: Readonly<Record<string, () => Promise<unknown>
   legal: () => workspaceCall('drive', 'load'),
 };
 
-export interface MemberModule { department: string; owner: string; since: number; data: Reply | null }
+interface MemberModule { department: string; owner: string; since: number; data: Reply | null }
 export const memberHomeState: { module: MemberModule | null } = { module: null };
 
 export function requestMemberModule(department: string, owner: string, now: number = Date.now()): void {

@@ -16,8 +16,8 @@ const crmAllowed = provided('crmAllowed');
 const crmCall = provided('crmCall');
 const crmOpenClient = provided('crmOpenClient');
 
-export const ADMIN_SEARCH_DELAY = 250;
-export const ADMIN_SEARCH_MIN = 3;
+const ADMIN_SEARCH_DELAY = 250;
+const ADMIN_SEARCH_MIN = 3;
 const EMPTY_HINT = 'Scrie pentru a căuta în proiecte, clienți, taskuri, oameni și pagini.';
 
 export const adminSearchState: {
@@ -123,7 +123,7 @@ export function adminSearchRun(q: string): void {
 }
 
 /** The results' markup: every label and subtitle escaped, the positions the only values written in. */
-export function adminSearchResultsHtml(): string {
+function adminSearchResultsHtml(): string {
   if (!adminSearchState.q.trim()) return `<p class="zw-as-empty">${EMPTY_HINT}</p>`;
   const groups = adminSearchMerged(adminSearchState.groups, adminSearchState.remote);
   if (!groups.length) return '<p class="zw-as-empty">Niciun rezultat.</p>';

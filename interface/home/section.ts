@@ -6,10 +6,10 @@ import { execNum, executiveDashboardData, type ExecutiveSummary } from './summar
 
 const psMoney = provided('psMoney');
 
-export type ExecTone = 'amber' | 'gold' | 'blue' | 'green' | 'teal' | 'purple' | 'urgent';
-export type ExecStatusTone = 'ok' | 'warn' | 'urgent' | 'neutral';
+type ExecTone = 'amber' | 'gold' | 'blue' | 'green' | 'teal' | 'purple' | 'urgent';
+type ExecStatusTone = 'ok' | 'warn' | 'urgent' | 'neutral';
 
-export interface ExecCard {
+interface ExecCard {
   key: string;
   tone: ExecTone;
   icon: string;
@@ -73,7 +73,7 @@ function ribbonItems(s: ExecutiveSummary): string {
 }
 
 /** The six cards of the summary, in their fixed order. */
-export function execCards(s: ExecutiveSummary): ExecCard[] {
+function execCards(s: ExecutiveSummary): ExecCard[] {
   const { purchase: p, legal: l, hotel: h, crm: c, fleet: f, it } = s;
   const withFiles = l.filesCount === null ? null : l.projectFolders.filter((folder) => (folder.fileCount ?? 0) > 0).length;
   const todayLeads = c.today;
