@@ -1,4 +1,5 @@
-// The activity tabs' pure helpers: Bucharest calendar days back (across both clock changes), the periods' queries, day headings, the consultant column of a CRM user, durations and times.
+// The activity tabs' pure helpers: Bucharest calendar days back (across both clock changes), the periods' queries, day
+// headings, the consultant column of a CRM user, durations and times.
 import { describe, expect, it } from 'vitest';
 import { crmActColumnOf, crmActColumns, crmActDay, crmActDayLabel, crmActDuration, crmActQuery, crmActTime } from './activity-store';
 

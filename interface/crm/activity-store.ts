@@ -3,7 +3,7 @@
 // draw with (days in Bucharest, column of a CRM user, durations and times).
 import { addDays, bucharestDay } from '../../shared-types/days';
 
-export type CrmActRange = 'today' | 'yesterday' | '7' | '14';
+type CrmActRange = 'today' | 'yesterday' | '7' | '14';
 
 /** One action as the CRM writes it; `at` is shown unchanged. */
 export interface CrmActItem { kind?: unknown; at?: unknown; title?: unknown; description?: unknown }
@@ -83,7 +83,7 @@ export function crmActKind(kind: unknown): { id: string; icon: string; label: st
 }
 
 export type CrmActColumnId = 'selvina' | 'ivora';
-export type CrmActColumnDef = readonly [id: CrmActColumnId, label: string, role: string];
+type CrmActColumnDef = readonly [id: CrmActColumnId, label: string, role: string];
 
 export const crmActColumnDefs: readonly CrmActColumnDef[] = [
   ['selvina', 'Selvina', 'Consultant Vânzări & Amenajări'],

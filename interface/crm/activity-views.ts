@@ -20,11 +20,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 export function crmActToolbarHtml(): string {
   const periods = crmActRanges.map(([range, label]) => {
     const on = crmAct.range === range;
-    return `<button type="button" class="zw-act-range cursor-interaction${on ? ' is-active' : ''}" data-action="crm-act-range" data-act-range="${range}" aria-pressed="${on}">${esc(label)}</button>`;
+    return `<button type="button" class="zw-act-range cursor-interaction${on ? ' is-active' : ''}" data-action="crm-act-range"`
+      + ` data-act-range="${range}" aria-pressed="${on}">${esc(label)}</button>`;
   }).join('');
   const busy = crmAct.loading;
-  return `<div class="zw-act-toolbar"><div class="zw-act-ranges" role="group" aria-label="Perioadă"><span class="zw-act-ranges-label">Perioadă</span>${periods}</div>`
-    + `<button type="button" class="zw-button cursor-interaction" data-action="crm-act-reload"${busy ? ' disabled' : ''}>${icon('refresh-cw')}${busy ? 'Se încarcă…' : 'Reîncarcă'}</button></div>`;
+  return `<div class="zw-act-toolbar"><div class="zw-act-ranges" role="group" aria-label="Perioadă">`
+    + `<span class="zw-act-ranges-label">Perioadă</span>${periods}</div>`
+    + `<button type="button" class="zw-button cursor-interaction" data-action="crm-act-reload"${busy ? ' disabled' : ''}>`
+    + `${icon('refresh-cw')}${busy ? 'Se încarcă…' : 'Reîncarcă'}</button></div>`;
 }
 
 const alert = (message: string): string => `<p class="zw-act-alert" role="alert">${esc(message)}</p>`;
@@ -35,7 +38,8 @@ export function crmActFrame(body: (report: CrmActivityReport) => string): string
   if (crmState.phase === 'login') return `<div class="zw-crm-login-wrap">${crmLoginHtml()}</div>`;
   const s = crmAct;
   let content: string;
-  if (s.forbidden) content = '<p class="zw-act-note zw-act-forbidden">Contul tău din CRM nu are drept de administrator, deci activitatea echipei nu poate fi afișată.</p>';
+  if (s.forbidden) content = '<p'
+    + ' class="zw-act-note zw-act-forbidden">Contul tău din CRM nu are drept de administrator, deci activitatea echipei nu poate fi afișată.</p>';
   else if (s.error && !s.data) content = alert(s.error);
   else if (!s.data) content = '<p class="zw-crm-state">Se încarcă activitatea…</p>';
   else content = `${s.error ? alert(s.error) : ''}${body(s.data)}`;
@@ -55,7 +59,8 @@ export function crmActCellHtml(action: CrmActAction): string {
   const key = clientKey(action.client);
   const name = clientName(action.client) || key;
   const client = !action.client ? '<span class="zw-act-client is-general">Activitate generală</span>'
-    : key ? `<button type="button" class="zw-act-client cursor-interaction" data-action="crm-act-open" data-act-open="${esc(key)}" title="Deschide fișa clientului">${esc(name)}${icon('arrow-up-right')}</button>`
+    : key ? `<button type="button" class="zw-act-client cursor-interaction" data-action="crm-act-open" data-act-open="${esc(key)}"`
+        + ` title="Deschide fișa clientului">${esc(name)}${icon('arrow-up-right')}</button>`
       : `<span class="zw-act-client">${esc(name || 'Activitate generală')}</span>`;
   const description = text(action.description);
   return `<div class="zw-act-cell"><div class="zw-act-cell-head"><span class="zw-act-time">${esc(text(action.at))}</span>${dot(action.kind)}${client}</div>`
@@ -136,16 +141,23 @@ export function crmActTimelineHtml(report: CrmActivityReport, shown: number = cr
     drawn += take;
     const body: string[] = [];
     for (let r = 0; r < take; r += 1) {
-      body.push(`<div class="zw-act-row">${crmActColumnDefs.map(([id]) => (lists[id][r] ? crmActCellHtml(lists[id][r]) : crmActEmptyCellHtml())).join('')}</div>`);
+      body.push(`<div class="zw-act-row">${crmActColumnDefs.map(([id]) => (lists[id][r] ? crmActCellHtml(lists[id][r]) : crmActEmptyCellHtml())).join('')}`
+        + `</div>`);
     }
     const empty = rows === 0 && !others.length ? '<p class="zw-act-note">Nicio acțiune înregistrată pentru această zi.</p>' : '';
-    sections.push(`<section class="zw-act-day"><h3 class="zw-act-day-head"><span>${esc(crmActDayLabel(day.date))}</span><span class="zw-act-day-count">${crmActCount(count)}</span></h3>`
+    sections.push(`<section class="zw-act-day"><h3 class="zw-act-day-head"><span>${esc(crmActDayLabel(day.date))}`
+      + `</span><span class="zw-act-day-count">${crmActCount(count)}</span></h3>`
       + `${body.join('')}${empty}${crmActOthersHtml(others)}</section>`);
   }
   const left = available - drawn;
-  const more = left > 0 ? `<button type="button" class="zw-button zw-act-more cursor-interaction" data-action="crm-act-more">Arată mai multe (${left} rânduri)</button>` : '';
-  const truncated = report.truncated === true ? '<p class="zw-act-note">Sunt afișate cele mai recente acțiuni; alege o perioadă mai scurtă pentru restul.</p>' : '';
-  return `<div class="zw-act-timeline"><div class="zw-act-row zw-act-heads">${crmActColHeadHtml(columns, agents)}</div>${sections.join('')}${more}${truncated}</div>`;
+  const more = left > 0
+    ? `<button type="button" class="zw-button zw-act-more cursor-interaction" data-action="crm-act-more">Arată mai multe (${left} rânduri)</button>`
+    : '';
+  const truncated = report.truncated === true
+    ? '<p class="zw-act-note">Sunt afișate cele mai recente acțiuni; alege o perioadă mai scurtă pentru restul.</p>'
+    : '';
+  return `<div class="zw-act-timeline"><div class="zw-act-row zw-act-heads">${crmActColHeadHtml(columns, agents)}`
+    + `</div>${sections.join('')}${more}${truncated}</div>`;
 }
 
 /** The body of "Activitate CRM". */
@@ -164,7 +176,8 @@ export function crmActHeadlineHtml(report: CrmActivityReport): string {
   const leader = crmActList<CrmActAgent>(report.agents).find((a) => crmActNumber(a.total) > 0);
   const lead = leader ? ` · Lider activitate: <strong>${esc(text(leader.name))}</strong> (${num(leader.total)})` : '';
   return `<header class="zw-act-headline"><p class="zw-act-eyebrow">STATISTICI &amp; PERFORMANȚĂ CRM</p>`
-    + `<p class="zw-act-lead">${esc(crmActRangeLabel(crmAct.range))}: <strong>${num(active)} ${active === 1 ? 'consultant activ' : 'consultanți activi'}</strong>`
+    + `<p class="zw-act-lead">${esc(crmActRangeLabel(crmAct.range))}: <strong>`
+    + `${num(active)} ${active === 1 ? 'consultant activ' : 'consultanți activi'}</strong>`
     + ` cu <strong>${num(totals.total)}</strong> acțiuni${lead}</p></header>`;
 }
 
@@ -182,7 +195,7 @@ export function crmActKpiHtml(totals: CrmActivityReport['totals'] = {}): string 
 }
 
 /** An agent's share of all actions: the CRM's when given and not 0, else computed, in whole percent. */
-export function crmActShare(agent: CrmActAgent, total: unknown): number {
+function crmActShare(agent: CrmActAgent, total: unknown): number {
   const own = crmActNumber(agent.total);
   if (own === 0) return 0;
   const given = crmActNumber(agent.share);
@@ -206,9 +219,12 @@ export function crmActCompareHtml(agents: readonly CrmActAgent[], totals: CrmAct
     const imported = crmActNumber(agent.imported);
     return `<article class="zw-act-card" data-column="${id}"><header class="zw-act-card-head">${consultantHtml(label, role, agent.online === true)}</header>`
       + `<p class="zw-act-card-total"><strong>${crmActCount(total)}</strong><span>${esc(NUMBER.format(share))}% din total</span></p>`
-      + `<svg class="zw-act-bar" viewBox="0 0 100 4" preserveAspectRatio="none" role="img" aria-label="${esc(`${NUMBER.format(total)} acțiuni (${NUMBER.format(share)}%)`)}">`
+      + `<svg class="zw-act-bar" viewBox="0 0 100 4" preserveAspectRatio="none" role="img"`
+      + ` aria-label="${esc(`${NUMBER.format(total)} acțiuni (${NUMBER.format(share)}%)`)}">`
       + `<rect class="zw-act-bar-track" width="100" height="4" rx="2"></rect><rect class="zw-act-bar-fill" width="${bar}" height="4" rx="2"></rect></svg>`
-      + `<dl class="zw-act-cells">${cells.map(([name, value, note]) => `<div><dt>${esc(name)}</dt><dd><strong>${esc(value)}</strong><span>${esc(note)}</span></dd></div>`).join('')}</dl>`
+      + `<dl class="zw-act-cells">`
+      + `${cells.map(([name, value, note]) => `<div><dt>${esc(name)}</dt><dd><strong>${esc(value)}</strong><span>${esc(note)}</span></dd></div>`).join('')}`
+      + `</dl>`
       + `${imported > 0 ? `<p class="zw-act-imported">Leaduri importate: <strong>${num(imported)}</strong></p>` : ''}</article>`;
   }).join('');
   return `<section class="zw-act-section"><h3>Comparație directă consultanți vânzări</h3><div class="zw-act-compare">${cards}</div></section>`;

@@ -22,7 +22,9 @@ let holding: boolean;
 let answer: Answer;
 let report: unknown;
 
-const item = (n: number, over: Record<string, unknown> = {}) => ({ kind: 'notes', at: `10:${String(n % 60).padStart(2, '0')}`, title: `Acțiunea ${n}`, ...over });
+const item = (n: number, over: Record<string, unknown> = {}) => ({
+  kind: 'notes', at: `10:${String(n % 60).padStart(2, '0')}`, title: `Acțiunea ${n}`, ...over
+});
 const items = (count: number, from = 0) => Array.from({ length: count }, (_, i) => item(from + i));
 
 function defaultAnswer(call: CrmCall): unknown {
@@ -58,7 +60,9 @@ const press = (selector: string): void => (main().querySelector(selector) as HTM
 
 async function openTab(account: string, tab: 'activity' | 'stats' = 'activity'): Promise<void> {
   departmentDashboardState.sales = tab;
-  Object.assign(state, { authenticated: true, accountId: account, accountName: account, role: 'CEO', accountDepartment: 'management', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: account, accountName: account, role: 'CEO', accountDepartment: 'management', view: 'dept', dept: 'sales',
+  });
   render();
   for (let i = 0; i < 4; i += 1) await settle();
 }
@@ -138,13 +142,17 @@ describe('loading the report', () => {
     expect(main().querySelector('.zw-act-title')?.textContent).toBe('Acțiunea 1');
   });
 
-  it.each(['Raport disponibil doar conducerii', 'Necesită drept de Administrator.'])('a refusal (%s) shows the rights text, no error line, and no reload until asked', async (message) => {
+  it.each([
+    'Raport disponibil doar conducerii', 'Necesită drept de Administrator.',
+  ])('a refusal (%s) shows the rights text, no error line, and no reload until asked', async (message) => {
     answer = (call) => {
       if (call.payload.path === 'crm/activity') throw new Error(message);
       return defaultAnswer(call);
     };
     await openTab('ceo');
-    expect(main().querySelector('.zw-act-forbidden')?.textContent).toBe('Contul tău din CRM nu are drept de administrator, deci activitatea echipei nu poate fi afișată.');
+    expect(main().querySelector('.zw-act-forbidden')?.textContent).toBe(
+      'Contul tău din CRM nu are drept de administrator, deci activitatea echipei nu poate fi afișată.',
+    );
     expect(main().querySelector('.zw-act-alert')).toBeNull();
     render();
     await settle();
@@ -207,7 +215,9 @@ describe('the timeline', () => {
   const consultant = (name: string, list: CrmActItem[]) => ({ user: { name }, client: { key: 'c-1', name: 'Ana' }, items: list });
 
   it('fills the two columns row by row, with empty cells where a column has fewer actions', () => {
-    const box = draw({ days: [{ date: '2026-12-30', groups: [consultant('Selvina', items(2)), consultant('Ivora', items(1, 10)), consultant('selvina Pop', items(1, 20))] }] });
+    const box = draw({ days: [{
+      date: '2026-12-30', groups: [consultant('Selvina', items(2)), consultant('Ivora', items(1, 10)), consultant('selvina Pop', items(1, 20))],
+    }] });
     const day = box.querySelector('.zw-act-day')!;
     const rows = Array.from(day.querySelectorAll('.zw-act-row'));
     expect(rows.map((r) => Array.from(r.children).map((c) => c.querySelector('.zw-act-title')?.textContent ?? '∅'))).toEqual([
@@ -296,13 +306,17 @@ describe('the statistics tab', () => {
         { name: HOSTILE, total: 0, active_seconds: 60 },
       ],
       totals: { total: 200, opened: 40, notes: 12, active_seconds: 5400, agents_active: 1 },
-      imports: Array.from({ length: 7 }, (_, i) => ({ created: i === 0 ? 1 : 4, user: 'Ivora', list: i === 1 ? '' : `Lista ${i}`, file: 'f.csv', at: '2026-12-30T08:05:00Z' })),
+      imports: Array.from(
+        { length: 7 }, (_, i) => ({ created: i === 0 ? 1 : 4, user: 'Ivora', list: i === 1 ? '' : `Lista ${i}`, file: 'f.csv', at: '2026-12-30T08:05:00Z' }),
+      ),
     };
     await openTab('ceo', 'stats');
     const stats = main().querySelector('.zw-act-stats')!;
     expect(stats.querySelector('.zw-act-eyebrow')?.textContent).toBe('STATISTICI & PERFORMANȚĂ CRM');
     expect(stats.querySelector('.zw-act-lead')?.textContent).toBe('Azi: 1 consultant activ cu 200 acțiuni · Lider activitate: Ivora Dan (1)');
-    expect(stats.querySelector('[aria-label="Cifre cheie"]')?.textContent).toBe('Total acțiuni200interacțiuni CRMFișe consultate40clienți deschișiNotițe & discuții12convorbiri notateTimp activ1 h 30 minîn aplicația CRM');
+    expect(stats.querySelector('[aria-label="Cifre cheie"]')?.textContent).toBe(
+      'Total acțiuni200interacțiuni CRMFișe consultate40clienți deschișiNotițe & discuții12convorbiri notateTimp activ1 h 30 minîn aplicația CRM',
+    );
     const [selvina, ivora] = Array.from(stats.querySelectorAll('.zw-act-card'));
     expect(selvina.querySelector('.zw-act-card-total')?.textContent).toBe('0 acțiuni0% din total');
     expect(selvina.querySelector('.zw-act-bar-fill')?.getAttribute('width')).toBe('0');

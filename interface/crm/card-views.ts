@@ -16,7 +16,8 @@ import { crmTasksHtml } from './tasks';
 const list = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export const crmDetailTabs: ReadonlyArray<readonly [string, string, string]> = [
-  ['timeline', 'Timeline', 'route'], ['notes', 'Notițe', 'file-text'], ['offer', 'Ofertă', 'file-check'], ['tasks', 'Taskuri', 'list-checks'], ['data', 'Date client', 'contact'],
+  ['timeline', 'Timeline', 'route'], ['notes', 'Notițe', 'file-text'], ['offer', 'Ofertă', 'file-check'], ['tasks', 'Taskuri', 'list-checks'],
+  ['data', 'Date client', 'contact'],
 ];
 
 export interface TimelineItem { title: string; text: string; actor: string; at: string; tone: 'gold' | 'muted' }
@@ -45,7 +46,9 @@ export function crmTimelineItems(notes: unknown, events: unknown): TimelineItem[
     if (type.endsWith('note_added')) continue;
     const at = str(event.occurred_at);
     const text = [str(event.channel), str(event.outcome)].map((t) => t.trim()).filter(Boolean).join(' · ');
-    items.push({ item: { title: str(event.label) || type || 'Eveniment', text, actor: str(event.author), at, tone: 'muted' }, order: items.length, time: timeOf(at) });
+    items.push({
+      item: { title: str(event.label) || type || 'Eveniment', text, actor: str(event.author), at, tone: 'muted' }, order: items.length, time: timeOf(at),
+    });
   }
   items.sort((a, b) => (b.time === a.time ? a.order - b.order : b.time > a.time ? 1 : -1));
   return items.map((entry) => entry.item);
@@ -60,10 +63,12 @@ export function crmTimelineCard(item: TimelineItem): string {
 
 export function crmTimelineHtml(items: readonly TimelineItem[]): string {
   if (!items.length) {
-    return `<div class="zw-crm-empty-box">${icon('clock')}<strong>Timeline gol momentan</strong><p>Adaugă o notiță ca să apară primul eveniment.</p></div>`;
+    return `<div class="zw-crm-empty-box">${icon('clock')}<strong>Timeline gol momentan</strong>`
+      + '<p>Adaugă o notiță ca să apară primul eveniment.</p></div>';
   }
   return `<ol class="zw-crm-timeline">${items.map((item, i) =>
-    `<li class="zw-crm-tl-item" data-side="${i % 2 === 0 ? 'right' : 'left'}"><span class="zw-crm-tl-dot" data-tone="${item.tone}" aria-hidden="true"></span>${crmTimelineCard(item)}</li>`).join('')}</ol>`;
+    `<li class="zw-crm-tl-item" data-side="${i % 2 === 0 ? 'right' : 'left'}"><span class="zw-crm-tl-dot" data-tone="${item.tone}" aria-hidden="true">`
+      + `</span>${crmTimelineCard(item)}</li>`).join('')}</ol>`;
 }
 
 function originText(client: CrmClient): string {
@@ -79,7 +84,8 @@ const box = (title: string, subtitle: string, body: string, wide = false): strin
 
 export function crmDataHtml(client: CrmClient, interests: unknown): string {
   const c = client ?? {};
-  const contact = `<dl class="zw-crm-fields">${crmField('Nume', crmText(c.name))}${crmField('Telefon', crmText(c.phone))}${crmField('Email', crmText(c.email))}${crmField('Adresă', crmText(c.address))}</dl>`;
+  const contact = `<dl class="zw-crm-fields">${crmField('Nume', crmText(c.name))}${crmField('Telefon', crmText(c.phone))}`
+    + `${crmField('Email', crmText(c.email))}${crmField('Adresă', crmText(c.address))}</dl>`;
   const commercial = `<dl class="zw-crm-fields">${crmField('Status', crmBadge(c.status, c.status_label, false, crmState.statusLabels))}`
     + `${crmField('Metodă înregistrare', `${crmOrigin(c)} <span>${esc(originText(c))}</span>`)}${crmField('Listă', crmText(c.list))}`
     + `${crmField('Proiect principal', crmText(c.project))}${crmField('Tip apartament dorit', crmText(c.preferred_apartment_type))}`
@@ -99,7 +105,8 @@ export function crmDataHtml(client: CrmClient, interests: unknown): string {
 
 function headerHtml(name: string): string {
   const last = name ? `<li aria-current="page">${esc(name)}</li>` : '';
-  return `<header class="zw-crm-card-head"><button type="button" class="zw-button cursor-interaction" data-crm-back>${icon('arrow-left')}Înapoi la clienți</button>`
+  return `<header class="zw-crm-card-head"><button type="button" class="zw-button cursor-interaction" data-crm-back>`
+    + `${icon('arrow-left')}Înapoi la clienți</button>`
     + `<nav aria-label="Breadcrumb"><ol class="zw-crm-crumbs"><li>Vânzări &amp; Marketing</li><li>CRM clienți</li>${last}</ol></nav></header>`;
 }
 
@@ -117,7 +124,8 @@ function profileHtml(c: CrmClient): string {
   const origin = crmOrigin(c) || '<span class="zw-crm-badge" data-tone="muted">CRM extern</span>';
   return `<aside class="zw-crm-profile">${crmAvatar(c.name, 'is-large')}<h2>${esc(str(c.name).trim() || 'Fără nume')}</h2>`
     + `<p class="zw-crm-dim">${c.origin === 'local' ? 'Client în CRM-ul Zarvo' : 'Client din CRM-ul extern'}</p>`
-    + `<label class="zw-crm-picker" title="Schimbă statusul clientului"><span class="zw-crm-picker-label" data-tone="${esc(tone)}"><span>${esc(statusText(c))}</span>${icon('chevron-down')}</span>`
+    + `<label class="zw-crm-picker" title="Schimbă statusul clientului"><span class="zw-crm-picker-label" data-tone="${esc(tone)}">`
+    + `<span>${esc(statusText(c))}</span>${icon('chevron-down')}</span>`
     + `<select id="zw-crm-status-picker" data-crm-change-status aria-label="Schimbă statusul">${options}</select></label>`
     + `<dl class="zw-crm-status-group">${crmField('STATUS LEAD', crmBadge(c.status, c.status_label, true, crmState.statusLabels))}`
     + `${crmField('Lead intrat', origin)}${crmField('Listă', crmText(c.list))}</dl>`
@@ -130,16 +138,27 @@ function kpiHtml(c: CrmClient): string {
   const kind = crmKindLabel(c);
   const provenance = [kind, str(c.added)].filter(Boolean).join(' · ') || '—';
   const tiles: Array<[string, string, string, string, string, string]> = [
-    ['Proiect', str(c.project) || 'Fără proiect', str(c.list) || 'Fără listă', 'data', str(c.project) ? '' : 'muted', 'Deschide date client și detalii proiect'],
-    ['Status', statusText(c), str(c.updated) ? `Actualizat ${str(c.updated)}` : '—', 'timeline', str(c.status) ? crmTone(c.status) : 'muted', 'Deschide cronologia și istoricul clientului'],
+    [
+      'Proiect', str(c.project) || 'Fără proiect', str(c.list) || 'Fără listă', 'data', str(c.project) ? '' : 'muted',
+      'Deschide date client și detalii proiect',
+    ],
+    [
+      'Status', statusText(c), str(c.updated) ? `Actualizat ${str(c.updated)}` : '—', 'timeline', str(c.status) ? crmTone(c.status) : 'muted',
+      'Deschide cronologia și istoricul clientului',
+    ],
     ['Provenit din', crmShortSource(c) || kind || '—', provenance, 'data', '', 'Deschide detalii proveniență și istoric lead'],
-    ['Buget', str(c.budget) || '—', str(c.preferred_apartment_type) || 'Tip apartament nespecificat', 'offer', str(c.budget) ? 'gold' : 'muted', 'Deschide oferte comerciale și studio ofertă'],
+    [
+      'Buget', str(c.budget) || '—', str(c.preferred_apartment_type) || 'Tip apartament nespecificat', 'offer', str(c.budget) ? 'gold' : 'muted',
+      'Deschide oferte comerciale și studio ofertă',
+    ],
   ];
   const entering = crmState.justOpened ? ' is-entering' : '';
   return `<div class="zw-crm-detail-kpis">${tiles.map(([label, value, hint, tab, tone, title]) => {
     const on = crmState.detailTab === tab ? ' is-active' : '';
-    return `<button type="button" class="zw-crm-detail-kpi cursor-interaction${on}${entering}" data-crm-detail-tab="${tab}" title="${esc(title)}"${tone ? ` data-tone="${esc(tone)}"` : ''}>`
-      + `<span class="zw-crm-kpi-label">${esc(label)}</span><strong class="zw-crm-kpi-value">${esc(value)}</strong><span class="zw-crm-kpi-hint">${esc(hint)}</span></button>`;
+    return `<button type="button" class="zw-crm-detail-kpi cursor-interaction${on}${entering}" data-crm-detail-tab="${tab}"`
+      + ` title="${esc(title)}"${tone ? ` data-tone="${esc(tone)}"` : ''}>`
+      + `<span class="zw-crm-kpi-label">${esc(label)}</span><strong class="zw-crm-kpi-value">${esc(value)}`
+      + `</strong><span class="zw-crm-kpi-hint">${esc(hint)}</span></button>`;
   }).join('')}</div>`;
 }
 
@@ -151,7 +170,8 @@ function tabsHtml(card: CrmClientCard): string {
   return `<div class="zw-crm-detail-tabs" role="tablist" aria-label="Fișa clientului">${crmDetailTabs.map(([id, label, name]) => {
     const on = crmState.detailTab === id;
     const count = counts[id] ? `<span class="zw-count">${counts[id]}</span>` : '';
-    return `<button type="button" role="tab" id="zw-crm-detail-tab-${id}" class="zw-crm-detail-tab cursor-interaction${on ? ' is-active' : ''}" data-crm-detail-tab="${id}" aria-selected="${on}" tabindex="${on ? 0 : -1}">${icon(name)}<span>${esc(label)}</span>${count}</button>`;
+    return `<button type="button" role="tab" id="zw-crm-detail-tab-${id}" class="zw-crm-detail-tab cursor-interaction${on ? ' is-active' : ''}"`
+      + ` data-crm-detail-tab="${id}" aria-selected="${on}" tabindex="${on ? 0 : -1}">${icon(name)}<span>${esc(label)}</span>${count}</button>`;
   }).join('')}</div>`;
 }
 
@@ -178,7 +198,8 @@ export function crmDetailHtml(): string {
     return `${head}<div class="zw-crm-error" role="alert"><p>${esc(s.detailError || 'Clientul nu a putut fi încărcat.')}</p></div>`;
   }
   return `${head}<div class="zw-crm-card">${profileHtml(client)}<div class="zw-crm-card-main">${crmDetailFollowUpBarHtml(card)}${kpiHtml(client)}`
-    + `${tabsHtml(card)}<div class="zw-crm-detail-panel" role="tabpanel" aria-labelledby="zw-crm-detail-tab-${esc(s.detailTab)}">${panelHtml(card, client)}</div></div></div>`;
+    + `${tabsHtml(card)}<div class="zw-crm-detail-panel" role="tabpanel" aria-labelledby="zw-crm-detail-tab-${esc(s.detailTab)}">`
+    + `${panelHtml(card, client)}</div></div></div>`;
 }
 
 /** After a draw: the entrance of the tiles staggered by 45 ms, set through the style API, once per opening. */

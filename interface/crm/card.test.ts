@@ -23,13 +23,19 @@ let answer: Answer;
 let held: HeldCrmCall[];
 let holding: boolean;
 
-const row = (i: number, over: Record<string, unknown> = {}) => ({ key: `c-${i}`, name: `Client ${i}`, status: i === 2 ? 'De revenit' : 'Nou', list: 'Noi', project: 'Z', added: '01.01.2027', budget: '100.000 EUR', ...over });
+const row = (i: number, over: Record<string, unknown> = {}) => ({
+  key: `c-${i}`, name: `Client ${i}`, status: i === 2 ? 'De revenit' : 'Nou', list: 'Noi', project: 'Z', added: '01.01.2027', budget: '100.000 EUR', ...over
+});
 
 function cardOf(key: string, over: Record<string, unknown> = {}) {
   return {
     client: { ...row(Number(key.slice(2)) || 1), key, origin: 'local' },
-    notes: [{ kind: 'note', text: 'Prima notiță', author: 'Selvina', created_at: '2027-01-01T10:00:00Z', attachments: [{ id: 7, name: 'plan.pdf', size: 2048 }, { id: 0, name: 'fals.pdf', size: 1 }] }],
-    events: [], interests: [], tasks: [], task_users: [{ id: 5, name: 'Selvina' }, { id: 6, name: 'Ivora' }], can_create_task: true, followup: null, followup_gate: null,
+    notes: [{
+      kind: 'note', text: 'Prima notiță', author: 'Selvina', created_at: '2027-01-01T10:00:00Z',
+      attachments: [{ id: 7, name: 'plan.pdf', size: 2048 }, { id: 0, name: 'fals.pdf', size: 1 }],
+    }],
+    events: [], interests: [], tasks: [], task_users: [{ id: 5, name: 'Selvina' }, { id: 6, name: 'Ivora' }], can_create_task: true, followup: null,
+    followup_gate: null,
     ...over,
   };
 }
@@ -44,7 +50,9 @@ function defaultAnswer(call: Call): unknown {
   if (call.action === 'clearNoteFiles') return { ok: true };
   if (call.action === 'pickNoteFiles') return { files: [{ id: 'f-1', name: 'oferta.pdf', size: MB15 }] };
   if (call.action === 'removeNoteFile') return { files: [] };
-  if (call.action === 'note') return { note: { kind: 'note', text: call.payload.note, author: 'Selvina', created_at: '2027-01-02T09:00:00Z', attachments: [{ id: 9, name: 'oferta.pdf', size: MB15 }] } };
+  if (call.action === 'note') return { note: {
+    kind: 'note', text: call.payload.note, author: 'Selvina', created_at: '2027-01-02T09:00:00Z', attachments: [{ id: 9, name: 'oferta.pdf', size: MB15 }],
+  } };
   if (call.action === 'task') return { task: { title: (call.payload.task as { title: string }).title, status: 'open', status_label: 'Deschis' } };
   return {};
 }
@@ -69,7 +77,9 @@ const clickText = (text: string): void => {
 };
 
 async function listReady(): Promise<void> {
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   render();
   await vi.waitFor(() => expect(main().querySelector('.zw-crm-row')).not.toBeNull());
   await settle();
@@ -121,7 +131,10 @@ describe('opening a card', () => {
   it('a failed refresh of a cached card keeps it without an error; a card read that fails shows its message', async () => {
     await cardOpen();
     q<HTMLButtonElement>('[data-crm-back]').click();
-    answer = (call) => { if (call.action === 'get' && String(call.payload.path).startsWith('crm/clients/')) throw new Error('Refuzat'); return defaultAnswer(call); };
+    answer = (call) => {
+      if (call.action === 'get' && String(call.payload.path).startsWith('crm/clients/')) throw new Error('Refuzat');
+      return defaultAnswer(call);
+    };
     q<HTMLButtonElement>('[data-crm-open="c-1"]').click();
     await settle();
     expect(main().querySelector('[role="alert"]')).toBeNull();
@@ -307,7 +320,9 @@ describe('notes', () => {
     await cardOpen();
     await tab('notes');
     expect(main().querySelectorAll('[data-crm-note-download]')).toHaveLength(1);
-    answer = (call) => { if (call.action === 'downloadNoteAttachment') throw new Error('Fișierul nu este disponibil sau nu ai acces la el.'); return defaultAnswer(call); };
+    answer = (call) => { if (call.action === 'downloadNoteAttachment') throw new Error(
+      'Fișierul nu este disponibil sau nu ai acces la el.',
+    ); return defaultAnswer(call); };
     q<HTMLButtonElement>('[data-crm-note-download]').click();
     await settle();
     expect(calls.find((c) => c.action === 'downloadNoteAttachment')?.payload).toEqual({ client_key: 'c-1', attachment_id: 7, name: 'plan.pdf' });

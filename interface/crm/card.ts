@@ -144,7 +144,7 @@ export async function crmUpdateStatus(newStatus: string): Promise<void> {
   if (crmState === record) crmRedraw();
 }
 
-export const CRM_DETAIL_TABS = ['timeline', 'notes', 'offer', 'tasks', 'data'] as const;
+const CRM_DETAIL_TABS = ['timeline', 'notes', 'offer', 'tasks', 'data'] as const;
 
 /** A tab or KPI tile: staged files belong to the tab they were picked on, so they go with a switch. */
 export function crmSwitchTab(tab: string): void {

@@ -14,7 +14,9 @@ export async function startCrmBench(call: (action: string, payload?: { path?: un
   const shell = startBenchPage();
   window.zarvoCrmConfigured = true;
   window.zarvoCrm = { call } as unknown as typeof window.zarvoCrm;
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   departmentDashboardState.sales = 'crm';
   render();
   await crmEnter();

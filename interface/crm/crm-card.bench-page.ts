@@ -9,11 +9,26 @@ import { settle, startCrmBench } from './crm-bench.fixtures';
 
 const at = (i: number): string => new Date(Date.UTC(2026, 11, 31, 18) - i * 3_600_000).toISOString();
 const CARD = {
-  client: { key: 'c-1', name: 'Ana Popescu', status: 'Interesat', list: 'Clienți noi', project: 'Z.R.V. Residence', budget: '120.000 EUR', origin: 'local', origin_kind: 'manual', registration_method: 'manual', source_label: 'Recomandare', added: '01.12.2026 10:00', updated: '31.12.2026' },
+  client: {
+    key: 'c-1', name: 'Ana Popescu', status: 'Interesat', list: 'Clienți noi', project: 'Z.R.V. Residence', budget: '120.000 EUR', origin: 'local',
+    origin_kind: 'manual', registration_method: 'manual', source_label: 'Recomandare', added: '01.12.2026 10:00', updated: '31.12.2026',
+  },
   notes: Array.from({ length: 300 }, (_, i) => (i % 10 === 0
-    ? { kind: 'offer', text: 'Ofertă trimisă', author: 'Ivora', created_at: at(i * 3), attachments: [{ id: i + 1, name: `oferta-${i}.pdf`, size: 200_000 }], offer: { title: `Ap. ${i}`, value: 120000 + i, currency: 'EUR' } }
-    : { kind: 'note', text: `Notița ${i}: clientul a cerut detalii despre etaj, parcare și termenul de predare.`, author: 'Selvina', created_at: at(i * 3), attachments: i % 7 === 0 ? [{ id: 1000 + i, name: `plan-${i}.pdf`, size: 1_572_864 }] : [] })),
-  events: Array.from({ length: 1000 }, (_, i) => ({ type: i % 5 === 0 ? 'client.note_added' : 'call', label: 'Apel telefonic', channel: 'Telefon', outcome: 'A răspuns', author: 'Selvina', occurred_at: at(i) })),
+    ? {
+        kind: 'offer', text: 'Ofertă trimisă', author: 'Ivora', created_at: at(i * 3), attachments: [{ id: i + 1, name: `oferta-${i}.pdf`, size: 200_000 }],
+        offer: { title: `Ap. ${i}`, value: 120000 + i, currency: 'EUR' },
+      }
+    : {
+        kind: 'note', text: `Notița ${i}: clientul a cerut detalii despre etaj, parcare și termenul de predare.`, author: 'Selvina', created_at: at(i * 3),
+        attachments: i % 7 === 0 ? [{ id: 1000 + i, name: `plan-${i}.pdf`, size: 1_572_864 }] : [],
+      })),
+  events: Array.from(
+    { length: 1000 },
+    (_, i) => ({
+      type: i % 5 === 0 ? 'client.note_added' : 'call', label: 'Apel telefonic', channel: 'Telefon', outcome: 'A răspuns', author: 'Selvina',
+      occurred_at: at(i),
+    }),
+  ),
   interests: [], tasks: [], task_users: [{ id: 1, name: 'Selvina' }], can_create_task: true, followup: null, followup_gate: null,
 };
 

@@ -21,7 +21,9 @@ let answer: Answer;
 let held: HeldCrmCall[];
 let holding: boolean;
 
-const client = (i: number, over: Record<string, unknown> = {}) => ({ key: `c-${i}`, name: `Client ${i}`, status: 'Nou', phone: '0721', email: `c${i}@x.ro`, list: 'Noi', project: 'Z', added: '01.01.2027', ...over });
+const client = (i: number, over: Record<string, unknown> = {}) => ({
+  key: `c-${i}`, name: `Client ${i}`, status: 'Nou', phone: '0721', email: `c${i}@x.ro`, list: 'Noi', project: 'Z', added: '01.01.2027', ...over
+});
 const page = (p: number, total = 26, rows = Array.from({ length: Math.max(0, Math.min(25, total - (p - 1) * 25)) }, (_, i) => client((p - 1) * 25 + i + 1))) =>
   ({ data: rows, meta: { total, page: p, last_page: Math.max(1, Math.ceil(total / 25)), per_page: 25 } });
 
@@ -30,7 +32,9 @@ function defaultAnswer(call: Call): unknown {
   if (call.action === 'login') return { user: { id: 5 }, expires_at: 'x' };
   if (call.action === 'logout') return { ok: true };
   const path = call.payload.path;
-  if (path === 'crm/lists') return { lists: [{ name: 'Noi', count: 20 }, { name: ' App Zarvo ', count: 3 }], total: 26, statuses: [], projects: ['Z'], sources: [] };
+  if (path === 'crm/lists') return {
+    lists: [{ name: 'Noi', count: 20 }, { name: ' App Zarvo ', count: 3 }], total: 26, statuses: [], projects: ['Z'], sources: [],
+  };
   if (path === 'crm/clients') return page(Number((call.payload.query as Record<string, string>).page));
   return {};
 }
@@ -46,10 +50,14 @@ afterEach(() => {
 });
 
 const main = (): HTMLElement => document.getElementById('zw-main')!;
-const reads = (): string[] => calls.map((c) => (c.action === 'get' ? `${c.payload.path}?${new URLSearchParams(c.payload.query as Record<string, string>)}` : c.action));
+const reads = (): string[] => calls.map((c) => (c.action === 'get'
+  ? `${c.payload.path}?${new URLSearchParams(c.payload.query as Record<string, string>)}`
+  : c.action));
 
 async function openSales(account: string): Promise<void> {
-  Object.assign(state, { authenticated: true, accountId: account, accountName: account, role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: account, accountName: account, role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   render();
   await settle();
   await settle();
@@ -243,7 +251,9 @@ describe('the client list', () => {
     await signedInReady();
     expect([...main().querySelectorAll('[data-crm-list]')].map((t) => t.getAttribute('data-crm-list'))).toEqual(['', 'Noi']);
     const status = document.getElementById('zw-crm-filter-status') as HTMLSelectElement;
-    expect([...status.options].map((o) => o.text)).toEqual(['Status: Toate', 'Nou', 'Contactat', 'Interesat', 'Ofertă trimisă', 'Vizionare programată', 'În așteptare', 'Acceptat', 'Refuzat']);
+    expect([...status.options].map((o) => o.text)).toEqual([
+      'Status: Toate', 'Nou', 'Contactat', 'Interesat', 'Ofertă trimisă', 'Vizionare programată', 'În așteptare', 'Acceptat', 'Refuzat',
+    ]);
     (main().querySelector('[data-crm-refresh]') as HTMLButtonElement).click();
     await vi.waitFor(() => expect((document.getElementById('zw-crm-filter-source') as HTMLSelectElement).options[0].text).toBe('Toate sursele'));
     expect(status.options[0].text).toBe('Toate statusurile');

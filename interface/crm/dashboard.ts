@@ -23,12 +23,13 @@ export function crmActions(): string {
   const busy = crmState.exportBusy;
   return `<button type="button" class="zw-button cursor-interaction" data-crm-imob-open${lock}>${icon('inbox')}Import ${esc(CRM_PORTAL_NAME)}</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-crm-action="import"${lock}>${icon('upload')}Importă</button>`
-    + `<button type="button" class="zw-button cursor-interaction" data-crm-action="export"${busy ? ' disabled' : ''}>${icon('download')}${busy ? 'Se exportă…' : 'Exportă'}</button>`
+    + `<button type="button" class="zw-button cursor-interaction" data-crm-action="export"${busy ? ' disabled' : ''}>`
+    + `${icon('download')}${busy ? 'Se exportă…' : 'Exportă'}</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-crm-refresh>${icon('refresh-cw')}Reîncarcă</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-crm-logout>${icon('log-out')}Ieși din CRM</button>`;
 }
 
-export function salesDashboardConfig(): DepartmentDashboardConfig {
+function salesDashboardConfig(): DepartmentDashboardConfig {
   return {
     sectionLabel: 'CRM clienți și informații departament',
     tabs: crmTabList(),

@@ -27,7 +27,7 @@ export function crmDownloadFile(name: string, content: string, type = 'text/csv;
 }
 
 /** The export's query: each list filter that is set, under its own key, no page. */
-export function crmExportQuery(): Record<string, string> {
+function crmExportQuery(): Record<string, string> {
   return Object.fromEntries(crmFilterPairs(crmState));
 }
 

@@ -16,7 +16,7 @@ function dueLabel(followup: unknown): string {
 }
 
 /** The outcome's message for the client N. */
-export function crmFollowUpMessage(payload: CrmFollowUpPayload, name: string, reply: Record<string, unknown>): string {
+function crmFollowUpMessage(payload: CrmFollowUpPayload, name: string, reply: Record<string, unknown>): string {
   if (payload.action === 'no_answer') return `${name}: revenire programată pentru ${dueLabel(reply.followup) || 'următoarea zi lucrătoare'}.`;
   if (payload.action === 'reschedule') return `${name}: reprogramat pentru ${dueLabel(reply.followup) || 'data aleasă'}.`;
   const status = str(reply.status_label) || str(reply.status);

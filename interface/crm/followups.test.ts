@@ -22,15 +22,22 @@ let answer: (call: Call) => unknown;
 let gate: Record<string, unknown> | null;
 let queue: Record<string, unknown>[];
 
-const due = (days = 0) => ({ status: 'pending', is_due: true, overdue_days: days, due_label: 'Azi', reason_label: 'Revenire după ofertă', trigger_type: 'no_answer' });
-const row = (i: number, over: Record<string, unknown> = {}) => ({ key: `c-${i}`, name: `Client ${i}`, status: 'Nou', list: 'Noi', followup: due(i === 1 ? 1 : 3), assigned_to_name: 'Selvina', ...over });
+const due = (days = 0) => ({
+  status: 'pending', is_due: true, overdue_days: days, due_label: 'Azi', reason_label: 'Revenire după ofertă', trigger_type: 'no_answer',
+});
+const row = (i: number, over: Record<string, unknown> = {}) => ({
+  key: `c-${i}`, name: `Client ${i}`, status: 'Nou', list: 'Noi', followup: due(i === 1 ? 1 : 3), assigned_to_name: 'Selvina', ...over
+});
 
 function defaultAnswer(call: Call): unknown {
   if (call.action === 'me') return { user: { id: 5 } };
   const path = String(call.payload.path ?? '');
   if (path === 'crm/lists') return { lists: [{ name: 'Noi', count: 3 }], total: 3, followup_gate: gate, followup_list_counts: { Noi: 2 } };
   if (path === 'crm/clients') return { data: [row(1), row(2)], meta: { total: 2, page: 1, last_page: 1 } };
-  if (path === 'crm/followups') return { data: queue, meta: { total: queue.length, page: 1, last_page: 1, per_page: 25 }, counts: { due_total: queue.length, upcoming_total: 4, by_list: { Noi: queue.length } }, gate };
+  if (path === 'crm/followups') return {
+    data: queue, meta: { total: queue.length, page: 1, last_page: 1, per_page: 25 },
+    counts: { due_total: queue.length, upcoming_total: 4, by_list: { Noi: queue.length } }, gate,
+  };
   if (call.action === 'get' && path.startsWith('crm/clients/')) {
     const key = path.split('/')[2];
     return { client: { key, name: `Client ${key.slice(2)}`, status: 'Nou' }, notes: [], followup: due(), followup_gate: gate };
@@ -55,7 +62,9 @@ const q = <T extends Element = HTMLElement>(selector: string): T => document.que
 const text = (selector: string): string => q(selector)?.textContent?.trim() ?? '';
 const reads = (path: string): Call[] => calls.filter((c) => c.payload.path === path);
 const signIn = (over: Record<string, unknown> = {}): void => {
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales', ...over });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales', ...over
+  });
 };
 
 async function openTab(): Promise<void> {
@@ -116,7 +125,9 @@ describe('the daily gate', () => {
   });
 
   it('a leader picks a consultant (user sent); a non-leader never sends user; late reminders say zi or zile', async () => {
-    gate = { is_admin: true, pending_due: 5, team_summary: [{ user_id: 7, name: 'Ivora', locked: true, processed_today: 3, daily_target: 20, pending_due: 5 }] };
+    gate = {
+      is_admin: true, pending_due: 5, team_summary: [{ user_id: 7, name: 'Ivora', locked: true, processed_today: 3, daily_target: 20, pending_due: 5 }],
+    };
     await openTab();
     q<HTMLButtonElement>('[data-crm-mode="followups"]').click();
     await vi.waitFor(() => expect(main().querySelector('[data-crm-fu-agent="7"]')).not.toBeNull());
@@ -170,7 +181,10 @@ describe('call outcomes from the card', () => {
   it('the last due client at 19 of 20: the card closes, the row goes, the count drops and the lists are unlocked', async () => {
     queue = [row(1)];
     answer = (call) => (call.action === 'followup'
-      ? { gate: { locked: false, processed_today: 20, daily_target: 20, remaining_to_unlock: 0, pending_due: 0 }, followup: { status: 'pending', is_due: false, due_label: '5.01.2027' } }
+      ? {
+          gate: { locked: false, processed_today: 20, daily_target: 20, remaining_to_unlock: 0, pending_due: 0 },
+          followup: { status: 'pending', is_due: false, due_label: '5.01.2027' },
+        }
       : defaultAnswer(call));
     await queueCard();
     queue = [];
@@ -260,7 +274,8 @@ describe('the background start and the hooks', () => {
     const root = document.getElementById('zarvo-workspace')!;
     // The bar holds the real bell on the home page; the stand-in below takes its place.
     document.getElementById('zw-bell-wrap')?.remove();
-    root.insertAdjacentHTML('beforeend', '<button id="zw-bell" aria-expanded="true"></button><div id="zw-bell-panel"><button data-crm-open-followups>9</button></div>');
+    root.insertAdjacentHTML('beforeend', '<button id="zw-bell" aria-expanded="true"></button><div id="zw-bell-panel">'
+      + '<button data-crm-open-followups>9</button></div>');
     q<HTMLButtonElement>('[data-crm-open-followups]').click();
     expect(document.getElementById('zw-bell-panel')?.hidden).toBe(true);
     expect(document.getElementById('zw-bell')?.getAttribute('aria-expanded')).toBe('false');

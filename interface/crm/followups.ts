@@ -46,7 +46,7 @@ export function crmApplyGatePayload(gate: unknown, listCounts?: unknown, record:
 export const crmFollowUpTicket = { value: 0 };
 
 /** The query of a queue read: the list, search and (a leader's) agent filters; never status, project or source. */
-export function crmFollowUpQuery(record: CrmState = crmState): Record<string, string> {
+function crmFollowUpQuery(record: CrmState = crmState): Record<string, string> {
   const f = record.followups;
   const query: Record<string, string> = {
     page: String(f.page || 1), per_page: String(CRM_PER_PAGE), category: f.scope === 'upcoming' ? 'upcoming' : 'due',

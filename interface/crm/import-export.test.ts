@@ -17,7 +17,10 @@ let calls: Call[];
 let answer: (call: Call) => unknown;
 let hold: Promise<void> | null;
 
-const inquiry = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `Cerere ${id}`, phone: '0722', email: '', external_id: `P-${id}`, received_at: '2026-12-30T09:00:00Z', lead_property: 'Ap. 2', lead_residential_complex: '', message: '', call_status: '', ...over });
+const inquiry = (id: number, over: Record<string, unknown> = {}) => ({
+  id, name: `Cerere ${id}`, phone: '0722', email: '', external_id: `P-${id}`, received_at: '2026-12-30T09:00:00Z', lead_property: 'Ap. 2',
+  lead_residential_complex: '', message: '', call_status: '', ...over
+});
 
 function defaultAnswer(call: Call): unknown {
   if (call.action === 'me') return { user: { id: 5 } };
@@ -68,7 +71,9 @@ const text = (selector: string): string => q(selector)?.textContent?.trim() ?? '
 const sent = (action: string): Call[] => calls.filter((c) => c.action === action);
 
 async function openTab(): Promise<void> {
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   render();
   await vi.waitFor(() => expect(document.querySelector('#zw-crm-results .zw-crm-row')).not.toBeNull());
   await settle();

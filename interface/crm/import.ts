@@ -10,11 +10,11 @@ import { crmLoadClients, crmLoadLists } from './lists';
 import { crmEntryName, CRM_PORTAL_NAME, str } from './records';
 import { crmInvalidate, crmState } from './store';
 
-export const CRM_IMPORT_MAX_BYTES = 10 * 1024 * 1024;
+const CRM_IMPORT_MAX_BYTES = 10 * 1024 * 1024;
 
 
 /** The chosen file, when one is. */
-export function crmImportFile(): File | null {
+function crmImportFile(): File | null {
   return crmState.importFile instanceof Blob ? crmState.importFile as File : null;
 }
 
@@ -143,19 +143,26 @@ export function crmImportModalHtml(): string {
   const zone = file
     ? `<strong>${esc(file.name)} (${kb(file.size)} KB)</strong><small>Apasă pentru a alege alt fișier</small>`
     : '<strong>Alege fișierul Excel sau CSV</strong><small>Trage fișierul aici sau apasă pentru a alege de pe disc (.xlsx, .csv)</small>';
-  return `<div class="zw-crm-overlay" data-crm-close-import-backdrop><div class="zw-crm-modal" role="dialog" aria-modal="true" aria-labelledby="zw-crm-import-title">`
-    + `<header class="zw-crm-modal-head"><div><h2 id="zw-crm-import-title">Import clienți CRM</h2><p>Încarcă un fișier Excel (.xlsx) sau CSV cu clienți noi.</p></div>`
+  return `<div class="zw-crm-overlay" data-crm-close-import-backdrop>`
+    + `<div class="zw-crm-modal" role="dialog" aria-modal="true" aria-labelledby="zw-crm-import-title">`
+    + `<header class="zw-crm-modal-head"><div><h2 id="zw-crm-import-title">Import clienți CRM</h2>`
+    + `<p>Încarcă un fișier Excel (.xlsx) sau CSV cu clienți noi.</p></div>`
     + `<button type="button" class="zw-crm-modal-close cursor-interaction" data-crm-close-import aria-label="Închide"${off}>✕</button></header>`
     + `<form id="zw-crm-import-form" class="zw-crm-import-form" novalidate>`
     + `<input type="file" id="zw-crm-import-file-input" accept=".xlsx,.csv,text/csv,text/plain" hidden${off}>`
     + `<div class="zw-crm-drop cursor-interaction${file ? ' is-selected' : ''}" data-crm-pick-file role="button" tabindex="0">${icon('upload')}${zone}</div>`
-    + `<p class="zw-crm-import-note">Clienții noi intră în lista aleasă aici, inclusiv dacă fișierul are o coloană „Listă”. Clienții deja existenți sunt săriți, fără mutare.</p>`
+    + `<p class="zw-crm-import-note">`
+    + `Clienții noi intră în lista aleasă aici, inclusiv dacă fișierul are o coloană „Listă”. Clienții deja existenți sunt săriți, fără mutare.`
+    + `</p>`
     + `<label class="zw-field"><span>Status implicit</span><select name="default_status" required${off}>${statusOptions}</select></label>`
-    + `<label class="zw-field"><span>Listă import</span><select name="import_list_name" required${off}><option value="">Alege lista de destinație</option>${lists}</select></label>`
-    + `<label class="zw-field"><span>Sursă implicită (opțional)</span><input type="text" name="default_source" maxlength="255" value="${esc(d.source)}" placeholder="Ex: ${esc(CRM_PORTAL_NAME)} sau Storia, dacă știi sursa"${off}></label>`
+    + `<label class="zw-field"><span>Listă import</span><select name="import_list_name" required${off}>`
+    + `<option value="">Alege lista de destinație</option>${lists}</select></label>`
+    + `<label class="zw-field"><span>Sursă implicită (opțional)</span><input type="text" name="default_source" maxlength="255"`
+    + ` value="${esc(d.source)}" placeholder="Ex: ${esc(CRM_PORTAL_NAME)} sau Storia, dacă știi sursa"${off}></label>`
     + `<p class="zw-crm-import-error" role="alert"${s.importError ? '' : ' hidden'}>${esc(s.importError)}</p>`
     + `<footer class="zw-crm-modal-foot"><button type="button" class="zw-button cursor-interaction" data-crm-close-import${off}>Anulează</button>`
-    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${busy || !file ? ' disabled' : ''}>${icon('upload')}${busy ? 'Se importă…' : 'Importă clienții'}</button></footer>`
+    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${busy || !file ? ' disabled' : ''}>`
+    + `${icon('upload')}${busy ? 'Se importă…' : 'Importă clienții'}</button></footer>`
     + `</form></div></div>`;
 }
 

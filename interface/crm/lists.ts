@@ -11,7 +11,7 @@ import {
 } from './store';
 import { CRM_FILTERS, crmFilterOptions, crmListsHtml, crmResultsHtml } from './views';
 
-export const CRM_SEARCH_DELAY_MS = 350;
+const CRM_SEARCH_DELAY_MS = 350;
 let crmSearchTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** The regions are repainted only while the list itself is on screen. */

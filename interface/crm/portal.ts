@@ -179,10 +179,12 @@ function inquiryHtml(q: Record<string, unknown>, imob: Imob): string {
   const property = str(q.lead_property).trim() || '—';
   const project = str(q.lead_residential_complex).trim();
   const message = str(q.message).trim() || str(q.call_status).trim() || 'Fără mesaj';
-  return `<label class="zw-imob-row"><input type="checkbox" data-imob-id="${id}"${imob.selected.has(id) ? ' checked' : ''}${imob.busy || imob.loading ? ' disabled' : ''}>`
+  return `<label class="zw-imob-row"><input type="checkbox"`
+    + ` data-imob-id="${id}"${imob.selected.has(id) ? ' checked' : ''}${imob.busy || imob.loading ? ' disabled' : ''}>`
     + `<span class="zw-imob-body"><strong>${esc(str(q.name).trim() || 'Fără nume')}</strong>${contact ? `<small>${esc(contact)}</small>` : ''}`
     + `<small>${esc(str(q.external_id))} · ${crmDateTime(q.received_at)}</small>`
-    + `<small>Ofertă: ${esc(property)}${project ? ` · Proiect: ${esc(project)}` : ''}</small><span class="zw-imob-message">${esc(message)}</span></span></label>`;
+    + `<small>Ofertă: ${esc(property)}${project ? ` · Proiect: ${esc(project)}` : ''}</small>`
+    + `<span class="zw-imob-message">${esc(message)}</span></span></label>`;
 }
 
 export function crmImobHtml(): string {
@@ -194,35 +196,45 @@ export function crmImobHtml(): string {
   const accounts = records(r.accounts).map((a) => {
     const key = str(a.key);
     const on = key === imob.account;
-    return `<button type="button" class="zw-imob-account cursor-interaction${on ? ' is-active' : ''}" data-imob-account="${esc(key)}" aria-pressed="${on}"${busy || imob.loading ? ' disabled' : ''}>${esc(str(a.label) || key)}</button>`;
+    return `<button type="button" class="zw-imob-account cursor-interaction${on ? ' is-active' : ''}" data-imob-account="${esc(key)}"`
+      + ` aria-pressed="${on}"${busy || imob.loading ? ' disabled' : ''}>${esc(str(a.label) || key)}</button>`;
   }).join('');
   let body = '';
   if (imob.loading) body = '<p class="zw-crm-state" role="status">Se încarcă cererile…</p>';
   else if (imob.data) {
     const fixed = fixedList(imob);
-    const lists = records(r.lists).map((l) => `<option value="${esc(str(l.id))}"${str(l.id) === imob.list ? ' selected' : ''}>${esc(str(l.name))}</option>`).join('');
+    const lists = records(r.lists).map((l) => `<option value="${esc(str(l.id))}"${str(l.id) === imob.list ? ' selected' : ''}>`
+      + `${esc(str(l.name))}</option>`).join('');
     const total = num(r.total) ?? 0;
     const rows = inquiries(imob);
     const ticked = rows.filter((q) => imob.selected.has(q.id as number)).length;
     const page = num(r.page) ?? imob.page;
     const last = num(r.last_page) ?? 1;
-    body = `<div class="zw-imob-dest"><label class="zw-field"><span>Lista de destinație</span><select data-imob-list${fixed || busy ? ' disabled' : ''}><option value="">Alege lista</option>${lists}</select></label>`
+    body = `<div class="zw-imob-dest"><label class="zw-field"><span>Lista de destinație</span><select data-imob-list${fixed || busy ? ' disabled' : ''}>`
+      + `<option value="">Alege lista</option>${lists}</select></label>`
       + `<span class="zw-imob-waiting">${esc(NUMBER.format(total))} ${total === 1 ? 'cerere' : 'cereri'} în așteptare</span></div>`
       + '<p class="zw-imob-hint">La clienții existenți păstrăm lista, statusul și responsabilul; atașăm noua cerere la fișă.</p>'
       + (rows.length
-        ? `<label class="zw-imob-all"><input type="checkbox" data-imob-all${rows.length && ticked === rows.length ? ' checked' : ''}${off}><span>Selectează pagina</span></label><div class="zw-imob-rows">${rows.map((q) => inquiryHtml(q, imob)).join('')}</div>`
+        ? `<label class="zw-imob-all"><input type="checkbox" data-imob-all${rows.length && ticked === rows.length ? ' checked' : ''}${off}>`
+          + `<span>Selectează pagina</span></label><div class="zw-imob-rows">${rows.map((q) => inquiryHtml(q, imob)).join('')}</div>`
         : '<p class="zw-crm-empty">Nicio cerere în așteptare pentru acest cont.</p>')
       + (last > 1
-        ? `<nav class="zw-crm-pager" aria-label="Paginare"><button type="button" class="zw-button cursor-interaction" data-imob-page="${page - 1}"${page <= 1 || busy ? ' disabled' : ''}>Anterior</button>`
-          + `<span>Pagina <strong>${page}</strong> din ${last}</span><button type="button" class="zw-button cursor-interaction" data-imob-page="${page + 1}"${page >= last || busy ? ' disabled' : ''}>Următor</button></nav>` : '');
+        ? `<nav class="zw-crm-pager" aria-label="Paginare"><button type="button" class="zw-button cursor-interaction"`
+          + ` data-imob-page="${page - 1}"${page <= 1 || busy ? ' disabled' : ''}>Anterior</button>`
+          + `<span>Pagina <strong>${page}</strong> din ${last}</span><button type="button" class="zw-button cursor-interaction"`
+          + ` data-imob-page="${page + 1}"${page >= last || busy ? ' disabled' : ''}>Următor</button></nav>` : '');
   }
   const canImport = !busy && !imob.loading && imob.selected.size > 0 && imob.list !== '';
-  return `<div class="zw-crm-overlay zw-imob-overlay"><div id="zw-imob-modal" class="zw-crm-modal zw-imob-modal" role="dialog" aria-modal="true" aria-labelledby="zw-imob-title">`
-    + `<header class="zw-crm-modal-head"><div><h2 id="zw-imob-title">Import ${esc(CRM_PORTAL_NAME)}</h2><p>Cererile primite așteaptă aici. Tu alegi când și în ce listă le imporți.</p></div>`
+  return `<div class="zw-crm-overlay zw-imob-overlay"><div id="zw-imob-modal" class="zw-crm-modal zw-imob-modal"`
+    + ` role="dialog" aria-modal="true" aria-labelledby="zw-imob-title">`
+    + `<header class="zw-crm-modal-head"><div><h2 id="zw-imob-title">Import ${esc(CRM_PORTAL_NAME)}</h2>`
+    + `<p>Cererile primite așteaptă aici. Tu alegi când și în ce listă le imporți.</p></div>`
     + `<button type="button" class="zw-crm-modal-close cursor-interaction" data-imob-close aria-label="Închide"${off}>✕</button></header>`
     + `<form id="zw-imob-form" class="zw-imob-form"><nav class="zw-imob-accounts" aria-label="Cont ${esc(CRM_PORTAL_NAME)}">${accounts}</nav>`
     + `${imob.error ? `<p class="zw-crm-import-error" role="alert">${esc(imob.error)}</p>` : ''}${body}`
-    + `<footer class="zw-crm-modal-foot"><button type="button" class="zw-button cursor-interaction" data-imob-refresh${busy || imob.loading ? ' disabled' : ''}>${icon('refresh-cw')}Reîncarcă</button>`
-    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-imob-import${canImport ? '' : ' disabled'}>${busy ? 'Se importă…' : `Importă selecția (${imob.selected.size})`}</button></footer>`
+    + `<footer class="zw-crm-modal-foot"><button type="button" class="zw-button cursor-interaction"`
+    + ` data-imob-refresh${busy || imob.loading ? ' disabled' : ''}>${icon('refresh-cw')}Reîncarcă</button>`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-imob-import${canImport ? '' : ' disabled'}>`
+    + `${busy ? 'Se importă…' : `Importă selecția (${imob.selected.size})`}</button></footer>`
     + `</form></div></div>`;
 }

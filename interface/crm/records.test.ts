@@ -11,7 +11,8 @@ import { crmApplyLists, crmCacheGet, crmCachePut, crmFresh, crmPageKey, crmPageQ
 describe('status vocabulary', () => {
   it.each([
     ['In asteptare', 'În așteptare', 'muted'], ['Oferta trimisa', 'Ofertă trimisă', 'gold'], ['Vizionare programata', 'Vizionare programată', 'teal'],
-    ['De revenit', 'Contactat', 'purple'], ['Nou', 'Nou', 'sky'], ['Acceptat', 'Acceptat', 'ok'], ['Refuzat', 'Refuzat', 'bad'], ['Altceva', 'Altceva', 'muted'], ['', '', 'muted'],
+    ['De revenit', 'Contactat', 'purple'], ['Nou', 'Nou', 'sky'], ['Acceptat', 'Acceptat', 'ok'], ['Refuzat', 'Refuzat', 'bad'],
+    ['Altceva', 'Altceva', 'muted'], ['', '', 'muted'],
   ])('%j is %j, tone %s', (status, canonical, tone) => {
     expect(crmCanonicalStatus(status)).toBe(canonical);
     expect(crmTone(status)).toBe(tone);
@@ -90,7 +91,9 @@ describe('formatters', () => {
 
   it('sizes, money, days and clipping', () => {
     expect([crmNoteFileSize(1_572_864), crmNoteFileSize(42), crmNoteFileSize(1024), crmNoteFileSize(10_240)]).toEqual(['1,5 MB', '< 1 KB', '1 KB', '10 KB']);
-    expect([crmOfferMoney({ value: 149000 }), crmOfferMoney({ value: 'x' }), crmOfferMoney({ value: 12.345, currency: 'RON' })]).toEqual(['149.000 EUR', '', '12,35 RON']);
+    expect([
+      crmOfferMoney({ value: 149000 }), crmOfferMoney({ value: 'x' }), crmOfferMoney({ value: 12.345, currency: 'RON' }),
+    ]).toEqual(['149.000 EUR', '', '12,35 RON']);
     expect([crmOfferDate('2027-01-05'), crmOfferDate('5.1.2027')]).toEqual(['05.01.2027', '']);
     expect(crmClip('a   b\n\nc', 180)).toBe('a b c');
     expect(crmClip('x'.repeat(181))).toBe(`${'x'.repeat(179)}…`);
@@ -98,7 +101,9 @@ describe('formatters', () => {
 });
 
 describe('hidden lists', () => {
-  it.each([['Aplicația Zarvo', true], [' App Zarvo ', true], ['aplicatie_zarvo', true], ['App Zarvo 2', false], ['Clienți noi', false]])('%j hidden: %s', (name, hidden) => {
+  it.each([
+    ['Aplicația Zarvo', true], [' App Zarvo ', true], ['aplicatie_zarvo', true], ['App Zarvo 2', false], ['Clienți noi', false],
+  ])('%j hidden: %s', (name, hidden) => {
     expect(crmExcludedList(name)).toBe(hidden);
   });
 

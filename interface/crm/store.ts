@@ -1,7 +1,9 @@
 // The one CRM session record of the page, bound to one workspace account, its two caches and the
 // counters that drop stale replies. Transitions here are pure over a record and a reply; the loaders
 // (lists.ts, session.ts) call them and repaint.
-import { crmCanonicalStatuses, crmEntryName, crmExcludedList, isRecord, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser } from './records';
+import {
+  crmCanonicalStatuses, crmEntryName, crmExcludedList, isRecord, type CrmClient, type CrmListEntry, type CrmNotice, type CrmPageMeta, type CrmUser,
+} from './records';
 
 export type CrmPhase = 'boot' | 'login' | 'ready';
 export interface CrmFilters { search: string; status: string; project: string; source: string; list: string }

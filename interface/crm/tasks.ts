@@ -40,7 +40,8 @@ function formHtml(card: CrmClientCard): string {
   const priorities = PRIORITIES.map(([v, label]) => `<option value="${v}"${d.priority === v ? ' selected' : ''}>${label}</option>`).join('');
   return `<form id="zw-crm-task" class="zw-crm-task-form"><h3>Task nou</h3><p class="zw-crm-dim">Legat automat de ${esc(name || 'acest client')}</p>`
     + `<label class="zw-field"><span>Titlu</span><input name="title" required maxlength="255" value="${esc(d.title)}"${off}></label>`
-    + `<label class="zw-field"><span>Responsabil</span><select name="assigned_to_id" required${off}><option value="">Alege responsabilul</option>${users}</select></label>`
+    + `<label class="zw-field"><span>Responsabil</span><select name="assigned_to_id" required${off}>`
+    + `<option value="">Alege responsabilul</option>${users}</select></label>`
     + `<label class="zw-field"><span>Termen</span><input type="datetime-local" name="deadline_at" value="${esc(d.deadline_at)}"${off}></label>`
     + `<label class="zw-field"><span>Prioritate</span><select name="priority"${off}>${priorities}</select></label>`
     + `<label class="zw-field"><span>Descriere</span><textarea name="description" rows="3" maxlength="4000"${off}>${esc(d.description)}</textarea></label>`
@@ -64,9 +65,13 @@ function taskCard(task: Record<string, unknown>): string {
 export function crmTasksHtml(card: CrmClientCard): string {
   const tasks = (Array.isArray(card.tasks) ? card.tasks : []).filter(isRecord);
   const side = card.can_create_task ? `<div class="zw-crm-side"><section class="zw-crm-box">${formHtml(card)}</section></div>` : '';
-  const cards = tasks.length ? tasks.map(taskCard).join('') : '<article class="zw-crm-task"><p class="zw-crm-dim">Nu există taskuri pentru acest client.</p></article>';
-  return `<div class="zw-crm-two${side ? '' : ' is-single'}">${side}<section class="zw-crm-history"><header class="zw-crm-history-head"><div><h3>${icon('list-checks')}Taskurile clientului</h3>`
-    + `<p class="zw-crm-dim">Responsabil, termen și stadiu în același loc.</p></div><span class="zw-crm-badge" data-tone="muted">${tasks.length}</span></header>${cards}</section></div>`;
+  const cards = tasks.length
+    ? tasks.map(taskCard).join('')
+    : '<article class="zw-crm-task"><p class="zw-crm-dim">Nu există taskuri pentru acest client.</p></article>';
+  return `<div class="zw-crm-two${side ? '' : ' is-single'}">${side}<section class="zw-crm-history">`
+    + `<header class="zw-crm-history-head"><div><h3>${icon('list-checks')}Taskurile clientului</h3>`
+    + `<p class="zw-crm-dim">Responsabil, termen și stadiu în același loc.</p></div><span class="zw-crm-badge" data-tone="muted">`
+    + `${tasks.length}</span></header>${cards}</section></div>`;
 }
 
 /** One named field of the task form into the draft (the check state for the check box). */

@@ -38,11 +38,14 @@ export function crmLoginHtml(): string {
   const s = crmState;
   return `<form id="zw-crm-login" class="zw-crm-login" autocomplete="off">`
     + `<h2>Autentificare în CRM</h2><p class="zw-crm-login-lead">Folosește contul tău din CRM-ul Zarvo.</p>`
-    + `<label class="zw-field"><span>Email</span><input type="email" name="email" required maxlength="190" autocomplete="username"${s.loginEmail ? ` value="${esc(s.loginEmail)}"` : ''}></label>`
+    + `<label class="zw-field"><span>Email</span><input type="email" name="email" required maxlength="190"`
+    + ` autocomplete="username"${s.loginEmail ? ` value="${esc(s.loginEmail)}"` : ''}></label>`
     + `<label class="zw-field"><span>Parolă</span><input type="password" name="password" required maxlength="200" autocomplete="current-password"></label>`
     + `<p id="zw-crm-login-error" class="zw-crm-login-error" role="alert"${s.loginError ? '' : ' hidden'}>${esc(s.loginError)}</p>`
-    + `<label class="zw-check zw-crm-remember"><input type="checkbox" name="remember"${s.loginRemember ? ' checked' : ''}><span>Ține-mă minte pe acest dispozitiv</span></label>`
-    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${s.loginBusy ? ' disabled' : ''}>${s.loginBusy ? 'Se autentifică…' : 'Autentifică-te'}</button>`
+    + `<label class="zw-check zw-crm-remember"><input type="checkbox" name="remember"${s.loginRemember ? ' checked' : ''}>`
+    + `<span>Ține-mă minte pe acest dispozitiv</span></label>`
+    + `<button type="submit" class="zw-button zw-primary cursor-interaction"${s.loginBusy ? ' disabled' : ''}>`
+    + `${s.loginBusy ? 'Se autentifică…' : 'Autentifică-te'}</button>`
     + `</form>`;
 }
 
@@ -60,7 +63,8 @@ export function crmListsHtml(): string {
   const followups = s.tabMode === 'followups';
   const tab = (name: string, label: string, count: number): string => {
     const pressed = s.filters.list === name;
-    return `<button type="button" class="zw-crm-list-tab cursor-interaction${pressed ? ' is-active' : ''}" data-crm-list="${esc(name)}" aria-pressed="${pressed}">`
+    return `<button type="button" class="zw-crm-list-tab cursor-interaction${pressed ? ' is-active' : ''}"`
+      + ` data-crm-list="${esc(name)}" aria-pressed="${pressed}">`
       + `<span>${esc(label)}</span><span class="zw-count">${esc(NUMBER.format(count))}</span></button>`;
   };
   const first = tab('', 'Toate listele', followups ? crmFollowupDueTotal() : s.total);
@@ -78,7 +82,7 @@ export const CRM_FILTERS = [
   ['source', 'Sursă', 'Sursă: Toate', 'Toate sursele'],
 ] as const;
 
-export type CrmFilterKey = (typeof CRM_FILTERS)[number][0];
+type CrmFilterKey = (typeof CRM_FILTERS)[number][0];
 
 /** The options of one filter select; `empty` is the text of its "all" option. */
 export function crmFilterOptions(key: CrmFilterKey, empty: string): string {
@@ -89,10 +93,13 @@ export function crmFilterOptions(key: CrmFilterKey, empty: string): string {
 function toolbarHtml(): string {
   const s = crmState;
   const selects = CRM_FILTERS.map(([key, label, empty]) =>
-    `<select id="zw-crm-filter-${key}" class="zw-crm-select" data-crm-filter="${key}" aria-label="${esc(label)}">${crmFilterOptions(key, empty)}</select>`).join('');
+    `<select id="zw-crm-filter-${key}" class="zw-crm-select" data-crm-filter="${key}" aria-label="${esc(label)}">`
+      + `${crmFilterOptions(key, empty)}</select>`).join('');
   return `<div class="zw-crm-toolbar"><label class="zw-crm-search">${icon('search')}`
-    + `<input id="zw-crm-search" type="search" autocomplete="off" maxlength="120" placeholder="Caută după nume, telefon, email sau proiect" aria-label="Caută clienți" value="${esc(s.filters.search)}"></label>`
-    + `${selects}<button type="button" id="zw-crm-reset" class="zw-button cursor-interaction" data-crm-reset${crmFiltersActive() ? '' : ' hidden'}>Resetează filtrele</button></div>`;
+    + `<input id="zw-crm-search" type="search" autocomplete="off" maxlength="120" placeholder="Caută după nume, telefon, email sau proiect"`
+    + ` aria-label="Caută clienți" value="${esc(s.filters.search)}"></label>`
+    + `${selects}<button type="button" id="zw-crm-reset" class="zw-button cursor-interaction"`
+    + ` data-crm-reset${crmFiltersActive() ? '' : ' hidden'}>Resetează filtrele</button></div>`;
 }
 
 function noticeHtml(): string {
@@ -154,6 +161,8 @@ export function crmResultsHtml(): string {
       + `${crmFiltersActive() ? '<button type="button" class="zw-button cursor-interaction" data-crm-reset>Resetează filtrele</button>' : ''}</div>`;
   }
   const r = crmShownRange(s.meta);
-  const head = '<div class="zw-crm-head" aria-hidden="true"><span></span><span>Client</span><span>Status</span><span>Listă</span><span>Proiect</span><span>Adăugat</span><span></span></div>';
-  return `${line}${head}<div class="zw-crm-rows"${s.loading ? ' aria-busy="true" data-loading' : ''}>${s.rows.map(rowHtml).join('')}</div>${pagerHtml(r.page, r.last)}`;
+  const head = '<div class="zw-crm-head" aria-hidden="true"><span></span><span>Client</span><span>Status</span>'
+    + '<span>Listă</span><span>Proiect</span><span>Adăugat</span><span></span></div>';
+  return `${line}${head}<div class="zw-crm-rows"${s.loading ? ' aria-busy="true" data-loading' : ''}>`
+    + `${s.rows.map(rowHtml).join('')}</div>${pagerHtml(r.page, r.last)}`;
 }

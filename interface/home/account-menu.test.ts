@@ -42,7 +42,9 @@ describe('the chip and the menu', () => {
     expect(chip().hasAttribute('aria-label')).toBe(false);
     expect(document.getElementById('zw-session-menu-label')?.textContent).toBe('Meniu utilizator');
     expect(menu().getAttribute('aria-label')).toBe('Cont utilizator');
-    expect([...menu().querySelectorAll('[data-account-action]')].map((b) => b.textContent)).toEqual(['Profil', 'Dashboard', 'Taskurile mele', 'Responsabilități', 'Ieșire din cont']);
+    expect([...menu().querySelectorAll('[data-account-action]')].map((b) => b.textContent)).toEqual([
+      'Profil', 'Dashboard', 'Taskurile mele', 'Responsabilități', 'Ieșire din cont',
+    ]);
     expect(chip().querySelector('[data-icon="chevron-down"]')).not.toBeNull();
   });
 

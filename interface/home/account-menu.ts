@@ -20,7 +20,7 @@ const leadershipLeaders = provided('leadershipLeaders');
 const manualSection = provided('manualSection');
 const manualList = provided('manualList');
 
-export interface AccountTarget { readonly view: ViewKey; readonly dept?: string; readonly tab?: string }
+interface AccountTarget { readonly view: ViewKey; readonly dept?: string; readonly tab?: string }
 
 /** The departments whose dashboard is not their plain department page. */
 export const accountDashboardRoutes: Readonly<Record<string, () => AccountTarget>> = {
@@ -30,7 +30,7 @@ export const accountDashboardRoutes: Readonly<Record<string, () => AccountTarget
 };
 
 /** The accounts whose dashboard is always the home page. */
-export const ACCOUNT_HOME_ONLY: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan', 'ilvo-general', 'marvela'];
+const ACCOUNT_HOME_ONLY: readonly string[] = ['ceo', 'cofounder', 'zizozedadavov', 'cozmar-brestan', 'ilvo-general', 'marvela'];
 
 const ENTRIES: ReadonlyArray<readonly [action: string, icon: string, text: string]> = [
   ['profile', 'user-round', 'Profil'],
@@ -118,11 +118,11 @@ function entries(): HTMLElement[] {
   });
 }
 
-export function accountMenuOpen(): boolean {
+function accountMenuOpen(): boolean {
   return menu()?.hidden === false;
 }
 
-export function closeAccountMenu(focusChip = false): void {
+function closeAccountMenu(focusChip = false): void {
   const list = menu();
   if (list) list.hidden = true;
   const chip = el('zw-session');
@@ -132,7 +132,7 @@ export function closeAccountMenu(focusChip = false): void {
 }
 
 /** Opens the menu while someone is signed in; answers whether it is open. */
-export function openAccountMenu(): boolean {
+function openAccountMenu(): boolean {
   const list = menu();
   if (!list || !state.authenticated) return false;
   bellClose();

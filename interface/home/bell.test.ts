@@ -13,7 +13,9 @@ import { WINDOW_FIRST, windowDrawThrough } from '../core/windowed';
 import { adminBellItems, BELL_ROWS, bellItems, bellModel, bellPaint, bellSeen, installNotificationBell } from './bell';
 import type { LhAlert } from './leadership-data';
 
-const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
+const task = (over: Partial<TaskRecord>): TaskRecord => ({
+  id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over
+} as TaskRecord);
 // What the CRM and the IT desk hold for the bell; their descriptors keep everything else.
 const fake: { followup: { pending: number; remaining: number; locked: boolean } | null; tickets: BellNotice[] } = { followup: null, tickets: [] };
 const withBell = (name: string, bell: () => readonly BellNotice[]) => {
@@ -65,7 +67,9 @@ describe('the items', () => {
       task({ id: 'today', person: 'radvin', date: '2027-03-15' }),
     ];
     const items = bellItems();
-    expect(items.map((i) => (i.kind === 'new' || i.kind === 'late' ? `${i.kind}:${i.id}` : i.kind))).toEqual(['followup', 'ticket', 'new:new1', 'new:dept', 'new:today', 'late:late1', 'late:late2']);
+    expect(items.map((i) => (i.kind === 'new' || i.kind === 'late' ? `${i.kind}:${i.id}` : i.kind))).toEqual([
+      'followup', 'ticket', 'new:new1', 'new:dept', 'new:today', 'late:late1', 'late:late2',
+    ]);
   });
 
   it('gives nothing while signed out', () => {

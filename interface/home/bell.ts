@@ -15,7 +15,7 @@ import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leaders
 
 const crmPreloadGate = provided('crmPreloadGate');
 
-export interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
+interface AdminBellRow { id: LhAlert['id']; tone: LhAlert['tone']; text: string; target: LhTarget }
 
 /** Per account, the task ids opened from the bell; kept for the page's life, across sign-outs. */
 export const bellSeen = new Map<string, Set<string>>();
@@ -43,7 +43,9 @@ export function bellTaskNotices(today: string = activeDay()): BellNotice[] {
   late.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   return [
     ...fresh.map((task) => ({ kind: 'new', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Task nou', 'is-new', task.title, taskLine(task)) })),
-    ...late.map((task) => ({ kind: 'late', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)) })),
+    ...late.map((task) => ({
+      kind: 'late', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)),
+    })),
   ];
 }
 
@@ -75,7 +77,8 @@ function adminAttrs(row: AdminBellRow): string {
 }
 
 // A task without a project ends at its term, not at a bare separator.
-const taskLine = (task: TaskRecord): string => `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
+const taskLine = (task: TaskRecord): string =>
+  `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
 
 
 /** The bell's rows drawn as the panel scrolls to them. */

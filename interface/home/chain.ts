@@ -13,7 +13,7 @@ export interface HomeWrap {
 /** Innermost first: the leadership home, then the member home for every other account. */
 export const HOME_WRAPS: readonly HomeWrap[] = [leadershipHomeWrap, memberHomeWrap];
 
-export function foldHome(wraps: readonly HomeWrap[], base: PageFunction = unavailablePage('home')): PageFunction {
+function foldHome(wraps: readonly HomeWrap[], base: PageFunction = unavailablePage('home')): PageFunction {
   return wraps.reduce<PageFunction>((page, w) => w.wrap(page), base);
 }
 

@@ -6,8 +6,8 @@ import { execNum } from './summary';
 export const LH_SPARK_DAYS = ['Dum', 'Lun', 'Mar', 'Mie', 'Joi', 'Vin', 'Sâm'] as const;
 export const LH_SPARK_MONTHS = ['Ian', 'Feb', 'Mar', 'Apr', 'Mai', 'Iun', 'Iul', 'Aug', 'Sep', 'Oct', 'Noi', 'Dec'] as const;
 
-export interface SparkPoint { v: number; x: number; y: number; xPct: number; yPct: number }
-export interface SparkGeometry { w: number; h: number; padX: number; padTop: number; padBottom: number; max: number; points: SparkPoint[] }
+interface SparkPoint { v: number; x: number; y: number; xPct: number; yPct: number }
+interface SparkGeometry { w: number; h: number; padX: number; padTop: number; padBottom: number; max: number; points: SparkPoint[] }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 const f1 = (n: number): string => n.toFixed(1);
@@ -67,10 +67,13 @@ export function crmSparkline(series: readonly unknown[], w = 390, h = 140): stri
   const area = `${d} L${f1(last.x)} ${f1(base)} L${f1(p[0].x)} ${f1(base)} Z`;
   const label = `Leaduri noi în ultimele ${p.length} zile: ${p.map((pt) => pt.v).join(', ')}`;
   return `<svg class="zw-lh-spark" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none" role="img" aria-label="${esc(label)}">
-  <defs><linearGradient id="zw-lh-spark-fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0%" stop-color="var(--zw-lh-gold)" stop-opacity="0.46"/><stop offset="100%" stop-color="var(--zw-lh-gold)" stop-opacity="0"/></linearGradient></defs>
-  <line class="zw-lh-grid" x1="0" x2="${w}" y1="${g.padTop}" y2="${g.padTop}"/><line class="zw-lh-grid" x1="0" x2="${w}" y1="${f1(mid)}" y2="${f1(mid)}"/><line class="zw-lh-grid is-base" x1="0" x2="${w}" y1="${base}" y2="${base}"/>
+  <defs><linearGradient id="zw-lh-spark-fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0%" stop-color="var(--zw-lh-gold)" stop-opacity="0.46"/>`
+    + `<stop offset="100%" stop-color="var(--zw-lh-gold)" stop-opacity="0"/></linearGradient></defs>
+  <line class="zw-lh-grid" x1="0" x2="${w}" y1="${g.padTop}" y2="${g.padTop}"/><line class="zw-lh-grid" x1="0" x2="${w}" y1="${f1(mid)}" y2="${f1(mid)}"/>`
+    + `<line class="zw-lh-grid is-base" x1="0" x2="${w}" y1="${base}" y2="${base}"/>
   <path class="zw-lh-spark-area" d="${area}" fill="url(#zw-lh-spark-fill)"/>
-  <path class="zw-lh-spark-line" d="${d}" fill="none" stroke="var(--zw-lh-gold)" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" vector-effect="non-scaling-stroke"/>
+  <path class="zw-lh-spark-line" d="${d}" fill="none" stroke="var(--zw-lh-gold)" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"`
+    + ` vector-effect="non-scaling-stroke"/>
 </svg>`;
 }
 
@@ -82,9 +85,13 @@ export function crmChartInteractive(series: readonly unknown[] | null, days: rea
   const g = crmSparkGeometry(series);
   const n = g.points.length;
   const metas = g.points.map((_p, i) => crmSparkDayMeta(days?.[i], i === n - 1, i));
-  const markers = g.points.map((p, i) => `<span class="zw-lh-spark-pt${i === n - 1 ? ' is-today' : ''}" data-lh-spark-pt="${i}" data-pos-x="${p.xPct}" data-pos-y="${p.yPct}"><b>${execNum(p.v)}</b><i></i></span>`).join('');
-  const hits = g.points.map((p, i) => `<button type="button" class="zw-lh-spark-hit" data-lh-spark-idx="${i}" data-lh-spark-x="${p.xPct}" data-lh-spark-y="${p.yPct}" data-lh-spark-day="${esc(metas[i].full)}" data-lh-spark-val="${esc(leadText(p.v))}" aria-label="${esc(`${metas[i].full}: ${leadText(p.v)}`)}"></button>`).join('');
-  const axis = g.points.map((p, i) => `<span class="zw-lh-spark-day${i === n - 1 ? ' is-today' : ''}" data-lh-spark-day-label="${i}" data-pos-x="${p.xPct}">${esc(metas[i].short)}</span>`).join('');
+  const markers = g.points.map((p, i) => `<span class="zw-lh-spark-pt${i === n - 1 ? ' is-today' : ''}" data-lh-spark-pt="${i}"`
+    + ` data-pos-x="${p.xPct}" data-pos-y="${p.yPct}"><b>${execNum(p.v)}</b><i></i></span>`).join('');
+  const hits = g.points.map((p, i) => `<button type="button" class="zw-lh-spark-hit" data-lh-spark-idx="${i}" data-lh-spark-x="${p.xPct}"`
+    + ` data-lh-spark-y="${p.yPct}" data-lh-spark-day="${esc(metas[i].full)}" data-lh-spark-val="${esc(leadText(p.v))}"`
+    + ` aria-label="${esc(`${metas[i].full}: ${leadText(p.v)}`)}"></button>`).join('');
+  const axis = g.points.map((p, i) => `<span class="zw-lh-spark-day${i === n - 1 ? ' is-today' : ''}" data-lh-spark-day-label="${i}" data-pos-x="${p.xPct}">`
+    + `${esc(metas[i].short)}</span>`).join('');
   return `<div class="zw-lh-spark-wrap" data-lh-spark-wrap data-spark-cols="${n}">
   <div class="zw-lh-spark-plot">
     ${crmSparkline(series)}
@@ -114,7 +121,8 @@ export function lhSparkActivate(wrap: HTMLElement, index: number): void {
   if (!hit) return;
   wrap.classList.add('is-hovering');
   for (const el of wrap.querySelectorAll<HTMLElement>('[data-lh-spark-pt]')) el.classList.toggle('is-active', el.dataset.lhSparkPt === String(index));
-  for (const el of wrap.querySelectorAll<HTMLElement>('[data-lh-spark-day-label]')) el.classList.toggle('is-active', el.dataset.lhSparkDayLabel === String(index));
+  for (const el of wrap.querySelectorAll<HTMLElement>('[data-lh-spark-day-label]'))
+    el.classList.toggle('is-active', el.dataset.lhSparkDayLabel === String(index));
   const x = Number(hit.dataset.lhSparkX) || 0;
   const y = Number(hit.dataset.lhSparkY) || 0;
   wrap.querySelector<HTMLElement>('[data-lh-spark-guide]')?.style.setProperty('left', `${x}%`);
@@ -144,9 +152,12 @@ export function lhRing(rate: unknown): string {
   const known = typeof rate === 'number' && Number.isFinite(rate);
   const track = `<circle class="zw-lh-ring-track" cx="40" cy="40" r="${r}" fill="none"/>`;
   if (!known) {
-    return `<div class="zw-lh-ring" role="img" aria-label="Rată de finalizare necunoscută"><svg viewBox="0 0 80 80" aria-hidden="true">${track}</svg><div class="zw-lh-ring-c"><b>—</b><small>finalizate</small></div></div>`;
+    return `<div class="zw-lh-ring" role="img" aria-label="Rată de finalizare necunoscută"><svg viewBox="0 0 80 80" aria-hidden="true">`
+      + `${track}</svg><div class="zw-lh-ring-c"><b>—</b><small>finalizate</small></div></div>`;
   }
   const v = Math.min(100, Math.max(0, rate));
-  const arc = `<circle class="zw-lh-ring-val" cx="40" cy="40" r="${r}" fill="none" stroke-dasharray="${(c * v / 100).toFixed(2)} ${c.toFixed(2)}" transform="rotate(-90 40 40)"/>`;
-  return `<div class="zw-lh-ring" role="img" aria-label="${v}% comenzi finalizate"><svg viewBox="0 0 80 80" aria-hidden="true">${track}${arc}</svg><div class="zw-lh-ring-c"><b>${v}%</b><small>finalizate</small></div></div>`;
+  const arc = `<circle class="zw-lh-ring-val" cx="40" cy="40" r="${r}" fill="none"`
+    + ` stroke-dasharray="${(c * v / 100).toFixed(2)} ${c.toFixed(2)}" transform="rotate(-90 40 40)"/>`;
+  return `<div class="zw-lh-ring" role="img" aria-label="${v}% comenzi finalizate"><svg viewBox="0 0 80 80" aria-hidden="true">`
+    + `${track}${arc}</svg><div class="zw-lh-ring-c"><b>${v}%</b><small>finalizate</small></div></div>`;
 }

@@ -18,13 +18,17 @@ import { executiveDashboardData } from './summary';
 
 const sheets = Array.from({ length: 1_000 }, (_, i) => ({
   id: `ps-${i}`, number: `ACH-${i}`, status: ['draft', 'ordered', 'delivered', 'cancelled'][i % 4], currency: i % 3 ? 'RON' : 'EUR', total: 100 + i * 1.37,
-  createdAt: `${benchDay(i)}T09:00:00.000Z`, day: benchDay(i), neededBy: benchDay(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`, items: [],
+  createdAt: `${benchDay(i)}T09:00:00.000Z`, day: benchDay(i), neededBy: benchDay(i + 5), supplier: `Furnizor ${i % 40}`, project: `Proiect ${i % 12}`,
+  items: [],
 }));
 const drive = {
-  folders: Array.from({ length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' })),
+  folders: Array.from(
+    { length: 200 }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' }),
+  ),
   files: Array.from({ length: 5_000 }, (_v, i) => ({
     id: `fil_${i}`, name: `Contract ${i}.pdf`, fileName: `contract-${i}.pdf`, ext: 'pdf', size: 2048 + i, parent: i < 200 ? 'root' : `fld_${i % 200}`,
-    date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: `Dosar ${i % 8}`, type: 'Fișier încărcat', notes: '', dataUrl: '',
+    date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: `Dosar ${i % 8}`, type: 'Fișier încărcat', notes: '',
+    dataUrl: '',
   })),
   overrides: {}, deletedIds: [], _revision: 1,
 };
@@ -34,7 +38,8 @@ const tickets = Array.from({ length: 2_000 }, (_, i) => ({
   createdAt: '2027-01-01T10:00:00.000Z', updatedAt: '2027-01-01T10:00:00.000Z', revision: 1, seenRevision: 1, lastActorId: 'selvina', messages: [],
 }));
 const tasks = Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: benchDay(i), end: benchDay(i + 3),
+  id: `task-${i}`, title: `Task ${i}`, dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', start: benchDay(i),
+  end: benchDay(i + 3),
 })) as unknown as TaskRecord[];
 
 /**
@@ -66,10 +71,13 @@ export interface SummaryTimings { data: Timings; page: Timings; changed: Timings
 async function setUp(): Promise<{ measure(runs: number): SummaryTimings }> {
   const shell = startBenchPage();
   window.zarvoServerLive = true;
-  window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }) } as unknown as typeof window.zarvoPurchaseSheets;
+  window.zarvoPurchaseSheets = {
+    version: 2, call: async () => structuredClone({ sheets, members: [], canWrite: true }),
+  } as unknown as typeof window.zarvoPurchaseSheets;
   window.zarvoWorkspace = {
     call: async (module: string) => structuredClone(
-      module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets, canManage: true } : { drive, documents: [] },
+      module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true }
+        : module === 'tickets' ? { tickets, canManage: true } : { drive, documents: [] },
     ),
   } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'executiveDashboard' });

@@ -103,7 +103,9 @@ const section = (): HTMLElement => {
 const card = (host: HTMLElement, key: string): HTMLElement => host.querySelector<HTMLElement>(`[data-exec-card="${key}"]`)!;
 const facts = (el: HTMLElement): Record<string, string> =>
   Object.fromEntries([...el.querySelectorAll('.zw-exec-facts div')].map((d) => [d.querySelector('dt')!.textContent, d.querySelector('dd')!.textContent]));
-const hero = (el: HTMLElement): [string, string] => [el.querySelector('.zw-exec-hero strong')!.textContent!, el.querySelector('.zw-exec-hero span')!.textContent!];
+const hero = (el: HTMLElement): [string, string] => [
+  el.querySelector('.zw-exec-hero strong')!.textContent!, el.querySelector('.zw-exec-hero span')!.textContent!,
+];
 const status = (el: HTMLElement): string => el.querySelector('.zw-exec-status')!.textContent!;
 const ribbon = (host: HTMLElement, label: string): string => {
   const tick = [...host.querySelectorAll('.zw-exec-run:first-child .zw-exec-tick')].find((t) => t.querySelector('.zw-exec-tick-label')?.textContent === label);
@@ -226,7 +228,8 @@ describe('CRM', () => {
   it('counts the open sales tasks, whoever they are for', async () => {
     const { companions } = await import('../core/state');
     companions.tasks = [
-      { id: 'a', dept: 'sales', done: false }, { id: 'b', dept: 'sales', done: true }, { id: 'c', dept: 'it', done: false }, { id: 'd', dept: 'sales', done: false, person: 'x' },
+      { id: 'a', dept: 'sales', done: false }, { id: 'b', dept: 'sales', done: true }, { id: 'c', dept: 'it', done: false },
+      { id: 'd', dept: 'sales', done: false, person: 'x' },
     ] as never;
     expect(facts(card(section(), 'sales'))['Taskuri în curs']).toBe('2');
   });
@@ -276,7 +279,10 @@ describe('fleet and IT', () => {
     [[], 'ok', '0', 'tickete active', 'Niciun ticket deschis', 'purple'],
     [[{ status: 'open' }], 'ok', '1', 'ticket activ', 'Ticketele sunt preluate în lucru', 'purple'],
     [[{ status: 'new' }, { status: 'resolved', priority: 'urgent' }], 'warn', '1', 'ticket activ', '1 ticket nou necesită preluare', 'purple'],
-    [[{ status: 'new', priority: 'urgent' }, { status: 'open', priority: 'urgent' }], 'urgent', '2', 'tickete active', '2 solicitări urgente în așteptare', 'urgent'],
+    [
+      [{ status: 'new', priority: 'urgent' }, { status: 'open', priority: 'urgent' }], 'urgent', '2', 'tickete active', '2 solicitări urgente în așteptare',
+      'urgent',
+    ],
   ])('tickets %j', (tickets, tone, count, label, text, cardTone) => {
     fake.tickets = tickets;
     const el = card(section(), 'it');
@@ -300,7 +306,10 @@ describe('legal', () => {
 
   it('counts the files below each root folder and loose files of its project, each once', () => {
     const drive = {
-      folders: [{ id: 'p1', name: 'Lac Verde' }, { id: 'p2', name: 'Deal', parent: 'root' }, { id: 's1', name: 'Acte', parent: 'p1' }, { id: 's2', name: 'Vechi', parent: 's1' }],
+      folders: [
+        { id: 'p1', name: 'Lac Verde' }, { id: 'p2', name: 'Deal', parent: 'root' }, { id: 's1', name: 'Acte', parent: 'p1' },
+        { id: 's2', name: 'Vechi', parent: 's1' },
+      ],
       files: [{ parent: 's2' }, { parent: 'p1' }, { project: 'lac verde' }, { parent: 'root', project: 'LAC VERDE' }, { project: 'Altul' }, { parent: 'gone' }],
     };
     expect(legalGroup(drive)).toEqual({
@@ -379,7 +388,10 @@ describe('figures the account cannot read, or has not loaded', () => {
   };
 
   it.each([
-    ['a member of another department', () => { fake.reads = { purchase: false, hotel: false, legal: false, tickets: false }; fake.fleetVisible = false; }, 'Date indisponibile pentru acest cont'],
+    [
+      'a member of another department', () => { fake.reads = { purchase: false, hotel: false, legal: false, tickets: false }; fake.fleetVisible = false; },
+      'Date indisponibile pentru acest cont',
+    ],
     ['a reader whose stores have not loaded yet', () => {
       Object.assign(fake, { psLoaded: false, hdLoaded: false, ldLoaded: false });
       fake.fleet = { vehicles: [], loaded: false, loading: true };
@@ -526,7 +538,9 @@ describe('the IT tab and the CRM key figures', () => {
     Object.assign(fake, { crmAllowed: true });
     const host = document.createElement('div');
     host.innerHTML = crmStatsHeaderHtml();
-    const tiles = Object.fromEntries([...host.querySelectorAll('.zw-crm-kpi')].map((t) => [t.querySelector('.zw-crm-kpi-label')!.textContent, t.querySelector('.zw-crm-kpi-value')!.textContent]));
+    const tiles = Object.fromEntries([...host.querySelectorAll('.zw-crm-kpi')].map((t) => [
+      t.querySelector('.zw-crm-kpi-label')!.textContent, t.querySelector('.zw-crm-kpi-value')!.textContent,
+    ]));
     expect(host.querySelector('[aria-label="Indicatori cheie Vânzări & Marketing"]')).not.toBeNull();
     expect(tiles).toEqual({ 'Leaduri noi azi': '—', 'În calificare activă': '—', 'Total bază clienți': '0', 'Taskuri vânzări în curs': '0' });
     vi.advanceTimersByTime(80);

@@ -23,23 +23,34 @@ const ticketViewers = provided('ticketViewers');
 const ldVisible = provided('ldVisible');
 const ldStatus = provided('ldStatus');
 
-export type CardState = 'ready' | 'loading' | 'error' | 'login';
+type CardState = 'ready' | 'loading' | 'error' | 'login';
 export type LhTarget = { view: string; dept?: string; tab?: string } | { action: string };
 export interface LhAlert { id: 'fleet' | 'crm' | 'tasks' | 'it'; tone: 'red' | 'orange' | 'yellow' | 'blue'; count: number; text: string; target: LhTarget }
-export interface LhTaskRow {
+interface LhTaskRow {
   id: string; title: string; dept: string; deptLabel: string; initials: string; owner: string;
   due: 'late' | 'today' | 'date' | 'none'; dueText: string; mine: boolean; done: false;
 }
-export interface LhFleet { access: boolean; state: CardState; total: number | null; validVehicles: number | null; soonVehicles: number | null; expiredVehicles: number | null; expiredDocs: number }
+export interface LhFleet {
+  access: boolean; state: CardState; total: number | null; validVehicles: number | null; soonVehicles: number | null; expiredVehicles: number | null;
+  expiredDocs: number;
+}
 export interface LhLegal { access: boolean; state: CardState; folders: Array<{ id: string; name: string; files: number }>; files: number | null }
 export interface LeadershipHomeModel {
   greeting: string;
   firstName: string;
   sync: 'loading' | 'partial' | 'ok';
   alerts: LhAlert[];
-  crm: { access: boolean; state: CardState; total: number | null; today: number | null; series: number[] | null; days: string[] | null; pipeline: CrmHomeRecord['pipeline']; qualification: number | null; due: number | null; error: boolean };
-  purchase: { access: true; state: 'ready'; open: number | null; rate: number | null; total: number | null; monthRon: number | null; monthEur: number | null; late: number | null };
-  hotel: { access: true; state: 'ready'; rate: number | null; occupied: number | null; available: number | null; totalRooms: number | null; events: number | null };
+  crm: {
+    access: boolean; state: CardState; total: number | null; today: number | null; series: number[] | null; days: string[] | null;
+    pipeline: CrmHomeRecord['pipeline']; qualification: number | null; due: number | null; error: boolean;
+  };
+  purchase: {
+    access: true; state: 'ready'; open: number | null; rate: number | null; total: number | null; monthRon: number | null; monthEur: number | null;
+    late: number | null;
+  };
+  hotel: {
+    access: true; state: 'ready'; rate: number | null; occupied: number | null; available: number | null; totalRooms: number | null; events: number | null;
+  };
   legal: LhLegal;
   fleet: LhFleet;
   it: { access: boolean; state: CardState; open: number | null; urgent: number | null; fresh: number | null; accounts: number | null };
@@ -189,10 +200,20 @@ export function leadershipHomeData(now: number = Date.now()): LeadershipHomeMode
   const taskRows = (): LhTaskRow[] => (rows ??= lhTaskRows(today, me));
 
   const alerts: LhAlert[] = [];
-  if (fleet.access && fleet.expiredDocs > 0) alerts.push({ id: 'fleet', tone: 'red', count: fleet.expiredDocs, text: plural(fleet.expiredDocs, 'document Parc Auto expirat', 'documente Parc Auto expirate'), target: { view: 'fleetPage' } });
-  if (crm.access && (crm.due ?? 0) > 0) alerts.push({ id: 'crm', tone: 'orange', count: crm.due ?? 0, text: plural(crm.due ?? 0, 'revenire CRM azi', 'reveniri CRM azi'), target: { action: 'crm-followups' } });
-  if (lateTasks > 0) alerts.push({ id: 'tasks', tone: 'yellow', count: lateTasks, text: plural(lateTasks, 'task depășit', 'taskuri depășite'), target: { action: 'tasks' } });
-  if (it.access && (it.urgent ?? 0) > 0) alerts.push({ id: 'it', tone: 'blue', count: it.urgent ?? 0, text: plural(it.urgent ?? 0, 'ticket IT urgent', 'tickete IT urgente'), target: { view: 'dept', dept: 'it', tab: 'tickets' } });
+  if (fleet.access && fleet.expiredDocs > 0) alerts.push({
+    id: 'fleet', tone: 'red', count: fleet.expiredDocs, text: plural(fleet.expiredDocs, 'document Parc Auto expirat', 'documente Parc Auto expirate'),
+    target: { view: 'fleetPage' },
+  });
+  if (crm.access && (crm.due ?? 0) > 0) alerts.push({
+    id: 'crm', tone: 'orange', count: crm.due ?? 0, text: plural(crm.due ?? 0, 'revenire CRM azi', 'reveniri CRM azi'), target: { action: 'crm-followups' },
+  });
+  if (lateTasks > 0) alerts.push({
+    id: 'tasks', tone: 'yellow', count: lateTasks, text: plural(lateTasks, 'task depășit', 'taskuri depășite'), target: { action: 'tasks' },
+  });
+  if (it.access && (it.urgent ?? 0) > 0) alerts.push({
+    id: 'it', tone: 'blue', count: it.urgent ?? 0, text: plural(it.urgent ?? 0, 'ticket IT urgent', 'tickete IT urgente'),
+    target: { view: 'dept', dept: 'it', tab: 'tickets' },
+  });
 
   const loading = (crm.access && crm.state === 'loading') || (fleet.access && fleet.state === 'loading') || (it.access && it.state === 'loading');
   const partial = (crm.access && crm.error) || (fleet.access && fleet.state === 'error') || (it.access && it.state === 'error');
@@ -204,8 +225,14 @@ export function leadershipHomeData(now: number = Date.now()): LeadershipHomeMode
     sync: loading ? 'loading' : partial ? 'partial' : 'ok',
     alerts: alerts.slice(0, 4),
     crm,
-    purchase: { access: true, state: 'ready', open: exec.purchase.openOrders, rate: exec.purchase.rate, total: exec.purchase.totalOrders, monthRon: exec.purchase.monthRon, monthEur: exec.purchase.monthEur, late: exec.purchase.attention },
-    hotel: { access: true, state: 'ready', rate: exec.hotel.rate, occupied: exec.hotel.occupied, available: exec.hotel.available, totalRooms: exec.hotel.totalRooms, events: exec.hotel.confirmedEvents },
+    purchase: {
+      access: true, state: 'ready', open: exec.purchase.openOrders, rate: exec.purchase.rate, total: exec.purchase.totalOrders,
+      monthRon: exec.purchase.monthRon, monthEur: exec.purchase.monthEur, late: exec.purchase.attention,
+    },
+    hotel: {
+      access: true, state: 'ready', rate: exec.hotel.rate, occupied: exec.hotel.occupied, available: exec.hotel.available, totalRooms: exec.hotel.totalRooms,
+      events: exec.hotel.confirmedEvents,
+    },
     legal: lhLegal(exec),
     fleet,
     it,

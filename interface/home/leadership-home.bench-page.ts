@@ -21,7 +21,9 @@ const drive = {
   overrides: {}, deletedIds: [], _revision: 1,
 };
 const tasks = Array.from({ length: 2_000 }, (_, i) => ({
-  id: `task-${i}`, title: `Task ${i}`, description: '', dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', date: i % 3 ? benchDay(i) : '',
+  id: `task-${i}`, title: `Task ${i}`, description: '', dept: ['sales', 'it', 'legal', 'purchase'][i % 4], done: i % 5 === 0, person: 'ceo', date: i % 3
+    ? benchDay(i)
+    : '',
   priority: 'normal', project: '', comments: [], revision: 1,
 })) as unknown as TaskRecord[];
 
@@ -29,7 +31,8 @@ async function setUp(): Promise<{ measure(runs: number): Timings }> {
   const shell = startBenchPage();
   window.zarvoServerLive = true;
   window.zarvoWorkspace = {
-    call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true } : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),
+    call: async (module: string) => structuredClone(module === 'fleet' ? { vehicles: benchVehicles, members: [], canWrite: true }
+      : module === 'tickets' ? { tickets: [], canManage: true } : { drive, documents: [] }),
   } as unknown as typeof window.zarvoWorkspace;
   Object.assign(state, { authenticated: true, accountId: 'ceo', accountName: 'Ceo', role: 'Founder & CEO', accountDepartment: '', view: 'home' });
   companions.tasks = tasks;

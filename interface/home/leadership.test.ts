@@ -53,7 +53,10 @@ async function fakeCrmCall(_action: string, payload: unknown): Promise<unknown> 
   const perPage = Number(query.per_page);
   const rows = fake.clients.filter((c) => !query.status || c.status === query.status);
   const page = Number(query.page ?? 1);
-  return { data: rows.slice((page - 1) * perPage, page * perPage), meta: { total: query.status && query.status === fake.noTotal ? undefined : rows.length, last_page: Math.max(1, Math.ceil(rows.length / perPage)) } };
+  return {
+    data: rows.slice((page - 1) * perPage, page * perPage),
+    meta: { total: query.status && query.status === fake.noTotal ? undefined : rows.length, last_page: Math.max(1, Math.ceil(rows.length / perPage)) },
+  };
 }
 
 const fakes: Record<string, Partial<Provided>> = {
@@ -66,7 +69,9 @@ const fakes: Record<string, Partial<Provided>> = {
     ticketState: () => ({ tickets: [], ...fake.tickets }), ticketReady: () => true, ticketRefresh: async () => undefined,
     accountsState: () => ({ accounts: [] }), ticketCelebrate: () => undefined, ticketViewers: () => ['ceo'],
   },
-  'legal-drive': { ldDrive: () => fake.drive, ldLoad: async () => undefined, ldNavigateToFolder: () => undefined, ldVisible: () => true, ldStatus: () => fake.ld },
+  'legal-drive': {
+    ldDrive: () => fake.drive, ldLoad: async () => undefined, ldNavigateToFolder: () => undefined, ldVisible: () => true, ldStatus: () => fake.ld,
+  },
 };
 
 function start(): void {
@@ -78,8 +83,12 @@ const day = (offset: number): string => {
   const d = new Date(Date.UTC(2027, 2, 15 + offset));
   return d.toISOString().slice(0, 10);
 };
-const clients = (groups: Array<[number, number]>): Array<{ added: string }> => groups.flatMap(([offset, n]) => Array.from({ length: n }, () => ({ added: `${day(offset)} 10:00` })));
-const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
+const clients = (groups: Array<[number, number]>): Array<{ added: string }> => groups.flatMap(([offset, n]) => Array.from(
+  { length: n }, () => ({ added: `${day(offset)} 10:00` }),
+));
+const task = (over: Partial<TaskRecord>): TaskRecord => ({
+  id: 't', title: 'Task', description: '', person: '', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over
+} as TaskRecord);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-15T10:00:00Z'), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -114,12 +123,16 @@ describe('CRM home metrics helpers', () => {
 
   it('counts the days, ignores later and unreadable days and marks an older row as complete', () => {
     const days = crmLastDays('2027-03-15');
-    expect(crmCountNewByDay([{ added: '2027-03-15' }, { added: '2027-03-16' }, { added: 'x' }, { added: '15.3.2027' }], days)).toEqual({ counts: [0, 0, 0, 0, 0, 0, 2], complete: false });
+    expect(crmCountNewByDay(
+      [{ added: '2027-03-15' }, { added: '2027-03-16' }, { added: 'x' }, { added: '15.3.2027' }], days,
+    )).toEqual({ counts: [0, 0, 0, 0, 0, 0, 2], complete: false });
     expect(crmCountNewByDay([{ added: '2027-03-08' }], days).complete).toBe(true);
   });
 
   it('reads statuses as texts or records, drops empty keys and keeps twelve', () => {
-    fake.crm.facets.statuses = ['Nou', { value: 'q', name: 'În calificare' }, { key: '', label: 'gol' }, { id: 7 }, ...Array.from({ length: 12 }, (_, i) => `S${i}`)];
+    fake.crm.facets.statuses = [
+      'Nou', { value: 'q', name: 'În calificare' }, { key: '', label: 'gol' }, { id: 7 }, ...Array.from({ length: 12 }, (_, i) => `S${i}`)
+    ];
     const list = crmHomeStatuses();
     expect(list.slice(0, 3)).toEqual([{ key: 'Nou', label: 'Nou' }, { key: 'q', label: 'În calificare' }, { key: '7', label: '' }]);
     expect(list).toHaveLength(12);
@@ -145,10 +158,14 @@ describe('the CRM home metrics load', () => {
     fake.followups = { due_total: 4 };
     await crmHomeMetricsLoad();
     const r = crmHome.current;
-    expect([r.account, r.total, r.today, r.series, r.qualification, r.due, r.error, r.loading]).toEqual(['ceo', 60, 3, [0, 0, 0, 0, 0, 2, 3], 20, 4, '', false]);
+    expect([
+      r.account, r.total, r.today, r.series, r.qualification, r.due, r.error, r.loading,
+    ]).toEqual(['ceo', 60, 3, [0, 0, 0, 0, 0, 2, 3], 20, 4, '', false]);
     expect(r.days?.at(-1)).toBe('2027-03-15');
     expect(r.pipeline?.map((p) => p.count)).toEqual([20, 20, 20]);
-    expect(calls).toEqual([{ page: '1', per_page: '50' }, { per_page: '1', status: 'Nou' }, { per_page: '1', status: 'În calificare' }, { per_page: '1', status: 'Refuzat' }]);
+    expect(calls).toEqual([
+      { page: '1', per_page: '50' }, { per_page: '1', status: 'Nou' }, { per_page: '1', status: 'În calificare' }, { per_page: '1', status: 'Refuzat' },
+    ]);
     vi.setSystemTime(Date.now() + 119_000);
     await crmHomeMetricsLoad();
     expect(calls).toHaveLength(4);
@@ -230,8 +247,10 @@ describe('the CRM home metrics load', () => {
 
 describe('the leadership home model', () => {
   it.each([
-    ['2027-07-15T01:59:00Z', 'Bună seara'], ['2027-07-15T02:00:00Z', 'Bună dimineața'], ['2027-07-15T09:00:00Z', 'Bună ziua'], ['2027-07-15T15:00:00Z', 'Bună seara'],
-    ['2027-01-15T02:59:00Z', 'Bună seara'], ['2027-01-15T03:00:00Z', 'Bună dimineața'], ['2027-01-15T10:00:00Z', 'Bună ziua'], ['2027-01-15T16:00:00Z', 'Bună seara'],
+    ['2027-07-15T01:59:00Z', 'Bună seara'], ['2027-07-15T02:00:00Z', 'Bună dimineața'], ['2027-07-15T09:00:00Z', 'Bună ziua'],
+    ['2027-07-15T15:00:00Z', 'Bună seara'],
+    ['2027-01-15T02:59:00Z', 'Bună seara'], ['2027-01-15T03:00:00Z', 'Bună dimineața'], ['2027-01-15T10:00:00Z', 'Bună ziua'],
+    ['2027-01-15T16:00:00Z', 'Bună seara'],
   ])('greets at %s (Bucharest 04:59, 05:00, 12:00, 18:00) with %j', (at, expected) => {
     expect(greeting(lhHour(Date.parse(at)))).toBe(expected);
   });
@@ -252,9 +271,15 @@ describe('the leadership home model', () => {
   });
 
   it('sorts late tasks oldest first, then today, dated and undated ones', () => {
-    companions.tasks = [task({ id: 'none' }), task({ id: 'later', date: '2027-03-20' }), task({ id: 'late2', date: '2027-03-14' }), task({ id: 'today', date: '2027-03-15' }), task({ id: 'late1', date: '2027-03-01' }), task({ id: 'done', done: true })];
+    companions.tasks = [
+      task({ id: 'none' }), task({ id: 'later', date: '2027-03-20' }), task({ id: 'late2', date: '2027-03-14' }), task({ id: 'today', date: '2027-03-15' }),
+      task({ id: 'late1', date: '2027-03-01' }), task({ id: 'done', done: true }),
+    ];
     const rows = lhTaskRows('2027-03-15', 'ceo');
-    expect(rows.map((r) => [r.id, r.due, r.dueText])).toEqual([['late1', 'late', 'Depășit'], ['late2', 'late', 'Depășit'], ['today', 'today', 'Astăzi'], ['later', 'date', expect.any(String)], ['none', 'none', 'Fără termen']]);
+    expect(rows.map((r) => [r.id, r.due, r.dueText])).toEqual([
+      ['late1', 'late', 'Depășit'], ['late2', 'late', 'Depășit'], ['today', 'today', 'Astăzi'], ['later', 'date', expect.any(String)],
+      ['none', 'none', 'Fără termen'],
+    ]);
     expect(leadershipHomeData().alerts.map((a) => a.text)).toEqual(['2 taskuri depășite']);
   });
 
@@ -297,9 +322,15 @@ describe('the leadership home model', () => {
 describe('the leadership home cards', () => {
   it('shows 99+ for 150 files, reads Z.R.V. as Zarvo in the name only, and escapes a folder name', () => {
     const host = document.createElement('div');
-    host.innerHTML = lhLegalCard({ access: true, state: 'ready', files: 151, folders: [{ id: 'f"1', name: 'Z.R.V. Parc', files: 150 }, { id: 'f2', name: '<img src=x onerror=alert(1)>', files: 1 }] });
+    host.innerHTML = lhLegalCard({
+      access: true, state: 'ready', files: 151,
+      folders: [{ id: 'f"1', name: 'Z.R.V. Parc', files: 150 }, { id: 'f2', name: '<img src=x onerror=alert(1)>', files: 1 }],
+    });
     const tiles = host.querySelectorAll<HTMLElement>('[data-exec-folder-id]');
-    expect([tiles[0].dataset.execFolderId, tiles[0].querySelector('.zw-lh-badge')?.textContent, tiles[0].querySelector('.zw-lh-folder-name')?.textContent, tiles[0].title]).toEqual(['f"1', '99+', 'Zarvo Parc', 'Z.R.V. Parc · 150 fișiere']);
+    expect([
+      tiles[0].dataset.execFolderId, tiles[0].querySelector('.zw-lh-badge')?.textContent, tiles[0].querySelector('.zw-lh-folder-name')?.textContent,
+      tiles[0].title,
+    ]).toEqual(['f"1', '99+', 'Zarvo Parc', 'Z.R.V. Parc · 150 fișiere']);
     expect(host.querySelector('img')).toBeNull();
     expect(tiles[1].textContent).toContain('<img src=x onerror=alert(1)>');
     expect(host.querySelector('.zw-lh-sub')?.textContent).toBe('2 dosare · 151 documente');
@@ -322,7 +353,9 @@ describe('the leadership home cards', () => {
     expect(host.querySelector('.zw-lh-chip.is-on')?.textContent).toBe('Toate');
   });
 
-  it.each([[24, 10, 24, 10], [60, 60, 60, 60], [80, 40, 60, 30], [200, 199, 60, 60]])('a hotel of %i rooms with %i occupied lights its share', (rooms, occupied, cells, lit) => {
+  it.each([[24, 10, 24, 10], [60, 60, 60, 60], [80, 40, 60, 30], [
+    200, 199, 60, 60,
+  ]])('a hotel of %i rooms with %i occupied lights its share', (rooms, occupied, cells, lit) => {
     expect(lhHotelCells(occupied, rooms)).toEqual({ cells, lit });
   });
 
@@ -380,9 +413,13 @@ describe('the 7-day chart', () => {
     expect(host.querySelector('[data-lh-spark-day-label="6"]')?.textContent).toBe('Azi');
     lhSparkActivate(wrap, 6);
     const tip = wrap.querySelector<HTMLElement>('.zw-lh-spark-tip')!;
-    expect([tip.hidden, tip.classList.contains('is-below'), tip.textContent, tip.style.getPropertyValue('--tip-y')]).toEqual([false, true, '5 leaduri noiAstăzi', '18.57%']);
+    expect([
+      tip.hidden, tip.classList.contains('is-below'), tip.textContent, tip.style.getPropertyValue('--tip-y'),
+    ]).toEqual([false, true, '5 leaduri noiAstăzi', '18.57%']);
     lhSparkActivate(wrap, 1);
-    expect([tip.classList.contains('is-below'), tip.textContent, wrap.querySelector('.is-active')?.getAttribute('data-lh-spark-pt')]).toEqual([false, '1 lead nouMie, 10 Mar', '1']);
+    expect([
+      tip.classList.contains('is-below'), tip.textContent, wrap.querySelector('.is-active')?.getAttribute('data-lh-spark-pt'),
+    ]).toEqual([false, '1 lead nouMie, 10 Mar', '1']);
     lhSparkClear(wrap);
     expect([tip.hidden, wrap.classList.contains('is-hovering'), wrap.querySelectorAll('.is-active').length]).toEqual([true, false, 0]);
     host.remove();
@@ -393,7 +430,9 @@ describe('the leadership home page clicks', () => {
   const click = (el: Element | null | undefined): void => { (el as HTMLElement).click(); };
   beforeEach(() => {
     state.view = 'home';
-    companions.tasks = [task({ id: 'a', title: 'Vechi', date: '2027-03-01', dept: 'it' }), ...Array.from({ length: 7 }, (_, i) => task({ id: `n${i}`, dept: 'sales' }))];
+    companions.tasks = [
+      task({ id: 'a', title: 'Vechi', date: '2027-03-01', dept: 'it' }), ...Array.from({ length: 7 }, (_, i) => task({ id: `n${i}`, dept: 'sales' }))
+    ];
     render();
   });
 

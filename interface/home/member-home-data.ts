@@ -20,7 +20,7 @@ const projectNames = provided('projectNames');
 const ticketState = provided('ticketState');
 const ticketViewers = provided('ticketViewers');
 
-export const REUSE_MS = 60_000;
+const REUSE_MS = 60_000;
 
 /** Department id → [activity title, button label, dashboard tab]. */
 export const memberHomeDepartments: Readonly<Record<string, readonly [string, string, string | null]>> = {
@@ -60,7 +60,7 @@ export const memberModuleLoaders: Readonly<Record<string, () => Promise<unknown>
   legal: () => workspaceCall('drive', 'load'),
 };
 
-export interface MemberModule { department: string; owner: string; since: number; data: Reply | null }
+interface MemberModule { department: string; owner: string; since: number; data: Reply | null }
 export const memberHomeState: { module: MemberModule | null } = { module: null };
 
 export function requestMemberModule(department: string, owner: string, now: number = Date.now()): void {
@@ -185,7 +185,8 @@ export function memberHomeData(now: number = Date.now()): MemberHomeModel {
   };
 }
 
-export const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number.isFinite(Number(value)) && value !== '' && value !== null ? Number(value) : 0);
+export const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value
+  : Number.isFinite(Number(value)) && value !== '' && value !== null ? Number(value) : 0);
 export const list = (value: unknown): readonly Reply[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') as Reply[] : []);
 
 /** The department's figures as [value, label], or null for the task counts. */
@@ -197,7 +198,10 @@ export function memberDepartmentMetrics(model: MemberHomeModel): Array<[string |
     const reads = ticketViewers().includes(me) || (state.accountDepartment ?? '') === 'it';
     if (!store.loaded || store.account !== me || !reads) return null;
     const open = store.tickets.filter((t) => t.status !== 'resolved');
-    return [[open.length, 'Tickete deschise'], [open.filter((t) => t.priority === 'urgent').length, 'Urgente'], [open.filter((t) => t.status === 'waiting').length, 'Așteaptă răspuns']];
+    return [
+      [open.length, 'Tickete deschise'], [open.filter((t) => t.priority === 'urgent').length, 'Urgente'],
+      [open.filter((t) => t.status === 'waiting').length, 'Așteaptă răspuns'],
+    ];
   }
   const record = memberHomeState.module;
   const data = record && record.owner === me && record.department === dept ? record.data : null;

@@ -17,10 +17,14 @@ import {
 interface Fake { crm: Record<string, unknown>; gate: Record<string, unknown> | null; reply: unknown; calls: unknown[]; names: string[]; opened: string[] }
 let fake: Fake;
 const loads: string[] = [];
-const task = (over: Partial<TaskRecord>): TaskRecord => ({ id: 't', title: 'Task', description: '', person: 'radvin', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1, ...over } as TaskRecord);
+const task = (over: Partial<TaskRecord>): TaskRecord => ({
+  id: 't', title: 'Task', description: '', person: 'radvin', dept: '', date: '', priority: 'normal', project: '', done: false, comments: [], revision: 1,
+  ...over
+} as TaskRecord);
 const fakes: Record<string, Partial<Provided>> = {
   crm: {
-    crmState: () => fake.crm as never, crmAllowed: () => true, crmEnter: async () => { fake.crm = { account: state.accountId, phase: 'ready', booting: false, total: 0 }; },
+    crmState: () => fake.crm as never, crmAllowed: () => true,
+    crmEnter: async () => { fake.crm = { account: state.accountId, phase: 'ready', booting: false, total: 0 }; },
     crmCall: async (_a, payload) => { fake.calls.push(payload); return fake.reply; },
     crmFollowUpGate: () => fake.gate, crmOpenFollowUpClient: (key) => { fake.opened.push(key); },
   },
@@ -31,13 +35,22 @@ const text = (): string => (main().textContent ?? '').replace(/\s+/g, ' ');
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-15T10:00:00Z'), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  fake = { crm: { account: 'selvina', phase: 'ready', booting: false, total: 0 }, gate: null, reply: { data: [{ key: 'c-1' }], counts: { upcoming_total: 4 } }, calls: [], names: ['Vila Nord', 'Casa Sud', 'Hala', 'Birou', 'Depozit'], opened: [] };
+  fake = {
+    crm: { account: 'selvina', phase: 'ready', booting: false, total: 0 }, gate: null, reply: { data: [{ key: 'c-1' }], counts: { upcoming_total: 4 } },
+    calls: [], names: ['Vila Nord', 'Casa Sud', 'Hala', 'Birou', 'Depozit'], opened: [],
+  };
   loads.length = 0;
   memberHomeState.module = null;
   resetSession();
   const replace = Object.fromEntries(SUBSYSTEMS.filter((s) => fakes[s.name]).map((s) => [s.name, { ...s, provides: { ...s.provides, ...fakes[s.name] } }]));
   startTestPage({ replace });
-  (window as unknown as Record<string, unknown>).zarvoPurchaseSheets = { version: 2, call: async (action: string) => { loads.push(action); return { sheets: ['draft', 'ordered', 'delivered', 'cancelled'].map((status) => ({ status })) }; } };
+  (window as unknown as Record<string, unknown>).zarvoPurchaseSheets = {
+    version: 2,
+    call: async (action: string) => {
+      loads.push(action);
+      return { sheets: ['draft', 'ordered', 'delivered', 'cancelled'].map((status) => ({ status })) };
+    },
+  };
   Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin Test', role: 'Angajat', accountDepartment: 'purchase', view: 'home' });
 });
 
@@ -99,8 +112,19 @@ describe('the department load', () => {
   });
 
   it.each([
-    ['hotel', { occupancy: [{ day: '2027-03-14', occupied: 3 }], events: [{ date: '2027-03-15', status: 'confirmed' }, { date: '2027-03-10', status: 'confirmed' }, { date: '2027-03-20', status: 'offer' }], settings: { totalRooms: 40 } }, [['—', 'Camere ocupate azi'], [40, 'Camere în inventar'], [1, 'Evenimente confirmate']]],
-    ['legal', { drive: { folders: [{ id: 'root' }, { id: 'a' }, { id: 'b', trashedAt: 'x' }], files: [{}, { trashedAt: 'x' }] } }, [[1, 'Foldere'], [1, 'Fișiere']]],
+    [
+      'hotel',
+      {
+        occupancy: [{ day: '2027-03-14', occupied: 3 }],
+        events: [{ date: '2027-03-15', status: 'confirmed' }, { date: '2027-03-10', status: 'confirmed' }, { date: '2027-03-20', status: 'offer' }],
+        settings: { totalRooms: 40 },
+      },
+      [['—', 'Camere ocupate azi'], [40, 'Camere în inventar'], [1, 'Evenimente confirmate']],
+    ],
+    [
+      'legal', { drive: { folders: [{ id: 'root' }, { id: 'a' }, { id: 'b', trashedAt: 'x' }], files: [{}, { trashedAt: 'x' }] } },
+      [[1, 'Foldere'], [1, 'Fișiere']],
+    ],
   ])('reads the %s figures from its reply', (dept, data, figures) => {
     state.accountDepartment = dept;
     memberHomeState.module = { department: dept, owner: 'radvin', since: Date.now(), data };

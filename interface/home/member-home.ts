@@ -22,7 +22,8 @@ const crmOpenFollowUpClient = provided('crmOpenFollowUpClient');
 const crmOpenFollowUps = provided('crmOpenFollowUps');
 
 export const mhMetrics = (items: ReadonlyArray<readonly [string | number, string]>): string =>
-  `<div class="zw-mh-metrics">${items.map(([value, label]) => `<div class="zw-mh-metric"><strong>${esc(value)}</strong><span>${esc(label)}</span></div>`).join('')}</div>`;
+  `<div class="zw-mh-metrics">`
+    + `${items.map(([value, label]) => `<div class="zw-mh-metric"><strong>${esc(value)}</strong><span>${esc(label)}</span></div>`).join('')}</div>`;
 export const mhLink = (label: string, attrs: string): string =>
   `<button type="button" class="zw-mh-link cursor-interaction" ${attrs}>${esc(label)}${icon('arrow-right')}</button>`;
 export const mhDeptAttrs = (dept: string, tab: string | null): string => `data-exec-dept="${esc(dept)}"${tab ? ` data-exec-tab="${esc(tab)}"` : ''}`;
@@ -49,8 +50,12 @@ export function mhActivity(model: MemberHomeModel, config: readonly [string, str
     const figures: Array<[number, string]> = [[pending, 'Reveniri scadente']];
     if (upcoming !== null) figures.push([upcoming, 'Reveniri programate']);
     return `<article class="zw-mh-card zw-mh-activity">${head(mhLink('Coada de reveniri', 'data-mh-action="followups"'))}`
-      + `<div class="zw-mh-progress-figure"><strong>${processed}</strong>${target > 0 ? `<small>/${target}</small>` : ''}<span>Reveniri procesate azi</span></div>`
-      + (target > 0 ? `<div class="zw-mh-bar" role="progressbar" aria-label="Progresul revenirilor de astăzi" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${rate}"><span data-mh-rate="${rate}"></span></div>` : '')
+      + `<div class="zw-mh-progress-figure"><strong>${processed}</strong>${target > 0 ? `<small>/${target}</small>` : ''}`
+      + `<span>Reveniri procesate azi</span></div>`
+      + (target > 0
+        ? `<div class="zw-mh-bar" role="progressbar" aria-label="Progresul revenirilor de astăzi"`
+          + ` aria-valuemin="0" aria-valuemax="100" aria-valuenow="${rate}"><span data-mh-rate="${rate}"></span></div>`
+        : '')
       + mhMetrics(figures)
       + (pending > 0 ? mhLink('Deschide următoarea revenire', 'data-mh-action="next-followup"') : '')
       + '</article>';
@@ -59,7 +64,8 @@ export function mhActivity(model: MemberHomeModel, config: readonly [string, str
   const suffix = model.department ? config[0] : '';
   const link = model.department ? mhLink(config[1], destination) : '';
   const body = dept ?? [[model.open.length, 'Taskuri deschise'], [model.due, 'Cu termen azi'], [model.late, 'Depășite']];
-  return `<article class="zw-mh-card zw-mh-activity">${cardHead(dept ? 'Activitate departament' : 'Activitatea mea', suffix, link)}${mhMetrics(body)}</article>`;
+  return `<article class="zw-mh-card zw-mh-activity">${cardHead(dept ? 'Activitate departament' : 'Activitatea mea', suffix, link)}`
+    + `${mhMetrics(body)}</article>`;
 }
 
 function taskBadge(task: TaskRecord, model: MemberHomeModel): string {
@@ -81,21 +87,34 @@ export function memberHome(now: number = Date.now()): string {
   const heading = `<header class="zw-mh-head"><h1>${esc(model.greeting)}${model.name ? `, <span class="zw-mh-name">${esc(model.name)}</span>` : ''}.</h1>`
     + `<p class="zw-mh-sub">${esc(model.department ? model.department.name : 'Spațiul meu de lucru')}${esc(manager)}</p></header>`;
   const alerts = [
-    pending > 0 ? `<button type="button" class="zw-mh-badge cursor-interaction" data-mh-action="followups">${esc(mhCount(pending, 'revenire scadentă', 'reveniri scadente'))}</button>` : '',
-    model.late > 0 ? `<button type="button" class="zw-mh-badge is-late cursor-interaction" data-mh-action="late">${esc(mhCount(model.late, 'task depășit', 'taskuri depășite'))}</button>` : '',
-    model.department ? `<button type="button" class="zw-button zw-button-primary zw-mh-dept cursor-interaction" ${destination}>${esc(model.crm ? 'Deschide CRM' : config[1])}${icon('arrow-right')}</button>` : '',
+    pending > 0
+      ? `<button type="button" class="zw-mh-badge cursor-interaction" data-mh-action="followups">`
+        + `${esc(mhCount(pending, 'revenire scadentă', 'reveniri scadente'))}</button>`
+      : '',
+    model.late > 0
+      ? `<button type="button" class="zw-mh-badge is-late cursor-interaction" data-mh-action="late">`
+        + `${esc(mhCount(model.late, 'task depășit', 'taskuri depășite'))}</button>`
+      : '',
+    model.department
+      ? `<button type="button" class="zw-button zw-button-primary zw-mh-dept cursor-interaction" ${destination}>`
+        + `${esc(model.crm ? 'Deschide CRM' : config[1])}${icon('arrow-right')}</button>`
+      : '',
   ].join('');
   const projects = `<article class="zw-mh-card zw-mh-projects">${cardHead('Proiecte active', '')}`
     + (model.projects.length
-      ? `<ul class="zw-mh-project-list">${model.projects.map(([name, n]) => `<li><strong>${esc(name)}</strong><span>${esc(mhCount(n, 'task deschis', 'taskuri deschise'))}</span></li>`).join('')}</ul>`
+      ? `<ul class="zw-mh-project-list">${model.projects.map(([name, n]) =>
+        `<li><strong>${esc(name)}</strong><span>${esc(mhCount(n, 'task deschis', 'taskuri deschise'))}</span></li>`).join('')}</ul>`
       : '<p class="zw-mh-status">Niciun proiect cu taskuri deschise pentru tine.</p>')
     + `${mhLink('Vezi toate proiectele Zarvo', 'data-view="projects"')}</article>`;
   const rows = model.open.slice(0, 5).map((task) => `<li class="zw-mh-task">`
-    + `<button type="button" class="zw-mh-check cursor-interaction" data-complete="${esc(task.id)}" aria-label="${esc(`Finalizează: ${task.title}`)}"></button>`
+    + `<button type="button" class="zw-mh-check cursor-interaction" data-complete="${esc(task.id)}"`
+    + ` aria-label="${esc(`Finalizează: ${task.title}`)}"></button>`
     + `<button type="button" class="zw-mh-task-title cursor-interaction" data-task="${esc(task.id)}">${esc(task.title)}</button>`
     + `${task.project ? `<span class="zw-mh-tag">${esc(task.project)}</span>` : ''}${taskBadge(task, model)}</li>`).join('');
-  const tasks = `<article id="zw-mh-tasks" class="zw-mh-card zw-mh-tasks"><header class="zw-mh-card-head"><h2>Taskurile mele <small>${model.open.length}</small></h2>`
-    + `<div class="zw-mh-actions"><button type="button" class="zw-button zw-button-primary cursor-interaction" data-action="add-task">${icon('plus')}Task nou</button>`
+  const tasks = `<article id="zw-mh-tasks" class="zw-mh-card zw-mh-tasks"><header class="zw-mh-card-head">`
+    + `<h2>Taskurile mele <small>${model.open.length}</small></h2>`
+    + `<div class="zw-mh-actions"><button type="button" class="zw-button zw-button-primary cursor-interaction" data-action="add-task">`
+    + `${icon('plus')}Task nou</button>`
     + `${mhLink('Toate taskurile', 'data-mh-action="tasks"')}</div></header>`
     + (rows ? `<ul class="zw-mh-task-list">${rows}</ul>` : '<p class="zw-mh-status">Nu ai taskuri deschise.</p>') + '</article>';
   const shortcuts = `<article class="zw-mh-card zw-mh-space">${cardHead('Spațiul meu', '')}<div class="zw-mh-shortcuts">`

@@ -34,7 +34,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const profile = (sections: number): string => '<div class="zw-profile-overview"></div><div class="zw-heading"><h1>Marvela</h1></div>'
   + '<div class="zw-profile-tabs"></div><div class="zw-role-tools"></div><div class="zw-role-sections">'
-  + Array.from({ length: sections }, (_, i) => `<details class="zw-role-section" id="s${i}"><summary><a href="#x">legătură</a>Secțiunea ${i}</summary><p>Text</p></details>`).join('')
+  + Array.from({ length: sections }, (_, i) => `<details class="zw-role-section" id="s${i}"><summary>`
+  + `<a href="#x">legătură</a>Secțiunea ${i}</summary><p>Text</p></details>`).join('')
   + '</div><section class="zw-ack-panel"></section>';
 
 describe('the staggered reveal', () => {

@@ -31,9 +31,9 @@ export interface IntroGeometry {
   direct: number[];
 }
 
-export interface LineTiming { start: number; duration: number; end: number }
+interface LineTiming { start: number; duration: number; end: number }
 
-export interface IntroTimes {
+interface IntroTimes {
   /** Each node's fade-in delay in whole ms, in chart order. */
   nodes: number[];
   /** Each line's timing, or null for a line that never starts (it shows whole). */
@@ -44,8 +44,8 @@ export interface IntroTimes {
   until: number;
 }
 
-export const TOLERANCE = 7;
-export const SAMPLE_STEP = 6;
+const TOLERANCE = 7;
+const SAMPLE_STEP = 6;
 const CEO_ARRIVAL = 120;
 const LEAVE_AFTER = 240;
 const PERSON_STAGGER = 160;

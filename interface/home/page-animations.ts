@@ -22,7 +22,7 @@ function mainArea(doc: Document): HTMLElement | null {
 }
 
 /** Plays one group: each element restarts its style at start + position × step. */
-export function playGroup(root: ParentNode, group: Cascade): void {
+function playGroup(root: ParentNode, group: Cascade): void {
   Array.from(root.querySelectorAll<HTMLElement>(group.selector)).forEach((el, i) => {
     playEntrance(el, group.style, group.start + i * group.step, ENTRANCES);
   });
@@ -45,7 +45,7 @@ export function resetPageAnimations(): void {
 }
 
 /** The running org-chart intro, if any. */
-export function currentOrgIntro(): OrgIntro | null {
+function currentOrgIntro(): OrgIntro | null {
   return intro?.running ? intro : null;
 }
 

@@ -83,7 +83,9 @@ describe('the index', () => {
   it('lists the pages once per target, then projects, CRM clients, open tasks and people, in that order', () => {
     signIn('ceo');
     fake.projects = [{ name: 'Parcul Livezii', area: 'Ploiești' }, { name: 'Cartier Nord' }, { name: '' }, { area: 'fără nume' }];
-    fake.rows = [{ key: 'c-1', name: 'Ana', status: 'Nou', status_label: 'Nou client', project: 'Cartier Nord' }, { key: 'c-2', status: 'Nou' }, { name: 'Fără cheie' }];
+    fake.rows = [
+      { key: 'c-1', name: 'Ana', status: 'Nou', status_label: 'Nou client', project: 'Cartier Nord' }, { key: 'c-2', status: 'Nou' }, { name: 'Fără cheie' },
+    ];
     companions.tasks = [
       task({ id: 'a', title: 'Ofertă', dept: 'sales', date: '2027-01-05' }), task({ id: 'b', title: 'Gata', done: true }),
       task({ id: 'c', title: '' }), task({ id: 'd', title: 'Fără departament', dept: 'nou' }),
@@ -97,11 +99,15 @@ describe('the index', () => {
     expect(pages.every((e) => e.sub === 'Pagină')).toBe(true);
     const targets = pages.map((e) => JSON.stringify(e.go));
     expect(new Set(targets).size).toBe(targets.length);
-    expect(index.filter((e) => e.type === 'project').map((e) => [e.label, e.sub])).toEqual([['Parcul Livezii', 'Ploiești'], ['Cartier Nord', 'Proiect Zarvo']]);
+    expect(index.filter((e) => e.type === 'project').map((e) => [e.label, e.sub])).toEqual([
+      ['Parcul Livezii', 'Ploiești'], ['Cartier Nord', 'Proiect Zarvo'],
+    ]);
     expect(index.filter((e) => e.type === 'client').map((e) => [e.label, e.sub, e.go])).toEqual([
       ['Ana', 'Nou client · Cartier Nord', { client: 'c-1' }], ['Fără nume', 'Nou', { client: 'c-2' }],
     ]);
-    expect(index.filter((e) => e.type === 'task').map((e) => [e.label, e.sub])).toEqual([['Ofertă', 'Vânzări · 2027-01-05'], ['Fără departament', 'nou']]);
+    expect(index.filter((e) => e.type === 'task').map((e) => [e.label, e.sub])).toEqual([
+      ['Ofertă', 'Vânzări · 2027-01-05'], ['Fără departament', 'nou'],
+    ]);
     const people = index.filter((e) => e.type === 'person');
     expect(people.map((e) => e.go)).toContainEqual({ user: 'ceo' });
     expect(people.length).toBeGreaterThan(10);
@@ -111,7 +117,10 @@ describe('the index', () => {
 
   it('finds a sales task by its date\'s start and by the department\'s label typed without diacritics', () => {
     signIn('ceo');
-    companions.tasks = [task({ id: 'a', title: 'Sună clientul', dept: 'sales', date: '2027-01-05' }), task({ id: 'b', title: 'Inventar', dept: 'logistics', date: '2026-12-01' })];
+    companions.tasks = [
+      task({ id: 'a', title: 'Sună clientul', dept: 'sales', date: '2027-01-05' }),
+      task({ id: 'b', title: 'Inventar', dept: 'logistics', date: '2026-12-01' }),
+    ];
     adminSearchOpen();
     type('2027-01');
     expect(shown()).toEqual(['Sună clientul']);

@@ -17,8 +17,8 @@ const crmAllowed = provided('crmAllowed');
 const crmCall = provided('crmCall');
 const crmOpenClient = provided('crmOpenClient');
 
-export const ADMIN_SEARCH_DELAY = 250;
-export const ADMIN_SEARCH_MIN = 3;
+const ADMIN_SEARCH_DELAY = 250;
+const ADMIN_SEARCH_MIN = 3;
 const EMPTY_HINT = 'Scrie pentru a căuta în proiecte, clienți, taskuri, oameni și pagini.';
 
 export const adminSearchState: {
@@ -90,7 +90,9 @@ async function adminSearchRemote(query: string, ticket: number, owner: string): 
   if (ticket !== adminSearchState.ticket || owner !== (state.accountId ?? '') || !state.authenticated) return;
   const rows: unknown = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   adminSearchState.remote = Array.isArray(rows)
-    ? rows.flatMap((row) => (row && typeof row === 'object' ? [adminSearchClient(row as Record<string, unknown>)] : [])).filter((e): e is AdminSearchEntry => e !== null)
+    ? rows.flatMap((row) => (row && typeof row === 'object' ? [adminSearchClient(
+        row as Record<string, unknown>,
+      )] : [])).filter((e): e is AdminSearchEntry => e !== null)
     : [];
   adminSearchPaint();
 }
@@ -116,7 +118,7 @@ export function adminSearchRun(q: string): void {
 }
 
 /** The results' markup: every label and subtitle escaped, the positions the only values written in. */
-export function adminSearchResultsHtml(): string {
+function adminSearchResultsHtml(): string {
   if (!adminSearchState.q.trim()) return `<p class="zw-as-empty">${EMPTY_HINT}</p>`;
   const groups = adminSearchMerged(adminSearchState.groups, adminSearchState.remote);
   if (!groups.length) return '<p class="zw-as-empty">Niciun rezultat.</p>';

@@ -17,7 +17,9 @@ import { adminSearchClose, adminSearchOpen } from './page-search-dialog';
 
 const DEPTS = ['sales', 'purchase', 'legal', 'hotel', 'it', 'logistics'];
 const projects = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `Proiect ${i} Livezii`, area: i % 4 ? `Zona ${i % 12}` : '' }));
-const rows = Array.from({ length: 25 }, (_, i) => ({ key: `c-${i}`, name: `Client Proiect ${i}`, status: 'Nou', status_label: 'Nou', project: projects[i].name }));
+const rows = Array.from(
+  { length: 25 }, (_, i) => ({ key: `c-${i}`, name: `Client Proiect ${i}`, status: 'Nou', status_label: 'Nou', project: projects[i].name }),
+);
 const tasks: TaskRecord[] = Array.from({ length: 2_000 }, (_, i) => ({
   id: `task-${i}`, title: `Task proiect ${i}`, description: '', dept: DEPTS[i % DEPTS.length], done: i % 5 === 0, person: '', date: i % 3 ? benchDay(i) : '',
   priority: 'Normală', project: projects[i % 300].name, comments: [], revision: 1,
@@ -35,7 +37,10 @@ const tickets = Array.from({ length: 2_000 }, (_, i) => {
 function setUp(): { keystroke(runs: number): Timings; keystrokeOverQueue(runs: number): Timings } {
   const over: Record<string, Record<string, unknown>> = {
     projects: { projectEntries: () => projects },
-    crm: { crmAllowed: () => true, crmRows: () => rows, crmCall: () => new Promise(() => undefined), crmEnter: async () => undefined, crmPreloadGate: () => undefined },
+    crm: {
+      crmAllowed: () => true, crmRows: () => rows, crmCall: () => new Promise(() => undefined), crmEnter: async () => undefined,
+      crmPreloadGate: () => undefined,
+    },
   };
   const shell = startBenchPage(over);
   window.zarvoServerLive = true;

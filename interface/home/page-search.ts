@@ -13,7 +13,7 @@ export const ADMIN_SEARCH_GROUPS: readonly { type: AdminSearchType; title: strin
   { type: 'person', title: 'Oameni' },
 ];
 
-export type AdminSearchGo = AdminTarget | { client: string } | { task: string } | { user: string } | null;
+type AdminSearchGo = AdminTarget | { client: string } | { task: string } | { user: string } | null;
 export interface AdminSearchEntry { type: AdminSearchType; label: string; sub: string; go: AdminSearchGo }
 export interface AdminSearchGroup { type: AdminSearchType; items: AdminSearchEntry[] }
 

@@ -7,10 +7,10 @@ import { execNum, executiveDashboardData, type ExecutiveSummary } from './summar
 
 const psMoney = provided('psMoney');
 
-export type ExecTone = 'amber' | 'gold' | 'blue' | 'green' | 'teal' | 'purple' | 'urgent';
-export type ExecStatusTone = 'ok' | 'warn' | 'urgent' | 'neutral';
+type ExecTone = 'amber' | 'gold' | 'blue' | 'green' | 'teal' | 'purple' | 'urgent';
+type ExecStatusTone = 'ok' | 'warn' | 'urgent' | 'neutral';
 
-export interface ExecCard {
+interface ExecCard {
   key: string;
   tone: ExecTone;
   icon: string;
@@ -32,7 +32,9 @@ const word = (n: number | null, one: string, many: string): string => (n === 1 ?
 const count = (n: number | null): string => (n === null ? '—' : String(n));
 const money = (n: number | null): string => (n === null ? '—' : psMoney(n));
 /** The status of a card whose figures are unknown: not readable by the account, or not loaded yet. */
-const unknownStatus = (access: boolean): ExecCard['status'] => ({ tone: 'neutral', text: access ? 'Se încarcă datele…' : 'Date indisponibile pentru acest cont' });
+const unknownStatus = (access: boolean): ExecCard['status'] => ({
+  tone: 'neutral', text: access ? 'Se încarcă datele…' : 'Date indisponibile pentru acest cont',
+});
 
 /** One department card; the button's stretched area makes the whole card its click target. */
 export function execSummaryCard(card: ExecCard): string {
@@ -53,7 +55,10 @@ export function execSummaryCard(card: ExecCard): string {
 function ribbonItems(s: ExecutiveSummary): string {
   const rate = s.hotel.rate;
   const items: Array<[string, string, string, string]> = [
-    ['amber', 'Vânzări / CRM:', `${execNum(s.crm.today)} leaduri azi`, `· ${execNum(s.crm.inQualification)} în calificare · ${execNum(s.crm.total)} în bază`],
+    [
+      'amber', 'Vânzări / CRM:', `${execNum(s.crm.today)} leaduri azi`,
+      `· ${execNum(s.crm.inQualification)} în calificare · ${execNum(s.crm.total)} în bază`,
+    ],
     ['gold', 'Achiziții:', `${count(s.purchase.openOrders)} în curs`, `· ${money(s.purchase.monthRon)} RON luna aceasta`],
     ['blue', 'Juridic:', `${s.legal.foldersCount} dosare`, `· ${count(s.legal.filesCount)} documente`],
     ['green', 'Hotel:', rate === null ? 'Operativ' : `${Math.round(rate)}% ocupare`,
@@ -69,7 +74,7 @@ function ribbonItems(s: ExecutiveSummary): string {
 }
 
 /** The six cards of the summary, in their fixed order. */
-export function execCards(s: ExecutiveSummary): ExecCard[] {
+function execCards(s: ExecutiveSummary): ExecCard[] {
   const { purchase: p, legal: l, hotel: h, crm: c, fleet: f, it } = s;
   const withFiles = l.filesCount === null ? null : l.projectFolders.filter((folder) => (folder.fileCount ?? 0) > 0).length;
   const todayLeads = c.today;
@@ -85,7 +90,10 @@ export function execCards(s: ExecutiveSummary): ExecCard[] {
       hero: count(p.openOrders), heroLabel: word(p.openOrders, 'comandă în curs', 'comenzi în curs'),
       facts: p.totalOrders === null
         ? [['Valoare luna aceasta', '—'], ['Finalizate', '—'], ['Rată de finalizare', '—']]
-        : [['Valoare luna aceasta', `${money(p.monthRon)} RON`], ['Finalizate', `${count(p.deliveredOrders)} din ${p.totalOrders}`], ['Rată de finalizare', `${count(p.rate)}%`]],
+        : [
+            ['Valoare luna aceasta', `${money(p.monthRon)} RON`], ['Finalizate', `${count(p.deliveredOrders)} din ${p.totalOrders}`],
+            ['Rată de finalizare', `${count(p.rate)}%`],
+          ],
       status: p.attention === null ? unknownStatus(s.access.purchase)
         : p.attention > 0
           ? { tone: 'warn', text: `${p.attention} ${word(p.attention, 'comandă necesită atenție', 'comenzi necesită atenție')}` }
@@ -101,7 +109,10 @@ export function execCards(s: ExecutiveSummary): ExecCard[] {
     {
       key: 'hotel', tone: 'green', icon: 'bed-double', title: 'Hotel & Restaurant', team: 'Veronda · Arven · Chef Fenor',
       hero: h.rate === null ? '—' : `${Math.round(h.rate)}%`, heroLabel: 'grad de ocupare azi',
-      facts: [['Camere libere', h.available === null ? execNum(h.totalRooms) : String(h.available)], ['Camere totale', execNum(h.totalRooms)], ['Evenimente confirmate', count(h.confirmedEvents)]],
+      facts: [
+        ['Camere libere', h.available === null ? execNum(h.totalRooms) : String(h.available)], ['Camere totale', execNum(h.totalRooms)],
+        ['Evenimente confirmate', count(h.confirmedEvents)],
+      ],
       status: (h.offersCount ?? 0) > 0
         ? { tone: 'neutral', text: `${h.offersCount} ${word(h.offersCount, 'ofertă în așteptare', 'oferte în așteptare')}` }
         : { tone: 'neutral', text: h.rate === null ? 'Raportul zilei încă nu a fost completat' : 'Ocupare actualizată din raportul zilei' },
@@ -126,7 +137,8 @@ export function execCards(s: ExecutiveSummary): ExecCard[] {
       view: 'fleetPage', action: 'Deschide Parc auto',
     },
     {
-      key: 'it', tone: (it.urgentTickets ?? 0) > 0 ? 'urgent' : 'purple', icon: 'server', title: 'Departament IT & Sisteme', team: 'Brestan · Suport tehnic, conturi & acces',
+      key: 'it', tone: (it.urgentTickets ?? 0) > 0 ? 'urgent' : 'purple', icon: 'server', title: 'Departament IT & Sisteme',
+      team: 'Brestan · Suport tehnic, conturi & acces',
       hero: count(it.openTickets), heroLabel: word(it.openTickets, 'ticket activ', 'tickete active'),
       facts: [['Urgențe semnalate', count(it.urgentTickets)], ['Noi de preluat', count(it.newTickets)], ['Utilizatori activi', String(it.activeAccounts)]],
       status: it.urgentTickets === null || it.newTickets === null || it.openTickets === null ? unknownStatus(s.access.it) : it.urgentTickets > 0
@@ -154,6 +166,7 @@ export function executiveDashboardSection(isStandalone = false): string {
 /** The page `executiveDashboard`: back to the home page, then the section in its page form. */
 export function executiveDashboard(): string {
   return `<div class="zw-exec-page">${back('home', 'Acasă')}`
-    + `<div class="zw-heading"><div class="zw-heading-text"><h1>Dashboard activități</h1><p>Sinteza departamentelor companiei, din datele încărcate acum.</p></div></div>`
+    + `<div class="zw-heading"><div class="zw-heading-text"><h1>Dashboard activități</h1>`
+    + `<p>Sinteza departamentelor companiei, din datele încărcate acum.</p></div></div>`
     + `${executiveDashboardSection(true)}</div>`;
 }

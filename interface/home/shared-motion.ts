@@ -8,12 +8,12 @@ import { reducedMotion } from '../core/helpers';
 export const ENTER = 'zw-procedures-enter';
 export const WAIT = 'zw-procedures-wait';
 /** No element waits longer than this for its entrance. */
-export const REVEAL_CAP = 1300;
+const REVEAL_CAP = 1300;
 const SCROLL_STEP = 110;
 const SCROLL_CAP = 330;
 const BOTTOM_TRIM = 20;
 
-export interface RevealGroup { selector: string; start: number; step: number; scroll?: boolean }
+interface RevealGroup { selector: string; start: number; step: number; scroll?: boolean }
 
 const heading = (start = 0): RevealGroup => ({ selector: '.zw-heading', start, step: 110 });
 const PROFILE: readonly RevealGroup[] = [
@@ -31,7 +31,7 @@ const RESOURCES: readonly RevealGroup[] = [
 // The operations manual draws its intro and chapters as `zw-ops-*`; both names are looked for.
 const CHAPTERS = '.zw-manual-chapters > .zw-manual-section, .zw-ops-chapters > .zw-ops-chapter';
 
-export const REVEAL_LISTS: Readonly<Record<string, readonly RevealGroup[]>> = {
+const REVEAL_LISTS: Readonly<Record<string, readonly RevealGroup[]>> = {
   leadership: [
     { selector: '.zw-executive-heading', start: 0, step: 110 },
     { selector: '.zw-executive-card', start: 240, step: 180 },
@@ -67,10 +67,10 @@ export const REVEAL_LISTS: Readonly<Record<string, readonly RevealGroup[]>> = {
 };
 
 /** The delay of the element at `position` of a group: start + position × step, at most 1300 ms. */
-export const revealDelay = (start: number, step: number, position: number): number => Math.min(REVEAL_CAP, start + position * step);
+const revealDelay = (start: number, step: number, position: number): number => Math.min(REVEAL_CAP, start + position * step);
 
 /** The delay of the element at `position` among those that came into view together. */
-export const scrollDelay = (position: number): number => Math.min(SCROLL_CAP, position * SCROLL_STEP);
+const scrollDelay = (position: number): number => Math.min(SCROLL_CAP, position * SCROLL_STEP);
 
 function enter(el: HTMLElement, delay: number): void {
   el.classList.remove(WAIT, ENTER);
@@ -120,7 +120,7 @@ export function reveal(selector: string, start = 0, step = 110, onScroll = false
 }
 
 /** The key a reveal is played for: the view, with the person and tab of a profile or the open flow. */
-export function revealKey(doc: Document = document): string {
+function revealKey(doc: Document = document): string {
   if (!state.authenticated) return '';
   if (state.view === 'profile') return `profile\u0000${state.person}\u0000${companions.profileSection}`;
   if (state.view === 'flowDetail') {

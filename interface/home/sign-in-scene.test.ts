@@ -27,7 +27,8 @@ function stubGl(options: { maxTexture?: number; compiles?: boolean; renderer?: s
     createBuffer: record('createBuffer', {}), bindBuffer: record('bindBuffer'), bufferData: record('bufferData'),
     getAttribLocation: () => 0, enableVertexAttribArray: record('enableVertexAttribArray'), vertexAttribPointer: record('vertexAttribPointer'),
     getUniformLocation: (_: unknown, name: string) => ({ name }),
-    getParameter: (p: number) => (p === GL.MAX_TEXTURE_SIZE ? options.maxTexture ?? 8192 : p === 0x9246 ? options.renderer ?? 'ANGLE (NVIDIA GeForce RTX 3060)' : 0),
+    getParameter: (p: number) => (p === GL.MAX_TEXTURE_SIZE ? options.maxTexture ?? 8192
+      : p === 0x9246 ? options.renderer ?? 'ANGLE (NVIDIA GeForce RTX 3060)' : 0),
     viewport: record('viewport'), createTexture: record('createTexture', {}), bindTexture: record('bindTexture'),
     texParameteri: record('texParameteri'),
     texImage2D: record('texImage2D'),

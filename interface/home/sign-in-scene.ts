@@ -9,7 +9,7 @@ import { LOGIN_SCENE_FRAGMENT, LOGIN_SCENE_VERTEX } from './sign-in-scene-shader
 export { LOGIN_SCENE_FRAGMENT, LOGIN_SCENE_VERTEX };
 
 /** The scene's record, one for the page's lifetime. */
-export interface LoginScene {
+interface LoginScene {
   canvas: HTMLCanvasElement | null;
   gl: WebGLRenderingContext | null;
   /** The pending frame request, 0 when none. */
@@ -30,7 +30,7 @@ export const loginScene: LoginScene = {
 };
 
 /** Frames closer than this are skipped: about 30 a second whatever the display's rate. */
-export const LOGIN_SCENE_FRAME_MS = 33;
+const LOGIN_SCENE_FRAME_MS = 33;
 
 /**
  * The pace on a software rasteriser, which draws one frame of the picture in tens of milliseconds
@@ -42,7 +42,7 @@ export const LOGIN_SCENE_SOFTWARE_FRAME_MS = 200;
 const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|basic render|\bwarp\b/i;
 
 /** Whether the context is drawn by the processor rather than a graphics card (when the context tells). */
-export function loginSceneSoftware(gl: WebGLRenderingContext): boolean {
+function loginSceneSoftware(gl: WebGLRenderingContext): boolean {
   const info = gl.getExtension('WEBGL_debug_renderer_info');
   const renderer = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
   return SOFTWARE_RENDERERS.test(String(renderer ?? ''));

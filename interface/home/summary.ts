@@ -56,7 +56,9 @@ export function execNum(value: unknown): string {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const cents = (value: unknown): number => toCents(typeof value === 'number' ? value : Number(value));
 
-const UNKNOWN_PURCHASE: ExecutiveSummary['purchase'] = { totalOrders: null, openOrders: null, deliveredOrders: null, monthRon: null, monthEur: null, rate: null, attention: null };
+const UNKNOWN_PURCHASE: ExecutiveSummary['purchase'] = {
+  totalOrders: null, openOrders: null, deliveredOrders: null, monthRon: null, monthEur: null, rate: null, attention: null,
+};
 
 // Each reply brings a new purchase store (no sheet is changed in place): its figures are worked out
 // again for a new store or a new day, not for every drawing.
@@ -115,7 +117,9 @@ const isRootParent = (parent: unknown): boolean => parent === undefined || paren
  * Files under each root folder: the walk marks every folder it enters, so a cycle in stored data ends.
  * With `known` off (a drive the account cannot read, or not loaded yet) the folders stay, the counts are unknown.
  */
-export function legalGroup(drive: { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] }, known = true): ExecutiveSummary['legal'] {
+export function legalGroup(
+  drive: { readonly folders: readonly ProvidedDriveFolder[]; readonly files: readonly ProvidedDriveFile[] }, known = true,
+): ExecutiveSummary['legal'] {
   const folders = Array.isArray(drive?.folders) ? drive.folders : [];
   const files = Array.isArray(drive?.files) ? drive.files : [];
   const children = new Map<string, string[]>();

@@ -15,7 +15,7 @@ const ldNavigateToFolder = provided('ldNavigateToFolder');
 const VIEWS = new Set<string>(VIEW_KEYS);
 
 /** Opens the legal page at once, then the folder once the drive's load ends: by id, else by name, else the root. */
-export async function execOpenFolder(id: string): Promise<void> {
+async function execOpenFolder(id: string): Promise<void> {
   const name = executiveDashboardData({ load: true }).legal.projectFolders.find((f) => f.id === id)?.name;
   state.dept = 'legal';
   state.filter = 'active';

@@ -15,7 +15,9 @@ const root = (): HTMLElement => document.getElementById('zarvo-workspace') as HT
 const bar = (): HTMLElement | null => document.getElementById('zw-admin-bar');
 const click = (el: Element): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })); };
 const key = (el: Element, k: string): void => { el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })); };
-const navLabels = (): string[] => [...(bar()?.querySelectorAll('#zw-ab-nav > .zw-ab-link, #zw-ab-nav > div > .zw-ab-link') ?? [])].map((b) => b.textContent ?? '');
+const navLabels = (): string[] => [...(bar()?.querySelectorAll(
+  '#zw-ab-nav > .zw-ab-link, #zw-ab-nav > div > .zw-ab-link',
+) ?? [])].map((b) => b.textContent ?? '');
 const signIn = (id: string, over: Partial<typeof state> = {}): void => {
   Object.assign(state, { authenticated: true, accountId: id, accountName: id, role: 'Angajat', accountDepartment: '', view: 'home' }, over);
 };
@@ -140,7 +142,9 @@ describe('the parts', () => {
     expect(adminGoAttrs({ view: 'dept', dept: 'sales', tab: 'crm' })).toBe(' data-exec-dept="sales" data-exec-tab="crm"');
     expect(adminGoAttrs({ view: 'dept', dept: 'x"y' })).toBe(' data-exec-dept="x&quot;y"');
     expect(adminNavHtml({ id: 'a', label: '<img src=x>', go: { view: 'home' } }, null)).not.toContain('<img');
-    expect(adminDepartmentActive({ view: 'dept', dept: 'sales' }, [{ id: 'marketing', label: '', glyph: '', go: { view: 'dept', dept: 'sales', tab: 'crm' } }])).toBe('marketing');
+    expect(adminDepartmentActive(
+      { view: 'dept', dept: 'sales' }, [{ id: 'marketing', label: '', glyph: '', go: { view: 'dept', dept: 'sales', tab: 'crm' } }],
+    )).toBe('marketing');
     expect(adminDepartmentActive({ view: 'dept', dept: 'it' }, [{ id: 'marketing', label: '', glyph: '', go: { view: 'dept', dept: 'sales' } }])).toBeNull();
   });
 

@@ -18,9 +18,10 @@ const ticketOpenNew = provided('ticketOpenNew');
 const updateButton = provided('updateButton');
 
 export type AdminTarget = { view: ViewKey; dept?: undefined; tab?: undefined } | { view: 'dept'; dept: string; tab?: string };
-export interface AdminDepartmentPage { id: string; label: string; glyph: string; go: AdminTarget }
-export type AdminNavItem = { id: string; label: string; go: AdminTarget; pages?: undefined } | { id: string; label: string; pages: AdminDepartmentPage[]; go?: undefined };
-export interface AdminPageEntry { label: string; glyph: string; go: AdminTarget }
+interface AdminDepartmentPage { id: string; label: string; glyph: string; go: AdminTarget }
+type AdminNavItem = { id: string; label: string; go: AdminTarget; pages?: undefined }
+  | { id: string; label: string; pages: AdminDepartmentPage[]; go?: undefined };
+interface AdminPageEntry { label: string; glyph: string; go: AdminTarget }
 
 export const ADMIN_DAYS = ['Dum', 'Lun', 'Mar', 'Mie', 'Joi', 'Vin', 'Sâm'] as const;
 export const ADMIN_MONTHS = ['Ian', 'Feb', 'Mar', 'Apr', 'Mai', 'Iun', 'Iul', 'Aug', 'Sep', 'Oct', 'Noi', 'Dec'] as const;

@@ -38,7 +38,9 @@ describe('offer layout', () => {
     expect(r.mm('image', (a) => a[0] === 'hero')).toEqual([12, 47, 116, 71.5]);
     expect(r.calls.filter((c) => c.op === 'image').map((c) => c.args[0])).toEqual(['logo', 'hero']);
     const texts = r.calls.filter((c) => c.op === 'text').map((c) => c.args[0]);
-    expect(texts).toEqual(expect.arrayContaining(['OFERTĂ APARTAMENT', '149.000 €', '80,09 m²', '12,40 m²', 'Preț fără TVA', 'CONTACT', 'Z.R.V. · Ofertă apartament']));
+    expect(texts).toEqual(expect.arrayContaining([
+      'OFERTĂ APARTAMENT', '149.000 €', '80,09 m²', '12,40 m²', 'Preț fără TVA', 'CONTACT', 'Z.R.V. · Ofertă apartament',
+    ]));
   });
 
   it.each([
@@ -147,8 +149,11 @@ describe('drawing targets', () => {
   });
 
   it('PDF: the y axis flipped, transparent rectangles without fill, colours from hex pairs', () => {
-    const page = { rects: [] as Record<string, unknown>[], texts: [] as Array<[string, Record<string, unknown>]>, images: [] as Array<[unknown, Record<string, unknown>]>,
-      drawRectangle(o: Record<string, unknown>) { this.rects.push(o); }, drawLine() {}, drawText(t: string, o: Record<string, unknown>) { this.texts.push([t, o]); },
+    const page = { rects: [] as Record<string, unknown>[], texts: [] as Array<[string, Record<string, unknown>]>, images: [] as Array<[
+      unknown, Record<string, unknown>,
+    ]>,
+      drawRectangle(o: Record<string, unknown>) { this.rects.push(o); }, drawLine() {},
+      drawText(t: string, o: Record<string, unknown>) { this.texts.push([t, o]); },
       drawImage(i: unknown, o: Record<string, unknown>) { this.images.push([i, o]); } };
     const target = new PDFCanvas(page, (r, g, b) => [r, g, b], { sans: 'S', serif: 'R', medium: 'M' }, { hero: 'HERO' });
     target.rect(10, 20, 30, 40, null, '#ff0000', 2);

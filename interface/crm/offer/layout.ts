@@ -11,7 +11,7 @@ export const GOLD = '#d7b56e';
 export const WHITE = '#ffffff';
 export const DIM = '#b8b4aa';
 export const RULE = '#625336';
-export const PAGE = '#080908';
+const PAGE = '#080908';
 
 export const OFFER_SETTINGS: Readonly<{ website: string; tagline: string; salesPhone: string; sampleLocation: string }> = settings;
 export const DEFAULT_AGENT = 'Echipa de vânzări Zarvo';
@@ -110,9 +110,9 @@ export interface OfferTarget {
   image(key: string, x: number, y: number, w: number, h: number): void;
 }
 
-export interface TableRow { label: string; value: string; field: string }
+interface TableRow { label: string; value: string; field: string }
 
-export function tableRows(s: StudioState): TableRow[] {
+function tableRows(s: StudioState): TableRow[] {
   const rows: TableRow[] = [{ label: 'Suprafață utilă', value: `${formatted(s.area)} m²`, field: 'area' }];
   if (s.balcony.trim()) rows.push({ label: 'Balcon / terasă', value: `${formatted(s.balcony)} m²`, field: 'balcony' });
   rows.push({ label: 'Camere', value: s.rooms.trim() || '—', field: 'rooms' }, { label: 'Etaj', value: s.floor.trim() || '—', field: 'floor' });
@@ -120,7 +120,7 @@ export function tableRows(s: StudioState): TableRow[] {
 }
 
 /** The positions the page takes in millimetres, as `paintOffer` decides them. */
-export interface OfferLayout {
+interface OfferLayout {
   planHeight: number;
   gallery: Array<{ x: number; y: number; w: number; h: number }>;
   taxLines: string[];
@@ -243,7 +243,8 @@ export class SVGCanvas implements OfferTarget {
   constructor(private readonly images: { logo: string; hero: string; gallery: readonly string[] }) {}
 
   rect(x: number, y: number, w: number, h: number, fill?: string | null, stroke?: string | null, thickness = 0.12): void {
-    this.parts.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${escSvg(fill ?? 'none')}" stroke="${escSvg(stroke ?? 'none')}" stroke-width="${n(thickness)}"/>`);
+    this.parts.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${escSvg(fill ?? 'none')}"`
+      + ` stroke="${escSvg(stroke ?? 'none')}" stroke-width="${n(thickness)}"/>`);
   }
 
   line(x1: number, y1: number, x2: number, y2: number, color = RULE, thickness = 0.12): void {
@@ -253,7 +254,8 @@ export class SVGCanvas implements OfferTarget {
   text(text: string, x: number, y: number, size: number, face: FaceKey = 'sans', color = WHITE, field: string | null = null): void {
     const family = FAMILY[face] ?? 'sans-serif';
     const edit = field ? ` data-edit="${escSvg(field)}" tabindex="0" role="button" aria-label="Modifică ${escSvg(field)}"` : '';
-    this.parts.push(`<text x="${n(x)}" y="${n(y + 0.8 * size)}" font-family="${family}" font-size="${n(size)}" fill="${escSvg(color)}" font-kerning="none"${edit}>${escSvg(text)}</text>`);
+    this.parts.push(`<text x="${n(x)}" y="${n(y + 0.8 * size)}" font-family="${family}" font-size="${n(size)}"`
+      + ` fill="${escSvg(color)}" font-kerning="none"${edit}>${escSvg(text)}</text>`);
   }
 
   image(key: string, x: number, y: number, w: number, h: number): void {
@@ -265,7 +267,8 @@ export class SVGCanvas implements OfferTarget {
   }
 
   finish(): string {
-    return `<svg xmlns="http://www.w3.org/2000/svg" class="zw-crm-studio-svg" viewBox="0 0 ${n(W)} ${n(H)}" role="img" aria-label="Oferta de apartament">${this.parts.join('')}</svg>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" class="zw-crm-studio-svg" viewBox="0 0 ${n(W)} ${n(H)}" role="img" aria-label="Oferta de apartament">`
+      + `${this.parts.join('')}</svg>`;
   }
 }
 
@@ -277,7 +280,7 @@ export interface PdfPageLike {
   drawImage(image: unknown, o: Record<string, unknown>): void;
 }
 
-export type RgbFn = (r: number, g: number, b: number) => unknown;
+type RgbFn = (r: number, g: number, b: number) => unknown;
 
 /** One PDF page: the same calls with the origin at the bottom-left. */
 export class PDFCanvas implements OfferTarget {

@@ -33,7 +33,9 @@ function defaultAnswer(call: Call): unknown {
 beforeEach(async () => {
   answer = defaultAnswer;
   ({ calls } = installCrmStandIn({ answer: () => answer }));
-  Object.assign(state, { authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'selvina', accountName: 'Selvina', role: 'Angajat', accountDepartment: 'sales', view: 'dept', dept: 'sales',
+  });
   render();
   await vi.waitFor(() => expect(document.querySelector('[data-crm-open="c-1"]')).not.toBeNull());
   document.querySelector<HTMLButtonElement>('[data-crm-open="c-1"]')!.click();

@@ -18,8 +18,10 @@ export function crmOfferForm(_client: CrmClient): string {
   const s = crmState;
   const locked = s.notePicking || s.noteBusy;
   const label = s.notePicking ? 'Se alege fișierul…' : s.noteBusy ? 'Se înregistrează oferta…' : 'Atașează fișier existent';
-  return `<section class="zw-crm-box zw-crm-offer-form"><header><h3>${icon('file-up')}Ofertă client</h3><p>Configurează o ofertă nouă sau atașează un fișier existent</p></header>`
-    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-crm-offer-create${locked ? ' disabled' : ''}>${icon('square-pen')}Configurează ofertă nouă</button>`
+  return `<section class="zw-crm-box zw-crm-offer-form"><header><h3>${icon('file-up')}Ofertă client</h3>`
+    + `<p>Configurează o ofertă nouă sau atașează un fișier existent</p></header>`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-crm-offer-create${locked ? ' disabled' : ''}>`
+    + `${icon('square-pen')}Configurează ofertă nouă</button>`
     + `<button type="button" class="zw-button cursor-interaction" data-crm-offer-pick${locked ? ' disabled' : ''}>${icon('paperclip')}${label}</button>`
     + '<p class="zw-crm-dim">PDF, Word, Excel sau imagine · maximum 20 MB</p>'
     + `<span class="zw-crm-badge" data-tone="gold">${icon('clock')}Statusul devine automat „Ofertă trimisă” la salvare</span>`
@@ -42,14 +44,17 @@ export function crmOfferCard(note: Record<string, unknown>): string {
   const shown = file && offerTitle && offerTitle !== str(file.name) ? `${offerTitle} · ${fileName}` : fileName;
   const moment = str(note.created_at) ? crmDateTime(note.created_at) : crmOfferDate(offer.sent_on) || '—';
   const money = crmOfferMoney(offer);
-  const line = `${file ? `${crmNoteFileSize(Number(file.size))} · ` : ''}${moment} · de către ${str(note.author) || 'Utilizator'}${money ? ` · ${money}` : ''}`;
+  const line = `${file ? `${crmNoteFileSize(Number(file.size))} · ` : ''}${moment}`
+    + ` · de către ${str(note.author) || 'Utilizator'}${money ? ` · ${money}` : ''}`;
   const text = str(note.text).trim();
   const para = text && text !== 'Ofertă trimisă' && text !== fileName && text !== offerTitle ? `<p>${esc(text)}</p>` : '';
   const busy = crmState.noteDownloadId !== null;
   const id = file ? esc(str(file.id)) : '';
   const actions = file ? `<div class="zw-crm-offer-actions">`
-    + `<button type="button" class="zw-button cursor-interaction" data-crm-note-preview="${id}" data-crm-note-filename="${esc(fileName)}"${busy ? ' disabled' : ''}>${icon('eye')}Previzualizează</button>`
-    + `<button type="button" class="zw-button cursor-interaction" title="Descarcă pe calculator" data-crm-note-download="${id}" data-crm-note-filename="${esc(fileName)}"${busy ? ' disabled' : ''}>${icon('download')}Descarcă</button></div>` : '';
+    + `<button type="button" class="zw-button cursor-interaction" data-crm-note-preview="${id}"`
+    + ` data-crm-note-filename="${esc(fileName)}"${busy ? ' disabled' : ''}>${icon('eye')}Previzualizează</button>`
+    + `<button type="button" class="zw-button cursor-interaction" title="Descarcă pe calculator" data-crm-note-download="${id}"`
+    + ` data-crm-note-filename="${esc(fileName)}"${busy ? ' disabled' : ''}>${icon('download')}Descarcă</button></div>` : '';
   const trigger = file ? ` data-crm-note-preview="${id}" data-crm-note-filename="${esc(fileName)}"` : '';
   return `<article class="zw-crm-offer-card${file ? ' is-clickable cursor-interaction' : ''}"${trigger}>`
     + `<span class="zw-crm-offer-icon">${icon(fileIcon(fileName))}</span><div class="zw-crm-offer-main"><strong>${esc(shown)}</strong>`

@@ -52,7 +52,7 @@ export async function installMetricFonts(engine: OfferEngine, fonts: FaceBytes):
   });
 }
 
-export interface OfferImages {
+interface OfferImages {
   logo: Uint8Array | null;
   hero: Uint8Array | null;
   gallery: readonly Uint8Array[];

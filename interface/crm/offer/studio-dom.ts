@@ -8,7 +8,8 @@ const field = (name: string, label: string, placeholder: string, kind = 'text'):
     ? `<textarea name="${name}" rows="2" placeholder="${esc(placeholder)}"></textarea>`
     : `<input type="${kind}" name="${name}" placeholder="${esc(placeholder)}" autocomplete="off">`}</label>`;
 const choice = (name: string, label: string, options: Array<[string, string]>): string =>
-  `<label class="${P}-field"><span>${esc(label)}</span><select name="${name}">${options.map(([v, t]) => `<option value="${v}">${esc(t)}</option>`).join('')}</select></label>`;
+  `<label class="${P}-field"><span>${esc(label)}</span><select name="${name}">`
+    + `${options.map(([v, t]) => `<option value="${v}">${esc(t)}</option>`).join('')}</select></label>`;
 const section = (title: string, body: string): string => `<fieldset class="${P}-section"><legend>${esc(title)}</legend>${body}</fieldset>`;
 
 export function buildModalDom(host: HTMLElement): HTMLElement {
@@ -22,9 +23,12 @@ export function buildModalDom(host: HTMLElement): HTMLElement {
     + section('Date Ofertă & Proiect', choice('mode', 'Tip document', [['offer', 'Ofertă client'], ['demo', 'Model demonstrativ']])
       + field('reference', 'Nr. Referință', 'ex: ZARVO-14') + field('title', 'Titlu proprietate', 'ex: Apartament cu 2 camere')
       + field('propertyLine', 'Proiect & Unitate', 'ex: Z.R.V. Lake · Ap. 14') + field('location', 'Locație proiect', `ex: ${OFFER_SETTINGS.sampleLocation}`))
-    + section('Specificații Tehnice & Preț', field('price', 'Preț', 'ex: 149000') + choice('currency', 'Monedă', [['EUR', 'EUR (€)'], ['RON', 'RON (lei)']])
-      + field('area', 'Suprafață utilă (m²)', 'ex: 80,09') + field('balcony', 'Balcon / terasă (m²)', 'ex: 12,40') + field('rooms', 'Număr camere', 'ex: 2')
-      + field('floor', 'Etaj', 'ex: 3 / 6') + field('tax', 'Regim TVA', 'ex: Preț fără TVA') + field('payment', 'Condiții plată & predare', 'ex: Avans 30% · diferența la predare')
+    + section('Specificații Tehnice & Preț', field('price', 'Preț', 'ex: 149000')
+      + choice('currency', 'Monedă', [['EUR', 'EUR (€)'], ['RON', 'RON (lei)']])
+      + field('area', 'Suprafață utilă (m²)', 'ex: 80,09') + field('balcony', 'Balcon / terasă (m²)', 'ex: 12,40')
+      + field('rooms', 'Număr camere', 'ex: 2')
+      + field('floor', 'Etaj', 'ex: 3 / 6') + field('tax', 'Regim TVA', 'ex: Preț fără TVA')
+      + field('payment', 'Condiții plată & predare', 'ex: Avans 30% · diferența la predare')
       + field('description', 'Descriere pe scurt', 'Descriere scurtă a apartamentului…', 'textarea'))
     + section('Plan Apartament & Încadrare', `<img class="${P}-thumb" id="${P}-thumb" alt="Plan apartament">`
       + `<div class="${P}-row"><button type="button" class="zw-button" id="${P}-plan-button" data-crm-studio="plan">Înlocuiește planul</button>`

@@ -30,7 +30,8 @@ export function drawGalleryUi(): void {
   if (!grid) return;
   grid.innerHTML = studio.gallery.map((g, i) => `<div class="${P}-slot"><img src="${esc(g.source)}" alt="Foto ${i + 1}">`
     + `<button type="button" class="zw-button" data-crm-studio="remove" data-index="${i}">✕ Șterge</button>`
-    + `<input type="range" min="0" max="100" value="${esc(g.focus)}" title="Focalizare verticală" data-studio-gallery="${i}" aria-label="Focalizare verticală"></div>`).join('');
+    + `<input type="range" min="0" max="100" value="${esc(g.focus)}" title="Focalizare verticală"`
+    + ` data-studio-gallery="${i}" aria-label="Focalizare verticală"></div>`).join('');
 }
 
 export function updateFormInputs(): void {

@@ -77,7 +77,8 @@ function show(html: string): void {
   modal?.show(html, firstControl);
 }
 
-const field = (label: string, control: string, wide = false): string => `<label class="zw-hd-field${wide ? ' zw-hd-wide' : ''}"><span>${label}</span>${control}</label>`;
+const field = (label: string, control: string, wide = false): string =>
+  `<label class="zw-hd-field${wide ? ' zw-hd-wide' : ''}"><span>${label}</span>${control}</label>`;
 const value = (v: unknown): string => (v === undefined || v === null ? '' : ` value="${esc(String(v))}"`);
 const options = (list: readonly (readonly [string, string])[], selected: string): string =>
   list.map(([v, l]) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(l)}</option>`).join('');
@@ -94,7 +95,8 @@ export function hdOpenEvent(id = ''): void {
     : hdDialogHeader('Eveniment nou', 'Data, ora și autorul înregistrării se completează automat.');
   const status = String(event?.status ?? 'offer');
   const currency = event?.currency === 'EUR' ? 'EUR' : 'RON';
-  const form = `<form id="zw-hd-event" class="zw-hd-form" data-revision="${Number(event?.revision) || 0}"><fieldset class="zw-hd-grid"${locked ? ' disabled' : ''}>`
+  const form = `<form id="zw-hd-event" class="zw-hd-form" data-revision="${Number(event?.revision) || 0}">`
+    + `<fieldset class="zw-hd-grid"${locked ? ' disabled' : ''}>`
     + field('Data evenimentului', `<input name="date" type="date" required${value(event ? event.date : activeDay())}>`)
     + field('Ora (opțional)', `<input name="time" type="time"${value(event?.time)}>`)
     + field('Nume eveniment', `<input name="name" maxlength="160" required${value(event?.name)}>`, true)
@@ -124,8 +126,10 @@ export function hdOpenRecords(kind: string): void {
     const locked = !hdCanWrite();
     const settings = hdStore.settings;
     show(hdDialogHeader('Camere totale', 'Număr întreg între 0 și 1000.')
-      + `<form id="zw-hd-settings" class="zw-hd-form" data-revision="${Number(settings?.revision) || 0}"><fieldset class="zw-hd-grid"${locked ? ' disabled' : ''}>`
-      + field('Capacitatea hotelului', `<input name="totalRooms" type="number" inputmode="numeric" min="0" max="1000" step="1" required${value(settings?.totalRooms)}>`)
+      + `<form id="zw-hd-settings" class="zw-hd-form" data-revision="${Number(settings?.revision) || 0}">`
+      + `<fieldset class="zw-hd-grid"${locked ? ' disabled' : ''}>`
+      + field('Capacitatea hotelului', `<input name="totalRooms" type="number" inputmode="numeric" min="0"`
+      + ` max="1000" step="1" required${value(settings?.totalRooms)}>`)
       + `</fieldset>${hdFormFooter(locked)}</form>${hdHistory(settings)}`);
     return;
   }

@@ -40,7 +40,7 @@ export function hdFilteredEvents(today: string = activeDay()): HotelEvent[] {
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 
-export function hdSortEvents(rows: HotelEvent[]): HotelEvent[] {
+function hdSortEvents(rows: HotelEvent[]): HotelEvent[] {
   const { key, direction } = hd.sort;
   const sign = direction === 'descending' ? -1 : 1;
   const numeric = key === 'people' || key === 'value';

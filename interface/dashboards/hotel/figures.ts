@@ -122,7 +122,7 @@ export interface HotelDashboardModel {
 }
 
 /** The next confirmed event: after today, or today with no time or a time not yet past. */
-export function hdNextEvent(today: string, clock: string): HotelEvent | undefined {
+function hdNextEvent(today: string, clock: string): HotelEvent | undefined {
   const key = (e: HotelEvent): string => `${e.date}T${e.time || '00:00'}`;
   return hdStore.events
     .filter((e) => e.status === 'confirmed' && typeof e.date === 'string' && (e.date > today || (e.date === today && (!e.time || e.time >= clock))))

@@ -106,7 +106,9 @@ export const hotelDashboardSubsystem: Subsystem = {
   wraps: [navigateWrap],
   refresh: [refresh],
   departments: { hotel: (d, members, tree) => hotelDepartmentDashboard(d, members, tree) },
-  provides: { hdLoaded: () => hd.loaded, hdLoading: () => hd.loading, hdVisible, hdLoad, hdStore: () => hdStore, hdDashboardData: (today) => hdDashboardData(today) },
+  provides: {
+    hdLoaded: () => hd.loaded, hdLoading: () => hd.loading, hdVisible, hdLoad, hdStore: () => hdStore, hdDashboardData: (today) => hdDashboardData(today),
+  },
   clicks,
   inputs: filterFields,
   changes: { ...filterFields, 'zw-hd-size': pageSize, 'zw-hd-history-day': hdHistoryDayChanged },

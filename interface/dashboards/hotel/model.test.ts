@@ -51,7 +51,9 @@ describe('receipts of a period', () => {
   it.each([
     ['a week with Monday and Wednesday recorded, seen on Thursday', ['2026-03-02', '2026-03-04'], '2026-03-02', '2026-03-08', '2026-03-05',
       { recorded: 2, expected: 4, missing: 2, current: true, total: 300 }],
-    ['a closed week, every day recorded', ['2026-02-23', '2026-02-24', '2026-02-25', '2026-02-26', '2026-02-27', '2026-02-28', '2026-03-01'], '2026-02-23', '2026-03-01', '2026-03-05',
+    ['a closed week, every day recorded', [
+      '2026-02-23', '2026-02-24', '2026-02-25', '2026-02-26', '2026-02-27', '2026-02-28', '2026-03-01',
+    ], '2026-02-23', '2026-03-01', '2026-03-05',
       { recorded: 7, expected: 7, missing: 0, current: false, total: 1050 }],
     ['a period that starts after today', [], '2026-03-09', '2026-03-15', '2026-03-05', { recorded: 0, expected: 0, missing: 0, current: true }],
     ['a row after today inside the current week', ['2026-03-02', '2026-03-07'], '2026-03-02', '2026-03-08', '2026-03-05',
@@ -80,7 +82,9 @@ describe('receipts of a period', () => {
   it('on 31 March in month mode runs from March down to April of the year before', async () => {
     await store({});
     const months = hdReceiptPeriods('month', '2026-03-31');
-    expect(months.map((m) => m.from.slice(0, 7))).toEqual(['2026-03', '2026-02', '2026-01', '2025-12', '2025-11', '2025-10', '2025-09', '2025-08', '2025-07', '2025-06', '2025-05', '2025-04']);
+    expect(months.map((m) => m.from.slice(0, 7))).toEqual([
+      '2026-03', '2026-02', '2026-01', '2025-12', '2025-11', '2025-10', '2025-09', '2025-08', '2025-07', '2025-06', '2025-05', '2025-04',
+    ]);
     expect(months[1].to).toBe('2026-02-28');
     expect(months[0].current).toBe(true);
   });

@@ -41,9 +41,9 @@ export const hdStatusLabel = (status: unknown): string => STATUS_LABELS.get(Stri
 /** Romanian order, digit runs as numbers, case and other accents ignored (ă, â, î, ș, ț stay letters). */
 export const hdCollator = looseCollator;
 
-export type HdPeriod = 'all' | 'today' | 'week' | 'month' | 'custom';
+type HdPeriod = 'all' | 'today' | 'week' | 'month' | 'custom';
 export interface HdFilters { period: HdPeriod; from: string; to: string; status: string; type: string; currency: string; search: string }
-export type HdSortKey = 'date' | 'name' | 'client' | 'type' | 'people' | 'status' | 'authorName' | 'value';
+type HdSortKey = 'date' | 'name' | 'client' | 'type' | 'people' | 'status' | 'authorName' | 'value';
 
 /** The current model; every reply replaces it. */
 export let hdStore: HotelModel = hdEmpty();

@@ -26,7 +26,13 @@ async function open(account: string, department: string, tab = 'activity'): Prom
 
 beforeEach(() => {
   hdReset();
-  reply = { canWrite: true, events: [{ id: 'e1', date: '2026-03-20', name: 'Nuntă', client: 'Ionescu', type: 'Nuntă', people: 100, status: 'confirmed', value: 10, currency: 'RON', revision: 1 }] };
+  reply = {
+    canWrite: true,
+    events: [{
+      id: 'e1', date: '2026-03-20', name: 'Nuntă', client: 'Ionescu', type: 'Nuntă', people: 100, status: 'confirmed', value: 10, currency: 'RON',
+      revision: 1,
+    }],
+  };
   pending = [];
   (window as unknown as { zarvoHotelDashboard: unknown }).zarvoHotelDashboard = {
     version: 1,
@@ -105,7 +111,10 @@ describe('the register and the report', () => {
   });
 
   it('draws 12 bars of 42.7 for a month report, at least 2 high above 0', () => {
-    const period = (i: number, total: number) => ({ from: `2025-${String(i + 1).padStart(2, '0')}-01`, to: `2025-${String(i + 1).padStart(2, '0')}-28`, hotel: total, restaurant: 0, total, recorded: 1, expected: 28, missing: 27, current: false });
+    const period = (i: number, total: number) => ({
+      from: `2025-${String(i + 1).padStart(2, '0')}-01`, to: `2025-${String(i + 1).padStart(2, '0')}-28`, hotel: total, restaurant: 0, total, recorded: 1,
+      expected: 28, missing: 27, current: false,
+    });
     const periods = Array.from({ length: 12 }, (_, i) => period(11 - i, i === 0 ? 1000 : 1));
     const svg = new DOMParser().parseFromString(hdReceiptsChart(periods, 'month'), 'image/svg+xml');
     const bars = Array.from(svg.querySelectorAll('rect'));

@@ -68,9 +68,11 @@ function hdMetrics(model: HotelDashboardModel): string {
   const ringLabel = rate === null ? 'Ocupare neînregistrată' : `${oneDecimal.format(clamped)}% ocupare`;
   const ring = `<div class="zw-hd-occupancy-ring${rate === null ? ' is-unknown' : ''}" role="img" aria-label="${esc(ringLabel)}" data-hd-rate="${clamped}">`
     + `<span class="zw-hd-ring-value">${rate === null ? '—' : `${oneDecimal.format(rate)}%`}</span><span class="zw-hd-ring-caption">ocupare</span></div>`;
-  const counts = `<dl class="zw-hd-counts"><div><dt>Ocupate</dt><dd>${dash(model.occupied)}</dd></div><div><dt>Libere</dt><dd>${dash(model.available)}</dd></div>`
+  const counts = `<dl class="zw-hd-counts"><div><dt>Ocupate</dt><dd>${dash(model.occupied)}</dd></div><div>`
+    + `<dt>Libere</dt><dd>${dash(model.available)}</dd></div>`
     + `<div><dt>Camere totale</dt><dd>${model.total}</dd></div></dl>`;
-  const occupancy = `<section class="zw-hd-card zw-hd-occupancy" aria-labelledby="zw-hd-occupancy-title"><div class="zw-hd-card-head"><h2 id="zw-hd-occupancy-title">Ocuparea de azi</h2>`
+  const occupancy = `<section class="zw-hd-card zw-hd-occupancy" aria-labelledby="zw-hd-occupancy-title">`
+    + `<div class="zw-hd-card-head"><h2 id="zw-hd-occupancy-title">Ocuparea de azi</h2>`
     + `<span class="zw-hd-card-meta">${esc(hdDate(model.today))}</span></div><div class="zw-hd-occupancy-body">${ring}${counts}</div>`
     + `<p class="zw-hd-hint">${model.daily ? 'Ocuparea înregistrată pentru ziua curentă.' : 'Ocuparea de azi nu a fost înregistrată.'}</p></section>`;
   const { day, week, month } = model.receipts;
@@ -78,10 +80,13 @@ function hdMetrics(model: HotelDashboardModel): string {
     const [h, r, t] = amounts(p);
     return `<tr><th scope="row">${label}<small>${esc(note)}</small></th><td>${h}</td><td>${r}</td><td class="is-total">${t}</td></tr>`;
   };
-  const revenue = `<section class="zw-hd-card zw-hd-revenue" aria-labelledby="zw-hd-revenue-title"><div class="zw-hd-card-head"><h2 id="zw-hd-revenue-title">Încasări</h2>`
+  const revenue = `<section class="zw-hd-card zw-hd-revenue" aria-labelledby="zw-hd-revenue-title">`
+    + `<div class="zw-hd-card-head"><h2 id="zw-hd-revenue-title">Încasări</h2>`
     + '<span class="zw-hd-card-meta">lei · după bonul Z</span></div>'
-    + '<table class="zw-hd-table zw-hd-revenue-table"><thead><tr><th scope="col">Perioadă</th><th scope="col">Hotel</th><th scope="col">Restaurant</th><th scope="col">Total</th></tr></thead><tbody>'
-    + row('Astăzi', day, day.recorded ? 'Înregistrat' : 'Neînregistrat') + row('Săptămâna', week, hdMissingNote(week)) + row('Luna', month, hdMissingNote(month))
+    + '<table class="zw-hd-table zw-hd-revenue-table"><thead><tr><th scope="col">Perioadă</th><th scope="col">Hotel</th>'
+    + '<th scope="col">Restaurant</th><th scope="col">Total</th></tr></thead><tbody>'
+    + row('Astăzi', day, day.recorded ? 'Înregistrat' : 'Neînregistrat') + row('Săptămâna', week, hdMissingNote(week))
+    + row('Luna', month, hdMissingNote(month))
     + '</tbody></table><p class="zw-hd-hint">Totalurile includ doar zilele înregistrate. Detalierea pe perioade este în Rapoarte.</p></section>';
   return `<div class="zw-hd-metrics">${occupancy}${revenue}</div>`;
 }
@@ -91,12 +96,17 @@ const valueAttr = (v: unknown): string => (v === undefined || v === null ? '' : 
 function hdQuickOccupancy(model: HotelDashboardModel): string {
   const receipts = hdStore.receipts.find((r) => r?.day === model.today);
   const daily = model.daily;
-  return `<form id="zw-hd-occupancy" class="zw-hd-form" data-revision="${Number(daily?.revision) || 0}" data-receipts-revision="${Number(receipts?.revision) || 0}">`
+  return `<form id="zw-hd-occupancy" class="zw-hd-form" data-revision="${Number(daily?.revision) || 0}"`
+    + ` data-receipts-revision="${Number(receipts?.revision) || 0}">`
     + '<div class="zw-hd-grid">'
-    + `<label class="zw-hd-field"><span>Ocupate azi</span><input name="occupied" type="number" inputmode="numeric" min="0" max="${model.total}" step="1" required${valueAttr(daily?.occupied)}></label>`
-    + `<label class="zw-hd-field"><span>Încasări hotel (RON)</span><input name="hotel" type="number" inputmode="decimal" min="0" max="1000000000" step="0.01"${valueAttr(receipts?.hotel)}></label>`
-    + `<label class="zw-hd-field"><span>Încasări restaurant (RON)</span><input name="restaurant" type="number" inputmode="decimal" min="0" max="1000000000" step="0.01"${valueAttr(receipts?.restaurant)}></label>`
-    + `<label class="zw-hd-field zw-hd-wide"><span>Observații</span><input name="notes" maxlength="4000" placeholder="Detalii pentru ziua de azi"${valueAttr(daily?.notes ?? '')}></label></div>`
+    + `<label class="zw-hd-field"><span>Ocupate azi</span><input name="occupied" type="number" inputmode="numeric"`
+    + ` min="0" max="${model.total}" step="1" required${valueAttr(daily?.occupied)}></label>`
+    + `<label class="zw-hd-field"><span>Încasări hotel (RON)</span><input name="hotel" type="number" inputmode="decimal"`
+    + ` min="0" max="1000000000" step="0.01"${valueAttr(receipts?.hotel)}></label>`
+    + `<label class="zw-hd-field"><span>Încasări restaurant (RON)</span><input name="restaurant" type="number" inputmode="decimal"`
+    + ` min="0" max="1000000000" step="0.01"${valueAttr(receipts?.restaurant)}></label>`
+    + `<label class="zw-hd-field zw-hd-wide"><span>Observații</span><input name="notes" maxlength="4000"`
+    + ` placeholder="Detalii pentru ziua de azi"${valueAttr(daily?.notes ?? '')}></label></div>`
     + '<div class="zw-hd-form-actions"><button type="submit" class="zw-button zw-primary cursor-interaction" data-submit>Salvează ziua</button>'
     + '<p class="zw-hd-hint">Încasările se completează seara, după bonul Z: hotel și restaurant împreună.</p></div>'
     + '<p class="zw-error" role="alert" hidden></p></form>';
@@ -130,7 +140,8 @@ function hdFilterBar(): string {
   const select = (key: string, label: string, list: readonly (readonly [string, string])[], value: string): string =>
     `<label class="zw-hd-field"><span>${label}</span><select id="zw-hd-filter-${key}" data-hd-filter="${key}">${options(list, value)}</select></label>`;
   return `<div id="zw-hd-filter-panel" class="zw-hd-filter-panel" role="search" aria-label="Filtrează evenimentele"${hd.filtersOpen ? '' : ' hidden'}>`
-    + `<label class="zw-hd-field zw-hd-wide"><span>Caută</span><input id="zw-hd-filter-search" type="search" data-hd-filter="search" placeholder="Eveniment, client, observații"${valueAttr(f.search)}></label>`
+    + `<label class="zw-hd-field zw-hd-wide"><span>Caută</span><input id="zw-hd-filter-search" type="search" data-hd-filter="search"`
+    + ` placeholder="Eveniment, client, observații"${valueAttr(f.search)}></label>`
     + select('period', 'Perioadă', PERIODS, f.period)
     + select('status', 'Stare', [['', 'Toate'], ...hdStatuses], f.status)
     + select('type', 'Tip', [['', 'Toate'], ...types.map((t) => [t, t] as const)], f.type)
@@ -145,7 +156,8 @@ const arrow = (key: string): string => (hd.sort.key !== key ? '↕' : hd.sort.di
 function hdTableHead(): string {
   const heads = hdColumns.map(([key, label]) => {
     const sorted = hd.sort.key === key ? hd.sort.direction : 'none';
-    return `<th scope="col" aria-sort="${sorted}"><button type="button" class="zw-hd-sort cursor-interaction" data-hd-sort="${key}">${esc(label)} <span class="zw-hd-sort-arrow" aria-hidden="true">${arrow(key)}</span></button></th>`;
+    return `<th scope="col" aria-sort="${sorted}"><button type="button" class="zw-hd-sort cursor-interaction" data-hd-sort="${key}">`
+      + `${esc(label)} <span class="zw-hd-sort-arrow" aria-hidden="true">${arrow(key)}</span></button></th>`;
   }).join('');
   return `<thead><tr><th scope="col">Nr.</th>${heads}</tr></thead>`;
 }
@@ -160,14 +172,16 @@ export function hdTableBody(page: EventsPage): string {
     const status = typeof e.status === 'string' ? e.status : '';
     return `<tr data-hd-open="${esc(e.id)}"><td>${page.start + i + 1}</td>`
       + `<td>${esc(hdDate(e.date))}<small>${e.time ? esc(e.time) : 'Oră nestabilită'}</small></td>`
-      + `<td><button type="button" class="zw-hd-event-link cursor-interaction" data-hd-event="${esc(e.id)}" title="${text(e.name)}">${text(e.name)}</button></td>`
+      + `<td><button type="button" class="zw-hd-event-link cursor-interaction" data-hd-event="${esc(e.id)}" title="${text(e.name)}">`
+      + `${text(e.name)}</button></td>`
       + `<td title="${text(e.client)}">${text(e.client)}</td><td title="${text(e.type)}">${text(e.type)}</td><td>${text(e.people)}</td>`
       + `<td><span class="zw-hd-badge" data-hd-status="${esc(status)}">${esc(hdStatusLabel(status))}</span></td>`
       + `<td title="${text(e.authorName)}">${text(e.authorName)}</td><td class="zw-hd-value" title="${value}">${value}</td></tr>`;
   }).join('');
 }
 
-export const hdPageLabel = (page: EventsPage): string => `Pagina ${page.page} din ${page.pages} · ${page.count} ${page.count === 1 ? 'rezultat' : 'rezultate'}`;
+export const hdPageLabel = (page: EventsPage): string =>
+  `Pagina ${page.page} din ${page.pages} · ${page.count} ${page.count === 1 ? 'rezultat' : 'rezultate'}`;
 const totalsText = (rows: readonly HotelEvent[]): string => {
   const t = hdTotals(rows);
   return `${hdMoney(t.RON)} RON · ${hdMoney(t.EUR)} EUR`;
@@ -241,7 +255,8 @@ export function hdReceiptsChart(periods: readonly ReceiptsPeriod[], mode: 'week'
   const label = `Încasări totale pe ${unitWord(mode)}, de la ${hdPeriodLabel(oldestFirst[0], mode)} la ${hdPeriodLabel(oldestFirst[n - 1], mode)}`;
   const bars = oldestFirst.map((p, i) => {
     const height = p.total > 0 ? Math.max(2, (p.total / max) * 110) : 0;
-    return `<rect x="${fixed1(i * (width + 8))}" y="${fixed1(110 - height)}" width="${fixed1(width)}" height="${fixed1(height)}" rx="2" ry="2"${p.current ? ' class="is-current" opacity="0.45"' : ''}></rect>`;
+    return `<rect x="${fixed1(i * (width + 8))}" y="${fixed1(110 - height)}" width="${fixed1(width)}" height="${fixed1(height)}"`
+      + ` rx="2" ry="2"${p.current ? ' class="is-current" opacity="0.45"' : ''}></rect>`;
   }).join('');
   return `<svg class="zw-hd-chart" viewBox="0 0 600 110" preserveAspectRatio="none" role="img" aria-label="${esc(label)}">${bars}</svg>`;
 }
@@ -259,33 +274,42 @@ export function hdReceiptsReport(): string {
   const mode = hd.reportMode;
   const periods = hdReceiptPeriods(mode);
   const modes = [['week', 'Săptămânal'], ['month', 'Lunar']].map(([m, l]) =>
-    `<button type="button" class="zw-filter cursor-interaction${m === mode ? ' is-active' : ''}" data-hd-report-mode="${m}" aria-pressed="${m === mode}">${l}</button>`).join('');
+    `<button type="button" class="zw-filter cursor-interaction${m === mode ? ' is-active' : ''}" data-hd-report-mode="${m}" aria-pressed="${m === mode}">`
+      + `${l}</button>`).join('');
   const rows = periods.map((p, i) => {
     const [h, r, t] = amounts(p);
     const days = p.expected > 0 ? `${p.recorded}/${p.expected}` : '—';
     const missing = p.missing > 0;
     return `<tr><th scope="row">${esc(hdPeriodLabel(p, mode))}</th><td>${h}</td><td>${r}</td><td class="is-total">${t}</td>${changeCell(p, periods[i + 1])}`
-      + `<td${missing ? ' class="is-missing"' : ''} title="Zile cu încasări înregistrate din zilele scurse">${days}${missing ? `<small>${p.missing} lipsă</small>` : ''}</td></tr>`;
+      + `<td${missing ? ' class="is-missing"' : ''} title="Zile cu încasări înregistrate din zilele scurse">${days}`
+      + `${missing ? `<small>${p.missing} lipsă</small>` : ''}</td></tr>`;
   }).join('');
-  return '<section class="zw-hd-card zw-hd-report" aria-label="Încasări Hotel și Restaurant"><div class="zw-hd-card-head"><h2>Încasări Hotel și Restaurant</h2>'
+  return '<section class="zw-hd-card zw-hd-report" aria-label="Încasări Hotel și Restaurant">'
+    + '<div class="zw-hd-card-head"><h2>Încasări Hotel și Restaurant</h2>'
     + `<div class="zw-hd-modes" role="group" aria-label="Perioada raportului">${modes}</div></div>`
     + hdReceiptsChart(periods, mode)
-    + (periods.some((p) => p.total > 0) ? '' : '<p class="zw-hd-chart-empty">Nicio încasare înregistrată încă: graficul se completează după primul bon Z.</p>')
-    + `<div class="zw-hd-table-scroll" role="region" aria-label="Încasări pe ${unitWord(mode)}, tabel derulabil" tabindex="0"><table class="zw-hd-table zw-hd-report-table">`
+    + (periods.some((p) => p.total > 0)
+      ? ''
+      : '<p class="zw-hd-chart-empty">Nicio încasare înregistrată încă: graficul se completează după primul bon Z.</p>')
+    + `<div class="zw-hd-table-scroll" role="region" aria-label="Încasări pe ${unitWord(mode)}, tabel derulabil" tabindex="0">`
+    + `<table class="zw-hd-table zw-hd-report-table">`
     + `<caption class="zw-visually-hidden">Încasări în RON după bonul Z · ${esc(hdDate(activeDay()))}</caption>`
-    + '<thead><tr><th scope="col">Perioadă</th><th scope="col">Hotel</th><th scope="col">Restaurant</th><th scope="col">Total</th><th scope="col">Față de precedenta</th><th scope="col">Zile</th></tr></thead>'
+    + '<thead><tr><th scope="col">Perioadă</th><th scope="col">Hotel</th><th scope="col">Restaurant</th><th scope="col">Total</th>'
+    + '<th scope="col">Față de precedenta</th><th scope="col">Zile</th></tr></thead>'
     + `<tbody>${rows}</tbody></table></div>`
-    + '<p class="zw-hd-hint">Sumele vin din totalul zilnic al bonului Z, în RON, fără facturi. Perioada în curs este parțială și nu se compară.</p></section>';
+    + '<p class="zw-hd-hint">Sumele vin din totalul zilnic al bonului Z, în RON, fără facturi. Perioada în curs este parțială și nu se compară.</p>'
+    + '</section>';
 }
 
 export function hdDepartmentReports(): string {
   const link = hotelCommercial()
-    ? '<div class="zw-hd-card zw-hd-link"><button type="button" class="zw-button cursor-interaction" data-view="hospitalityPage">Raportări zilnice Hotel &amp; Restaurant</button></div>'
+    ? '<div class="zw-hd-card zw-hd-link"><button type="button" class="zw-button cursor-interaction"'
+      + ' data-view="hospitalityPage">Raportări zilnice Hotel &amp; Restaurant</button></div>'
     : '';
   return `<div class="zw-hd-components">${hdLoadNotice()}${hd.loaded ? hdReceiptsReport() : ''}${link}</div>`;
 }
 
-export const hdConfig: DepartmentDashboardConfig = {
+const hdConfig: DepartmentDashboardConfig = {
   title: 'Hotel & Restaurant',
   sectionLabel: 'Sinteza Hotel & Restaurant',
   idPrefix: 'zw-hotel',

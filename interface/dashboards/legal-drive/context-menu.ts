@@ -73,12 +73,14 @@ function itemMarkup(item: Item): string {
   if (item.id !== undefined) attrs.push(`data-ld-id="${esc(item.id)}"`);
   if (item.kind) attrs.push(`data-ld-kind="${item.kind}"`);
   if (item.text !== undefined) attrs.push(`data-ld-text="${esc(item.text)}"`);
-  return `<button type="button" class="zw-ld-context-item${item.destructive ? ' is-destructive' : ''} cursor-interaction" role="menuitem" ${attrs.join(' ')}>${ldIconSvg[item.icon]}<span>${esc(item.label)}</span></button>`;
+  return `<button type="button" class="zw-ld-context-item${item.destructive ? ' is-destructive' : ''} cursor-interaction" role="menuitem" ${attrs.join(' ')}>`
+    + `${ldIconSvg[item.icon]}<span>${esc(item.label)}</span></button>`;
 }
 
 function fill(title: string, sub: string, items: ReadonlyArray<Item | null>, x: number, y: number): void {
   const menu = ldGetContextMenu();
-  menu.innerHTML = `<div class="zw-ld-context-header"><div class="zw-ld-context-title">${esc(title)}</div><div class="zw-ld-context-sub">${esc(sub)}</div></div>`
+  menu.innerHTML = `<div class="zw-ld-context-header"><div class="zw-ld-context-title">${esc(title)}</div>`
+    + `<div class="zw-ld-context-sub">${esc(sub)}</div></div>`
     + items.map((item) => (item ? itemMarkup(item) : '<div class="zw-ld-context-sep" role="separator"></div>')).join('');
   ldPositionContextMenu(menu, x, y);
 }
@@ -127,7 +129,10 @@ export function ldShowCanvasContextMenu(x: number, y: number): void {
   const current = ld.ldCurrentFolder;
   const list = ld.ldViewMode === 'grid';
   const items: Array<Item | null> = [
-    ...(ldCanWrite() ? [{ action: 'new-folder', icon: 'plusFolder', label: 'Folder nou' } as Item, { action: 'upload-file', icon: 'upload', label: 'Încarcă fișier' } as Item, SEP] : []),
+    ...(ldCanWrite() ? [
+      { action: 'new-folder', icon: 'plusFolder', label: 'Folder nou' } as Item, { action: 'upload-file', icon: 'upload', label: 'Încarcă fișier' } as Item,
+      SEP,
+    ] : []),
     { action: 'refresh', icon: 'refresh', label: 'Actualizează' },
     { action: 'toggle-view', icon: list ? 'list' : 'grid', label: `Comută pe ${list ? 'Listă' : 'Grilă'}` },
     SEP,

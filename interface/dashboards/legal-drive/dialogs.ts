@@ -43,7 +43,7 @@ export function ldDialogHeader(title: string, subtitle = ''): string {
     + '<button type="button" class="zw-ld-dialog-x cursor-interaction" aria-label="Închide fereastra" data-ld-close>×</button></div>';
 }
 
-export interface LdFormAttributes { mode: string; kind?: LdKind; id?: string; parent?: string }
+interface LdFormAttributes { mode: string; kind?: LdKind; id?: string; parent?: string }
 
 /** A form dialog: fields, the error line, "Renunță" and the submit button. */
 export function ldFormMarkup(head: string, attrs: LdFormAttributes, fields: string, submit: string, submitExtra = ''): string {
@@ -104,7 +104,9 @@ export function ldOpenNewFolderModal(parent: string = ld.ldCurrentFolder): void 
   const at = ldFolderExists(parent) ? parent : ROOT;
   const field = '<label class="zw-field"><span>Nume folder</span>'
     + '<input type="text" name="name" maxlength="120" required placeholder="De ex. Contracte 2026" autocomplete="off"></label>';
-  ldShowDialog(ldFormMarkup(ldDialogHeader('Folder nou', `Se creează în: ${ldFolderPathLabel(at)}`), { mode: 'new-folder', parent: at }, field, 'Creează folderul'),
+  ldShowDialog(ldFormMarkup(
+    ldDialogHeader('Folder nou', `Se creează în: ${ldFolderPathLabel(at)}`), { mode: 'new-folder', parent: at }, field, 'Creează folderul',
+  ),
     (d) => d.querySelector('input[name="name"]'));
 }
 
@@ -138,7 +140,9 @@ export function ldOpenMoveModal(kind: LdKind, id: string): void {
   const options = ldMoveTargets(kind, id)
     .map((t) => `<option value="${esc(t.value)}"${t.value === it.parent ? ' selected' : ''}>${esc(t.label)}</option>`).join('');
   const field = `<label class="zw-field"><span>Alege folderul destinație</span><select name="targetFolder">${options}</select></label>`;
-  ldShowDialog(ldFormMarkup(ldDialogHeader(`Mută „${it.name}”`, `Locația curentă: ${ldFolderPathLabel(it.parent)}`), { mode: 'move', kind, id }, field, 'Mută aici'),
+  ldShowDialog(ldFormMarkup(
+    ldDialogHeader(`Mută „${it.name}”`, `Locația curentă: ${ldFolderPathLabel(it.parent)}`), { mode: 'move', kind, id }, field, 'Mută aici',
+  ),
     (d) => {
       const list = d.querySelector<HTMLSelectElement>('select[name="targetFolder"]');
       if (list) list.value = it.parent;
@@ -152,7 +156,9 @@ export function ldOpenDeleteModal(kind: LdKind, id: string): void {
   if (!it) return;
   const subtree = kind === 'folder' ? ` Toate subfolderele și fișierele din interiorul folderului „${esc(it.name)}” vor fi de asemenea șterse.` : '';
   const question = `<p class="zw-ld-delete-question">Sigur vrei să ștergi <b>${esc(it.name)}</b>?${subtree}</p>`;
-  ldShowDialog(ldFormMarkup(ldDialogHeader(`Șterge ${what(kind)}`, 'Confirmare ștergere'), { mode: 'delete', kind, id }, question, 'Șterge definitiv', ' data-ld-confirm-delete'),
+  ldShowDialog(ldFormMarkup(
+    ldDialogHeader(`Șterge ${what(kind)}`, 'Confirmare ștergere'), { mode: 'delete', kind, id }, question, 'Șterge definitiv', ' data-ld-confirm-delete',
+  ),
     (d) => d.querySelector('[data-ld-confirm-delete]'));
 }
 
@@ -161,11 +167,14 @@ export function ldOpenDeleteModal(kind: LdKind, id: string): void {
 const bytes = new Intl.NumberFormat('ro-RO');
 const sizeText = (n: number): string => `${ldSize(n)} (${bytes.format(n > 0 ? n : 0)} bytes)`;
 const copyButton = (text: string, title: string): string =>
-  `<button type="button" class="zw-ld-copy-btn cursor-interaction" data-ld-copy-text="${esc(text)}" title="${esc(title)}">${ldIconSvg.copy}<span>Copiază</span></button>`;
+  `<button type="button" class="zw-ld-copy-btn cursor-interaction" data-ld-copy-text="${esc(text)}" title="${esc(title)}">`
+    + `${ldIconSvg.copy}<span>Copiază</span></button>`;
 const row = (label: string, value: string, extra = '', valueAttrs = ''): string =>
-  `<div class="zw-ld-props-row"><span class="zw-ld-props-label">${esc(label)}</span><span class="zw-ld-props-value"${valueAttrs}>${esc(value)}</span>${extra}</div>`;
+  `<div class="zw-ld-props-row"><span class="zw-ld-props-label">${esc(label)}</span>`
+    + `<span class="zw-ld-props-value"${valueAttrs}>${esc(value)}</span>${extra}</div>`;
 const hero = (picture: string, name: string, badge: string): string =>
-  `<div class="zw-ld-props-hero"><div class="zw-ld-props-picture">${picture}</div><div class="zw-ld-props-heading"><strong>${esc(name)}</strong><span class="zw-ld-badge">${esc(badge)}</span></div></div>`;
+  `<div class="zw-ld-props-hero"><div class="zw-ld-props-picture">${picture}</div><div class="zw-ld-props-heading"><strong>`
+    + `${esc(name)}</strong><span class="zw-ld-badge">${esc(badge)}</span></div></div>`;
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
 function folderProperties(id: string): string | null {
@@ -183,9 +192,11 @@ function folderProperties(id: string): string | null {
     + row('Data creării', ldDate(folder.date))
     + row('Creat de', folder.authorName || 'Juridic');
   const open = folder.id === ROOT ? ''
-    : `<button type="button" class="zw-button zw-primary cursor-interaction" data-ld-open-folder="${esc(folder.id)}" data-ld-close-modal>Deschide folderul</button>`;
+    : `<button type="button" class="zw-button zw-primary cursor-interaction" data-ld-open-folder="${esc(folder.id)}"`
+      + ` data-ld-close-modal>Deschide folderul</button>`;
   return ldDialogHeader(`Proprietăți — ${folder.name}`, 'Detalii folder')
-    + `<div class="zw-ld-props-grid">${hero(ldTypeIcon('folder', 'zw-ld-props-icon'), folder.name, 'Folder de fișiere')}<div class="zw-ld-props-rows">${rows}</div>`
+    + `<div class="zw-ld-props-grid">${hero(ldTypeIcon('folder', 'zw-ld-props-icon'), folder.name, 'Folder de fișiere')}`
+    + `<div class="zw-ld-props-rows">${rows}</div>`
     + `<div class="zw-hd-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-ld-close>Închide</button>${open}</div></div>`;
 }
 
@@ -197,7 +208,9 @@ function fileProperties(id: string): string | null {
   const created = typeof (upload ?? doc)?.createdAt === 'string' ? ldStamp((upload ?? doc)?.createdAt) : '';
   const versions = Array.isArray(doc?.versions) ? doc.versions : [];
   const digest = typeof versions.at(-1)?.sha256 === 'string' ? String(versions.at(-1)?.sha256) : '';
-  const picture = ldHasThumbnail(file) ? `<img class="zw-ld-props-thumb" src="${esc(file.dataUrl)}" alt="">` : ldGetFileIcon(file.ext, file.name, 'zw-ld-props-icon');
+  const picture = ldHasThumbnail(file)
+    ? `<img class="zw-ld-props-thumb" src="${esc(file.dataUrl)}" alt="">`
+    : ldGetFileIcon(file.ext, file.name, 'zw-ld-props-icon');
   const rows = row('Nume fișier', file.name, copyButton(file.name, 'Copiază'))
     + row('Format / Extensie', `.${file.ext}`)
     + row('Dimensiune', sizeText(file.size))
@@ -207,12 +220,16 @@ function fileProperties(id: string): string | null {
     + row('Proiect', file.project || 'General')
     + row('Tip document', file.type || 'Document')
     + (file.notes ? row('Observații', file.notes) : '')
-    + (digest ? row('Integritate (SHA-256)', `${digest.slice(0, 16)}…${digest.slice(-8)}`, copyButton(digest, 'Copiază hash'), ` title="${esc(digest)}"`) : '');
+    + (digest
+      ? row('Integritate (SHA-256)', `${digest.slice(0, 16)}…${digest.slice(-8)}`, copyButton(digest, 'Copiază hash'), ` title="${esc(digest)}"`)
+      : '');
   return ldDialogHeader(`Proprietăți — ${file.name}`, 'Detalii fișier')
     + `<div class="zw-ld-props-grid">${hero(picture, file.name, ldTypeLabels[file.category] ?? 'Fișier')}<div class="zw-ld-props-rows">${rows}</div>`
     + '<div class="zw-hd-dialog-actions"><button type="button" class="zw-button cursor-interaction" data-ld-close>Închide</button>'
-    + `<button type="button" class="zw-button cursor-interaction" data-ld-ctx-action="preview" data-ld-id="${esc(file.id)}">${ldIconSvg.eye}<span>Previzualizează</span></button>`
-    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-ld-ctx-action="download" data-ld-id="${esc(file.id)}">${ldIconSvg.download}<span>Descarcă</span></button></div></div>`;
+    + `<button type="button" class="zw-button cursor-interaction" data-ld-ctx-action="preview" data-ld-id="${esc(file.id)}">`
+    + `${ldIconSvg.eye}<span>Previzualizează</span></button>`
+    + `<button type="button" class="zw-button zw-primary cursor-interaction" data-ld-ctx-action="download" data-ld-id="${esc(file.id)}">`
+    + `${ldIconSvg.download}<span>Descarcă</span></button></div></div>`;
 }
 
 export function ldOpenPropertiesModal(kind: LdKind, id: string): void {

@@ -12,9 +12,9 @@ import { ldDate, ldLower, ldMonday, ldSize } from './format';
 import { ldAllFiles, ldAllFolders, ldBreadcrumbs, ldEnsureValidCurrentFolder, ldFolderPathLabel } from './entries';
 import { ldGetFileIcon, ldIconSvg, ldTypeIcon } from './icons';
 
-export const ldTabs: readonly DepartmentTab[] = [['activity', 'Fișiere'], ['reports', 'Rapoarte'], ['general', 'Informații departament']];
+const ldTabs: readonly DepartmentTab[] = [['activity', 'Fișiere'], ['reports', 'Rapoarte'], ['general', 'Informații departament']];
 
-export const LD_RESTRICTED = 'Exploratorul juridic este disponibil echipei Juridic, Ilvessei și conducerii.';
+const LD_RESTRICTED = 'Exploratorul juridic este disponibil echipei Juridic, Ilvessei și conducerii.';
 
 export const ldSortOptions: ReadonlyArray<readonly [string, string]> = [
   ['name:asc', 'Nume (A–Z)'], ['name:desc', 'Nume (Z–A)'], ['date:desc', 'Dată (recente)'], ['date:asc', 'Dată (vechi)'], ['type:asc', 'Tip fișier'],
@@ -29,7 +29,7 @@ export const ldHasThumbnail = (file: LegalDriveFileEntry): boolean => file.categ
 
 // Counts.
 
-export interface LdModel { today: string; totalFolders: number; totalFiles: number; addedWeek: number; addedMonth: number }
+interface LdModel { today: string; totalFolders: number; totalFiles: number; addedWeek: number; addedMonth: number }
 
 export function ldModel(today: string = activeDay()): LdModel {
   const files = ldAllFiles();
@@ -45,7 +45,9 @@ export function ldModel(today: string = activeDay()): LdModel {
 }
 
 /** Direct children of every folder, counted once per draw. */
-function childCounts(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[]): { folders: Map<string, number>; files: Map<string, number> } {
+function childCounts(
+  folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[],
+): { folders: Map<string, number>; files: Map<string, number> } {
   const f = new Map<string, number>();
   const d = new Map<string, number>();
   for (const x of folders) f.set(x.parent, (f.get(x.parent) ?? 0) + 1);
@@ -55,7 +57,7 @@ function childCounts(folders: readonly LegalDriveFolderEntry[], files: readonly 
 
 // Visible items.
 
-export interface LdVisible { folders: LegalDriveFolderEntry[]; files: LegalDriveFileEntry[]; isSearching: boolean }
+interface LdVisible { folders: LegalDriveFolderEntry[]; files: LegalDriveFileEntry[]; isSearching: boolean }
 
 const TYPE_ORDER = ['archive', 'audio', 'code', 'excel', 'image', 'other', 'pdf', 'presentation', 'video', 'word'];
 
@@ -137,13 +139,15 @@ export function ldRenderBreadcrumbBar(): string {
   let out = '';
   if (crumbs.length > 1) {
     const parent = crumbs[crumbs.length - 2];
-    out += `<button type="button" class="zw-ld-back cursor-interaction" data-ld-nav-folder="${esc(parent.id)}" title="${esc(`Înapoi la ${parent.name}`)}">${ldIconSvg.back}<span>Înapoi</span></button>`
+    out += `<button type="button" class="zw-ld-back cursor-interaction" data-ld-nav-folder="${esc(parent.id)}" title="${esc(`Înapoi la ${parent.name}`)}">`
+      + `${ldIconSvg.back}<span>Înapoi</span></button>`
       + '<span class="zw-ld-sep" aria-hidden="true">·</span>';
   }
   out += crumbs.map((c, i) => {
     const last = i === crumbs.length - 1;
     const glyph = c.id === ROOT ? ldTypeIcon('folder', 'zw-ld-crumb-icon') : '';
-    return `${i ? '<span class="zw-ld-sep" aria-hidden="true">/</span>' : ''}<button type="button" class="zw-ld-crumb cursor-interaction" data-ld-nav-folder="${esc(c.id)}"${last && !searching ? ' aria-current="page"' : ''}>${glyph}<span>${esc(c.name)}</span></button>`;
+    return `${i ? '<span class="zw-ld-sep" aria-hidden="true">/</span>' : ''}<button type="button" class="zw-ld-crumb cursor-interaction"`
+      + ` data-ld-nav-folder="${esc(c.id)}"${last && !searching ? ' aria-current="page"' : ''}>${glyph}<span>${esc(c.name)}</span></button>`;
   }).join('');
   if (searching) out += `<span class="zw-ld-sep" aria-hidden="true">/</span><span class="zw-ld-badge">Rezultate: „${esc(ld.ldSearch.trim())}”</span>`;
   return `<nav class="zw-ld-breadcrumbs" aria-label="Cale de navigare Juridic">${out}</nav>`;
@@ -154,7 +158,8 @@ export function ldRenderBreadcrumbBar(): string {
 export function ldRenderToolbar(): string {
   const options = ldSortOptions.map(([value, label]) => `<option value="${value}"${value === ld.ldSort ? ' selected' : ''}>${esc(label)}</option>`).join('');
   const view = (mode: 'grid' | 'list', title: string, label: string): string =>
-    `<button type="button" class="zw-ld-view-btn cursor-interaction" data-ld-view="${mode}" title="${title}" aria-pressed="${ld.ldViewMode === mode}">${ldIconSvg[mode]}<span>${label}</span></button>`;
+    `<button type="button" class="zw-ld-view-btn cursor-interaction" data-ld-view="${mode}" title="${title}" aria-pressed="${ld.ldViewMode === mode}">`
+      + `${ldIconSvg[mode]}<span>${label}</span></button>`;
   const writers = ldCanWrite()
     ? `<button type="button" class="zw-button cursor-interaction" data-ld-new-folder>${ldIconSvg.plusFolder}<span>Folder nou</span></button>`
       + `<button type="button" class="zw-button zw-primary cursor-interaction" data-ld-upload-btn>${ldIconSvg.upload}<span>Încarcă fișier</span></button>`
@@ -163,7 +168,8 @@ export function ldRenderToolbar(): string {
     + `<label class="zw-ld-search-wrap">${ldIconSvg.search}<span class="zw-hd-sr">Caută după nume</span>`
     + `<input type="search" id="zw-ld-search-input" data-ld-search value="${esc(ld.ldSearch)}" placeholder="Caută după nume…" autocomplete="off"></label>`
     + `<label class="zw-hd-sr" for="zw-ld-sort-select">Sortare</label><select id="zw-ld-sort-select" class="zw-ld-sort-select" data-ld-sort>${options}</select>`
-    + `<div class="zw-ld-view-toggle" role="group" aria-label="Mod de afișare">${view('grid', 'Afișare grilă', 'Grilă')}${view('list', 'Afișare listă', 'Listă')}</div>`
+    + `<div class="zw-ld-view-toggle" role="group" aria-label="Mod de afișare">${view('grid', 'Afișare grilă', 'Grilă')}`
+    + `${view('list', 'Afișare listă', 'Listă')}</div>`
     + `${writers}</div></div>`;
 }
 
@@ -174,19 +180,25 @@ export function ldRenderItemMenu(itemType: 'folder' | 'file', item: { id: string
   const key = `${itemType}:${item.id}`;
   const open = ld.ldMenuOpen === key;
   const entry = (action: string, glyph: string, label: string): string =>
-    `<button type="button" class="zw-ld-menu-item cursor-interaction" role="menuitem" data-ld-action="${action}" data-ld-kind="${itemType}" data-ld-id="${esc(item.id)}">${glyph}<span>${label}</span></button>`;
+    `<button type="button" class="zw-ld-menu-item cursor-interaction" role="menuitem" data-ld-action="${action}"`
+      + ` data-ld-kind="${itemType}" data-ld-id="${esc(item.id)}">${glyph}<span>${label}</span></button>`;
   const menu = open
-    ? `<div class="zw-ld-menu" role="menu" aria-label="${esc(`Acțiuni ${item.name}`)}">${entry('rename', ldIconSvg.edit, 'Redenumește')}${entry('move', ldIconSvg.move, 'Mută')}${entry('delete', ldIconSvg.trash, 'Șterge')}</div>`
+    ? `<div class="zw-ld-menu" role="menu" aria-label="${esc(`Acțiuni ${item.name}`)}">${entry('rename', ldIconSvg.edit, 'Redenumește')}`
+      + `${entry('move', ldIconSvg.move, 'Mută')}${entry('delete', ldIconSvg.trash, 'Șterge')}</div>`
     : '';
-  return `<div class="zw-ld-menu-wrap"><button type="button" class="zw-ld-dots cursor-interaction" title="Opțiuni" aria-label="${esc(`Opțiuni pentru ${item.name}`)}" data-ld-menu-toggle="${esc(key)}" aria-expanded="${open}">⋯</button>${menu}</div>`;
+  return `<div class="zw-ld-menu-wrap"><button type="button" class="zw-ld-dots cursor-interaction" title="Opțiuni"`
+    + ` aria-label="${esc(`Opțiuni pentru ${item.name}`)}" data-ld-menu-toggle="${esc(key)}" aria-expanded="${open}">⋯</button>${menu}</div>`;
 }
 
 const selected = (id: string): string => (ld.ldSelectedId === id ? ' is-selected' : '');
 
 function emptyState(isSearching: boolean): string {
   const line = isSearching ? `Niciun rezultat găsit pentru „${esc(ld.ldSearch)}”.` : 'Acest folder este gol.';
-  const hint = ldCanWrite() ? 'Folosește „Folder nou”, „Încarcă fișier” sau trage fișiere direct aici (drag &amp; drop).' : 'Nu există fișiere în acest folder.';
-  return `<div class="zw-ld-empty">${ldTypeIcon('folder', 'zw-ld-empty-icon')}<p class="zw-ld-empty-title">${line}</p><p class="zw-ld-empty-hint">${hint}</p></div>`;
+  const hint = ldCanWrite()
+    ? 'Folosește „Folder nou”, „Încarcă fișier” sau trage fișiere direct aici (drag &amp; drop).'
+    : 'Nu există fișiere în acest folder.';
+  return `<div class="zw-ld-empty">${ldTypeIcon('folder', 'zw-ld-empty-icon')}<p class="zw-ld-empty-title">`
+    + `${line}</p><p class="zw-ld-empty-hint">${hint}</p></div>`;
 }
 
 type Counts = ReturnType<typeof childCounts>;
@@ -197,22 +209,27 @@ function allCounts(): Counts {
 }
 
 /** The explorer's items drawn as they come into view. */
-export const LD_ITEMS = 'ld-items';
+const LD_ITEMS = 'ld-items';
 
 // Each tile's menu is drawn over its corner but beside it: a button inside the tile's own button
 // would be a control inside a control.
 function folderTile(f: LegalDriveFolderEntry, counts: Counts): string {
-  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
+  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-folder${selected(f.id)}" role="button" tabindex="0"`
+    + ` data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}" title="${esc(`Click pentru a deschide ${f.name}`)}">`
     + `<div class="zw-ld-tile-preview">${ldTypeIcon('folder', 'zw-ld-tile-icon')}</div>`
     + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${elements(childrenOf(counts, f.id))}</div></div>`
     + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('folder', f)}</div></div>`;
 }
 
 function fileTile(f: LegalDriveFileEntry): string {
-  const preview = ldHasThumbnail(f) ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">` : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
-  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button" tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
+  const preview = ldHasThumbnail(f)
+    ? `<img class="zw-ld-tile-thumb" src="${esc(f.dataUrl)}" alt="${esc(f.name)}">`
+    : ldGetFileIcon(f.ext, f.name, 'zw-ld-tile-icon');
+  return `<div class="zw-ld-tile-cell"><div class="zw-ld-tile is-type-${f.category}${selected(f.id)}" role="button"`
+    + ` tabindex="0" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}" title="${esc(f.name)}">`
     + `<div class="zw-ld-tile-preview">${preview}</div>`
-    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`
+    + `<div class="zw-ld-tile-title">${esc(f.name)}</div><div class="zw-ld-tile-meta">`
+    + `${esc(ldTypeLabels[f.category] ?? 'Fișier')} · ${esc(ldSize(f.size))}</div></div>`
     + `<div class="zw-ld-tile-top-actions">${ldRenderItemMenu('file', f)}</div></div>`;
 }
 
@@ -220,9 +237,11 @@ function folderRow(f: LegalDriveFolderEntry, isSearching: boolean, counts: Count
   const count = elements(childrenOf(counts, f.id));
   const sub = isSearching ? `În ${ldFolderPathLabel(f.parent)} · ${count}` : `${count} · Deschide folderul`;
   return `<tr class="zw-ld-row is-type-folder${selected(f.id)}" role="row" data-ld-item-row="folder" data-ld-folder-id="${esc(f.id)}">`
-    + `<td class="zw-ld-name-cell">${ldTypeIcon('folder', 'zw-ld-list-icon')}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-open-folder="${esc(f.id)}">${esc(f.name)}</button>`
+    + `<td class="zw-ld-name-cell">${ldTypeIcon('folder', 'zw-ld-list-icon')}<div class="zw-ld-name-text">`
+    + `<button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-open-folder="${esc(f.id)}">${esc(f.name)}</button>`
     + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
-    + `<td><span class="zw-ld-type-badge">Folder</span></td><td>${esc(ldDate(f.date))}</td><td>—</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('folder', f)}</td></tr>`;
+    + `<td><span class="zw-ld-type-badge">Folder</span></td><td>${esc(ldDate(f.date))}</td><td>—</td>`
+    + `<td class="zw-ld-actions-cell">${ldRenderItemMenu('folder', f)}</td></tr>`;
 }
 
 function fileRow(f: LegalDriveFileEntry, isSearching: boolean): string {
@@ -234,25 +253,34 @@ function fileRow(f: LegalDriveFileEntry, isSearching: boolean): string {
   if (isSearching) parts.push(`în ${ldFolderPathLabel(f.parent)}`);
   const sub = parts.length ? parts.join(' · ') : 'Fișier juridic';
   return `<tr class="zw-ld-row is-type-${f.category}${selected(f.id)}" role="row" data-ld-item-row="file" data-ld-file-id="${esc(f.id)}">`
-    + `<td class="zw-ld-name-cell">${glyph}<div class="zw-ld-name-text"><button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-select-file="${esc(f.id)}">${esc(f.name)}</button>`
+    + `<td class="zw-ld-name-cell">${glyph}<div class="zw-ld-name-text">`
+    + `<button type="button" class="zw-ld-title-btn cursor-interaction" data-ld-select-file="${esc(f.id)}">${esc(f.name)}</button>`
     + `<span class="zw-ld-row-sub">${esc(sub)}</span></div></td>`
-    + `<td><span class="zw-ld-type-badge">${esc(ldTypeLabels[f.category] ?? 'Fișier')}</span></td><td>${esc(ldDate(f.date))}</td><td>${esc(ldSize(f.size))}</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('file', f)}</td></tr>`;
+    + `<td><span class="zw-ld-type-badge">${esc(ldTypeLabels[f.category] ?? 'Fișier')}</span></td><td>${esc(ldDate(f.date))}</td>`
+    + `<td>${esc(ldSize(f.size))}</td><td class="zw-ld-actions-cell">${ldRenderItemMenu('file', f)}</td></tr>`;
 }
 
 type Item = LegalDriveFolderEntry | LegalDriveFileEntry;
 
-export function ldRenderGridContent(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts()): string {
+export function ldRenderGridContent(
+  folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts(),
+): string {
   if (!folders.length && !files.length) return emptyState(isSearching);
   const items: Item[] = [...folders, ...files];
-  return windowed(LD_ITEMS, items, (item, i) => (i < folders.length ? folderTile(item as LegalDriveFolderEntry, counts) : fileTile(item as LegalDriveFileEntry)),
+  return windowed(LD_ITEMS, items,
+    (item, i) => (i < folders.length ? folderTile(item as LegalDriveFolderEntry, counts) : fileTile(item as LegalDriveFileEntry)),
     (tiles) => `<div class="zw-ld-grid" role="region" aria-label="Grilă fișiere și foldere Juridic">${tiles}</div>`);
 }
 
-export function ldRenderListContent(folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts()): string {
+export function ldRenderListContent(
+  folders: readonly LegalDriveFolderEntry[], files: readonly LegalDriveFileEntry[], isSearching: boolean, counts: Counts = allCounts(),
+): string {
   if (!folders.length && !files.length) return emptyState(isSearching);
   const items: Item[] = [...folders, ...files];
-  return windowed(LD_ITEMS, items, (item, i) => (i < folders.length ? folderRow(item as LegalDriveFolderEntry, isSearching, counts) : fileRow(item as LegalDriveFileEntry, isSearching)),
-    (rows) => `<table class="zw-ld-list" aria-label="Explorator Juridic"><thead><tr class="zw-ld-list-head"><th scope="col">Nume</th><th scope="col">Tip</th><th scope="col">Dată</th><th scope="col">Dimensiune</th><th scope="col"><span class="zw-hd-sr">Acțiuni</span></th></tr></thead>`
+  return windowed(LD_ITEMS, items,
+    (item, i) => (i < folders.length ? folderRow(item as LegalDriveFolderEntry, isSearching, counts) : fileRow(item as LegalDriveFileEntry, isSearching)),
+    (rows) => `<table class="zw-ld-list" aria-label="Explorator Juridic"><thead><tr class="zw-ld-list-head"><th scope="col">Nume</th><th scope="col">Tip</th>`
+      + `<th scope="col">Dată</th><th scope="col">Dimensiune</th><th scope="col"><span class="zw-hd-sr">Acțiuni</span></th></tr></thead>`
       + `<tbody>${rows}</tbody></table>`, { into: 'tbody' });
 }
 
@@ -261,7 +289,9 @@ export function ldRenderExplorerBody(): string {
   const allFiles = ldAllFiles();
   const { folders, files, isSearching } = ldVisibleItems(allFolders, allFiles);
   const counts = childCounts(allFolders, allFiles);
-  const content = ld.ldViewMode === 'list' ? ldRenderListContent(folders, files, isSearching, counts) : ldRenderGridContent(folders, files, isSearching, counts);
+  const content = ld.ldViewMode === 'list'
+    ? ldRenderListContent(folders, files, isSearching, counts)
+    : ldRenderGridContent(folders, files, isSearching, counts);
   return `<div class="zw-ld-container">${content}</div>`;
 }
 
@@ -285,7 +315,8 @@ export function ldUpdateExplorerView(): void {
 export function ldDepartmentActivity(): string {
   if (!ld.ldLoaded) return ldLoadNotice();
   const m = ldModel();
-  const footer = `${ldDate(m.today)} · ${plural(m.totalFolders, 'folder', 'foldere')} · ${plural(m.totalFiles, 'fișier', 'fișiere')}${ldCanWrite() ? '' : ' · Acces doar de vizualizare'}`;
+  const footer = `${ldDate(m.today)} · ${plural(m.totalFolders, 'folder', 'foldere')} · ${plural(m.totalFiles, 'fișier', 'fișiere')}`
+    + `${ldCanWrite() ? '' : ' · Acces doar de vizualizare'}`;
   const hint = ldCanWrite()
     ? 'Click dreapta pentru meniu rapid · Trage fișiere pentru încărcare (Drag &amp; Drop)'
     : 'Click dreapta pe fișier sau folder pentru opțiuni și proprietăți';
@@ -300,18 +331,21 @@ export function ldDepartmentReports(): string {
   const m = ldModel();
   const folders = ldAllFolders();
   const counts = childCounts(folders, ldAllFiles());
-  const figure = (label: string, value: number): string => `<div class="zw-ld-figure"><span class="zw-ld-figure-label">${label}</span><strong class="zw-ld-figure-value">${value}</strong></div>`;
-  const row = (id: string, label: string): string => `<tr><th scope="row">${esc(label)}</th><td>${counts.folders.get(id) ?? 0}</td><td>${counts.files.get(id) ?? 0}</td></tr>`;
+  const figure = (label: string, value: number): string =>
+    `<div class="zw-ld-figure"><span class="zw-ld-figure-label">${label}</span><strong class="zw-ld-figure-value">${value}</strong></div>`;
+  const row = (id: string, label: string): string =>
+    `<tr><th scope="row">${esc(label)}</th><td>${counts.folders.get(id) ?? 0}</td><td>${counts.files.get(id) ?? 0}</td></tr>`;
   return `${ldLoadNotice()}<div class="zw-ld zw-ld-reports">`
     + '<section class="zw-ld-summary" aria-label="Sumar explorator Juridic"><h3>Activitate explorator Juridic</h3><div class="zw-ld-figures">'
-    + `${figure('Foldere active', m.totalFolders)}${figure('Fișiere totale', m.totalFiles)}${figure('Încărcate săptămâna aceasta', m.addedWeek)}${figure('Încărcate luna aceasta', m.addedMonth)}</div></section>`
+    + `${figure('Foldere active', m.totalFolders)}${figure('Fișiere totale', m.totalFiles)}${figure('Încărcate săptămâna aceasta', m.addedWeek)}`
+    + `${figure('Încărcate luna aceasta', m.addedMonth)}</div></section>`
     + '<section class="zw-ld-structure" aria-label="Structură foldere"><h3>Distribuție pe foldere</h3>'
     + '<div class="zw-ld-matrix-scroll" role="region" aria-label="Distribuție pe foldere" tabindex="0"><table class="zw-ld-matrix">'
     + '<thead><tr><th scope="col">Cale folder</th><th scope="col">Subfoldere</th><th scope="col">Fișiere</th></tr></thead>'
     + `<tbody>${row(ROOT, 'Juridic (Rădăcină)')}${folders.map((f) => row(f.id, ldFolderPathLabel(f.id))).join('')}</tbody></table></div></section></div>`;
 }
 
-export const ldDepartmentConfig: DepartmentDashboardConfig = {
+const ldDepartmentConfig: DepartmentDashboardConfig = {
   title: 'Juridic: foldere și fișiere',
   sectionLabel: 'Exploratorul de foldere și fișiere al departamentului Juridic',
   idPrefix: 'zw-legal',

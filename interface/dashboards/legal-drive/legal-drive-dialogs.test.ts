@@ -211,7 +211,9 @@ describe('moves and deletions over a nested tree with stored documents', () => {
     await openPage();
     expect(ldMoveTargets('folder', 'fld_a').map((t) => t.value)).not.toEqual(expect.arrayContaining(['fld_a']));
     expect(ldMoveTargets('folder', 'fld_a').some((t) => ['fld_b', 'fld_c'].includes(t.value))).toBe(false);
-    expect(ldMoveTargets('file', 'fil_1').map((t) => t.label).slice(0, 3)).toEqual(['Juridic (Rădăcină)', 'Juridic / The Halcyr', 'Juridic / Z.R.V. Corvenii']);
+    expect(ldMoveTargets('file', 'fil_1').map((t) => t.label).slice(0, 3)).toEqual([
+      'Juridic (Rădăcină)', 'Juridic / The Halcyr', 'Juridic / Z.R.V. Corvenii',
+    ]);
     await expect(ldMoveItem('folder', 'fld_a', 'fld_c')).rejects.toThrow('Nu poți muta un folder în el însuși sau într-un subfolder al său.');
     expect(saves()).toBe(0);
 
@@ -286,7 +288,9 @@ describe('moves and deletions over a nested tree with stored documents', () => {
 
 describe('the context menu', () => {
   const measure = (width: number, height: number): void => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width, height, x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, toJSON: () => ({}) } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width, height, x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, toJSON: () => ({}),
+    } as DOMRect);
   };
   const viewport = (w: number, h: number): void => {
     Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
@@ -398,7 +402,9 @@ describe('uploads', () => {
     expect(main.querySelector<HTMLInputElement>('#zw-ld-file-input')!.value).toBe('');
     await submit();
     expect(announced()).toBe('Fișierul „Contract.pdf” a fost adăugat.');
-    expect(drive.files[0]).toMatchObject({ name: 'Contract.pdf', fileName: 'Contract.pdf', ext: 'pdf', parent: 'fld_zarvo_lake', project: 'General', type: 'Fișier încărcat' });
+    expect(drive.files[0]).toMatchObject({
+      name: 'Contract.pdf', fileName: 'Contract.pdf', ext: 'pdf', parent: 'fld_zarvo_lake', project: 'General', type: 'Fișier încărcat',
+    });
     expect((calls.at(-1)?.[2] as { data: LegalDrive }).data.files[0].dataUrl).toMatch(/^data:application\/pdf;base64,A+=*$/);
   });
 

@@ -11,10 +11,14 @@ import { ldLoad } from './sync';
 
 function sampleDrive(folders: number, files: number): unknown {
   return {
-    folders: Array.from({ length: folders }, (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' })),
+    folders: Array.from(
+      { length: folders },
+      (_v, i) => ({ id: `fld_${i}`, name: `Dosar ${i}`, parent: i < 8 ? 'root' : `fld_${i % 8}`, date: '2027-01-04', authorName: 'Ilvessa' }),
+    ),
     files: Array.from({ length: files }, (_v, i) => ({
       id: `fil_${i}`, name: `Contract ${i}.pdf`, fileName: `contract-${i}.pdf`, ext: 'pdf', size: 2048 + i, parent: i < 200 ? 'root' : `fld_${i % folders}`,
-      date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: 'Z.R.V. Lake', type: 'Fișier încărcat', notes: '', dataUrl: '',
+      date: '2027-01-04', createdAt: '2027-01-04T09:00:00.000Z', authorName: 'Ilvessa', project: 'Z.R.V. Lake', type: 'Fișier încărcat', notes: '',
+      dataUrl: '',
     })),
     overrides: {},
     deletedIds: [],
@@ -28,7 +32,9 @@ async function setUp(): Promise<{ measure(runs: number): Measures }> {
   const shell = startBenchPage();
   const reply = { drive: sampleDrive(2_000, 5_000), documents: [] };
   window.zarvoWorkspace = { call: async () => structuredClone(reply) } as unknown as typeof window.zarvoWorkspace;
-  Object.assign(state, { authenticated: true, accountId: 'ilvessa', accountName: 'Ilvessa', role: 'Angajat', accountDepartment: 'legal', view: 'dept', dept: 'legal' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'ilvessa', accountName: 'Ilvessa', role: 'Angajat', accountDepartment: 'legal', view: 'dept', dept: 'legal',
+  });
   await ldLoad({ redraw: false });
   render();
   const main = shell.main;

@@ -56,7 +56,9 @@ async function openPage(): Promise<void> {
   await settle();
 }
 const tiles = (): string[] => Array.from(main.querySelectorAll('.zw-ld-tile-title'), (e) => e.textContent ?? '');
-const doc = (over: Partial<LegalDocument> & { id: string }): LegalDocument => ({ title: over.id, docDate: '2027-01-01', versions: [{ ext: 'pdf', fileName: 'a.pdf', size: 10 }], ...over });
+const doc = (over: Partial<LegalDocument> & { id: string }): LegalDocument => ({
+  title: over.id, docDate: '2027-01-01', versions: [{ ext: 'pdf', fileName: 'a.pdf', size: 10 }], ...over
+});
 
 describe('filing of stored documents', () => {
   it.each([
@@ -97,7 +99,9 @@ describe('filing of stored documents', () => {
 });
 
 describe('formatters', () => {
-  it.each([[0, '-'], [42, '< 1 KB'], [1023, '< 1 KB'], [1024, '1 KB'], [1_600, '2 KB'], [1_048_576, '1 MB'], [1_572_864, '1,5 MB'], [undefined, '-']])('ldSize(%s) is %s', (n, out) => {
+  it.each([
+    [0, '-'], [42, '< 1 KB'], [1023, '< 1 KB'], [1024, '1 KB'], [1_600, '2 KB'], [1_048_576, '1 MB'], [1_572_864, '1,5 MB'], [undefined, '-'],
+  ])('ldSize(%s) is %s', (n, out) => {
     expect(ldSize(n)).toBe(out);
   });
   it('dates and Mondays', () => {

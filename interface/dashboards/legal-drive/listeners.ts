@@ -3,7 +3,9 @@
 // and resizes. None stops propagation or relies on running before another listener. Also the
 // confirmation of the drive dialog's form, by its mode.
 import type { ShellElements } from '../../core/elements';
-import { ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu } from './context-menu';
+import {
+  ldGetContextMenu, ldCloseContextMenu, ldContextMenuOpen, ldContextMenuScrolled, ldShowCanvasContextMenu, ldShowFileContextMenu, ldShowFolderContextMenu,
+} from './context-menu';
 import {
   ldCreateDialog, ldOpenDeleteModal, ldOpenMoveModal, ldOpenNewFolderModal, ldOpenPropertiesModal, ldOpenRenameModal, ldRunModal,
 } from './dialogs';
@@ -141,7 +143,7 @@ function onCancel(event: Event): void {
 const roots = new WeakSet<HTMLElement>();
 const windows = new WeakSet<Window>();
 
-export interface DriveListenerExtras {
+interface DriveListenerExtras {
   onDoubleClick(event: MouseEvent): void;
   onPointerDown(event: PointerEvent): void;
 }

@@ -1,7 +1,9 @@
 // The legal drive in the page: the drive and the stored documents of the last reply, their types,
 // the state of the explorer and who sees and changes them. The formatters are `format.ts`, the
 // entries and path walks `entries.ts`, the load and save with the server `sync.ts`.
-import { LEGAL_DEPARTMENT, LEGAL_DRIVE_DEFAULT_FOLDERS, LEGAL_DRIVE_HEAD, LEGAL_DRIVE_MANAGERS, LEGAL_DRIVE_READER, LEGAL_DRIVE_SYSTEM_AUTHOR, type LegalDrive } from '../../../shared-types/legal-drive';
+import {
+  LEGAL_DEPARTMENT, LEGAL_DRIVE_DEFAULT_FOLDERS, LEGAL_DRIVE_HEAD, LEGAL_DRIVE_MANAGERS, LEGAL_DRIVE_READER, LEGAL_DRIVE_SYSTEM_AUTHOR, type LegalDrive,
+} from '../../../shared-types/legal-drive';
 import { activeDay } from '../../core/dates';
 import { directory } from '../../core/directory';
 import { looseCollator } from '../../core/helpers';
@@ -93,7 +95,7 @@ export function ldInitialDrive(day: string = activeDay()): LegalDrive {
 }
 
 /** The file waiting in the upload dialog. */
-export interface LdPendingUpload { file: File; destFolder: string; ext: string; originalName: string }
+interface LdPendingUpload { file: File; destFolder: string; ext: string; originalName: string }
 
 /** The module's state, in memory for the life of the page. */
 export const ld = {

@@ -9,7 +9,7 @@ import { ld, ldCollator, ROOT } from './model';
 import { ldAllFiles, ldAllFolders, ldFolderExists, ldFolderPathLabel, ldIsDescendantFolder } from './entries';
 import { ldSaveDrive } from './sync';
 
-export const LD_OPERATION_MESSAGES = {
+const LD_OPERATION_MESSAGES = {
   emptyFolderName: 'Introdu un nume pentru folder.',
   duplicateFolder: 'Există deja un folder cu acest nume în locația respectivă.',
   emptyName: 'Numele nu poate fi gol.',

@@ -9,7 +9,7 @@ import { state } from '../../core/state';
 import { type LdStore, type LegalDocument, emptyStore, ld, ldServer } from './model';
 
 /** A drive as the server sends it, or null for anything else. */
-export function ldReadDrive(value: unknown): LegalDrive | null {
+function ldReadDrive(value: unknown): LegalDrive | null {
   if (!value || typeof value !== 'object') return null;
   const d = value as Record<string, unknown>;
   const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);

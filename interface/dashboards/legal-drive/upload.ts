@@ -20,7 +20,7 @@ import { ldCurrentAuthorName, ldNewId } from './operations';
 /** 20 MiB, the host's limit on a file the server sends back. */
 export const LD_MAX_FILE_BYTES = 20 * 1024 * 1024;
 
-export const LD_UPLOAD_MESSAGES = {
+const LD_UPLOAD_MESSAGES = {
   noFile: 'Nu există niciun fișier selectat.',
   noName: 'Introdu un nume pentru document.',
   tooLarge: 'Limita este 20 MB per fișier.',
@@ -72,7 +72,9 @@ function destination(target?: string | null): string {
 interface Stamp { authorName: string; date: string; createdAt: string }
 const stampNow = (): Stamp => ({ authorName: ldCurrentAuthorName(), date: activeDay(), createdAt: new Date().toISOString() });
 
-function record(file: File, dataUrl: string, parent: string, stamp: Stamp, fields: { name: string; fileName: string; ext: string; project: string; notes: string }): LegalDriveFile {
+function record(
+  file: File, dataUrl: string, parent: string, stamp: Stamp, fields: { name: string; fileName: string; ext: string; project: string; notes: string },
+): LegalDriveFile {
   return {
     id: ldNewId('fil'), ...fields, size: file.size || 1024, parent, ...stamp, type: 'Fișier încărcat', dataUrl,
   };
@@ -138,9 +140,11 @@ export function ldOpenUploadModal(file: File | null | undefined, target?: string
   const project = defaultProject(dest);
   const projects = ldProjects().map((p) => `<option value="${esc(p)}"${p === project ? ' selected' : ''}>${esc(p)}</option>`).join('');
   const fields = `<p class="zw-ld-upload-file">${ldGetFileIcon(ext, name)}<b>${esc(name)}</b> <span>(${esc(ldSize(file.size))})</span></p>`
-    + `<label class="zw-field"><span>Nume document (personalizat)</span><input type="text" name="customName" maxlength="160" required value="${esc(base)}" autocomplete="off"></label>`
+    + `<label class="zw-field"><span>Nume document (personalizat)</span>`
+    + `<input type="text" name="customName" maxlength="160" required value="${esc(base)}" autocomplete="off"></label>`
     + `<label class="zw-field"><span>Proiect asociat</span><select name="project">${projects}</select></label>`
-    + '<label class="zw-field"><span>Observații (opțional)</span><textarea name="notes" maxlength="400" rows="3" placeholder="Ex. Contract semnat, dosar recepție..."></textarea></label>';
+    + '<label class="zw-field"><span>Observații (opțional)</span><textarea name="notes" maxlength="400" rows="3"'
+    + ' placeholder="Ex. Contract semnat, dosar recepție..."></textarea></label>';
   ldShowDialog(ldFormMarkup(ldDialogHeader('Încarcă fișier', `Destinație: ${label}`), { mode: 'custom-upload' }, fields, 'Salvează fișierul'), (d) => {
     const list = d.querySelector<HTMLSelectElement>('select[name="project"]');
     if (list) list.value = project;

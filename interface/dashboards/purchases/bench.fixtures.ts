@@ -9,7 +9,9 @@ export async function startPurchaseBench(sheets: unknown[]): Promise<HTMLElement
   const shell = startBenchPage();
   const store = { sheets, members: ['radvin'], canWrite: true };
   window.zarvoPurchaseSheets = { version: 2, call: async () => structuredClone(store) } as unknown as typeof window.zarvoPurchaseSheets;
-  Object.assign(state, { authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase' });
+  Object.assign(state, {
+    authenticated: true, accountId: 'radvin', accountName: 'Radvin', role: 'Angajat', accountDepartment: 'purchase', view: 'dept', dept: 'purchase',
+  });
   await psCall('load');
   return shell.main;
 }

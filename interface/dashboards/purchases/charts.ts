@@ -9,7 +9,7 @@ import { psMoney } from './model';
 const one = (n: number): string => n.toFixed(1);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-export interface PsSparkPoint { v: number; day: string; x: number; y: number; xPct: string; yPct: string }
+interface PsSparkPoint { v: number; day: string; x: number; y: number; xPct: string; yPct: string }
 
 /** The points of the value card's line chart in its 340 × 74 box. */
 export function psSparkPoints(days: ReadonlyArray<{ day: string; RON?: number }>): PsSparkPoint[] {
@@ -25,7 +25,7 @@ export function psSparkPoints(days: ReadonlyArray<{ day: string; RON?: number }>
 }
 
 /** The sparkline's curve: cubic segments with control heights kept inside the plot. */
-export function psSparkPath(points: readonly PsSparkPoint[]): string {
+function psSparkPath(points: readonly PsSparkPoint[]): string {
   if (!points.length) return '';
   let d = `M${one(points[0].x)},${one(points[0].y)}`;
   for (let i = 0; i < points.length - 1; i++) {
@@ -56,8 +56,10 @@ export function psMiniSparkline(days: ReadonlyArray<{ day: string; RON?: number 
     return `<button type="button" class="zw-ps-spark-target" data-ps-spark-idx="${i}" data-ps-spark-x="${p.xPct}" data-ps-spark-y="${p.yPct}"`
       + ` data-ps-spark-day="${esc(dateLabel(p.day))}" data-ps-spark-val="${esc(val)}" aria-label="${esc(`${dateLabel(p.day)}: ${val}`)}"></button>`;
   }).join('');
-  return `<div class="zw-ps-spark" data-ps-spark-wrap><svg class="zw-ps-spark-svg" viewBox="0 0 340 74" preserveAspectRatio="none" aria-hidden="true" focusable="false">`
-    + '<defs><linearGradient id="zw-ps-spark-fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="var(--zw-accent)" stop-opacity="0.38"/><stop offset="1" stop-color="var(--zw-accent)" stop-opacity="0"/></linearGradient></defs>'
+  return `<div class="zw-ps-spark" data-ps-spark-wrap><svg class="zw-ps-spark-svg" viewBox="0 0 340 74"`
+    + ` preserveAspectRatio="none" aria-hidden="true" focusable="false">`
+    + '<defs><linearGradient id="zw-ps-spark-fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="var(--zw-accent)" stop-opacity="0.38"/>'
+    + '<stop offset="1" stop-color="var(--zw-accent)" stop-opacity="0"/></linearGradient></defs>'
     + '<line x1="0" y1="66" x2="340" y2="66" class="zw-ps-spark-base"/>'
     + `<path d="${area}" fill="url(#zw-ps-spark-fill)"/>`
     + `<path d="${path}" fill="none" stroke="var(--zw-accent)" stroke-width="2" stroke-linecap="round" vector-effect="non-scaling-stroke"/></svg>`
@@ -69,7 +71,8 @@ export function psMiniSparkline(days: ReadonlyArray<{ day: string; RON?: number 
 export function psRing(rate: number, total: number): string {
   const c = 2 * Math.PI * 34;
   const progress = total > 0
-    ? `<circle cx="40" cy="40" r="34" fill="none" stroke="var(--zw-success, #2e9d5b)" stroke-width="4.5" stroke-linecap="round" stroke-dasharray="${((c * rate) / 100).toFixed(2)} ${c.toFixed(2)}" transform="rotate(-90 40 40)"/>`
+    ? `<circle cx="40" cy="40" r="34" fill="none" stroke="var(--zw-success, #2e9d5b)" stroke-width="4.5" stroke-linecap="round"`
+      + ` stroke-dasharray="${((c * rate) / 100).toFixed(2)} ${c.toFixed(2)}" transform="rotate(-90 40 40)"/>`
     : '';
   return `<div class="zw-ps-ring" role="img" aria-label="Rată de finalizare ${rate}%"><svg viewBox="0 0 80 80" aria-hidden="true" focusable="false">`
     + `<circle cx="40" cy="40" r="34" fill="none" class="zw-ps-ring-track" stroke-width="4.5"/>${progress}</svg>`
@@ -80,7 +83,8 @@ export function psRing(rate: number, total: number): string {
 export function psFlowBar(ordered: number, done: number): string {
   const total = ordered + done;
   const parts = total > 0
-    ? `<span class="zw-ps-bar-ordered" data-ps-width="${((ordered / total) * 100).toFixed(2)}"></span><span class="zw-ps-bar-done" data-ps-width="${((done / total) * 100).toFixed(2)}"></span>`
+    ? `<span class="zw-ps-bar-ordered" data-ps-width="${((ordered / total) * 100).toFixed(2)}"></span>`
+      + `<span class="zw-ps-bar-done" data-ps-width="${((done / total) * 100).toFixed(2)}"></span>`
     : '';
   return `<div class="zw-ps-bar" aria-hidden="true">${parts}</div>`;
 }
@@ -96,7 +100,7 @@ export function psPlaceCharts(scope: ParentNode = document): void {
 
 // The 30-day trend of the reports tab, in a 776 × 274 box; plot x 64..744, y 28..228.
 
-export interface PsTrendPoint { x: number; y: number; val: number }
+interface PsTrendPoint { x: number; y: number; val: number }
 
 const two = (n: number): string => n.toFixed(2);
 const TOP = 28;
@@ -192,10 +196,12 @@ export function psTrendChart(days: ReadonlyArray<{ day: string; RON?: number; EU
   return `<svg class="zw-ps-trend-svg" viewBox="0 0 776 274" role="group" aria-labelledby="${titleId}" aria-describedby="${descId}">`
     + `<title id="${titleId}">Valoarea comenzilor în ${cur}, ultimele 30 de zile</title><desc id="${descId}">${desc}</desc>`
     + `<defs><linearGradient id="${gradient}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="var(--zw-accent)" stop-opacity="0.26"/>`
-    + '<stop offset="0.65" stop-color="var(--zw-accent)" stop-opacity="0.06"/><stop offset="1" stop-color="var(--zw-accent)" stop-opacity="0.005"/></linearGradient></defs>'
+    + '<stop offset="0.65" stop-color="var(--zw-accent)" stop-opacity="0.06"/>'
+    + '<stop offset="1" stop-color="var(--zw-accent)" stop-opacity="0.005"/></linearGradient></defs>'
     + grid + average
     + `<path class="zw-ps-trend-area" d="${path} L744,228 L64,228 Z" fill="url(#${gradient})" pointer-events="none"/>`
-    + `<path class="zw-ps-trend-line" d="${path}" fill="none" stroke="var(--zw-accent)" stroke-width="2.5" stroke-linejoin="round" stroke-linecap="round" pointer-events="none"/>`
+    + `<path class="zw-ps-trend-line" d="${path}" fill="none" stroke="var(--zw-accent)" stroke-width="2.5"`
+    + ` stroke-linejoin="round" stroke-linecap="round" pointer-events="none"/>`
     + labels + points + '</svg>';
 }
 
@@ -203,9 +209,11 @@ export function psTrendChart(days: ReadonlyArray<{ day: string; RON?: number; EU
 export function psDonut(done: number, total: number, rate: number, label: string): string {
   const arcs = total > 0
     ? '<circle class="zw-ps-donut-open" cx="100" cy="100" r="78" fill="none" stroke-width="14"/>'
-      + `<circle class="zw-ps-donut-done" cx="100" cy="100" r="78" fill="none" stroke-width="14" stroke-linecap="round" pathLength="100" stroke-dasharray="${(done / total) * 100} 100" transform="rotate(-90 100 100)"/>`
+      + `<circle class="zw-ps-donut-done" cx="100" cy="100" r="78" fill="none" stroke-width="14" stroke-linecap="round"`
+      + ` pathLength="100" stroke-dasharray="${(done / total) * 100} 100" transform="rotate(-90 100 100)"/>`
     : '';
-  return `<div class="zw-ps-donut" role="img" aria-label="${esc(label)}"><svg viewBox="0 0 200 200" width="196" height="196" aria-hidden="true" focusable="false">`
+  return `<div class="zw-ps-donut" role="img" aria-label="${esc(label)}">`
+    + `<svg viewBox="0 0 200 200" width="196" height="196" aria-hidden="true" focusable="false">`
     + `<circle class="zw-ps-donut-track" cx="100" cy="100" r="78" fill="none" stroke-width="14"/>${arcs}`
     + `<text x="100" y="96" text-anchor="middle" class="zw-ps-donut-rate">${rate}%</text>`
     + '<text x="100" y="118" text-anchor="middle" class="zw-ps-donut-word">finalizate</text>'

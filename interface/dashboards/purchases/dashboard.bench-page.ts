@@ -26,7 +26,7 @@ function sampleSheets(count: number): unknown[] {
   });
 }
 
-export interface DashboardTimings { data: number[]; redraw: number[]; peer: number[] }
+interface DashboardTimings { data: number[]; redraw: number[]; peer: number[] }
 
 async function setUp(count: number): Promise<{ measure(runs: number): DashboardTimings }> {
   const main = await startPurchaseBench(sampleSheets(count));

@@ -41,7 +41,10 @@ describe('dashboard figures', () => {
     // sheets, period, text, tone
     [[], 'month', 'Fără comenzi luna aceasta', 'neutral'],
     [[{ day: '2027-03-10', total: 10, currency: 'EUR' }], 'today', 'Fără comenzi astăzi', 'neutral'],
-    [[{ day: '2027-03-10', total: 10 }, { day: '2027-03-10', total: 5 }, { day: '2027-03-10', total: 2, currency: 'EUR' }], 'month', '↑ +15,00 lei · 3 comenzi', 'up'],
+    [
+      [{ day: '2027-03-10', total: 10 }, { day: '2027-03-10', total: 5 }, { day: '2027-03-10', total: 2, currency: 'EUR' }], 'month',
+      '↑ +15,00 lei · 3 comenzi', 'up',
+    ],
     [[{ day: '2027-03-10', total: 5 }, { day: '2027-03-09', total: 10 }], 'today', '↓ −50% față de ieri', 'down'],
     [[{ day: '2027-03-10', total: 10 }, { day: '2027-03-09', total: 10 }], 'today', '0% față de ieri', 'neutral'],
   ])('value card %#', (rows, period, text, tone) => {

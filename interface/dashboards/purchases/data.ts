@@ -4,7 +4,7 @@ import { sumMoney } from '../../../shared-types/money';
 import { activeDay } from '../../core/dates';
 import { psCollator, psDay, psDeadlineRows, psMoney, psShiftDay, psStore, psSum, type PsSheet } from './model';
 
-export interface PsPeriod { label: string; rows: PsSheet[]; previous?: PsSheet[]; comparison?: string }
+interface PsPeriod { label: string; rows: PsSheet[]; previous?: PsSheet[]; comparison?: string }
 export interface PsGroup { currency: 'lei'; rows: Array<{ name: string; total: number }> }
 export interface PurchaseDashboardData {
   today: string;
@@ -75,7 +75,10 @@ export function psDashboardData(today: string = activeDay()): PurchaseDashboardD
   const yesterday = psShiftDay(today, -1);
   const periods: PsPeriod[] = [
     { label: 'Astăzi', rows: span(today, today), previous: span(yesterday, yesterday), comparison: 'față de ieri' },
-    { label: 'Săptămâna aceasta', rows: span(a.monday, today), previous: span(psShiftDay(a.monday, -7), psShiftDay(today, -7)), comparison: 'față de săpt. trecută' },
+    {
+      label: 'Săptămâna aceasta', rows: span(a.monday, today), previous: span(psShiftDay(a.monday, -7), psShiftDay(today, -7)),
+      comparison: 'față de săpt. trecută',
+    },
     { label: 'Luna aceasta', rows: span(a.monthStart, today), previous: span(a.prevStart, a.prevEnd), comparison: 'față de luna trecută' },
     { label: 'Comenzi în curs', rows: live.filter((s) => s.status === 'ordered') },
   ];
@@ -105,7 +108,7 @@ export const psPercent = (n: number): string => percentFormat.format(n);
 const MINUS = '−';
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
-export type PsTone = 'up' | 'down' | 'neutral';
+type PsTone = 'up' | 'down' | 'neutral';
 
 /** The value card's figures for the chosen period. */
 export function psBentoFigures(data: PurchaseDashboardData, period: string): { value: number; addition: number; text: string; tone: PsTone } {

@@ -117,7 +117,9 @@ describe('the sheet dialog', () => {
     ['ordered', false, 'Ai acces doar de citire.', false],
     ['draft', true, '', true],
   ])('opens a %s sheet (writer %s) with note "%s"', async (status, canWrite, note, draft) => {
-    reply.sheets = [sheet({ id: 's1', status, history: [{ timestamp: '2027-01-02T10:00:00Z', actorName: '<b>Ana</b>' }], supplier: '<img src=x onerror=alert(1)>' })];
+    reply.sheets = [sheet({
+      id: 's1', status, history: [{ timestamp: '2027-01-02T10:00:00Z', actorName: '<b>Ana</b>' }], supplier: '<img src=x onerror=alert(1)>',
+    })];
     reply.canWrite = canWrite;
     state.accountDepartment = 'purchase';
     await openPage();
@@ -169,7 +171,9 @@ describe('the sheet dialog', () => {
     const saves = calls.filter(([a]) => a === 'save').map(([, p]) => p.sheet as Record<string, unknown>);
     expect(saves).toHaveLength(2);
     expect(saves.map((s) => s.clientMutationId)).toEqual([id, id]);
-    expect(saves[1]).toMatchObject({ id: 's1', revision: 3, updatedAt: '2027-01-02T10:00:00.000Z', supplier: 'Nou', items: [{ name: 'Ciment', qty: 2, unit: 'sac', price: 6 }] });
+    expect(saves[1]).toMatchObject({
+      id: 's1', revision: 3, updatedAt: '2027-01-02T10:00:00.000Z', supplier: 'Nou', items: [{ name: 'Ciment', qty: 2, unit: 'sac', price: 6 }],
+    });
     expect(saves[1]).not.toHaveProperty('total');
     expect(dialog().open).toBe(false);
     expect(dialog().innerHTML).toBe('');
@@ -264,7 +268,9 @@ describe('the reports tab', () => {
     expect(pressed()).toEqual(['RON']);
     expect(root.querySelector('#zw-ps-trend-title-RON')).not.toBeNull();
     expect(panel().querySelector('.zw-ps-trend-average')).not.toBeNull();
-    expect(root.querySelector('.zw-ps-report-flow .zw-ps-panel-note')?.textContent).toBe('Toată perioada · număr de comenzi · 1 ciorne neincluse. Anulatele sunt excluse.');
+    expect(root.querySelector('.zw-ps-report-flow .zw-ps-panel-note')?.textContent).toBe(
+      'Toată perioada · număr de comenzi · 1 ciorne neincluse. Anulatele sunt excluse.',
+    );
     const table = panel().querySelector<HTMLDetailsElement>('details')!;
     table.open = true;
     click(panel().querySelector('[data-ps-report-currency="EUR"]'));
@@ -272,7 +278,9 @@ describe('the reports tab', () => {
     expect(root.querySelector('#zw-ps-trend-title-RON')).toBeNull();
     expect(root.querySelector('#zw-ps-trend-title-EUR')).not.toBeNull();
     expect(panel().querySelector('.zw-ps-trend-average')).toBeNull();
-    expect(panel().querySelector('[data-ps-report-trend] .zw-ps-empty')?.textContent).toBe('Nicio valoare înregistrată în această monedă în ultimele 30 de zile.');
+    expect(panel().querySelector('[data-ps-report-trend] .zw-ps-empty')?.textContent).toBe(
+      'Nicio valoare înregistrată în această monedă în ultimele 30 de zile.',
+    );
     expect(panel().querySelector('.zw-ps-chart-footer')?.lastElementChild?.textContent).toBe('EUR');
     expect(table.open).toBe(true);
     expect(Array.from(table.querySelectorAll('thead th')).map((th) => th.textContent)).toEqual(['Data', 'RON', 'EUR']);
@@ -285,7 +293,8 @@ describe('the reports tab', () => {
   it('jumps from "Finalizate" and from a supplier to the register, filtered, with the panel open and the table focused', async () => {
     const now = new Date().toISOString();
     reply.sheets = [
-      sheet({ id: 'a', supplier: 'Alfa', project: 'P1', createdAt: now }), sheet({ id: 'b', supplier: 'Beta', project: 'P1', status: 'delivered', createdAt: now }),
+      sheet({ id: 'a', supplier: 'Alfa', project: 'P1', createdAt: now }),
+      sheet({ id: 'b', supplier: 'Beta', project: 'P1', status: 'delivered', createdAt: now }),
       sheet({ id: 'c', supplier: 'Alfa', project: 'P2', status: 'delivered', createdAt: now }),
     ];
     await openPage();
@@ -302,7 +311,8 @@ describe('the reports tab', () => {
     psState.psFilters.project = 'P2';
     psState.psStatus = '';
     click(root.querySelector('#zw-purchase-tab-reports'));
-    const alfa = Array.from(root.querySelectorAll<HTMLElement>('.zw-ps-ranking [data-ps-dashboard-filter="supplier"]')).find((b) => b.dataset.psValue === 'Alfa');
+    const alfa = Array.from(root.querySelectorAll<HTMLElement>('.zw-ps-ranking [data-ps-dashboard-filter="supplier"]'))
+      .find((b) => b.dataset.psValue === 'Alfa');
     click(alfa!);
     expect(root.querySelector<HTMLSelectElement>('[data-ps-filter="supplier"]')?.value).toBe('Alfa');
     expect(rows()).toEqual(['Alfa']);

@@ -10,7 +10,7 @@ import { navigate } from '../../core/shell';
 import { state } from '../../core/state';
 import { psCall, psCanWrite, psMoney, psStamp, psStatuses, psStore, psVisible, type PsSheet } from './model';
 
-export const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
+const SHEET_SAVED = 'Foaia de achiziție a fost salvată.';
 
 const projectNames = provided('projectNames');
 
@@ -49,12 +49,17 @@ export function psItemRow(item: { name?: unknown; qty?: unknown; unit?: unknown;
   const price = Number(item.price);
   const total = lineTotal(Number.isFinite(qty) ? qty : 0, Number.isFinite(price) ? price : 0);
   return `<div class="zw-ps-item" data-ps-item>`
-    + `<label class="zw-ps-field zw-ps-item-name">${label('package', 'Produs / serviciu')}<input name="name" required maxlength="${PURCHASE_LIMITS.itemName}" placeholder="Ce achiziționezi?" value="${value(item.name)}" autocomplete="off"></label>`
-    + `<label class="zw-ps-field">${label('', 'Cantitate')}<input name="qty" type="number" inputmode="decimal" step="any" min="${PURCHASE_LIMITS.minQty}" required placeholder="0" value="${value(item.qty)}" data-ps-qty></label>`
-    + `<label class="zw-ps-field">${label('', 'UM')}<input name="unit" maxlength="${PURCHASE_LIMITS.unit}" placeholder="buc, mp, kg" value="${value(item.unit)}" autocomplete="off"></label>`
-    + `<label class="zw-ps-field">${label('', 'Preț unitar')}<input name="price" type="number" inputmode="decimal" step="any" min="0" required placeholder="0,00" value="${value(item.price)}" data-ps-price></label>`
+    + `<label class="zw-ps-field zw-ps-item-name">${label('package', 'Produs / serviciu')}<input name="name" required`
+    + ` maxlength="${PURCHASE_LIMITS.itemName}" placeholder="Ce achiziționezi?" value="${value(item.name)}" autocomplete="off"></label>`
+    + `<label class="zw-ps-field">${label('', 'Cantitate')}<input name="qty" type="number" inputmode="decimal" step="any"`
+    + ` min="${PURCHASE_LIMITS.minQty}" required placeholder="0" value="${value(item.qty)}" data-ps-qty></label>`
+    + `<label class="zw-ps-field">${label('', 'UM')}<input name="unit" maxlength="${PURCHASE_LIMITS.unit}"`
+    + ` placeholder="buc, mp, kg" value="${value(item.unit)}" autocomplete="off"></label>`
+    + `<label class="zw-ps-field">${label('', 'Preț unitar')}<input name="price" type="number" inputmode="decimal" step="any"`
+    + ` min="0" required placeholder="0,00" value="${value(item.price)}" data-ps-price></label>`
     + `<div class="zw-ps-line"><span>Total</span><strong data-ps-line>${psMoney(total)}</strong></div>`
-    + `<button type="button" class="zw-ps-del cursor-interaction" data-ps-del aria-label="Șterge poziția" title="Șterge poziția">${icon('trash-2')}</button></div>`;
+    + `<button type="button" class="zw-ps-del cursor-interaction" data-ps-del aria-label="Șterge poziția" title="Șterge poziția">`
+    + `${icon('trash-2')}</button></div>`;
 }
 
 function psSheetForm(sheet: PsSheet | undefined): string {
@@ -73,17 +78,21 @@ function psSheetForm(sheet: PsSheet | undefined): string {
   return `<form id="zw-ps-form" class="zw-editor zw-ps-form" data-mutation-id="${esc(crypto.randomUUID())}"${locked ? ' data-locked' : ''}>`
     + `<fieldset class="zw-ps-fields"${locked ? ' disabled' : ''}>`
     + `<h3 class="zw-ps-section">${icon('clipboard-list')}Detaliile comenzii</h3><div class="zw-ps-grid">`
-    + `<label class="zw-ps-field">${label('building-2', 'Proiect')}<input name="project" list="zw-ps-projects" required maxlength="${PURCHASE_LIMITS.project}" placeholder="Alege sau scrie proiectul" value="${text(sheet?.project)}" autocomplete="off"></label>`
+    + `<label class="zw-ps-field">${label('building-2', 'Proiect')}<input name="project" list="zw-ps-projects" required`
+    + ` maxlength="${PURCHASE_LIMITS.project}" placeholder="Alege sau scrie proiectul" value="${text(sheet?.project)}" autocomplete="off"></label>`
     + `<datalist id="zw-ps-projects" data-shared-project-options>${projects}</datalist>`
-    + `<label class="zw-ps-field">${label('truck', 'Furnizor')}<input name="supplier" required maxlength="${PURCHASE_LIMITS.supplier}" placeholder="Numele furnizorului" value="${text(sheet?.supplier)}" autocomplete="off"></label>`
+    + `<label class="zw-ps-field">${label('truck', 'Furnizor')}<input name="supplier" required maxlength="${PURCHASE_LIMITS.supplier}"`
+    + ` placeholder="Numele furnizorului" value="${text(sheet?.supplier)}" autocomplete="off"></label>`
     + `<label class="zw-ps-field">${label('circle-check', 'Stare')}<select name="status">${statuses}</select></label>`
     + `<label class="zw-ps-field">${label('coins', 'Monedă')}<select name="currency" id="zw-ps-currency">${currencies}</select></label>`
-    + `<label class="zw-ps-field">${label('calendar-days', 'Necesar până la')}<input name="neededBy" type="date" value="${text(sheet?.neededBy)}"></label></div>`
+    + `<label class="zw-ps-field">${label('calendar-days', 'Necesar până la')}`
+    + `<input name="neededBy" type="date" value="${text(sheet?.neededBy)}"></label></div>`
     + `<h3 class="zw-ps-section">${icon('package')}Produse și servicii <span class="zw-ps-prices">Prețuri în ${mark}</span></h3>`
     + `<div id="zw-ps-items">${items}</div>`
     + `<div class="zw-ps-items-footer"><button type="button" class="zw-button cursor-interaction" data-ps-add>${icon('plus')}Adaugă o poziție</button>`
     + `<p class="zw-ps-total-line">Total comandă <strong id="zw-ps-total">${psMoney(sheet?.total ?? 0)}</strong> ${mark}</p></div>`
-    + `<label class="zw-ps-field zw-ps-notes">${label('message-square', 'Observații')}<textarea name="notes" maxlength="${PURCHASE_LIMITS.notes}" placeholder="Livrare, detalii utile sau cerințe speciale…">${text(sheet?.notes)}</textarea></label>`
+    + `<label class="zw-ps-field zw-ps-notes">${label('message-square', 'Observații')}<textarea name="notes" maxlength="${PURCHASE_LIMITS.notes}"`
+    + ` placeholder="Livrare, detalii utile sau cerințe speciale…">${text(sheet?.notes)}</textarea></label>`
     + `</fieldset><p class="zw-error" role="alert" hidden></p>${note}`
     + `<div class="zw-ps-actions"><span class="zw-ps-auto">${icon('clock')}Data, ora și autorul se salvează automat.</span>`
     + `<button type="button" class="zw-button cursor-interaction" data-ps-close>${locked ? 'Închide' : 'Anulează'}</button>`
@@ -171,7 +180,7 @@ export function psPriceEnter(event: KeyboardEvent): void {
 }
 
 /** Builds the sheet sent from the store's sheet and the form; no total is sent. */
-export function psFormSheet(f: HTMLFormElement): Record<string, unknown> {
+function psFormSheet(f: HTMLFormElement): Record<string, unknown> {
   const base = psSheet ? psStore.sheets.find((s) => s.id === psSheet) : undefined;
   const value = (name: string): string => ((f.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '');
   const items = Array.from(f.querySelectorAll('[data-ps-item]')).map((row) => ({

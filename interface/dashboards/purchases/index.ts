@@ -5,7 +5,10 @@ import type { ActionHandler } from '../../core/events';
 import type { RefreshLoad } from '../../core/refresh/refresh';
 import { state } from '../../core/state';
 import type { Subsystem } from '../../core/subsystem';
-import { emptyPsStore, psCall, psDeadlineRows, psHeld, psLoadDepartment, psLoadQuietly, psMoney, psStore, psToggleSheet, type PsSheet, psVisible, resetPsStore, setPsLoading } from './model';
+import {
+  emptyPsStore, psCall, psDeadlineRows, psHeld, psLoadDepartment, psLoadQuietly, psMoney, psStore, psToggleSheet, type PsSheet, psVisible, resetPsStore,
+  setPsLoading,
+} from './model';
 import { psDepartmentLayout, psFilter, psReadFilter, psResetPage, psSetFiltersOpen, psSlots, psState, psSyncQuickUI } from './register';
 import { installSparkTracking } from './spark';
 import { psPlaceCharts } from './charts';
@@ -122,7 +125,9 @@ const clicks: Record<string, ActionHandler> = {
 };
 
 const read = (field: HTMLElement): void => psReadFilter(field);
-const FIELD_IDS = ['zw-ps-search', 'zw-ps-quick-search', ...['period', 'status', 'project', 'supplier', 'currency', 'authorName', 'from', 'to'].map((k) => `zw-ps-filter-${k}`)];
+const FIELD_IDS = [
+  'zw-ps-search', 'zw-ps-quick-search', ...['period', 'status', 'project', 'supplier', 'currency', 'authorName', 'from', 'to'].map((k) => `zw-ps-filter-${k}`)
+];
 const fields = Object.fromEntries(FIELD_IDS.map((id) => [id, read]));
 
 const pageSize = (field: HTMLElement): void => {

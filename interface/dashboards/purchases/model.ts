@@ -192,8 +192,8 @@ export function psCalendarDayNumber(day: unknown): number | undefined {
   return number;
 }
 
-export type PsDeadlineKind = 'overdue' | 'today' | 'near' | 'future';
-export interface PsDeadline {
+type PsDeadlineKind = 'overdue' | 'today' | 'near' | 'future';
+interface PsDeadline {
   daysLate: number;
   dueIn: number;
   kind: PsDeadlineKind;
@@ -253,7 +253,7 @@ export function psCompletionButton(sheet: PsSheet): string {
 }
 
 /** Hooks of the register that the toggle calls after its reply (the register sits beside it). */
-export interface ToggleRedraw { refilter(): void }
+interface ToggleRedraw { refilter(): void }
 
 export async function psToggleSheet(button: HTMLButtonElement, after: ToggleRedraw): Promise<void> {
   const id = button.dataset.psToggle ?? '';

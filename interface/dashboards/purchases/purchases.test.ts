@@ -75,14 +75,19 @@ describe('deadlines and money', () => {
 
   it('gives no deadline to a false day, an empty one, a delivered or a cancelled sheet', () => {
     expect(psCalendarDayNumber('2027-02-30')).toBeUndefined();
-    for (const s of [{ neededBy: '2027-02-30' }, { neededBy: '' }, { neededBy: '10.03.2027' }, { neededBy: '2027-03-01', status: 'delivered' }, { neededBy: '2027-03-01', status: 'cancelled' }]) {
+    for (const s of [
+      { neededBy: '2027-02-30' }, { neededBy: '' }, { neededBy: '10.03.2027' }, { neededBy: '2027-03-01', status: 'delivered' },
+      { neededBy: '2027-03-01', status: 'cancelled' },
+    ]) {
       expect(psDeadline(sheet({ id: 'x', ...s }), '2027-03-10')).toBeUndefined();
     }
     expect(psCalendarDayNumber('2027-03-29')! - psCalendarDayNumber('2027-03-28')!).toBe(1);
   });
 
   it('adds totals in cents per currency and writes them by Romanian rules', () => {
-    const rows = [sheet({ id: 'a', total: 0.1 }), sheet({ id: 'b', total: 0.2 }), sheet({ id: 'c', total: 0.3 }), sheet({ id: 'd', total: 5, currency: 'EUR' })];
+    const rows = [
+      sheet({ id: 'a', total: 0.1 }), sheet({ id: 'b', total: 0.2 }), sheet({ id: 'c', total: 0.3 }), sheet({ id: 'd', total: 5, currency: 'EUR' }),
+    ];
     expect(psSum(rows, 'RON')).toBe(0.6);
     expect(psSum(rows, 'EUR')).toBe(5);
     expect(psMoney(1234567.005)).toBe('1.234.567,01');
@@ -128,7 +133,9 @@ describe('the register', () => {
 
     reply.sheets = [
       sheet({ id: 'a', supplier: 'Beton 10', total: 0.1, createdAt: '2027-01-03T10:00:00Z' }),
-      sheet({ id: 'b', supplier: 'Beton 2', total: 0.2, createdAt: '2027-01-02T10:00:00Z', items: [{ name: 'Ciment Portland', qty: 1, unit: 'sac', price: 1 }] }),
+      sheet({
+        id: 'b', supplier: 'Beton 2', total: 0.2, createdAt: '2027-01-02T10:00:00Z', items: [{ name: 'Ciment Portland', qty: 1, unit: 'sac', price: 1 }],
+      }),
       sheet({ id: 'c', supplier: 'Anulat', total: 7, status: 'cancelled' }),
       sheet({ id: 'd', supplier: 'Euro', total: 5, currency: 'EUR', status: 'delivered', createdAt: '2027-01-04T10:00:00Z' }),
     ];

@@ -80,7 +80,9 @@ function sheetKeys(sheet: PsSheet): { day: string; search: string } {
   let keys = perSheet.get(sheet);
   if (!keys) {
     const items = Array.isArray(sheet.items) ? sheet.items.map((i) => text(i?.name)) : [];
-    const search = lower([sheet.number, sheet.supplier, sheet.project, sheet.authorName, psStatusLabel(sheet.status), sheet.currency, sheet.notes, ...items].map(text).join(' '));
+    const search = lower([
+      sheet.number, sheet.supplier, sheet.project, sheet.authorName, psStatusLabel(sheet.status), sheet.currency, sheet.notes, ...items
+    ].map(text).join(' '));
     keys = { day: psDay(sheet.createdAt), search };
     perSheet.set(sheet, keys);
   }
@@ -153,7 +155,8 @@ const clockStamp = new Intl.DateTimeFormat('ro-RO', { timeZone: 'Europe/Buchares
 export function psTableStamp(iso: unknown): string {
   const d = typeof iso === 'string' && iso ? new Date(iso) : null;
   if (!d || Number.isNaN(d.getTime())) return '—';
-  return `<time class="zw-ps-stamp" datetime="${esc(iso)}" title="${esc(psStamp(iso))}">${esc(dayStamp.format(d))}<span>${esc(clockStamp.format(d))}</span></time>`;
+  return `<time class="zw-ps-stamp" datetime="${esc(iso)}" title="${esc(psStamp(iso))}">${esc(dayStamp.format(d))}`
+    + `<span>${esc(clockStamp.format(d))}</span></time>`;
 }
 
 export const psInitials = (name: unknown): string => initials(text(name), '—');
@@ -169,12 +172,14 @@ export function psRow(sheet: PsSheet, index: number, today: string = activeDay()
   const author = text(sheet.authorName);
   return `<tr class="${classes}" data-ps-open="${esc(sheet.id)}"${severity}>`
     + `<td class="zw-ps-cell-complete">${psCompletionButton(sheet)}</td>`
-    + `<td><button type="button" class="zw-ps-supplier-btn cursor-interaction" data-ps-sheet="${esc(sheet.id)}"><span class="zw-ps-supplier">${esc(sheet.supplier)}</span><span class="zw-ps-number">#${esc(number)}</span></button></td>`
+    + `<td><button type="button" class="zw-ps-supplier-btn cursor-interaction" data-ps-sheet="${esc(sheet.id)}"><span class="zw-ps-supplier">`
+    + `${esc(sheet.supplier)}</span><span class="zw-ps-number">#${esc(number)}</span></button></td>`
     + `<td>${esc(sheet.project)}</td>`
     + `<td>${psTableStamp(sheet.createdAt)}</td>`
     + `<td><span class="zw-ps-needed">${esc(needed)}</span>${note ? ` <span class="zw-ps-note">${esc(note)}</span>` : ''}</td>`
     + `<td><span class="zw-ps-badge" data-status="${esc(sheet.status)}">${esc(psStatusLabel(sheet.status))}</span></td>`
-    + `<td><span class="zw-ps-author"><span class="zw-ps-avatar" aria-hidden="true">${esc(author ? psInitials(author) : '—')}</span>${esc(author || '—')}</span></td>`
+    + `<td><span class="zw-ps-author"><span class="zw-ps-avatar" aria-hidden="true">${esc(author ? psInitials(author) : '—')}`
+    + `</span>${esc(author || '—')}</span></td>`
     + `<td class="zw-ps-total">${esc(psMoney(sheet.total))} ${esc(sheet.currency)}</td></tr>`;
 }
 
@@ -192,9 +197,12 @@ const pageLabel = (page: number, pages: number, count: number): string =>
 function psPagination(page: number, pages: number, count: number): string {
   const sizes = PAGE_SIZES.map((n) => `<option value="${n}"${n === psState.psPageSize ? ' selected' : ''}>${n} / pagină</option>`).join('');
   return `<div class="zw-ps-pagination"><span data-ps-page-label role="status" aria-live="polite">${esc(pageLabel(page, pages, count))}</span>`
-    + `<label class="zw-ps-page-size"><span class="zw-visually-hidden">Rânduri pe pagină</span><select id="zw-ps-page-size" data-ps-page-size>${sizes}</select></label>`
-    + `<button type="button" class="zw-button cursor-interaction" data-ps-page="previous" aria-controls="zw-ps-list"${page <= 1 ? ' disabled' : ''}>Anterior</button>`
-    + `<button type="button" class="zw-button cursor-interaction" data-ps-page="next" aria-controls="zw-ps-list"${page >= pages ? ' disabled' : ''}>Următor</button></div>`;
+    + `<label class="zw-ps-page-size"><span class="zw-visually-hidden">Rânduri pe pagină</span>`
+    + `<select id="zw-ps-page-size" data-ps-page-size>${sizes}</select></label>`
+    + `<button type="button" class="zw-button cursor-interaction" data-ps-page="previous"`
+    + ` aria-controls="zw-ps-list"${page <= 1 ? ' disabled' : ''}>Anterior</button>`
+    + `<button type="button" class="zw-button cursor-interaction" data-ps-page="next"`
+    + ` aria-controls="zw-ps-list"${page >= pages ? ' disabled' : ''}>Următor</button></div>`;
 }
 
 /** "Total filtrat:" in lei, and in EUR beside it only when there is any; never added together. */
@@ -210,7 +218,8 @@ function psTableHead(): string {
   return psColumns.map(([col, label]) => {
     const sorted = col === key ? direction : 'none';
     const arrow = sorted === 'ascending' ? '↑' : sorted === 'descending' ? '↓' : '↕';
-    return `<th scope="col" aria-sort="${sorted}" class="zw-ps-col-${esc(col)}"><button type="button" class="zw-ps-sort cursor-interaction" data-ps-sort="${esc(col)}" aria-label="Sortează după ${esc(label)}">`
+    return `<th scope="col" aria-sort="${sorted}" class="zw-ps-col-${esc(col)}">`
+      + `<button type="button" class="zw-ps-sort cursor-interaction" data-ps-sort="${esc(col)}" aria-label="Sortează după ${esc(label)}">`
       + `<span>${col === 'complete' ? '○' : esc(label)}</span> <span class="zw-ps-sort-arrow" aria-hidden="true">${arrow}</span></button></th>`;
   }).join('');
 }
@@ -227,17 +236,22 @@ function distinct(key: 'status' | 'supplier' | 'currency' | 'authorName'): strin
 function psFilterSelect(key: 'status' | 'project' | 'supplier' | 'currency' | 'authorName', label: string): string {
   const values = key === 'project' ? projectNames(psStore.sheets.map((s) => s.project)) : distinct(key);
   const current = key === 'status' ? psState.psStatus : psState.psFilters[key];
-  const options = values.map((v) => `<option value="${esc(v)}"${v === current ? ' selected' : ''}>${esc(key === 'status' ? psStatusLabel(v) : v)}</option>`).join('');
-  return `<label class="zw-ps-field"><span>${esc(label)}</span><select id="zw-ps-filter-${key}" data-ps-filter="${key}"><option value="">Toate</option>${options}</select></label>`;
+  const options = values.map((v) => `<option value="${esc(v)}"${v === current ? ' selected' : ''}>`
+    + `${esc(key === 'status' ? psStatusLabel(v) : v)}</option>`).join('');
+  return `<label class="zw-ps-field"><span>${esc(label)}</span><select id="zw-ps-filter-${key}" data-ps-filter="${key}">`
+    + `<option value="">Toate</option>${options}</select></label>`;
 }
 
-const PERIODS = [['all', 'Toate'], ['today', 'Astăzi'], ['week', 'Săptămâna aceasta'], ['month', 'Luna aceasta'], ['custom', 'Interval de la–până']] as const;
+const PERIODS = [
+  ['all', 'Toate'], ['today', 'Astăzi'], ['week', 'Săptămâna aceasta'], ['month', 'Luna aceasta'], ['custom', 'Interval de la–până'],
+] as const;
 
 function psFilterBar(): string {
   const f = psState.psFilters;
   const periods = PERIODS.map(([v, l]) => `<option value="${v}"${v === f.period ? ' selected' : ''}>${l}</option>`).join('');
   return `<div id="zw-ps-filter-panel" class="zw-ps-filterbar" role="search" aria-label="Filtrează comenzile"${psState.psFiltersOpen ? '' : ' hidden'}>`
-    + `<label class="zw-ps-field"><span>Caută</span><input type="search" id="zw-ps-search" value="${esc(psState.psSearch)}" placeholder="Număr, furnizor, produs…" autocomplete="off"></label>`
+    + `<label class="zw-ps-field"><span>Caută</span><input type="search" id="zw-ps-search" value="${esc(psState.psSearch)}"`
+    + ` placeholder="Număr, furnizor, produs…" autocomplete="off"></label>`
     + `<label class="zw-ps-field"><span>Perioadă</span><select id="zw-ps-filter-period" data-ps-filter="period">${periods}</select></label>`
     + psFilterSelect('status', 'Stare') + psFilterSelect('project', 'Proiect') + psFilterSelect('supplier', 'Furnizor')
     + psFilterSelect('currency', 'Monedă') + psFilterSelect('authorName', 'Introdus de')
@@ -264,7 +278,8 @@ export function purchaseSheets(): string {
 
 function psFilterButton(): string {
   const count = psActiveFilters();
-  return `<button type="button" class="zw-button cursor-interaction zw-ps-filter-button" data-ps-filters aria-expanded="${psState.psFiltersOpen}" aria-controls="zw-ps-filter-panel">`
+  return `<button type="button" class="zw-button cursor-interaction zw-ps-filter-button" data-ps-filters`
+    + ` aria-expanded="${psState.psFiltersOpen}" aria-controls="zw-ps-filter-panel">`
     + `${icon('sliders-horizontal')}<span>Filtre</span><span class="zw-ps-filter-count" data-ps-filter-count${count ? '' : ' hidden'}>${count}</span></button>`;
 }
 
@@ -342,7 +357,8 @@ export function psSyncQuickUI(): void {
   const s = psState;
   const tab = s.psUrgencyFilter === 'overdue' ? 'overdue' : s.psStatus || 'all';
   for (const el of document.querySelectorAll<HTMLElement>('[data-ps-quick-tab]')) press(el, el.dataset.psQuickTab === tab);
-  for (const el of document.querySelectorAll<HTMLElement>('[data-ps-urgency]')) press(el, el.dataset.psUrgency === s.psUrgencyFilter && s.psUrgencyFilter !== '');
+  for (const el of document.querySelectorAll<HTMLElement>('[data-ps-urgency]'))
+    press(el, el.dataset.psUrgency === s.psUrgencyFilter && s.psUrgencyFilter !== '');
   for (const el of document.querySelectorAll<HTMLElement>('[data-ps-project-chip]')) press(el, el.dataset.psProjectChip === s.psFilters.project);
   const status = document.querySelector<HTMLSelectElement>('[data-ps-filter="status"]');
   if (status) status.value = s.psStatus;

@@ -18,7 +18,8 @@ export function psDelta(current: number, previous: number, currency = 'lei'): st
   const c = psPeriodChange(current, previous);
   const arrow = c.tone === 'up' ? '↑ ' : c.tone === 'down' ? '↓ ' : '';
   const amount = `${c.sign}${c.amount} ${currency}`;
-  return `<span class="zw-ps-delta is-${c.tone}" title="${esc(amount)}"><span class="zw-ps-delta-pill">${arrow}${esc(c.percent)}</span><small>${esc(amount)}</small></span>`;
+  return `<span class="zw-ps-delta is-${c.tone}" title="${esc(amount)}"><span class="zw-ps-delta-pill">${arrow}`
+    + `${esc(c.percent)}</span><small>${esc(amount)}</small></span>`;
 }
 
 export function psDashboardMetrics(data: PurchaseDashboardData): string {
@@ -36,7 +37,7 @@ export function psDashboardMetrics(data: PurchaseDashboardData): string {
 }
 
 /** The attention list drawn as it scrolls near. */
-export const PS_ATTENTION = 'ps-attention';
+const PS_ATTENTION = 'ps-attention';
 
 export function psDashboardAttention(data: PurchaseDashboardData): string {
   const n = data.attention.length;
@@ -45,12 +46,17 @@ export function psDashboardAttention(data: PurchaseDashboardData): string {
     const badge = d?.kind === 'overdue' ? psLateText(d.daysLate) : d?.kind === 'today' ? 'Astăzi' : 'Apropiat';
     const severity = d?.severity ? ` data-ps-severity="${d.severity}"` : '';
     return `<button type="button" class="zw-ps-attention-row cursor-interaction" data-ps-sheet="${esc(sheet.id)}"${severity}>`
-      + `<span class="zw-ps-attention-main"><strong>${esc(String(sheet.supplier ?? ''))}</strong><small>${esc(String(sheet.number ?? ''))} · ${esc(String(sheet.project ?? ''))}</small></span>`
-      + `<span class="zw-ps-attention-badge">${esc(badge)}</span><span class="zw-ps-attention-day">${esc(dateLabel(String(sheet.neededBy ?? '')))}</span></button>`;
+      + `<span class="zw-ps-attention-main"><strong>${esc(String(sheet.supplier ?? ''))}</strong><small>`
+      + `${esc(String(sheet.number ?? ''))} · ${esc(String(sheet.project ?? ''))}</small></span>`
+      + `<span class="zw-ps-attention-badge">${esc(badge)}</span><span class="zw-ps-attention-day">`
+      + `${esc(dateLabel(String(sheet.neededBy ?? '')))}</span></button>`;
   };
-  return `<section class="zw-ps-panel zw-ps-attention"><header><p class="zw-ps-kicker">URGENȚE &amp; SCADENȚE</p><h3>Atenție <span class="zw-ps-badge${n > 0 ? ' is-urgent' : ''}">${n}</span></h3></header>`
+  return `<section class="zw-ps-panel zw-ps-attention"><header><p class="zw-ps-kicker">URGENȚE &amp; SCADENȚE</p>`
+    + `<h3>Atenție <span class="zw-ps-badge${n > 0 ? ' is-urgent' : ''}">${n}</span></h3></header>`
     + '<p class="zw-ps-panel-note">Termene depășite, astăzi sau în următoarele 3 zile · București</p>'
-    + (n ? windowed(PS_ATTENTION, data.attention, row, (rows) => `<div class="zw-ps-attention-list">${rows}</div>`) : '<p class="zw-ps-empty">Nicio comandă cu termen apropiat sau depășit.</p>')
+    + (n
+      ? windowed(PS_ATTENTION, data.attention, row, (rows) => `<div class="zw-ps-attention-list">${rows}</div>`)
+      : '<p class="zw-ps-empty">Nicio comandă cu termen apropiat sau depășit.</p>')
     + '</section>';
 }
 
@@ -61,7 +67,8 @@ export function psReportTrendContent(data: PurchaseDashboardData): string {
   const cur = psDashboardChoice.psReportCurrency;
   const f = psTrendFigures(data.days, cur);
   const peak = f.peak >= 0 ? ` <span class="zw-ps-tag">${psShortDay(data.days[f.peak].day)}</span>` : '';
-  const figure = (label: string, value: string, extra = ''): string => `<div class="zw-ps-trend-figure"><span>${label}</span><strong>${value}</strong>${extra}</div>`;
+  const figure = (label: string, value: string, extra = ''): string =>
+    `<div class="zw-ps-trend-figure"><span>${label}</span><strong>${value}</strong>${extra}</div>`;
   return '<div class="zw-ps-trend-figures">'
     + figure('Valoare în ultimele 30 de zile', `${psMoney(f.total)} ${cur}`)
     + figure('Maxim într-o zi', `${psMoney(f.max)} ${cur}`, peak)
@@ -74,9 +81,11 @@ export function psReportTrendContent(data: PurchaseDashboardData): string {
 /** The trend panel: the currency switch, the content it redraws, the footer and the data table. */
 export function psDashboardTrend(data: PurchaseDashboardData): string {
   const cur = psDashboardChoice.psReportCurrency;
-  const buttons = (['RON', 'EUR'] as const).map((c) => `<button type="button" class="zw-ps-pill cursor-interaction${c === cur ? ' is-active' : ''}" data-ps-report-currency="${c}" aria-pressed="${c === cur}">${c}</button>`).join('');
+  const buttons = (['RON', 'EUR'] as const).map((c) => `<button type="button" class="zw-ps-pill cursor-interaction${c === cur ? ' is-active' : ''}"`
+    + ` data-ps-report-currency="${c}" aria-pressed="${c === cur}">${c}</button>`).join('');
   const rows = data.days.map((d) => `<tr><th scope="row">${esc(dateLabel(d.day))}</th><td>${psMoney(d.RON)}</td><td>${psMoney(d.EUR)}</td></tr>`).join('');
-  return '<section class="zw-ps-panel zw-ps-dashboard-trend"><header class="zw-ps-panel-head"><div><p class="zw-ps-kicker">EVOLUȚIE FINANCIARĂ</p><h3>Valoarea comenzilor</h3></div>'
+  return '<section class="zw-ps-panel zw-ps-dashboard-trend"><header class="zw-ps-panel-head"><div>'
+    + '<p class="zw-ps-kicker">EVOLUȚIE FINANCIARĂ</p><h3>Valoarea comenzilor</h3></div>'
     + `<div class="zw-ps-pills" role="group" aria-label="Moneda graficului">${buttons}</div></header>`
     + `<div data-ps-report-trend>${psReportTrendContent(data)}</div>`
     + `<footer class="zw-ps-chart-footer"><span>Ultimele 30 de zile · valori zilnice</span>${swatch(cur)}</footer>`
@@ -108,7 +117,8 @@ export function psReportFlow(data: PurchaseDashboardData): string {
   const c = psCompletion(data);
   const label = `${c.done} comenzi finalizate, ${c.ordered} în curs. Rată de finalizare ${c.rate}%.`;
   const legend = ([['ordered', 'În curs', c.ordered], ['delivered', 'Finalizate', c.done]] as const).map(([status, text, n]) =>
-    `<button type="button" class="zw-ps-flow-legend cursor-interaction is-${status}" data-ps-dashboard-filter="status" data-ps-value="${status}" aria-label="Filtrează ${text}: ${n} comenzi">`
+    `<button type="button" class="zw-ps-flow-legend cursor-interaction is-${status}" data-ps-dashboard-filter="status"`
+      + ` data-ps-value="${status}" aria-label="Filtrează ${text}: ${n} comenzi">`
     + `<span class="zw-ps-flow-mark" aria-hidden="true"></span><span>${text}</span> <strong>${n}</strong></button>`).join('');
   const drafts = data.draftCount > 0 ? ` · ${data.draftCount} ciorne neincluse` : '';
   return '<section class="zw-ps-panel zw-ps-report-flow"><header><p class="zw-ps-kicker">STAREA COMENZILOR</p><h3>De la comandă la finalizare</h3></header>'
@@ -130,13 +140,15 @@ export function psDashboardRanking(groups: readonly PsGroup[], key: 'supplier' |
     const bar = Math.min(100, Math.max(0, (r.total / divisor) * 100)).toFixed(2);
     // The name is the filter it sets; the rank, amount and share are read as its description.
     const figures = `zw-ps-rank-${key}-${i}`;
-    return `<button type="button" class="zw-ps-rank-row cursor-interaction" data-ps-dashboard-filter="${key}" data-ps-value="${esc(r.name)}" aria-label="Filtrează ${esc(r.name)}" aria-describedby="${figures}">`
+    return `<button type="button" class="zw-ps-rank-row cursor-interaction" data-ps-dashboard-filter="${key}"`
+      + ` data-ps-value="${esc(r.name)}" aria-label="Filtrează ${esc(r.name)}" aria-describedby="${figures}">`
       + `<span class="zw-ps-rank-no ${MEDALS[i] ?? ''}">${String(i + 1).padStart(2, '0')}</span>`
       + `<span class="zw-ps-rank-main"><span class="zw-ps-rank-line"><strong class="zw-ps-rank-name">${esc(r.name)}</strong>`
       + `<span id="${figures}" class="zw-ps-rank-figures"><span class="zw-ps-rank-value">${psMoney(r.total)} lei</span> <small>${share}%</small></span></span>`
       + `<span class="zw-ps-rank-bar"><span data-ps-width="${bar}"></span></span></span></button>`;
   }).join('');
-  return `<section class="zw-ps-panel zw-ps-ranking"><header class="zw-ps-panel-head"><div><p class="zw-ps-kicker">${RANK_KICKERS[key]}</p><h3>${esc(title)}</h3></div>`
+  return `<section class="zw-ps-panel zw-ps-ranking"><header class="zw-ps-panel-head"><div><p class="zw-ps-kicker">`
+    + `${RANK_KICKERS[key]}</p><h3>${esc(title)}</h3></div>`
     + '<span class="zw-ps-panel-note">Toată perioada · comenzi în lei</span></header>'
     + `<p class="zw-ps-rank-total"><span>Total</span> <strong>${psMoney(total)} lei</strong></p>`
     + (rows ? `<div class="zw-ps-rank-list">${rows}</div>` : '<p class="zw-ps-empty">Nu sunt valori înregistrate.</p>')
@@ -156,7 +168,9 @@ export function psDashboard(): string {
     + `<div class="zw-ps-dashboard-row is-even">${psDashboardRanking(data.suppliers, 'supplier', 'Top 5 furnizori', 5)}`
     + `${psDashboardRanking(data.projects, 'project', 'Valoare pe proiect')}</div>`
     + psDashboardAttention(data)
-    + '<p class="zw-ps-footnote">Valorile reprezintă comenzile înregistrate în lei, nu plățile efectuate. Anulatele sunt excluse. Data introducerii: Europe/Bucharest. Rapoartele includ toate foile, indiferent de filtrele tabelului.</p>'
+    + '<p class="zw-ps-footnote">'
+    + 'Valorile reprezintă comenzile înregistrate în lei, nu plățile efectuate. Anulatele sunt excluse. Data introducerii: Europe/Bucharest. Rapoartele includ toate foile, indiferent de filtrele tabelului.'
+    + '</p>'
     + '</section>';
 }
 

@@ -8,7 +8,7 @@ function point(target: EventTarget | null): { wrap: HTMLElement; pt: HTMLElement
 }
 
 /** Marks the point under the pointer or the focus, and moves the guide and the tip to it. */
-export function showSparkPoint(wrap: HTMLElement, pt: HTMLElement): void {
+function showSparkPoint(wrap: HTMLElement, pt: HTMLElement): void {
   const idx = pt.dataset.psSparkIdx ?? '';
   const x = `${Number(pt.dataset.psSparkX) || 0}%`;
   wrap.classList.add('is-hovering');
@@ -25,7 +25,7 @@ export function showSparkPoint(wrap: HTMLElement, pt: HTMLElement): void {
   tip.hidden = false;
 }
 
-export function hideSpark(wrap: HTMLElement): void {
+function hideSpark(wrap: HTMLElement): void {
   wrap.classList.remove('is-hovering');
   for (const p of wrap.querySelectorAll('.is-active')) p.classList.remove('is-active');
   const tip = wrap.querySelector<HTMLElement>('[data-ps-spark-tip]');

@@ -69,8 +69,10 @@ describe('trend chart', () => {
     const pts = psTrendPoints([0, 0, 10]);
     expect(pts.map((p) => p.x)).toEqual([64, 64 + 680 / 29, 64 + 1360 / 29]);
     const dx = 680 / 29 / 3;
-    expect(psSmoothPath(pts)).toBe(`M64.00,228.00 C${(64 + dx).toFixed(2)},228.00 ${(64 + 680 / 29 - dx).toFixed(2)},228.00 ${(64 + 680 / 29).toFixed(2)},228.00`
-      + ` C${(64 + 680 / 29 + dx).toFixed(2)},194.67 ${(64 + 1360 / 29 - dx).toFixed(2)},61.33 ${(64 + 1360 / 29).toFixed(2)},28.00`);
+    expect(psSmoothPath(pts)).toBe(
+      `M64.00,228.00 C${(64 + dx).toFixed(2)},228.00 ${(64 + 680 / 29 - dx).toFixed(2)},228.00 ${(64 + 680 / 29).toFixed(2)},228.00`
+      + ` C${(64 + 680 / 29 + dx).toFixed(2)},194.67 ${(64 + 1360 / 29 - dx).toFixed(2)},61.33 ${(64 + 1360 / 29).toFixed(2)},28.00`,
+    );
   });
 });
 
@@ -85,13 +87,15 @@ describe('completion donut and rankings', () => {
   });
 
   it('ranks the first five, shares of the whole group, bars against the first, and escapes the names', () => {
-    const rows = [['<img src=x onerror=alert(1)>', 60], ['B', 30], ['C', 4], ['D', 3], ['E', 2], ['F', 1]].map(([name, total]) => ({ name: String(name), total: Number(total) }));
+    const rows = [
+      ['<img src=x onerror=alert(1)>', 60], ['B', 30], ['C', 4], ['D', 3], ['E', 2], ['F', 1],
+    ].map(([name, total]) => ({ name: String(name), total: Number(total) }));
     const host = document.createElement('div');
     host.innerHTML = psDashboardRanking([{ currency: 'lei', rows }], 'supplier', 'Top 5 furnizori', 5);
     expect(host.querySelector('img')).toBeNull();
     const shown = [...host.querySelectorAll('.zw-ps-rank-row')];
-    expect(shown.map((r) => [r.querySelector('.zw-ps-rank-no')?.textContent, r.querySelector('.zw-ps-rank-name')?.textContent, r.querySelector('small')?.textContent,
-      r.querySelector<HTMLElement>('[data-ps-width]')?.dataset.psWidth])).toEqual([
+    expect(shown.map((r) => [r.querySelector('.zw-ps-rank-no')?.textContent, r.querySelector('.zw-ps-rank-name')?.textContent,
+      r.querySelector('small')?.textContent, r.querySelector<HTMLElement>('[data-ps-width]')?.dataset.psWidth])).toEqual([
       ['01', rows[0].name, '60%', '100.00'], ['02', 'B', '30%', '50.00'], ['03', 'C', '4%', '6.67'], ['04', 'D', '3%', '5.00'], ['05', 'E', '2%', '3.33'],
     ]);
     expect(shown[0].getAttribute('aria-label')).toBe(`Filtrează ${rows[0].name}`);

@@ -24,23 +24,28 @@ const URGENCY = [['overdue', 'Depășite'], ['today', 'Cu termen azi'], ['near',
 
 /** "Sinteză achiziții": the order value, the order flow and the deadlines. */
 export function psOverviewBento(data: PurchaseDashboardData): string {
-  const pills = PILLS.map(([k, l]) => `<button type="button" class="zw-ps-pill cursor-interaction${active(k === psState.psBentoPeriod)}" data-ps-bento-period="${k}" aria-pressed="${k === psState.psBentoPeriod}">${l}</button>`).join('');
+  const pills = PILLS.map(([k, l]) => `<button type="button" class="zw-ps-pill cursor-interaction${active(k === psState.psBentoPeriod)}"`
+    + ` data-ps-bento-period="${k}" aria-pressed="${k === psState.psBentoPeriod}">${l}</button>`).join('');
   const c = psCompletion(data);
   const rows = psDeadlineRows(data.today);
   const urgency = URGENCY.map(([k, l]) => {
     const n = rows.filter((r) => r.deadline.kind === k).length;
     const on = psState.psUrgencyFilter === k;
-    return `<button type="button" class="zw-ps-due cursor-interaction is-${k}${n > 0 ? ' has-items' : ''}${active(on)}" data-ps-urgency="${k}" aria-pressed="${on}">`
-      + `<span class="zw-ps-due-mark" aria-hidden="true"></span><span class="zw-ps-due-label">${l}</span><strong class="zw-ps-due-count">${n}</strong></button>`;
+    return `<button type="button" class="zw-ps-due cursor-interaction is-${k}${n > 0 ? ' has-items' : ''}${active(on)}"`
+      + ` data-ps-urgency="${k}" aria-pressed="${on}">`
+      + `<span class="zw-ps-due-mark" aria-hidden="true"></span><span class="zw-ps-due-label">${l}</span>`
+      + `<strong class="zw-ps-due-count">${n}</strong></button>`;
   }).join('');
   return '<section class="zw-ps-bento" aria-label="Sinteză achiziții">'
-    + `<article class="zw-ps-bento-card zw-ps-bento-value"><header><h2>Valoare comenzi</h2><div class="zw-ps-pills" role="group" aria-label="Perioadă valoare">${pills}</div></header>`
+    + `<article class="zw-ps-bento-card zw-ps-bento-value"><header><h2>Valoare comenzi</h2>`
+    + `<div class="zw-ps-pills" role="group" aria-label="Perioadă valoare">${pills}</div></header>`
     + `<div data-ps-bento-value>${psBentoValueBody(data)}</div></article>`
     + '<article class="zw-ps-bento-card zw-ps-bento-flow"><header><h2>Flux comenzi</h2></header><div class="zw-ps-flow-body"><div>'
     + `<p class="zw-ps-flow-main"><strong>${c.ordered}</strong> ${c.ordered === 1 ? 'comandă în curs' : 'comenzi în curs'}</p>`
     + `<p class="zw-ps-flow-sub">${c.done} ${c.done === 1 ? 'finalizată' : 'finalizate'} din ${c.total} totale</p></div>${psRing(c.rate, c.total)}</div>`
     + `${psFlowBar(c.ordered, c.done)}<p class="zw-ps-bar-labels"><span>Comandate (${c.ordered})</span><span>Finalizate (${c.done})</span></p></article>`
-    + `<article class="zw-ps-bento-card zw-ps-bento-due"><header><h2>Scadențe &amp; atenție</h2></header><div class="zw-ps-due-list">${urgency}</div></article>`
+    + '<article class="zw-ps-bento-card zw-ps-bento-due"><header><h2>Scadențe &amp; atenție</h2></header>'
+    + `<div class="zw-ps-due-list">${urgency}</div></article>`
     + '</section>';
 }
 
@@ -50,13 +55,19 @@ export function psProjectsStrip(data: PurchaseDashboardData): string {
   if (!rows.length) return '';
   const current = psState.psFilters.project;
   const whole = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 0 });
-  const chips = rows.map((r) => `<button type="button" class="zw-ps-chip cursor-interaction${active(r.name === current)}" data-ps-project-chip="${esc(r.name)}" aria-pressed="${r.name === current}">`
+  const chips = rows.map((r) =>
+    `<button type="button" class="zw-ps-chip cursor-interaction${active(r.name === current)}"`
+      + ` data-ps-project-chip="${esc(r.name)}" aria-pressed="${r.name === current}">`
     + `${esc(r.name)} <small>· ${whole.format(Math.floor(r.total + 0.5))} lei</small></button>`).join('');
   return `<div class="zw-ps-projects-strip" role="group" aria-label="Filtrează după proiect"><span class="zw-ps-strip-caption">Proiecte:</span>`
-    + `<button type="button" class="zw-ps-chip cursor-interaction${active(current === '')}" data-ps-project-chip="" aria-pressed="${current === ''}">Toate</button>${chips}</div>`;
+    + `<button type="button" class="zw-ps-chip cursor-interaction${active(current === '')}" data-ps-project-chip=""`
+    + ` aria-pressed="${current === ''}">Toate</button>${chips}</div>`;
 }
 
-const TABS = [['all', 'Toate', 'neutral'], ['ordered', 'În curs', 'warning'], ['overdue', 'Depășite', 'urgent'], ['delivered', 'Finalizate', 'neutral'], ['cancelled', 'Anulate', 'neutral']] as const;
+const TABS = [
+  ['all', 'Toate', 'neutral'], ['ordered', 'În curs', 'warning'], ['overdue', 'Depășite', 'urgent'], ['delivered', 'Finalizate', 'neutral'],
+  ['cancelled', 'Anulate', 'neutral'],
+] as const;
 
 /** The quick tabs with their counts over every held sheet. */
 export function psQuickTabs(data: PurchaseDashboardData): string {
