@@ -16,7 +16,10 @@ async function bundleText(release: boolean): Promise<string> {
 
 describe('release bundles', () => {
   it('hold no test timer, page-state hook or development connection, which the development bundles do', async () => {
-    const hooks = ['ZARVO_TEST_REFRESH_MS', '__zarvoTestTimers', 'zarvoPageState', 'zarvoRedraws', 'zarvoRefreshTurns', 'zarvoLegalPollTurns', 'zarvoOpenRequests', 'zarvoGeometryChecks', 'ZARVO_DEV_SERVER_PORT', 'ZARVO_TEST_CLOCK', 'ZARVO_TEST_SCREEN'];
+    const hooks = [
+      'ZARVO_TEST_REFRESH_MS', '__zarvoTestTimers', 'zarvoPageState', 'zarvoRedraws', 'zarvoRefreshTurns', 'zarvoLegalPollTurns',
+      'zarvoOpenRequests', 'zarvoGeometryChecks', 'ZARVO_DEV_SERVER_PORT', 'ZARVO_TEST_CLOCK', 'ZARVO_TEST_SCREEN',
+    ];
     const development = await bundleText(false);
     for (const hook of hooks) expect(development, hook).toContain(hook);
     const release = await bundleText(true);

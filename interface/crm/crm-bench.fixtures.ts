@@ -10,7 +10,9 @@ import { crmEnter } from './session';
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Starts the page with `call` as the CRM facade and enters the CRM; returns the shell. */
-export async function startCrmBench(call: (action: string, payload?: { path?: unknown; query?: Record<string, string> }) => Promise<unknown>): Promise<ShellElements> {
+type BenchCall = (action: string, payload?: { path?: unknown; query?: Record<string, string> }) => Promise<unknown>;
+
+export async function startCrmBench(call: BenchCall): Promise<ShellElements> {
   const shell = startBenchPage();
   window.zarvoCrmConfigured = true;
   window.zarvoCrm = { call } as unknown as typeof window.zarvoCrm;

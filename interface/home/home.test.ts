@@ -473,7 +473,8 @@ describe('a redraw of the page', () => {
   const main = (): HTMLElement => document.querySelector('main')!;
   const nodes = () => ({
     ribbon: main().querySelector('.zw-exec-ribbon'),
-    cards: Object.fromEntries([...main().querySelectorAll<HTMLElement>('[data-exec-card]')].map((c) => [c.dataset.execCard ?? '', c])) as Record<string, HTMLElement>,
+    cards: Object.fromEntries([...main().querySelectorAll<HTMLElement>('[data-exec-card]')]
+      .map((c) => [c.dataset.execCard ?? '', c])) as Record<string, HTMLElement>,
   });
 
   it('leaves the ribbon and the cards whose figures did not change as they are, focus included; a changed one is drawn anew', () => {

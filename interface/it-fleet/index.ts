@@ -63,7 +63,9 @@ function install(shell: ShellElements): void {
     root.append(button);
   }
   // Escape closes it in every view, a send under way included; the backdrop does not.
-  if (!doc.getElementById('zw-tk-dialog')) createModal(root, { id: 'zw-tk-dialog', className: 'zw-modal zw-tk-dialog', labelledBy: 'zw-tk-title' }, { backdrop: false });
+  if (!doc.getElementById('zw-tk-dialog')) {
+    createModal(root, { id: 'zw-tk-dialog', className: 'zw-modal zw-tk-dialog', labelledBy: 'zw-tk-title' }, { backdrop: false });
+  }
   win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, ticketPollInterval(win));
   doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
   win.addEventListener('focus', () => void ticketRefresh());

@@ -130,7 +130,8 @@ describe('the purchase-sheet dialog', () => {
     await vi.waitFor(async () => expect(await page.locator(`${dialog}[open]`).count()).toBe(1));
     expect(await page.inputValue('#zw-ps-form [name="supplier"]')).toBe('Betoane Nord');
     await page.evaluate('globalThis.psRelease()');
-    await vi.waitFor(async () => expect(await text(page, '#zw-ps-form .zw-error')).toBe('Alege un proiect existent sau adaugă-l întâi în Proiecte.'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await text(page, '#zw-ps-form .zw-error'))
+      .toBe('Alege un proiect existent sau adaugă-l întâi în Proiecte.'), { timeout: 20_000 });
     expect(await page.locator(`${dialog}[open]`).count()).toBe(1);
     await page.keyboard.press('Escape');
     await vi.waitFor(async () => expect(await page.locator(`${dialog}[open]`).count()).toBe(0));
