@@ -5,7 +5,10 @@ import type { CdpClient, CdpSession } from './cdp-client';
 import { guardRequests } from './chromium-guard';
 import { OVERLAY_BINDING, OVERLAY_SCRIPT, OVERLAY_SET_STATE, OVERLAY_WORLD } from './page-overlay';
 import { isSameDocument, withoutFragment } from './request-policy';
-import { MESSAGE_BINDING, type JsonValue, type MessageSender, type WindowId, type WindowOptions } from './shell';
+import { MESSAGE_BINDING, type JsonValue, type MessageSender, type PageBlob, type WindowId, type WindowOptions } from './shell';
+
+/** Bytes asked of the browser per read of a page's Blob: a multiple of three, so each piece's Base64 joins the next as it is. */
+const BLOB_PIECE = 3 * 1024 * 1024;
 
 interface ContextInfo {
   frameId: string;
@@ -140,6 +143,53 @@ export class ChromiumPage {
     const contextId = this.contextOf(this.targetId, true);
     if (this.closed || contextId === undefined) return undefined;
     return this.callIn(contextId, functionSource, args);
+  }
+
+  /**
+   * Calls a function in the top frame's page world; the Blob (or File) it returns, opened for reading
+   * by the browser itself, so the bytes never pass through the page's script as text.
+   */
+  async openBlob(functionSource: string, args: readonly JsonValue[]): Promise<PageBlob | undefined> {
+    const executionContextId = this.contextOf(this.targetId, true);
+    if (this.closed || executionContextId === undefined) return undefined;
+    const s = this.session;
+    let objectId: string | undefined;
+    const release = () => (objectId ? s.send('Runtime.releaseObject', { objectId }).then(() => undefined, () => undefined) : Promise.resolve());
+    try {
+      const made = await s.send('Runtime.callFunctionOn', {
+        functionDeclaration: functionSource, executionContextId, awaitPromise: true, arguments: args.map((value) => ({ value })),
+      });
+      objectId = made.result.objectId;
+      if (made.exceptionDetails || !objectId || (made.result.className !== 'Blob' && made.result.className !== 'File')) {
+        await release();
+        return undefined;
+      }
+      const sized = await s.send('Runtime.callFunctionOn', { objectId, functionDeclaration: 'function () { return this.size; }', returnByValue: true });
+      const size = sized.result.value as unknown;
+      const { uuid } = await s.send('IO.resolveBlob', { objectId });
+      if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+        await release();
+        return undefined;
+      }
+      const handle = `blob:${uuid}`;
+      let closed = false;
+      return {
+        size,
+        read: async () => {
+          const piece = await s.send('IO.read', { handle, size: BLOB_PIECE });
+          return { data: piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64'), eof: piece.eof };
+        },
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          await s.send('IO.close', { handle }).catch(() => undefined);
+          await release();
+        },
+      };
+    } catch {
+      await release();
+      return undefined;
+    }
   }
 
   /** Hands the overlay its state (menus, title, theme, popup). */
