@@ -22,11 +22,19 @@
 // binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
 // 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s. A page message longer than 4 Mi
 // characters now crosses in pieces that the host joins before it parses the message: ≈ 4.5 → ≈ 3.1 s,
-// ratio ≈ 11. What is left: the page's one JSON text of the whole drive and the pieces' crossing
-// (≈ 1.5 s), the host's parse, check and re-encoding of the 80 MiB body (≈ 0.4 s), and the server's
-// read, parse, decoding and storing (≈ 1 s); the goal of three times the reads needs the files to
-// cross as blobs and go on to the server as a stream of bytes, decoded once, which the save's
-// message (the drive with its data URLs) does not allow as it is.
+// ratio ≈ 11. The files now cross as Blobs: the page reads none of them (a first byte only, to
+// refuse a file gone from the disk), its save message names each new file's Blob by number beside
+// a bare data-URL header, and the host reads each Blob through IO.resolveBlob and IO.read (3 MiB a
+// read, so each piece's Base64 joins the next as it is) while it writes the request body, of a
+// length known beforehand, to the server: no text of the whole batch in the page or the host.
+// ≈ 2.3 → ≈ 1.05 s, ratio ≈ 12 → ≈ 5.5, host peak ≈ 1.3 GiB → ≈ 170 MiB (≈ 95 MiB above its
+// resting size; 6 MiB reads left ≈ 280 MiB). Where the time goes now (marks in the server, one
+// batch ≈ 1.05 s): the browser's reads of the three Blobs as they cross the pipe ≈ 0.6 s (≈ 0.5 s
+// for 60 MiB in a bare client, whatever the read size), the server's UTF-8 decoding and parse of
+// the 80 MiB body after its last byte ≈ 0.19 s, and the decoding, hashing and storing of the files
+// with the drive's reply ≈ 0.26 s. The goal of three times the reads needs the server to take each
+// data URL out of the body as it arrives (decoded, hashed and stored while the host still sends)
+// rather than parse the body whole.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -114,7 +122,10 @@ try {
   const p = median(peer);
   console.log(`three 20 MiB files dropped, ${RUNS} runs`);
   console.log(`drop to saved reply: median ${o.toFixed(0).padStart(6)} ms   peer page reading the same files as data URLs: median ${p.toFixed(0).padStart(6)} ms   ratio ${(o / p).toFixed(2)}`);
-  console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakMiB(hostPid)} MiB after`);
+  const peakAfter = peakMiB(hostPid);
+  const above = Number(peakAfter) - Number(peakBefore);
+  console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakAfter} MiB after`);
+  console.log(`goals: ratio ≤ 3 (${o / p <= 3 ? 'met' : 'not met'}); host peak ≤ ${(6 * FILE_BYTES) / 1024 / 1024} MiB above its resting size, twice the batch (${Number.isFinite(above) ? `${above} MiB, ${above <= (6 * FILE_BYTES) / 1024 / 1024 ? 'met' : 'not met'}` : '?'})`);
 } catch (error) {
   console.error(running.host.output.join('').slice(-3000));
   throw error;
