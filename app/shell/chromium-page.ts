@@ -173,11 +173,21 @@ export class ChromiumPage {
       }
       const handle = `blob:${uuid}`;
       let closed = false;
+      // The browser reads the next piece while the caller handles this one (one read at a time).
+      let ahead: Promise<{ data: string; eof: boolean }> | undefined;
+      const request = (): Promise<{ data: string; eof: boolean }> => s.send('IO.read', { handle, size: BLOB_PIECE }).then((piece) => {
+        if (!piece.eof && !closed) {
+          ahead = request();
+          ahead.catch(() => undefined);
+        }
+        return { data: piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64'), eof: piece.eof };
+      });
       return {
         size,
-        read: async () => {
-          const piece = await s.send('IO.read', { handle, size: BLOB_PIECE });
-          return { data: piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64'), eof: piece.eof };
+        read: () => {
+          const next = ahead ?? request();
+          ahead = undefined;
+          return next;
         },
         close: async () => {
           if (closed) return;
