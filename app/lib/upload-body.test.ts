@@ -95,6 +95,12 @@ describe('a drive save with the files of the page read as Blobs', () => {
     }
   });
 
+  it('fails the body with a text of its own when the browser cannot read a Blob any more', async () => {
+    const gone: PageBlob = { size: 10, read: () => Promise.reject(new Error('IO.read: Invalid stream handle')), close: async () => undefined };
+    const body = await uploadBody(save([{ id: 'f', name: 'a', dataUrl: 'data:a/b;base64,', blob: 0 }]), async () => gone);
+    await expect(bodyText(body)).rejects.toThrow('Un fișier nu a mai putut fi citit de pe disc. Încearcă din nou.');
+  });
+
   it('joins Base64 pieces of any length into the text of the whole', () => {
     const bytes = randomBytes(1000);
     for (const cuts of [[1, 2, 3, 4, 990], [3, 6, 991], [999, 1], [500, 500]]) {

@@ -19,6 +19,8 @@ const HEADER_ONLY = /^data:[^,]*;base64,$/i;
 /** The longest body the host makes from a page's Blobs: as much as the longest page message it joins. */
 export const MAX_UPLOAD_BODY = 256 * 1024 * 1024;
 
+const UNREADABLE = 'Un fișier nu a mai putut fi citit de pe disc. Încearcă din nou.';
+
 /** The Base64 length of `bytes` bytes. */
 const encodedLength = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
@@ -127,7 +129,13 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
           if (reopen) blobs[k] = blob;
           const joiner = new Base64Joiner();
           for (;;) {
-            const { data, eof } = await blob.read();
+            let piece: { data: string; eof: boolean };
+            try {
+              piece = await blob.read();
+            } catch (cause) {
+              throw new WorkspaceError('http', UNREADABLE, { cause });
+            }
+            const { data, eof } = piece;
             if (data) yield joiner.push(data);
             if (joiner.bytes > sizes[k]) break;
             if (eof) break;

@@ -70,7 +70,8 @@ const hostReadsFiles = (): boolean => typeof window !== 'undefined' && typeof wi
  * `ldReadFileDataUrl` gives it. Never rejects.
  */
 async function ldFileContent(file: File): Promise<{ dataUrl: string; blob?: Blob }> {
-  if (!hostReadsFiles() || file.size === 0 || file.size > LD_MAX_FILE_BYTES) return { dataUrl: await ldReadFileDataUrl(file) };
+  // A type with a comma cannot stand in a bare header: such a file is read here, as before.
+  if (!hostReadsFiles() || file.size === 0 || file.size > LD_MAX_FILE_BYTES || file.type.includes(',')) return { dataUrl: await ldReadFileDataUrl(file) };
   try {
     // A file gone from the disk since it was chosen fails here, as the whole read would.
     await file.slice(0, 1).arrayBuffer();
