@@ -28,13 +28,17 @@
 // read, so each piece's Base64 joins the next as it is) while it writes the request body, of a
 // length known beforehand, to the server: no text of the whole batch in the page or the host.
 // ≈ 2.3 → ≈ 1.05 s, ratio ≈ 12 → ≈ 5.5, host peak ≈ 1.3 GiB → ≈ 170 MiB (≈ 95 MiB above its
-// resting size; 6 MiB reads left ≈ 280 MiB). Where the time goes now (marks in the server, one
-// batch ≈ 1.05 s): the browser's reads of the three Blobs as they cross the pipe ≈ 0.6 s (≈ 0.5 s
-// for 60 MiB in a bare client, whatever the read size), the server's UTF-8 decoding and parse of
-// the 80 MiB body after its last byte ≈ 0.19 s, and the decoding, hashing and storing of the files
-// with the drive's reply ≈ 0.26 s. The goal of three times the reads needs the server to take each
-// data URL out of the body as it arrives (decoded, hashed and stored while the host still sends)
-// rather than parse the body whole.
+// resting size; 6 MiB reads left ≈ 280 MiB). The server then spent ≈ 0.19 s after the last byte
+// decoding the 80 MiB body as UTF-8 and parsing it, and ≈ 0.1 s decoding, checking and hashing the
+// files: it now decodes, checks (encoded back) and hashes each drive file's data URL piece by piece
+// as the body arrives, and parses only the few kilobytes around them; and the host asks the browser
+// for a Blob's next piece while it sends the last: ≈ 0.87 s, ratio ≈ 4.0. Where the time goes now
+// (marks in the host and the server, one batch): from the drop to the request ≈ 0.03 s; the
+// browser's reads of the three Blobs through the pipe, with the body sent and decoded beside them,
+// ≈ 0.55 s (≈ 0.5 s for 60 MiB in a bare protocol client, whatever the read size); after the last
+// byte, the parse ≈ 0.01 s and the save's one transaction ≈ 0.25 s, most of it SQLite writing the
+// 60 MiB of files and syncing them to the disk. Three times the reads would need the files written
+// to the store while they arrive, ahead of the save that names them.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
