@@ -9,6 +9,8 @@ import { MESSAGE_BINDING, type JsonValue, type MessageSender, type PageBlob, typ
 
 /** Bytes asked of the browser per read of a page's Blob: a multiple of three, so each piece's Base64 joins the next as it is. */
 const BLOB_PIECE = 3 * 1024 * 1024;
+/** Reads of one Blob asked of the browser at once. */
+const BLOB_READS = 3;
 
 interface ContextInfo {
   frameId: string;
@@ -173,21 +175,31 @@ export class ChromiumPage {
       }
       const handle = `blob:${uuid}`;
       let closed = false;
-      // The browser reads the next piece while the caller handles this one (one read at a time).
-      let ahead: Promise<{ data: string; eof: boolean }> | undefined;
-      const request = (): Promise<{ data: string; eof: boolean }> => s.send('IO.read', { handle, size: BLOB_PIECE }).then((piece) => {
-        if (!piece.eof && !closed) {
-          ahead = request();
-          ahead.catch(() => undefined);
-        }
-        return { data: piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64'), eof: piece.eof };
-      });
+      // A few reads at once, each at its own offset, and handed back in order: the browser serves one
+      // read of a Blob at a time far below what it serves several.
+      const waiting: Promise<{ data: string; eof: boolean }>[] = [];
+      let next = 0;
+      const ask = () => {
+        const at = next;
+        next += BLOB_PIECE;
+        const expected = Math.ceil(Math.min(BLOB_PIECE, size - at) / 3) * 4;
+        const read = s.send('IO.read', { handle, size: BLOB_PIECE, offset: at }).then((piece) => {
+          const data = piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64');
+          // A short read would leave a gap before the next piece's offset.
+          if (data.length !== expected && at + BLOB_PIECE < size) throw new Error('a read of the Blob came back short');
+          return { data, eof: piece.eof };
+        });
+        read.catch(() => undefined);
+        waiting.push(read);
+      };
       return {
         size,
-        read: () => {
-          const next = ahead ?? request();
-          ahead = undefined;
-          return next;
+        read: async () => {
+          while (!closed && waiting.length < BLOB_READS && next < size) ask();
+          const read = waiting.shift();
+          if (!read) return { data: '', eof: true };
+          const piece = await read;
+          return { data: piece.data, eof: piece.eof || (waiting.length === 0 && next >= size) };
         },
         close: async () => {
           if (closed) return;
