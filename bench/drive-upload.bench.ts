@@ -32,13 +32,15 @@
 // decoding the 80 MiB body as UTF-8 and parsing it, and ≈ 0.1 s decoding, checking and hashing the
 // files: it now decodes, checks (encoded back) and hashes each drive file's data URL piece by piece
 // as the body arrives, and parses only the few kilobytes around them; and the host asks the browser
-// for a Blob's next piece while it sends the last: ≈ 0.87 s, ratio ≈ 4.0. Where the time goes now
-// (marks in the host and the server, one batch): from the drop to the request ≈ 0.03 s; the
-// browser's reads of the three Blobs through the pipe, with the body sent and decoded beside them,
-// ≈ 0.55 s (≈ 0.5 s for 60 MiB in a bare protocol client, whatever the read size); after the last
-// byte, the parse ≈ 0.01 s and the save's one transaction ≈ 0.25 s, most of it SQLite writing the
-// 60 MiB of files and syncing them to the disk. Three times the reads would need the files written
-// to the store while they arrive, ahead of the save that names them.
+// for a Blob's next piece while it sends the last: ≈ 0.87 s, ratio ≈ 4.0. The browser serves one
+// read of a Blob at a time at ≈ 150 MB of Base64 a second, and several reads at their own offsets
+// far faster (a 20 MiB Blob in ≈ 0.2 s one read at a time, ≈ 0.13 s three at once): the host now
+// asks for four pieces of 1.5 MiB at once and takes them in order (more, or larger, pieces gain
+// little and raise the host's peak). ≈ 0.87 → ≈ 0.56 s, ratio ≈ 2.9 (≈ 3.3 while the machine is
+// busy), host peak ≈ 100 MiB above its resting size. Where the time goes now (marks in the host and
+// the server, one batch): from the drop to the request ≈ 0.03 s; the Blobs' reads, with the body
+// sent and decoded beside them, ≈ 0.3 s; after the last byte, the parse ≈ 0.01 s and the save's one
+// transaction ≈ 0.25 s, most of it SQLite writing the 60 MiB of files and syncing them to the disk.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

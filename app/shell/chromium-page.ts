@@ -8,9 +8,9 @@ import { isSameDocument, withoutFragment } from './request-policy';
 import { MESSAGE_BINDING, type JsonValue, type MessageSender, type PageBlob, type WindowId, type WindowOptions } from './shell';
 
 /** Bytes asked of the browser per read of a page's Blob: a multiple of three, so each piece's Base64 joins the next as it is. */
-const BLOB_PIECE = 3 * 1024 * 1024;
+const BLOB_PIECE = 1536 * 1024;
 /** Reads of one Blob asked of the browser at once. */
-const BLOB_READS = 3;
+const BLOB_READS = 4;
 
 interface ContextInfo {
   frameId: string;
