@@ -183,7 +183,12 @@ export class RemoteWorkspace extends TokenSession {
   /** As `native`, with the files of the payload that name a Blob of the page read from it as the body is sent. */
   async nativeUpload(module: string, action: unknown, payload: unknown, open: BlobOpener): Promise<JsonObject> {
     if (!MODULE_NAME.test(module)) throw new WorkspaceError('unsupported');
-    return this.authenticated('POST', `/native/${module}`, await uploadBody({ action, payload }, open));
+    const body = await uploadBody({ action, payload }, open);
+    try {
+      return await this.authenticated('POST', `/native/${module}`, body);
+    } finally {
+      await body.close();
+    }
   }
 
   /** POST `/native/<module>` with `{action, payload}`. */

@@ -68,7 +68,7 @@ export class Base64Joiner {
  * URL. Every named Blob is opened first, so that the body's length is known; a marker that is no
  * Blob number of the request, names one twice or comes without a bare data-URL header is refused.
  */
-export async function uploadBody(body: JsonObject & { payload: unknown }, open: BlobOpener): Promise<StreamedBody> {
+export async function uploadBody(body: JsonObject & { payload: unknown }, open: BlobOpener): Promise<StreamedBody & { close(): Promise<void> }> {
   const token = randomBytes(12).toString('hex');
   const files = blobFiles(body.payload);
   const order: number[] = [];
@@ -115,6 +115,12 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
   let first: PageBlob[] | undefined = opened;
   return {
     length,
+    /** Lets go of Blobs opened for a body that was never sent (the request failed before). */
+    close: async () => {
+      const unread = first ?? [];
+      first = undefined;
+      await Promise.all(unread.map((b) => b.close().catch(() => undefined)));
+    },
     async *parts() {
       // Sent once more on a new connection, the Blobs are read again from the start.
       const blobs = first ?? [];

@@ -121,6 +121,8 @@ export class DataUrlLifter {
   #valueOfDataUrl = false;
   /** The content of the last string that ended, when short (a key). */
   #lastString: string | null = null;
+  /** The first bytes of the current string, to know a `dataUrl` key when it ends. */
+  #keyBytes: Buffer[] = [];
   #afterColon = false;
 
   feed(chunk: Buffer): void {
@@ -164,8 +166,6 @@ export class DataUrlLifter {
     this.#keyBytes = [];
     return quote + 1;
   }
-
-  #keyBytes: Buffer[] = [];
 
   #inString(chunk: Buffer, from: number): number {
     // Leaps to the next quote or backslash, keeping where each is.
