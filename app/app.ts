@@ -9,7 +9,7 @@ import { EncryptedVault, type SecretStore } from './lib/vault';
 import { APPLICATION_ID, INTERFACE_SESSION, PRODUCT_NAME, readDeployment, type Deployment } from './lib/deployment';
 import { applicationMenu, editContextMenu } from './lib/menu';
 import { initialBounds, MAIN_WINDOW_MIN_SIZE, WindowStateFile } from './lib/window-geometry';
-import type { JsonValue, MessageSender, Shell, WindowId } from './shell/shell';
+import type { JsonValue, MessageSender, PageBlob, Shell, WindowId } from './shell/shell';
 
 /** The router as start-up sees it: every accepted message goes to `receive`. */
 export interface MessageRouter {
@@ -22,6 +22,8 @@ interface PageAccess {
   evaluate(source: string): Promise<void>;
   /** Calls a function in the page's top frame with its arguments (JSON values) passed by value; its result, or undefined when it could not run. */
   call(functionSource: string, args: readonly unknown[]): Promise<unknown>;
+  /** The Blob a function of the page's top frame returns, opened for reading; undefined without one. */
+  blob(functionSource: string, args: readonly unknown[]): Promise<PageBlob | undefined>;
 }
 
 /** The update checker's side of the lifecycle (built with its own issue). */
@@ -273,6 +275,10 @@ export class HostApp<W, D extends DesktopLifecycle = DesktopLifecycle, U extends
           const id = this.window?.id;
           // Every value the router passes came out of JSON (page messages, server replies).
           return id ? shell.callFunction(id, functionSource, args as JsonValue[]) : undefined;
+        },
+        blob: async (functionSource, args) => {
+          const id = this.window?.id;
+          return id ? shell.openBlob(id, functionSource, args as JsonValue[]) : undefined;
         },
       },
       mainWindow: () => this.window?.id ?? null,

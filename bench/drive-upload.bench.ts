@@ -22,11 +22,25 @@
 // binding took ≈ 1.6 s for one 80 MB text and ≈ 0.85 s for the same in 4 MB pieces, and reading a
 // 60 MiB Blob back through IO.resolveBlob and IO.read ≈ 0.75 s. A page message longer than 4 Mi
 // characters now crosses in pieces that the host joins before it parses the message: ≈ 4.5 → ≈ 3.1 s,
-// ratio ≈ 11. What is left: the page's one JSON text of the whole drive and the pieces' crossing
-// (≈ 1.5 s), the host's parse, check and re-encoding of the 80 MiB body (≈ 0.4 s), and the server's
-// read, parse, decoding and storing (≈ 1 s); the goal of three times the reads needs the files to
-// cross as blobs and go on to the server as a stream of bytes, decoded once, which the save's
-// message (the drive with its data URLs) does not allow as it is.
+// ratio ≈ 11. The files now cross as Blobs: the page reads none of them (a first byte only, to
+// refuse a file gone from the disk), its save message names each new file's Blob by number beside
+// a bare data-URL header, and the host reads each Blob through IO.resolveBlob and IO.read (3 MiB a
+// read, so each piece's Base64 joins the next as it is) while it writes the request body, of a
+// length known beforehand, to the server: no text of the whole batch in the page or the host.
+// ≈ 2.3 → ≈ 1.05 s, ratio ≈ 12 → ≈ 5.5, host peak ≈ 1.3 GiB → ≈ 170 MiB (≈ 95 MiB above its
+// resting size; 6 MiB reads left ≈ 280 MiB). The server then spent ≈ 0.19 s after the last byte
+// decoding the 80 MiB body as UTF-8 and parsing it, and ≈ 0.1 s decoding, checking and hashing the
+// files: it now decodes, checks (encoded back) and hashes each drive file's data URL piece by piece
+// as the body arrives, and parses only the few kilobytes around them; and the host asks the browser
+// for a Blob's next piece while it sends the last: ≈ 0.87 s, ratio ≈ 4.0. The browser serves one
+// read of a Blob at a time at ≈ 150 MB of Base64 a second, and several reads at their own offsets
+// far faster (a 20 MiB Blob in ≈ 0.2 s one read at a time, ≈ 0.13 s three at once): the host now
+// asks for four pieces of 1.5 MiB at once and takes them in order (more, or larger, pieces gain
+// little and raise the host's peak). ≈ 0.87 → ≈ 0.56 s, ratio ≈ 2.9 (≈ 3.3 while the machine is
+// busy), host peak ≈ 100 MiB above its resting size. Where the time goes now (marks in the host and
+// the server, one batch): from the drop to the request ≈ 0.03 s; the Blobs' reads, with the body
+// sent and decoded beside them, ≈ 0.3 s; after the last byte, the parse ≈ 0.01 s and the save's one
+// transaction ≈ 0.25 s, most of it SQLite writing the 60 MiB of files and syncing them to the disk.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,7 +129,12 @@ try {
   console.log(`three 20 MiB files dropped, ${RUNS} runs`);
   console.log(`drop to saved reply: median ${o.toFixed(0).padStart(6)} ms`
     + `   peer page reading the same files as data URLs: median ${p.toFixed(0).padStart(6)} ms   ratio ${(o / p).toFixed(2)}`);
-  console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakMiB(hostPid)} MiB after`);
+  const peakAfter = peakMiB(hostPid);
+  const above = Number(peakAfter) - Number(peakBefore);
+  const allowed = (6 * FILE_BYTES) / 1024 / 1024;
+  console.log(`host peak resident memory: ${peakBefore} MiB before the batches, ${peakAfter} MiB after`);
+  const memory = Number.isFinite(above) ? `${above} MiB, ${above <= allowed ? 'met' : 'not met'}` : '?';
+  console.log(`goals: ratio ≤ 3 (${o / p <= 3 ? 'met' : 'not met'}); host peak ≤ ${allowed} MiB above its resting size, twice the batch (${memory})`);
 } catch (error) {
   console.error(running.host.output.join('').slice(-3000));
   throw error;

@@ -111,16 +111,23 @@ export function createApp(deps: AppDependencies): RequestHandler {
         }
       }
       let body: unknown;
-      if (BODY_METHODS.has(route.method)) {
-        try {
-          body = await readJsonBody(req, bodyLimit);
-        } finally {
-          bodyRead = req.complete;
+      const holders = route.fileHolders?.(params);
+      let release = () => {};
+      let value: unknown;
+      try {
+        if (BODY_METHODS.has(route.method)) {
+          try {
+            body = await readJsonBody(req, bodyLimit, holders && { holders, onRelease: (r) => { release = r; } });
+          } finally {
+            bodyRead = req.complete;
+          }
         }
+        value = route.auth
+          ? await route.handle({ params, authorization, clientAddress, body, actor: actor as Actor })
+          : await route.handle({ params, authorization, clientAddress, body });
+      } finally {
+        release();
       }
-      const value = route.auth
-        ? await route.handle({ params, authorization, clientAddress, body, actor: actor as Actor })
-        : await route.handle({ params, authorization, clientAddress, body });
       if (value === NO_CONTENT) sendNoContent(res, !bodyRead);
       else sendJson(res, 200, encodeReply(value), !bodyRead);
     } catch (error) {

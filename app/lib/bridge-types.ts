@@ -1,5 +1,6 @@
 // What the router needs of the rest of the host, as narrow interfaces of its own so that tests use fakes.
 import { KindError } from './errors';
+import type { BlobOpener, PageBlob } from './upload-body';
 
 /** The workspace server client as the router calls it (`RemoteWorkspace` satisfies it). */
 export interface WorkspaceClient {
@@ -8,6 +9,8 @@ export interface WorkspaceClient {
   activate(payload: Record<string, unknown>): Promise<unknown>;
   logout(): Promise<void>;
   native(module: string, action: string, payload?: unknown): Promise<unknown>;
+  /** `native` for a drive save whose new files are Blobs of the page, read through `open` as the body is sent. */
+  nativeUpload?(module: string, action: string, payload: unknown, open: BlobOpener): Promise<unknown>;
   accounts(create?: Record<string, unknown>): Promise<unknown>;
   projects(action: string, payload?: unknown): Promise<unknown>;
   purchases(action: string, payload?: unknown): Promise<unknown>;
@@ -28,6 +31,8 @@ export interface AccountFields {
  */
 export interface PageCaller {
   call(functionSource: string, args: unknown[]): Promise<unknown>;
+  /** The Blob a page function returns (arguments by value), opened for reading; undefined when it gave none. */
+  blob?(functionSource: string, args: unknown[]): Promise<PageBlob | undefined>;
 }
 
 /** The desktop services the router uses: theme, save dialog, preview and safe file names. */

@@ -131,6 +131,48 @@ describe('workspace channel', () => {
   });
 });
 
+describe('a drive save with files the page hands over as Blobs', () => {
+  const payload = { revision: 1, data: { folders: [], files: [{ id: 'f', name: 'a.pdf', dataUrl: 'data:application/pdf;base64,', blob: 0 }], overrides: {}, deletedIds: [] } };
+
+  it('goes to the server through the upload path, each Blob asked of the page by its request and number', async () => {
+    const { remote, answers, scope } = setup();
+    const asked: unknown[] = [];
+    scope.zarvoWorkspace = { ...scope.zarvoWorkspace as object, blob: (id: unknown, index: unknown) => { asked.push([id, index]); return 'the Blob'; } };
+    let opened: unknown;
+    const page = setupPage(scope, (value) => { opened = value; });
+    const uploads: unknown[] = [];
+    const withUpload = new Bridge({
+      remote: { ...remote, nativeUpload: async (module, action, sent, open) => { uploads.push([module, action, sent]); await open(0); return { drive: { files: [] } }; } },
+      page, log: () => undefined,
+    });
+    await withUpload.receive('workspace', { id: 'w9', module: 'drive', action: 'save', payload });
+    expect(uploads).toEqual([['drive', 'save', payload]]);
+    expect(asked).toEqual([['w9', 0]]);
+    expect(opened).toBe('the Blob');
+    expect(remote.calls).toEqual([]);
+    expect(answers).toEqual([{ target: 'zarvoWorkspace', args: ['w9', true, { drive: { files: [] } }] }]);
+  });
+
+  it('is refused, never sent on with its files empty, when the host cannot read the page\'s Blobs', async () => {
+    const { bridge, remote, answers } = setup();
+    await bridge.receive('workspace', { id: 'w8', module: 'drive', action: 'save', payload });
+    expect(remote.calls).toEqual([]);
+    expect(answers).toEqual([{ target: 'zarvoWorkspace', args: ['w8', false, { error: 'Acțiunea nu este disponibilă în mediul de test.' }] }]);
+  });
+});
+
+/** A page whose `blob` runs the router's function against `scope` and hands over what it returned. */
+function setupPage(scope: Record<string, unknown>, took: (value: unknown) => void): BridgeOptions['page'] {
+  const run = (source: string, args: unknown[]) => (new Function('globalThis', `return (${source});`)(scope) as (...a: unknown[]) => unknown)(...structuredClone(args));
+  return {
+    call: async (source, args) => run(source, args),
+    blob: async (source, args) => {
+      took(run(source, args));
+      return { size: 0, read: async () => ({ data: '', eof: true }), close: async () => undefined };
+    },
+  };
+}
+
 describe('receiving', () => {
   it.each([
     ['an unknown channel', 'zarvo', { id: 'x', action: 'load' }],

@@ -11,6 +11,7 @@ import { BridgeFiles } from './bridge-files';
 import { WorkspaceError } from './errors';
 import { logLine } from './bridge-log';
 import { StartupPhases } from './startup-phases';
+import { namesBlobs } from './upload-body';
 import { BridgeSession } from './bridge-session';
 import {
   BridgeError, DeliveryError, messageOf, NOT_DELIVERED,
@@ -55,6 +56,9 @@ const kindOf = (error: unknown) => (error instanceof Error ? `${error.name}${kin
 const isRefusal = (error: unknown) => kindField(error) !== undefined;
 
 const FILE_MODULES = new Set(['drive', 'tasks']);
+
+/** The page's Blob number `index` of the workspace request `id`, held by the page's facade until its answer. */
+const REQUEST_BLOB = '(id, index) => { const facade = globalThis.zarvoWorkspace; return facade && typeof facade.blob === "function" ? facade.blob(id, index) : undefined; }';
 
 /** The deepest value handed to a facade: one record as deep as a request body may be, in its reply. */
 const PAGE_NESTING = MAX_NESTING + 4;
@@ -266,6 +270,13 @@ export class Bridge {
         if (FILE_MODULES.has(module) && (action === 'preview' || action === 'download')) {
           await this.#files.workspaceFile(module, action, payload);
           await this.respond('zarvoWorkspace', [id, true, {}]);
+          return;
+        }
+        if (module === 'drive' && action === 'save' && namesBlobs(payload)) {
+          const { page } = this.#options;
+          if (!remote.nativeUpload || !page.blob) throw new WorkspaceError('unsupported');
+          const open = (index: number) => page.blob!(REQUEST_BLOB, [id, index]);
+          await this.respond('zarvoWorkspace', [id, true, await remote.nativeUpload(module, action, payload, open)]);
           return;
         }
         await this.respond('zarvoWorkspace', [id, true, await remote.native(module, action, payload)]);

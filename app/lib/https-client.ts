@@ -11,7 +11,7 @@ export interface HttpsRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   /** A list is written part after part (a form of large files is never joined into one copy). */
-  body?: Buffer | string | readonly Buffer[];
+  body?: Buffer | string | readonly Buffer[] | StreamedBody;
   /** Whole-exchange time-out of this request; the client's default when absent. */
   timeoutMs?: number;
   /** Largest reply body accepted, in bytes; the client's default when absent. */
@@ -22,6 +22,18 @@ export interface HttpsRequest {
    */
   plainHttp?: boolean;
 }
+
+/**
+ * A body made while it is sent, of a length known beforehand. `parts` is called again when the request
+ * goes out once more on a new connection; parts that do not add up to `length` fail the exchange.
+ */
+export interface StreamedBody {
+  readonly length: number;
+  parts(): AsyncIterable<Buffer>;
+}
+
+const isStreamed = (body: HttpsRequest['body']): body is StreamedBody =>
+  typeof body === 'object' && !Buffer.isBuffer(body) && !Array.isArray(body);
 
 export interface HttpsResponse {
   status: number;
@@ -91,11 +103,13 @@ export class NodeHttpsClient implements HttpsClient {
       let connectPort = port;
       if (__DEV__ && !plain) connectPort = this.connectMap.get(`${host}:${port}`) ?? port;
 
-      const body = req.body === undefined ? undefined
-        : typeof req.body === 'string' ? [Buffer.from(req.body, 'utf8')] : Buffer.isBuffer(req.body) ? [req.body] : req.body;
+      const streamed = isStreamed(req.body) ? req.body : undefined;
+      const body = req.body === undefined || streamed ? undefined
+        : typeof req.body === 'string' ? [Buffer.from(req.body, 'utf8')] : Buffer.isBuffer(req.body) ? [req.body] : req.body as readonly Buffer[];
       // Host stays the address's own (also the TLS server name) when the connection is mapped.
       const headers: Record<string, string> = { Host: url.host, ...req.headers };
       if (body) headers['Content-Length'] = String(body.reduce((n, part) => n + part.length, 0));
+      if (streamed) headers['Content-Length'] = String(streamed.length);
       const max = req.maxBytes ?? this.maxBytes;
 
       let settled = false;
@@ -155,6 +169,12 @@ export class NodeHttpsClient implements HttpsClient {
             resolve({ status, finalUrl: url.href, body: Buffer.concat(chunks, size) });
           });
         });
+        if (streamed) {
+          void writeStreamed(sent, streamed).catch((cause: unknown) => {
+            if (outgoing === sent) fail(new HttpsError('network', 'the request body could not be made', { cause }));
+          });
+          return;
+        }
         for (const part of body ?? []) sent.write(part);
         sent.end();
       };
@@ -167,4 +187,28 @@ export class NodeHttpsClient implements HttpsClient {
     this.agent.destroy();
     this.plainAgent.destroy();
   }
+}
+
+/** Writes the streamed body's parts as the connection takes them; stops when the request is gone. */
+async function writeStreamed(sent: ReturnType<typeof httpsRequest>, streamed: StreamedBody): Promise<void> {
+  let written = 0;
+  for await (const part of streamed.parts()) {
+    if (sent.destroyed) return;
+    written += part.length;
+    if (written > streamed.length) throw new Error('the body is longer than declared');
+    if (!sent.write(part)) {
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          sent.off('drain', go);
+          sent.off('close', go);
+          resolve();
+        };
+        sent.on('drain', go);
+        sent.on('close', go);
+      });
+    }
+  }
+  if (sent.destroyed) return;
+  if (written !== streamed.length) throw new Error('the body is shorter than declared');
+  sent.end();
 }

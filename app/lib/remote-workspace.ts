@@ -5,7 +5,8 @@
 // Tokens and passwords go to the server and the secret stores only: never to a log or a caller.
 import { TokenSession } from './token-session';
 import { hasKind, HttpsError, UNREACHABLE_MESSAGE, WorkspaceError, WRONG_CREDENTIALS_MESSAGE } from './errors';
-import type { HttpsClient, HttpsResponse } from './https-client';
+import type { HttpsClient, HttpsResponse, StreamedBody } from './https-client';
+import { uploadBody, type BlobOpener } from './upload-body';
 import { sheetRequest } from './remote-workspace-purchases';
 import {
   accountFields, checkBase, checkPath, EXCHANGE_TIMEOUT_MS, isJsonObject, isRead, isServerUser, MAX_REPLY_BYTES,
@@ -51,8 +52,9 @@ export class RemoteWorkspace extends TokenSession {
   }
 
   /** One exchange; the reply object, or a `WorkspaceError`. */
-  async send(method: string, path: string, body?: JsonObject, token?: string): Promise<JsonObject> {
+  async send(method: string, path: string, body?: JsonObject | StreamedBody, token?: string): Promise<JsonObject> {
     checkPath(path);
+    const streamed = body !== undefined && typeof (body as StreamedBody).parts === 'function';
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -62,11 +64,13 @@ export class RemoteWorkspace extends TokenSession {
         method,
         url: this.base + path,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : streamed ? body as StreamedBody : JSON.stringify(body),
         timeoutMs: EXCHANGE_TIMEOUT_MS,
         maxBytes: MAX_REPLY_BYTES,
       });
     } catch (error) {
+      // A file of the page that could not be read is the host's own failure, told as such.
+      if (error instanceof HttpsError && error.cause instanceof WorkspaceError) throw error.cause;
       if (hasKind(error, HttpsError, 'tooLarge')) throw new WorkspaceError('invalidResponse', undefined, { cause: error });
       throw new WorkspaceError('invalidResponse', UNREACHABLE_MESSAGE, { cause: error });
     }
@@ -111,7 +115,8 @@ export class RemoteWorkspace extends TokenSession {
   }
 
   /** A request with the session's token, renewed once after a 401; only reads are sent again. */
-  async authenticated(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+  async authenticated(method: string, path: string, body?: JsonObject | StreamedBody): Promise<JsonObject> {
+    const read = body !== undefined && typeof (body as StreamedBody).parts === 'function' ? false : isRead(method, path, body as JsonObject | undefined);
     if (this.loggedOut) throw unauthenticated();
     const ticket = this.epoch;
     const token = await this.renew(ticket);
@@ -125,7 +130,7 @@ export class RemoteWorkspace extends TokenSession {
     }
     const fresh = await this.renew(ticket, token);
     if (this.epoch !== ticket) throw sessionChanged();
-    if (!isRead(method, path, body)) throw new WorkspaceError('restored');
+    if (!read) throw new WorkspaceError('restored');
     let reply: JsonObject;
     try {
       reply = await this.send(method, path, body, fresh);
@@ -173,6 +178,17 @@ export class RemoteWorkspace extends TokenSession {
     const reply = await this.authenticated('GET', '/me');
     if (!isServerUser(reply.user)) throw new WorkspaceError('invalidResponse');
     return accountFields(reply.user);
+  }
+
+  /** As `native`, with the files of the payload that name a Blob of the page read from it as the body is sent. */
+  async nativeUpload(module: string, action: unknown, payload: unknown, open: BlobOpener): Promise<JsonObject> {
+    if (!MODULE_NAME.test(module)) throw new WorkspaceError('unsupported');
+    const body = await uploadBody({ action, payload }, open);
+    try {
+      return await this.authenticated('POST', `/native/${module}`, body);
+    } finally {
+      await body.close();
+    }
   }
 
   /** POST `/native/<module>` with `{action, payload}`. */

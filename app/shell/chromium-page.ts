@@ -5,7 +5,12 @@ import type { CdpClient, CdpSession } from './cdp-client';
 import { guardRequests } from './chromium-guard';
 import { OVERLAY_BINDING, OVERLAY_SCRIPT, OVERLAY_SET_STATE, OVERLAY_WORLD } from './page-overlay';
 import { isSameDocument, withoutFragment } from './request-policy';
-import { MESSAGE_BINDING, type JsonValue, type MessageSender, type WindowId, type WindowOptions } from './shell';
+import { MESSAGE_BINDING, type JsonValue, type MessageSender, type PageBlob, type WindowId, type WindowOptions } from './shell';
+
+/** Bytes asked of the browser per read of a page's Blob: a multiple of three, so each piece's Base64 joins the next as it is. */
+const BLOB_PIECE = 1536 * 1024;
+/** Reads of one Blob asked of the browser at once. */
+const BLOB_READS = 4;
 
 interface ContextInfo {
   frameId: string;
@@ -140,6 +145,73 @@ export class ChromiumPage {
     const contextId = this.contextOf(this.targetId, true);
     if (this.closed || contextId === undefined) return undefined;
     return this.callIn(contextId, functionSource, args);
+  }
+
+  /**
+   * Calls a function in the top frame's page world; the Blob (or File) it returns, opened for reading
+   * by the browser itself, so the bytes never pass through the page's script as text.
+   */
+  async openBlob(functionSource: string, args: readonly JsonValue[]): Promise<PageBlob | undefined> {
+    const executionContextId = this.contextOf(this.targetId, true);
+    if (this.closed || executionContextId === undefined) return undefined;
+    const s = this.session;
+    let objectId: string | undefined;
+    const release = () => (objectId ? s.send('Runtime.releaseObject', { objectId }).then(() => undefined, () => undefined) : Promise.resolve());
+    try {
+      const made = await s.send('Runtime.callFunctionOn', {
+        functionDeclaration: functionSource, executionContextId, awaitPromise: true, arguments: args.map((value) => ({ value })),
+      });
+      objectId = made.result.objectId;
+      if (made.exceptionDetails || !objectId || (made.result.className !== 'Blob' && made.result.className !== 'File')) {
+        await release();
+        return undefined;
+      }
+      const sized = await s.send('Runtime.callFunctionOn', { objectId, functionDeclaration: 'function () { return this.size; }', returnByValue: true });
+      const size = sized.result.value as unknown;
+      const { uuid } = await s.send('IO.resolveBlob', { objectId });
+      if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+        await release();
+        return undefined;
+      }
+      const handle = `blob:${uuid}`;
+      let closed = false;
+      // A few reads at once, each at its own offset, and handed back in order: the browser serves one
+      // read of a Blob at a time far below what it serves several.
+      const waiting: Promise<{ data: string; eof: boolean }>[] = [];
+      let next = 0;
+      const ask = () => {
+        const at = next;
+        next += BLOB_PIECE;
+        const expected = Math.ceil(Math.min(BLOB_PIECE, size - at) / 3) * 4;
+        const read = s.send('IO.read', { handle, size: BLOB_PIECE, offset: at }).then((piece) => {
+          const data = piece.base64Encoded ? piece.data : Buffer.from(piece.data, 'utf8').toString('base64');
+          // A short read would leave a gap before the next piece's offset.
+          if (data.length !== expected && at + BLOB_PIECE < size) throw new Error('a read of the Blob came back short');
+          return { data, eof: piece.eof };
+        });
+        read.catch(() => undefined);
+        waiting.push(read);
+      };
+      return {
+        size,
+        read: async () => {
+          while (!closed && waiting.length < BLOB_READS && next < size) ask();
+          const read = waiting.shift();
+          if (!read) return { data: '', eof: true };
+          const piece = await read;
+          return { data: piece.data, eof: piece.eof || (waiting.length === 0 && next >= size) };
+        },
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          await s.send('IO.close', { handle }).catch(() => undefined);
+          await release();
+        },
+      };
+    } catch {
+      await release();
+      return undefined;
+    }
   }
 
   /** Hands the overlay its state (menus, title, theme, popup). */

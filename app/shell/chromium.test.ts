@@ -206,6 +206,30 @@ describe.skipIf(!browser)('chromium shell', () => {
       await h.shell.closeWindow(id);
     });
 
+    it('reads a Blob of the page back in order over several reads, and opens nothing else', async () => {
+      const id = await open();
+      await h.shell.loadFile(id, fixtures.page);
+      // 7 MiB and 5 bytes with a known pattern: several reads, the last one short.
+      const size = 7 * 1024 * 1024 + 5;
+      const make = `(n) => { const b = new Uint8Array(n); for (let i = 0; i < n; i += 1) b[i] = (i * 7 + (i >> 11)) & 255; return new File([b], 'lot.pdf'); }`;
+      const blob = await h.shell.openBlob(id, make, [size]);
+      expect(blob?.size).toBe(size);
+      const parts: Buffer[] = [];
+      for (;;) {
+        const { data, eof } = await blob!.read();
+        parts.push(Buffer.from(data, 'base64'));
+        if (eof) break;
+      }
+      await blob!.close();
+      const bytes = Buffer.concat(parts);
+      expect(bytes.length).toBe(size);
+      const wrong = bytes.findIndex((b, i) => b !== ((i * 7 + (i >> 11)) & 255));
+      expect(wrong).toBe(-1);
+      expect(await h.shell.openBlob(id, '() => ({ size: 3 })', [])).toBeUndefined();
+      expect(await h.shell.openBlob(id, '() => { throw new Error("x"); }', [])).toBeUndefined();
+      await h.shell.closeWindow(id);
+    });
+
     it('filters the requests of workers and ignores made-up key events', async () => {
       const hits: string[] = [];
       const server = createHttpServer((req, res) => (hits.push(req.url ?? ''), res.end('x')));

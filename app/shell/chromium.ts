@@ -23,7 +23,7 @@ import { protocolDisplays, queryDisplays } from './chromium-displays';
 import { SingleInstanceLock, type InstanceNotice } from './single-instance';
 import {
   UnknownWindowError,
-  type Display, type JsonValue, type MenuItem, type MessageBoxOptions, type MessageHandler, type NativeTheme,
+  type Display, type JsonValue, type MenuItem, type PageBlob, type MessageBoxOptions, type MessageHandler, type NativeTheme,
   type OpenDialogOptions, type Rect, type SaveDialogOptions, type Shell, type ShellEvents, type WindowId,
   type WindowOptions, type WindowState,
 } from './shell';
@@ -361,6 +361,10 @@ export class ChromiumShell implements Shell {
 
   async callFunction(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<unknown> {
     return this.wins.get(windowId)?.page.callFunction(functionSource, args);
+  }
+
+  async openBlob(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<PageBlob | undefined> {
+    return this.wins.get(windowId)?.page.openBlob(functionSource, args);
   }
 
   setApplicationMenu(menu: readonly MenuItem[]): void {

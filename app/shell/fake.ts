@@ -12,6 +12,7 @@ import {
   type MenuItem,
   type MessageBoxOptions,
   type MessageHandler,
+  type PageBlob,
   type NativeTheme,
   type OpenDialogOptions,
   type Rect,
@@ -62,6 +63,10 @@ interface FakeShellOptions {
   evaluator?: (windowId: WindowId, source: string) => unknown;
   /** Runs `callFunction`; its result is what `callFunction` resolves with. */
   caller?: (windowId: WindowId, functionSource: string, args: readonly JsonValue[]) => unknown;
+  /** The bytes of the Blob an `openBlob` function returns; none without it. Read back in pieces of `blobPiece` bytes. */
+  blobs?: (windowId: WindowId, functionSource: string, args: readonly JsonValue[]) => Uint8Array | undefined;
+  /** 1000 bytes when absent: not a multiple of three, as a browser's reads need not be. */
+  blobPiece?: number;
   displays?: Display[];
   locks?: FakeLockRegistry;
   encryptionAvailable?: boolean;
@@ -270,6 +275,29 @@ export class FakeShell implements Shell {
     } catch {
       return undefined;
     }
+  }
+
+  async openBlob(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<PageBlob | undefined> {
+    if (!this.windowsById.has(windowId)) return undefined;
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = this.options.blobs?.(windowId, functionSource, JSON.parse(JSON.stringify(args)) as JsonValue[]);
+    } catch {
+      return undefined;
+    }
+    if (!bytes) return undefined;
+    const content = bytes;
+    const piece = this.options.blobPiece ?? 1000;
+    let at = 0;
+    return {
+      size: content.length,
+      read: async () => {
+        const data = Buffer.from(content.subarray(at, at + piece)).toString('base64');
+        at = Math.min(content.length, at + piece);
+        return { data, eof: at >= content.length };
+      },
+      close: async () => undefined,
+    };
   }
 
   async callFunction(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<unknown> {

@@ -31,6 +31,15 @@ export type NativeTheme = 'dark' | 'light';
 /** A value that crosses into the page by value. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+/** A Blob of a window's page, opened for reading by the host. */
+export interface PageBlob {
+  readonly size: number;
+  /** The next piece of the content as Base64 (each piece encoded on its own); `eof` with the last. Rejects when the read failed. */
+  read(): Promise<{ data: string; eof: boolean }>;
+  /** Lets the page's Blob go; never fails. */
+  close(): Promise<void>;
+}
+
 /** What a new window looks like and where its page lives. */
 export interface WindowOptions {
   /** Name of the in-memory page session (cookies, storage, cache); windows with one name share it. */
@@ -242,6 +251,8 @@ export interface Shell {
   evaluate(windowId: WindowId, source: string): Promise<unknown>;
   /** Calls a function (its source text) in the top frame with JSON arguments passed by value; resolves as `evaluate`. */
   callFunction(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<unknown>;
+  /** Calls a function as `callFunction` does; the Blob it returns, opened for reading, or undefined when it gave none or could not run. */
+  openBlob(windowId: WindowId, functionSource: string, args: readonly JsonValue[]): Promise<PageBlob | undefined>;
 
   /** Sets the application menu (accelerators work in every window without a menu of its own). */
   setApplicationMenu(menu: readonly MenuItem[]): void;

@@ -7,6 +7,13 @@ import { requestSender, type Answerable, type FacadeRules } from './request-faca
 /** `zarvoWorkspace`: requests to any module of the workspace server. */
 export interface WorkspaceFacade extends Answerable {
   call(module: string, action: string, payload?: unknown): Promise<ServerReply>;
+  /**
+   * `call` with files the host reads itself: a file record of the payload names one by its number in
+   * `blobs` (`blob`), its `dataUrl` the bare header. Only a drive save takes them.
+   */
+  callWithBlobs?(module: string, action: string, payload: unknown, blobs: readonly Blob[]): Promise<ServerReply>;
+  /** The Blob number `index` of the request `id` while it awaits its answer (the host reads it). */
+  blob?(id: string, index: number): Blob | undefined;
 }
 /** A facade with `call(action, payload)` on a channel of its own. */
 export interface ChannelFacade extends Answerable {
@@ -34,12 +41,26 @@ export function createWorkspaceFacade(): WorkspaceFacade {
     timeoutText: 'Cererea către server a expirat. Reîncarcă înainte de a relua salvarea.',
     failureText: 'Cererea a eșuat.',
   });
+  const held = new Map<string, readonly Blob[]>();
   return Object.freeze({
     resolveResponse: sender.resolveResponse,
     call(module: string, action: string, payload: unknown = {}) {
       // A drive or task file is fetched, then waits for the user's save dialog or viewer.
       const file = (module === 'drive' || module === 'tasks') && (action === 'preview' || action === 'download');
       return sender.send(file ? DIALOG_WAIT : 60 * SECOND, (id) => ({ id, module, action, payload }));
+    },
+    callWithBlobs(module: string, action: string, payload: unknown, blobs: readonly Blob[]) {
+      let request = '';
+      const sent = sender.send(60 * SECOND, (id) => {
+        request = id;
+        held.set(id, [...blobs]);
+        return { id, module, action, payload };
+      });
+      // Held until the answer: the host reads them while the request runs, and may read them again.
+      return sent.finally(() => held.delete(request));
+    },
+    blob(id: string, index: number) {
+      return held.get(String(id))?.[index];
     },
   });
 }

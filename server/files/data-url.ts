@@ -1,4 +1,5 @@
 import { refuse } from '../http/errors';
+import { liftedDataUrl } from '../http/lifted-data-urls';
 
 /** The largest file a module keeps: 20 MiB, the limit the interface and the host apply too. */
 export const MAX_FILE_BYTES = 20_971_520;
@@ -14,6 +15,8 @@ export const FILE_MESSAGES = {
 interface DecodedFile {
   type: string;
   data: Buffer;
+  /** The bytes' SHA-256, when it was found as they were read. */
+  sha256?: string;
 }
 
 const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
@@ -25,6 +28,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  * the size is judged from the text's length before anything is decoded.
  */
 export function decodeDataUrl(value: string, limit: number = MAX_FILE_BYTES): DecodedFile {
+  // A data URL decoded as its body was read: only what the whole text would have been judged by is left.
+  const lifted = liftedDataUrl(value);
+  if (lifted) {
+    if (lifted.data.length > limit) throw refuse('tooLarge', FILE_MESSAGES.tooLarge);
+    return { type: lifted.type, data: lifted.data, sha256: lifted.sha256 };
+  }
   const comma = value.indexOf(',');
   if (comma < 0 || value.slice(0, 5).toLowerCase() !== 'data:') throw refuse('badRequest', FILE_MESSAGES.undecodable);
   const params = value.slice(5, comma).split(';').map((p) => p.trim().toLowerCase());

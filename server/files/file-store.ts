@@ -42,9 +42,9 @@ export function createFileStore(store: FileContentStore, newId: () => string = r
   return {
     storeDataUrl(owner, name, dataUrl, actor, now) {
       const cleanName = cleanFileName(name);
-      const { type, data } = decodeDataUrl(dataUrl);
+      const { type, data, sha256 } = decodeDataUrl(dataUrl);
       const file: StoredFile = {
-        id: newId(), ...owner, name: cleanName, type, size: data.length, sha256: sha256Hex(data), createdBy: actor, createdAt: now,
+        id: newId(), ...owner, name: cleanName, type, size: data.length, sha256: sha256 ?? sha256Hex(data), createdBy: actor, createdAt: now,
       };
       store.insertFile(file, data);
       return file;

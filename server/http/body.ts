@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { MAX_NESTING } from '../../shared-types/nesting';
 import { refuse } from './errors';
+import { DataUrlLifter, liftedDataUrl, unlifted } from './lifted-data-urls';
 
 export const KIB = 1024;
 export const MIB = 1024 * KIB;
@@ -83,7 +84,7 @@ export const DISCARD_LIMIT = 64 * MIB;
  * A refused body is read on to its end (up to `DISCARD_LIMIT` bytes in all, nothing kept), so that the
  * refusal can be answered on an open connection.
  */
-export function readBody(req: IncomingMessage, limit: number, scanner?: NestingScanner): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, scanner?: NestingScanner, lifter?: DataUrlLifter): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   // A body declared too large to take and too large to read through is answered at once.
   if (!scanner && Number.isFinite(declared) && declared > limit && declared > DISCARD_LIMIT) return Promise.reject(refuse('tooLarge'));
@@ -97,7 +98,7 @@ export function readBody(req: IncomingMessage, limit: number, scanner?: NestingS
       done = true;
       req.off('data', onData);
       if (error) reject(error);
-      else resolve(Buffer.concat(chunks, size));
+      else resolve(lifter ? Buffer.alloc(0) : Buffer.concat(chunks, size));
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
@@ -106,6 +107,7 @@ export function readBody(req: IncomingMessage, limit: number, scanner?: NestingS
       } else if (scanner && !scanner.feed(size > limit ? chunk.subarray(0, Math.max(0, chunk.length - (size - limit))) : chunk)) {
         refusal = refuse('badRequest', TOO_DEEP);
       } else if (size > limit) refusal = refuse('tooLarge');
+      else if (lifter) lifter.feed(chunk);
       else chunks.push(chunk);
       if (refusal) chunks.length = 0;
     };
@@ -121,19 +123,63 @@ export function readBody(req: IncomingMessage, limit: number, scanner?: NestingS
  * be valid UTF-8, nest at most `MAX_NESTING` levels and parse; anything else is refused before a
  * handler sees it.
  */
-export async function readJsonBody(req: IncomingMessage, limit: number): Promise<unknown> {
-  const raw = await readBody(req, limit, new NestingScanner());
-  if (raw.length === 0) return undefined;
-  if (!isJsonType(req.headers['content-type'])) throw refuse('unsupportedMediaType');
-  let text: string;
+export async function readJsonBody(req: IncomingMessage, limit: number, lifting?: LiftedFiles): Promise<unknown> {
+  const lifter = lifting ? new DataUrlLifter() : undefined;
+  let raw: Buffer;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
-  } catch {
-    throw refuse('badRequest', BAD_JSON);
+    raw = await readBody(req, limit, new NestingScanner(), lifter);
+  } catch (error) {
+    // Files decoded before the body was refused are let go with it.
+    lifter?.finish().release();
+    throw error;
   }
+  let release = () => {};
+  if (lifter) ({ text: raw, release } = lifter.finish());
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw refuse('badRequest', BAD_JSON);
+    if (raw.length === 0) return undefined;
+    if (!isJsonType(req.headers['content-type'])) throw refuse('unsupportedMediaType');
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    } catch {
+      throw refuse('badRequest', BAD_JSON);
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      throw refuse('badRequest', BAD_JSON);
+    }
+    if (lifting) giveBackStrays(value, new Set(lifting.holders(value)));
+    lifting?.onRelease(release);
+    return value;
+  } catch (error) {
+    release();
+    throw error;
   }
+}
+
+/**
+ * A body whose files' data URLs are decoded as they are read (`decodeDataUrl` takes the marks that
+ * stand for them): `holders` names the records whose `dataUrl` is a file's; `onRelease` is given
+ * what forgets the decoded files, to run once the request is handled.
+ */
+export interface LiftedFiles {
+  holders(value: unknown): Iterable<unknown>;
+  onRelease(release: () => void): void;
+}
+
+/** Every mark anywhere but in a holder's `dataUrl` becomes again the text it stood for. */
+function giveBackStrays(value: unknown, holders: ReadonlySet<unknown>): void {
+  const walk = (node: unknown): void => {
+    if (!node || typeof node !== 'object') return;
+    const record = node as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      const item = record[key];
+      if (typeof item === 'string') {
+        if (liftedDataUrl(item) && !(key === 'dataUrl' && holders.has(node))) record[key] = unlifted(item);
+      } else walk(item);
+    }
+  };
+  walk(value);
 }

@@ -25,6 +25,11 @@ interface RouteBase {
   path: string;
   /** The largest body accepted, in bytes; a function picks it by the path parameters. */
   bodyLimit: number | ((params: Readonly<Record<string, string>>) => number);
+  /**
+   * For a body whose files travel as data URLs: the records of the parsed body whose `dataUrl` is a
+   * file's, which are then decoded as the body is read; undefined (or absent) reads the body as text.
+   */
+  fileHolders?(params: Readonly<Record<string, string>>): ((value: unknown) => Iterable<unknown>) | undefined;
 }
 
 /** The body limit of a matched route. */

@@ -31,6 +31,14 @@ export const DRIVE_MESSAGES = {
   tooLarge: 'Modificarea nu a fost salvată: exploratorul juridic ar depăși 24 MiB, cât poate încărca aplicația.',
 } as const;
 
+/** The file records of a `save` body (`{action, payload: {data: {files}}}`), whose `dataUrl` are uploads. */
+export function* driveSaveFiles(body: unknown): Iterable<unknown> {
+  const at = (v: unknown, key: string): unknown => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[key] : undefined);
+  if (at(body, 'action') !== 'save') return;
+  const files = at(at(at(body, 'payload'), 'data'), 'files');
+  if (Array.isArray(files)) yield* files;
+}
+
 /** What the record keeps of a file's content: the file-store id and the digest of its bytes. */
 interface ContentRef { file: string; size: number; sha256: string }
 

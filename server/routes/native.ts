@@ -1,7 +1,7 @@
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
 import type { Route } from '../http/router';
-import { DRIVE, DRIVE_SAVE_BODY_LIMIT } from '../modules/drive';
+import { DRIVE, DRIVE_SAVE_BODY_LIMIT, driveSaveFiles } from '../modules/drive';
 import { NO_MODULE, type ModuleRegistry } from '../modules/registry';
 
 /** Bodies of modules that take more than the usual 32 MiB (a 20 MiB file travels as a data URL). */
@@ -13,6 +13,7 @@ export function nativeRoutes(modules: ModuleRegistry): Route[] {
   return [
     {
       method: 'POST', path: '/native/:module', auth: true, bodyLimit,
+      fileHolders: ({ module = '' }) => (module === DRIVE ? driveSaveFiles : undefined),
       handle({ params, body, actor }) {
         const name = params.module ?? '';
         if (!/^[A-Za-z]+$/.test(name)) throw refuse('notFound', NO_MODULE);

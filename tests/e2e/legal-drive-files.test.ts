@@ -197,6 +197,40 @@ describe('legal drive dialogs, menus and files', () => {
     await vi.waitFor(async () => expect(await page.locator('#zw-main').textContent()).toContain('plan-mare.pdf'));
   }, TIMEOUT);
 
+  it('stores a dropped batch the host reads from the page itself: a file over several reads, one byte, an empty file', async () => {
+    const { page } = h;
+    const before = (await serverDrive()).drive.files.length;
+    const sizes = [7 * 1024 * 1024 + 1, 1, 0];
+    // The page must not read the files itself: a read as a data URL would fail and refuse them.
+    const digests = await page.evaluate<string[]>(`(async () => {
+      globalThis.__readAsDataURL = FileReader.prototype.readAsDataURL;
+      FileReader.prototype.readAsDataURL = function () { throw new Error('read in the page'); };
+      const transfer = new DataTransfer();
+      const digests = [];
+      for (const [i, size] of ${JSON.stringify(sizes)}.entries()) {
+        const bytes = new Uint8Array(size);
+        for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, Math.min(bytes.length, at + 65536)));
+        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+        transfer.items.add(new File([bytes], 'lot-' + i + '.pdf', { type: i === 1 ? '' : 'application/pdf' }));
+      }
+      document.getElementById('zw-ld-dropzone').dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      return digests;
+    })()`);
+    await vi.waitFor(async () => expect(await announced(page)).toMatch(/^(3 fișiere au fost încărcate\.|\d fișier.*Limita)/), { timeout: 60_000 });
+    await page.evaluate('FileReader.prototype.readAsDataURL = globalThis.__readAsDataURL');
+    expect(await announced(page)).toBe('3 fișiere au fost încărcate.');
+    const dropped = (await serverDrive()).drive.files.slice(before);
+    expect(dropped.map((f) => [f.name, f.size, f.dataUrl])).toEqual([['lot-0.pdf', sizes[0], ''], ['lot-1.pdf', 1, ''], ['lot-2.pdf', 0, '']]);
+    for (const [i, file] of dropped.slice(0, 2).entries()) {
+      const answer = await serverFile(file.id);
+      expect(answer.body?.sha256).toBe(digests[i]);
+      expect(createHash('sha256').update(Buffer.from(String(answer.body?.data), 'base64')).digest('hex')).toBe(digests[i]);
+    }
+    expect(dropped[2].sha256).toBe(digests[2]);
+    expect((await serverFile(dropped[2].id)).status).toBe(404);
+  }, TIMEOUT);
+
   it('shows a hostile file name as text everywhere, keeps the menu 8 px inside the corner, and leaves Backspace alone on another page', async () => {
     const { page } = h;
     await chooseFiles(page, [{ name: HOSTILE, buffer: PDF }]);

@@ -450,6 +450,37 @@ describe('uploads', () => {
     expect(ld.ldDrive.files).toHaveLength(3);
   });
 
+  it('with a host that reads files itself, a batch hands over its files as Blobs, read by none in the page, and only once', async () => {
+    const sent: Array<{ files: LegalDrive['files']; blobs: readonly Blob[] }> = [];
+    const facade = window.zarvoWorkspace;
+    window.zarvoWorkspace = {
+      ...facade,
+      callWithBlobs: vi.fn(async (module: string, action: string, payload: unknown, blobs: readonly Blob[]) => {
+        sent.push({ files: structuredClone((payload as { data: LegalDrive }).data.files), blobs });
+        return facade.call(module, action, payload);
+      }),
+    } as typeof window.zarvoWorkspace;
+    const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
+    await openPage();
+    const files = [pdf('a.pdf', 30), sized('mare.zip', LD_MAX_FILE_BYTES + 1), new File([], 'gol.txt', { type: 'text/plain' }), new File(['x'], 'b.bin')];
+    await ldHandleFilesUpload(files);
+    await settle();
+    expect(announced()).toBe('3 fișiere au fost încărcate. Limita este 20 MB per fișier: „mare.zip”');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].blobs).toEqual([files[0], files[3]]);
+    expect(sent[0].blobs[0]).toBe(files[0]);
+    expect(sent[0].files.map((f) => [f.name, f.dataUrl, (f as { blob?: number }).blob])).toEqual([
+      ['a.pdf', 'data:application/pdf;base64,', 0], ['gol.txt', 'data:text/plain;base64,', undefined], ['b.bin', 'data:application/octet-stream;base64,', 1],
+    ]);
+    expect(read).not.toHaveBeenCalled();
+
+    // A later save carries none of them again.
+    await ldDeleteItem('file', drive.files[0].id);
+    await settle();
+    expect(calls.filter(([, a]) => a === 'save')).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+  });
+
   it('"Încarcă fișiere aici" targets that folder once; a cancelled chooser forgets it; drops go to the current folder', async () => {
     await openPage();
     const chooser = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);

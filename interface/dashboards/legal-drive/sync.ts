@@ -28,8 +28,14 @@ function ldReadDrive(value: unknown): LegalDrive | null {
 
 const INVALID = 'Răspunsul serverului nu este valid.';
 
-async function callDrive(action: 'load' | 'save', payload: unknown = {}): Promise<{ drive: LegalDrive; reply: Record<string, unknown> }> {
-  const reply = await workspaceCall('drive', action, payload) as unknown;
+/** New files whose content goes to the host as a Blob at the next save, by file id. */
+export const ldBlobs = new Map<string, Blob>();
+
+async function callDrive(action: 'load' | 'save', payload: unknown = {}, blobs: readonly Blob[] = []): Promise<{ drive: LegalDrive; reply: Record<string, unknown> }> {
+  const facade = typeof window === 'undefined' ? undefined : window.zarvoWorkspace;
+  const reply = (blobs.length && typeof facade?.callWithBlobs === 'function'
+    ? await facade.callWithBlobs('drive', action, payload, blobs)
+    : await workspaceCall('drive', action, payload)) as unknown;
   const r = reply && typeof reply === 'object' ? reply as Record<string, unknown> : {};
   const drive = ldReadDrive(r.drive);
   if (!drive) throw new Error(INVALID);
@@ -86,8 +92,18 @@ export async function ldLoad(options: { redraw?: boolean } = {}): Promise<void> 
 export async function ldSaveDrive(): Promise<void> {
   const owner = state.accountId ?? '';
   const still = (): boolean => state.authenticated && (state.accountId ?? '') === owner;
+  // Each file still waiting for its content names its Blob by number; this save takes those Blobs
+  // (a batch still being read keeps its own for its save).
+  const blobs: Blob[] = [];
+  const files = ld.ldDrive.files.map((f) => {
+    const blob = ldBlobs.get(f.id);
+    if (!blob) return f;
+    ldBlobs.delete(f.id);
+    blobs.push(blob);
+    return { ...f, blob: blobs.length - 1 };
+  });
   try {
-    const { drive } = await callDrive('save', { revision: ld.ldDrive._revision ?? 0, data: ld.ldDrive });
+    const { drive } = await callDrive('save', { revision: ld.ldDrive._revision ?? 0, data: { ...ld.ldDrive, files } }, blobs);
     if (!still()) throw new Error(SESSION_CHANGED);
     ld.ldDrive = drive;
     ldServer.drive = structuredClone(drive);

@@ -14,7 +14,7 @@ import { ldGetFileIcon } from './icons';
 import { ld, ldCanWrite, ROOT } from './model';
 import { ldLower, ldSize } from './format';
 import { ldAllFiles, ldAllFolders, ldFolderExists, ldProjects } from './entries';
-import { ldSaveDrive } from './sync';
+import { ldBlobs, ldSaveDrive } from './sync';
 import { ldCurrentAuthorName, ldNewId } from './operations';
 
 /** 20 MiB, the host's limit on a file the server sends back. */
@@ -61,6 +61,26 @@ export function ldReadFileDataUrl(file: File | null | undefined): Promise<string
   });
 }
 
+/** True when the host reads a save's files from the page itself (the page then reads none). */
+const hostReadsFiles = (): boolean => typeof window !== 'undefined' && typeof window.zarvoWorkspace?.callWithBlobs === 'function';
+
+/**
+ * A file's content for its record: with a host that reads files itself, the bare data-URL header (the
+ * file goes beside the save as a Blob), once its first byte could be read; else its data URL. '' as
+ * `ldReadFileDataUrl` gives it. Never rejects.
+ */
+async function ldFileContent(file: File): Promise<{ dataUrl: string; blob?: Blob }> {
+  // A type with a comma cannot stand in a bare header: such a file is read here, as before.
+  if (!hostReadsFiles() || file.size === 0 || file.size > LD_MAX_FILE_BYTES || file.type.includes(',')) return { dataUrl: await ldReadFileDataUrl(file) };
+  try {
+    // A file gone from the disk since it was chosen fails here, as the whole read would.
+    await file.slice(0, 1).arrayBuffer();
+  } catch {
+    return { dataUrl: '' };
+  }
+  return { dataUrl: `data:${file.type || 'application/octet-stream'};base64,`, blob: file };
+}
+
 /** The given target, else the one-shot target, else the current folder, else the root; the one-shot target is used up. */
 function destination(target?: string | null): string {
   const oneShot = ld.ldUploadTargetFolder;
@@ -73,10 +93,13 @@ interface Stamp { authorName: string; date: string; createdAt: string }
 const stampNow = (): Stamp => ({ authorName: ldCurrentAuthorName(), date: activeDay(), createdAt: new Date().toISOString() });
 
 function record(
-  file: File, dataUrl: string, parent: string, stamp: Stamp, fields: { name: string; fileName: string; ext: string; project: string; notes: string },
+  file: File, content: { dataUrl: string; blob?: Blob }, parent: string, stamp: Stamp,
+  fields: { name: string; fileName: string; ext: string; project: string; notes: string },
 ): LegalDriveFile {
+  const id = ldNewId('fil');
+  if (content.blob) ldBlobs.set(id, content.blob);
   return {
-    id: ldNewId('fil'), ...fields, size: file.size || 1024, parent, ...stamp, type: 'Fișier încărcat', dataUrl,
+    id, ...fields, size: file.size || 1024, parent, ...stamp, type: 'Fișier încărcat', dataUrl: content.dataUrl,
   };
 }
 
@@ -98,9 +121,9 @@ export async function ldHandleFilesUpload(files: readonly File[], target?: strin
   const refused: string[] = [];
   for (const file of files) {
     const { name, ext } = ldSplitName(file.name);
-    const dataUrl = await ldReadFileDataUrl(file);
-    if (!dataUrl) refused.push(name);
-    else read.push(record(file, dataUrl, dest, stamp, { name, fileName: name, ext, project: 'General', notes: '' }));
+    const content = await ldFileContent(file);
+    if (!content.dataUrl) refused.push(name);
+    else read.push(record(file, content, dest, stamp, { name, fileName: name, ext, project: 'General', notes: '' }));
   }
   const refusal = refused.length ? ` ${LD_UPLOAD_MESSAGES.tooLarge.slice(0, -1)}: ${refused.map((n) => `„${n}”`).join(', ')}` : '';
   if (!read.length) {
@@ -172,11 +195,11 @@ export async function ldConfirmUpload(form: HTMLFormElement): Promise<void> {
 export async function ldSaveUploadedFile(
   file: File, destFolder: string, customName: string, originalName: string, ext: string, project = 'General', notes = '',
 ): Promise<void> {
-  const dataUrl = await ldReadFileDataUrl(file);
-  if (!dataUrl) throw new Error(LD_UPLOAD_MESSAGES.tooLarge);
+  const content = await ldFileContent(file);
+  if (!content.dataUrl) throw new Error(LD_UPLOAD_MESSAGES.tooLarge);
   const name = ldDisplayName(customName, ext);
   const parent = ldFolderExists(destFolder) ? destFolder : ROOT;
-  ld.ldDrive.files.push(record(file, dataUrl, parent, stampNow(), { name, fileName: originalName, ext: ldLower(ext), project, notes }));
+  ld.ldDrive.files.push(record(file, content, parent, stampNow(), { name, fileName: originalName, ext: ldLower(ext), project, notes }));
   await ldSaveDrive();
   render();
   announce(`Fișierul „${name}” a fost adăugat.`);
