@@ -35,7 +35,9 @@ const KINDS = ['GET /me', 'tickets load', 'tasks load', 'ticket create', 'task c
 
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-bench-mix-'));
-  const server = await startServer({ dataDir, seedPassword: PASSWORD, log: () => {} });
+  // Ten accounts write far more in 30 s than the daily budget lets one account write in a day: the
+  // budget is lifted here, or the writes would stop mid-run and the late windows measure reads alone.
+  const server = await startServer({ dataDir, seedPassword: PASSWORD, log: () => {}, writeBudgets: { stores: {}, fallback: 1024 * 1024 * 1024 } });
   process.once('SIGTERM', () => void server.close().finally(() => { rmSync(dataDir, { recursive: true, force: true }); process.exit(0); }));
   process.stdout.write(`${JSON.stringify({ port: server.port, ca: server.caCert })}\n`);
 }
@@ -58,10 +60,10 @@ function send(agent: Agent, port: number, ca: string, token: string, method: str
 }
 
 /** One load process: `clients` clients, each sending the mix back to back over its kept-alive connection. */
-async function load(target: Target, first: number, clients: number, startAt: number): Promise<{ samples: Sample[]; failures: number }> {
+async function load(target: Target, first: number, clients: number, startAt: number): Promise<{ samples: Sample[]; failures: number[] }> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const samples: Sample[] = [];
-  let failures = 0;
+  const failures = KINDS.map(() => 0);
   const measureFrom = startAt + WARM_UP_MS;
   const stopAt = measureFrom + MEASURE_MS;
   const client = async (n: number) => {
@@ -90,7 +92,7 @@ async function load(target: Target, first: number, clients: number, startAt: num
       const at = Date.now() - measureFrom;
       if (at < 0) continue;
       if (reply.status === 200) samples.push([at, took, kind]);
-      else failures++;
+      else failures[kind]++;
     }
   };
   await Promise.all(Array.from({ length: clients }, (_v, i) => client(first + i)));
@@ -122,7 +124,7 @@ async function main(): Promise<void> {
     const target: Target = { port, ca, tokens };
     const startAt = Date.now() + 500;
     const share = (i: number) => Math.floor(CLIENTS / LOAD_PROCESSES) + (i < CLIENTS % LOAD_PROCESSES ? 1 : 0);
-    const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => new Promise<{ samples: Sample[]; failures: number }>((resolve, reject) => {
+    const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => new Promise<{ samples: Sample[]; failures: number[] }>((resolve, reject) => {
       const first = Array.from({ length: i }, (_v, j) => share(j)).reduce((a, b) => a + b, 0);
       const loader = spawn(process.execPath, [process.argv[1], '--load'], {
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -130,10 +132,10 @@ async function main(): Promise<void> {
       });
       let out = '';
       loader.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
-      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number }) : reject(new Error(`load process ended with ${code}`))));
+      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number[] }) : reject(new Error(`load process ended with ${code}`))));
     })));
     const samples = parts.flatMap((p) => p.samples);
-    const failures = parts.reduce((n, p) => n + p.failures, 0);
+    const failures = KINDS.map((_k, i) => parts.reduce((n, p) => n + p.failures[i], 0));
     const ticketsAfter = JSON.parse((await send(agent, port, ca, tokens.zizozedadavov, 'POST', '/live/native/tickets', { action: 'load', payload: {} })).text) as { tickets: unknown[] };
     const tasksAfter = JSON.parse((await send(agent, port, ca, tokens.ceo, 'POST', '/live/native/tasks', { action: 'load', payload: {} })).text) as { tasks: unknown[] };
     console.log(`${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up; mix ${KINDS.join(', ')} (6 reads : 4 writes)`);
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
     let firstP50 = NaN;
     let made = [0, 0];
     let lastP50 = NaN;
+    let worstP50 = 0;
     for (let w = 0; w < windows; w += 1) {
       const inWindow = samples.filter(([at]) => at >= w * WINDOW_MS && at < (w + 1) * WINDOW_MS);
       const times = inWindow.map(([, ms]) => ms).sort((a, b) => a - b);
@@ -148,11 +151,16 @@ async function main(): Promise<void> {
       const p50 = quantile(times, 0.5);
       if (w === 0) firstP50 = p50;
       lastP50 = p50;
+      worstP50 = Math.max(worstP50, p50);
       console.log(`  ${String(w * WINDOW_MS / 1000).padStart(2)}–${String((w + 1) * WINDOW_MS / 1000).padStart(2)} s: ${String(times.length).padStart(6)} requests   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(times, 0.99).toFixed(2).padStart(7)} ms`
         + `   stores by its end ≈ ${made[0]} tickets, ${made[1]} tasks   p50 ratio to the first window ${(p50 / firstP50).toFixed(2)}`);
+      const byKind = KINDS.map((k, i) => `${k} ${quantile(inWindow.filter(([, , kind]) => kind === i).map(([, ms]) => ms).sort((a, b) => a - b), 0.5).toFixed(1)}`);
+      console.log(`           p50 by kind (ms): ${byKind.join(', ')}`);
     }
-    console.log(`stores at the end: ${ticketsAfter.tickets.length} tickets, ${tasksAfter.tasks.length} tasks; failures ${failures}`);
-    console.log(`p50 last window / first window: ${(lastP50 / firstP50).toFixed(2)} (flat: ≤ 1.5)`);
+    const failed = failures.reduce((a, b) => a + b, 0);
+    console.log(`stores at the end: ${ticketsAfter.tickets.length} tickets, ${tasksAfter.tasks.length} tasks; failures ${failed}`
+      + (failed ? ` (${KINDS.map((k, i) => `${k} ${failures[i]}`).join(', ')})` : ''));
+    console.log(`p50 last window / first window: ${(lastP50 / firstP50).toFixed(2)}; highest window / first: ${(worstP50 / firstP50).toFixed(2)} (flat: both ≤ 1.5, with no failures)`);
   } finally {
     child.removeAllListeners('exit');
     child.kill('SIGTERM');
