@@ -7,17 +7,22 @@ import {
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
 import type { EncodedReply } from '../http/reply';
-import type { Repository } from '../storage/repository';
+import type { Repository, StoredRecord } from '../storage/repository';
 import { isSupportAccount, readsAllTickets } from './it-access';
 import { accountName } from './profiles';
 import { declaredFields, said, trimmedText } from './fields';
-import { listReplies, orderedList, type OrderedList } from './list-pieces';
+import { changedRecords, listReplies, nextTails, orderedList, type OrderedList, type ViewerTails } from './list-pieces';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 
 export const TICKETS = 'tickets';
-/** Per account: the revision up to which each ticket was seen, `{ticketId: revision}`. */
+/** Per account, as first kept: one record `{ticketId: revision}`; still read, no longer written. */
 const SEEN = 'tickets.seen';
+/**
+ * Per account, one record per ticket holding the revision up to which the account saw it: marking a
+ * ticket writes a few bytes, not every mark the account ever made.
+ */
+const seenOf = (accountId: string) => `tickets.seen:${accountId}`;
 /** Per author and command key: the ticket that key made, so a repeated send makes nothing new. */
 const KEYS = 'tickets.keys';
 
@@ -86,27 +91,70 @@ const ticketReplies = listReplies<Loaded>();
 
 const canSee = (actor: Actor, ticket: StoredTicket) => readsAllTickets(actor) || ticket.authorId === actor.id;
 
+/** An account's marks: the higher of the first-kept record's and the per-ticket records'. */
+interface Marks extends ViewerTails {
+  get(ticketId: string): number;
+}
+
+interface MarksMemo { legacy: StoredRecord | null; records: readonly StoredRecord[]; map: Map<string, number>; marks: Marks }
+const marksMemo = new WeakMap<Repository, Map<string, MarksMemo>>();
+
+/**
+ * The account's seen marks, a new `Marks` object whenever they changed (naming the tickets whose
+ * mark changed, so a kept reply is joined again only where they are), brought up to date from the
+ * mark records written since the last read.
+ */
+function seenMarks(repo: Repository, accountId: string): Marks {
+  const legacy = repo.readRecord(SEEN, accountId);
+  const records = repo.recordList(seenOf(accountId));
+  let byAccount = marksMemo.get(repo);
+  if (!byAccount) marksMemo.set(repo, (byAccount = new Map()));
+  const last = byAccount.get(accountId);
+  if (last && last.legacy === legacy && last.records === records) return last.marks;
+  let map: Map<string, number>;
+  let tails: ViewerTails;
+  if (last && last.legacy === legacy) {
+    // Changed in place: only the newest marks are read.
+    map = last.map;
+    const { gone, added } = changedRecords(last.records, records);
+    for (const record of gone) map.delete(record.id);
+    for (const record of added) map.set(record.id, record.data as number);
+    tails = nextTails(last.marks, [...new Set([...gone].map((r) => r.id).concat(added.map((r) => r.id)))]);
+  } else {
+    map = new Map(records.map((r) => [r.id, r.data as number]));
+    tails = nextTails(null, []);
+  }
+  const old = (legacy?.data as Record<string, number> | undefined) ?? {};
+  const marks: Marks = Object.assign(tails, {
+    get: (id: string) => {
+      const mark = map.get(id) ?? 0;
+      const first = Object.hasOwn(old, id) ? old[id] : 0;
+      return typeof first === 'number' && first > mark ? first : mark;
+    },
+  });
+  byAccount.set(accountId, { legacy, records, map, marks });
+  return marks;
+}
+
 /** Raises the account's mark of one ticket; a mark never goes down. */
 function markSeen(repo: Repository, accountId: string, id: string, upTo: number, now: number): void {
-  const record = repo.readRecord(SEEN, accountId);
-  const marks = (record?.data as Record<string, number> | undefined) ?? {};
-  if ((marks[id] ?? 0) >= upTo) return;
-  requireFresh(repo.writeRecord(SEEN, accountId, { ...marks, [id]: upTo }, record?.revision ?? null, accountId, now));
+  if (seenMarks(repo, accountId).get(id) >= upTo) return;
+  const module = seenOf(accountId);
+  requireFresh(repo.writeRecord(module, id, upTo, repo.readRecord(module, id)?.revision ?? null, accountId, now));
 }
 
 const OPEN = Buffer.from('{"tickets":[');
 
 /** `{tickets, canManage}` of what the actor sees, each ticket with the actor's own seen mark. */
 function listReply(actor: Actor, repo: Repository, list: OrderedList<Loaded> = ticketList(repo)): EncodedReply {
-  const seen = repo.readRecord(SEEN, actor.id);
-  const marks = (seen?.data as Record<string, number> | undefined) ?? {};
+  const marks = seenMarks(repo, actor.id);
   const all = readsAllTickets(actor);
   return ticketReplies(list, {
     // Who sees which tickets follows from the account's id and department alone.
     key: `${actor.id}\n${actor.department}`,
     sees: (item) => all || item.value.ticket.authorId === actor.id,
-    tail: (item) => `,"seenRevision":${marks[item.record.id] ?? 0}}`,
-    tailsOf: seen,
+    tail: (item) => `,"seenRevision":${marks.get(item.record.id)}}`,
+    tails: marks,
   }, OPEN, Buffer.from(`],"canManage":${isSupportAccount(actor)}}`));
 }
 
