@@ -96,6 +96,9 @@ interface Marks extends ViewerTails {
   get(ticketId: string): number;
 }
 
+/** A mark record holds the revision seen; anything else reads as none. */
+const markOf = (record: StoredRecord) => (typeof record.data === 'number' ? record.data : 0);
+
 interface MarksMemo { legacy: StoredRecord | null; records: readonly StoredRecord[]; map: Map<string, number>; marks: Marks }
 const marksMemo = new WeakMap<Repository, Map<string, MarksMemo>>();
 
@@ -118,10 +121,10 @@ function seenMarks(repo: Repository, accountId: string): Marks {
     map = last.map;
     const { gone, added } = changedRecords(last.records, records);
     for (const record of gone) map.delete(record.id);
-    for (const record of added) map.set(record.id, record.data as number);
+    for (const record of added) map.set(record.id, markOf(record));
     tails = nextTails(last.marks, [...new Set([...gone].map((r) => r.id).concat(added.map((r) => r.id)))]);
   } else {
-    map = new Map(records.map((r) => [r.id, r.data as number]));
+    map = new Map(records.map((r) => [r.id, markOf(r)]));
     tails = nextTails(null, []);
   }
   const old = (legacy?.data as Record<string, number> | undefined) ?? {};
