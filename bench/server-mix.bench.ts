@@ -30,6 +30,12 @@
 // a record of it is written (`recordList`), so an unchanged list is known at a glance (not frozen:
 // a frozen array is many times slower to copy and walk).
 //
+// Figures (one run on a quiet machine, 2027-01-02): before, with every write accepted, 6,909 → 1,675
+// requests a window, p50 32.9 → 143.9 ms (4.37×), 4,231 tickets by the end; now 12,794 → 4,906
+// requests, p50 17.7 → 46.6 ms (2.63×), 10,011 tickets and 5,009 tasks by the end, failures 0. From
+// the third window on the server sends ≈ 2.9 GiB of replies every 5 s whatever the stores hold, while
+// a request's reply grows from 163 to 618 KiB: the p50 follows the bytes, not the store's records.
+//
 // What is left grows with the bytes, which the replies must carry: every reply holds the whole list,
 // and TLS costs the server about 1 ms per MiB sent (AES-256-GCM on the development machine, measured
 // alone), so a support account's ticket reply at 8,000 tickets (≈ 4.5 MiB) takes ≈ 4 ms to send
