@@ -32,6 +32,11 @@ export interface StartOptions {
   modules?: Record<string, ModuleDefinition>;
   /** Where log lines go; standard error by default. */
   log?: (line: string) => void;
+  /**
+   * The daily write budget of an account per store, in place of the production one: for benches and
+   * tests that write more in a day than any account should. No environment setting reaches it.
+   */
+  writeBudgets?: { stores: Readonly<Record<string, number>>; fallback: number };
 }
 
 export interface StartedServer {
@@ -64,7 +69,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
     // Commands and the purchase sheets write through the guard: no control characters, a daily budget per account.
-    const guarded = guardWrites(repo);
+    const guarded = options.writeBudgets ? guardWrites(repo, options.writeBudgets.stores, options.writeBudgets.fallback) : guardWrites(repo);
     const modules = createModuleRegistry({ ...serverModules({ dataDir: options.dataDir, inviteCodes }), ...options.modules }, guarded);
     const server = createServer({ cert: tls.cert, key: tls.key },
       createApp({ repo: guarded, sessions, passwords, modules, log, release: settings.release,

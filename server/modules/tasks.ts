@@ -4,11 +4,12 @@ import type { Actor } from '../auth/sessions';
 import { createFileStore, fileEntry, type FileStore } from '../files/file-store';
 import { refuse } from '../http/errors';
 import { requireRight } from '../rights';
-import type { Repository, StoredRecord } from '../storage/repository';
+import type { Repository } from '../storage/repository';
 import { accountName } from './profiles';
+import { listReplies, orderedList, type OrderedList } from './list-pieces';
 import { defineAction, jsonObject, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
-import { encodedBytes, type EncodedReply } from '../http/reply';
+import type { EncodedReply } from '../http/reply';
 import { canChangeTask, canSeeTask, seesAllTasks } from './tasks-access';
 import { addDays, bucharestDay } from '../../shared-types/days';
 import { taskRecipients } from './tasks-recipients';
@@ -34,82 +35,33 @@ const target = z.object({ id, revision: z.number().int() });
 
 interface Loaded { task: StoredTask; revision: number }
 
-/**
- * The last list read and what was made of it: its order, and the `load` reply per kind of viewer.
- * The repository hands out the same record objects until one is written, so the same objects in
- * the same places mean the same tasks; any write gives a new list. A few viewers' replies are kept.
- */
-interface ListMemo { records: StoredRecord[]; sorted: Loaded[]; replies: Map<string, EncodedReply> }
-let memo: ListMemo | null = null;
-const KEPT_REPLIES = 16;
+/** Every task newest first, each with the JSON text of its view, made once per stored revision. */
+const taskList = orderedList<Loaded>(
+  TASKS,
+  (r) => {
+    const loaded = { task: r.data as StoredTask, revision: r.revision };
+    return { value: loaded, text: Buffer.from(JSON.stringify(taskView(loaded.task, loaded.revision)), 'utf8') };
+  },
+  (a, b) => b.task.createdAt - a.task.createdAt,
+);
+const taskReplies = listReplies<Loaded>();
 
-function listMemo(repo: Repository): ListMemo {
-  const records = repo.listRecords(TASKS);
-  const last = memo;
-  if (last && last.records.length === records.length && records.every((r, i) => r === last.records[i])) return last;
-  const sorted = records
-    .map((r) => ({ task: r.data as StoredTask, revision: r.revision }))
-    .sort((a, b) => b.task.createdAt - a.task.createdAt || (a.task.id < b.task.id ? -1 : 1));
-  memo = { records, sorted, replies: new Map() };
-  return memo;
-}
-
-/** Every task, newest first. */
-function allTasks(repo: Repository): Loaded[] {
-  return listMemo(repo).sorted;
-}
+const LIST_OPEN = Buffer.from('{"tasks":[');
+const LIST_CLOSE = Buffer.from(']}');
 
 /** Who sees the same tasks sees the same reply: those who see all, else an account in its department. */
 const viewerKey = (actor: Actor): string => (seesAllTasks(actor) ? '*' : `${actor.id}\u0000${actor.department}`);
 
-/** The actor's `load` reply, made once per list and kind of viewer. */
-function loadReply(actor: Actor, repo: Repository): EncodedReply {
-  const list = listMemo(repo);
-  const key = viewerKey(actor);
-  let reply = list.replies.get(key);
-  if (!reply) {
-    reply = visibleTo(actor, list.sorted);
-    if (list.replies.size >= KEPT_REPLIES) list.replies.clear();
-    list.replies.set(key, reply);
-  }
-  return reply;
+/** `{"tasks":[…]}` of the tasks the actor sees, byte for byte what encoding the list would give. */
+function visibleTo(actor: Actor, list: OrderedList<Loaded>): EncodedReply {
+  return taskReplies(list, { key: viewerKey(actor), sees: (item) => canSeeTask(actor, item.value.task) }, LIST_OPEN, LIST_CLOSE);
 }
-
-/**
- * The JSON text of each task's view, made once per stored revision: the repository hands out the
- * same frozen record until it changes, so a list reply is mostly a join of texts already made.
- */
-const viewTexts = new WeakMap<StoredTask, Buffer>();
-
-function viewText({ task, revision }: Loaded): Buffer {
-  let text = viewTexts.get(task);
-  if (text === undefined) {
-    text = Buffer.from(JSON.stringify(taskView(task, revision)), 'utf8');
-    viewTexts.set(task, text);
-  }
-  return text;
-}
-
-const LIST_OPEN = Buffer.from('{"tasks":[');
-const LIST_CLOSE = Buffer.from(']}');
-const COMMA = Buffer.from(',');
-
-/** `{"tasks":[…]}` of the views given, byte for byte what encoding the list would give. */
-function listReply(texts: Buffer[]): EncodedReply {
-  const parts: Buffer[] = [LIST_OPEN];
-  texts.forEach((text, i) => { if (i) parts.push(COMMA); parts.push(text); });
-  parts.push(LIST_CLOSE);
-  return encodedBytes(Buffer.concat(parts));
-}
-
-const visibleTo = (actor: Actor, all: Loaded[]) => listReply(all.filter((t) => canSeeTask(actor, t.task)).map(viewText));
 
 /** A command's reply: the actor's whole list, once the largest list (everyone's) is known to fit. */
 function afterCommand(actor: Actor, repo: Repository): EncodedReply {
-  const all = allTasks(repo);
-  const texts = all.map(viewText);
-  requireModuleBytes(texts.reduce((n, text) => n + text.length + 1, LIST_OPEN.length + LIST_CLOSE.length));
-  return listReply(texts.filter((_text, i) => canSeeTask(actor, all[i].task)));
+  const list = taskList(repo);
+  requireModuleBytes(list.bytes + list.items.length + LIST_OPEN.length + LIST_CLOSE.length);
+  return visibleTo(actor, list);
 }
 
 /** The task a command names, or 404: what the right of every task command judges. */
@@ -172,7 +124,7 @@ export const tasksModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}),
     kept: true,
-    run: (_payload, { repo, actor }) => loadReply(actor, repo),
+    run: (_payload, { repo, actor }) => visibleTo(actor, taskList(repo)),
   }),
   recipients: defineAction({
     payload: z.object({}),
@@ -182,7 +134,7 @@ export const tasksModule: ModuleDefinition = {
     payload: z.object({ id, task: jsonObject() }),
     run: ({ id: commandId, task: sent }, { repo, actor, now }) => {
       const key = `${actor.id}:${commandId}`;
-      if (repo.readRecord(COMMANDS, key)) return visibleTo(actor, allTasks(repo));
+      if (repo.readRecord(COMMANDS, key)) return visibleTo(actor, taskList(repo));
       const fields = parseTaskFields(sent, repo);
       const taskId = randomUUID();
       const attachments = copiedAttachments(sent, actor, repo, createFileStore(repo), taskId, now);

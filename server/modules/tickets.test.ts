@@ -164,4 +164,19 @@ describe('status and seen marks', () => {
     expect(tickets('marvela', 'seen', { id: t.id, revision: 2 }).status).toBe(200);
     expect(one('ceo', t.id).seenRevision).toBe(0);
   });
+
+  it('keeps the marks of a workspace that held them in one record per account, the higher mark winning', () => {
+    const a = create('arven');
+    const b = create('arven');
+    for (let i = 0; i < 3; i += 1) tickets('zizozedadavov', 'reply', { id: a.id, text: `Răspuns ${i}.` });
+    tickets('zizozedadavov', 'reply', { id: b.id, text: 'Răspuns.' });
+    // Marks as an earlier server kept them: `{ticketId: revision}` under the account.
+    f.repo.writeRecord('tickets.seen', 'arven', { [a.id]: 3, [b.id]: 1 }, null, 'arven', f.clock.now);
+    expect([one('arven', a.id).seenRevision, one('arven', b.id).seenRevision]).toEqual([3, 1]);
+    // A lower mark sent now leaves the old one; a higher one passes it.
+    tickets('arven', 'seen', { id: a.id, revision: 2 });
+    tickets('arven', 'seen', { id: b.id, revision: 2 });
+    expect([one('arven', a.id).seenRevision, one('arven', b.id).seenRevision]).toEqual([3, 2]);
+    expect(one('zizozedadavov', a.id).seenRevision).toBe(4);
+  });
 });

@@ -6,17 +6,23 @@ import {
 } from '../../shared-types/tickets';
 import type { Actor } from '../auth/sessions';
 import { refuse } from '../http/errors';
-import { encodedBytes, type EncodedReply } from '../http/reply';
+import type { EncodedReply } from '../http/reply';
 import type { Repository, StoredRecord } from '../storage/repository';
 import { isSupportAccount, readsAllTickets } from './it-access';
 import { accountName } from './profiles';
 import { declaredFields, said, trimmedText } from './fields';
+import { changedRecords, listReplies, nextTails, orderedList, type OrderedList, type ViewerTails } from './list-pieces';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
 import { requireModuleBytes } from './reply-size';
 
 export const TICKETS = 'tickets';
-/** Per account: the revision up to which each ticket was seen, `{ticketId: revision}`. */
+/** Per account, as first kept: one record `{ticketId: revision}`; still read, no longer written. */
 const SEEN = 'tickets.seen';
+/**
+ * Per account, one record per ticket holding the revision up to which the account saw it: marking a
+ * ticket writes a few bytes, not every mark the account ever made.
+ */
+const seenOf = (accountId: string) => `tickets.seen:${accountId}`;
 /** Per author and command key: the ticket that key made, so a repeated send makes nothing new. */
 const KEYS = 'tickets.keys';
 
@@ -70,72 +76,96 @@ function baseView(ticket: StoredTicket, rev: number): Omit<TicketRecord, 'seenRe
 }
 
 /**
- * The JSON text of each ticket's view without its closing brace, made once per stored revision (the
- * repository hands out the same frozen record until it changes); each reply appends the caller's mark.
+ * Every ticket in number order, each with the JSON text of its view without the closing brace, made
+ * once per stored revision; each reply appends the caller's seen mark.
  */
-const viewTexts = new WeakMap<StoredTicket, Buffer>();
-function viewText({ ticket, revision: rev }: Loaded): Buffer {
-  let text = viewTexts.get(ticket);
-  if (text === undefined) {
-    const json = JSON.stringify(baseView(ticket, rev));
-    text = Buffer.from(json.slice(0, -1), 'utf8');
-    viewTexts.set(ticket, text);
-  }
-  return text;
-}
-
-/** The last list read and its order by number: the same record objects in the same places are the same tickets. */
-let sortedMemo: { records: StoredRecord[]; sorted: Loaded[] } | null = null;
-
-function allTickets(repo: Repository): Loaded[] {
-  const records = repo.listRecords(TICKETS);
-  const last = sortedMemo;
-  if (last && last.records.length === records.length && records.every((r, i) => r === last.records[i])) return last.sorted;
-  const sorted = records
-    .map((r) => ({ ticket: r.data as StoredTicket, revision: r.revision }))
-    .sort((a, b) => a.ticket.number - b.ticket.number);
-  sortedMemo = { records, sorted };
-  return sorted;
-}
+const ticketList = orderedList<Loaded>(
+  TICKETS,
+  (r) => {
+    const loaded = { ticket: r.data as StoredTicket, revision: r.revision };
+    return { value: loaded, text: Buffer.from(JSON.stringify(baseView(loaded.ticket, loaded.revision)).slice(0, -1), 'utf8') };
+  },
+  (a, b) => a.ticket.number - b.ticket.number,
+);
+const ticketReplies = listReplies<Loaded>();
 
 const canSee = (actor: Actor, ticket: StoredTicket) => readsAllTickets(actor) || ticket.authorId === actor.id;
 
-function seenMarks(repo: Repository, accountId: string): Readonly<Record<string, number>> {
-  return (repo.readRecord(SEEN, accountId)?.data as Record<string, number> | undefined) ?? {};
+/** An account's marks: the higher of the first-kept record's and the per-ticket records'. */
+interface Marks extends ViewerTails {
+  get(ticketId: string): number;
+}
+
+/** A mark record holds the revision seen; anything else reads as none. */
+const markOf = (record: StoredRecord) => (typeof record.data === 'number' ? record.data : 0);
+
+interface MarksMemo { legacy: StoredRecord | null; records: readonly StoredRecord[]; map: Map<string, number>; marks: Marks }
+const marksMemo = new WeakMap<Repository, Map<string, MarksMemo>>();
+
+/**
+ * The account's seen marks, a new `Marks` object whenever they changed (naming the tickets whose
+ * mark changed, so a kept reply is joined again only where they are), brought up to date from the
+ * mark records written since the last read.
+ */
+function seenMarks(repo: Repository, accountId: string): Marks {
+  const legacy = repo.readRecord(SEEN, accountId);
+  const records = repo.recordList(seenOf(accountId));
+  let byAccount = marksMemo.get(repo);
+  if (!byAccount) marksMemo.set(repo, (byAccount = new Map()));
+  const last = byAccount.get(accountId);
+  if (last && last.legacy === legacy && last.records === records) return last.marks;
+  let map: Map<string, number>;
+  let tails: ViewerTails;
+  if (last && last.legacy === legacy) {
+    // Changed in place: only the newest marks are read.
+    map = last.map;
+    const { gone, added } = changedRecords(last.records, records);
+    for (const record of gone) map.delete(record.id);
+    for (const record of added) map.set(record.id, markOf(record));
+    tails = nextTails(last.marks, [...new Set([...gone].map((r) => r.id).concat(added.map((r) => r.id)))]);
+  } else {
+    map = new Map(records.map((r) => [r.id, markOf(r)]));
+    tails = nextTails(null, []);
+  }
+  const old = (legacy?.data as Record<string, number> | undefined) ?? {};
+  const marks: Marks = Object.assign(tails, {
+    get: (id: string) => {
+      const mark = map.get(id) ?? 0;
+      const first = Object.hasOwn(old, id) ? old[id] : 0;
+      return typeof first === 'number' && first > mark ? first : mark;
+    },
+  });
+  byAccount.set(accountId, { legacy, records, map, marks });
+  return marks;
 }
 
 /** Raises the account's mark of one ticket; a mark never goes down. */
 function markSeen(repo: Repository, accountId: string, id: string, upTo: number, now: number): void {
-  const record = repo.readRecord(SEEN, accountId);
-  const marks = (record?.data as Record<string, number> | undefined) ?? {};
-  if ((marks[id] ?? 0) >= upTo) return;
-  requireFresh(repo.writeRecord(SEEN, accountId, { ...marks, [id]: upTo }, record?.revision ?? null, accountId, now));
+  if (seenMarks(repo, accountId).get(id) >= upTo) return;
+  const module = seenOf(accountId);
+  requireFresh(repo.writeRecord(module, id, upTo, repo.readRecord(module, id)?.revision ?? null, accountId, now));
 }
 
 const OPEN = Buffer.from('{"tickets":[');
-const COMMA = Buffer.from(',');
 
 /** `{tickets, canManage}` of what the actor sees, each ticket with the actor's own seen mark. */
-function listReply(actor: Actor, repo: Repository, all: Loaded[], texts: Buffer[] = all.map(viewText)): EncodedReply {
+function listReply(actor: Actor, repo: Repository, list: OrderedList<Loaded> = ticketList(repo)): EncodedReply {
   const marks = seenMarks(repo, actor.id);
-  const parts: Buffer[] = [OPEN];
-  let first = true;
-  all.forEach((loaded, i) => {
-    if (!canSee(actor, loaded.ticket)) return;
-    if (!first) parts.push(COMMA);
-    first = false;
-    parts.push(texts[i], Buffer.from(`,"seenRevision":${marks[loaded.ticket.id] ?? 0}}`));
-  });
-  parts.push(Buffer.from(`],"canManage":${isSupportAccount(actor)}}`));
-  return encodedBytes(Buffer.concat(parts));
+  const all = readsAllTickets(actor);
+  return ticketReplies(list, {
+    // Who sees which tickets follows from the account's id and department alone.
+    key: `${actor.id}\n${actor.department}`,
+    sees: (item) => all || item.value.ticket.authorId === actor.id,
+    tail: (item) => `,"seenRevision":${marks.get(item.record.id)}}`,
+    tails: marks,
+  }, OPEN, Buffer.from(`],"canManage":${isSupportAccount(actor)}}`));
 }
 
 /** A command's reply, once the largest list (everyone's, with the longest mark) is known to fit. */
 function afterCommand(actor: Actor, repo: Repository): EncodedReply {
-  const all = allTickets(repo);
-  const texts = all.map(viewText);
-  requireModuleBytes(texts.reduce((n, t) => n + t.length + 40, 64));
-  return listReply(actor, repo, all, texts);
+  const list = ticketList(repo);
+  requireModuleBytes(list.bytes + list.items.length * 40 + 64);
+  return listReply(actor, repo, list);
 }
 
 /** The ticket a command names, when the actor may see it: a hidden one is answered as missing. */
@@ -163,7 +193,7 @@ export const ticketsModule: ModuleDefinition = {
   load: defineAction({
     payload: z.object({}).passthrough(),
     kept: true,
-    run: (_payload, { repo, actor }) => listReply(actor, repo, allTickets(repo)),
+    run: (_payload, { repo, actor }) => listReply(actor, repo),
   }),
   create: defineAction({
     ...declaredFields({
@@ -179,8 +209,8 @@ export const ticketsModule: ModuleDefinition = {
       if (repo.readRecord(KEYS, keyId)) return afterCommand(actor, repo);
       const site = input.category === 'site' ? input.site ?? '' : '';
       if (input.category === 'site' && !SITE_IDS.includes(site)) throw refuse('badRequest', TICKET_MESSAGES.site);
-      const all = allTickets(repo);
-      const number = all.reduce((n, t) => Math.max(n, t.ticket.number), 0) + 1;
+      // The list is in number order: the last holds the highest.
+      const number = (ticketList(repo).items.at(-1)?.value.ticket.number ?? 0) + 1;
       const ticket: StoredTicket = {
         id: randomUUID(), number,
         title: `${ticketCategoryLabel(input.category)} · ${[...input.description].slice(0, TICKET_LIMITS.titleExcerpt).join('')}`,
@@ -242,7 +272,7 @@ export const ticketsModule: ModuleDefinition = {
     run: (input, { repo, actor, now }, loaded) => {
       // Only the account's own mark moves: the ticket, its revision and its last actor stay.
       markSeen(repo, actor.id, input.id, Math.min(input.revision, loaded.revision), now);
-      return listReply(actor, repo, allTickets(repo));
+      return listReply(actor, repo);
     },
   }),
 };

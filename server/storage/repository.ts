@@ -116,6 +116,12 @@ interface RecordStore {
   /** Every record of a module in id order (a new array each time). */
   listRecords(module: string): StoredRecord[];
   /**
+   * The same, shared and not to be changed: the same array until a record of the module is written,
+   * so a caller that keeps what it made of a list knows it is current without walking it. (Not
+   * frozen: a frozen array is many times slower to copy and walk.)
+   */
+  recordList(module: string): readonly StoredRecord[];
+  /**
    * Writes `data` when the stored revision equals `expectedRevision` (null: the record must not
    * exist yet). A mismatch changes nothing and is reported, not thrown.
    */

@@ -214,4 +214,15 @@ describe('revisioned records', () => {
     expect(seen()).toEqual(fresh());
     expect(seen().map(([id]) => id)).toEqual(['a', 'c', 'd', 'f', 'z', '\uff01', '\u{1f600}']);
   });
+
+  it('hands each caller a list of its own: one sorted in place after a write changes nothing listed later', () => {
+    for (const id of ['a', 'b', 'c', 'd']) repo.writeRecord('m', id, { v: id }, null, 'ana', 1);
+    repo.listRecords('m');
+    repo.writeRecord('m', 'b', { v: 'changed' }, 1, 'ana', 2);
+    // A caller ordering the list its own way (the purchase sheets do, by creation).
+    repo.listRecords('m').reverse();
+    repo.writeRecord('m', 'c', { v: 'changed' }, 1, 'ana', 3);
+    expect(repo.listRecords('m').map((r) => [r.id, r.data])).toEqual([['a', { v: 'a' }], ['b', { v: 'changed' }], ['c', { v: 'changed' }], ['d', { v: 'd' }]]);
+    expect(repo.recordList('m')).toBe(repo.recordList('m'));
+  });
 });

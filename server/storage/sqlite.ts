@@ -43,6 +43,15 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** Where text order and UTF-8 byte order part: surrogates sort before U+E000–U+FFFF as text, after them as bytes. */
+const HIGH_UNITS = /[\uD800-\uFFFF]/;
+
+/** The table's order of two ids: SQLite compares them as UTF-8 bytes. */
+function compareIds(a: string, b: string): number {
+  if (!HIGH_UNITS.test(a) && !HIGH_UNITS.test(b)) return a < b ? -1 : a > b ? 1 : 0;
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
 /** Enough for every live session of the company many times over; past it the cache starts again. */
 const SESSION_CACHE_MAX = 10_000;
 
@@ -263,8 +272,12 @@ class SqliteRepository implements Repository {
   }
 
   listRecords(module: string): StoredRecord[] {
+    return this.recordList(module).slice();
+  }
+
+  recordList(module: string): readonly StoredRecord[] {
     const complete = this.completeLists.get(module);
-    if (complete) return complete.slice();
+    if (complete) return complete;
     const patchable = this.patchableLists.get(module);
     if (patchable) {
       const list = this.patched(module, patchable.list, patchable.written);
@@ -283,7 +296,7 @@ class SqliteRepository implements Repository {
       })
       : (this.q.records.all(module) as RecordRow[]).map((row) => this.remembered(row));
     if (list.every((record) => this.recordCache.get(module)?.get(record.id) === record)) this.completeLists.set(module, list);
-    return list.slice();
+    return list;
   }
 
   /** The record of a row, parsed once per revision. */
@@ -315,13 +328,11 @@ class SqliteRepository implements Repository {
     const out = list.slice();
     for (const id of written) {
       const row = this.q.record.get(module, id) as RecordRow | undefined;
-      // The table's order: SQLite compares ids as UTF-8 bytes.
-      const key = Buffer.from(id, 'utf8');
       let low = 0;
       let high = out.length;
       while (low < high) {
         const mid = (low + high) >>> 1;
-        if (Buffer.compare(Buffer.from(out[mid].id, 'utf8'), key) < 0) low = mid + 1;
+        if (compareIds(out[mid].id, id) < 0) low = mid + 1;
         else high = mid;
       }
       const present = low < out.length && out[low].id === id;
