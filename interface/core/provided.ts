@@ -131,6 +131,8 @@ export interface Provided {
   fleetLoad(): Promise<void>;
   /** The executive summary; with `load` (the default) it may start the stores' background loads. */
   executiveDashboardData(options?: { load?: boolean }): ExecutiveSummary;
+  /** The figures as the last drawing showed them, comparable with the summary's JSON; unknown before one. */
+  executiveFiguresDrawn(): string | undefined;
   /** The executive summary section (ribbon and six cards); `isStandalone` for the page form. */
   executiveDashboardSection(isStandalone?: boolean): string;
   /** Starts the CRM session in the background after a redraw (the bell's render step calls it). */

@@ -31,8 +31,17 @@ export const redrawCount = (): number => redraws;
 let drawing = 0;
 let drawings = 0;
 
+// Whole-page drawings so far: what one read during a drawing is what the page shows until the next.
+let pages = 0;
+
+/** The whole-page drawing under way (0 between drawings). */
+export const pageDrawing = (): number => (drawing === 0 ? 0 : pages);
+/** The last whole-page drawing, ended or under way. */
+export const lastPageDrawing = (): number => pages;
+
 function drawn(work: () => void): void {
   const outer = drawing === 0;
+  if (outer) pages += 1;
   drawing = ++drawings;
   try {
     work();

@@ -13,7 +13,7 @@ import { startTestPage } from '../core/testing/start';
 import { SUBSYSTEMS } from '../subsystems';
 import { crmHome, crmHomeFresh } from './crm-home';
 import { executiveDashboardSection } from './section';
-import { activeAccounts, executiveDashboardData, legalGroup, summaryReset } from './summary';
+import { activeAccounts, executiveDashboardData, executiveFiguresDrawn, legalGroup, summaryReset } from './summary';
 
 type Folder = { id: string; name: string; parent?: string };
 type File = { parent?: string; project?: string };
@@ -507,6 +507,20 @@ describe('a redraw of the page', () => {
     expect(after.cards.it.querySelector('svg[data-icon="server"]')).not.toBeNull();
     expect(main().querySelector('.zw-exec i[data-lucide]')).toBeNull();
   });
+  it('knows the figures the page on screen shows: those of its drawing, none for a page without them', () => {
+    fake.tickets = [{ status: 'new', priority: 'normal' }];
+    state.view = 'executiveDashboard';
+    render();
+    const drawn = executiveFiguresDrawn();
+    expect(JSON.parse(drawn!).it.openTickets).toBe(1);
+    fake.tickets = [];
+    expect(executiveFiguresDrawn()).toBe(drawn);
+    expect(JSON.stringify(executiveDashboardData({ load: false }))).not.toBe(drawn);
+    state.view = 'org';
+    render();
+    expect(executiveFiguresDrawn()).toBeUndefined();
+  });
+
   it('drawn while another caller loads a store, the page is drawn again once that load ends, and only then', () => {
     state.view = 'executiveDashboard';
     fake.hdLoading = true;

@@ -19,7 +19,7 @@ import {
 import { executiveDashboard, executiveDashboardSection } from './section';
 import { animateSectionClick, installSharedMotion, sharedMotionRenderWrap } from './shared-motion';
 import { installLoginScene, loginSceneRenderWrap } from './sign-in-scene';
-import { executiveDashboardData, summaryReset } from './summary';
+import { executiveDashboardData, executiveFiguresDrawn, summaryReset } from './summary';
 import { execOpenTarget } from './targets';
 import {
   ADMIN_CLICKS, adminFoldNav, adminNavChoice, adminAllToggleArea, adminDepartmentsEscape, adminOutsideArea, adminShellRenderWrap, installTopBar,
@@ -34,6 +34,7 @@ export const homeSubsystem: Subsystem = {
   views: { home, executiveDashboard, accountResponsibilities },
   provides: {
     executiveDashboardData: (options) => executiveDashboardData(options),
+    executiveFiguresDrawn,
     executiveDashboardSection: (isStandalone) => executiveDashboardSection(isStandalone),
     bellRefresh,
     bellClose,

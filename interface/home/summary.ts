@@ -4,7 +4,7 @@
 // Unknown figures are null: what the account cannot read, and what has not loaded yet, is never 0.
 import { toCents } from '../../shared-types/money';
 import { activeDay } from '../core/dates';
-import { oncePerDrawing } from '../core/shell';
+import { lastPageDrawing, oncePerDrawing, pageDrawing } from '../core/shell';
 import { directory } from '../core/directory';
 import { provided, type ExecutiveSummary, type ProvidedDriveFile, type ProvidedDriveFolder } from '../core/provided';
 import { admin } from '../core/access';
@@ -269,6 +269,7 @@ function redrawWhenSettled(summary: ExecutiveSummary): void {
 /** A new session starts with nothing to check. */
 export function summaryReset(): void {
   settling = null;
+  drawnFigures = null;
   if (settleTimer !== undefined) window.clearTimeout(settleTimer);
   settleTimer = undefined;
 }
@@ -308,8 +309,16 @@ const summaryOf = oncePerDrawing((today: string): ExecutiveSummary => ({
   access: { purchase: psVisible(), legal: ldVisible(), hotel: hdVisible(), fleet: fleetVisible(), it: ticketReadAccount() },
 }));
 
+// The figures as a drawing read them (the summary page and section, the CRM key figures, the leadership home).
+let drawnFigures: { summary: ExecutiveSummary; page: number } | null = null;
+
+/** The figures the page on screen shows, comparable with the summary's JSON; unknown when it shows none. */
+export const executiveFiguresDrawn = (): string | undefined =>
+  (drawnFigures && drawnFigures.page === lastPageDrawing() ? JSON.stringify(drawnFigures.summary) : undefined);
+
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
   const summary = summaryOf(activeDay());
+  if (pageDrawing()) drawnFigures = { summary, page: pageDrawing() };
   if (load) {
     scheduleLoads();
     redrawWhenSettled(summary);

@@ -1,6 +1,7 @@
 // The executive summary redrawn in the real window while a user reads it: the periodic refresh (short
 // here) brings a sales task written meanwhile, and only the sales card is drawn anew; the ribbon and
-// the other cards keep their nodes, and the card button the user had moved to keeps the focus.
+// the other cards keep their nodes, and the card button the user had moved to keeps the focus; the
+// figures of stores that others loaded (the home page, the ticket poll) show without a new visit.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { native, signIn } from '../../server/test-client';
@@ -63,6 +64,24 @@ describe('the executive summary redrawn while it is read', () => {
       cards: { sales: false, purchase: true, legal: true, hotel: true, fleet: true, it: true },
       ribbon: true, focus: true, focusLabel: 'Deschide Juridic: Departament Juridic',
     });
+    await signOut(page);
+  });
+  it('shows each store\'s figures once its load ends, whoever started it, and a ticket opened meanwhile', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    // Straight to the page after the sign-in: the home page's and the refresh's loads are still out.
+    await signInAs(page, 'ceo', h.server.password);
+    await pressDataButton(page, 'view', 'executiveDashboard');
+    const fact = (card: string, label: string) =>
+      page.locator(`[data-exec-card="${card}"] .zw-exec-facts div`, { hasText: label }).locator('dd').textContent();
+    await vi.waitFor(async () => expect(await fact('hotel', 'Camere totale')).toBe('24'), { timeout: 20_000 });
+    await pageSettled(page);
+    const hero = () => page.locator('[data-exec-card="it"] .zw-exec-hero strong').textContent();
+    const before = Number(await hero());
+    const arven = await signIn(h.server, 'arven', h.server.password);
+    const ticket = { key: randomUUID(), category: 'email', site: '', priority: 'normal', description: 'Nu primesc e-mailuri.' };
+    const created = await native(h.server, arven, 'tickets', 'create', ticket);
+    expect(created.status, String(created.body?.error)).toBe(200);
+    await vi.waitFor(async () => expect(await hero()).toBe(String(before + 1)), { timeout: 20_000 });
     await signOut(page);
   });
 });

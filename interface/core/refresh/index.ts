@@ -13,6 +13,7 @@ export { REFRESH_INTERVAL_MS, createServerRefresh, refreshTurnCount, startRefres
 
 const registry = provided('projectRegistry');
 const executiveDashboardData = provided('executiveDashboardData');
+const executiveFiguresDrawn = provided('executiveFiguresDrawn');
 // Filled at start from the subsystems' descriptors.
 const departmentLoads: RefreshLoad[] = [];
 
@@ -31,6 +32,7 @@ export const refreshServer: () => Promise<void> = createServerRefresh({
   },
   departments: departmentLoads,
   figuresSnapshot: () => (state.authenticated ? JSON.stringify(executiveDashboardData({ load: false })) : ''),
+  figuresDrawn: () => (state.authenticated ? executiveFiguresDrawn() : undefined),
   today: activeDay,
   render: () => render(),
   announce,

@@ -9,13 +9,15 @@ interface Fake {
   deps: RefreshDeps;
   busy: BusyFlag;
   log: string[];
-  set(change: Partial<{ signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean; figures: string }>): void;
+  set(change: Partial<{ signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean; figures: string; drawn?: string }>): void;
 }
 
 function fake(departments: RefreshLoad[] = []): Fake {
   const busy = createBusyFlag();
   const log: string[] = [];
-  const now = { signed: true, account: 'marvela', tasks: '[]', day: '2026-03-09', drawnDiffers: false, figures: '{}' };
+  const now: { signed: boolean; account: string; tasks: string; day: string; drawnDiffers: boolean; figures: string; drawn?: string } = {
+    signed: true, account: 'marvela', tasks: '[]', day: '2026-03-09', drawnDiffers: false, figures: '{}',
+  };
   const deps: RefreshDeps = {
     busy,
     doc: document,
@@ -30,6 +32,7 @@ function fake(departments: RefreshLoad[] = []): Fake {
     },
     departments,
     figuresSnapshot: () => now.figures,
+    figuresDrawn: () => now.drawn,
     today: () => now.day,
     render: vi.fn(() => log.push('render')),
     announce: vi.fn(),
@@ -81,6 +84,18 @@ describe('a refresh turn', () => {
     change(f);
     await turn();
     expect(f.deps.render).toHaveBeenCalledOnce();
+  });
+
+  // Another caller (the ticket poll, a page's first load) may have changed a store since the page was drawn.
+  it.each([
+    ['the figures drawn differ from the stores before the turn loads anything', '{"it":1}', 1],
+    ['the figures drawn are the stores\' own', '{}', 0],
+    ['the page drawn shows no figures', undefined, 0],
+  ])('compares what it loaded with what is drawn: %s', async (_what, drawn, renders) => {
+    const f = fake([department('tk', true, () => 'same')]);
+    f.set({ drawn });
+    await createServerRefresh(f.deps)();
+    expect(f.deps.render).toHaveBeenCalledTimes(renders);
   });
 
   it('redraws after a department load whose store cannot tell whether it changed, or did change', async () => {

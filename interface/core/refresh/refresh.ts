@@ -40,6 +40,11 @@ export interface RefreshDeps {
    * stores: a store's first load of a session changes the store, but often not what they show.
    */
   figuresSnapshot(): string;
+  /**
+   * The same figures as the page last drew them: a store that another caller loaded (the ticket
+   * poll, a page's own first load) may already differ from what is drawn when the turn begins.
+   */
+  figuresDrawn?(): string | undefined;
   /** Today in Bucharest: the task views change with the day even when nothing else does. */
   today(): string;
   render(): void;
@@ -81,7 +86,7 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
       const changed = deps.tasksSnapshot() !== tasksBefore
         || deps.registry.drawnDiffers()
         || today !== drawnDay
-        || deps.figuresSnapshot() !== figuresBefore
+        || deps.figuresSnapshot() !== (deps.figuresDrawn?.() ?? figuresBefore)
         || visible.some((d, i) => (d.snapshot === undefined || d.snapshot() !== before[i]) && (d.drawn?.() ?? true));
       if (changed || owed) {
         // The turn began with no field in focus, but the user may have typed since: a redraw now
