@@ -61,6 +61,8 @@
 // Runtime.callFunctionOn, wall clocks of both sides compared); the channel check ≈ 0.2 ms. The host's
 // sign-in request itself costs what the bare one does. So ≤ 1.05× is within reach only of a quiet
 // run while the loads stay sequential; the sign-in scene's software rasteriser did not move it (A/B).
+// The sign-ins, ours and the peer's, now go in turn after the same pause (they went as two blocks, so
+// a change of the machine's load between the blocks moved the ratio).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -171,11 +173,15 @@ try {
   const running = await launchHost(server, hostFolders(root, 'sign-in'), { env: { ZARVO_STARTUP_PHASES: '1' } });
   try {
     const signIns: number[] = [];
+    const direct: number[] = [];
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
+    // Ours and the peer's in turn, each after the same pause, so a change in the machine's load
+    // (the password check is ≈ 60 ms of CPU on each side) falls on both alike.
     for (let run = 0; run < SIGN_IN_RUNS; run++) {
       // As a user signs in: from the sign-in page, the earlier session already ended (its revocation
       // is the sign-out's, not the sign-in's).
       await running.page.evaluate(() => (globalThis as unknown as PageScope).zarvoAuth.logout());
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await pause();
       const { took, ok } = await running.page.evaluate(async ([user, password]) => {
         const { zarvoAuth, performance } = globalThis as unknown as PageScope;
         const started = performance.now();
@@ -184,9 +190,9 @@ try {
       }, [SEEDED_USER, server.password]);
       if (!ok) throw new Error('the sign-in failed');
       signIns.push(took);
+      await pause();
+      direct.push(await directSignIn(server));
     }
-    const direct: number[] = [];
-    for (let run = 0; run < SIGN_IN_RUNS; run++) direct.push(await directSignIn(server));
     line('sign-in request → AuthResult in the page', signIns, 'POST /auth/login straight to the server', direct);
     const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g),
       (m) => new Map(Array.from(m[1].matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (p) => [p[1].trim(), Number(p[2])])));
