@@ -64,6 +64,8 @@ const CATEGORIES = ['app', 'crm', 'email', 'computer', 'account', 'other'];
 interface Target { port: number; ca: string; tokens: Record<string, string> }
 /** One measured request: when it ended (ms after the measure began), how long it took, its kind and the reply's size. */
 type Sample = [at: number, ms: number, kind: number, bytes: number];
+/** What one load process hands back: its samples and its failures by kind. */
+interface LoadPart { samples: Sample[]; failures: number[] }
 const KINDS = ['GET /me', 'tickets load', 'tasks load', 'ticket create', 'task create'];
 
 async function serve(): Promise<void> {
@@ -157,7 +159,7 @@ async function main(): Promise<void> {
     const target: Target = { port, ca, tokens };
     const startAt = Date.now() + 500;
     const share = (i: number) => Math.floor(CLIENTS / LOAD_PROCESSES) + (i < CLIENTS % LOAD_PROCESSES ? 1 : 0);
-    const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => new Promise<{ samples: Sample[]; failures: number[] }>((resolve, reject) => {
+    const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => new Promise<LoadPart>((resolve, reject) => {
       const first = Array.from({ length: i }, (_v, j) => share(j)).reduce((a, b) => a + b, 0);
       const loader = spawn(process.execPath, [process.argv[1], '--load'], {
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -165,7 +167,7 @@ async function main(): Promise<void> {
       });
       let out = '';
       loader.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
-      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { samples: Sample[]; failures: number[] })
+      loader.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as LoadPart)
         : reject(new Error(`load process ended with ${code}`))));
     })));
     const samples = parts.flatMap((p) => p.samples);
@@ -193,14 +195,17 @@ async function main(): Promise<void> {
         + `: ${String(times.length).padStart(6)} requests   p50 ${p50.toFixed(2).padStart(7)} ms`
         + `   p99 ${quantile(times, 0.99).toFixed(2).padStart(7)} ms`
         + `   stores by its end ≈ ${made[0]} tickets, ${made[1]} tasks   p50 ratio to the first window ${(p50 / firstP50).toFixed(2)}`);
-      const byKind = KINDS.map((k, i) => `${k} ${quantile(inWindow.filter(([, , kind]) => kind === i).map(([, ms]) => ms).sort((a, b) => a - b), 0.5).toFixed(1)}`);
+      const byKind = KINDS.map((k, i) =>
+        `${k} ${quantile(inWindow.filter(([, , kind]) => kind === i).map(([, ms]) => ms).sort((a, b) => a - b), 0.5).toFixed(1)}`);
       const sent = inWindow.reduce((n, [, , , bytes]) => n + bytes, 0) / 2 ** 20;
-      console.log(`           p50 by kind (ms): ${byKind.join(', ')}; replies ${sent.toFixed(0)} MiB (${(sent / times.length * 1024).toFixed(0)} KiB a request)`);
+      console.log(`           p50 by kind (ms): ${byKind.join(', ')}; replies ${sent.toFixed(0)} MiB`
+        + ` (${(sent / times.length * 1024).toFixed(0)} KiB a request)`);
     }
     const failed = failures.reduce((a, b) => a + b, 0);
     console.log(`stores at the end: ${ticketsAfter.tickets.length} tickets, ${tasksAfter.tasks.length} tasks; failures ${failed}`
       + (failed ? ` (${KINDS.map((k, i) => `${k} ${failures[i]}`).join(', ')})` : ''));
-    console.log(`p50 last window / first window: ${(lastP50 / firstP50).toFixed(2)}; highest window / first: ${(worstP50 / firstP50).toFixed(2)} (flat: both ≤ 1.5, with no failures)`);
+    console.log(`p50 last window / first window: ${(lastP50 / firstP50).toFixed(2)}`
+      + `; highest window / first: ${(worstP50 / firstP50).toFixed(2)} (flat: both ≤ 1.5, with no failures)`);
   } finally {
     child.removeAllListeners('exit');
     child.kill('SIGTERM');

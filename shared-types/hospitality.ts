@@ -4,11 +4,11 @@
 import type { DocumentAttachment, HistoryEntry } from './registers';
 
 /** The commercial side: dashboard, leads, start-up tasks. */
-export const HOTEL_COMMERCIAL = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia', 'veronda', 'arven'] as const;
+const HOTEL_COMMERCIAL = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia', 'veronda', 'arven'] as const;
 /** The kitchen pages and the kitchen actions. */
-export const HOTEL_KITCHEN = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia', 'veronda', 'chef-fenor'] as const;
+const HOTEL_KITCHEN = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia', 'veronda', 'chef-fenor'] as const;
 /** Who edits any task (each task's own person edits it too). */
-export const HOTEL_TASK_EDITORS = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia'] as const;
+const HOTEL_TASK_EDITORS = ['ceo', 'cofounder', 'marvela', 'ilvo-general', 'rellia'] as const;
 /** The head chef starts only the template tasks that are his. */
 export const HOTEL_CHEF = 'chef-fenor';
 /** The one account of the separate commercial report. */

@@ -75,7 +75,7 @@ export const BUILTIN_UNITS: readonly UnitRecord[] = [
 ];
 
 /** The fixed order of the org chart; `it` is deliberately not in it and therefore sorts first. */
-export const STRUCTURE_ORDER: readonly string[] = [
+const STRUCTURE_ORDER: readonly string[] = [
   'ceo', 'cofounder', 'project-management', 'internal-services', 'logistics', 'sales', 'operations',
   'purchase', 'finance', 'legal', 'technical', 'admin', 'hotel',
 ];

@@ -132,7 +132,10 @@ describe('workspace channel', () => {
 });
 
 describe('a drive save with files the page hands over as Blobs', () => {
-  const payload = { revision: 1, data: { folders: [], files: [{ id: 'f', name: 'a.pdf', dataUrl: 'data:application/pdf;base64,', blob: 0 }], overrides: {}, deletedIds: [] } };
+  const payload = {
+    revision: 1,
+    data: { folders: [], files: [{ id: 'f', name: 'a.pdf', dataUrl: 'data:application/pdf;base64,', blob: 0 }], overrides: {}, deletedIds: [] },
+  };
 
   it('goes to the server through the upload path, each Blob asked of the page by its request and number', async () => {
     const { remote, answers, scope } = setup();
@@ -142,7 +145,10 @@ describe('a drive save with files the page hands over as Blobs', () => {
     const page = setupPage(scope, (value) => { opened = value; });
     const uploads: unknown[] = [];
     const withUpload = new Bridge({
-      remote: { ...remote, nativeUpload: async (module, action, sent, open) => { uploads.push([module, action, sent]); await open(0); return { drive: { files: [] } }; } },
+      remote: {
+        ...remote,
+        nativeUpload: async (module, action, sent, open) => { uploads.push([module, action, sent]); await open(0); return { drive: { files: [] } }; },
+      },
       page, log: () => undefined,
     });
     await withUpload.receive('workspace', { id: 'w9', module: 'drive', action: 'save', payload });
@@ -163,7 +169,8 @@ describe('a drive save with files the page hands over as Blobs', () => {
 
 /** A page whose `blob` runs the router's function against `scope` and hands over what it returned. */
 function setupPage(scope: Record<string, unknown>, took: (value: unknown) => void): BridgeOptions['page'] {
-  const run = (source: string, args: unknown[]) => (new Function('globalThis', `return (${source});`)(scope) as (...a: unknown[]) => unknown)(...structuredClone(args));
+  const run = (source: string, args: unknown[]) =>
+    (new Function('globalThis', `return (${source});`)(scope) as (...a: unknown[]) => unknown)(...structuredClone(args));
   return {
     call: async (source, args) => run(source, args),
     blob: async (source, args) => {

@@ -58,7 +58,8 @@ const isRefusal = (error: unknown) => kindField(error) !== undefined;
 const FILE_MODULES = new Set(['drive', 'tasks']);
 
 /** The page's Blob number `index` of the workspace request `id`, held by the page's facade until its answer. */
-const REQUEST_BLOB = '(id, index) => { const facade = globalThis.zarvoWorkspace; return facade && typeof facade.blob === "function" ? facade.blob(id, index) : undefined; }';
+const REQUEST_BLOB = '(id, index) => { const facade = globalThis.zarvoWorkspace;'
+  + ' return facade && typeof facade.blob === "function" ? facade.blob(id, index) : undefined; }';
 
 /** The deepest value handed to a facade: one record as deep as a request body may be, in its reply. */
 const PAGE_NESTING = MAX_NESTING + 4;

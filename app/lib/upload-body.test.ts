@@ -90,7 +90,8 @@ describe('a drive save with the files of the page read as Blobs', () => {
 
   it('fails the body when a Blob gives fewer or more bytes than its size said', async () => {
     for (const declared of [20, 5]) {
-      const body = await uploadBody(save([{ id: 'f', name: 'a', dataUrl: 'data:a/b;base64,', blob: 0 }]), async () => pageBlob(randomBytes(10), 3, undefined, declared));
+      const body = await uploadBody(
+        save([{ id: 'f', name: 'a', dataUrl: 'data:a/b;base64,', blob: 0 }]), async () => pageBlob(randomBytes(10), 3, undefined, declared));
       await expect(bodyText(body)).rejects.toBeInstanceOf(WorkspaceError);
     }
   });

@@ -25,7 +25,7 @@ export interface AccountTicket {
   readonly writes: number;
 }
 
-export interface AccountStoreOptions<S> {
+interface AccountStoreOptions<S> {
   /** Fields a reset leaves as they are: the flags of a command under way, which its own end clears. */
   keep?: readonly (keyof S)[];
 }

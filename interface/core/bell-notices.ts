@@ -3,7 +3,7 @@
 import { esc } from './helpers';
 
 /** The leadership alert a notice stands in for (the administrators' row of it is then left out). */
-export type BellAlertId = 'fleet' | 'crm' | 'tasks' | 'it';
+type BellAlertId = 'fleet' | 'crm' | 'tasks' | 'it';
 
 /** One row of the bell. */
 export interface BellNotice {

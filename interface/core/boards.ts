@@ -2,7 +2,7 @@
 // where each board stands. A subsystem declares its board under `boards` of its descriptor.
 
 /** The register boards' slots, in the order the tab draws them. */
-export const PROFILE_BOARD_SLOTS = ['hospitality', 'services', 'stock', 'purchase', 'operations', 'legalRequests'] as const;
+const PROFILE_BOARD_SLOTS = ['hospitality', 'services', 'stock', 'purchase', 'operations', 'legalRequests'] as const;
 export type ProfileBoardSlot = (typeof PROFILE_BOARD_SLOTS)[number];
 
 /** A register's board on a profile. */
@@ -27,7 +27,7 @@ const PLACEMENT: Readonly<Record<ProfileBoardSlot, (personId: string, board: Pro
 };
 
 /** The boards that have landed; a slot without one draws nothing. */
-export interface ProfileBoards {
+interface ProfileBoards {
   register(slot: ProfileBoardSlot, board: ProfileBoard): void;
   /** Forgets every board (a new start). */
   clear(): void;

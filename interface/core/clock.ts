@@ -2,7 +2,7 @@
 import type { Subsystem } from './subsystem';
 import { clockFace } from './dates';
 
-export interface ClockTimers {
+interface ClockTimers {
   setTimeout(fn: () => void, ms: number): number;
   clearTimeout(id: number): void;
 }

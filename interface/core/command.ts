@@ -60,7 +60,7 @@ export function randomId(): string {
 }
 
 /** How one write is framed. */
-export interface CommandFrame {
+interface CommandFrame {
   /** Held for the whole write; when it is already held the write does not start. */
   busy?: BusyFlag;
   /** Disabled while the write runs; enabled again after a failure. */

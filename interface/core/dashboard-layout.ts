@@ -21,7 +21,7 @@ export interface DepartmentDashboardContext {
   active: string;
 }
 
-export type DepartmentRenderer = (ctx: DepartmentDashboardContext) => string | null | undefined | void;
+type DepartmentRenderer = (ctx: DepartmentDashboardContext) => string | null | undefined | void;
 
 /** A module's configuration of the layout; every field is optional. */
 export interface DepartmentDashboardConfig {
@@ -43,7 +43,7 @@ export interface DepartmentDashboardConfig {
 }
 
 /** A configuration as last drawn, its tab list and id prefix resolved. */
-export type ResolvedDashboardConfig = DepartmentDashboardConfig & { tabs: readonly DepartmentTab[]; idPrefix: string };
+type ResolvedDashboardConfig = DepartmentDashboardConfig & { tabs: readonly DepartmentTab[]; idPrefix: string };
 
 export const departmentDashboardTabs: readonly DepartmentTab[] = [
   ['activity', 'Activitate'],
@@ -190,7 +190,7 @@ export function departmentDashboardLayout(d: UnitRecord, members: readonly unkno
 const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
 
 /** ArrowLeft/ArrowRight (wrapping), Home and End on a tab button of a drawn department. */
-export function departmentTabKey(event: KeyboardEvent): void {
+function departmentTabKey(event: KeyboardEvent): void {
   if (!TAB_KEYS.has(event.key)) return;
   const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-department-tab]') : null;
   const unitId = target?.dataset.department;

@@ -42,7 +42,7 @@ export function timestamp(value: string | number | Date | null | undefined): str
 }
 
 /** What the navigation clock shows for a moment. */
-export interface ClockFace {
+interface ClockFace {
   time: string;
   weekday: string;
   date: string;

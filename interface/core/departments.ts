@@ -3,7 +3,7 @@
 import type { PersonRecord, UnitRecord } from './organisation';
 
 /** The units a dashboard may take over, as the department page dispatches them. */
-export const DEPARTMENT_DASHBOARD_UNITS = ['it', 'sales', 'logistics', 'purchase', 'hotel', 'legal'] as const;
+const DEPARTMENT_DASHBOARD_UNITS = ['it', 'sales', 'logistics', 'purchase', 'hotel', 'legal'] as const;
 export type DepartmentDashboardUnit = (typeof DEPARTMENT_DASHBOARD_UNITS)[number];
 
 /**

@@ -31,7 +31,7 @@ export function setActiveAccounts(accounts: unknown): void {
 }
 
 /** The ids of the workspace accounts; an entry's own `active` field is not consulted. */
-export function activeAccountIds(): Set<string> {
+function activeAccountIds(): Set<string> {
   const page: Partial<Window> = window;
   const list: unknown = page.zarvoActiveAccounts;
   const ids = new Set<string>();

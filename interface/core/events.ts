@@ -38,7 +38,7 @@ export type KeyTable = Readonly<Record<string, (event: KeyboardEvent) => void>>;
 export type AreaTable = Readonly<Record<string, (event: MouseEvent, button: HTMLButtonElement | null) => boolean | void>>;
 
 /** What the listeners read, each table merged from every subsystem. */
-export interface EventTables {
+interface EventTables {
   actions: ActionTable;
   clicks: ClickTable;
   forms: FormTable;

@@ -60,7 +60,7 @@ export function avatar(p: { name?: string | null; photo?: string | null } | null
 }
 
 /** A form's error line (the element with `id` inside it): hidden until a refusal is shown in it. */
-export interface ErrorLine {
+interface ErrorLine {
   clear(): void;
   /** Shows the text; false when the form has no such line. */
   show(text: string): boolean;

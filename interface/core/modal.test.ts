@@ -37,7 +37,8 @@ describe('the modal helper', () => {
   it('makes the dialog in the root, opens it modally and focuses what it is told', () => {
     const modal = make();
     expect(modal.dialog.parentElement).toBe(root);
-    expect([modal.dialog.id, modal.dialog.className, modal.dialog.getAttribute('aria-labelledby')]).toEqual(['zw-test-dialog', 'zw-modal zw-test', 'zw-test-title']);
+    expect([modal.dialog.id, modal.dialog.className, modal.dialog.getAttribute('aria-labelledby')])
+      .toEqual(['zw-test-dialog', 'zw-modal zw-test', 'zw-test-title']);
     expect(modal.dialog.open).toBe(true);
     expect(document.activeElement).toBe(modal.dialog.querySelector('input'));
   });

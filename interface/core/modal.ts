@@ -15,7 +15,7 @@ export interface ModalOptions {
   readonly returnFocus?: () => HTMLElement | null | undefined;
 }
 
-export interface ModalElement {
+interface ModalElement {
   readonly id?: string;
   readonly className: string;
   /** The id of the title that names the dialog. */
@@ -24,10 +24,10 @@ export interface ModalElement {
   readonly label?: string;
 }
 
-export type ModalFocus = string | ((dialog: HTMLDialogElement) => HTMLElement | null | undefined);
+type ModalFocus = string | ((dialog: HTMLDialogElement) => HTMLElement | null | undefined);
 
 /** How a `save` ended: refused (one already ran), saved on the same opening, or saved after the dialog was closed or filled again. */
-export type ModalSave = 'refused' | 'saved' | 'gone';
+type ModalSave = 'refused' | 'saved' | 'gone';
 
 export interface Modal {
   readonly dialog: HTMLDialogElement;

@@ -31,7 +31,7 @@ export function currentHighlight(): string {
   return highlightKey(state.view, companions.backView, companions.manualEdit?.kind);
 }
 
-export interface NavigateDeps {
+interface NavigateDeps {
   /** The render in force (the whole chain), not the base. */
   render(): void;
   save?(): void;

@@ -187,7 +187,7 @@ function patchContext(doc: Document, old: Context, next: Shape): Context | null 
 }
 
 /** Draws into one area: `paint` a whole markup, `settle` once the drawing's own follow-up work is done. */
-export interface AreaPainter {
+interface AreaPainter {
   /**
    * Draws `markup`: not at all when it is the last drawing's over an area nothing else touched since
    * that holds a form or an opened section (unless a submission runs), in place when only keyed

@@ -23,7 +23,7 @@ export const savedProfiles = new Map<string, SavedProfile>();
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** A profile record as it can be held: texts trimmed, anything else empty, an unsafe picture absent. */
-export function readProfile(value: unknown): SavedProfile {
+function readProfile(value: unknown): SavedProfile {
   const record = isRecord(value) ? value : {};
   const photo = text(record.photo);
   return {

@@ -7,11 +7,9 @@ import type {
   ExecutiveSummary, LegalProjectEntry, LegalProjectRecord, ProvidedDriveFile, ProvidedDriveFolder, ProvidedFleetTerm, ProvidedHotelDay, ProvidedPurchaseSheet,
 } from '../../shared-types/page-records';
 
-export type {
-  ExecutiveSummary, LegalProjectEntry, LegalProjectRecord, ProvidedDriveFile, ProvidedDriveFolder, ProvidedFleetTerm, ProvidedHotelDay, ProvidedPurchaseSheet,
-};
+export type { ExecutiveSummary, ProvidedDriveFile, ProvidedDriveFolder };
 /** What the periodic refresh needs of the project registry. */
-export interface RefreshableRegistry {
+interface RefreshableRegistry {
   markNotLoaded(): void;
   ensureLoaded(): Promise<void>;
   drawnDiffers(): boolean;
@@ -176,7 +174,7 @@ export interface Provided {
   /** The title-bar update button, which the top bar borrows while it shows. */
   updateButton(): HTMLElement | null;
 }
-export type ProvidedName = keyof Provided;
+type ProvidedName = keyof Provided;
 
 type Any = (...args: never[]) => unknown;
 const table = new Map<ProvidedName, { fn: Any; by: string }>();

@@ -11,13 +11,13 @@ export type PageFunction = () => string;
 export type ViewTable = Readonly<Record<ViewKey, PageFunction>>;
 
 /** What the session chip's avatar needs of a directory entry. */
-export interface AvatarEntry {
+interface AvatarEntry {
   id: string;
   name: string;
   photo?: string;
 }
 
-export interface RouterDeps {
+interface RouterDeps {
   root: HTMLElement;
   main: HTMLElement;
   pages: ViewTable;

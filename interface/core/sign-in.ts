@@ -22,7 +22,7 @@ export interface SignInFacade {
   logout(): void;
 }
 
-export interface SignInDeps {
+interface SignInDeps {
   /** The page's root, looked up at each use; the sign-in form and the main area are found inside it. */
   root(): HTMLElement;
   /** The authentication facade, looked up at each use. */

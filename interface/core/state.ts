@@ -29,14 +29,14 @@ export interface ShellState {
 }
 
 /** What the manual editor is editing; its kind also picks the sidebar highlight. */
-export interface ManualEditTarget {
+interface ManualEditTarget {
   kind: string;
   id: string;
   backTo: ViewKey;
 }
 
 /** The values kept beside `state` that other modules replace whole. */
-export interface Companions {
+interface Companions {
   tasks: TaskRecord[];
   backView: ViewKey;
   profileSection: string;

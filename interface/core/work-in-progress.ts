@@ -8,7 +8,7 @@ export function dialogOpen(doc: Document): boolean {
 }
 
 /** True while an input field, a text area or a selection list has the focus. */
-export function fieldHasFocus(doc: Document): boolean {
+function fieldHasFocus(doc: Document): boolean {
   const el = doc.activeElement;
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement;
 }

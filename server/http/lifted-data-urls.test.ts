@@ -85,10 +85,15 @@ describe('a drive save through the server with its files decoded as they arrive'
   const saveBody = async (files: Record<string, unknown>[], folders: Record<string, unknown>[] = []) => {
     const loaded = await call(server, 'POST', '/native/drive', { token: await token('ilvessa'), json: { action: 'load', payload: {} } });
     const drive = loaded.body?.drive as LegalDrive;
-    return { action: 'save', payload: { revision: drive._revision ?? 0, data: { ...drive, folders: [...drive.folders, ...folders], files: [...drive.files, ...files] } } };
+    return {
+      action: 'save',
+      payload: { revision: drive._revision ?? 0, data: { ...drive, folders: [...drive.folders, ...folders], files: [...drive.files, ...files] } },
+    };
   };
   const send = async (body: unknown, raw?: string) =>
-    call(server, 'POST', '/native/drive', { token: await token('ilvessa'), ...(raw === undefined ? { json: body } : { raw, headers: { 'Content-Type': 'application/json' } }) });
+    call(server, 'POST', '/native/drive', {
+      token: await token('ilvessa'), ...(raw === undefined ? { json: body } : { raw, headers: { 'Content-Type': 'application/json' } }),
+    });
 
   it('stores each file byte for byte, and gives a stray data URL back whole', async () => {
     const bytes = randomBytes(300_001);
@@ -108,7 +113,8 @@ describe('a drive save through the server with its files decoded as they arrive'
 
   it.each([
     ['a file over 20 MiB', () => dataUrl(randomBytes(20 * 1024 * 1024 + 1)), 413, FILE_MESSAGES.tooLarge],
-    ['Base64 with a character outside its alphabet', () => `data:application/pdf;base64,${'QUJD'.repeat(LIFT_MIN_CHARS / 4)}*A==`, 400, FILE_MESSAGES.undecodable],
+    ['Base64 with a character outside its alphabet', () => `data:application/pdf;base64,${'QUJD'.repeat(LIFT_MIN_CHARS / 4)}*A==`,
+      400, FILE_MESSAGES.undecodable],
   ])('refuses %s with the text it always had', async (_label, content, status, text) => {
     const reply = await send(await saveBody([{ id: 'fil_bad', name: 'rău.pdf', parent: 'root', dataUrl: content() }]));
     expect([reply.status, reply.body?.error]).toEqual([status, text]);

@@ -75,12 +75,16 @@ describe('replies joined from kept texts', () => {
     const r = random(51);
     const accounts = [...ACCOUNTS];
     let n = 0;
-    const openTicket = (who: string) => send(kept, who, 'tickets', 'create', { key: `k${++n}`, category: r.pick(['app', 'crm', 'email', 'other']), description: `Problema ${n}: nu merge.` });
+    const openTicket = (who: string) => send(kept, who, 'tickets', 'create', {
+      key: `k${++n}`, category: r.pick(['app', 'crm', 'email', 'other']), description: `Problema ${n}: nu merge.`,
+    });
     // Enough tickets and tasks for the lists to span several pieces.
     for (let i = 0; i < 260; i += 1) expect(openTicket(r.pick(accounts)).status).toBe(200);
     for (let i = 0; i < 140; i += 1) {
       const who = r.pick(accounts);
-      expect(send(kept, who, 'tasks', 'create', { id: `c${i}`, task: { title: `Task ${i}`, person: r.pick([...accounts, '']), dept: 'sales', priority: 'Normală' } }).status).toBe(200);
+      expect(send(kept, who, 'tasks', 'create', {
+        id: `c${i}`, task: { title: `Task ${i}`, person: r.pick([...accounts, '']), dept: 'sales', priority: 'Normală' },
+      }).status).toBe(200);
     }
     expectLoadsFresh(accounts, 'the first writes');
 
@@ -99,7 +103,9 @@ describe('replies joined from kept texts', () => {
       ['a status change', () => {
         const who = r.pick(['zizozedadavov', 'ceo']);
         const ticket = r.pick(ticketsOf(who));
-        return [who, 'tickets', send(kept, who, 'tickets', 'status', { id: ticket.id, revision: ticket.revision, status: r.pick(['in_progress', 'waiting', 'resolved']), note: '' })];
+        return [who, 'tickets', send(kept, who, 'tickets', 'status', {
+          id: ticket.id, revision: ticket.revision, status: r.pick(['in_progress', 'waiting', 'resolved']), note: '',
+        })];
       }],
       ['a ticket seen', () => {
         const who = r.pick(accounts);
@@ -108,13 +114,17 @@ describe('replies joined from kept texts', () => {
       }],
       ['a task given to someone', () => {
         const who = r.pick(accounts);
-        return [who, 'tasks', send(kept, who, 'tasks', 'create', { id: `t${++n}`, task: { title: `Task ${n}`, person: r.pick(accounts), priority: 'Ridicată' } })];
+        return [who, 'tasks', send(kept, who, 'tasks', 'create', {
+          id: `t${++n}`, task: { title: `Task ${n}`, person: r.pick(accounts), priority: 'Ridicată' },
+        })];
       }],
       ['a task ticked, moved, commented or deleted', () => {
         const who = r.pick(accounts);
         const task = r.pick(tasksOf(who));
         const action = r.pick(['toggle', 'tomorrow', 'comment', 'delete']);
-        return [who, 'tasks', task ? send(kept, who, 'tasks', action, { id: task.id, revision: task.revision, ...(action === 'comment' ? { text: `Notă ${++n}` } : {}) }) : null];
+        return [who, 'tasks', task
+          ? send(kept, who, 'tasks', action, { id: task.id, revision: task.revision, ...(action === 'comment' ? { text: `Notă ${++n}` } : {}) })
+          : null];
       }],
     ];
     let answered = 0;
@@ -123,7 +133,9 @@ describe('replies joined from kept texts', () => {
         // New colleagues change who sees what: one of IT reads every ticket, one of sales its department's tasks.
         const base = SEED_ACCOUNTS.find((a) => a.id === 'selvina')!;
         f.repo.insertAccount({ ...base, id: 'nou-it', username: 'nou-it', department: 'it', active: true, passwordHash: 'none', createdAt: f.clock.now });
-        f.repo.insertAccount({ ...base, id: 'nou-vanzari', username: 'nou-vanzari', department: 'sales', active: true, passwordHash: 'none', createdAt: f.clock.now });
+        f.repo.insertAccount({
+          ...base, id: 'nou-vanzari', username: 'nou-vanzari', department: 'sales', active: true, passwordHash: 'none', createdAt: f.clock.now,
+        });
         accounts.push('nou-it', 'nou-vanzari');
       }
       f.clock.now += 1_000;
@@ -161,7 +173,8 @@ describe('a kept list', () => {
       const id = `n${Math.floor(r.next() * 900)}`;
       const kind = r.next();
       if (kind < 0.6) {
-        const write = f.repo.writeRecord('notes', id, { place: Math.floor(r.next() * 10_000), text: `notă ${step}` }, revisions.get(id) ?? null, 'ceo', f.clock.now);
+        const write = f.repo.writeRecord(
+          'notes', id, { place: Math.floor(r.next() * 10_000), text: `notă ${step}` }, revisions.get(id) ?? null, 'ceo', f.clock.now);
         if (write.ok) revisions.set(id, write.revision);
       } else if (kind < 0.75 && revisions.has(id)) {
         expect(f.repo.deleteRecord('notes', id, revisions.get(id)!).ok).toBe(true);
@@ -176,7 +189,8 @@ describe('a kept list', () => {
       const even = replies(list(f.repo), { key: 'even', sees: (it) => it.value.place % 2 === 0, tail: () => '}' }, open, close);
       const notes = f.repo.listRecords('notes').map((rec) => ({ id: rec.id, ...(rec.data as Note) }))
         .sort((a, b) => a.place - b.place || (a.id < b.id ? -1 : 1));
-      const fresh = (shown: typeof notes, mark: (id: string) => object) => JSON.stringify({ notes: shown.map(({ id: _id, ...note }) => ({ ...note, ...mark(_id) })) });
+      const fresh = (shown: typeof notes, mark: (id: string) => object) =>
+        JSON.stringify({ notes: shown.map(({ id: _id, ...note }) => ({ ...note, ...mark(_id) })) });
       expect(all.body.toString(), `step ${step}`).toBe(fresh(notes, (n) => ({ mark: marks.get(n) ?? 0 })));
       expect(even.body.toString(), `step ${step}`).toBe(fresh(notes.filter((n) => n.place % 2 === 0), () => ({})));
     }

@@ -14,7 +14,7 @@ import './waits';
 export * from './fixtures';
 
 /** One server and one host for a test file, with teardown and the failure report wired to vitest. */
-export interface Harness {
+interface Harness {
   readonly server: TestServer;
   readonly root: string;
   /** The running host; replaced by `restart`. */
@@ -27,7 +27,7 @@ export interface Harness {
 }
 
 /** How the harness starts its hosts. */
-export interface HarnessOptions {
+interface HarnessOptions {
   /** Writes a deployment file under the test's root folder and gives its path; the built one without it. */
   deployment?: (root: string) => string | Promise<string>;
   /** Merged into every host's environment. */

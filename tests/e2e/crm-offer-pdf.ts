@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
-export const OFFER_FONT_FILES = ['NotoSerif-Regular.ttf', 'NotoSerif-Italic.ttf', 'NotoSans-Regular.ttf', 'NotoSans-Medium.ttf']
+const OFFER_FONT_FILES = ['NotoSerif-Regular.ttf', 'NotoSerif-Italic.ttf', 'NotoSans-Regular.ttf', 'NotoSans-Medium.ttf']
   .map((name) => readFileSync(join(process.cwd(), 'interface/crm/offer/assets', name)));
 
-export interface PdfReading { info: string; text: string; fonts: string; fontFiles: Buffer[]; file: string }
+interface PdfReading { info: string; text: string; fonts: string; fontFiles: Buffer[]; file: string }
 
 export async function readOfferPdf(bytes: Uint8Array): Promise<PdfReading> {
   const dir = mkdtempSync(join(tmpdir(), 'zw-offer-pdf-'));

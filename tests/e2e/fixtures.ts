@@ -54,7 +54,7 @@ export interface RunningHost {
 }
 
 /** The page of the main window: the one that shows the interface's index.html. */
-export async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
+async function mainPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('/app/generated/index.html'));

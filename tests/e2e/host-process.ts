@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const HOST_MAIN = join(ROOT, 'dist', 'app', 'main.js');
+const HOST_MAIN = join(ROOT, 'dist', 'app', 'main.js');
 const AUTOMATION_LINE = /^automation: (http:\/\/127\.0\.0\.1:\d+)\s*$/m;
 
 /** Where a started host keeps its files; every folder is private to one test host. */
@@ -19,7 +19,7 @@ export interface HostFolders {
   xdgRuntime: string;
 }
 
-export interface HostStartOptions {
+interface HostStartOptions {
   folders: HostFolders;
   /** The local workspace server's port and its certificate, which the development build trusts. */
   serverPort: number;

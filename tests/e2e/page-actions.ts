@@ -49,7 +49,7 @@ export async function refreshTurns(page: Page, n: number, from?: number): Promis
 }
 
 /** The legal register poll's turns ended so far, held and skipped ones included (a development build's counter). */
-export const pollTurnsSoFar = (page: Page): Promise<number> =>
+const pollTurnsSoFar = (page: Page): Promise<number> =>
   page.evaluate(() => (globalThis as unknown as { zarvoLegalPollTurns(): number }).zarvoLegalPollTurns());
 
 /** Waits until `n` more turns of the legal register poll have ended, counted from `from` or from now. */

@@ -3,7 +3,7 @@
 // and reach its globals as `globalThis as unknown as PageScope`.
 
 /** The parts of an element the tests use. */
-export interface PageElement {
+interface PageElement {
   srcdoc: string;
   append(child: PageElement): void;
   addEventListener(type: string, listener: () => void, options?: { once?: boolean }): void;

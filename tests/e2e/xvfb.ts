@@ -38,7 +38,7 @@ function findXvfb(): string | null {
 }
 
 /** Finds Xvfb, asking the bootstrap to install it when missing; null when there is none to be had. */
-export function xvfbProgram(): string | null {
+function xvfbProgram(): string | null {
   const found = findXvfb();
   if (found) return found;
   spawnSync(process.execPath, [join(ROOT, 'scripts', 'bootstrap.mjs'), '--xvfb'], { stdio: 'inherit' });
@@ -83,7 +83,7 @@ export async function startXvfb(width = 1440, height = 900): Promise<Xvfb> {
 }
 
 /** Decodes the XWD file Xvfb keeps (24-bit TrueColor, 32 bits a pixel). */
-export function readXwd(file: Buffer): Picture {
+function readXwd(file: Buffer): Picture {
   const bigEndian = file.readUInt32BE(0) < 0x10000;
   const u32 = (i: number) => (bigEndian ? file.readUInt32BE(i * 4) : file.readUInt32LE(i * 4));
   const headerSize = u32(0);

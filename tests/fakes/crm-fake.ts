@@ -12,7 +12,7 @@ import {
   type FakeClient, type FakeUser,
 } from './crm-fake-data';
 
-export { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, type FakeClient, type FakeUser } from './crm-fake-data';
+export { DEFAULT_USERS, FAKE_PASSWORD, sampleClients, type FakeClient } from './crm-fake-data';
 
 /** The six characters before every token this fake issues (the development deployment file carries them). */
 export const FAKE_TOKEN_PREFIX = 'zvcrm_';
@@ -46,7 +46,7 @@ export interface FakeFixture {
 }
 
 /** A scripted fault for one method and path (below /api/workspace/, without the query). */
-export interface FakeFault {
+interface FakeFault {
   method: string;
   path: string;
   /**
@@ -66,7 +66,7 @@ export interface FakeFault {
   times?: number;
 }
 
-export interface RecordedPart {
+interface RecordedPart {
   name: string;
   filename?: string;
   contentType?: string;
@@ -111,7 +111,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** The parts of a multipart/form-data body. */
-export function parseMultipart(body: Buffer, contentType: string): { part: RecordedPart; data: Buffer }[] {
+function parseMultipart(body: Buffer, contentType: string): { part: RecordedPart; data: Buffer }[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!boundary) return [];
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);

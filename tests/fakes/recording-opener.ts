@@ -3,7 +3,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export interface RecordingOpener {
+interface RecordingOpener {
   /** The folder holding the `xdg-open` script. */
   readonly bin: string;
   /** The environment that puts it first on the PATH. */

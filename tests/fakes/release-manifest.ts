@@ -15,7 +15,7 @@ export interface ManifestAnswer {
   delayMs?: number;
 }
 
-export interface ManifestRequest {
+interface ManifestRequest {
   /** `Date.now()` when the request arrived. */
   at: number;
   method: string;

@@ -9,7 +9,7 @@ import { companions, state } from '../state';
 import { refreshLoads, type Subsystem } from '../subsystem';
 import { createServerRefresh, startRefreshTriggers, type RefreshLoad } from './refresh';
 
-export { REFRESH_INTERVAL_MS, createServerRefresh, refreshTurnCount, startRefreshTriggers, type RefreshDeps, type RefreshLoad } from './refresh';
+export { refreshTurnCount } from './refresh';
 
 const registry = provided('projectRegistry');
 const executiveDashboardData = provided('executiveDashboardData');

@@ -6,7 +6,7 @@ import { errorText } from '../helpers';
 import { formTouched, workInProgress } from '../work-in-progress';
 
 /** The refresh interval. */
-export const REFRESH_INTERVAL_MS = 30_000;
+const REFRESH_INTERVAL_MS = 30_000;
 
 /** A department store that the refresh reloads while the account may see it. */
 export interface RefreshLoad {

@@ -7,7 +7,7 @@ import { publishPageGlobals } from '../page-globals';
 import { startSubsystems, type Subsystem } from '../subsystem';
 import { mountPage } from './page-fixture';
 
-export interface TestPageOptions {
+interface TestPageOptions {
   /** Subsystems by name: a replacement, or null to leave one out. */
   replace?: Readonly<Record<string, Subsystem | null>>;
   /** Added at the end of the list. */
@@ -23,7 +23,7 @@ export interface TestPageOptions {
 const TIMERS = new Set(['clock', 'refresh']);
 
 /** The subsystem list of a test page. */
-export function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
+function testSubsystems(options: TestPageOptions = {}): Subsystem[] {
   const replace = options.replace ?? {};
   const list: Subsystem[] = [];
   for (const subsystem of SUBSYSTEMS) {

@@ -45,7 +45,7 @@ const TITLES: Readonly<Record<ViewKey, string>> = {
 };
 
 /** The page title for a view, naming the department or person where the view has one. */
-export function viewTitle(view: ViewKey): string {
+function viewTitle(view: ViewKey): string {
   if (view === 'dept') return unit(state.dept)?.name ?? TITLES.dept;
   if (view === 'profile') return person(state.person)?.name ?? TITLES.profile;
   return TITLES[view];

@@ -31,7 +31,9 @@ const INVALID = 'Răspunsul serverului nu este valid.';
 /** New files whose content goes to the host as a Blob at the next save, by file id. */
 export const ldBlobs = new Map<string, Blob>();
 
-async function callDrive(action: 'load' | 'save', payload: unknown = {}, blobs: readonly Blob[] = []): Promise<{ drive: LegalDrive; reply: Record<string, unknown> }> {
+async function callDrive(
+  action: 'load' | 'save', payload: unknown = {}, blobs: readonly Blob[] = [],
+): Promise<{ drive: LegalDrive; reply: Record<string, unknown> }> {
   const facade = typeof window === 'undefined' ? undefined : window.zarvoWorkspace;
   const reply = (blobs.length && typeof facade?.callWithBlobs === 'function'
     ? await facade.callWithBlobs('drive', action, payload, blobs)
