@@ -129,6 +129,8 @@ describe('the executive summary in the page', () => {
     await pressDataButton(page, 'dept', 'it');
     await page.locator('#zw-it-tab-activities[aria-selected="true"]').waitFor();
     await page.locator('.zw-exec:not(.is-standalone)').waitFor();
+    // The section is drawn again once the stores its first drawing waited for have loaded.
+    await pageSettled(page);
     expect(await text(page, '[data-exec-card="hotel"] .zw-exec-hero strong')).toBe('—');
     expect(await facts(page, 'hotel')).toMatchObject({ 'Camere libere': '—', 'Camere totale': '—' });
     expect(await text(page, '[data-exec-card="hotel"] .zw-exec-status')).toBe('Raportul zilei încă nu a fost completat');
