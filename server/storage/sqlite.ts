@@ -147,6 +147,7 @@ class SqliteRepository implements Repository {
       copyFile: db.prepare(`INSERT INTO files (id, module, owner, name, type, size, sha256, data, created_by, created_at)
         SELECT @id, @module, @owner, @name, type, size, sha256, data, @createdBy, @createdAt FROM files WHERE id = @sourceId`),
       deleteFile: db.prepare('DELETE FROM files WHERE id = ?'),
+      fileIdsOf: db.prepare('SELECT id FROM files WHERE module = ?').pluck(),
       deleteFilesOf: db.prepare('DELETE FROM files WHERE module = ? AND owner = ?'),
       latestManual: db.prepare('SELECT * FROM manual_versions ORDER BY version DESC LIMIT 1'),
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
@@ -430,6 +431,10 @@ class SqliteRepository implements Repository {
 
   deleteFile(id: string): void {
     this.q.deleteFile.run(id);
+  }
+
+  fileIdsOf(module: string): string[] {
+    return this.q.fileIdsOf.all(module) as string[];
   }
 
   deleteFilesOf(module: string, owner: string): number {
