@@ -155,7 +155,7 @@ describe('the legal drive', () => {
     const content = createFileStore(registry.repo);
     const lost = content.storeDataUrl({ module: DRIVE, owner: 'fil_lost' }, 'pierdut.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
     const task = content.storeDataUrl({ module: 'tasks', owner: 't1' }, 'sarcina.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
-    const version = content.storeDataUrl({ module: DRIVE, owner: 'doc-swept' }, 'v1.pdf', dataUrl(randomBytes(64)), 'fixture', 0);
+    const version = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-swept' }, 'v1.pdf', dataUrl(randomBytes(64)), 'fixture', 0);
     registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-swept', { id: 'doc-swept', title: 'Act', versions: [{ ext: 'pdf', file: version.id }] }, null, 'fixture', 0);
     expect(sweepDriveFiles(registry.repo)).toBe(1);
     expect(() => content.reply(lost.id)).toThrow(FILE_GONE);

@@ -60,13 +60,12 @@ export function driveEarlyStore(repo: Repository, actor: Actor, now: () => numbe
   };
 }
 
-/** Removes the drive's stored files that neither the drive nor a stored document names; the count removed. */
+/**
+ * Removes the drive's own stored files (uploads) that the drive does not name; the count removed.
+ * Stored documents keep their versions' files under `DRIVE_DOCUMENTS`, which this leaves alone.
+ */
 export function sweepDriveFiles(repo: Repository): number {
   const named = new Set(Object.values(storedDrive(repo)?.drive.contents ?? {}).map((ref) => ref.file));
-  for (const doc of repo.listRecords(DRIVE_DOCUMENTS)) {
-    const versions = (doc.data as { versions?: unknown } | null)?.versions;
-    if (Array.isArray(versions)) for (const v of versions as StoredVersion[]) if (typeof v?.file === 'string') named.add(v.file);
-  }
   let removed = 0;
   for (const fileId of repo.fileIdsOf(DRIVE)) {
     if (named.has(fileId)) continue;
