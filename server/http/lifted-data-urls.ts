@@ -130,7 +130,11 @@ type State = 'out' | 'start' | 'string' | 'lift';
  * is not canonical Base64) goes through as it came, byte for byte.
  */
 export class DataUrlLifter {
-  constructor(private readonly store?: EarlyStore) {}
+  readonly #store: EarlyStore | undefined;
+
+  constructor(store?: EarlyStore) {
+    this.#store = store;
+  }
 
   readonly #token = randomBytes(9).toString('hex');
   readonly #marks: string[] = [];
@@ -175,7 +179,7 @@ export class DataUrlLifter {
       for (const m of marks) {
         const file = lifted.get(m);
         lifted.delete(m);
-        if (file?.kept) this.store?.settle(file);
+        if (file?.kept) this.#store?.settle(file);
       }
     };
     return { text: Buffer.concat(this.#out), release };
@@ -328,7 +332,7 @@ export class DataUrlLifter {
     const file: LiftedDataUrl = { type: this.#type, data, sha256: this.#decoder!.hash.digest('hex'), header: this.#header };
     lifted.set(mark, file);
     this.#marks.push(mark);
-    this.store?.keep(file, this.#record);
+    this.#store?.keep(file, this.#record);
     this.#out.push(Buffer.from(mark, 'latin1'));
     this.#out.push(chunk.subarray(stop, stop + 1));
     this.#held = [];
