@@ -41,6 +41,16 @@
 // the server, one batch): from the drop to the request ≈ 0.03 s; the Blobs' reads, with the body
 // sent and decoded beside them, ≈ 0.3 s; after the last byte, the parse ≈ 0.01 s and the save's one
 // transaction ≈ 0.25 s, most of it SQLite writing the 60 MiB of files and syncing them to the disk.
+// Measured apart (three 20 MiB rows, WAL, full sync): ≈ 0.19 s writing and syncing the log and
+// ≈ 0.12 s copying it into the database at the commit (the automatic checkpoint). The checkpoint
+// after a commit that wrote files now waits until the reply is on its way (the log is synced before
+// the commit returns, so nothing committed waits on it), and each file is written in a commit of its
+// own as soon as it is decoded, while the rest of the body still arrives, under the id and name its
+// record gave before it; the save's transaction then only records the files (what it does not keep
+// is removed once the request is done, and a start-up sweep removes what a stop left). After the
+// last byte (marks in the server): the last file's write ≈ 0.055 s, the save ≈ 0.007 s. Two runs on
+// a busy machine: ≈ 0.60 and ≈ 0.63 s, ratio ≈ 2.4 and ≈ 2.7, host peak ≈ 95–105 MiB above its
+// resting size.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

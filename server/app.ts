@@ -81,7 +81,7 @@ export function createApp(deps: AppDependencies): RequestHandler {
     ...accountRoutes(deps.repo, deps.passwords, now),
     ...projectRoutes(deps.repo, now),
     ...purchaseSheetRoutes(deps.repo, now),
-    ...nativeRoutes(deps.modules),
+    ...nativeRoutes(deps.modules, deps.repo),
     ...releaseRoutes(deps.release),
   ];
   const match = createRouter(routes);
@@ -117,7 +117,8 @@ export function createApp(deps: AppDependencies): RequestHandler {
       try {
         if (BODY_METHODS.has(route.method)) {
           try {
-            body = await readJsonBody(req, bodyLimit, holders && { holders, onRelease: (r) => { release = r; } });
+            const store = holders && route.earlyStore?.(params, actor);
+            body = await readJsonBody(req, bodyLimit, holders && { holders, onRelease: (r) => { release = r; }, store });
           } finally {
             bodyRead = req.complete;
           }

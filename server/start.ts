@@ -7,6 +7,7 @@ import { createInviteCodes, inviteSecret } from './auth/invite-codes';
 import { createPasswordHasher } from './auth/passwords';
 import { createSessions } from './auth/sessions';
 import { serverModules } from './modules';
+import { sweepDriveFiles } from './modules/drive';
 import { createModuleRegistry, type ModuleDefinition } from './modules/registry';
 import { seedAccounts, seedProjects } from './seed';
 import { checkLifetime, checkLoginLimit, checkSeedPassword, readSettings } from './settings';
@@ -66,6 +67,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     const passwords = createPasswordHasher();
     await seedAccounts({ repo, passwords, password: seedPassword, announce: log });
     seedProjects(repo, options.now);
+    // Uploads written while a save's body arrived, left by a stop before the save ended.
+    sweepDriveFiles(repo);
     const sessions = createSessions({ repo, passwords, lifetimeSeconds });
     const inviteCodes = createInviteCodes(inviteSecret(options.dataDir, settings.inviteSecret));
     // Commands and the purchase sheets write through the guard: no control characters, a daily budget per account.

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../http/errors';
 import type { Repository } from '../storage/repository';
@@ -56,5 +57,33 @@ describe('the file store', () => {
   it('stores nothing when the content is refused', () => {
     expect(() => files.storeDataUrl(owner, 'gol.txt', 'data:text/plain;base64,', 'ana', 5)).toThrow(ServerError);
     expect(repo.deleteFilesOf('tasks', 't1')).toBe(0);
+  });
+
+  describe('a large content', () => {
+    const big = Buffer.alloc(4 * 1024 * 1024, 7);
+    const bigUrl = `data:application/pdf;base64,${big.toString('base64')}`;
+    const databaseBytes = () => statSync(join(dir, 'workspace.sqlite')).size;
+
+    it('is committed to the log at once and copied into the database only after the command', async () => {
+      const stored = repo.transaction(() => files.storeDataUrl(owner, 'mare.pdf', bigUrl, 'ana', 5));
+      // Committed: another connection reads it before the copy into the database has run.
+      const other = new Database(join(dir, 'workspace.sqlite'), { readonly: true });
+      try {
+        const row = other.prepare('SELECT data FROM files WHERE id = ?').get(stored.id) as { data: Buffer };
+        expect(row.data.equals(big)).toBe(true);
+      } finally {
+        other.close();
+      }
+      expect(databaseBytes()).toBeLessThan(big.length);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(databaseBytes()).toBeGreaterThan(big.length);
+    });
+
+    it('outlives the store closed before the copy has run', () => {
+      const stored = repo.transaction(() => files.storeDataUrl(owner, 'mare.pdf', bigUrl, 'ana', 5));
+      repo.close();
+      repo = openSqliteRepository(join(dir, 'workspace.sqlite'));
+      expect(createFileStore(repo).reply(stored.id).data).toBe(bigUrl.slice(bigUrl.indexOf(',') + 1));
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { MAX_NESTING } from '../../shared-types/nesting';
 import { refuse } from './errors';
-import { DataUrlLifter, liftedDataUrl, unlifted } from './lifted-data-urls';
+import { DataUrlLifter, liftedDataUrl, unlifted, type EarlyStore } from './lifted-data-urls';
 
 export const KIB = 1024;
 export const MIB = 1024 * KIB;
@@ -124,7 +124,7 @@ export function readBody(req: IncomingMessage, limit: number, scanner?: NestingS
  * handler sees it.
  */
 export async function readJsonBody(req: IncomingMessage, limit: number, lifting?: LiftedFiles): Promise<unknown> {
-  const lifter = lifting ? new DataUrlLifter() : undefined;
+  const lifter = lifting ? new DataUrlLifter(lifting.store) : undefined;
   let raw: Buffer;
   try {
     raw = await readBody(req, limit, new NestingScanner(), lifter);
@@ -162,11 +162,13 @@ export async function readJsonBody(req: IncomingMessage, limit: number, lifting?
 /**
  * A body whose files' data URLs are decoded as they are read (`decodeDataUrl` takes the marks that
  * stand for them): `holders` names the records whose `dataUrl` is a file's; `onRelease` is given
- * what forgets the decoded files, to run once the request is handled.
+ * what forgets the decoded files, to run once the request is handled; `store`, when given, writes
+ * each file as soon as it is decoded.
  */
 export interface LiftedFiles {
   holders(value: unknown): Iterable<unknown>;
   onRelease(release: () => void): void;
+  store?: EarlyStore;
 }
 
 /** Every mark anywhere but in a holder's `dataUrl` becomes again the text it stood for. */

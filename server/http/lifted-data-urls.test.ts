@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeDataUrl, FILE_MESSAGES } from '../files/data-url';
 import type { LegalDrive } from '../../shared-types/legal-drive';
 import { accountTokens, call, startTestServer } from '../test-client';
-import { DataUrlLifter, LIFT_MIN_CHARS, liftedDataUrl, unlifted } from './lifted-data-urls';
+import { DataUrlLifter, LIFT_MIN_CHARS, liftedDataUrl, unlifted, type LiftedRecord } from './lifted-data-urls';
 
 const dataUrl = (bytes: Buffer, type = 'application/pdf') => `data:${type};base64,${bytes.toString('base64')}`;
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -73,6 +75,48 @@ describe('reading a body with its data URLs decoded as they arrive', () => {
   });
 });
 
+describe('handing each lifted file over as soon as it is decoded', () => {
+  const long = dataUrl(randomBytes(LIFT_MIN_CHARS));
+  const handed = (text: string) => {
+    const records: LiftedRecord[] = [];
+    const settled: string[] = [];
+    const lifter = new DataUrlLifter({
+      keep: (file, record) => {
+        records.push(record);
+        file.kept = { file: { id: `k${records.length}` } as never, taken: false };
+      },
+      settle: (file) => settled.push(file.kept!.file.id),
+    });
+    const bytes = Buffer.from(text, 'utf8');
+    for (let at = 0; at < bytes.length; at += 5000) lifter.feed(bytes.subarray(at, at + 5000));
+    const { release } = lifter.finish();
+    expect(settled).toEqual([]);
+    release();
+    return { records, settled };
+  };
+
+  it('gives the id and name its own record gave before it, escapes read, and settles each once the request is done', () => {
+    const text = JSON.stringify({ files: [
+      { id: 'fil_1', name: 'Contract „A” \ "b".pdf', size: 3, dataUrl: long },
+      { id: 'fil_2', name: 'x'.repeat(20), dataUrl: long, note: 'după' },
+    ] });
+    expect(handed(text)).toEqual({
+      records: [{ id: 'fil_1', name: 'Contract „A” \ "b".pdf' }, { id: 'fil_2', name: 'x'.repeat(20) }],
+      settled: ['k1', 'k2'],
+    });
+  });
+
+  it('gives nothing of another record, of a nested one or of a value that is not a string', () => {
+    const text = JSON.stringify({ files: [
+      { id: 'fil_1', name: 'a.pdf' },
+      { dataUrl: long, id: 'fil_2', name: 'după.pdf' },
+      { id: 'fil_3', meta: { name: 'interior.pdf' }, dataUrl: long },
+      { id: 7, name: ['a'], dataUrl: long },
+    ] });
+    expect(handed(text).records).toEqual([{}, {}, {}]);
+  });
+});
+
 describe('a drive save through the server with its files decoded as they arrive', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
   let token: (id: string) => Promise<string>;
@@ -120,6 +164,66 @@ describe('a drive save through the server with its files decoded as they arrive'
     expect([reply.status, reply.body?.error]).toEqual([status, text]);
     const loaded = await call(server, 'POST', '/native/drive', { token: await token('ilvessa'), json: { action: 'load', payload: {} } });
     expect((loaded.body?.drive as LegalDrive).files.some((f) => f.id === 'fil_bad')).toBe(false);
+  });
+
+  /** Drive files stored that the saved drive does not name: what a save must never leave behind. */
+  const unnamedDriveFiles = () => {
+    const db = new Database(join(server.dataDir, 'workspace.sqlite'), { readonly: true });
+    try {
+      const record = db.prepare("SELECT data FROM records WHERE module = 'drive' AND id = 'drive'").pluck().get() as string | undefined;
+      const contents = record ? (JSON.parse(record) as { contents: Record<string, { file: string }> }).contents : {};
+      const named = new Set(Object.values(contents).map((ref) => ref.file));
+      const ids = db.prepare("SELECT id FROM files WHERE module = 'drive'").pluck().all() as string[];
+      return { unnamed: ids.filter((id) => !named.has(id)), stored: ids.length, named: named.size };
+    } finally {
+      db.close();
+    }
+  };
+
+  it('keeps one stored copy of each saved file, whatever order its record gives its keys in', async () => {
+    const first = randomBytes(200_000);
+    const second = randomBytes(150_000);
+    const reply = await send(await saveBody([
+      { id: 'fil_once', name: 'întâi.pdf', parent: 'root', dataUrl: dataUrl(first) },
+      { dataUrl: dataUrl(second), id: 'fil_after', name: 'după.pdf', parent: 'root' },
+    ]));
+    expect(reply.status).toBe(200);
+    for (const [id, bytes] of [['fil_once', first], ['fil_after', second]] as const) {
+      const answer = await call(server, 'POST', '/native/drive', { token: await token('ilvessa'), json: { action: 'file', payload: { id } } });
+      expect(Buffer.from(String(answer.body?.data), 'base64').equals(bytes)).toBe(true);
+    }
+    const files = unnamedDriveFiles();
+    expect(files.unnamed).toEqual([]);
+    expect(files.stored).toBe(files.named);
+  });
+
+  it.each([
+    ['a save over a revision since changed', async () => {
+      const body = await saveBody([{ id: 'fil_stale', name: 'vechi.pdf', parent: 'root', dataUrl: dataUrl(randomBytes(200_000)) }]);
+      return { ...body, payload: { ...body.payload, revision: body.payload.revision + 5 } };
+    }, 409, 'Exploratorul juridic a fost modificat între timp. Reîncarcă și încearcă din nou.'],
+    ['a save whose second file is refused after the first was written', async () => saveBody([
+      { id: 'fil_good', name: 'bun.pdf', parent: 'root', dataUrl: dataUrl(randomBytes(200_000)) },
+      { id: 'fil_huge', name: 'mare.pdf', parent: 'root', dataUrl: dataUrl(randomBytes(20 * 1024 * 1024 + 1)) },
+    ]), 413, FILE_MESSAGES.tooLarge],
+    ['a save whose folders contain one another', async () => saveBody(
+      [{ id: 'fil_loop', name: 'cerc.pdf', parent: 'fld_a', dataUrl: dataUrl(randomBytes(200_000)) }],
+      [{ id: 'fld_a', name: 'A', parent: 'fld_b' }, { id: 'fld_b', name: 'B', parent: 'fld_a' }],
+    ), 400, 'Folderele trimise se conțin unele pe altele.'],
+  ])('leaves no stored file behind %s', async (_label, body, status, text) => {
+    const reply = await send(await body());
+    expect([reply.status, reply.body?.error]).toEqual([status, text]);
+    expect(unnamedDriveFiles().unnamed).toEqual([]);
+  });
+
+  it('leaves no stored file behind a body cut short after its first file', async () => {
+    const text = JSON.stringify(await saveBody([
+      { id: 'fil_cut1', name: 'a.pdf', parent: 'root', dataUrl: dataUrl(randomBytes(200_000)) },
+      { id: 'fil_cut2', name: 'b.pdf', parent: 'root', dataUrl: dataUrl(randomBytes(200_000)) },
+    ]));
+    const reply = await send(undefined, text.slice(0, text.length - 40));
+    expect(reply.status).toBe(400);
+    expect(unnamedDriveFiles().unnamed).toEqual([]);
   });
 
   it('refuses a body cut short inside a file as JSON that is not valid', async () => {

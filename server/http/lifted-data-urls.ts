@@ -1,8 +1,11 @@
 // A body whose files travel as data URLs (the legal drive's save: up to 128 MiB of Base64 in a few
 // strings) is read in one pass: each long `"dataUrl"` value is decoded, checked and hashed piece by
 // piece as it arrives, and only a short mark stands in its place in the text that is then parsed.
-// `decodeDataUrl` answers a mark with what the whole string would have given.
+// `decodeDataUrl` answers a mark with what the whole string would have given. With an `EarlyStore`,
+// each file is also handed over as soon as it is decoded, with the `id` and `name` its record gave
+// before it, so that its content can be written while the rest of the body still arrives.
 import { createHash, randomBytes, type Hash } from 'node:crypto';
+import type { StoredFile } from '../storage/repository';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -20,7 +23,28 @@ export interface LiftedDataUrl {
   sha256: string;
   /** The header as sent (through the comma), to give the string back where no file belongs. */
   header: string;
+  /** The file already written for it while the body was read, and whether a save has taken it. */
+  kept?: { file: StoredFile; taken: boolean };
 }
+
+/** The strings given before a lifted data URL in its own object, as an early write may name it. */
+export interface LiftedRecord {
+  id?: string;
+  name?: string;
+}
+
+/** Writes lifted files as they are decoded, and lets go of the ones the request did not keep. */
+export interface EarlyStore {
+  /** Called once per lifted file, as soon as it is decoded; may set its `kept`. Must not throw. */
+  keep(file: LiftedDataUrl, record: LiftedRecord): void;
+  /** Called for each file given a `kept` once the request is done (answered, refused or broken off). */
+  settle(file: LiftedDataUrl): void;
+}
+
+/** The keys whose string values an early write may use, and the most bytes kept of such a value. */
+const RECORD_KEYS = new Set(['id', 'name']);
+const MAX_RECORD_VALUE = 4096;
+const BRACES = new Set([0x7b, 0x7d]);
 
 const MARK_PREFIX = 'zarvo-lifted-';
 /** The data URLs lifted out of bodies still being handled, by mark. */
@@ -106,6 +130,12 @@ type State = 'out' | 'start' | 'string' | 'lift';
  * is not canonical Base64) goes through as it came, byte for byte.
  */
 export class DataUrlLifter {
+  readonly #store: EarlyStore | undefined;
+
+  constructor(store?: EarlyStore) {
+    this.#store = store;
+  }
+
   readonly #token = randomBytes(9).toString('hex');
   readonly #marks: string[] = [];
   readonly #out: Buffer[] = [];
@@ -124,6 +154,12 @@ export class DataUrlLifter {
   /** The first bytes of the current string, to know a `dataUrl` key when it ends. */
   #keyBytes: Buffer[] = [];
   #afterColon = false;
+  /** The key whose value the current string is, when it is one of `RECORD_KEYS`, and its bytes so far. */
+  #recordKey: string | null = null;
+  #recordBytes: Buffer[] = [];
+  #recordLength = 0;
+  /** The `RECORD_KEYS` values met since the last brace. */
+  #record: LiftedRecord = {};
 
   feed(chunk: Buffer): void {
     let at = 0;
@@ -139,7 +175,14 @@ export class DataUrlLifter {
   finish(): { text: Buffer; release: () => void } {
     if (this.#state !== 'out') this.#giveBack();
     const marks = [...this.#marks];
-    return { text: Buffer.concat(this.#out), release: () => { for (const m of marks) lifted.delete(m); } };
+    const release = () => {
+      for (const m of marks) {
+        const file = lifted.get(m);
+        lifted.delete(m);
+        if (file?.kept) this.#store?.settle(file);
+      }
+    };
+    return { text: Buffer.concat(this.#out), release };
   }
 
   #outside(chunk: Buffer, from: number): number {
@@ -149,7 +192,8 @@ export class DataUrlLifter {
     for (let i = from; i < end; i += 1) {
       const byte = chunk[i];
       if (byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09) continue;
-      if (byte === COLON && this.#lastString === 'dataUrl' && !this.#afterColon) this.#afterColon = true;
+      if (BRACES.has(byte)) this.#record = {};
+      if (byte === COLON && this.#lastString !== null && !this.#afterColon) this.#afterColon = true;
       else {
         this.#lastString = null;
         this.#afterColon = false;
@@ -157,7 +201,11 @@ export class DataUrlLifter {
     }
     this.#out.push(chunk.subarray(from, quote === -1 ? chunk.length : quote + 1));
     if (quote === -1) return chunk.length;
-    this.#valueOfDataUrl = this.#afterColon;
+    const key = this.#afterColon ? this.#lastString : null;
+    this.#valueOfDataUrl = key === 'dataUrl';
+    this.#recordKey = key !== null && RECORD_KEYS.has(key) ? key : null;
+    this.#recordBytes = [];
+    this.#recordLength = 0;
     this.#lastString = null;
     this.#afterColon = false;
     this.#state = this.#valueOfDataUrl ? 'start' : 'string';
@@ -192,6 +240,7 @@ export class DataUrlLifter {
       }
       this.#out.push(chunk.subarray(from, quote + 1));
       this.#keepKey(chunk.subarray(from, quote));
+      this.#keepRecordValue(chunk.subarray(from, quote), true);
       const key = Buffer.concat(this.#keyBytes);
       this.#lastString = key.length <= 16 ? key.toString('latin1') : null;
       this.#keyBytes = [];
@@ -200,7 +249,28 @@ export class DataUrlLifter {
     }
     this.#out.push(chunk.subarray(from, at));
     this.#keepKey(chunk.subarray(from, at));
+    this.#keepRecordValue(chunk.subarray(from, at), false);
     return at;
+  }
+
+  /** Gathers the value of an `id` or `name` key; once it ends, the record has it (escapes read as JSON). */
+  #keepRecordValue(part: Buffer, ended: boolean): void {
+    const key = this.#recordKey;
+    if (key === null) return;
+    this.#recordLength += part.length;
+    if (this.#recordLength > MAX_RECORD_VALUE) {
+      this.#recordKey = null;
+      return;
+    }
+    this.#recordBytes.push(part);
+    if (!ended) return;
+    this.#recordKey = null;
+    try {
+      const value: unknown = JSON.parse(`"${Buffer.concat(this.#recordBytes).toString('utf8')}"`);
+      if (typeof value === 'string') this.#record = { ...this.#record, [key]: value };
+    } catch {
+      // Not a string JSON reads: the record goes without it.
+    }
   }
 
   /** Keeps the first bytes of a string, enough to know a `dataUrl` key. */
@@ -259,8 +329,10 @@ export class DataUrlLifter {
       return stop;
     }
     const mark = `${MARK_PREFIX}${this.#token}-${this.#marks.length}`;
-    lifted.set(mark, { type: this.#type, data, sha256: this.#decoder!.hash.digest('hex'), header: this.#header });
+    const file: LiftedDataUrl = { type: this.#type, data, sha256: this.#decoder!.hash.digest('hex'), header: this.#header };
+    lifted.set(mark, file);
     this.#marks.push(mark);
+    this.#store?.keep(file, this.#record);
     this.#out.push(Buffer.from(mark, 'latin1'));
     this.#out.push(chunk.subarray(stop, stop + 1));
     this.#held = [];

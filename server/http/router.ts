@@ -1,4 +1,5 @@
 import type { Actor } from '../auth/sessions';
+import type { EarlyStore } from './lifted-data-urls';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -30,6 +31,8 @@ interface RouteBase {
    * file's, which are then decoded as the body is read; undefined (or absent) reads the body as text.
    */
   fileHolders?(params: Readonly<Record<string, string>>): ((value: unknown) => Iterable<unknown>) | undefined;
+  /** For such a body, what writes its files while the rest of it arrives, for the signed-in `actor`. */
+  earlyStore?(params: Readonly<Record<string, string>>, actor: Actor | undefined): EarlyStore | undefined;
 }
 
 /** The body limit of a matched route. */

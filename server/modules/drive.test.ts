@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEGAL_DRIVE_DEFAULT_FOLDERS, type LegalDrive } from '../../shared-types/legal-drive';
 import { MAX_FILE_BYTES } from '../files/data-url';
 import { FILE_GONE, createFileStore } from '../files/file-store';
-import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES, driveFileName } from './drive';
+import { DRIVE, DRIVE_DOCUMENTS, DRIVE_MESSAGES, driveFileName, sweepDriveFiles } from './drive';
 import { openTestRegistry, type TestRegistry } from './registry.fixture';
 
 let registry: TestRegistry;
@@ -146,5 +146,20 @@ describe('the legal drive', () => {
     ])('names %s with ext %s as %s', (name, ext, out) => {
       expect(driveFileName(name, ext)).toBe(out);
     });
+  });
+
+  it('sweeps at start-up the drive files no record names, and nothing that one names', () => {
+    const kept = randomBytes(2048);
+    const drive = driveOf();
+    expect(save('ilvessa', drive._revision!, { ...drive, files: [...drive.files, upload('fil_swept_keep', dataUrl(kept))] }).status).toBe(200);
+    const content = createFileStore(registry.repo);
+    const lost = content.storeDataUrl({ module: DRIVE, owner: 'fil_lost' }, 'pierdut.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
+    const task = content.storeDataUrl({ module: 'tasks', owner: 't1' }, 'sarcina.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
+    const version = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-swept' }, 'v1.pdf', dataUrl(randomBytes(64)), 'fixture', 0);
+    registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-swept', { id: 'doc-swept', title: 'Act', versions: [{ ext: 'pdf', file: version.id }] }, null, 'fixture', 0);
+    expect(sweepDriveFiles(registry.repo)).toBe(1);
+    expect(() => content.reply(lost.id)).toThrow(FILE_GONE);
+    for (const id of [task.id, version.id]) expect(content.reply(id).data).toEqual(expect.any(String));
+    expect(registry.as('ilvessa', 'drive', 'file', { id: 'fil_swept_keep' }).body.data).toBe(kept.toString('base64'));
   });
 });

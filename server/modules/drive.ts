@@ -8,6 +8,7 @@ import type { Actor } from '../auth/sessions';
 import { createFileStore, FILE_GONE, sha256Hex, type FileReply } from '../files/file-store';
 import { MIB } from '../http/body';
 import { refuse } from '../http/errors';
+import type { EarlyStore } from '../http/lifted-data-urls';
 import { encodedJson } from '../http/reply';
 import type { Repository } from '../storage/repository';
 import { defineAction, requireFresh, type ModuleDefinition } from './registry';
@@ -37,6 +38,41 @@ export function* driveSaveFiles(body: unknown): Iterable<unknown> {
   if (at(body, 'action') !== 'save') return;
   const files = at(at(at(body, 'payload'), 'data'), 'files');
   if (Array.isArray(files)) yield* files;
+}
+
+/**
+ * Writes a save's uploads as they arrive, each in its own commit, for an account that may save: the
+ * save's transaction then only records them. Whatever the save did not keep (refused, failed, taken
+ * by no file) is removed once the request is done; a crash in between leaves files no record names,
+ * which `sweepDriveFiles` removes at start-up.
+ */
+export function driveEarlyStore(repo: Repository, actor: Actor, now: () => number = Date.now): EarlyStore | undefined {
+  if (!canWrite(actor)) return undefined;
+  const files = createFileStore(repo);
+  return {
+    keep(file, record) {
+      if (record.id !== undefined && record.name !== undefined) files.keepEarly({ module: DRIVE, owner: record.id }, record.name, file, actor.id, now());
+    },
+    settle(file) {
+      const contents = storedDrive(repo)?.drive.contents ?? {};
+      files.settleEarly(file, (fileId) => Object.values(contents).some((ref) => ref.file === fileId));
+    },
+  };
+}
+
+/**
+ * Removes the drive's own stored files (uploads) that the drive does not name; the count removed.
+ * Stored documents keep their versions' files under `DRIVE_DOCUMENTS`, which this leaves alone.
+ */
+export function sweepDriveFiles(repo: Repository): number {
+  const named = new Set(Object.values(storedDrive(repo)?.drive.contents ?? {}).map((ref) => ref.file));
+  let removed = 0;
+  for (const fileId of repo.fileIdsOf(DRIVE)) {
+    if (named.has(fileId)) continue;
+    repo.deleteFile(fileId);
+    removed += 1;
+  }
+  return removed;
 }
 
 /** What the record keeps of a file's content: the file-store id and the digest of its bytes. */

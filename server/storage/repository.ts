@@ -137,6 +137,8 @@ export interface FileContentStore {
   /** Copies the content of `sourceId` under a new description; false when the source is gone. */
   copyFile(sourceId: string, file: StoredFile): boolean;
   deleteFile(id: string): void;
+  /** The ids of every stored file of `module`. */
+  fileIdsOf(module: string): string[];
   /** Deletes every file of one record; gives how many went. */
   deleteFilesOf(module: string, owner: string): number;
 }

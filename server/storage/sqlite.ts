@@ -52,6 +52,9 @@ function compareIds(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
+/** SQLite's own default: past this many pages in the log, a commit copies them into the database. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
 /** Enough for every live session of the company many times over; past it the cache starts again. */
 const SESSION_CACHE_MAX = 10_000;
 
@@ -103,6 +106,12 @@ class SqliteRepository implements Repository {
   private receiptInsertedInTransaction = false;
   /** Rows changed only to keep sessions and sign-in times, which no module reply shows: left out of the change mark. */
   private bookkeepingChanges = 0;
+  /**
+   * Whether file contents were written since the last checkpoint. Copying megabytes of them from the
+   * log into the database (and syncing that) is left until the command has been answered: the commit
+   * has synced the log already, so nothing committed waits on it.
+   */
+  private checkpointOwed = false;
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -138,6 +147,7 @@ class SqliteRepository implements Repository {
       copyFile: db.prepare(`INSERT INTO files (id, module, owner, name, type, size, sha256, data, created_by, created_at)
         SELECT @id, @module, @owner, @name, type, size, sha256, data, @createdBy, @createdAt FROM files WHERE id = @sourceId`),
       deleteFile: db.prepare('DELETE FROM files WHERE id = ?'),
+      fileIdsOf: db.prepare('SELECT id FROM files WHERE module = ?').pluck(),
       deleteFilesOf: db.prepare('DELETE FROM files WHERE module = ? AND owner = ?'),
       latestManual: db.prepare('SELECT * FROM manual_versions ORDER BY version DESC LIMIT 1'),
       insertManual: db.prepare('INSERT INTO manual_versions (content, saved_by, saved_at) VALUES (?, ?, ?)'),
@@ -158,8 +168,27 @@ class SqliteRepository implements Repository {
         this.writtenInTransaction.clear();
         this.receiptInsertedInTransaction = false;
         this.settleLists();
+        this.checkpointLater();
       }
     }
+  }
+
+  /** Before a write of file contents: the commit that follows leaves the checkpoint to `checkpointLater`. */
+  private owesCheckpoint(): void {
+    if (this.checkpointOwed) return;
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointOwed = true;
+  }
+
+  /** Once the event loop turns (the reply is on its way), the log is copied into the database as usual. */
+  private checkpointLater(): void {
+    if (!this.checkpointOwed || this.db.inTransaction) return;
+    setImmediate(() => {
+      if (!this.checkpointOwed || !this.db.open || this.db.inTransaction) return;
+      this.checkpointOwed = false;
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+      this.db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    });
   }
 
   changeMark(): string {
@@ -382,7 +411,9 @@ class SqliteRepository implements Repository {
   }
 
   insertFile(file: StoredFile, data: Buffer): void {
+    this.owesCheckpoint();
     this.q.insertFile.run({ ...file, data });
+    this.checkpointLater();
   }
 
   readFile(id: string): { file: StoredFile; data: Buffer } | null {
@@ -392,11 +423,18 @@ class SqliteRepository implements Repository {
 
   copyFile(sourceId: string, file: StoredFile): boolean {
     const { id, module, owner, name, createdBy, createdAt } = file;
-    return this.q.copyFile.run({ id, module, owner, name, createdBy, createdAt, sourceId }).changes === 1;
+    this.owesCheckpoint();
+    const copied = this.q.copyFile.run({ id, module, owner, name, createdBy, createdAt, sourceId }).changes === 1;
+    this.checkpointLater();
+    return copied;
   }
 
   deleteFile(id: string): void {
     this.q.deleteFile.run(id);
+  }
+
+  fileIdsOf(module: string): string[] {
+    return this.q.fileIdsOf.all(module) as string[];
   }
 
   deleteFilesOf(module: string, owner: string): number {

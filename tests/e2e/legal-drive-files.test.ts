@@ -2,7 +2,9 @@
 // the real server and host: folders made and refused, the move list, a chosen and a dropped upload,
 // the server's `file` answer, a viewer titled by the file, a download without a display, a hostile
 // file name, the menu at the window's corner, and the screenshots of each dialog in both themes.
+import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import type { LegalDrive } from '../../shared-types/legal-drive';
@@ -26,6 +28,31 @@ const serverDrive = async (who = 'ilvessa'): Promise<{ status: number; drive: Le
 };
 const serverFile = async (id: string, who = 'ilvessa') => native(h.server, await signIn(h.server, who, h.server.password), 'drive', 'file', { id });
 // Page-side code as text: the tests are type-checked without the DOM's types.
+/** The drive's stored uploads that its saved record does not name: what no save may leave behind. */
+const unnamedUploads = (): string[] => {
+  const db = new Database(join(h.server.dataDir, 'workspace.sqlite'), { readonly: true });
+  try {
+    const record = db.prepare("SELECT data FROM records WHERE module = 'drive' AND id = 'drive'").pluck().get() as string | undefined;
+    const named = new Set(Object.values(record ? (JSON.parse(record) as { contents: Record<string, { file: string }> }).contents : {}).map((c) => c.file));
+    return (db.prepare("SELECT id FROM files WHERE module = 'drive'").pluck().all() as string[]).filter((id) => !named.has(id));
+  } finally {
+    db.close();
+  }
+};
+/** Drops files of `bytes` random bytes each on the drive; their SHA-256 digests. */
+const dropFiles = (page: Page, names: readonly string[], bytes: number) => page.evaluate<string[]>(`(async () => {
+  const transfer = new DataTransfer();
+  const digests = [];
+  for (const name of ${JSON.stringify(names)}) {
+    const bytes = new Uint8Array(${bytes});
+    for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+    transfer.items.add(new File([bytes], name, { type: 'application/pdf' }));
+  }
+  document.getElementById('zw-ld-dropzone').dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+  return digests;
+})()`);
 const dialogOpen = (page: Page) => page.evaluate<boolean>("document.querySelector('.zw-ld-dialog')?.open === true");
 
 async function shoot(page: Page, name: string, open: () => Promise<void>, close = true): Promise<void> {
@@ -173,19 +200,7 @@ describe('legal drive dialogs, menus and files', () => {
     const { page } = h;
     const before = (await serverDrive()).drive.files.length;
     // Two files of 4 MiB: their data URLs pass the length a page message crosses whole.
-    const digests = await page.evaluate<string[]>(`(async () => {
-      const transfer = new DataTransfer();
-      const digests = [];
-      for (const name of ['plan-mare.pdf', 'anexa-mare.pdf']) {
-        const bytes = new Uint8Array(4 * 1024 * 1024);
-        for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
-        transfer.items.add(new File([bytes], name, { type: 'application/pdf' }));
-      }
-      document.getElementById('zw-ld-dropzone').dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
-      return digests;
-    })()`);
+    const digests = await dropFiles(page, ['plan-mare.pdf', 'anexa-mare.pdf'], 4 * 1024 * 1024);
     await vi.waitFor(async () => expect(await announced(page)).toBe('2 fișiere au fost încărcate.'), { timeout: 60_000 });
     const dropped = (await serverDrive()).drive.files.slice(before);
     expect(dropped.map((f) => [f.name, f.size])).toEqual([['plan-mare.pdf', 4 * 1024 * 1024], ['anexa-mare.pdf', 4 * 1024 * 1024]]);
@@ -195,6 +210,18 @@ describe('legal drive dialogs, menus and files', () => {
       expect(createHash('sha256').update(Buffer.from(String(answer.body?.data), 'base64')).digest('hex')).toBe(digests[i]);
     }
     await vi.waitFor(async () => expect(await page.locator('#zw-main').textContent()).toContain('plan-mare.pdf'));
+    // Each saved once: no copy written while the batch arrived stays beside it.
+    expect(unnamedUploads()).toEqual([]);
+  }, TIMEOUT);
+
+  it('leaves no stored file behind a dropped batch the server refuses', async () => {
+    const { page } = h;
+    const before = (await serverDrive()).drive.files.length;
+    // A name the drive's records cannot hold: the save is refused after its files have arrived.
+    await dropFiles(page, [`${'n'.repeat(200)}.pdf`, 'insotitor.pdf'], 1024 * 1024);
+    await vi.waitFor(async () => expect(await announced(page)).toMatch(/nume|name|caractere/i), { timeout: 60_000 });
+    expect((await serverDrive()).drive.files).toHaveLength(before);
+    expect(unnamedUploads()).toEqual([]);
   }, TIMEOUT);
 
   it('stores a dropped batch the host reads from the page itself: a file over several reads, one byte, an empty file', async () => {
