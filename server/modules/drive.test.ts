@@ -156,7 +156,8 @@ describe('the legal drive', () => {
     const lost = content.storeDataUrl({ module: DRIVE, owner: 'fil_lost' }, 'pierdut.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
     const task = content.storeDataUrl({ module: 'tasks', owner: 't1' }, 'sarcina.pdf', dataUrl(randomBytes(64)), 'ilvessa', 0);
     const version = content.storeDataUrl({ module: DRIVE_DOCUMENTS, owner: 'doc-swept' }, 'v1.pdf', dataUrl(randomBytes(64)), 'fixture', 0);
-    registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-swept', { id: 'doc-swept', title: 'Act', versions: [{ ext: 'pdf', file: version.id }] }, null, 'fixture', 0);
+    const document = { id: 'doc-swept', title: 'Act', versions: [{ ext: 'pdf', file: version.id }] };
+    registry.repo.writeRecord(DRIVE_DOCUMENTS, 'doc-swept', document, null, 'fixture', 0);
     expect(sweepDriveFiles(registry.repo)).toBe(1);
     expect(() => content.reply(lost.id)).toThrow(FILE_GONE);
     for (const id of [task.id, version.id]) expect(content.reply(id).data).toEqual(expect.any(String));
