@@ -39,12 +39,14 @@ async function setUp(kind: 'overview' | 'vehicle'): Promise<{ measure: Measure }
   Object.assign(state, { authenticated: true, accountId: 'dorvan', accountName: 'Domnul Dorvan', role: 'Angajat', accountDepartment: 'logistics' });
   Object.assign(state, kind === 'overview' ? { view: 'fleetPage' } : { view: 'fleetVehicle', fleetId: 'vehicle-0' });
   render();
+  // The page's own drawing may have started the load already; then this one waits for it.
   await fleetLoad();
+  while (fleetState.loading) await new Promise((resolve) => setTimeout(resolve, 5));
   // The history block open, so that every entry is laid out.
   if (kind === 'vehicle') document.querySelector('.zw-fv-history-block summary')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   render();
   const main = shell.main;
-  if (fleetState.vehicles.length !== vehicles.length) throw new Error('the fleet did not load');
+  if (fleetState.vehicles.length !== vehicles.length) throw new Error(`the fleet did not load: ${fleetState.error}`);
   const search = (): HTMLInputElement => document.getElementById('zw-fa-search') as HTMLInputElement;
   const table = (): HTMLElement => document.querySelector('[data-fa-table]') as HTMLElement;
   return {
