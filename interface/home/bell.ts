@@ -12,6 +12,7 @@ import { provided } from '../core/provided';
 import { companions, state } from '../core/state';
 import { windowed } from '../core/windowed';
 import { leadershipHomeData, lhGo, type LhAlert, type LhTarget } from './leadership-data';
+import { figuresAside } from './summary';
 
 const crmPreloadGate = provided('crmPreloadGate');
 
@@ -87,7 +88,9 @@ export const BELL_ROWS = 'bell-rows';
 /** The badge text, the label and the panel's markup of one paint. */
 export function bellModel(now: number = Date.now()): { total: number; badge: string; label: string; panel: string } {
   const items = bellItems();
-  const admin = state.authenticated && isAdmin() ? safe(() => adminBellItems(leadershipHomeData(now).alerts, items), []) : [];
+  const admin = state.authenticated && isAdmin()
+    ? safe(() => adminBellItems(figuresAside(() => leadershipHomeData(now)).alerts, items), [])
+    : [];
   const total = items.length + admin.length;
   // The panel scrolls: its first rows are drawn, the rest as it scrolls (thousands of tasks can be late).
   const entries: (AdminBellRow | BellNotice)[] = [...admin, ...items];

@@ -311,6 +311,21 @@ const summaryOf = oncePerDrawing((today: string): ExecutiveSummary => ({
 
 // The figures as a drawing read them (the summary page and section, the CRM key figures, the leadership home).
 let drawnFigures: { summary: ExecutiveSummary; page: number } | null = null;
+let recording = true;
+
+/**
+ * Reads the figures for a part that paints itself again when they change (the bell's alerts): what it
+ * reads is not what the page shows, so a page that shows no figures is not redrawn for them.
+ */
+export function figuresAside<T>(read: () => T): T {
+  const was = recording;
+  recording = false;
+  try {
+    return read();
+  } finally {
+    recording = was;
+  }
+}
 
 /** The figures the page on screen shows, comparable with the summary's JSON; unknown when it shows none. */
 export const executiveFiguresDrawn = (): string | undefined =>
@@ -318,7 +333,7 @@ export const executiveFiguresDrawn = (): string | undefined =>
 
 export function executiveDashboardData({ load = true }: { load?: boolean } = {}): ExecutiveSummary {
   const summary = summaryOf(activeDay());
-  if (pageDrawing()) drawnFigures = { summary, page: pageDrawing() };
+  if (recording && pageDrawing()) drawnFigures = { summary, page: pageDrawing() };
   if (load) {
     scheduleLoads();
     redrawWhenSettled(summary);
