@@ -2,9 +2,8 @@
 // declares its builders under `departments` of its descriptor; the `dept` view asks `departmentDashboard`.
 import type { PersonRecord, UnitRecord } from './organisation';
 
-/** The units a dashboard may take over, as the department page dispatches them. */
-const DEPARTMENT_DASHBOARD_UNITS = ['it', 'sales', 'logistics', 'purchase', 'hotel', 'legal'] as const;
-export type DepartmentDashboardUnit = (typeof DEPARTMENT_DASHBOARD_UNITS)[number];
+/** A unit's id, as the department page dispatches it: any unit may have its page drawn by a dashboard. */
+export type DepartmentDashboardUnit = string;
 
 /**
  * A department's dashboard: the unit, its members (entries of `people`) and the markup of its team
@@ -20,7 +19,7 @@ export function registerDepartmentDashboards(list: ReadonlyArray<{ name: string;
   departments?: Readonly<Partial<Record<DepartmentDashboardUnit, DepartmentDashboard>>> }>): void {
   dashboards.clear();
   for (const subsystem of list) {
-    for (const [unit, draw] of Object.entries(subsystem.departments ?? {}) as [DepartmentDashboardUnit, DepartmentDashboard][]) {
+    for (const [unit, draw] of Object.entries(subsystem.departments ?? {}) as [string, DepartmentDashboard][]) {
       const earlier = dashboards.get(unit);
       if (earlier) throw new Error(`The department page of "${unit}" is claimed by both ${earlier.owner} and ${subsystem.name}.`);
       dashboards.set(unit, { owner: subsystem.name, draw });
@@ -30,6 +29,6 @@ export function registerDepartmentDashboards(list: ReadonlyArray<{ name: string;
 
 /** The dashboard's markup for a unit, or '' when no subsystem draws one (or it draws nothing). */
 export function departmentDashboard(unit: UnitRecord, members: readonly PersonRecord[], tree: string): string {
-  const entry = dashboards.get(unit.id as DepartmentDashboardUnit);
+  const entry = dashboards.get(unit.id);
   return entry ? entry.draw(unit, members, tree) : '';
 }

@@ -6,8 +6,11 @@ import { SUBSYSTEMS, WRAP_ORDER } from '../subsystems';
 import { departmentDashboard } from './departments';
 import type { UnitRecord } from './organisation';
 import { provided } from './provided';
+import { navigate } from './shell';
+import { state } from './state';
 import { startSubsystems, type Subsystem } from './subsystem';
 import { mountPage } from './testing/page-fixture';
+import { isViewKey, type ViewKey } from './view-keys';
 
 const start = (extra: Subsystem[]): void => startWith([{ name: 'first', departments: { hotel: () => '' } }, ...extra]);
 // The hotel unit is left unclaimed by leaving the hotel dashboard out, all but what it provides.
@@ -45,8 +48,34 @@ describe('starting the subsystem list', () => {
   });
 
   it('dispatches a department page to the subsystem that draws it, and gives the others nothing', () => {
-    startWith([{ name: 'newcomer', departments: { hotel: (unit, members, tree) => `${unit.id}:${members.length}:${tree}` } }]);
+    // Finance has no dashboard on the page: a newcomer may take any unit.
+    startWith([{ name: 'newcomer', departments: {
+      hotel: (unit, members, tree) => `${unit.id}:${members.length}:${tree}`, finance: (unit) => `${unit.id}!` } }]);
     expect(departmentDashboard({ id: 'hotel' } as UnitRecord, [], '<t>')).toBe('hotel:0:<t>');
-    expect(departmentDashboard({ id: 'finance' } as UnitRecord, [], '<t>')).toBe('');
+    expect(departmentDashboard({ id: 'finance' } as UnitRecord, [], '<t>')).toBe('finance!');
+    expect(departmentDashboard({ id: 'engineering' } as UnitRecord, [], '<t>')).toBe('');
+  });
+
+  it('draws a view key a subsystem adds of its own, from a button, a summary target or navigate, while it is started', () => {
+    // A key outside the listed ones, as a subsystem declares it from its own folder.
+    const key = 'probePage' as ViewKey;
+    const probe = { name: 'probe', views: { [key]: () => '<section data-probe-page>Sondă</section>' } } as Subsystem;
+    startWith([probe]);
+    Object.assign(state, { authenticated: true, accountId: 'ceo' });
+    expect(isViewKey(key)).toBe(true);
+    navigate(key);
+    expect(state.view).toBe(key);
+    expect(document.querySelector('[data-probe-page]')?.textContent).toBe('Sondă');
+    for (const attribute of ['data-view', 'data-exec-view']) {
+      navigate('org');
+      expect(document.querySelector('[data-probe-page]')).toBeNull();
+      const button = document.createElement('button');
+      button.setAttribute(attribute, key);
+      document.querySelector('#zw-main')?.append(button);
+      button.click();
+      expect(document.querySelector('[data-probe-page]'), attribute).not.toBeNull();
+    }
+    startWith([]);
+    expect(isViewKey(key)).toBe(false);
   });
 });

@@ -16,14 +16,14 @@ import { bindShell, render } from './shell';
 import { save } from './state';
 import { directory } from './directory';
 import { unavailablePage } from './views/unavailable';
-import { VIEW_KEYS, type ViewKey } from './view-keys';
+import { knowViewKeys, VIEW_KEYS, type ViewKey } from './view-keys';
 
 /**
  * One subsystem of the page: every field is optional but the name. Its event tables (`actions`,
  * `clicks`, `forms`, `changes`, `inputs`, `keys`) are those of `EventSource`.
  */
 export interface Subsystem extends EventSource {
-  /** The pages it draws, by view key; a key no subsystem claims draws "not available yet". */
+  /** The pages it draws, by view key (a listed one or its own); a listed key no subsystem claims draws "not available yet". */
   readonly views?: Readonly<Partial<Record<ViewKey, PageFunction>>>;
   /** Its steps of `render` and `navigate`; where each sits in the fold is the wrap order's business. */
   readonly wraps?: readonly ShellWrap[];
@@ -129,6 +129,7 @@ export function startSubsystems(shell: ShellElements, list: readonly Subsystem[]
   const editorPart = editorTables(editors as EditorTable);
   const tables = eventTables([{ name: 'the shared dialog', ...editorPart }, ...list]);
   const pages = viewTable(list);
+  knowViewKeys(Object.keys(pages));
   registerProvided(list);
   registerDepartmentDashboards(list);
   registerBellSources(list);

@@ -5,14 +5,12 @@ import { announce, errorText } from '../core/helpers';
 import { provided } from '../core/provided';
 import { navigate } from '../core/shell';
 import { state } from '../core/state';
-import { VIEW_KEYS, type ViewKey } from '../core/view-keys';
+import { isViewKey } from '../core/view-keys';
 import { executiveDashboardData } from './summary';
 
 const ldDrive = provided('ldDrive');
 const ldLoad = provided('ldLoad');
 const ldNavigateToFolder = provided('ldNavigateToFolder');
-
-const VIEWS = new Set<string>(VIEW_KEYS);
 
 /** Opens the legal page at once, then the folder once the drive's load ends: by id, else by name, else the root. */
 async function execOpenFolder(id: string): Promise<void> {
@@ -55,9 +53,9 @@ export function execOpenTarget(event: MouseEvent): boolean {
     execOpenDept(dept.dataset.execDept ?? '', dept.dataset.execTab ?? '');
     return true;
   }
-  const view = origin.closest<HTMLElement>('[data-exec-view]');
-  if (view && VIEWS.has(view.dataset.execView ?? '')) {
-    navigate(view.dataset.execView as ViewKey);
+  const key = origin.closest<HTMLElement>('[data-exec-view]')?.dataset.execView ?? '';
+  if (isViewKey(key)) {
+    navigate(key);
     return true;
   }
   return false;

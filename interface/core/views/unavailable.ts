@@ -2,9 +2,9 @@
 import { esc, header, icon } from '../helpers';
 import { person, unit } from '../organisation';
 import { state } from '../state';
-import type { ViewKey } from '../view-keys';
+import type { ListedViewKey } from '../view-keys';
 
-const TITLES: Readonly<Record<ViewKey, string>> = {
+const TITLES: Readonly<Record<ListedViewKey, string>> = {
   login: 'Autentificare',
   home: 'Acasă',
   leadership: 'Conducere',
@@ -45,14 +45,14 @@ const TITLES: Readonly<Record<ViewKey, string>> = {
 };
 
 /** The page title for a view, naming the department or person where the view has one. */
-function viewTitle(view: ViewKey): string {
+function viewTitle(view: ListedViewKey): string {
   if (view === 'dept') return unit(state.dept)?.name ?? TITLES.dept;
   if (view === 'profile') return person(state.person)?.name ?? TITLES.profile;
   return TITLES[view];
 }
 
 /** A page that says the section is not available yet; never fails. */
-export function unavailablePage(view: ViewKey): () => string {
+export function unavailablePage(view: ListedViewKey): () => string {
   return () => `<section class="zw-page zw-unavailable" data-pending-view="${esc(view)}">
   ${header(viewTitle(view), 'Manual organizațional Zarvo')}
   <div class="zw-empty-state">${icon('clock')}<p>Secțiunea nu este disponibilă încă.</p></div>
