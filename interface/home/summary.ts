@@ -256,13 +256,14 @@ const shownView = (): string => `${state.view}/${state.dept ?? ''}`;
 // A load that another caller started (the periodic refresh, the home page) redraws only its own page
 // when it ends; a page drawn meanwhile would keep "Se încarcă datele…" until some other redraw. So a
 // drawing made while a store loads is checked again once the stores settle.
-let settling: { view: string; figures: string } | null = null;
+// The summary is held as drawn (no part changes it): it is turned to JSON only when checked.
+let settling: { view: string; figures: ExecutiveSummary } | null = null;
 
 let settleTimer: number | undefined;
 
 function redrawWhenSettled(summary: ExecutiveSummary): void {
   if (!storesLoading()) return;
-  settling = { view: shownView(), figures: JSON.stringify(summary) };
+  settling = { view: shownView(), figures: summary };
   if (settleTimer === undefined) settleCheck();
 }
 
@@ -285,7 +286,7 @@ function settleCheck(): void {
     const { view, figures } = settling;
     settling = null;
     if (!state.authenticated || shownView() !== view || workInProgress(document) || formTouched(document)) return;
-    if (JSON.stringify(executiveDashboardData({ load: false })) !== figures) render();
+    if (JSON.stringify(executiveDashboardData({ load: false })) !== JSON.stringify(figures)) render();
   }, 250);
 }
 
