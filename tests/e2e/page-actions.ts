@@ -39,24 +39,24 @@ export async function pageSettled(page: Page, quietMs = 500, timeoutMs = 30_000)
 export const refreshTurnsSoFar = (page: Page): Promise<number> =>
   page.evaluate(() => (globalThis as unknown as { zarvoRefreshTurns(): number }).zarvoRefreshTurns());
 
-/**
- * Waits until `n` more turns of the periodic refresh have ended (skipped or not), counted from `from`
- * (a `refreshTurnsSoFar` reading) or from now; the host must shorten the turn (`ZARVO_TEST_REFRESH_MS`).
- */
-export async function refreshTurns(page: Page, n: number, from?: number): Promise<void> {
-  const start = from ?? await refreshTurnsSoFar(page);
-  await vi.waitFor(async () => expect(await refreshTurnsSoFar(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
-}
-
 /** The legal register poll's turns ended so far, held and skipped ones included (a development build's counter). */
 const pollTurnsSoFar = (page: Page): Promise<number> =>
   page.evaluate(() => (globalThis as unknown as { zarvoLegalPollTurns(): number }).zarvoLegalPollTurns());
 
-/** Waits until `n` more turns of the legal register poll have ended, counted from `from` or from now. */
-export async function pollTurns(page: Page, n: number, from?: number): Promise<void> {
-  const start = from ?? await pollTurnsSoFar(page);
-  await vi.waitFor(async () => expect(await pollTurnsSoFar(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
+/** Waits until `counter` reads `n` more than `from` (a reading of it) or than now. */
+async function moreTurns(page: Page, counter: (page: Page) => Promise<number>, n: number, from?: number): Promise<void> {
+  const start = from ?? await counter(page);
+  await vi.waitFor(async () => expect(await counter(page)).toBeGreaterThanOrEqual(start + n), { timeout: 60_000, interval: 100 });
 }
+
+/**
+ * Waits until `n` more turns of the periodic refresh have ended (skipped or not), counted from `from`
+ * (a `refreshTurnsSoFar` reading) or from now; the host must shorten the turn (`ZARVO_TEST_REFRESH_MS`).
+ */
+export const refreshTurns = (page: Page, n: number, from?: number): Promise<void> => moreTurns(page, refreshTurnsSoFar, n, from);
+
+/** Waits until `n` more turns of the legal register poll have ended, counted from `from` or from now. */
+export const pollTurns = (page: Page, n: number, from?: number): Promise<void> => moreTurns(page, pollTurnsSoFar, n, from);
 
 /** Signs in as `account` once the page has started, signing out first whoever is signed in. */
 export async function signInFresh(page: Page, account: string, password: string): Promise<void> {
