@@ -42,13 +42,12 @@ export function bellTaskNotices(today: string = activeDay()): BellNotice[] {
     else if (!seen?.has(task.id)) fresh.push(task);
   }
   late.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  return [
-    ...fresh.map((task) => ({ kind: 'new', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Task nou', 'is-new', task.title, taskLine(task)) })),
-    ...late.map((task) => ({
-      kind: 'late', id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, 'Întârziat', 'is-late', task.title, taskLine(task)),
-    })),
-  ];
+  return [...fresh.map(taskNotice('new', 'Task nou', 'is-new')), ...late.map(taskNotice('late', 'Întârziat', 'is-late'))];
 }
+
+const taskNotice = (kind: 'new' | 'late', label: string, tone: 'is-new' | 'is-late') => (task: TaskRecord): BellNotice => ({
+  kind, id: task.id, row: () => bellRow(`data-task="${esc(task.id)}"`, label, tone, task.title, taskLine(task)),
+});
 
 /** The account's items: every subsystem's notices in list order (the follow-up notice, the tickets, the tasks). */
 export function bellItems(): BellNotice[] {
@@ -80,7 +79,6 @@ function adminAttrs(row: AdminBellRow): string {
 // A task without a project ends at its term, not at a bare separator.
 const taskLine = (task: TaskRecord): string =>
   `Termen ${isDayString(task.date) ? dateLabel(task.date) : 'Fără termen'}${task.project ? ` · ${task.project}` : ''}`;
-
 
 /** The bell's rows drawn as the panel scrolls to them. */
 export const BELL_ROWS = 'bell-rows';
