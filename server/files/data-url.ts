@@ -1,5 +1,5 @@
 import { refuse } from '../http/errors';
-import { liftedDataUrl } from '../http/lifted-data-urls';
+import { headerType, liftedDataUrl } from '../http/lifted-data-urls';
 
 /** The largest file a module keeps: 20 MiB, the limit the interface and the host apply too. */
 export const MAX_FILE_BYTES = 20_971_520;
@@ -19,7 +19,6 @@ interface DecodedFile {
   sha256?: string;
 }
 
-const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
@@ -35,11 +34,8 @@ export function decodeDataUrl(value: string, limit: number = MAX_FILE_BYTES): De
     return { type: lifted.type, data: lifted.data, sha256: lifted.sha256 };
   }
   const comma = value.indexOf(',');
-  if (comma < 0 || value.slice(0, 5).toLowerCase() !== 'data:') throw refuse('badRequest', FILE_MESSAGES.undecodable);
-  const params = value.slice(5, comma).split(';').map((p) => p.trim().toLowerCase());
-  if (params.length < 2 || params.at(-1) !== 'base64') throw refuse('badRequest', FILE_MESSAGES.undecodable);
-  const type = params[0] || 'application/octet-stream';
-  if (!MEDIA_TYPE.test(type)) throw refuse('badRequest', FILE_MESSAGES.undecodable);
+  const type = comma < 0 ? undefined : headerType(value.slice(0, comma + 1));
+  if (type === undefined) throw refuse('badRequest', FILE_MESSAGES.undecodable);
 
   const raw = value.slice(comma + 1);
   const quick = canonicalBase64(raw, limit);

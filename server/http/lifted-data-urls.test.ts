@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeDataUrl, FILE_MESSAGES } from '../files/data-url';
 import type { LegalDrive } from '../../shared-types/legal-drive';
-import { accountTokens, call, startTestServer } from '../test-client';
+import { call } from '../test-client';
+import { useTestServer } from '../test-server';
 import { DataUrlLifter, LIFT_MIN_CHARS, liftedDataUrl, unlifted, type LiftedRecord } from './lifted-data-urls';
 
 const dataUrl = (bytes: Buffer, type = 'application/pdf') => `data:${type};base64,${bytes.toString('base64')}`;
@@ -118,13 +119,7 @@ describe('handing each lifted file over as soon as it is decoded', () => {
 });
 
 describe('a drive save through the server with its files decoded as they arrive', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let token: (id: string) => Promise<string>;
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = accountTokens(server);
-  });
-  afterAll(() => server?.close());
+  const { server, token } = useTestServer();
 
   const saveBody = async (files: Record<string, unknown>[], folders: Record<string, unknown>[] = []) => {
     const loaded = await call(server, 'POST', '/native/drive', { token: await token('ilvessa'), json: { action: 'load', payload: {} } });

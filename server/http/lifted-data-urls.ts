@@ -57,8 +57,8 @@ export function liftedDataUrl(mark: string): LiftedDataUrl | undefined {
 
 const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 
-/** The media type of a header `data:<type>[;…];base64,` as `decodeDataUrl` reads it; undefined for any other. */
-function headerType(header: string): string | undefined {
+/** The media type (lower case) of a data URL's header `data:<type>[;…];base64,`; undefined for any other. */
+export function headerType(header: string): string | undefined {
   if (header.slice(0, 5).toLowerCase() !== 'data:') return undefined;
   const params = header.slice(5, -1).split(';').map((p) => p.trim().toLowerCase());
   if (params.length < 2 || params.at(-1) !== 'base64') return undefined;

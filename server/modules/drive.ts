@@ -40,6 +40,9 @@ export function* driveSaveFiles(body: unknown): Iterable<unknown> {
   if (Array.isArray(files)) yield* files;
 }
 
+/** The stored files the drive's record names for its files' contents. */
+const namedFiles = (repo: Repository) => new Set(Object.values(storedDrive(repo)?.drive.contents ?? {}).map((ref) => ref.file));
+
 /**
  * Writes a save's uploads as they arrive, each in its own commit, for an account that may save: the
  * save's transaction then only records them. Whatever the save did not keep (refused, failed, taken
@@ -54,8 +57,8 @@ export function driveEarlyStore(repo: Repository, actor: Actor, now: () => numbe
       if (record.id !== undefined && record.name !== undefined) files.keepEarly({ module: DRIVE, owner: record.id }, record.name, file, actor.id, now());
     },
     settle(file) {
-      const contents = storedDrive(repo)?.drive.contents ?? {};
-      files.settleEarly(file, (fileId) => Object.values(contents).some((ref) => ref.file === fileId));
+      const named = namedFiles(repo);
+      files.settleEarly(file, (fileId) => named.has(fileId));
     },
   };
 }
@@ -65,7 +68,7 @@ export function driveEarlyStore(repo: Repository, actor: Actor, now: () => numbe
  * Stored documents keep their versions' files under `DRIVE_DOCUMENTS`, which this leaves alone.
  */
 export function sweepDriveFiles(repo: Repository): number {
-  const named = new Set(Object.values(storedDrive(repo)?.drive.contents ?? {}).map((ref) => ref.file));
+  const named = namedFiles(repo);
   let removed = 0;
   for (const fileId of repo.fileIdsOf(DRIVE)) {
     if (named.has(fileId)) continue;

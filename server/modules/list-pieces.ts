@@ -72,6 +72,18 @@ export function changedRecords(last: readonly StoredRecord[], records: readonly 
   return { gone, added };
 }
 
+/** The first index of `0..length` for which `before` is false, `before` being true up to some index and false after it. */
+function firstNotBefore(length: number, before: (index: number) => boolean): number {
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (before(mid)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 interface ListState<T> { records: readonly StoredRecord[]; list: OrderedList<T>; byId: Map<string, ListItem<T>> }
 
 /**
@@ -107,16 +119,7 @@ export function orderedList<T>(
   const order = (a: ListItem<T>, b: ListItem<T>) => compare(a.value, b.value) || (a.record.id < b.record.id ? -1 : a.record.id > b.record.id ? 1 : 0);
   const item = (record: StoredRecord): ListItem<T> => ({ record, ...make(record), cut: endsPiece(record.id, pieceItems) });
   /** The first place in `items` not before `it`. */
-  const place = (items: readonly ListItem<T>[], it: ListItem<T>) => {
-    let low = 0;
-    let high = items.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (order(items[mid], it) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  };
+  const place = (items: readonly ListItem<T>[], it: ListItem<T>) => firstNotBefore(items.length, (i) => order(items[i], it) < 0);
   return (repo) => {
     const records = repo.recordList(module);
     const state = states.get(repo);
@@ -166,14 +169,7 @@ export function orderedList<T>(
         const it = byId.get(id);
         if (!it) return undefined;
         // The first piece whose last item is not before the item's place.
-        let low = 0;
-        let high = pieces.length;
-        while (low < high) {
-          const mid = (low + high) >>> 1;
-          if (order(pieces[mid].items[pieces[mid].items.length - 1], it) < 0) low = mid + 1;
-          else high = mid;
-        }
-        return pieces[low];
+        return pieces[firstNotBefore(pieces.length, (i) => order(pieces[i].items[pieces[i].items.length - 1], it) < 0)];
       },
     };
     states.set(repo, { records, list, byId });
