@@ -5,9 +5,12 @@ import { state } from './state';
 /** What a request learns when its reply arrives for another session than the one that sent it. */
 export const SESSION_CHANGED = 'Sesiunea s-a schimbat.';
 
+const signedInAs = (account: string | null | undefined): boolean =>
+  state.authenticated && (state.accountId ?? '') === (account ?? '');
+
 /** Throws `SESSION_CHANGED` unless `account` is still the one signed in. */
 export function assertSameAccount(account: string | null | undefined): void {
-  if (!state.authenticated || (state.accountId ?? '') !== (account ?? '')) throw new Error(SESSION_CHANGED);
+  if (!signedInAs(account)) throw new Error(SESSION_CHANGED);
 }
 
 /** The fields every account-bound store holds. */
@@ -65,8 +68,7 @@ export function accountStore<S extends AccountBound>(initial: () => S, options: 
   // The load that set `loading`; a load of an earlier store never clears a later one's mark.
   let loadingTicket: AccountTicket | null = null;
   const same = (t: AccountTicket): boolean => t.generation === generation;
-  const signedIn = (account: string): boolean => state.authenticated && (state.accountId ?? '') === account;
-  const held = (t: AccountTicket): boolean => same(t) && signedIn(t.account);
+  const held = (t: AccountTicket): boolean => same(t) && signedInAs(t.account);
   const current = (t: AccountTicket): boolean => held(t) && store.account === t.account;
   const ticket = (): AccountTicket => ({ generation, account: state.accountId ?? '', writes });
   return {

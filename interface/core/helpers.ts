@@ -81,9 +81,9 @@ export function errorLine(form: ParentNode, id: string): ErrorLine {
   };
 }
 
-/** The text shown for a failed request: the error's own message, else the one general line. */
-export function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Cererea a eșuat.';
+/** The text shown for a failed request: the error's own message, else `fallback` (by default the one general line). */
+export function errorText(error: unknown, fallback = 'Cererea a eșuat.'): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /** Replaces the text of the polite live region, the interface's one status line. */

@@ -101,12 +101,7 @@ export function modalOn(dialog: HTMLDialogElement, options: ModalOptions = {}): 
       if (dialog.isConnected && dialog.childElementCount > 0) dialog.showModal();
       return;
     }
-    if (options.dismiss) options.dismiss();
-    else {
-      opening += 1;
-      if (options.empty) dialog.replaceChildren();
-      options.returnFocus?.()?.focus();
-    }
+    dismiss();
   });
 
   return {

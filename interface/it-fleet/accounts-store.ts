@@ -5,6 +5,7 @@ import type { ServerReply } from '../../shared-types/channels';
 import { departmentDashboardActiveTab } from '../core/dashboard-layout';
 import { accountStore } from '../core/account-store';
 import { workspaceCall } from '../core/command';
+import { errorText } from '../core/helpers';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { itDepartmentTabs, ticketReady, ticketSupportAccount } from './access';
@@ -54,7 +55,6 @@ export function resetAccountsStore(account = ''): void {
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value as T[] : []);
-const message = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
 /** Enabled unless its value counts as 0 (false, 0, "0"). */
 export const accountActive = (a: Pick<AccountRecord, 'active'>): boolean => Number(a.active) !== 0;
@@ -90,7 +90,7 @@ export async function accountsLoad(): Promise<void> {
   try {
     await accountsCommand('load');
   } catch (error) {
-    if (bound.current(sent)) accountsState.error = message(error, 'Datele nu au putut fi încărcate.');
+    if (bound.current(sent)) accountsState.error = errorText(error, 'Datele nu au putut fi încărcate.');
   } finally {
     bound.end(sent);
   }
@@ -121,7 +121,7 @@ export async function accountsCreate(): Promise<void> {
       copied: false, personId: '', inviteOpen: false,
     });
   } catch (error) {
-    if (bound.current(sent)) s.error = message(error, 'Codul nu a putut fi generat.');
+    if (bound.current(sent)) s.error = errorText(error, 'Codul nu a putut fi generat.');
   }
   if (!bound.same(sent)) return;
   s.busy = false;
@@ -139,7 +139,7 @@ export async function accountsRevoke(id: string): Promise<void> {
   try {
     await accountsCommand('revoke', { id });
   } catch (error) {
-    if (bound.current(sent)) s.error = message(error, 'Codul nu a putut fi anulat.');
+    if (bound.current(sent)) s.error = errorText(error, 'Codul nu a putut fi anulat.');
   }
   if (!bound.same(sent)) return;
   s.busy = false;

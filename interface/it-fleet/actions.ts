@@ -3,7 +3,7 @@
 import { TICKET_PRIORITIES } from '../../shared-types/tickets';
 import { departmentDashboardState } from '../core/dashboard-layout';
 import type { ClickTable, FieldTable, FormTable } from '../core/events';
-import { announce, reducedMotion } from '../core/helpers';
+import { announce, errorText, reducedMotion } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
@@ -17,8 +17,6 @@ import { itQueueShowing, ticketSnapshot } from './dashboard';
 
 /** What the page last drew of the store; the render wrap keeps it. */
 export const ticketDrawn = { snapshot: '' };
-
-const message = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
 /** The after-change step: bell, button, open dialog, and the page when the queue shows. */
 export function ticketAfterChange(): void {
@@ -87,7 +85,7 @@ export async function ticketSubmit(): Promise<void> {
     ticketAfterChange();
   } catch (error) {
     ticketState.sending = false;
-    formError(message(error, 'Ticketul nu a putut fi trimis. Încearcă din nou.'));
+    formError(errorText(error, 'Ticketul nu a putut fi trimis. Încearcă din nou.'));
   }
 }
 
@@ -101,7 +99,7 @@ export async function ticketDialogSendReply(): Promise<void> {
     ticketState.dialogReply = '';
     announce(REPLY_SENT);
   } catch (error) {
-    ticketState.dialogError = message(error, 'Mesajul nu a putut fi trimis.');
+    ticketState.dialogError = errorText(error, 'Mesajul nu a putut fi trimis.');
   }
   ticketState.sending = false;
   ticketPaintDialog(true);
@@ -122,7 +120,7 @@ export async function ticketPanelAction(run: () => Promise<unknown>, done?: stri
     ticketState.reply = '';
     if (done) announce(done);
   } catch (error) {
-    ticketState.panelError = message(error, 'Operația nu a reușit.');
+    ticketState.panelError = errorText(error, 'Operația nu a reușit.');
     void ticketCommand('load').catch(() => undefined);
   }
   ticketState.busy = false;

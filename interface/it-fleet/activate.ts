@@ -2,7 +2,7 @@
 // `zw-activate` (the code, then the user name and password). The password is never kept in a store;
 // on success the dialog hands the credentials to the sign-in form and presses its button.
 import { NEW_PASSWORD_LIMITS } from '../../shared-types/accounts';
-import { announce, esc } from '../core/helpers';
+import { announce, errorText, esc } from '../core/helpers';
 import { createModal } from '../core/modal';
 import { state } from '../core/state';
 
@@ -141,7 +141,7 @@ export async function activateSubmit(form: HTMLFormElement): Promise<void> {
     const answer: unknown = await auth.activate(payload);
     reply = typeof answer === 'object' && answer !== null ? answer as Record<string, unknown> : {};
   } catch (error) {
-    return fail(error instanceof Error && error.message ? error.message : ACTIVATE_TEXTS.failed);
+    return fail(errorText(error, ACTIVATE_TEXTS.failed));
   }
   if (reply.ok !== true) return fail(typeof reply.error === 'string' && reply.error.trim() ? reply.error : ACTIVATE_TEXTS.invalid);
   s.busy = false;

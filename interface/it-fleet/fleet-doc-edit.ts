@@ -1,14 +1,11 @@
 // The inline correction of one document on the vehicle page: its start, every keystroke kept in the
 // edit (so a redraw meanwhile keeps what was typed), and its save over the vehicle's documents.
 import { FLEET_DOCS, type FleetDocKey, type VehicleDocument } from '../../shared-types/fleet';
-import { announce } from '../core/helpers';
+import { announce, errorText } from '../core/helpers';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVehiclePayload } from './fleet-store';
 import { fleetFind, fleetInline } from './fleet-vehicle';
-
-/** The failure's own text, else `fallback`. */
-export const failure = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
 /** The form controls inside `scope`, to hold while a write runs. */
 export const controls = (scope: ParentNode): Array<HTMLInputElement | HTMLButtonElement | HTMLSelectElement | HTMLTextAreaElement> =>
@@ -72,7 +69,7 @@ export async function fleetDocSave(form: HTMLFormElement): Promise<void> {
   } catch (error) {
     fleetFlags.busy = false;
     for (const el of fields) el.disabled = false;
-    refuse(failure(error, 'Data nu a putut fi salvată.'));
+    refuse(errorText(error, 'Data nu a putut fi salvată.'));
   } finally {
     fleetFlags.busy = false;
   }

@@ -5,14 +5,14 @@ import { FLEET_DOCS, FLEET_LIMITS, type FleetDocKey, type VehicleDocument, type 
 import { randomId } from '../core/command';
 import { activeDay } from '../core/dates';
 import type { ClickTable, FieldTable, FormTable } from '../core/events';
-import { announce, collator, esc } from '../core/helpers';
+import { announce, collator, errorText, esc } from '../core/helpers';
 import { drawIcons } from '../core/icons';
 import { createModal, type Modal } from '../core/modal';
 import { navigate, render } from '../core/shell';
 import { state } from '../core/state';
 import { fleetCommand, fleetDocument, fleetFlags, fleetState, fleetVisible } from './fleet-store';
 import { FLEET_PAGE_DOCS, fleetFind, fleetFolds, fleetInline } from './fleet-vehicle';
-import { controls, copyTyping, failure, fleetDocEditStart, fleetDocSave } from './fleet-doc-edit';
+import { controls, copyTyping, fleetDocEditStart, fleetDocSave } from './fleet-doc-edit';
 
 const FLEET_DIALOG_ID = 'zw-fa-dialog';
 
@@ -193,7 +193,7 @@ async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | '
     announce(done);
   } catch (error) {
     if (line) {
-      line.textContent = failure(error, 'Mașina nu a putut fi salvată.');
+      line.textContent = errorText(error, 'Mașina nu a putut fi salvată.');
       line.hidden = false;
     }
   } finally {

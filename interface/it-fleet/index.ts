@@ -3,6 +3,7 @@
 import type { ShellWrap } from '../core/composition';
 import type { ShellElements } from '../core/elements';
 import { createModal } from '../core/modal';
+import { refreshInterval } from '../core/refresh/refresh';
 import { state } from '../core/state';
 import type { Subsystem } from '../core/subsystem';
 import { ticketReadAccount, ticketReady, ticketViewers } from './access';
@@ -22,13 +23,6 @@ import { emptyTicketStore, resetTicketStore, ticketRefresh, ticketState } from '
 import { ticketDialog, ticketPaintButton } from './views';
 
 const TICKET_POLL_MS = 15_000;
-
-/** 15 seconds; a development build's end-to-end host may set the shorter test turn. */
-function ticketPollInterval(win: Window): number {
-  if (!__DEV__) return TICKET_POLL_MS;
-  const timers = win.__zarvoTestTimers;
-  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : TICKET_POLL_MS;
-}
 
 /** A changed account empties the store, closes the dialog and loads again. */
 const renderWrap: ShellWrap = {
@@ -66,7 +60,7 @@ function install(shell: ShellElements): void {
   if (!doc.getElementById('zw-tk-dialog')) {
     createModal(root, { id: 'zw-tk-dialog', className: 'zw-modal zw-tk-dialog', labelledBy: 'zw-tk-title' }, { backdrop: false });
   }
-  win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, ticketPollInterval(win));
+  win.setInterval(() => { if (!doc.hidden) void ticketRefresh(); }, refreshInterval(win, TICKET_POLL_MS));
   doc.addEventListener('visibilitychange', () => { if (!doc.hidden) void ticketRefresh(); });
   win.addEventListener('focus', () => void ticketRefresh());
   ticketPaintButton();

@@ -5,6 +5,7 @@ import { workspaceCall } from '../core/command';
 import type { ShellWrap } from '../core/composition';
 import { departmentDashboardActiveTab } from '../core/dashboard-layout';
 import type { ClickTable } from '../core/events';
+import { errorText } from '../core/helpers';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { itDepartmentTabs, ticketReady } from './access';
@@ -67,7 +68,7 @@ export async function refreshITSystems(): Promise<void> {
   try {
     record.snapshot = itSystemsSnapshot(await workspaceCall('itSystems', 'load', {}));
   } catch (error) {
-    record.error = error instanceof Error && error.message ? error.message : 'Registrul nu a putut fi încărcat.';
+    record.error = errorText(error, 'Registrul nu a putut fi încărcat.');
   }
   record.receivedAt = Date.now();
   record.busy = false;

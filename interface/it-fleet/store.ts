@@ -4,6 +4,7 @@ import type { ServerReply } from '../../shared-types/channels';
 import type { TicketRecord } from '../../shared-types/tickets';
 import { accountStore } from '../core/account-store';
 import { workspaceCall } from '../core/command';
+import { errorText } from '../core/helpers';
 import { provided } from '../core/provided';
 import { state } from '../core/state';
 import { ticketReady, ticketSupportAccount } from './access';
@@ -98,7 +99,7 @@ export async function ticketRefresh(): Promise<void> {
     await ticketCommand('load');
   } catch (error) {
     if (bound.current(sent)) {
-      ticketState.error = error instanceof Error && error.message ? error.message : 'Ticketele nu au putut fi încărcate.';
+      ticketState.error = errorText(error, 'Ticketele nu au putut fi încărcate.');
     }
   } finally {
     bound.end(sent);

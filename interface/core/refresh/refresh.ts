@@ -112,11 +112,14 @@ export function createServerRefresh(deps: RefreshDeps): () => Promise<void> {
   };
 }
 
-/** 30 seconds; a development build's end-to-end host may set a shorter turn (never in a release). */
-export function refreshInterval(win: Window): number {
-  if (!__DEV__) return REFRESH_INTERVAL_MS;
+/**
+ * `releaseMs` (by default the refresh's 30 seconds); a development build's end-to-end host may set a
+ * shorter turn for every periodic load (never in a release).
+ */
+export function refreshInterval(win: Window, releaseMs = REFRESH_INTERVAL_MS): number {
+  if (!__DEV__) return releaseMs;
   const timers = win.__zarvoTestTimers;
-  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : REFRESH_INTERVAL_MS;
+  return typeof timers?.refreshMs === 'number' ? timers.refreshMs : releaseMs;
 }
 
 /** Starts the timer and the focus listener; both last as long as the window. */
