@@ -32,8 +32,9 @@ export interface StreamedBody {
   parts(): AsyncIterable<Buffer>;
 }
 
-const isStreamed = (body: HttpsRequest['body']): body is StreamedBody =>
-  typeof body === 'object' && !Buffer.isBuffer(body) && !Array.isArray(body);
+/** True for a `StreamedBody`: no Buffer, list or JSON value has a `parts` function. */
+export const isStreamed = (body: unknown): body is StreamedBody =>
+  typeof body === 'object' && body !== null && typeof (body as Partial<StreamedBody>).parts === 'function';
 
 export interface HttpsResponse {
   status: number;
