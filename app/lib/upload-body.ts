@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { isRecord } from '../../shared-types/records';
 import { WorkspaceError } from './errors';
+import { MAX_PIECED_CHARS } from './message-pieces';
 import type { StreamedBody } from './https-client';
 import type { JsonObject } from './remote-workspace-wire';
 import type { PageBlob } from '../shell/shell';
@@ -17,7 +18,7 @@ export type BlobOpener = (index: number) => Promise<PageBlob | undefined>;
 const HEADER_ONLY = /^data:[^,]*;base64,$/i;
 
 /** The longest body the host makes from a page's Blobs: as much as the longest page message it joins. */
-export const MAX_UPLOAD_BODY = 256 * 1024 * 1024;
+const MAX_UPLOAD_BODY = MAX_PIECED_CHARS;
 
 const UNREADABLE = 'Un fișier nu a mai putut fi citit de pe disc. Încearcă din nou.';
 
