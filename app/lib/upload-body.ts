@@ -31,6 +31,9 @@ function blobFiles(payload: unknown): Record<string, unknown>[] {
   return files.filter((f): f is Record<string, unknown> => isRecord(f) && Object.hasOwn(f, 'blob'));
 }
 
+/** Lets go of each Blob, whatever the others do. */
+const closeAll = (blobs: readonly PageBlob[]) => Promise.all(blobs.map((b) => b.close().catch(() => undefined)));
+
 /** True when the save names Blobs of the page for some of its files. */
 export const namesBlobs = (payload: unknown): boolean => blobFiles(payload).length > 0;
 
@@ -88,7 +91,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
       opened.push(blob);
     }
   } catch (error) {
-    await Promise.all(opened.map((b) => b.close().catch(() => undefined)));
+    await closeAll(opened);
     throw error;
   }
   // The JSON text with a mark in place of each Blob's content, cut at the marks.
@@ -110,7 +113,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
   const sizes = opened.map((b) => b.size);
   const length = segments.reduce((n, s) => n + s.length, 0) + sizes.reduce((n, size) => n + encodedLength(size), 0);
   if (length > MAX_UPLOAD_BODY) {
-    await Promise.all(opened.map((b) => b.close().catch(() => undefined)));
+    await closeAll(opened);
     throw new WorkspaceError('http', 'Fișierele trimise depășesc cât poate încărca aplicația o dată.');
   }
   let first: PageBlob[] | undefined = opened;
@@ -120,7 +123,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
     close: async () => {
       const unread = first ?? [];
       first = undefined;
-      await Promise.all(unread.map((b) => b.close().catch(() => undefined)));
+      await closeAll(unread);
     },
     async *parts() {
       // Sent once more on a new connection, the Blobs are read again from the start.
