@@ -109,8 +109,8 @@ export class NodeHttpsClient implements HttpsClient {
         : typeof req.body === 'string' ? [Buffer.from(req.body, 'utf8')] : Buffer.isBuffer(req.body) ? [req.body] : req.body as readonly Buffer[];
       // Host stays the address's own (also the TLS server name) when the connection is mapped.
       const headers: Record<string, string> = { Host: url.host, ...req.headers };
-      if (body) headers['Content-Length'] = String(body.reduce((n, part) => n + part.length, 0));
-      if (streamed) headers['Content-Length'] = String(streamed.length);
+      const length = streamed ? streamed.length : body?.reduce((n, part) => n + part.length, 0);
+      if (length !== undefined) headers['Content-Length'] = String(length);
       const max = req.maxBytes ?? this.maxBytes;
 
       let settled = false;
