@@ -107,7 +107,7 @@ async function hostStart(server: TestServer, root: string, run: number): Promise
       return { width, height };
     });
     const reported = /startup phases: (.*)\n/.exec(running.host.stdout())?.[1] ?? '';
-    phaseRuns.push(new Map(Array.from(reported.matchAll(/([a-z ]+?) (-?\d+) ms/g), (m) => [m[1].trim(), Number(m[2])])));
+    phaseRuns.push(phasesOf(reported));
     return took;
   } finally {
     await running.stop();
@@ -149,6 +149,11 @@ const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** The steps of a host's phases line (`node 120 ms, lock 2 ms, …, total 640 ms`) by name. */
+const phasesOf = (line: string) => new Map(Array.from(line.matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (m) => [m[1].trim(), Number(m[2])]));
+/** Each step's median over the runs, in the first run's order. */
+const medianPhases = (runs: Array<Map<string, number>>, digits: number) =>
+  [...(runs[0]?.keys() ?? [])].map((n) => `${n} ${median(runs.map((p) => p.get(n) ?? 0)).toFixed(digits)} ms`).join(' · ');
 const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
 const line = (what: string, ours: number[], peerName: string, peer: number[]) =>
   console.log(`${what}: median ${ms(median(ours))} (min ${ms(Math.min(...ours))}, ${ours.length} runs)`
@@ -165,10 +170,7 @@ try {
     bareRuns.push(await bareStart());
   }
   line('process start → first paint of the interface', hostRuns, 'bare headless Chromium, same page', bareRuns);
-  const names = [...(phaseRuns[0]?.keys() ?? [])];
-  console.log(`  host phases (median of ${phaseRuns.length}): `
-    + `${names.map((n) => `${n} ${median(phaseRuns.map((p) => p.get(n) ?? 0)).toFixed(0)} ms`).join(' · ')}`
-    + ` · page ${viewport?.width}×${viewport?.height}`);
+  console.log(`  host phases (median of ${phaseRuns.length}): ${medianPhases(phaseRuns, 0)} · page ${viewport?.width}×${viewport?.height}`);
 
   const running = await launchHost(server, hostFolders(root, 'sign-in'), { env: { ZARVO_STARTUP_PHASES: '1' } });
   try {
@@ -194,11 +196,8 @@ try {
       direct.push(await directSignIn(server));
     }
     line('sign-in request → AuthResult in the page', signIns, 'POST /auth/login straight to the server', direct);
-    const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g),
-      (m) => new Map(Array.from(m[1].matchAll(/([a-z -]+?) (-?[\d.]+) ms/g), (p) => [p[1].trim(), Number(p[2])])));
-    const steps = [...(signInPhases[0]?.keys() ?? [])];
-    console.log(`  host sign-in phases (median of ${signInPhases.length}): `
-      + `${steps.map((n) => `${n} ${median(signInPhases.map((p) => p.get(n) ?? 0)).toFixed(1)} ms`).join(' · ')}`);
+    const signInPhases = Array.from(running.host.stdout().matchAll(/sign-in phases: (server sign-in .*)\n/g), (m) => phasesOf(m[1]));
+    console.log(`  host sign-in phases (median of ${signInPhases.length}): ${medianPhases(signInPhases, 1)}`);
   } finally {
     await running.stop();
   }

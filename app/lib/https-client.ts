@@ -32,8 +32,9 @@ export interface StreamedBody {
   parts(): AsyncIterable<Buffer>;
 }
 
-const isStreamed = (body: HttpsRequest['body']): body is StreamedBody =>
-  typeof body === 'object' && !Buffer.isBuffer(body) && !Array.isArray(body);
+/** True for a `StreamedBody`: no Buffer, list or JSON value has a `parts` function. */
+export const isStreamed = (body: unknown): body is StreamedBody =>
+  typeof body === 'object' && body !== null && typeof (body as Partial<StreamedBody>).parts === 'function';
 
 export interface HttpsResponse {
   status: number;
@@ -108,8 +109,8 @@ export class NodeHttpsClient implements HttpsClient {
         : typeof req.body === 'string' ? [Buffer.from(req.body, 'utf8')] : Buffer.isBuffer(req.body) ? [req.body] : req.body as readonly Buffer[];
       // Host stays the address's own (also the TLS server name) when the connection is mapped.
       const headers: Record<string, string> = { Host: url.host, ...req.headers };
-      if (body) headers['Content-Length'] = String(body.reduce((n, part) => n + part.length, 0));
-      if (streamed) headers['Content-Length'] = String(streamed.length);
+      const length = streamed ? streamed.length : body?.reduce((n, part) => n + part.length, 0);
+      if (length !== undefined) headers['Content-Length'] = String(length);
       const max = req.maxBytes ?? this.maxBytes;
 
       let settled = false;

@@ -3,7 +3,7 @@
 import { PIECE_MARK } from '../../shared-types/channels';
 
 /** More than any save the host takes (a drive batch of 128 MiB as data URLs), and under the longest text Node makes. */
-const MAX_PIECED_CHARS = 256 * 1024 * 1024;
+export const MAX_PIECED_CHARS = 256 * 1024 * 1024;
 
 export class MessagePieces {
   private pieces: string[] = [];

@@ -5,7 +5,7 @@
 // Tokens and passwords go to the server and the secret stores only: never to a log or a caller.
 import { TokenSession } from './token-session';
 import { hasKind, HttpsError, UNREACHABLE_MESSAGE, WorkspaceError, WRONG_CREDENTIALS_MESSAGE } from './errors';
-import type { HttpsClient, HttpsResponse, StreamedBody } from './https-client';
+import { isStreamed, type HttpsClient, type HttpsResponse, type StreamedBody } from './https-client';
 import { uploadBody, type BlobOpener } from './upload-body';
 import { sheetRequest } from './remote-workspace-purchases';
 import {
@@ -54,7 +54,6 @@ export class RemoteWorkspace extends TokenSession {
   /** One exchange; the reply object, or a `WorkspaceError`. */
   async send(method: string, path: string, body?: JsonObject | StreamedBody, token?: string): Promise<JsonObject> {
     checkPath(path);
-    const streamed = body !== undefined && typeof (body as StreamedBody).parts === 'function';
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -64,7 +63,7 @@ export class RemoteWorkspace extends TokenSession {
         method,
         url: this.base + path,
         headers,
-        body: body === undefined ? undefined : streamed ? body as StreamedBody : JSON.stringify(body),
+        body: body === undefined || isStreamed(body) ? body : JSON.stringify(body),
         timeoutMs: EXCHANGE_TIMEOUT_MS,
         maxBytes: MAX_REPLY_BYTES,
       });
@@ -116,7 +115,7 @@ export class RemoteWorkspace extends TokenSession {
 
   /** A request with the session's token, renewed once after a 401; only reads are sent again. */
   async authenticated(method: string, path: string, body?: JsonObject | StreamedBody): Promise<JsonObject> {
-    const read = body !== undefined && typeof (body as StreamedBody).parts === 'function' ? false : isRead(method, path, body as JsonObject | undefined);
+    const read = !isStreamed(body) && isRead(method, path, body);
     if (this.loggedOut) throw unauthenticated();
     const ticket = this.epoch;
     const token = await this.renew(ticket);

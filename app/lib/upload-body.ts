@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { isRecord } from '../../shared-types/records';
 import { WorkspaceError } from './errors';
+import { MAX_PIECED_CHARS } from './message-pieces';
 import type { StreamedBody } from './https-client';
 import type { JsonObject } from './remote-workspace-wire';
 import type { PageBlob } from '../shell/shell';
@@ -17,7 +18,7 @@ export type BlobOpener = (index: number) => Promise<PageBlob | undefined>;
 const HEADER_ONLY = /^data:[^,]*;base64,$/i;
 
 /** The longest body the host makes from a page's Blobs: as much as the longest page message it joins. */
-export const MAX_UPLOAD_BODY = 256 * 1024 * 1024;
+const MAX_UPLOAD_BODY = MAX_PIECED_CHARS;
 
 const UNREADABLE = 'Un fișier nu a mai putut fi citit de pe disc. Încearcă din nou.';
 
@@ -29,6 +30,9 @@ function blobFiles(payload: unknown): Record<string, unknown>[] {
   const files = isRecord(payload) && isRecord(payload.data) && Array.isArray(payload.data.files) ? payload.data.files : [];
   return files.filter((f): f is Record<string, unknown> => isRecord(f) && Object.hasOwn(f, 'blob'));
 }
+
+/** Lets go of each Blob, whatever the others do. */
+const closeAll = (blobs: readonly PageBlob[]) => Promise.all(blobs.map((b) => b.close().catch(() => undefined)));
 
 /** True when the save names Blobs of the page for some of its files. */
 export const namesBlobs = (payload: unknown): boolean => blobFiles(payload).length > 0;
@@ -87,7 +91,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
       opened.push(blob);
     }
   } catch (error) {
-    await Promise.all(opened.map((b) => b.close().catch(() => undefined)));
+    await closeAll(opened);
     throw error;
   }
   // The JSON text with a mark in place of each Blob's content, cut at the marks.
@@ -109,7 +113,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
   const sizes = opened.map((b) => b.size);
   const length = segments.reduce((n, s) => n + s.length, 0) + sizes.reduce((n, size) => n + encodedLength(size), 0);
   if (length > MAX_UPLOAD_BODY) {
-    await Promise.all(opened.map((b) => b.close().catch(() => undefined)));
+    await closeAll(opened);
     throw new WorkspaceError('http', 'Fișierele trimise depășesc cât poate încărca aplicația o dată.');
   }
   let first: PageBlob[] | undefined = opened;
@@ -119,7 +123,7 @@ export async function uploadBody(body: JsonObject & { payload: unknown }, open: 
     close: async () => {
       const unread = first ?? [];
       first = undefined;
-      await Promise.all(unread.map((b) => b.close().catch(() => undefined)));
+      await closeAll(unread);
     },
     async *parts() {
       // Sent once more on a new connection, the Blobs are read again from the start.
