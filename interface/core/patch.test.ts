@@ -65,6 +65,32 @@ describe('the keyed patch', () => {
     expect(result.kept.size).toBe(0);
   });
 
+  it('keeps a section the reader opened through a redraw, whether it is skipped or patched', () => {
+    const section = (key: string, text: string) => keyed(key, `<details data-k="${key}"><summary>${key}</summary><p>${text}</p></details>`);
+    const before = page('2', section('s1', 'Unu') + section('s2', 'Doi'));
+    // As the reader's click does: the section opens under a height animation that sets its style meanwhile.
+    const open = (area: HTMLElement) => {
+      const details = area.querySelector<HTMLDetailsElement>('[data-k="s1"]')!;
+      details.open = true;
+      details.style.setProperty('overflow', 'hidden');
+      details.style.removeProperty('overflow');
+    };
+    for (const after of [before, page('2', section('s1', 'Unu') + section('s2', 'Doi, schimbat'))]) {
+      const area = document.createElement('main');
+      document.body.append(area);
+      const painter = createAreaPainter(area);
+      painter.paint(before);
+      painter.settle();
+      const opened = area.querySelector<HTMLDetailsElement>('[data-k="s1"]')!;
+      open(area);
+      painter.paint(after);
+      expect(area.querySelector('[data-k="s1"]')).toBe(opened);
+      expect(opened.open).toBe(true);
+      expect(area.querySelector('[data-k="s2"] p')!.textContent).toBe(after.includes('schimbat') ? 'Doi, schimbat' : 'Doi');
+      area.remove();
+    }
+  });
+
   it('keys that would break the comment stay inside it', () => {
     const after = page('1', li('--><img src=x>', 'X'));
     const result = paintTwice(page('1', li('--><img src=x>', 'Y')), after);

@@ -210,6 +210,11 @@ export async function whileSubmitting(work: () => Promise<void> | void): Promise
   }
 }
 
+// A section the reader opened or closed (with the height its animation sets meanwhile) is the reader's
+// own state, like what was typed: it leaves the drawing as it was, so a redraw keeps it.
+const drawingChanged = (record: MutationRecord): boolean =>
+  !(record.type === 'attributes' && record.target.nodeName === 'DETAILS' && (record.attributeName === 'open' || record.attributeName === 'style'));
+
 export function createAreaPainter(area: HTMLElement): AreaPainter {
   let bound: Context | null = null;
   const Observer = area.ownerDocument.defaultView?.MutationObserver;
@@ -221,7 +226,7 @@ export function createAreaPainter(area: HTMLElement): AreaPainter {
   return {
     paint(markup) {
       // Without an observer nothing proves the area untouched: it is drawn whole.
-      const untouched = observer !== null && observer.takeRecords().length === 0;
+      const untouched = observer !== null && !observer.takeRecords().some(drawingChanged);
       if (untouched && markup === drawn && submitting === 0 && area.querySelector('form, details[open]')) return;
       drawn = markup;
       // One pass reads the items; markup without any is drawn whole.

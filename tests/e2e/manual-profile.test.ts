@@ -146,6 +146,22 @@ describe('the job description on a profile', () => {
     }
   }, TIMEOUT);
 
+  it('keeps the sections a reader opened through a redraw that changes nothing on the page (the theme button)', async () => {
+    const { page } = h;
+    await openPerson(page, 'lumira');
+    await pageSettled(page);
+    await page.click('#zw-role-section-2 summary');
+    await page.click('#zw-role-section-5 summary');
+    const before = await blocks(page);
+    expect(before.open).toEqual(['zw-role-section-2', 'zw-role-section-5']);
+    for (let i = 0; i < 2; i += 1) {
+      const redraws = await page.evaluate(() => (globalThis as unknown as { zarvoRedraws(): number }).zarvoRedraws());
+      await page.click('#zw-theme');
+      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { zarvoRedraws(): number }).zarvoRedraws())).toBeGreaterThan(redraws);
+      expect(await blocks(page)).toEqual(before);
+    }
+  }, TIMEOUT);
+
   it('shows each person\'s superior, the tabs with their keys, the principles for sales and "De completat" for a missing phone', async () => {
     const { page } = h;
     const superiors: Record<string, string> = {

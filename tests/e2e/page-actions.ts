@@ -15,7 +15,7 @@ export async function signInAs(page: Page, account: string, password: string): P
 /**
  * Waits until every request the page sent has its answer and the page has not redrawn for
  * `quietMs`: the first loads after a sign-in redraw as they answer, and a redraw closes the account
- * menu and the open sections (development builds count both for the tests).
+ * menu and any section whose markup changed (development builds count both for the tests).
  */
 export async function pageSettled(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
   const look = () => page.evaluate(() => {
