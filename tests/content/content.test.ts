@@ -112,12 +112,16 @@ function roleProblems(id: string, doc: RoleDocument, expected: { version: string
 describe('the content files', () => {
   const all = files(FOLDER);
 
-  it('are JSON in UTF-8 with line feeds only, comma-below diacritics and no carriage return in any text', () => {
+  it('are JSON in UTF-8 with line feeds only, comma-below diacritics, no carriage return and every heading alone in its block', () => {
     const out: string[] = [];
     const texts = (value: unknown, path: string, name: string): void => {
       if (typeof value === 'string') {
         if (value.includes('\r')) out.push(`${name}: ${path}: holds a carriage return`);
         if (CEDILLA.test(value)) out.push(`${name}: ${path}: ş or ţ with cedilla (use ș ț)`);
+        // A heading takes its whole block: the lines after it would be drawn as heading text.
+        for (const b of blocksOf(value)) {
+          if (/^#{2,3} /.test(b) && b.includes('\n')) out.push(`${name}: ${path}: heading "${b.split('\n')[0]}" has no blank line after it`);
+        }
       } else if (value && typeof value === 'object') {
         for (const [k, v] of Object.entries(value)) texts(v, `${path}/${k}`, name);
       }

@@ -3,11 +3,12 @@
 // 1920×1080: no critical or serious finding beyond the accessible names listed below, node by
 // node, and no control in the browser's own look. The sign-in page, the sidebar drawn as icons only
 // and the folded top bar are audited too. Each account keeps one signed-in window and switches
-// theme in place; every page's screenshot is kept for people to look at.
+// theme in place; every page's screenshot is kept for people to look at. In the narrowest window the
+// workspace allows, the same pages draw no text over another.
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { loadAxe, userAgentControls } from './axe';
+import { loadAxe, textOverlaps, userAgentControls } from './axe';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -127,6 +128,34 @@ describe('accessibility', () => {
       await setTheme(page, 'dark');
     });
   }
+
+  it('draws no text over another on any page a leader or a member reaches, in the narrowest window the workspace allows', { timeout: TIMEOUT * 3 }, async () => {
+    const page = h.page;
+    const found: Record<string, string[]> = {};
+    for (const account of ['ceo', 'radvin']) {
+      if ((await startSettled(page)) === 'signed-in') await signOut(page);
+      await setWindowSize(page, 680, 600);
+      await signInAs(page, account, h.server.password);
+      await pageSettled(page);
+      for (const stop of await tourOf(page)) {
+        await stop.open(page);
+        await pageSettled(page, 300);
+        await animationsSettled(page);
+        const overlaps = await textOverlaps(page);
+        if (overlaps.length) found[`${account} ${stop.name}`] = overlaps;
+        // A department's other tabs too.
+        const tabs = await page.$$eval('#zw-main [data-department-tab]', (els) => els.map((e) => e.getAttribute('data-department-tab') ?? ''));
+        for (const tab of tabs) {
+          await page.click(`#zw-main [data-department-tab="${tab}"]`);
+          await pageSettled(page, 300);
+          await animationsSettled(page);
+          const more = await textOverlaps(page);
+          if (more.length) found[`${account} ${stop.name} ${tab}`] = more;
+        }
+      }
+    }
+    expect(found).toEqual({});
+  });
 
   it('shows the member\'s whole name in the sidebar', { timeout: TIMEOUT }, async () => {
     const page = h.page;

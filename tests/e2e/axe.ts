@@ -54,3 +54,56 @@ export async function userAgentControls(page: Page): Promise<string[]> {
     return found;
   })()`)) as string[];
 }
+
+/**
+ * Pairs of texts in the main area drawn over each other, each as `text | text`: every line box of
+ * every visible text, cut to what its clipping ancestors show (an ellipsis hides the rest), against
+ * every other text that is not its ancestor's or descendant's, texts folded away by a closed section
+ * left out. Overlays that float on purpose (fixed
+ * or sticky boxes) are left out.
+ */
+export async function textOverlaps(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const root = document.getElementById('zw-main');
+    if (!root) return [];
+    const boxes = [];
+    const shown = (rect, el) => {
+      let box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+      for (let up = el; up && up !== root.parentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.position === 'fixed' || style.position === 'sticky') return null;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue;
+        const clip = up.getBoundingClientRect();
+        box = { left: Math.max(box.left, clip.left), top: Math.max(box.top, clip.top),
+          right: Math.min(box.right, clip.right), bottom: Math.min(box.bottom, clip.bottom) };
+      }
+      return box.right - box.left > 2 && box.bottom - box.top > 2 ? box : null;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const el = node.parentElement;
+      // What a closed section folds away is laid out but not drawn: the browser's own check tells.
+      if (!text || !el || !el.checkVisibility({ contentVisibilityAuto: true, opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const box = shown(rect, el);
+        if (box) boxes.push({ el, box, text: text.slice(0, 40) });
+      }
+    }
+    const found = new Set();
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (w > 3 && h > 3) found.add(a.text + ' | ' + b.text);
+      }
+    }
+    return [...found];
+  })()`)) as string[];
+}
