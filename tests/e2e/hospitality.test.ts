@@ -98,6 +98,23 @@ describe('the hospitality register end to end', () => {
     await signOut(page);
   });
 
+  it('draws the template\'s sections with their own headings and lists, the text inside the frame', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await fresh(page);
+    await signInAs(page, 'ceo', h.server.password);
+    await openView(page, 'hospitalityPage');
+    const first = main(page).locator('details.zw-role-section').first();
+    await first.locator('summary').click();
+    expect(await first.locator('h3').allTextContents()).toEqual(['Misiune', 'Organizare', 'Regula de bază']);
+    expect(await first.locator('ul > li').count()).toBe(5);
+    const inset = await first.evaluate((section) => {
+      const body = section.querySelector('.zw-role-section-body')!.querySelector('p')!;
+      return body.getBoundingClientRect().left - section.getBoundingClientRect().left;
+    });
+    expect(inset).toBeGreaterThanOrEqual(12);
+    await themesAt(page, '#zw-main details.zw-role-section', 'hospitality-template-section');
+  });
+
   it('starts the template tasks once: 11 for the chef, 28 for marvela; arven edits only her own', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     await fresh(page);
