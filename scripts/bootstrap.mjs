@@ -14,9 +14,41 @@ function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
 }
 
+/**
+ * Whether npm's own record of what it installed (`node_modules/.package-lock.json`, written by any
+ * `npm ci` or `npm install`) holds exactly the lock file's packages: every one at its version, an
+ * optional one possibly left out for this machine, nothing else.
+ */
+export function lockMatches(locked, installed) {
+  const wanted = Object.entries(locked ?? {}).filter(([path]) => path !== '');
+  const have = installed ?? {};
+  for (const [path, entry] of wanted) {
+    if (!have[path]) {
+      if (entry.optional) continue;
+      return false;
+    }
+    if (have[path].version !== entry.version) return false;
+  }
+  return Object.keys(have).every((path) => path !== '' && locked?.[path] !== undefined);
+}
+
+function installedByNpm() {
+  try {
+    const read = (path) => JSON.parse(readFileSync(path, 'utf8')).packages;
+    return lockMatches(read(join(root, 'package-lock.json')), read(join(root, 'node_modules', '.package-lock.json')));
+  } catch {
+    return false;
+  }
+}
+
 export function ensurePackages() {
   const want = lockHash();
   if (existsSync(marker) && readFileSync(marker, 'utf8').trim() === want) return;
+  // A colleague's own `npm ci` of this lock file is as good as ours.
+  if (installedByNpm()) {
+    writeFileSync(marker, want + '\n');
+    return;
+  }
   console.error('bootstrap: installing npm packages (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('npm ci failed');
