@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { loadAxe, textOverlaps, userAgentControls } from './axe';
+import { loadAxe, sidewaysOverflow, textOverlaps, userAgentControls } from './axe';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -39,6 +39,13 @@ const ALLOWED: readonly { rule: string; name: string; reason: string }[] = [
 const SIDEBAR_VIEWS = ['leadership', 'org', 'projects', 'users', 'resources', 'home'] as const;
 // An administrator reaches every page through the top bar and its account menu.
 const ADMIN_VIEWS = ['home', 'org', 'projects', 'resources', 'leadership', 'users', 'executiveDashboard'] as const;
+
+// Pages opened from buttons inside other pages rather than from the menus.
+const INNER_VIEWS = [
+  'teamFuture', 'collaborationGuide', 'proceduresHub', 'foundationPartners', 'operationsManual', 'tasks', 'accountResponsibilities',
+  'legalAuditPage', 'legalTaskPage', 'legalRequestPage', 'legalControl', 'legalInbox', 'hospitalityPage', 'hotelDailyPage',
+  'hotelLeadsPage', 'hotelCommercialReportPage', 'hotelKitchenPage', 'hotelKitchenStock', 'hotelKitchenChecks', 'fleetPage',
+] as const;
 
 interface Finding { rule: string; impact: string; name: string; html: string; summary: string }
 
@@ -129,33 +136,43 @@ describe('accessibility', () => {
     });
   }
 
-  it('draws no text over another on any page a leader or a member reaches, in the narrowest window the workspace allows', { timeout: TIMEOUT * 3 }, async () => {
-    const page = h.page;
-    const found: Record<string, string[]> = {};
-    for (const account of ['ceo', 'radvin']) {
-      if ((await startSettled(page)) === 'signed-in') await signOut(page);
-      await setWindowSize(page, 680, 600);
-      await signInAs(page, account, h.server.password);
-      await pageSettled(page);
-      for (const stop of await tourOf(page)) {
-        await stop.open(page);
+  it('draws no text over another and nothing wider than the window on the pages a leader or a member reaches, in the narrowest window the workspace allows',
+    { timeout: TIMEOUT * 3 }, async () => {
+      const page = h.page;
+      const found: Record<string, string[]> = {};
+      const look = async (name: string): Promise<void> => {
         await pageSettled(page, 300);
         await animationsSettled(page);
-        const overlaps = await textOverlaps(page);
-        if (overlaps.length) found[`${account} ${stop.name}`] = overlaps;
-        // A department's other tabs too.
-        const tabs = await page.$$eval('#zw-main [data-department-tab]', (els) => els.map((e) => e.getAttribute('data-department-tab') ?? ''));
-        for (const tab of tabs) {
-          await page.click(`#zw-main [data-department-tab="${tab}"]`);
-          await pageSettled(page, 300);
-          await animationsSettled(page);
-          const more = await textOverlaps(page);
-          if (more.length) found[`${account} ${stop.name} ${tab}`] = more;
+        const faults = await textOverlaps(page);
+        const wider = await sidewaysOverflow(page);
+        if (wider > 1) faults.push(`${wider}px wider than the window`);
+        if (faults.length) found[name] = faults;
+      };
+      for (const account of ['ceo', 'radvin']) {
+        if ((await startSettled(page)) === 'signed-in') await signOut(page);
+        await setWindowSize(page, 680, 600);
+        await signInAs(page, account, h.server.password);
+        await pageSettled(page);
+        for (const stop of await tourOf(page)) {
+          await stop.open(page);
+          await look(`${account} ${stop.name}`);
+          // A department's other tabs too.
+          const tabs = await page.$$eval('#zw-main [data-department-tab]', (els) => els.map((e) => e.getAttribute('data-department-tab') ?? ''));
+          for (const tab of tabs) {
+            await page.click(`#zw-main [data-department-tab="${tab}"]`);
+            await look(`${account} ${stop.name} ${tab}`);
+          }
+        }
+        // The pages a leader opens from inside others.
+        if (account === 'ceo') {
+          for (const view of INNER_VIEWS) {
+            await pressDataButton(page, 'view', view);
+            await look(`${account} ${view}`);
+          }
         }
       }
-    }
-    expect(found).toEqual({});
-  });
+      expect(found).toEqual({});
+    });
 
   it('shows the member\'s whole name in the sidebar', { timeout: TIMEOUT }, async () => {
     const page = h.page;

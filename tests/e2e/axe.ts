@@ -107,3 +107,11 @@ export async function textOverlaps(page: Page): Promise<string[]> {
     return [...found];
   })()`)) as string[];
 }
+
+/** How much wider than itself the main area draws its page (0: nothing to scroll sideways). */
+export async function sidewaysOverflow(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const main = document.getElementById('zw-main');
+    return main ? main.scrollWidth - main.clientWidth : 0;
+  })()`)) as number;
+}
