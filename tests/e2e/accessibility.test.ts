@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { loadAxe, sidewaysOverflow, textOverlaps, userAgentControls } from './axe';
+import { layoutFaults, loadAxe, userAgentControls } from './axe';
 import { openView, pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 120_000;
@@ -143,9 +143,7 @@ describe('accessibility', () => {
       const look = async (name: string): Promise<void> => {
         await pageSettled(page, 300);
         await animationsSettled(page);
-        const faults = await textOverlaps(page);
-        const wider = await sidewaysOverflow(page);
-        if (wider > 1) faults.push(`${wider}px wider than the window`);
+        const faults = await layoutFaults(page);
         if (faults.length) found[name] = faults;
       };
       for (const account of ['ceo', 'radvin']) {

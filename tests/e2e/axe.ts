@@ -1,5 +1,5 @@
 // The page tests' accessibility audit: axe-core run in the page, its critical and serious findings,
-// and the controls that the page left to the browser's own look.
+// the controls that the page left to the browser's own look, and the layout faults of a drawn page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -62,7 +62,7 @@ export async function userAgentControls(page: Page): Promise<string[]> {
  * left out. Overlays that float on purpose (fixed
  * or sticky boxes) are left out.
  */
-export async function textOverlaps(page: Page): Promise<string[]> {
+async function textOverlaps(page: Page): Promise<string[]> {
   return (await page.evaluate(`(() => {
     const root = document.getElementById('zw-main');
     if (!root) return [];
@@ -109,9 +109,17 @@ export async function textOverlaps(page: Page): Promise<string[]> {
 }
 
 /** How much wider than itself the main area draws its page (0: nothing to scroll sideways). */
-export async function sidewaysOverflow(page: Page): Promise<number> {
+async function sidewaysOverflow(page: Page): Promise<number> {
   return (await page.evaluate(`(() => {
     const main = document.getElementById('zw-main');
     return main ? main.scrollWidth - main.clientWidth : 0;
   })()`)) as number;
+}
+
+/** What is wrong with the drawn page's layout: texts drawn over each other, and a page wider than the window. */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  const faults = await textOverlaps(page);
+  const wider = await sidewaysOverflow(page);
+  if (wider > 1) faults.push(`${wider}px wider than the window`);
+  return faults;
 }

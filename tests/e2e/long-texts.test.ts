@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
-import { sidewaysOverflow, textOverlaps } from './axe';
+import { layoutFaults } from './axe';
 import { pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 240_000;
@@ -47,9 +47,7 @@ async function seed(): Promise<void> {
 async function faults(page: Page, name: string, found: Record<string, string[]>): Promise<void> {
   await pageSettled(page, 300);
   await animationsSettled(page);
-  const list = await textOverlaps(page);
-  const wider = await sidewaysOverflow(page);
-  if (wider > 1) list.push(`${wider}px wider than the window`);
+  const list = await layoutFaults(page);
   if (list.length) found[name] = list;
 }
 
