@@ -1,13 +1,14 @@
 // A colleague who pastes a long link, or types a run of characters without a space, into the texts
-// others read: a task, a ticket, a car, a lead. Every page that shows them wraps the text inside its
-// box, in a wide window and in the narrowest one the workspace allows: nothing to scroll sideways
-// and no text drawn over another.
+// others read: a task, a ticket, a car, a lead, a file of the legal drive. Every page that shows them
+// wraps the text inside its box, in a wide window and in the narrowest one the workspace allows:
+// nothing to scroll sideways and no text drawn over another.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { native, signIn } from '../../server/test-client';
 import { animationsSettled, saveScreenshot, setTheme, setWindowSize, startSettled, useHarness } from './bootstrap';
 import { layoutFaults } from './axe';
+import { openLegal } from './legal-drive-page';
 import { pageSettled, pressDataButton, signInAs, signOut } from './page-actions';
 
 const TIMEOUT = 240_000;
@@ -41,6 +42,12 @@ async function seed(): Promise<void> {
     company: WORD, industry: '', city: 'Cluj', contact: '', phone: '', email: '', offerType: 'camere', response: '', offer: '',
     nextAction: LONG, result: '', contactDate: day(0), nextDate: day(3), person: 'marvela', status: 'offer', documents: [],
   });
+  const file = {
+    id: 'fil_long', name: `Contract_vanzare_cumparare_${'apartament_'.repeat(8)}semnat.pdf`, fileName: 'contract.pdf', ext: 'pdf', size: 2048,
+    parent: 'root', date: day(0), createdAt: new Date().toISOString(), authorName: 'Ilvessa', project: WORD, type: 'Fișier încărcat', notes: LONG,
+    dataUrl: '',
+  };
+  await call('ilvessa', 'drive', 'save', { revision: 0, data: { folders: [], files: [file], overrides: {}, deletedIds: [] } });
 }
 
 /** The faults of the page as drawn now, by name. */
@@ -91,6 +98,16 @@ describe('long texts without a space', () => {
       await faults(page, `${width} IT queue`, found);
       await page.click('#zw-main [data-tk-open]');
       await faults(page, `${width} ticket`, found);
+      await signOut(page);
+      await signInAs(page, 'ilvessa', h.server.password);
+      await openLegal(page);
+      await faults(page, `${width} legal drive`, found);
+      await page.click('#zw-main [data-ld-file-id="fil_long"]');
+      await faults(page, `${width} legal drive, the file chosen`, found);
+      for (const theme of ['light', 'dark'] as const) {
+        await setTheme(page, theme);
+        await saveScreenshot(page, `long-texts-drive-${width}-${theme}`);
+      }
       await signOut(page);
     }
     expect(found).toEqual({});
