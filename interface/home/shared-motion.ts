@@ -193,7 +193,9 @@ export function animateSectionClick(summary: HTMLElement, event: MouseEvent): vo
     to = summary.getBoundingClientRect().height + px(box.borderTopWidth) + px(box.borderBottomWidth)
       + px(box.paddingTop) + px(box.paddingBottom) + px(head.marginTop) + px(head.marginBottom);
   }
-  section.style.setProperty('overflow', 'hidden');
+  // Clipped, not hidden: a hidden overflow is a scroll box, which the press of a button inside it
+  // scrolls to focus it, moving the button from under the pointer before the click ends.
+  section.style.setProperty('overflow', 'clip');
   const animation = section.animate([{ height: `${from}px` }, { height: `${to}px` }], {
     duration: opening ? OPEN_MS : CLOSE_MS, easing: SECTION_CURVE, fill: 'forwards',
   });

@@ -141,6 +141,27 @@ describe('page motion', () => {
     await vi.waitFor(async () => expect(await settled()).toEqual({ open: false, animations: 0 }), { timeout: 5_000 });
   });
 
+  it('lets a leader press a button of a section still opening: the button stays under the pointer', { timeout: TIMEOUT }, async () => {
+    const { page } = h;
+    await signInFresh(page, 'ceo', h.server.password);
+    await pressDataButton(page, 'person', 'lumira');
+    await page.locator('#zw-role-section-2').waitFor();
+    await pageSettled(page);
+    await page.click('#zw-role-section-2 > summary');
+    // Focusing a button the opening section still hides, as a press does, scrolls nothing inside it.
+    const moved = await page.evaluate(() => {
+      const doc = (globalThis as unknown as { document: { querySelector(s: string): { focus(): void; scrollTop: number } | null } }).document;
+      doc.querySelector('#zw-role-section-2 [data-action="manual-edit"]')?.focus();
+      return doc.querySelector('#zw-role-section-2')?.scrollTop ?? -1;
+    });
+    expect(moved).toBe(0);
+    await page.click('#zw-role-section-2 > summary');
+    await page.click('#zw-role-section-2 > summary');
+    await page.click('#zw-role-section-2 [data-action="manual-edit"]');
+    await vi.waitFor(async () => expect(await page.getAttribute('#zarvo-workspace', 'data-screen')).toBe('manualEditor'));
+    await signOut(page);
+  });
+
   it('with reduced motion asked for before the interface loads, draws no line head and fades nothing in', { timeout: TIMEOUT }, async () => {
     const { page } = h;
     if ((await startSettled(page)) === 'signed-in') await signOut(page);
