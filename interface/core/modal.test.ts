@@ -59,6 +59,23 @@ describe('the modal helper', () => {
     expect(document.activeElement).toBe(expected.focus === 'opener' ? opener : input);
   });
 
+  it('without `returnFocus`, gives the focus back to its opener, or to the one a redraw drew in its place', () => {
+    for (const redrawn of [false, true]) {
+      document.body.innerHTML = '<div id="root"><button data-fa-edit="car-1">Editează</button><button data-fa-edit="car-2">Editează</button></div>';
+      root = document.getElementById('root')!;
+      const modal = createModal(root, { className: 'zw-modal' });
+      root.querySelector<HTMLElement>('[data-fa-edit="car-2"]')!.focus();
+      modal.show(FORM, 'input');
+      // The page behind the dialog drawn again, as a save's redraw does.
+      const before = root.querySelector('[data-fa-edit="car-2"]');
+      if (redrawn) for (const b of Array.from(root.querySelectorAll('button[data-fa-edit]'))) b.replaceWith(b.cloneNode(true));
+      expect(modal.close()).toBe(true);
+      const now = root.querySelector('[data-fa-edit="car-2"]');
+      expect(now === before).toBe(!redrawn);
+      expect(document.activeElement).toBe(now);
+    }
+  });
+
   it('leaves a click inside the box, or on the content, alone', () => {
     const modal = make({ returnFocus: () => opener });
     clickAt(modal.dialog, 300, 200);

@@ -11,7 +11,10 @@ export interface ModalOptions {
   readonly backdrop?: boolean;
   /** Closing empties the dialog. */
   readonly empty?: boolean;
-  /** Where the focus goes after a close by the user; left to the browser without it. */
+  /**
+   * Where the focus goes after a close by the user; without it, back to what had the focus when the
+   * dialog opened, or to the element a redraw drew in its place.
+   */
   readonly returnFocus?: () => HTMLElement | null | undefined;
 }
 
@@ -48,9 +51,28 @@ function outsideBox(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   return event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom;
 }
 
+const quoted = (value: string): string => `"${value.replace(/["\\]/g, '\\$&')}"`;
+
+/** `el`, or once a redraw replaced it the element drawn in its place: the same id, or the same tag and data attributes. */
+function drawnAgain(el: HTMLElement): HTMLElement | null {
+  if (el.isConnected) return el;
+  const doc = el.ownerDocument;
+  if (el.id) return doc.getElementById(el.id);
+  const data = Array.from(el.attributes).filter((a) => a.name.startsWith('data-'));
+  if (data.length === 0) return null;
+  try {
+    return doc.querySelector<HTMLElement>(el.localName + data.map((a) => `[${a.name}=${quoted(a.value)}]`).join(''));
+  } catch {
+    return null;
+  }
+}
+
 /** Gives `dialog` the modal rules. */
 export function modalOn(dialog: HTMLDialogElement, options: ModalOptions = {}): Modal {
   let running = false;
+  // What had the focus when the dialog opened.
+  let opener: HTMLElement | null = null;
+  const back = (): HTMLElement | null | undefined => (options.returnFocus ? options.returnFocus() : opener && drawnAgain(opener));
   // Every filling and every close starts a new opening: a save of an earlier one no longer holds this one.
   let opening = 0;
   // Our own closes; the browser's close event comes after them and must not act twice.
@@ -71,7 +93,7 @@ export function modalOn(dialog: HTMLDialogElement, options: ModalOptions = {}): 
   const closeByUser = (): boolean => {
     if (saving()) return false;
     shut();
-    options.returnFocus?.()?.focus();
+    back()?.focus();
     return true;
   };
 
@@ -113,7 +135,11 @@ export function modalOn(dialog: HTMLDialogElement, options: ModalOptions = {}): 
         running = false;
         dialog.innerHTML = markup;
       }
-      if (!dialog.open) dialog.showModal();
+      if (!dialog.open) {
+        const active = dialog.ownerDocument.activeElement;
+        opener = active instanceof HTMLElement && !dialog.contains(active) ? active : null;
+        dialog.showModal();
+      }
       if (focus === undefined) return;
       const target = typeof focus === 'string' ? dialog.querySelector<HTMLElement>(focus) : focus(dialog);
       target?.focus();

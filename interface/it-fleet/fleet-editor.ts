@@ -188,8 +188,9 @@ async function dialogWrite(form: HTMLFormElement, action: 'save' | 'archive' | '
   try {
     await fleetCommand(action, payload);
     fleetFlags.busy = false;
-    fleetClose();
+    // Drawn before the close, so that the focus goes back to the opener as the new drawing holds it.
     render();
+    fleetClose();
     announce(done);
   } catch (error) {
     if (line) {

@@ -167,6 +167,8 @@ describe('the vehicle page', () => {
     await page.locator('#zw-fa-editor button[type="submit"]').click();
     await vi.waitFor(async () => expect(await text(page, '#zw-announcement')).toBe('Mașina a fost salvată.'));
     expect(await page.locator('#zw-fa-dialog[open]').count()).toBe(0);
+    // The save redrew the page: the focus is back on the button that opened the dialog, drawn anew.
+    expect(await page.evaluate('document.activeElement?.hasAttribute("data-fa-new")')).toBe(true);
     const added = (await fleetCall('load')).vehicles.find((v) => !before.includes(v.id));
     expect(added?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(added).toMatchObject({ revision: 1, plate, vin: 'VF1RJA00012345678', responsibleId: 'dorvan', notes: NOTES, year: 2024 });
