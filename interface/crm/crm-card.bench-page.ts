@@ -3,7 +3,7 @@
 // and times (1) drawing the card on its timeline and (2) a switch between the timeline and the notes,
 // each against the browser taking the same finished markup by innerHTML.
 import { render } from '../core/shell';
-import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, type Timings, turnsAgainstInnerHtml } from '../core/testing/bench-timing';
 import { crmOpenClient, crmSwitchTab } from './card';
 import { settle, startCrmBench } from './crm-bench.fixtures';
 
@@ -47,20 +47,9 @@ async function setUp(): Promise<{ measure: Measure }> {
   return {
     async measure(runs) {
       const draw = redrawAgainstInnerHtml(shell.main, runs, () => render());
-      const ours: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => crmSwitchTab(i % 2 === 0 ? 'notes' : 'timeline'), shell.main);
-        if (i >= 3) ours.push(took);
-        markups[i % 2] = shell.main.innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { shell.main.innerHTML = markups[i % 2]; }, shell.main);
-        if (i >= 3) peer.push(took);
-      }
+      const tab = turnsAgainstInnerHtml({ main: shell.main, runs, turn: (i) => crmSwitchTab(i % 2 === 0 ? 'notes' : 'timeline') });
       crmSwitchTab('timeline');
-      return { draw, tab: { redraw: ours, peer } };
+      return { draw, tab };
     },
   };
 }

@@ -8,7 +8,7 @@ import type { TaskRecord } from '../../shared-types/tasks';
 import { render } from '../core/shell';
 import { companions, state } from '../core/state';
 import { startBenchPage } from '../core/testing/bench-start';
-import { redrawAgainstInnerHtml, timed, type Timings } from '../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, type Timings, turnsAgainstInnerHtml } from '../core/testing/bench-timing';
 import { psCall } from '../dashboards/purchases/model';
 import { ldLoad } from '../dashboards/legal-drive/sync';
 import { fleetLoad } from '../it-fleet/fleet-store';
@@ -49,21 +49,9 @@ const tasks = Array.from({ length: 2_000 }, (_, i) => ({
 function withOneTicketChanged(main: HTMLElement, runs: number): Timings {
   const ticket = ticketState.tickets[0] as { status: string };
   const statuses = ['resolved', 'new'];
-  const ours: number[] = [];
-  const peer: number[] = [];
-  const markups: string[] = [];
-  for (let i = 0; i < runs + 3; i += 1) {
-    ticket.status = statuses[i % 2];
-    const took = timed(() => render(), main);
-    if (i >= 3) ours.push(took);
-    markups[i % 2] = main.innerHTML;
-  }
-  for (let i = 0; i < runs + 3; i += 1) {
-    const took = timed(() => { main.innerHTML = markups[i % 2]; }, main);
-    if (i >= 3) peer.push(took);
-  }
+  const timings = turnsAgainstInnerHtml({ main, runs, before: (i) => { ticket.status = statuses[i % 2]; }, turn: () => render() });
   ticket.status = 'new';
-  return { redraw: ours, peer };
+  return timings;
 }
 
 export interface SummaryTimings { data: Timings; page: Timings; changed: Timings }

@@ -30,6 +30,31 @@ export function redrawAgainstInnerHtml(main: HTMLElement, runs: number, redraw: 
 }
 
 /**
+ * `runs` turns (after three to warm up), each `turn(i)` timed with what it changed after an untimed
+ * `before(i)`; then the browser taking each turn's finished markup of `region` (the main area unless
+ * given) as often. The turns go between two states (`i % 2`), so each one changes the page.
+ */
+export function turnsAgainstInnerHtml(options: {
+  main: HTMLElement; runs: number; turn: (i: number) => void; before?: (i: number) => void; region?: () => HTMLElement;
+}): Timings {
+  const { main, runs, turn, before, region = () => main } = options;
+  const ours: number[] = [];
+  const peer: number[] = [];
+  const markups: string[] = [];
+  for (let i = 0; i < runs + 3; i += 1) {
+    before?.(i);
+    const took = timed(() => turn(i), main);
+    if (i >= 3) ours.push(took);
+    markups[i % 2] = region().innerHTML;
+  }
+  for (let i = 0; i < runs + 3; i += 1) {
+    const took = timed(() => { region().innerHTML = markups[i % 2]; }, main);
+    if (i >= 3) peer.push(took);
+  }
+  return { redraw: ours, peer };
+}
+
+/**
  * A page's redraw, or a keystroke in its search field (two queries in turn, so every keystroke goes
  * over the whole list), each timed against the browser taking the same finished markup — the whole
  * main area for a redraw, the `region` the search repaints for a keystroke.
@@ -39,24 +64,11 @@ export function redrawOrSearch(options: {
   search: () => HTMLInputElement; region: () => HTMLElement; queries: readonly [string, string];
 }): Timings {
   const { main, what, runs, redraw, search, region, queries } = options;
-  const ours: number[] = [];
-  const peer: number[] = [];
-  const markups: string[] = [];
-  for (let i = 0; i < runs + 3; i += 1) {
-    const took = what === 'redraw'
-      ? timed(redraw, main)
-      : timed(() => {
-        search().value = queries[i % 2];
-        search().dispatchEvent(new Event('input', { bubbles: true }));
-      }, main);
-    if (i >= 3) ours.push(took);
-    markups[i % 2] = what === 'redraw' ? main.innerHTML : region().innerHTML;
-  }
-  for (let i = 0; i < runs + 3; i += 1) {
-    const took = what === 'redraw'
-      ? timed(() => { main.innerHTML = markups[i % 2]; }, main)
-      : timed(() => { region().innerHTML = markups[i % 2]; }, main);
-    if (i >= 3) peer.push(took);
-  }
-  return { redraw: ours, peer };
+  if (what === 'redraw') return turnsAgainstInnerHtml({ main, runs, turn: redraw });
+  return turnsAgainstInnerHtml({
+    main, runs, region, turn: (i) => {
+      search().value = queries[i % 2];
+      search().dispatchEvent(new Event('input', { bubbles: true }));
+    },
+  });
 }

@@ -5,7 +5,7 @@
 import { render } from '../../core/shell';
 import { state } from '../../core/state';
 import { startBenchPage } from '../../core/testing/bench-start';
-import { redrawAgainstInnerHtml, timed, type Timings } from '../../core/testing/bench-timing';
+import { redrawAgainstInnerHtml, type Timings, turnsAgainstInnerHtml } from '../../core/testing/bench-timing';
 import { ld } from './model';
 import { ldLoad } from './sync';
 
@@ -47,20 +47,10 @@ async function setUp(): Promise<{ measure(runs: number): Measures }> {
       const body = (): HTMLElement => document.getElementById('zw-ld-explorer-body') as HTMLElement;
       // Each run switches between two texts, so every keystroke searches the whole drive again.
       const texts = ['contract 1', 'contract 12'];
-      const ours: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        field.value = texts[i % 2];
-        const took = timed(() => field.dispatchEvent(new Event('input', { bubbles: true })), main);
-        if (i >= 3) ours.push(took);
-        markups[i % 2] = body().innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { body().innerHTML = markups[i % 2]; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { draw, keystroke: { redraw: ours, peer } };
+      const keystroke = turnsAgainstInnerHtml({
+        main, runs, region: body, before: (i) => { field.value = texts[i % 2]; }, turn: () => field.dispatchEvent(new Event('input', { bubbles: true })),
+      });
+      return { draw, keystroke };
     },
   };
 }

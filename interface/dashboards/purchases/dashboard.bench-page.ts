@@ -5,7 +5,7 @@
 import { departmentDashboardState } from '../../core/dashboard-layout';
 import { activeDay } from '../../core/dates';
 import { render } from '../../core/shell';
-import { timed } from '../../core/testing/bench-timing';
+import { timed, turnsAgainstInnerHtml } from '../../core/testing/bench-timing';
 import { psDashboardChoice, psDashboardData } from './data';
 import { startPurchaseBench } from './bench.fixtures';
 import { psShiftDay } from './model';
@@ -41,19 +41,9 @@ async function setUp(count: number): Promise<{ measure(runs: number): DashboardT
         if (i >= 3) data.push(took);
       }
       // Each draw switches the trend's currency, so the page is drawn whole rather than patched.
-      const redraw: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        psDashboardChoice.psReportCurrency = i % 2 ? 'EUR' : 'RON';
-        const took = timed(render, main);
-        if (i >= 3) redraw.push(took);
-        markups[i % 2] = main.innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { main.innerHTML = markups[i % 2]; }, main);
-        if (i >= 3) peer.push(took);
-      }
+      const { redraw, peer } = turnsAgainstInnerHtml({
+        main, runs, before: (i) => { psDashboardChoice.psReportCurrency = i % 2 ? 'EUR' : 'RON'; }, turn: () => render(),
+      });
       return { data, redraw, peer };
     },
   };

@@ -2,7 +2,7 @@
 // that shows the built interface, it starts the page's subsystems, draws the purchase register over
 // 2,000 sheets and times one in-place refilter against the browser taking the same rows by innerHTML.
 import { render } from '../../core/shell';
-import { timed, type Timings } from '../../core/testing/bench-timing';
+import { type Timings, turnsAgainstInnerHtml } from '../../core/testing/bench-timing';
 import { startPurchaseBench } from './bench.fixtures';
 import { psFilter, psState } from './register';
 
@@ -28,20 +28,7 @@ async function setUp(count: number): Promise<{ measure(runs: number): Timings }>
   const queries = ['furnizor 1', ''];
   return {
     measure(runs) {
-      const redraw: number[] = [];
-      const peer: number[] = [];
-      const markups: string[] = [];
-      for (let i = 0; i < runs + 3; i += 1) {
-        psState.psSearch = queries[i % 2];
-        const took = timed(() => psFilter(), main);
-        if (i >= 3) redraw.push(took);
-        markups[i % 2] = body().innerHTML;
-      }
-      for (let i = 0; i < runs + 3; i += 1) {
-        const took = timed(() => { body().innerHTML = markups[i % 2]; }, main);
-        if (i >= 3) peer.push(took);
-      }
-      return { redraw, peer };
+      return turnsAgainstInnerHtml({ main, runs, before: (i) => { psState.psSearch = queries[i % 2]; }, turn: () => psFilter(), region: body });
     },
   };
 }
